@@ -1,0 +1,25 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { APP_NAMES, readBuildSettings } from './src/config/build';
+import packageJson from './package.json';
+
+// Everything a build depends on is fixed here, from environment variables, so that
+// any build tool can set it. A bad value stops the build with a clear message.
+const settings = readBuildSettings(process.env);
+const version = process.env.APP_VERSION || packageJson.version;
+
+const config: ExpoConfig = {
+  name: APP_NAMES[settings.empresa],
+  slug: 'agenda-cliente',
+  version,
+  orientation: 'portrait',
+  icon: `./assets/images/${settings.empresa}/logo.png`,
+  userInterfaceStyle: 'automatic',
+  ios: { supportsTablet: true, bundleIdentifier: `br.com.agendacliente.${settings.empresa}` },
+  android: { package: `br.com.agendacliente.${settings.empresa}` },
+  web: { bundler: 'metro', output: 'single', favicon: `./assets/images/${settings.empresa}/logo.png` },
+  plugins: [],
+  extra: { ...settings },
+};
+
+export default config;

@@ -1,0 +1,91 @@
+import Toast from 'react-native-toast-message';
+
+import { buildExtras, config } from '../config';
+
+// One client for every request to the company's server. Callers switch on the
+// failure kind instead of guessing from exceptions.
+
+export type ApiFailure =
+  /** The server answered with an error status. */
+  | { kind: 'status'; status: number }
+  /** The request went out and no answer came (no connection, timeout). */
+  | { kind: 'no-answer' }
+  /** An answer came but its body is not JSON. */
+  | { kind: 'bad-body'; status: number };
+
+export type ApiResult<T> = { ok: true; data: T } | { ok: false; failure: ApiFailure };
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+type Method = 'GET' | 'POST' | 'DELETE';
+
+let authHeader: () => Promise<string | null> | string | null = () => null;
+
+/** Lets the session layer add `Authorization` to every request; null adds nothing. */
+export function setAuthHeaderProvider(provider: () => Promise<string | null> | string | null): void {
+  authHeader = provider;
+}
+
+/** Appends `?k=v&...` for the given pairs, skipping undefined ones, in the order given. */
+export function withQuery(path: string, query: [string, QueryValue][]): string {
+  const parts = query
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  if (parts.length === 0) return path;
+  return `${path}${path.includes('?') ? '&' : '?'}${parts.join('&')}`;
+}
+
+async function request<T>(method: Method, path: string, body?: unknown): Promise<ApiResult<T>> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  let auth: string | null = null;
+  try {
+    auth = await authHeader();
+  } catch {
+    auth = null;
+  }
+  if (auth) headers.Authorization = auth;
+
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), buildExtras().requestTimeoutMs);
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(`${config.server}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: controller.signal,
+    });
+    text = await response.text();
+  } catch {
+    return { ok: false, failure: { kind: 'no-answer' } };
+  } finally {
+    clearTimeout(timer);
+  }
+  if (!response.ok) return { ok: false, failure: { kind: 'status', status: response.status } };
+  // An empty body is an answer without content, not an unreadable one.
+  if (text.trim() === '') return { ok: true, data: undefined as T };
+  try {
+    return { ok: true, data: JSON.parse(text) as T };
+  } catch {
+    return { ok: false, failure: { kind: 'bad-body', status: response.status } };
+  }
+}
+
+export const api = {
+  get: <T>(path: string) => request<T>('GET', path),
+  post: <T>(path: string, body: unknown) => request<T>('POST', path, body),
+  delete: <T>(path: string) => request<T>('DELETE', path),
+};
+
+/** Only the text "true" reports success; the boolean true does not. */
+export function isTrue(flag: unknown): boolean {
+  return flag === 'true';
+}
+
+export const REQUEST_ERROR = 'Ocorreu um erro durante a requisição';
+
+export function showRequestError(): void {
+  Toast.show({ type: 'danger', text1: REQUEST_ERROR });
+}

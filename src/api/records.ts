@@ -1,0 +1,42 @@
+// Records of the company's server, with the fields the app reads, named as the server sends them.
+
+export interface JornadaEntry {
+  /** 1 is Sunday ... 7 is Saturday. */
+  dia: number;
+  /** "HH:mm:ss" */
+  horai: string;
+  horaf: string;
+}
+
+export interface EmpresaRecord {
+  agendamentos?: boolean;
+  pedidos?: boolean;
+  pedidos_jornada?: boolean;
+  jornada?: JornadaEntry[];
+  frete?: number | null;
+  endereco?: string;
+  nome?: string;
+  telefone?: string;
+  desc_tel?: string;
+  telefone2?: string | null;
+  desc_tel2?: string | null;
+  lat?: number | null;
+  lng?: number | null;
+  facebook?: string | null;
+  instagram?: string | null;
+  sid?: string;
+  token?: string;
+  service?: string;
+}
+
+export interface UsuarioRecord {
+  id: number;
+  nome: string;
+  endereco: string | null;
+  celular: string;
+}
+
+/** A record with no fields stands for none: `{}`, null and non-objects are absent. */
+export function isPresent<T extends object>(record: T | null | undefined | unknown): record is T {
+  return typeof record === 'object' && record !== null && Object.keys(record).length > 0;
+}

@@ -1,0 +1,17 @@
+import { config } from '../config';
+import { api, withQuery } from './client';
+import type { EmpresaRecord, UsuarioRecord } from './records';
+
+export interface StartupAnswer {
+  empresa?: EmpresaRecord;
+  usuario?: UsuarioRecord;
+}
+
+export function startupPath(empresaId: number, usuario: { id?: unknown } | null): string {
+  const path = `/api/empcli/${empresaId}`;
+  return usuario ? withQuery(path, [['cliente', usuario.id as number]]) : path;
+}
+
+export function getEmpresaCliente(usuario: { id?: unknown } | null) {
+  return api.get<StartupAnswer | null>(startupPath(config.empresa_id, usuario));
+}

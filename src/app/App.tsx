@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from 'react';
+import { StatusBar, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import Toast from 'react-native-toast-message';
+
+import { config } from '../config';
+import CustomDrawer from '../ui/CustomDrawer';
+import { AppContext } from './AppContext';
+import type { Params } from './navigation';
+import { ROUTE_TABLE } from './routes';
+import { startupCheck } from './startup';
+import { TOAST_TOP_OFFSET, toastConfig } from './toast';
+
+const Drawer = createDrawerNavigator();
+
+/** The route table's container; tests and tools read the navigator's state through it. */
+export const navigationRef = createNavigationContainerRef();
+
+interface AppState {
+  loading: boolean;
+  initial: string;
+  params: Params;
+}
+
+export default function App() {
+  const created = useRef(false);
+  if (!created.current) {
+    created.current = true;
+    AppContext.screenStack = [];
+  }
+  const [state, setState] = useState<AppState>({ loading: true, initial: '', params: {} });
+
+  useEffect(() => {
+    let mounted = true;
+    startupCheck().then((first) => {
+      if (mounted && first) setState({ loading: false, initial: first.initial, params: first.params });
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const ready = !state.loading && state.initial !== '';
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <StatusBar barStyle={`${config.colors.statusBarContent}-content`} animated />
+      {ready ? (
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <SafeAreaView style={{ flex: 1, backgroundColor: config.colors.background }} edges={['left', 'right']}>
+            <NavigationContainer ref={navigationRef}>
+              <Drawer.Navigator
+                initialRouteName={state.initial}
+                backBehavior="none"
+                screenOptions={{ headerShown: false }}
+                drawerContent={(props) => <CustomDrawer {...props} />}
+              >
+                {ROUTE_TABLE.map((entry) => (
+                  <Drawer.Screen
+                    key={entry.name}
+                    name={entry.name}
+                    component={entry.component as never}
+                    initialParams={entry.initialParams(state.params)}
+                    options={{ swipeEnabled: entry.swipe }}
+                  />
+                ))}
+              </Drawer.Navigator>
+            </NavigationContainer>
+          </SafeAreaView>
+        </SafeAreaProvider>
+      ) : (
+        <View style={{ flex: 1, backgroundColor: config.colors.background }} />
+      )}
+      <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />
+    </GestureHandlerRootView>
+  );
+}

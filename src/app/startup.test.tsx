@@ -1,0 +1,120 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { reply } from '../test/fakeServer';
+import { EMPRESA, renderApp, USUARIO } from '../test/renderApp';
+import { navigationRef } from './App';
+import { AppContext } from './AppContext';
+
+function routeParams(name: string) {
+  return navigationRef.getRootState().routes.find((r) => r.name === name)?.params;
+}
+
+function focusedName() {
+  const state = navigationRef.getRootState();
+  return state.routes[state.index].name;
+}
+
+describe('start-up request', () => {
+  it('asks without a query on a fresh install', async () => {
+    const { server } = await renderApp();
+    expect(server.requests.map((r) => r.url)).toEqual(['http://localhost:8080/api/empcli/1']);
+  });
+
+  it('adds ?cliente= with the stored client id', async () => {
+    const { server } = await renderApp({ store: { '@usuario': USUARIO } });
+    expect(server.requests[0].path).toBe('/api/empcli/1?cliente=42');
+  });
+});
+
+describe('first route', () => {
+  it('opens "Login" with emp, initialPage and semMenu on a fresh install', async () => {
+    await renderApp();
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    expect(focusedName()).toBe('Login');
+    expect(routeParams('Login')).toEqual({ emp: EMPRESA, initialPage: 'Login', semMenu: true });
+    expect(routeParams('Agendar')).toEqual({ emp: EMPRESA, initialPage: 'Login' });
+    expect(routeParams('ProdutoInfo')).toBeUndefined();
+  });
+
+  it('opens "CadCli" with cel for a confirmed phone the server does not know', async () => {
+    const { server } = await renderApp({ store: { '@validation': '19991234567', '@usuario': USUARIO } });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    expect(server.requests[0].path).toBe('/api/empcli/1?cliente=42');
+    expect(focusedName()).toBe('CadCli');
+    expect(routeParams('CadCli')).toEqual({ cel: '19991234567', initialPage: 'CadCli', semMenu: true });
+    for (const name of ['Agendamentos', 'Contato', 'Sobre', 'Pedido']) {
+      expect(routeParams(name)).toEqual({ cel: '19991234567', initialPage: 'CadCli' });
+    }
+    expect(routeParams('ProdutoInfo')).toBeUndefined();
+    // the stored client stays although the server no longer knows it
+    expect(JSON.parse((await AsyncStorage.getItem('@usuario'))!)).toEqual(USUARIO);
+  });
+
+  it.each([
+    [{ agendamentos: true, pedidos: true }, 'Agendamentos'],
+    [{ agendamentos: false, pedidos: true }, 'Produtos'],
+  ])('opens home for a known client of %j', async (flags, home) => {
+    const empresa = { ...EMPRESA, ...flags };
+    await renderApp({
+      store: { '@usuario': USUARIO },
+      script: (s) => s.on('GET', '/api/empcli/1', reply.json({ empresa, usuario: { ...USUARIO, nome: 'Maria S.' } })),
+    });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    expect(AppContext.home).toBe(home);
+    expect(focusedName()).toBe(home);
+    expect(routeParams(home)).toEqual({ initialPage: home });
+    expect(JSON.parse((await AsyncStorage.getItem('@empresa'))!)).toEqual(empresa);
+    expect(JSON.parse((await AsyncStorage.getItem('@usuario'))!).nome).toBe('Maria S.');
+  });
+
+  it('stores only "@empresa" after a first start', async () => {
+    await renderApp();
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual(['@empresa']));
+  });
+});
+
+describe('start-up that cannot go on', () => {
+  const toast = jest.spyOn(Toast, 'show');
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  beforeEach(() => {
+    toast.mockClear();
+    consoleError.mockClear();
+  });
+
+  it.each([
+    ['an error status', reply.status(500)],
+    ['no answer', reply.noAnswer()],
+    ['an unreadable answer', reply.unreadable()],
+  ])('shows the toast and stays empty on %s', async (_name, answer) => {
+    await renderApp({ script: (s) => s.on('GET', '/api/empcli/1', answer) });
+    await waitFor(() => expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: 'Ocorreu um erro durante a requisição' }));
+    expect(consoleError).toHaveBeenCalled();
+    expect(navigationRef.isReady()).toBe(false);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it.each([
+    ['an answer without empresa', { usuario: USUARIO }],
+    ['a null answer', null],
+  ])('stays empty, silent and stores nothing on %s', async (_name, body) => {
+    const { server } = await renderApp({ script: (s) => s.on('GET', '/api/empcli/1', reply.json(body)) });
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(navigationRef.isReady()).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('stores both records but stays empty for a known client of a company that neither schedules nor sells', async () => {
+    const empresa = { ...EMPRESA, agendamentos: false, pedidos: false };
+    await renderApp({
+      store: { '@usuario': USUARIO },
+      script: (s) => s.on('GET', '/api/empcli/1', reply.json({ empresa, usuario: USUARIO })),
+    });
+    await waitFor(async () => expect((await AsyncStorage.getAllKeys()).sort()).toEqual(['@empresa', '@usuario']));
+    expect(navigationRef.isReady()).toBe(false);
+    expect(screen.queryByText('Login')).toBeNull();
+  });
+});

@@ -1,0 +1,129 @@
+// Build settings, read from environment variables when the build is configured
+// (app.config.ts) and read back by the app from the build's extras. Kept free of
+// React Native imports so that Node can load it at build time.
+
+export const PROFILE_KEYS = ['velkora', 'quemberg'] as const;
+export type ProfileKey = (typeof PROFILE_KEYS)[number];
+
+export const APP_NAMES: Record<ProfileKey, string> = {
+  velkora: 'Velkora',
+  quemberg: 'Quemberg',
+};
+
+export interface MakerSettings {
+  site: string;
+  email: string;
+  telefone: string;
+  direitos: string;
+}
+
+export interface BuildExtras {
+  empresa: ProfileKey;
+  oneSignalAppId: string;
+  apiProdUrl: string;
+  apiDevUrl: string;
+  requestTimeoutMs: number;
+  maker: MakerSettings;
+}
+
+export const DEFAULTS = {
+  empresa: 'velkora' as ProfileKey,
+  oneSignalAppId: '',
+  apiProdUrl: 'https://api.agendacliente.com.br',
+  apiDevUrl: 'http://localhost:8080',
+  requestTimeoutMs: 20000,
+  maker: {
+    site: 'https://www.lumetra.dev',
+    email: 'contato@lumetra.dev',
+    telefone: '(11) 3000-4000',
+    direitos: '© Lumetra Software. Todos os direitos reservados.',
+  } satisfies MakerSettings,
+};
+
+export class BuildConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BuildConfigError';
+  }
+}
+
+export function isProfileKey(key: unknown): key is ProfileKey {
+  return typeof key === 'string' && (PROFILE_KEYS as readonly string[]).includes(key);
+}
+
+export function checkProfileKey(key: unknown): ProfileKey {
+  if (!isProfileKey(key)) {
+    throw new BuildConfigError(
+      `EMPRESA "${String(key)}" não é um perfil conhecido. Perfis válidos: ${PROFILE_KEYS.join(', ')}.`,
+    );
+  }
+  return key;
+}
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function checkProdUrl(url: string): string {
+  if (!/^https:\/\/[^/\s]+/.test(url)) {
+    throw new BuildConfigError(`API_PROD_URL "${url}" deve ser uma origem https://.`);
+  }
+  return stripSlash(url);
+}
+
+function checkDevUrl(url: string): string {
+  if (!/^https?:\/\/[^/\s]+/.test(url)) {
+    throw new BuildConfigError(`API_DEV_URL "${url}" deve começar com http:// ou https://.`);
+  }
+  return stripSlash(url);
+}
+
+function checkTimeout(value: unknown): number {
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) {
+    throw new BuildConfigError(`REQUEST_TIMEOUT_MS "${String(value)}" deve ser um número positivo de milissegundos.`);
+  }
+  return n;
+}
+
+type Env = Record<string, string | undefined>;
+
+function pick(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+/** The build settings from environment variables; throws a BuildConfigError on a bad value. */
+export function readBuildSettings(env: Env): BuildExtras {
+  return {
+    empresa: checkProfileKey(pick(env, 'EMPRESA', DEFAULTS.empresa)),
+    oneSignalAppId: pick(env, 'ONESIGNAL_APP_ID', DEFAULTS.oneSignalAppId),
+    apiProdUrl: checkProdUrl(pick(env, 'API_PROD_URL', DEFAULTS.apiProdUrl)),
+    apiDevUrl: checkDevUrl(pick(env, 'API_DEV_URL', DEFAULTS.apiDevUrl)),
+    requestTimeoutMs: checkTimeout(pick(env, 'REQUEST_TIMEOUT_MS', String(DEFAULTS.requestTimeoutMs))),
+    maker: {
+      site: pick(env, 'MAKER_SITE', DEFAULTS.maker.site),
+      email: pick(env, 'MAKER_EMAIL', DEFAULTS.maker.email),
+      telefone: pick(env, 'MAKER_TELEFONE', DEFAULTS.maker.telefone),
+      direitos: pick(env, 'MAKER_DIREITOS', DEFAULTS.maker.direitos),
+    },
+  };
+}
+
+/**
+ * The extras as the running app finds them. A build always has them; jest and
+ * tools without a build configuration get the defaults. A profile key that is
+ * present but unknown still fails.
+ */
+export function readExtras(extra: Record<string, unknown> | undefined | null): BuildExtras {
+  const given = extra ?? {};
+  const maker = (given.maker ?? {}) as Partial<MakerSettings>;
+  return {
+    empresa: checkProfileKey(given.empresa ?? DEFAULTS.empresa),
+    oneSignalAppId: typeof given.oneSignalAppId === 'string' ? given.oneSignalAppId : DEFAULTS.oneSignalAppId,
+    apiProdUrl: checkProdUrl(typeof given.apiProdUrl === 'string' ? given.apiProdUrl : DEFAULTS.apiProdUrl),
+    apiDevUrl: checkDevUrl(typeof given.apiDevUrl === 'string' ? given.apiDevUrl : DEFAULTS.apiDevUrl),
+    requestTimeoutMs: checkTimeout(given.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs),
+    maker: { ...DEFAULTS.maker, ...maker },
+  };
+}

@@ -1,0 +1,27 @@
+import Constants from 'expo-constants';
+import * as Updates from 'expo-updates';
+
+import { readExtras, type BuildExtras } from './build';
+
+let cached: BuildExtras | undefined;
+
+/** The build's settings; read once, they cannot change while the app runs. */
+export function buildExtras(): BuildExtras {
+  cached ??= readExtras(Constants.expoConfig?.extra as Record<string, unknown> | undefined);
+  return cached;
+}
+
+export function appVersion(): string {
+  return Constants.expoConfig?.version ?? '';
+}
+
+const PRODUCTION_CHANNELS = ['app_velkora', 'app_quemberg'];
+
+/** The base URL for the build's release channel; no channel (web, development) means development. */
+export function getEnvironment(
+  channel: string | null | undefined = Updates.channel,
+  extras: BuildExtras = buildExtras(),
+): { baseUrl: string } {
+  if (channel && PRODUCTION_CHANNELS.includes(channel)) return { baseUrl: extras.apiProdUrl };
+  return { baseUrl: extras.apiDevUrl };
+}

@@ -1,0 +1,3 @@
+export { deviceStore, readRecord, writeRecord } from './deviceStore';
+export { EMPTY_CARRINHO_TEXT, KEYS } from './keys';
+export type { CarrinhoItem, CarrinhoProduto, CarrinhoRecord } from './keys';

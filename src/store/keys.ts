@@ -1,0 +1,29 @@
+export const KEYS = {
+  /** The confirmed phone, its 11 digits. */
+  validation: '@validation',
+  /** UsuarioRecord as JSON. */
+  usuario: '@usuario',
+  /** EmpresaRecord as JSON. */
+  empresa: '@empresa',
+  /** CarrinhoRecord as JSON. */
+  carrinho: '@carrinho',
+} as const;
+
+export interface CarrinhoProduto {
+  id: number;
+  nome: string;
+  descricao?: string | null;
+  valor: number;
+  foto?: string | null;
+}
+
+export interface CarrinhoItem {
+  qt: number;
+  produto: CarrinhoProduto;
+}
+
+export interface CarrinhoRecord {
+  items: CarrinhoItem[];
+}
+
+export const EMPTY_CARRINHO_TEXT = '{"items":[]}';
