@@ -92,10 +92,20 @@ export class FakeServer {
     const route = this.routes[index];
     if (route.once) this.routes.splice(index, 1);
     let answer = typeof route.handler === 'function' ? route.handler(req) : route.handler;
-    if (answer.kind === 'pending') answer = await answer.promise;
-    if (init.signal?.aborted) throw new DOMException('aborted', 'AbortError');
+    if (answer.kind === 'pending') answer = await untilAborted(answer.promise, init.signal);
     return respond(answer);
   };
+}
+
+// Like a real fetch, a held request ends with an AbortError when its signal aborts.
+function untilAborted<T>(promise: Promise<T>, signal?: AbortSignal | null): Promise<T> {
+  if (!signal) return promise;
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new DOMException('aborted', 'AbortError'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort);
+    promise.then(resolve, reject);
+  });
 }
 
 function matches(match: string | RegExp, path: string): boolean {

@@ -1,0 +1,67 @@
+import { installFakeServer, reply } from '../test/fakeServer';
+import { api, isTrue, setAuthHeaderProvider, withQuery } from './client';
+
+describe('HTTP client', () => {
+  it('sends JSON to the base URL followed by the path', async () => {
+    const server = installFakeServer().on('POST', '/api/x', reply.json({ status: 'true' }));
+    const result = await api.post('/api/x', { a: 1, b: null });
+    expect(result).toEqual({ ok: true, data: { status: 'true' } });
+    expect(server.requests[0]).toMatchObject({
+      url: 'http://localhost:8080/api/x',
+      bodyText: '{"a":1,"b":null}',
+      headers: expect.objectContaining({ 'content-type': 'application/json' }),
+    });
+  });
+
+  it.each([
+    ['an error status', reply.status(503), { kind: 'status', status: 503 }],
+    ['no answer', reply.noAnswer(), { kind: 'no-answer' }],
+    ['an unreadable body', reply.unreadable(), { kind: 'bad-body', status: 200 }],
+  ])('tells %s apart', async (_name, answer, failure) => {
+    installFakeServer().on('GET', '/api/y', answer);
+    expect(await api.get('/api/y')).toEqual({ ok: false, failure });
+  });
+
+  it('reads an empty body as an answer without content', async () => {
+    installFakeServer().on('DELETE', '/api/z', reply.text(''));
+    expect(await api.delete('/api/z')).toEqual({ ok: true, data: undefined });
+  });
+
+  it('counts a request that times out as no answer', async () => {
+    jest.useFakeTimers();
+    const server = installFakeServer();
+    server.hold('GET', '/api/lento');
+    const pending = api.get('/api/lento');
+    await jest.advanceTimersByTimeAsync(20000);
+    jest.useRealTimers();
+    // the held answer never comes; the abort is what ends the request
+    expect(await Promise.race([pending, new Promise((r) => setTimeout(() => r('still waiting'), 100))])).toEqual({
+      ok: false,
+      failure: { kind: 'no-answer' },
+    });
+  });
+
+  it('adds the Authorization header that the session layer provides', async () => {
+    const server = installFakeServer().on('GET', '/api/a', reply.json({}));
+    setAuthHeaderProvider(async () => 'Bearer abc');
+    await api.get('/api/a');
+    setAuthHeaderProvider(() => null);
+    await api.get('/api/a');
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer abc', undefined]);
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    ['true', true],
+    [true, false],
+    ['TRUE', false],
+    [undefined, false],
+  ])('isTrue(%p) is %p', (flag, expected) => expect(isTrue(flag)).toBe(expected));
+
+  it('builds a query in the given order and leaves undefined values out', () => {
+    expect(withQuery('/api/p', [['emp', 1], ['x', undefined], ['q', 'a b']])).toBe('/api/p?emp=1&q=a%20b');
+    expect(withQuery('/api/p/?a=1', [['b', 2]])).toBe('/api/p/?a=1&b=2');
+    expect(withQuery('/api/p', [])).toBe('/api/p');
+  });
+});

@@ -1,0 +1,133 @@
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { act, render } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+import {
+  getFocusedRoute,
+  getNavigatorState,
+  navigateTo,
+  toggleDrawer,
+  useNavigationEvent,
+  type Navigation,
+  type ScreenProps,
+} from './navigation';
+
+const Drawer = createDrawerNavigator();
+const events: string[] = [];
+const mounts: string[] = [];
+let handle: Navigation;
+
+function Probe({ navigation, route }: ScreenProps) {
+  handle = navigation;
+  useEffect(() => {
+    mounts.push(route.name);
+  }, [route.name]);
+  useNavigationEvent(navigation, 'focus', () => events.push(`focus ${route.name} 1`));
+  useNavigationEvent(navigation, 'focus', () => events.push(`focus ${route.name} 2`));
+  useNavigationEvent(navigation, 'blur', () => events.push(`blur ${route.name}`));
+  return <Text>{route.name}</Text>;
+}
+
+const ref = createNavigationContainerRef();
+
+function renderNavigator() {
+  return render(
+    <NavigationContainer ref={ref}>
+      <Drawer.Navigator initialRouteName="Contato" backBehavior="none" screenOptions={{ headerShown: false }}>
+        <Drawer.Screen name="Contato" component={Probe as never} initialParams={{ initialPage: 'Login', emp: 1 }} />
+        <Drawer.Screen name="Agendar" component={Probe as never} initialParams={{ initialPage: 'Login', emp: 1 }} />
+        <Drawer.Screen name="ProdutoInfo" component={Probe as never} />
+      </Drawer.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const params = (name: string) => getNavigatorState(handle).routes.find((r) => r.name === name)?.params;
+const go = (name: string, p?: Record<string, unknown>) => act(() => navigateTo(handle, name, p));
+
+beforeEach(() => {
+  events.length = 0;
+  mounts.length = 0;
+});
+
+describe('navigating with and without parameters', () => {
+  it('merges the given params over the initial ones and drops earlier ones', async () => {
+    renderNavigator();
+    await go('Agendar', { clearForm: true });
+    expect(params('Agendar')).toEqual({ initialPage: 'Login', emp: 1, clearForm: true });
+    await go('Agendar', { id: null });
+    expect(params('Agendar')).toEqual({ initialPage: 'Login', emp: 1, id: null });
+  });
+
+  it('keeps the current params when none are given', async () => {
+    renderNavigator();
+    await go('Agendar', { clearForm: true, emp: 2 });
+    await go('Contato');
+    expect(params('Contato')).toEqual({ initialPage: 'Login', emp: 1 });
+    await go('Agendar');
+    expect(params('Agendar')).toEqual({ initialPage: 'Login', emp: 2, clearForm: true });
+    expect(getFocusedRoute(handle).name).toBe('Agendar');
+  });
+
+  it('gives a route without initial params exactly the given ones', async () => {
+    renderNavigator();
+    await go('ProdutoInfo', { produto: { id: 3 } });
+    expect(params('ProdutoInfo')).toEqual({ produto: { id: 3 } });
+  });
+
+  it('changes nothing, and says nothing, for an unknown name', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderNavigator();
+    const before = getNavigatorState(handle);
+    await go('', { x: 1 });
+    await go('Inexistente');
+    expect(getNavigatorState(handle)).toEqual(before);
+    expect(consoleError).not.toHaveBeenCalled();
+    consoleError.mockRestore();
+  });
+});
+
+describe('focus and blur', () => {
+  it('sends the first focus after creation, then blur before focus, in subscription order', async () => {
+    renderNavigator();
+    await act(async () => undefined);
+    expect(events).toEqual(['focus Contato 1', 'focus Contato 2']);
+    await go('Agendar', {});
+    expect(events.slice(2)).toEqual(['blur Contato', 'focus Agendar 1', 'focus Agendar 2']);
+  });
+
+  it('sends no event for the focused route, only changes its params', async () => {
+    renderNavigator();
+    await go('Agendar', {});
+    events.length = 0;
+    await go('Agendar', { id: 7 });
+    expect(events).toEqual([]);
+    expect(params('Agendar')).toMatchObject({ id: 7 });
+  });
+
+  it('keeps a screen alive after its route is left', async () => {
+    renderNavigator();
+    await go('Agendar', {});
+    await go('Contato');
+    await go('Agendar');
+    expect(mounts).toEqual(['Contato', 'Agendar']);
+  });
+});
+
+describe('drawer', () => {
+  const isOpen = () =>
+    Boolean((ref.getRootState().history as { type: string }[] | undefined)?.some((h) => h.type === 'drawer'));
+
+  it('toggles and closes on every navigation, also to the focused route', async () => {
+    renderNavigator();
+    await act(() => toggleDrawer(handle));
+    expect(isOpen()).toBe(true);
+    await go('Contato');
+    expect(isOpen()).toBe(false);
+    await act(() => toggleDrawer(handle));
+    await go('Agendar', {});
+    expect(isOpen()).toBe(false);
+  });
+});
