@@ -1,7 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
 
-import { APP_NAMES, readBuildSettings } from './src/config/build';
 import packageJson from './package.json';
+
+// Expo's config loader compiles this file alone; the shared settings module is
+// TypeScript too, so it is loaded through tsx.
+const { APP_NAMES, readBuildSettings } = requireTs(
+  './src/config/build.ts',
+  __filename,
+) as typeof import('./src/config/build');
 
 // Everything a build depends on is fixed here, from environment variables, so that
 // any build tool can set it. A bad value stops the build with a clear message.

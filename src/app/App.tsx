@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StatusBar, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -25,13 +25,14 @@ interface AppState {
   params: Params;
 }
 
+/** What creating App does before anything is drawn. */
+function createApp(): AppState {
+  AppContext.screenStack = [];
+  return { loading: true, initial: '', params: {} };
+}
+
 export default function App() {
-  const created = useRef(false);
-  if (!created.current) {
-    created.current = true;
-    AppContext.screenStack = [];
-  }
-  const [state, setState] = useState<AppState>({ loading: true, initial: '', params: {} });
+  const [state, setState] = useState<AppState>(createApp);
 
   useEffect(() => {
     let mounted = true;

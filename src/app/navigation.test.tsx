@@ -20,10 +20,10 @@ const mounts: string[] = [];
 let handle: Navigation;
 
 function Probe({ navigation, route }: ScreenProps) {
-  handle = navigation;
   useEffect(() => {
+    handle = navigation;
     mounts.push(route.name);
-  }, [route.name]);
+  }, [navigation, route.name]);
   useNavigationEvent(navigation, 'focus', () => events.push(`focus ${route.name} 1`));
   useNavigationEvent(navigation, 'focus', () => events.push(`focus ${route.name} 2`));
   useNavigationEvent(navigation, 'blur', () => events.push(`blur ${route.name}`));
@@ -118,7 +118,7 @@ describe('focus and blur', () => {
 
 describe('drawer', () => {
   const isOpen = () =>
-    Boolean((ref.getRootState().history as { type: string }[] | undefined)?.some((h) => h.type === 'drawer'));
+    Boolean((ref.getRootState()!.history as { type: string }[] | undefined)?.some((h) => h.type === 'drawer'));
 
   it('toggles and closes on every navigation, also to the focused route', async () => {
     renderNavigator();

@@ -91,7 +91,9 @@ export function getFocusedRoute(navigation: Navigation): { name: string; params?
  */
 export function useNavigationEvent(navigation: ScreenNavigation, event: 'focus' | 'blur', handler?: () => void): void {
   const latest = useRef(handler);
-  latest.current = handler;
+  useEffect(() => {
+    latest.current = handler;
+  });
   useEffect(
     () =>
       navigation.addListener(event, (_e: EventArg<typeof event>) => {

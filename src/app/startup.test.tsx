@@ -8,11 +8,11 @@ import { navigationRef } from './App';
 import { AppContext } from './AppContext';
 
 function routeParams(name: string) {
-  return navigationRef.getRootState().routes.find((r) => r.name === name)?.params;
+  return navigationRef.getRootState()!.routes.find((r) => r.name === name)?.params;
 }
 
 function focusedName() {
-  const state = navigationRef.getRootState();
+  const state = navigationRef.getRootState()!;
   return state.routes[state.index].name;
 }
 
@@ -113,7 +113,7 @@ describe('start-up that cannot go on', () => {
       store: { '@usuario': USUARIO },
       script: (s) => s.on('GET', '/api/empcli/1', reply.json({ empresa, usuario: USUARIO })),
     });
-    await waitFor(async () => expect((await AsyncStorage.getAllKeys()).sort()).toEqual(['@empresa', '@usuario']));
+    await waitFor(async () => expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['@empresa', '@usuario']));
     expect(navigationRef.isReady()).toBe(false);
     expect(screen.queryByText('Login')).toBeNull();
   });

@@ -23,8 +23,10 @@ describe('selecting the profile', () => {
     let loaded!: typeof import('./index');
     jest.isolateModules(() => {
       jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra } } }));
+      /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of the modules for each case */
       if (server) require('./empresas').empresas.quemberg.server = server;
       loaded = require('./index');
+      /* eslint-enable @typescript-eslint/no-require-imports */
     });
     jest.dontMock('expo-constants');
     return loaded;
