@@ -10,9 +10,11 @@ echo "== lint"
 npx eslint .
 echo "== unit and component tests"
 npx jest --ci
-if compgen -G "server/**/*.test.ts" > /dev/null || compgen -G "server/*.test.ts" > /dev/null; then
+server_tests=$(find server -name '*.test.ts' | sort)
+if [ -n "$server_tests" ]; then
   echo "== server tests"
-  node --import tsx --test --test-concurrency=1 $(find server -name '*.test.ts' | sort)
+  # shellcheck disable=SC2086
+  node --import tsx --test --test-concurrency=1 $server_tests
 fi
 echo "== browser tests"
 npx tsx e2e/run.ts
