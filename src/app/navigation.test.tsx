@@ -4,10 +4,12 @@ import { act, render } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
+import { exitApp, pressBack } from '../test/backHandler';
 import {
   getFocusedRoute,
   getNavigatorState,
   navigateTo,
+  subscribeBack,
   toggleDrawer,
   useNavigationEvent,
   type Navigation,
@@ -116,10 +118,10 @@ describe('focus and blur', () => {
   });
 });
 
-describe('drawer', () => {
-  const isOpen = () =>
-    Boolean((ref.getRootState()!.history as { type: string }[] | undefined)?.some((h) => h.type === 'drawer'));
+const isOpen = () =>
+  Boolean((ref.getRootState()!.history as { type: string }[] | undefined)?.some((h) => h.type === 'drawer'));
 
+describe('drawer', () => {
   it('toggles and closes on every navigation, also to the focused route', async () => {
     renderNavigator();
     await act(() => toggleDrawer(handle));
@@ -129,5 +131,35 @@ describe('drawer', () => {
     await act(() => toggleDrawer(handle));
     await go('Agendar', {});
     expect(isOpen()).toBe(false);
+  });
+});
+
+describe('hardware back button', () => {
+  it('closes an open drawer, and is otherwise left to the system, which closes the app', async () => {
+    renderNavigator();
+    await act(() => toggleDrawer(handle));
+    let consumed = false;
+    await act(() => {
+      consumed = pressBack();
+    });
+    expect(consumed).toBe(true);
+    expect(isOpen()).toBe(false);
+    exitApp.mockClear();
+    await act(() => {
+      consumed = pressBack();
+    });
+    expect(consumed).toBe(false);
+    expect(exitApp).toHaveBeenCalled();
+  });
+
+  it('is offered first to the handlers the focused screen subscribed', async () => {
+    renderNavigator();
+    await act(() => toggleDrawer(handle));
+    const unsubscribe = subscribeBack(() => true);
+    await act(() => {
+      pressBack();
+    });
+    expect(isOpen()).toBe(true);
+    unsubscribe();
   });
 });
