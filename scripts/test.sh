@@ -10,7 +10,7 @@ echo "== lint"
 npx eslint .
 echo "== unit and component tests"
 npx jest --ci
-server_tests=$(find server -name '*.test.ts' | sort)
+server_tests=$( [ -d server ] && find server -name '*.test.ts' | sort || true)
 if [ -n "$server_tests" ]; then
   echo "== server tests"
   # shellcheck disable=SC2086

@@ -12,3 +12,10 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
   __esModule: true,
   default: require('./backHandler').BackHandlerMock,
 }));
+
+// The drawer library still uses InteractionManager; its deprecation notice is noise in every test.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('InteractionManager has been deprecated')) return;
+  warn(...args);
+};
