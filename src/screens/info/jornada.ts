@@ -1,0 +1,55 @@
+// The company's opening hours as rows of the contact screen.
+
+export const DIAS_SEMANA: Record<number, string> = {
+  1: 'Domingo',
+  2: 'Segunda-Feira',
+  3: 'Terça-Feira',
+  4: 'Quarta-Feira',
+  5: 'Quinta-Feira',
+  6: 'Sexta-Feira',
+  7: 'Sábado',
+};
+
+export interface JornadaDia {
+  dia: number;
+  nome: string;
+  /** "HH:mm - HH:mm", in the order the server listed them. */
+  intervalos: string[];
+}
+
+/** Keeps a time up to its first "dd:dd" (so "08:00:00" reads "08:00"); other texts stay as they are. */
+export function horaCurta(hora: unknown): string {
+  const texto = typeof hora === 'string' ? hora : typeof hora === 'number' ? String(hora) : '';
+  const run = /\d{2}:\d{2}/.exec(texto);
+  return run ? texto.slice(0, run.index + run[0].length) : texto;
+}
+
+function diaDe(entry: unknown): number | null {
+  if (typeof entry !== 'object' || entry === null) return null;
+  const raw = (entry as { dia?: unknown }).dia;
+  // A day sent as a text of digits counts as that number.
+  const dia = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d+\s*$/.test(raw) ? Number(raw) : NaN;
+  return Number.isInteger(dia) && dia >= 1 && dia <= 7 ? dia : null;
+}
+
+/**
+ * One row per weekday that has intervals, Sunday (1) to Saturday (7); entries outside
+ * 1 to 7 are left out. Null when the record has no opening hours at all.
+ */
+export function agruparJornada(jornada: unknown): JornadaDia[] | null {
+  if (!Array.isArray(jornada)) return null;
+  const porDia = new Map<number, string[]>();
+  for (const entry of jornada) {
+    const dia = diaDe(entry);
+    if (dia === null) continue;
+    const { horai, horaf } = entry as { horai?: unknown; horaf?: unknown };
+    const intervalo = `${horaCurta(horai).trim()} - ${horaCurta(horaf).trim()}`;
+    porDia.set(dia, [...(porDia.get(dia) ?? []), intervalo]);
+  }
+  const dias: JornadaDia[] = [];
+  for (let dia = 1; dia <= 7; dia++) {
+    const intervalos = porDia.get(dia);
+    if (intervalos) dias.push({ dia, nome: DIAS_SEMANA[dia], intervalos });
+  }
+  return dias;
+}
