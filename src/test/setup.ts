@@ -19,3 +19,12 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+// react-native-maps throws when imported outside a device: a map is a plain view here,
+// with its props kept for tests, and a marker shows its title.
+jest.mock('react-native-maps', () => {
+  const { createElement } = require('react');
+  const { Text, View } = require('react-native');
+  const MapView = (props: Record<string, unknown>) => createElement(View, props);
+  const Marker = ({ title }: { title?: string }) => createElement(Text, null, title);
+  return { __esModule: true, default: MapView, Marker };
+});
