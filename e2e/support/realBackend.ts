@@ -1,0 +1,87 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import type { SeenRequest } from '../../server/app';
+import { clienteByCelular, type UsuarioRecord } from '../../server/clientes';
+import type { Db } from '../../server/db';
+import { EMPRESAS, insertCliente, seed, type ClienteSeed, type EmpresaSeed } from '../../server/seed';
+import { createSession } from '../../server/sessions';
+import { readSettings, type Settings } from '../../server/settings';
+import { readOutbox } from '../../server/sms';
+import { startServer } from '../../server/start';
+import { E2E_PORT, E2E_WEB_DIR } from './env';
+
+export type { SeenRequest };
+export { EMPRESAS };
+
+export interface RealBackendOptions {
+  /** The companies to seed; defaults to the demo's (1 velkora, 2 quemberg). */
+  empresas?: EmpresaSeed[];
+  /** The clients to seed; defaults to none. */
+  clientes?: ClienteSeed[];
+  /** Server settings to change, such as the rate limits. */
+  settings?: Partial<Settings>;
+}
+
+export interface RealBackend {
+  url: string;
+  dataDir: string;
+  db: Db;
+  /** Every API request answered so far, oldest first. */
+  requests: SeenRequest[];
+  stop(): Promise<void>;
+  /**
+   * The newest SMS code sent to this phone; waits up to 10 s for one. Call it once
+   * the app shows the code screen, so the lookup that sent it has been answered.
+   */
+  lastCode(celular: string): Promise<string>;
+  addCliente(cliente: ClienteSeed): UsuarioRecord;
+  cliente(empresa_id: number, celular: string): UsuarioRecord | undefined;
+  /** A valid access token for this company and phone, as a validation would give. */
+  sessionFor(empresa_id: number, celular: string): string;
+}
+
+/** The reference server on the e2e port, with a fresh seeded data folder, serving the web export. */
+export async function startRealBackend(options: RealBackendOptions = {}): Promise<RealBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'agenda-e2e-'));
+  const settings: Settings = {
+    ...readSettings({}),
+    port: E2E_PORT,
+    dataDir,
+    webDir: resolve(E2E_WEB_DIR),
+    ...options.settings,
+  };
+  const requests: SeenRequest[] = [];
+  const running = await startServer(settings, {
+    announce: () => undefined,
+    seedNew: (db) => seed(db, { empresas: options.empresas ?? EMPRESAS, clientes: options.clientes ?? [] }),
+    observe: (seen) => requests.push(seen),
+  });
+  const { db } = running;
+  return {
+    url: running.url,
+    dataDir,
+    db,
+    requests,
+    async stop() {
+      await running.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    async lastCode(celular) {
+      const until = Date.now() + 10000;
+      for (;;) {
+        const mine = readOutbox(dataDir).filter((e) => e.celular === celular);
+        if (mine.length) return mine[mine.length - 1].code;
+        if (Date.now() > until) throw new Error(`nenhum código SMS enviado para ${celular}`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    },
+    addCliente(cliente) {
+      insertCliente(db, cliente);
+      return clienteByCelular(db, cliente.empresa_id, cliente.celular)!;
+    },
+    cliente: (empresa_id, celular) => clienteByCelular(db, empresa_id, celular),
+    sessionFor: (empresa_id, celular) => createSession(db, empresa_id, celular, Date.now()),
+  };
+}

@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify';
+
+import { clienteByCelular, clienteById, removeCliente, saveCliente } from '../clientes';
+import { checkCode, codeLimit, issueCode, voidCode } from '../codes';
+import type { Ctx } from '../context';
+import { empresaExists } from '../empresas';
+import { celularText, fail, idText, idValue } from '../http';
+import { createSession, requireSession, type Session } from '../sessions';
+import { codeMessage } from '../sms';
+
+// Values the app copies back from the company record; we send them empty and ignore them.
+const echoed = { type: ['string', 'null'], maxLength: 256 } as const;
+
+export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  /** Whether the session was opened for this company and phone. */
+  function owns(session: Session, empresa_id: number, celular: string): boolean {
+    return session.empresa_id === empresa_id && session.celular === celular;
+  }
+
+  app.get<{ Params: { celular: string }; Querystring: { emp: string } }>(
+    '/api/cliente/phone/:celular',
+    {
+      schema: {
+        params: { type: 'object', properties: { celular: celularText }, required: ['celular'] },
+        querystring: { type: 'object', properties: { emp: idText }, required: ['emp'] },
+      },
+    },
+    async (request, reply) => {
+      const emp = Number(request.query.emp);
+      const { celular } = request.params;
+      if (!empresaExists(db, emp)) return fail(reply, 404, 'Empresa não encontrada');
+      const now = ctx.now();
+      const limit = codeLimit(db, celular, request.ip, now, ctx.settings.codesPerPhone, ctx.settings.codesPerAddress);
+      if (limit === 'celular') return fail(reply, 429, 'Muitos códigos pedidos para este número: tente de novo em 15 minutos');
+      if (limit === 'endereco') return fail(reply, 429, 'Muitos códigos pedidos desta rede: tente de novo mais tarde');
+      const { code, rowId } = issueCode(db, emp, celular, request.ip, now);
+      try {
+        await ctx.sms.send(celular, codeMessage(code, celular));
+      } catch (e) {
+        voidCode(db, rowId);
+        request.log.error({ err: e }, 'falha ao enviar o SMS');
+        return fail(reply, 502, 'Não foi possível enviar o SMS');
+      }
+      // The same empty answer whether or not the number has an account: it tells nobody who owns it.
+      return {};
+    },
+  );
+
+  app.post<{ Body: { emp: number | string; cel: string; code: string } }>(
+    '/api/cliente/phone/validate',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { emp: idValue, cel: celularText, code: { type: 'string', minLength: 1, maxLength: 16 }, sid: echoed, token: echoed, service: echoed },
+          required: ['emp', 'cel', 'code'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const emp = Number(request.body.emp);
+      const { cel, code } = request.body;
+      if (!empresaExists(db, emp)) return fail(reply, 404, 'Empresa não encontrada');
+      const now = ctx.now();
+      if (!checkCode(db, emp, cel, code, now)) return { validation: 'false' };
+      const answer: Record<string, unknown> = { validation: 'true' };
+      const usuario = clienteByCelular(db, emp, cel);
+      if (usuario) answer.usuario = usuario;
+      answer.access_token = createSession(db, emp, cel, now);
+      return answer;
+    },
+  );
+
+  app.post<{ Body: { celular: string; nome: string; endereco?: string | null; empresa_id: number | string } }>(
+    '/api/clienteapp',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            celular: celularText,
+            nome: { type: 'string', minLength: 1, maxLength: 90 },
+            endereco: { type: ['string', 'null'], maxLength: 180 },
+            empresa_id: idValue,
+          },
+          required: ['celular', 'nome', 'empresa_id'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const session = requireSession(db, request, reply, ctx.now());
+      if (!session) return reply;
+      const empresa_id = Number(request.body.empresa_id);
+      const { celular, nome, endereco } = request.body;
+      if (!owns(session, empresa_id, celular)) return fail(reply, 403, 'Esta sessão não pertence a este celular');
+      return saveCliente(db, { empresa_id, celular, nome, endereco: endereco ?? null }, ctx.now());
+    },
+  );
+
+  app.post<{ Body: { celular: string; empresa_id: number | string } }>(
+    '/api/clientedelete',
+    {
+      schema: {
+        body: { type: 'object', properties: { celular: celularText, empresa_id: idValue }, required: ['celular', 'empresa_id'] },
+      },
+    },
+    async (request, reply) => {
+      const session = requireSession(db, request, reply, ctx.now());
+      if (!session) return reply;
+      const empresa_id = Number(request.body.empresa_id);
+      if (!owns(session, empresa_id, request.body.celular)) return fail(reply, 403, 'Esta sessão não pertence a este celular');
+      removeCliente(db, empresa_id, request.body.celular);
+      return { status: 'true' };
+    },
+  );
+
+  app.post<{ Body: { userId: string; id: number | string } }>(
+    '/api/clienteregisternotif',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { userId: { type: 'string', minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9._:-]+$' }, id: idValue },
+          required: ['userId', 'id'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const session = requireSession(db, request, reply, ctx.now());
+      if (!session) return reply;
+      const cliente = clienteById(db, Number(request.body.id));
+      // An unknown id and another client's id get the same answer, so ids cannot be probed.
+      if (!cliente || !owns(session, cliente.empresa_id, cliente.celular)) return fail(reply, 403, 'Esta sessão não pertence a este cliente');
+      db.prepare('INSERT OR IGNORE INTO push_dispositivos (cliente_id, user_id, criado_em) VALUES (?, ?, ?)').run(cliente.id, request.body.userId, ctx.now());
+      return { status: 'true' };
+    },
+  );
+}

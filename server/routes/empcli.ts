@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+
+import { clienteById } from '../clientes';
+import type { Ctx } from '../context';
+import { getEmpresa } from '../empresas';
+import { fail, idText } from '../http';
+import { findSession } from '../sessions';
+
+export function registerEmpcli(app: FastifyInstance, ctx: Ctx): void {
+  app.get<{ Params: { empresa_id: string }; Querystring: { cliente?: string } }>(
+    '/api/empcli/:empresa_id',
+    {
+      schema: {
+        params: { type: 'object', properties: { empresa_id: idText }, required: ['empresa_id'] },
+        querystring: { type: 'object', properties: { cliente: idText } },
+      },
+    },
+    async (request, reply) => {
+      const empresa = getEmpresa(ctx.db, Number(request.params.empresa_id));
+      if (!empresa) return fail(reply, 404, 'Empresa não encontrada');
+      const answer: Record<string, unknown> = { empresa };
+      const { cliente } = request.query;
+      if (cliente !== undefined) {
+        // The client record is personal data: only the session of that very client sees it.
+        const session = findSession(ctx.db, request, ctx.now());
+        const usuario = clienteById(ctx.db, Number(cliente));
+        if (session && usuario && usuario.empresa_id === empresa.id && session.empresa_id === empresa.id && session.celular === usuario.celular) {
+          answer.usuario = { id: usuario.id, nome: usuario.nome, endereco: usuario.endereco, celular: usuario.celular };
+        }
+      }
+      return answer;
+    },
+  );
+}

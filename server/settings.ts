@@ -1,0 +1,53 @@
+import { resolve } from 'node:path';
+
+// Every setting of the server comes from an environment variable with a default that
+// suits one machine running the demo.
+export interface Settings {
+  host: string;
+  port: number;
+  /** Folder of the database file and the SMS outbox; created on first start. */
+  dataDir: string;
+  /** Origins allowed to call the API from a browser (the Expo dev server). */
+  corsOrigins: string[];
+  /** Largest request body, in bytes. */
+  bodyLimit: number;
+  /** Folder of the app's web export to serve beside the API; empty serves no app. */
+  webDir: string;
+  /** Behind a reverse proxy, take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
+  /** Which SMS sender delivers the login codes. */
+  smsSender: 'outbox';
+  /** Codes sent per phone within 15 minutes, and per client address within an hour. */
+  codesPerPhone: number;
+  codesPerAddress: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'];
+
+function positiveInt(env: Env, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^[0-9]+$/.test(text) || Number(text) < 1) throw new Error(`${name} deve ser um número inteiro positivo (recebido "${text}").`);
+  return Number(text);
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const port = env.PORT === '0' ? 0 : positiveInt(env, 'PORT', 8080);
+  if (port > 65535) throw new Error(`PORT fora do intervalo (recebido "${env.PORT}").`);
+  const sender = env.SMS_SENDER || 'outbox';
+  if (sender !== 'outbox') throw new Error(`SMS_SENDER desconhecido: "${sender}" (valores aceitos: outbox).`);
+  return {
+    host: env.HOST || '127.0.0.1',
+    port,
+    dataDir: resolve(env.DATA_DIR || 'data'),
+    corsOrigins: env.CORS_ORIGINS !== undefined ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
+    bodyLimit: positiveInt(env, 'BODY_LIMIT', 32 * 1024),
+    webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : '',
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    smsSender: sender,
+    codesPerPhone: positiveInt(env, 'SMS_CODES_PER_PHONE', 3),
+    codesPerAddress: positiveInt(env, 'SMS_CODES_PER_ADDRESS', 60),
+  };
+}

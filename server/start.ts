@@ -1,0 +1,46 @@
+import { buildApp, type BuildOptions } from './app';
+import type { Ctx } from './context';
+import { openDb, type Db } from './db';
+import { seed } from './seed';
+import type { Settings } from './settings';
+import { OutboxSender, type SmsSender } from './sms';
+
+export interface Running {
+  url: string;
+  db: Db;
+  close(): Promise<void>;
+}
+
+export interface StartOptions extends BuildOptions {
+  /** Says each SMS out loud; defaults to the server log. */
+  announce?: (line: string) => void;
+  /** Fills a database that was just created; defaults to the demo data. */
+  seedNew?: (db: Db) => void;
+  sms?: SmsSender;
+  now?: () => number;
+}
+
+/** Opens (and on first start migrates and seeds) the database, then listens. */
+export async function startServer(settings: Settings, options: StartOptions = {}): Promise<Running> {
+  const { db, created } = openDb(settings.dataDir);
+  if (created) (options.seedNew ?? ((d: Db) => seed(d)))(db);
+  // The sender is made before the app, so it reaches the app's log through this late binding.
+  let log: (line: string) => void = () => undefined;
+  const ctx: Ctx = {
+    db,
+    settings,
+    sms: options.sms ?? new OutboxSender(settings.dataDir, (line) => (options.announce ?? log)(line)),
+    now: options.now ?? Date.now,
+  };
+  const app = await buildApp(ctx, options);
+  log = (line) => app.log.info(line);
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  return {
+    url: address,
+    db,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
