@@ -25,7 +25,7 @@ const config: ExpoConfig = {
   ios: { supportsTablet: true, bundleIdentifier: `br.com.agendacliente.${settings.empresa}` },
   android: { package: `br.com.agendacliente.${settings.empresa}` },
   web: { bundler: 'metro', output: 'single', favicon: `./assets/images/${settings.empresa}/logo.png` },
-  plugins: [],
+  plugins: [['onesignal-expo-plugin', { mode: 'development' }]],
   extra: { ...settings },
 };
 

@@ -6,6 +6,9 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import Toast from 'react-native-toast-message';
 
+import { setAuthHeaderProvider } from '../api/client';
+import { runOneSignal } from '../api/push';
+import { session } from '../api/session';
 import { config } from '../config';
 import CustomDrawer from '../ui/CustomDrawer';
 import { AppContext } from './AppContext';
@@ -15,6 +18,9 @@ import { startupCheck } from './startup';
 import { TOAST_TOP_OFFSET, toastConfig } from './toast';
 
 const Drawer = createDrawerNavigator();
+
+// Every request, the start-up one included, carries the session token when there is one.
+setAuthHeaderProvider(session.authHeader);
 
 /** The route table's container; tests and tools read the navigator's state through it. */
 export const navigationRef = createNavigationContainerRef();
@@ -36,7 +42,7 @@ export default function App() {
 
   useEffect(() => {
     let mounted = true;
-    startupCheck().then((first) => {
+    startupCheck({ onUsuario: (usuario) => void runOneSignal(usuario) }).then((first) => {
       if (mounted && first) setState({ loading: false, initial: first.initial, params: first.params });
     });
     return () => {

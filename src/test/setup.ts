@@ -28,3 +28,24 @@ jest.mock('react-native-maps', () => {
   const Marker = ({ title }: { title?: string }) => createElement(Text, null, title);
   return { __esModule: true, default: MapView, Marker };
 });
+
+// The push SDK cannot load in jest. By default the device never gets a push user id, so
+// registrations started by other tests wait quietly; a test that needs one resolves
+// getIdAsync itself.
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    initialize: jest.fn(),
+    login: jest.fn(),
+    Notifications: { requestPermission: jest.fn(() => Promise.resolve(true)) },
+    User: { pushSubscription: { getIdAsync: jest.fn(() => new Promise<string | null>(() => undefined)) } },
+  },
+}));
+// The keychain as a map, shared by every test of a file.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
+  };
+});

@@ -1,0 +1,78 @@
+import { config } from '../config';
+import { api, isTrue, withQuery } from './client';
+import type { EmpresaRecord, UsuarioRecord } from './records';
+
+// The account requests: phone lookup, code validation, client save, removal and the
+// push registration.
+
+/** Whatever the lookup answers; the login screen reads none of it. */
+export interface LookupAnswer {
+  usuario?: UsuarioRecord | Record<string, never> | null;
+}
+
+export interface ValidationAnswer {
+  validation?: unknown;
+  usuario?: UsuarioRecord | Record<string, never> | null;
+  /** The session token some servers hand out with a valid code. */
+  access_token?: unknown;
+}
+
+export interface ClienteFields {
+  celular: string;
+  nome: string;
+  /** Null for a company that takes no orders. */
+  endereco: string | null;
+}
+
+export function lookupPath(celular: string, empresaId: number): string {
+  return withQuery(`/api/cliente/phone/${celular}`, [['emp', empresaId]]);
+}
+
+export function lookupPhone(celular: string) {
+  return api.get<LookupAnswer | null>(lookupPath(celular, config.empresa_id));
+}
+
+export function validateCode(cel: string, code: string, empresa: EmpresaRecord | null) {
+  return api.post<ValidationAnswer | null>('/api/cliente/phone/validate', {
+    emp: config.empresa_id,
+    cel,
+    code,
+    sid: empresa?.sid,
+    token: empresa?.token,
+    service: empresa?.service,
+  });
+}
+
+/** Only the text "true" makes a code valid. */
+export function isValidCode(answer: ValidationAnswer | null | undefined): boolean {
+  return isTrue(answer?.validation);
+}
+
+export function saveCliente(fields: ClienteFields) {
+  return api.post<UsuarioRecord | null>('/api/clienteapp', {
+    celular: fields.celular,
+    nome: fields.nome,
+    endereco: fields.endereco,
+    empresa_id: config.empresa_id,
+  });
+}
+
+/** A save counts only when the answer carries an id that is neither 0 nor empty. */
+export function isSaved(answer: unknown): answer is UsuarioRecord {
+  if (typeof answer !== 'object' || answer === null) return false;
+  const id = (answer as { id?: unknown }).id;
+  return id !== undefined && id !== null && id !== 0 && id !== '' && id !== '0' && id !== false;
+}
+
+export function removeCliente(celular: string) {
+  return api.post<unknown>('/api/clientedelete', { celular, empresa_id: config.empresa_id });
+}
+
+/** Any answer counts as a removal except an empty body, false, null or 0. */
+export function isRemoved(body: unknown): boolean {
+  return Boolean(body);
+}
+
+export function registerPushUser(userId: string, id: unknown) {
+  return api.post<unknown>('/api/clienteregisternotif', { userId, id });
+}

@@ -1,0 +1,14 @@
+import { deviceStore } from '../store';
+import { createSession } from './sessionCore';
+
+export { isUsableToken } from './sessionCore';
+
+// The browser has no secure storage: the token lives in the device store, so the
+// account removal's clear-all takes it away with everything else.
+export const SESSION_KEY = '@session';
+
+export const session = createSession({
+  read: () => deviceStore.get(SESSION_KEY),
+  write: (token) => deviceStore.set(SESSION_KEY, token),
+  remove: () => Promise.resolve(),
+});
