@@ -1,0 +1,56 @@
+import type { AgendamentoSave } from '../../api/agenda';
+import { isPresent } from '../../api/records';
+import type { Params } from '../../app/navigation';
+
+// The decisions of the account screen and its variant.
+
+export const TITULO_CONTA = 'DADOS DA CONTA';
+export const INFORME_NOME = 'Informe seu nome';
+export const INFORME_ENDERECO = 'Informe seu endereço';
+export const NOME_MAX = 90;
+export const ENDERECO_MAX = 180;
+
+export const ALERTA_AGENDAMENTO = {
+  title: 'Agendamento',
+  message: 'O cancelamento pode ser realizado até 2 horas antes do horário.',
+};
+export const CONFIRMA_REMOCAO = 'Tem certeza que deseja remover a conta ? O processo não poderá ser revertido.';
+
+export type FormCheck =
+  | { ok: false; erroNome?: string; erroEndereco?: string }
+  /** `endereco` as it goes to the server: null when the address is not asked for. */
+  | { ok: true; endereco: string | null };
+
+/**
+ * The account screen's form: a name is required (blanks count as a name); the address
+ * only when the company takes orders, and it is sent as null otherwise.
+ */
+export function checkCadCli(nome: string, endereco: string | null | undefined, pedidos: unknown): FormCheck {
+  if (!nome) return { ok: false, erroNome: INFORME_NOME };
+  if (!pedidos) return { ok: true, endereco: null };
+  if (!endereco) return { ok: false, erroEndereco: INFORME_ENDERECO };
+  return { ok: true, endereco };
+}
+
+/** The variant's form asks for the address whatever the company. */
+export function checkAvaliar(nome: string, endereco: string | null | undefined): FormCheck {
+  return checkCadCli(nome, endereco, true);
+}
+
+/** Whether a registration ends by posting the pending appointment. */
+export function hasPendingAgendamento(params: Params | undefined): boolean {
+  return params?.origin === 'Agendar' && isPresent(params.dados_agendamento);
+}
+
+/** The pending appointment as it is posted for the client just saved. */
+export function pendingAgendamento(dados: Record<string, unknown>, clienteId: number): AgendamentoSave {
+  return {
+    id: (dados.id ?? null) as number | null,
+    data_hora: dados.data_hora as string,
+    servico_id: dados.servico_id as number,
+    profissional_id: dados.profissional_id as number | null | undefined,
+    cliente_id: clienteId,
+    empresa_id: dados.empresa_id as number,
+    os: dados.os as string,
+  };
+}
