@@ -2,8 +2,10 @@ import { OneSignal } from 'react-native-onesignal';
 
 import { installFakeServer, reply, type FakeServer } from '../test/fakeServer';
 import { runOneSignal } from './push';
+// eslint-disable-next-line import/no-duplicates -- the device twin and the web twin are different files
 import { pushService as nativeService } from './pushService';
 import type { DeviceState, PushService } from './pushService.types';
+// eslint-disable-next-line import/no-duplicates -- the device twin and the web twin are different files
 import { pushService as webService } from './pushService.web';
 
 /** A push service whose reads answer from a script, one entry per read. */
@@ -55,7 +57,7 @@ describe('runOneSignal', () => {
 
   it('pauses a second after every read until the user id comes, permission refused or not', async () => {
     const { service, calls } = fakeService([{}, { userId: null }, { userId: 'push-2' }], false);
-    const run = runOneSignal({ id: '42', nome: 'Ana' }, service);
+    const run = runOneSignal({ id: '42' }, service);
     await jest.advanceTimersByTimeAsync(2000);
     expect(calls.filter((c) => c === 'read')).toHaveLength(3);
     expect(registrations(server)).toHaveLength(0);

@@ -5,7 +5,9 @@ import { deviceStore } from '../store';
 import { installFakeServer, reply } from '../test/fakeServer';
 import { api, setAuthHeaderProvider } from './client';
 import { createSession, type TokenStorage } from './sessionCore';
+// eslint-disable-next-line import/no-duplicates -- the device twin and the web twin are different files
 import { session as nativeSession } from './session';
+// eslint-disable-next-line import/no-duplicates -- the device twin and the web twin are different files
 import { SESSION_KEY, session as webSession } from './session.web';
 
 function memoryStorage(initial: string | null = null): TokenStorage & { value: string | null } {
