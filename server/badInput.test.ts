@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { InjectOptions } from 'fastify';
+
+import { testServer, type TestServer } from './testing';
+
+const ANA = '11912345678';
+const json = { 'content-type': 'application/json' };
+
+// Each case is refused with a 4xx and a Portuguese error text, and leaves the database as it was.
+const CASES: [string, InjectOptions & { auth?: true }][] = [
+  ['a 10-digit phone in the lookup', { method: 'GET', url: '/api/cliente/phone/1191234567?emp=1' }],
+  ['a 12-digit phone in the lookup', { method: 'GET', url: '/api/cliente/phone/119123456789?emp=1' }],
+  ['letters in the lookup phone', { method: 'GET', url: '/api/cliente/phone/1191234567a?emp=1' }],
+  ['the lookup without emp', { method: 'GET', url: `/api/cliente/phone/${ANA}` }],
+  ['letters in emp', { method: 'GET', url: `/api/cliente/phone/${ANA}?emp=abc` }],
+  ['SQL in emp', { method: 'GET', url: `/api/cliente/phone/${ANA}?emp=${encodeURIComponent("1' OR '1'='1")}` }],
+  ['letters in the company id', { method: 'GET', url: '/api/empcli/abc' }],
+  ['SQL in the company id', { method: 'GET', url: `/api/empcli/${encodeURIComponent('1;DROP TABLE clientes')}` }],
+  ['SQL in ?cliente=', { method: 'GET', url: `/api/empcli/1?cliente=${encodeURIComponent('1 OR 1=1')}` }],
+  ['a negative company id', { method: 'GET', url: '/api/empcli/-1' }],
+  ['malformed JSON', { method: 'POST', url: '/api/cliente/phone/validate', headers: json, payload: '{"emp": 1, "cel": ' }],
+  ['a JSON list for a body', { method: 'POST', url: '/api/cliente/phone/validate', headers: json, payload: '[1,2]' }],
+  ['an empty JSON body', { method: 'POST', url: '/api/clienteapp', headers: json, payload: '', auth: true }],
+  ['a body that is not JSON', { method: 'POST', url: '/api/clienteapp', headers: { 'content-type': 'text/plain' }, payload: 'nome=x', auth: true }],
+  ['an oversized body', { method: 'POST', url: '/api/clienteapp', payload: { celular: ANA, nome: 'A', endereco: 'x'.repeat(40000), empresa_id: 1 }, auth: true }],
+  ['a validation without code', { method: 'POST', url: '/api/cliente/phone/validate', payload: { emp: 1, cel: ANA } }],
+  ['a validation with a numeric phone', { method: 'POST', url: '/api/cliente/phone/validate', payload: { emp: 1, cel: 11912345678, code: '1234' } }],
+  ['a validation with emp "1 OR 1=1"', { method: 'POST', url: '/api/cliente/phone/validate', payload: { emp: '1 OR 1=1', cel: ANA, code: '1234' } }],
+  ['a save with an empty name', { method: 'POST', url: '/api/clienteapp', payload: { celular: ANA, nome: '', endereco: null, empresa_id: 1 }, auth: true }],
+  ['a save with a 91-character name', { method: 'POST', url: '/api/clienteapp', payload: { celular: ANA, nome: 'n'.repeat(91), endereco: null, empresa_id: 1 }, auth: true }],
+  ['a save with a 181-character address', { method: 'POST', url: '/api/clienteapp', payload: { celular: ANA, nome: 'Ana', endereco: 'e'.repeat(181), empresa_id: 1 }, auth: true }],
+  ['a save with SQL for a phone', { method: 'POST', url: '/api/clienteapp', payload: { celular: "' OR 1=1 --", nome: 'Ana', endereco: null, empresa_id: 1 }, auth: true }],
+  ['a save with a boolean company id', { method: 'POST', url: '/api/clienteapp', payload: { celular: ANA, nome: 'Ana', endereco: null, empresa_id: true }, auth: true }],
+  ['a removal with a 10-digit phone', { method: 'POST', url: '/api/clientedelete', payload: { celular: '1191234567', empresa_id: 1 }, auth: true }],
+  ['a removal with the phone as a list', { method: 'POST', url: '/api/clientedelete', payload: { celular: [ANA], empresa_id: 1 }, auth: true }],
+  ['a push registration with letters in the id', { method: 'POST', url: '/api/clienteregisternotif', payload: { userId: 'abc', id: '1a' }, auth: true }],
+  ['a push registration with SQL in userId', { method: 'POST', url: '/api/clienteregisternotif', payload: { userId: "x'); DROP TABLE clientes; --", id: 1 }, auth: true }],
+  ['a push registration without userId', { method: 'POST', url: '/api/clienteregisternotif', payload: { id: 1 }, auth: true }],
+  ['a prototype-polluting body', { method: 'POST', url: '/api/clientedelete', headers: json, payload: `{"celular":"${ANA}","empresa_id":1,"__proto__":{"x":1}}`, auth: true }],
+  ['an unknown API route', { method: 'GET', url: '/api/nada' }],
+];
+
+describe('bad input is refused with 4xx and changes nothing', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await testServer();
+    token = (await s.login(1, ANA)).access_token;
+  });
+  after(() => s.close());
+
+  for (const [name, { auth, ...request }] of CASES) {
+    it(name, async () => {
+      const before = s.dump();
+      const headers = { ...(request.headers ?? {}), ...(auth ? { authorization: `Bearer ${token}` } : {}) };
+      const res = await s.call({ ...request, headers });
+      assert.ok(res.status >= 400 && res.status < 500, `status ${res.status}`);
+      const erro = (res.body as { erro?: unknown }).erro;
+      assert.equal(typeof erro, 'string', `body ${JSON.stringify(res.body)}`);
+      assert.doesNotMatch(erro as string, /\bat \S+:\d+|Error:|stack/i);
+      assert.equal(s.dump(), before);
+    });
+  }
+
+  it('still answers normally afterwards: the tables are intact', async () => {
+    const res = await s.call({ method: 'GET', url: '/api/empcli/1' });
+    assert.equal(res.status, 200);
+    assert.equal((s.db.prepare('SELECT nome FROM clientes WHERE celular = ?').get(ANA) as { nome: string }).nome, 'Ana Souza');
+  });
+});

@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import { testServer, type TestServer } from '../testing';
+
+const ANA = '11912345678'; // seeded client of company 1
+const NOVO = '21987650000'; // nobody's phone
+
+const lookup = (s: TestServer, cel: string, emp = 1, remoteAddress?: string) =>
+  s.call({ method: 'GET', url: `/api/cliente/phone/${cel}?emp=${emp}`, remoteAddress });
+const validate = (s: TestServer, cel: string, code: string, emp = 1) =>
+  s.call({ method: 'POST', url: '/api/cliente/phone/validate', payload: { emp, cel, code, sid: '', token: '', service: '' } });
+const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
+
+describe('phone lookup and code validation', () => {
+  let s: TestServer;
+  beforeEach(async () => (s = await testServer()));
+  afterEach(() => s.close());
+
+  it('answers {} for a client and for a stranger alike, and sends a 4-digit code by the outbox', async () => {
+    for (const cel of [ANA, NOVO]) {
+      assert.deepEqual(await lookup(s, cel), { status: 200, body: {} });
+      assert.match(s.lastCode(cel), /^[0-9]{4}$/);
+    }
+    const outbox = readFileSync(join(s.db.name, '..', 'sms-outbox.log'), 'utf8');
+    assert.match(outbox, new RegExp(`código ${s.lastCode(NOVO)} para ${NOVO}\\n$`));
+  });
+
+  it('keeps only a hash of the code', async () => {
+    await lookup(s, NOVO);
+    assert.ok(!s.dump().includes(`"${s.lastCode(NOVO)}"`));
+  });
+
+  it('answers the text "true" with the registered client and a session token', async () => {
+    await lookup(s, ANA);
+    const res = await validate(s, ANA, s.lastCode(ANA));
+    const body = res.body as Record<string, unknown>;
+    assert.equal(body.validation, 'true');
+    assert.deepEqual(Object.keys(body.usuario as object), ['id', 'nome', 'endereco', 'celular']);
+    assert.equal((body.usuario as { celular: string }).celular, ANA);
+    assert.match(body.access_token as string, /^[A-Za-z0-9_-]{43}$/);
+    assert.ok(!s.dump().includes(body.access_token as string), 'token guardado em claro');
+  });
+
+  it('answers "true" without a client for a phone that is not registered yet', async () => {
+    await lookup(s, NOVO);
+    const body = (await validate(s, NOVO, s.lastCode(NOVO))).body as Record<string, unknown>;
+    assert.deepEqual(Object.keys(body), ['validation', 'access_token']);
+    assert.equal(body.validation, 'true');
+  });
+
+  it('answers the text "false", never a boolean, for a wrong code', async () => {
+    await lookup(s, NOVO);
+    assert.deepEqual(await validate(s, NOVO, wrong(s.lastCode(NOVO))), { status: 200, body: { validation: 'false' } });
+  });
+
+  it('takes a code once', async () => {
+    await lookup(s, NOVO);
+    const code = s.lastCode(NOVO);
+    const answers = [await validate(s, NOVO, code), await validate(s, NOVO, code)];
+    assert.deepEqual(answers.map((a) => (a.body as { validation: string }).validation), ['true', 'false']);
+  });
+
+  it('takes a code only for its own company', async () => {
+    await lookup(s, NOVO, 1);
+    assert.equal(((await validate(s, NOVO, s.lastCode(NOVO), 2)).body as { validation: string }).validation, 'false');
+  });
+
+  it('refuses the right code after 5 wrong tries, and accepts it after 4', async () => {
+    for (const [wrongTries, expected] of [
+      [4, 'true'],
+      [5, 'false'],
+    ] as const) {
+      await lookup(s, NOVO);
+      const code = s.lastCode(NOVO);
+      for (let i = 0; i < wrongTries; i++) await validate(s, NOVO, wrong(code));
+      assert.equal(((await validate(s, NOVO, code)).body as { validation: string }).validation, expected, `${wrongTries} tentativas erradas`);
+      s.clock.now += 16 * 60000; // past the per-phone limit window
+    }
+  });
+
+  it('keeps a code for 10 minutes', async () => {
+    for (const [minutes, expected] of [
+      [9.9, 'true'],
+      [10, 'false'],
+    ] as const) {
+      await lookup(s, NOVO);
+      const code = s.lastCode(NOVO);
+      s.clock.now += minutes * 60000;
+      assert.equal(((await validate(s, NOVO, code)).body as { validation: string }).validation, expected, `${minutes} minutos`);
+      s.clock.now += 16 * 60000;
+    }
+  });
+
+  it('replaces the earlier code when a new one is sent', async () => {
+    await lookup(s, NOVO);
+    const first = s.lastCode(NOVO);
+    s.clock.now += 60000;
+    await lookup(s, NOVO);
+    const second = s.lastCode(NOVO);
+    if (first !== second) assert.equal(((await validate(s, NOVO, first)).body as { validation: string }).validation, 'false');
+    assert.equal(((await validate(s, NOVO, second)).body as { validation: string }).validation, 'true');
+  });
+
+  it('sends at most 3 codes per phone in 15 minutes, then answers 429', async () => {
+    for (let i = 0; i < 3; i++) assert.equal((await lookup(s, NOVO)).status, 200);
+    const refused = await lookup(s, NOVO);
+    assert.equal(refused.status, 429);
+    assert.match((refused.body as { erro: string }).erro, /15 minutos/);
+    s.clock.now += 15 * 60000 + 1;
+    assert.equal((await lookup(s, NOVO)).status, 200);
+  });
+
+  it('caps the codes per client address in an hour, whatever the phones', async () => {
+    const t = await testServer({ codesPerAddress: 4 });
+    try {
+      for (let i = 0; i < 4; i++) assert.equal((await lookup(t, `1190000000${i}`, 1, '10.0.0.7')).status, 200);
+      assert.equal((await lookup(t, '11900000009', 1, '10.0.0.7')).status, 429);
+      assert.equal((await lookup(t, '11900000009', 1, '10.0.0.8')).status, 200, 'outro endereço');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('answers 404 for an unknown company and sends no code', async () => {
+    assert.equal((await lookup(s, NOVO, 42)).status, 404);
+    assert.throws(() => s.lastCode(NOVO));
+  });
+});
+
+describe('client save, removal and push registration', () => {
+  let s: TestServer;
+  before(async () => (s = await testServer()));
+  after(() => s.close());
+
+  const save = (token: string | undefined, body: Record<string, unknown>) => s.call({ method: 'POST', url: '/api/clienteapp', token, payload: body });
+
+  it('registers a new client, then changes the same record by phone and company', async () => {
+    const { access_token } = await s.login(1, NOVO);
+    const first = await save(access_token, { celular: NOVO, nome: 'Carla Dias', endereco: 'Rua C, 3', empresa_id: 1 });
+    assert.equal(first.status, 200);
+    const { id } = first.body as { id: number };
+    assert.ok(id > 0);
+    assert.deepEqual(first.body, { id, nome: 'Carla Dias', endereco: 'Rua C, 3', celular: NOVO });
+    const second = await save(access_token, { celular: NOVO, nome: 'Carla D.', endereco: null, empresa_id: 1 });
+    assert.deepEqual(second.body, { id, nome: 'Carla D.', endereco: null, celular: NOVO });
+    // The next validation now knows the client.
+    assert.deepEqual((await s.login(1, NOVO)).usuario, second.body);
+  });
+
+  it('registers push devices, the same pair as often as it comes', async () => {
+    const { access_token, usuario } = await s.login(1, ANA);
+    for (let i = 0; i < 2; i++) {
+      const res = await s.call({ method: 'POST', url: '/api/clienteregisternotif', token: access_token, payload: { userId: 'a1b2c3d4-0000-4000-8000-000000000001', id: usuario!.id } });
+      assert.deepEqual(res, { status: 200, body: { status: 'true' } });
+    }
+    assert.deepEqual(s.db.prepare('SELECT user_id FROM push_dispositivos WHERE cliente_id = ?').all(usuario!.id), [{ user_id: 'a1b2c3d4-0000-4000-8000-000000000001' }]);
+  });
+
+  it('removes the client\'s data and ends every session of that phone', async () => {
+    const one = await s.login(1, ANA);
+    const two = await s.login(1, ANA);
+    const id = one.usuario!.id;
+    const res = await s.call({ method: 'POST', url: '/api/clientedelete', token: one.access_token, payload: { celular: ANA, empresa_id: 1 } });
+    assert.deepEqual(res, { status: 200, body: { status: 'true' } });
+    assert.equal(s.db.prepare('SELECT id FROM clientes WHERE id = ?').get(id), undefined);
+    assert.deepEqual(s.db.prepare('SELECT * FROM push_dispositivos WHERE cliente_id = ?').all(id), []);
+    for (const token of [one.access_token, two.access_token]) {
+      assert.equal((await save(token, { celular: ANA, nome: 'Ana', endereco: null, empresa_id: 1 })).status, 401);
+    }
+  });
+});
