@@ -1,0 +1,63 @@
+// `npm run demo`: exports the web app pointed at this machine, then serves the app and
+// the reference server together (the database is created and seeded on first start).
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join, relative } from 'node:path';
+
+import { readSettings } from '../server/settings';
+import { OUTBOX_FILE } from '../server/sms';
+import { startServer } from '../server/start';
+
+function portFree(host: string, port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const probe = createServer()
+      .once('error', () => done(false))
+      .once('listening', () => probe.close(() => done(true)))
+      .listen(port, host);
+  });
+}
+
+async function main(): Promise<number> {
+  const settings = readSettings();
+  const empresa = process.env.EMPRESA || 'velkora';
+  if (settings.port === 0) throw new Error('A demonstração precisa de uma porta fixa: defina PORT (padrão 8080).');
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${settings.port}`;
+  if (!(await portFree(settings.host, settings.port))) {
+    throw new Error(`A porta ${settings.port} já está em uso: encerre o outro programa ou use PORT=<outra porta> npm run demo.`);
+  }
+
+  const webDir = join('dist-demo', empresa);
+  console.log(`Exportando o app web (${empresa}) para ${webDir}, apontado para ${url}...`);
+  // --clear: Metro's cache would keep the server address of an earlier export.
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EMPRESA: empresa, API_DEV_URL: url },
+  });
+  if (exported.status !== 0) throw new Error('A exportação web falhou (veja as mensagens acima).');
+
+  const origins = [`http://127.0.0.1:${settings.port}`, `http://localhost:${settings.port}`];
+  const running = await startServer(
+    { ...settings, webDir: join(process.cwd(), webDir), corsOrigins: [...settings.corsOrigins, ...origins] },
+    { logger: { level: process.env.LOG_LEVEL || 'warn' }, announce: (line) => console.log(`SMS enviado: ${line}`) },
+  );
+  const outbox = relative(process.cwd(), join(settings.dataDir, OUTBOX_FILE)) || OUTBOX_FILE;
+  console.log(`
+Agenda Cliente (${empresa}) em ${url}
+Os códigos SMS aparecem aqui ("SMS enviado: código NNNN para ...") e em ${outbox};
+"npm run admin -- codigos" mostra os últimos. Ctrl+C encerra.`);
+  await new Promise<void>((stop) => {
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  });
+  await running.close();
+  return 0;
+}
+
+main().then(
+  (status) => process.exit(status),
+  (e: Error) => {
+    console.error(e.message);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { runAdmin } from './admin';
+import { testServer, type TestServer } from './testing';
+
+describe('admin tool', () => {
+  let s: TestServer;
+  let dataDir: string;
+  const run = (...args: string[]) => {
+    const lines: string[] = [];
+    const status = runAdmin(args, dataDir, (l) => lines.push(l));
+    return { status, text: lines.join('\n') };
+  };
+
+  before(async () => {
+    s = await testServer();
+    dataDir = join(s.db.name, '..');
+    await s.call({ method: 'GET', url: '/api/cliente/phone/21987650000?emp=1' });
+    await s.call({ method: 'GET', url: '/api/cliente/phone/11912345678?emp=1' });
+  });
+  after(() => s.close());
+
+  it('lists the clients with phone and name, also per company', () => {
+    assert.match(run('clientes').text, /^\d+ {2}empresa 1 {2}11912345678 {2}Ana Souza/m);
+    assert.equal(run('clientes', '--empresa', '2').text, 'Nenhum cliente.');
+  });
+
+  it('shows the last codes sent, newest last, and those of one phone', () => {
+    const all = run('codigos').text.split('\n');
+    assert.deepEqual(all.map((l) => l.split('  ').slice(1)), [
+      ['21987650000', s.lastCode('21987650000')],
+      ['11912345678', s.lastCode('11912345678')],
+    ]);
+    assert.ok(run('codigos', '--celular', '21987650000').text.endsWith(`21987650000  ${s.lastCode('21987650000')}`));
+  });
+
+  for (const [args, status, text] of [
+    [['empresas'], 0, /^1 {2}Velkora .*\(agendamentos e pedidos\)\n2 {2}Quemberg .*\(agendamentos\)$/],
+    [['sumir'], 2, /comando desconhecido: sumir/],
+    [['clientes', '--empresa', "1 OR 1=1"], 2, /--empresa espera/],
+    [['codigos', '--celular', '123'], 2, /11 dígitos/],
+  ] as const) {
+    it(`"${args.join(' ')}" ends with ${status}`, () => {
+      const result = run(...args);
+      assert.equal(result.status, status);
+      assert.match(result.text, text);
+    });
+  }
+
+  it('says how to create the database when there is none', () => {
+    const empty = mkdtempSync(join(tmpdir(), 'agenda-admin-'));
+    try {
+      const lines: string[] = [];
+      assert.equal(runAdmin(['clientes'], empty, (l) => lines.push(l)), 1);
+      assert.match(lines.join('\n'), /npm run demo/);
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
