@@ -1,0 +1,137 @@
+import { Animated, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import RNPickerSelect from 'react-native-picker-select';
+
+import { config } from '../config';
+import { DefaultButton } from './DefaultButton';
+import { DefaultInput } from './DefaultInput';
+import { DefaultPicker } from './DefaultPicker';
+import { DefaultText } from './DefaultText';
+import { Shake } from './Shake';
+import { Underline } from './Underline';
+
+const flat = (style: unknown) => (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
+
+describe('a given style merges over the theme style', () => {
+  it('DefaultText keeps the contrast colour and takes the given size', () => {
+    render(<DefaultText style={{ fontSize: 30 }}>Olá</DefaultText>);
+    expect(flat(screen.getByText('Olá').props.style)).toMatchObject({ color: config.colors.contrastColor, fontSize: 30 });
+  });
+
+  it('Underline takes the drawer width over the theme bar', () => {
+    const { toJSON } = render(<Underline style={{ width: 20, marginBottom: 30 }} />);
+    expect(flat((toJSON() as unknown as { props: { style: unknown } }).props.style)).toMatchObject({
+      width: 20,
+      marginBottom: 30,
+      backgroundColor: config.colors.secondary,
+    });
+  });
+
+  it('DefaultButton takes a background given in its style in place of the primary colour', () => {
+    render(
+      <>
+        <DefaultButton label="Remover" style={{ backgroundColor: '#FF0000' }} />
+        <DefaultButton label="Salvar" />
+      </>,
+    );
+    expect(flat(screen.getByRole('button', { name: 'Remover' }).props.style)).toMatchObject({ backgroundColor: '#FF0000', height: 48 });
+    expect(flat(screen.getByRole('button', { name: 'Salvar' }).props.style)).toMatchObject({
+      backgroundColor: config.colors.primary,
+      borderRadius: 10,
+    });
+  });
+});
+
+describe('DefaultInput', () => {
+  it.each([
+    [false, '#dbdbdb'],
+    [undefined, '#FFF'],
+    [true, '#FFF'],
+  ])('with editable %s has background %s', (editable, background) => {
+    render(<DefaultInput placeholder="Nome" editable={editable} value="" />);
+    const input = screen.getByPlaceholderText('Nome');
+    expect(flat(input.props.style).backgroundColor).toBe(background);
+    expect(input.props.editable).toBe(editable);
+  });
+
+  it('cannot be typed into when not editable', () => {
+    const onChangeText = jest.fn();
+    render(<DefaultInput placeholder="Nome" editable={false} onChangeText={onChangeText} />);
+    fireEvent.changeText(screen.getByPlaceholderText('Nome'), 'Ana');
+    expect(onChangeText).not.toHaveBeenCalled();
+  });
+
+  it('shows a non-empty error in red under the input and none for an empty one', () => {
+    const { rerender } = render(<DefaultInput placeholder="Nome" errorMessage="Informe o nome" />);
+    expect(flat(screen.getByText('Informe o nome').props.style)).toMatchObject({ color: 'red', textAlign: 'center', marginTop: 4 });
+    rerender(<DefaultInput placeholder="Nome" errorMessage="" />);
+    expect(screen.queryAllByText(/./)).toHaveLength(0);
+  });
+
+  it('draws the given input component in place of the text input', () => {
+    render(<DefaultInput placeholder="Nome" inputComponent={<Text>máscara</Text>} />);
+    expect(screen.getByText('máscara')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Nome')).toBeNull();
+  });
+});
+
+describe('DefaultButton disabled', () => {
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('disabled %s keeps its label and is pressed %s times', (disabled, presses) => {
+    const onPress = jest.fn();
+    render(<DefaultButton label="Avançar" disabled={disabled} onPress={onPress} />);
+    fireEvent.press(screen.getByText('Avançar'));
+    expect(onPress).toHaveBeenCalledTimes(presses);
+  });
+
+  it('shows a black label on the velkora primary, for contrast', () => {
+    render(<DefaultButton label="Salvar" />);
+    expect(flat(screen.getByText('Salvar').props.style).color).toBe('#000000');
+  });
+});
+
+describe('DefaultPicker', () => {
+  const ITENS = [
+    { label: 'Corte', value: 7, key: '7' },
+    { label: 'Barba', value: 9, key: '9' },
+  ];
+  it.each([
+    ['Selecione o serviço', 0, null],
+    ['Selecione o serviço', 1, 7],
+    ['Selecione o serviço', 2, 9],
+    [undefined, 0, 7],
+  ])('with placeholder %s reports index %s as value %s', (placeholder, index, value) => {
+    const onChange = jest.fn();
+    const { UNSAFE_getByType } = render(
+      <DefaultPicker placeholder={placeholder} itens={ITENS} value={null} onChange={onChange} />,
+    );
+    // The picker library counts its placeholder as index 0; on the web the value is a text.
+    act(() => UNSAFE_getByType(RNPickerSelect).props.onValueChange(String(value), index));
+    expect(onChange).toHaveBeenCalledWith(value, index);
+  });
+});
+
+describe('Shake', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('animates towards 1, then 0, as the counter rises, and not when it goes back to 0', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const view = (n: number) => (
+      <Shake value={n} errorMessage={n ? 'Selecione um horário' : ''}>
+        <Text>campo</Text>
+      </Shake>
+    );
+    const { rerender } = render(view(0));
+    expect(timing).not.toHaveBeenCalled();
+    rerender(view(1));
+    expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 1 }));
+    expect(screen.getByText('Selecione um horário')).toBeTruthy();
+    rerender(view(2));
+    expect(timing).toHaveBeenCalledTimes(2);
+    rerender(view(0));
+    expect(timing).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Selecione um horário')).toBeNull();
+  });
+});
