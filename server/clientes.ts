@@ -1,5 +1,4 @@
 import type { Db } from './db';
-import { endSessions } from './sessions';
 
 // The client record as the app reads it.
 export interface UsuarioRecord {
@@ -35,7 +34,7 @@ export function removeCliente(db: Db, empresa_id: number, celular: string): void
   db.transaction(() => {
     db.prepare('DELETE FROM clientes WHERE empresa_id = ? AND celular = ?').run(empresa_id, celular);
     db.prepare('DELETE FROM sms_codigos WHERE empresa_id = ? AND celular = ?').run(empresa_id, celular);
-    endSessions(db, empresa_id, celular);
+    db.prepare('DELETE FROM sessoes WHERE empresa_id = ? AND celular = ?').run(empresa_id, celular);
   })();
 }
 

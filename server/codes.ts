@@ -29,6 +29,8 @@ export function issueCode(db: Db, empresa_id: number, celular: string, ip: strin
   const code = String(randomInt(0, 10000)).padStart(4, '0');
   const salt = randomBytes(16).toString('hex');
   const rowId = db.transaction(() => {
+    // Rows older than the longest rate-limit window serve nobody any more.
+    db.prepare('DELETE FROM sms_codigos WHERE criado_em < ?').run(now - 24 * 60 * MINUTE);
     db.prepare('UPDATE sms_codigos SET usado = 1 WHERE empresa_id = ? AND celular = ? AND usado = 0').run(empresa_id, celular);
     return Number(
       db

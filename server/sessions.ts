@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { clienteById, type UsuarioRecord } from './clientes';
 import type { Db } from './db';
 import { fail } from './http';
 
@@ -50,6 +51,18 @@ export function requireSession(db: Db, request: FastifyRequest, reply: FastifyRe
   return session;
 }
 
-export function endSessions(db: Db, empresa_id: number, celular: string): void {
-  db.prepare('DELETE FROM sessoes WHERE empresa_id = ? AND celular = ?').run(empresa_id, celular);
+/**
+ * The client with this id, when the request's session is that client's own; otherwise
+ * answers 401 (no session) or 403 itself. An unknown id and another client's id get the
+ * same 403, so ids cannot be probed.
+ */
+export function requireOwnCliente(db: Db, request: FastifyRequest, reply: FastifyReply, now: number, id: number): (UsuarioRecord & { empresa_id: number }) | null {
+  const session = requireSession(db, request, reply, now);
+  if (!session) return null;
+  const cliente = clienteById(db, id);
+  if (!cliente || cliente.empresa_id !== session.empresa_id || cliente.celular !== session.celular) {
+    fail(reply, 403, 'Esta sessão não pertence a este cliente');
+    return null;
+  }
+  return cliente;
 }

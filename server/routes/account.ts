@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import { clienteByCelular, clienteById, removeCliente, saveCliente } from '../clientes';
+import { clienteByCelular, removeCliente, saveCliente } from '../clientes';
 import { checkCode, codeLimit, issueCode, voidCode } from '../codes';
 import type { Ctx } from '../context';
 import { empresaExists } from '../empresas';
 import { celularText, fail, idText, idValue } from '../http';
-import { createSession, requireSession, type Session } from '../sessions';
+import { createSession, requireOwnCliente, requireSession, type Session } from '../sessions';
 import { codeMessage } from '../sms';
 
 // Values the app copies back from the company record; we send them empty and ignore them.
-const echoed = { type: ['string', 'null'], maxLength: 256 } as const;
+const echoed = { type: ['string', 'number', 'boolean', 'null'], maxLength: 256 } as const;
 
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -128,11 +128,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request, reply) => {
-      const session = requireSession(db, request, reply, ctx.now());
-      if (!session) return reply;
-      const cliente = clienteById(db, Number(request.body.id));
-      // An unknown id and another client's id get the same answer, so ids cannot be probed.
-      if (!cliente || !owns(session, cliente.empresa_id, cliente.celular)) return fail(reply, 403, 'Esta sessão não pertence a este cliente');
+      const cliente = requireOwnCliente(db, request, reply, ctx.now(), Number(request.body.id));
+      if (!cliente) return reply;
       db.prepare('INSERT OR IGNORE INTO push_dispositivos (cliente_id, user_id, criado_em) VALUES (?, ?, ?)').run(cliente.id, request.body.userId, ctx.now());
       return { status: 'true' };
     },
