@@ -54,4 +54,27 @@ describe('start-up against the reference server', () => {
     assert.deepEqual(errors, []);
     await page.context().close();
   });
+
+  it('a stored client with its own session is recognised: the server refreshes the stored record', async () => {
+    const token = backend.sessionFor(1, ANA.celular);
+    const { page, errors } = await openApp(browser);
+    await step('primeira carga', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
+    await page.evaluate(
+      ([usuario, session]) => {
+        localStorage.setItem('@usuario', usuario);
+        localStorage.setItem('@session', session);
+      },
+      [JSON.stringify({ ...ANA, id: anaId, nome: 'Ana (cópia antiga)' }), token],
+    );
+    backend.requests.length = 0;
+    await page.reload();
+    await step('registro do cliente renovado pelo servidor', () =>
+      page.waitForFunction(() => JSON.parse(localStorage.getItem('@usuario') ?? '{}').nome === 'Ana Souza', undefined, { timeout: 15000 }),
+    );
+    const [startup] = backend.requests;
+    assert.equal(`${startup.method} ${startup.url} ${startup.status}`, `GET /api/empcli/1?cliente=${anaId} 200`);
+    assert.equal(startup.authorization, `Bearer ${token}`);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
 });
