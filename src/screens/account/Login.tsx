@@ -1,6 +1,132 @@
-import type { ScreenProps } from '../../app/navigation';
-import PlaceholderScreen from '../PlaceholderScreen';
+import { useRef, useState } from 'react';
+import { Animated, Keyboard, KeyboardAvoidingView, Platform, StyleSheet, type EmitterSubscription } from 'react-native';
+import MaskInput, { Masks } from 'react-native-mask-input';
 
-export default function Login(props: ScreenProps) {
-  return <PlaceholderScreen {...props} />;
+import { lookupPhone } from '../../api/account';
+import { showRequestError } from '../../api/client';
+import type { EmpresaRecord } from '../../api/records';
+import { navigateTo, useNavigationEvent, type ScreenProps } from '../../app/navigation';
+import { config } from '../../config';
+import { DefaultButton } from '../../ui/DefaultButton';
+import { DefaultInput } from '../../ui/DefaultInput';
+import { DefaultLoader } from '../../ui/DefaultLoader';
+import { DefaultText } from '../../ui/DefaultText';
+import { theme } from '../../ui/theme';
+import { loginDisabled, NUMERO_INVALIDO, pularTarget, validateParams } from './loginFlow';
+import { reloadApp } from './reloadApp';
+import { useScreenState } from './useScreenState';
+
+const LOGO_SIZE = 190;
+const LOGO_SIZE_KEYBOARD = 80;
+
+interface LoginState {
+  celular: string;
+  phoneText: string;
+  loginDis: boolean;
+  erroCelular: string;
+  empresa: EmpresaRecord | null;
+  loading: boolean;
 }
+
+/** The phone number screen: looks the phone up and goes on to the SMS code. */
+export default function Login({ navigation, route }: ScreenProps) {
+  const [state, setState, current] = useScreenState<LoginState>({
+    celular: '',
+    phoneText: '',
+    loginDis: true,
+    erroCelular: '',
+    empresa: null,
+    loading: false,
+  });
+  const [imageSize] = useState(() => new Animated.Value(LOGO_SIZE));
+  const keyboardSubs = useRef<EmitterSubscription[]>([]);
+  const params = route.params as Record<string, unknown> | undefined;
+
+  function onChangePhone(masked: string, unmasked: string) {
+    setState({ phoneText: masked });
+    setState({ celular: unmasked, loginDis: loginDisabled(unmasked) });
+  }
+
+  async function login() {
+    const { celular, empresa } = current();
+    if (loginDisabled(celular)) {
+      setState({ erroCelular: NUMERO_INVALIDO });
+      return;
+    }
+    setState({ loading: true });
+    const result = await lookupPhone(celular);
+    if (result.ok) {
+      navigateTo(navigation, 'LoginValidate', validateParams(route.params as Record<string, unknown>, celular, empresa));
+      setState({ phoneText: '', celular: '' });
+    } else {
+      showRequestError();
+    }
+    setState({ loading: false });
+  }
+
+  function pular() {
+    const target = pularTarget(current().empresa);
+    if (target) navigateTo(navigation, target.name, target.params);
+  }
+
+  function keyboardShow() {
+    Animated.timing(imageSize, { toValue: LOGO_SIZE_KEYBOARD, duration: 300, useNativeDriver: false }).start();
+  }
+
+  function keyboardHide() {
+    Animated.timing(imageSize, { toValue: LOGO_SIZE, duration: 300, useNativeDriver: false }).start();
+  }
+
+  function onFocus() {
+    keyboardSubs.current.forEach((s) => s.remove());
+    keyboardSubs.current = [Keyboard.addListener('keyboardDidShow', keyboardShow), Keyboard.addListener('keyboardDidHide', keyboardHide)];
+    const emp = (route.params as Record<string, unknown> | undefined)?.emp;
+    if (emp) setState({ empresa: emp as EmpresaRecord });
+    else void reloadApp();
+  }
+
+  function onBlur() {
+    keyboardSubs.current.forEach((s) => s.remove());
+    keyboardSubs.current = [];
+  }
+
+  useNavigationEvent(navigation, 'focus', onFocus);
+  useNavigationEvent(navigation, 'blur', onBlur);
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.column, { backgroundColor: config.colors.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <Animated.Image source={config.logo} resizeMode="contain" style={{ width: imageSize, height: imageSize }} />
+      <DefaultInput
+        style={styles.field}
+        errorMessage={state.erroCelular}
+        inputComponent={
+          <MaskInput
+            style={theme.defaultInput}
+            value={state.phoneText}
+            mask={Masks.BRL_PHONE}
+            placeholder="(55) 99999-9999"
+            keyboardType="numeric"
+            returnKeyType="done"
+            onChangeText={onChangePhone}
+          />
+        }
+      />
+      <DefaultButton label="Login" style={styles.field} disabled={state.loginDis} onPress={login} />
+      {params?.obr ? null : (
+        <DefaultText style={styles.pular} onPress={pular}>
+          Pular Registro
+        </DefaultText>
+      )}
+      {state.loading ? <DefaultLoader /> : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  field: { width: 200 },
+  pular: { position: 'absolute', bottom: 30, fontSize: 18, textDecorationLine: 'underline' },
+});

@@ -1,6 +1,139 @@
-import type { ScreenProps } from '../../app/navigation';
-import PlaceholderScreen from '../PlaceholderScreen';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-export default function LoginValidate(props: ScreenProps) {
-  return <PlaceholderScreen {...props} />;
+import { validateCode } from '../../api/account';
+import { runOneSignal } from '../../api/push';
+import type { EmpresaRecord, UsuarioRecord } from '../../api/records';
+import { session } from '../../api/session';
+import { AppContext } from '../../app/AppContext';
+import { navigateTo, subscribeBack, useNavigationEvent, type ScreenProps } from '../../app/navigation';
+import { deviceStore, KEYS, writeRecord } from '../../store';
+import { DefaultButton } from '../../ui/DefaultButton';
+import { DefaultInput } from '../../ui/DefaultInput';
+import { DefaultLoader } from '../../ui/DefaultLoader';
+import { DefaultText } from '../../ui/DefaultText';
+import { theme } from '../../ui/theme';
+import { CODIGO_INVALIDO, validateDisabled, validationRoad } from './loginFlow';
+import { useScreenState } from './useScreenState';
+
+interface ValidateState {
+  code: string;
+  erro: string;
+  validateDis: boolean;
+  loading: boolean;
+  empresa: EmpresaRecord | null;
 }
+
+/** The SMS code screen: takes on a known client or hands the phone on to registration. */
+export default function LoginValidate({ navigation, route }: ScreenProps) {
+  const [state, setState, current] = useScreenState<ValidateState>({
+    code: '',
+    erro: '',
+    validateDis: true,
+    loading: false,
+    empresa: null,
+  });
+  const unsubscribeBack = useRef<(() => void) | null>(null);
+  const params = () => route.params as Record<string, unknown> | undefined;
+
+  function onChangeCode(code: string) {
+    setState({ code, validateDis: validateDisabled(code) });
+  }
+
+  function saveValidationOk(cel: string) {
+    deviceStore.set(KEYS.validation, cel).catch(() => console.error('Não foi possível guardar o celular confirmado'));
+  }
+
+  function saveUsuario(usuario: UsuarioRecord) {
+    writeRecord(KEYS.usuario, usuario).then(
+      () => AppContext.drawer?.update(),
+      () => undefined,
+    );
+  }
+
+  async function validate() {
+    const { code, empresa } = current();
+    if (validateDisabled(code)) {
+      setState({ erro: CODIGO_INVALIDO, loading: false });
+      return;
+    }
+    setState({ loading: true });
+    const cel = params()?.cel as string;
+    const result = await validateCode(cel, code, empresa);
+    const road = validationRoad(result, params(), AppContext.home);
+    setState({ loading: false });
+    switch (road.kind) {
+      case 'invalid':
+        setState({ erro: CODIGO_INVALIDO });
+        break;
+      case 'home':
+        navigateTo(navigation, AppContext.home);
+        break;
+      case 'known':
+        void session.keep(road.token);
+        saveValidationOk(cel);
+        void runOneSignal(road.usuario);
+        saveUsuario(road.usuario);
+        navigateTo(navigation, road.target);
+        break;
+      case 'register':
+        void session.keep(road.token);
+        saveValidationOk(cel);
+        navigateTo(navigation, 'CadCli', road.params);
+        break;
+    }
+  }
+
+  function backToLogin() {
+    setState({ code: '', erro: '', validateDis: true });
+    navigateTo(navigation, 'Login');
+  }
+
+  function handleBackPress() {
+    backToLogin();
+    return true;
+  }
+
+  function onFocus() {
+    unsubscribeBack.current?.();
+    unsubscribeBack.current = subscribeBack(handleBackPress);
+    setState({ empresa: (params()?.emp as EmpresaRecord | undefined) ?? null });
+  }
+
+  function onBlur() {
+    unsubscribeBack.current?.();
+    unsubscribeBack.current = null;
+  }
+
+  useNavigationEvent(navigation, 'focus', onFocus);
+  useNavigationEvent(navigation, 'blur', onBlur);
+
+  return (
+    <View style={styles.root}>
+      <KeyboardAwareScrollView contentContainerStyle={theme.keyboardSrollView} keyboardShouldPersistTaps="handled">
+        <DefaultText>Insira o código de 4 digitos</DefaultText>
+        <DefaultText>enviado por SMS</DefaultText>
+        <DefaultInput
+          style={styles.field}
+          value={state.code}
+          placeholder="- - - -"
+          keyboardType="numeric"
+          maxLength={4}
+          inputStyle={styles.codeInput}
+          onChangeText={onChangeCode}
+          errorMessage={state.erro}
+        />
+        <DefaultButton label="Validar" style={styles.field} disabled={state.validateDis} onPress={validate} />
+        <DefaultButton label="Voltar" style={styles.field} onPress={backToLogin} />
+      </KeyboardAwareScrollView>
+      {state.loading ? <DefaultLoader /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  field: { width: 200 },
+  codeInput: { textAlign: 'center', fontSize: 20, height: 50 },
+});
