@@ -1,6 +1,107 @@
-import type { ScreenProps } from '../../app/navigation';
-import PlaceholderScreen from '../PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export default function Contato(props: ScreenProps) {
-  return <PlaceholderScreen {...props} />;
+import type { EmpresaRecord } from '../../api/records';
+import type { ScreenProps } from '../../app/navigation';
+import { KEYS, readRecord } from '../../store';
+import { DefaultText } from '../../ui/DefaultText';
+import { DefaultView } from '../../ui/DefaultView';
+import { theme } from '../../ui/theme';
+import DefaultMap from './DefaultMap';
+import { agruparJornada } from './jornada';
+import { posicaoEmpresa } from './mapa';
+import { formatTelefone, telLink } from './telefone';
+
+const TITULO_CONTATO = 'Contato';
+const TITULO_HORARIOS = 'Horários';
+
+function abrir(link: string | null) {
+  // A device without a dialler refuses the link; there is nothing more to do then.
+  if (link) Linking.openURL(link).catch(() => undefined);
 }
+
+function Telefone({ desc, numero, style }: { desc?: string | null; numero: unknown; style?: object }) {
+  const link = telLink(numero);
+  return (
+    <Pressable style={style} onPress={() => abrir(link)} disabled={!link} role={link ? 'link' : undefined}>
+      {desc ? <DefaultText style={styles.desc}>{desc}</DefaultText> : null}
+      <DefaultText style={styles.texto}>{formatTelefone(numero)}</DefaultText>
+    </Pressable>
+  );
+}
+
+/** The stored company record; null when absent or unreadable, which the screen shows without a message. */
+async function getData(): Promise<EmpresaRecord | null> {
+  try {
+    const stored = await readRecord<EmpresaRecord>(KEYS.empresa);
+    return typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? stored : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The company's map position, address, telephones and opening hours, from the stored company record. */
+export default function Contato({ navigation, route }: ScreenProps) {
+  const [empresa, setEmpresa] = useState<EmpresaRecord>({});
+
+  // Read once, when the screen is created; a focus does not read again.
+  useEffect(() => {
+    let vivo = true;
+    getData().then((stored) => {
+      if (vivo && stored) setEmpresa(stored);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, []);
+
+  function getJornada() {
+    const dias = agruparJornada(empresa.jornada);
+    if (dias === null) return null;
+    return (
+      <View style={[theme.backgroundColorContrast, styles.horarios]}>
+        <DefaultText style={styles.tituloHorarios}>{TITULO_HORARIOS}</DefaultText>
+        {dias.map(({ dia, nome, intervalos }) => (
+          <View key={dia} style={styles.dia}>
+            <DefaultText style={styles.metade}>{nome}</DefaultText>
+            <View style={styles.metade}>
+              {intervalos.map((intervalo, i) => (
+                <DefaultText key={i} style={styles.intervalo}>
+                  {intervalo}
+                </DefaultText>
+              ))}
+            </View>
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <DefaultView navigation={navigation} route={route} titulo={TITULO_CONTATO}>
+      <ScrollView showsVerticalScrollIndicator={false}>
+        <View style={styles.mapa}>{posicaoEmpresa(empresa) ? <DefaultMap empresa={empresa} /> : null}</View>
+        <View style={styles.dados}>
+          <DefaultText style={[styles.texto, styles.endereco]}>{empresa.endereco}</DefaultText>
+          <Telefone desc={empresa.desc_tel} numero={empresa.telefone} />
+          {empresa.telefone2 ? <Telefone desc={empresa.desc_tel2} numero={empresa.telefone2} style={styles.segundo} /> : null}
+        </View>
+        {getJornada()}
+      </ScrollView>
+    </DefaultView>
+  );
+}
+
+const styles = StyleSheet.create({
+  mapa: { width: '100%', height: 200, borderRadius: 10, overflow: 'hidden' },
+  dados: { width: '100%', marginTop: 20 },
+  texto: { fontSize: 20 },
+  endereco: { marginBottom: 10 },
+  desc: { fontSize: 20, fontWeight: 'bold' },
+  segundo: { marginTop: 10 },
+  horarios: { borderRadius: 10, padding: 15, marginTop: 20 },
+  tituloHorarios: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 10 },
+  dia: { flexDirection: 'row', paddingVertical: 5 },
+  metade: { flex: 1 },
+  intervalo: { textAlign: 'center' },
+});

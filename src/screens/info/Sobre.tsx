@@ -1,6 +1,66 @@
-import type { ScreenProps } from '../../app/navigation';
-import PlaceholderScreen from '../PlaceholderScreen';
+import { useState } from 'react';
+import { Image, Linking, StyleSheet, View } from 'react-native';
 
-export default function Sobre(props: ScreenProps) {
-  return <PlaceholderScreen {...props} />;
+import type { ScreenProps } from '../../app/navigation';
+import { appVersion, buildExtras } from '../../config';
+import { DefaultText } from '../../ui/DefaultText';
+import { DefaultView } from '../../ui/DefaultView';
+import { theme } from '../../ui/theme';
+
+const LOGO_MAKER = require('../../../assets/images/maker/logo.png');
+
+function abrir(link: string) {
+  // A device without a mail app or dialler refuses the link; there is nothing more to do then.
+  Linking.openURL(link).catch(() => undefined);
 }
+
+function Linha({ label, texto, link, style }: { label: string; texto: string; link: string; style?: object }) {
+  return (
+    <DefaultText style={[styles.linha, style]}>
+      {`${label} `}
+      <DefaultText style={theme.linkText} onPress={() => abrir(link)} role="link">
+        {texto}
+      </DefaultText>
+    </DefaultText>
+  );
+}
+
+/** The maker of the app: logo, contacts, rights line and the app's version. */
+export default function Sobre({ navigation, route }: ScreenProps) {
+  const [{ urlSite, urlContato, telefone, versao, direitos }] = useState(() => {
+    const { maker } = buildExtras();
+    return {
+      urlSite: maker.site,
+      urlContato: maker.email,
+      telefone: maker.telefone,
+      direitos: maker.direitos,
+      versao: appVersion(),
+    };
+  });
+
+  return (
+    <DefaultView navigation={navigation} route={route}>
+      <View style={styles.corpo}>
+        <Image source={LOGO_MAKER} style={styles.logo} resizeMode="contain" />
+        <Linha label="Site:" texto={urlSite} link={urlSite} style={styles.primeira} />
+        <Linha label="E-Mail:" texto={urlContato} link={`mailto:${urlContato}`} />
+        <Linha label="Telefone:" texto={telefone} link={`tel:${telefone}`} />
+      </View>
+      <View style={styles.rodape}>
+        <DefaultText style={styles.direitos}>{direitos}</DefaultText>
+        <DefaultText style={styles.versao}>{`Versão ${versao}`}</DefaultText>
+      </View>
+    </DefaultView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Room at the bottom keeps the links clear of the footer.
+  corpo: { flex: 1, alignItems: 'center', paddingBottom: 60 },
+  logo: { flex: 1, width: '100%', marginTop: 60 },
+  linha: { fontSize: 18, textAlign: 'center' },
+  primeira: { marginTop: 20 },
+  rodape: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
+  direitos: { fontSize: 12, textAlign: 'center' },
+  versao: { fontSize: 10, textAlign: 'center' },
+});

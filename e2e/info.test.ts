@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import packageJson from '../package.json';
+import { launchBrowser, openApp, step } from './support/browser';
+import { startRealBackend, type RealBackend } from './support/realBackend';
+
+const ANA = { empresa_id: 1, celular: '11912345678', nome: 'Ana Souza', endereco: 'Rua Harmonia, 45' };
+
+describe('company information from the drawer, against the reference server', () => {
+  let browser: Browser;
+  let backend: RealBackend;
+  let anaId: number;
+
+  before(async () => {
+    backend = await startRealBackend();
+    anaId = backend.addCliente(ANA).id;
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  /** A recognised client of company 1, so the app starts on its home with the menu button. */
+  async function abrirComoCliente(): Promise<{ page: Page; errors: string[] }> {
+    const opened = await openApp(browser);
+    const { page } = opened;
+    await step('primeira carga', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
+    await page.evaluate(
+      ([usuario, token]) => {
+        localStorage.setItem('@usuario', usuario);
+        localStorage.setItem('@session', token);
+      },
+      [JSON.stringify({ ...ANA, id: anaId }), backend.sessionFor(1, ANA.celular)],
+    );
+    await page.reload();
+    // Link targets outside the app answer here, so a new tab has something to load.
+    await page.context().route(/^https:\/\/(www\.openstreetmap\.org|www\.lumetra\.dev)\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>ok</p>' }),
+    );
+    return opened;
+  }
+
+  async function abrirNoMenu(page: Page, entrada: string) {
+    await step('abre o menu', () => page.getByLabel('Menu').first().click({ timeout: 15000 }));
+    await step(`escolhe "${entrada}"`, () => page.getByText(entrada, { exact: true }).click());
+  }
+
+  async function novaAbaAo(page: Page, clique: () => Promise<void>): Promise<string> {
+    const [aba] = await Promise.all([page.context().waitForEvent('page'), clique()]);
+    await aba.waitForLoadState();
+    const url = aba.url();
+    await aba.close();
+    return url;
+  }
+
+  it('"CONTATO" shows the company\'s map link, address, telephones and opening hours', async () => {
+    const { page, errors } = await abrirComoCliente();
+    await abrirNoMenu(page, 'CONTATO');
+    await step('título "Contato"', () => page.getByText('Contato', { exact: true }).waitFor());
+    for (const texto of [
+      'Velkora Estética e Bem-Estar',
+      'Rua Augusta, 1508 - Consolação, São Paulo - SP, 01304-001',
+      'WhatsApp',
+      '(11) 98765-4321',
+      'Recepção',
+      '(11) 3214-5678',
+      'Horários',
+    ]) {
+      await step(`mostra "${texto}"`, () => page.getByText(texto, { exact: true }).waitFor({ timeout: 5000 }));
+    }
+    const horarios = await page.getByText(/^(Domingo|\S+-Feira|Sábado|\d\d:\d\d - \d\d:\d\d)$/).allInnerTexts();
+    const semana = ['Segunda-Feira', 'Terça-Feira', 'Quarta-Feira', 'Quinta-Feira', 'Sexta-Feira'].flatMap((dia) => [
+      dia,
+      '09:00 - 12:00',
+      '13:30 - 19:00',
+    ]);
+    assert.deepEqual(horarios, [...semana, 'Sábado', '09:00 - 14:00']);
+
+    const mapa = await novaAbaAo(page, () => page.getByText('Ver no mapa', { exact: true }).click());
+    assert.equal(mapa, 'https://www.openstreetmap.org/?mlat=-23.5558&mlon=-46.6623#map=18/-23.5558/-46.6623');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('"SOBRE" shows the maker\'s links, the rights line and the version', async () => {
+    const { page, errors } = await abrirComoCliente();
+    await abrirNoMenu(page, 'SOBRE');
+    const versao = `Versão ${process.env.APP_VERSION || packageJson.version}`;
+    for (const texto of [
+      'Site: https://www.lumetra.dev',
+      'E-Mail: contato@lumetra.dev',
+      'Telefone: (11) 3000-4000',
+      '© Lumetra Software. Todos os direitos reservados.',
+      versao,
+    ]) {
+      await step(`mostra "${texto}"`, () => page.getByText(texto, { exact: true }).waitFor({ timeout: 5000 }));
+    }
+    const site = await novaAbaAo(page, () => page.getByText('https://www.lumetra.dev', { exact: true }).click());
+    assert.equal(site, 'https://www.lumetra.dev/');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,25 @@
+import { useState } from 'react';
+import MapView, { Marker } from 'react-native-maps';
+
+import type { EmpresaRecord } from '../../api/records';
+import { theme } from '../../ui/theme';
+import { posicaoEmpresa } from './mapa';
+
+export interface DefaultMapProps {
+  empresa: EmpresaRecord;
+}
+
+const SPAN = 0.001;
+
+/** The company's place on a native map, with one marker titled with its name. */
+export default function DefaultMap({ empresa }: DefaultMapProps) {
+  // The record is taken once, when the map is created.
+  const [copia] = useState(empresa);
+  const posicao = posicaoEmpresa(copia);
+  if (!posicao) return null;
+  return (
+    <MapView style={theme.contatoMap} region={{ ...posicao, latitudeDelta: SPAN, longitudeDelta: SPAN }}>
+      <Marker coordinate={posicao} title={copia.nome} />
+    </MapView>
+  );
+}
