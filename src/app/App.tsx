@@ -10,6 +10,7 @@ import { setAuthHeaderProvider } from '../api/client';
 import { runOneSignal } from '../api/push';
 import { session } from '../api/session';
 import { config } from '../config';
+import { AlertHost } from '../ui/alert';
 import CustomDrawer from '../ui/CustomDrawer';
 import { AppContext } from './AppContext';
 import type { Params } from './navigation';
@@ -80,6 +81,7 @@ export default function App() {
       ) : (
         <View style={{ flex: 1, backgroundColor: config.colors.background }} />
       )}
+      <AlertHost />
       <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />
     </GestureHandlerRootView>
   );

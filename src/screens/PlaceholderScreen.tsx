@@ -1,13 +1,12 @@
-import { Text, View } from 'react-native';
-
 import type { ScreenProps } from '../app/navigation';
-import { config } from '../config';
+import { DefaultText } from '../ui/DefaultText';
+import { DefaultView } from '../ui/DefaultView';
 
-/** Stands in for a screen that is not built yet: it shows the route's name. */
-export default function PlaceholderScreen({ route }: ScreenProps) {
+/** Stands in for a screen that is not built yet: the frame, with the route's name in it. */
+export default function PlaceholderScreen({ navigation, route }: ScreenProps) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: config.colors.background }}>
-      <Text style={{ color: config.colors.contrastColor, fontSize: 20 }}>{route.name}</Text>
-    </View>
+    <DefaultView navigation={navigation} route={route}>
+      <DefaultText style={{ fontSize: 20, textAlign: 'center' }}>{route.name}</DefaultText>
+    </DefaultView>
   );
 }

@@ -49,3 +49,5 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
   };
 });
+// Every alert is recorded, so that tests can read it and press its buttons (src/test/alerts.ts).
+require('./alerts').recordAlerts();

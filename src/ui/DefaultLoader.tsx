@@ -33,6 +33,7 @@ export function DefaultLoader() {
   return (
     <View
       style={theme.loadingView}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Carregando"
       // Claim every touch so that nothing beneath the overlay can be pressed.
