@@ -45,7 +45,7 @@ describe('company information from the drawer, against the reference server', ()
   }
 
   async function abrirNoMenu(page: Page, entrada: string) {
-    await step('abre o menu', () => page.getByLabel('Menu').first().click({ timeout: 15000 }));
+    await step('abre o menu', () => page.getByLabel('Menu').filter({ visible: true }).click({ timeout: 15000 }));
     await step(`escolhe "${entrada}"`, () => page.getByText(entrada, { exact: true }).click());
   }
 
