@@ -1,6 +1,102 @@
-import type { ScreenProps } from '../../app/navigation';
-import PlaceholderScreen from '../PlaceholderScreen';
+import { useEffect } from 'react';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-export default function Avaliar(props: ScreenProps) {
-  return <PlaceholderScreen {...props} />;
+import { isSaved, saveCliente } from '../../api/account';
+import { showRequestError } from '../../api/client';
+import { runOneSignal } from '../../api/push';
+import { isPresent, type UsuarioRecord } from '../../api/records';
+import { AppContext } from '../../app/AppContext';
+import { navigateTo, type ScreenProps } from '../../app/navigation';
+import { KEYS, readRecord } from '../../store';
+import { DefaultButton } from '../../ui/DefaultButton';
+import { DefaultInput } from '../../ui/DefaultInput';
+import { DefaultView } from '../../ui/DefaultView';
+import { checkAvaliar, TITULO_CONTA } from './cadastro';
+import { saveCadastro } from './saveCadastro';
+import { useScreenState } from './useScreenState';
+
+interface AvaliarState {
+  nome: string;
+  endereco: string | null;
+  celular: string;
+  usuario: UsuarioRecord | Record<string, never>;
+  erroNome: string;
+  erroEndereco: string;
+  loading: boolean;
+}
+
+/** The account form in its reduced form: name and address always asked for, no removal. */
+export default function Avaliar({ navigation, route }: ScreenProps) {
+  const [state, setState, current] = useScreenState<AvaliarState>({
+    nome: '',
+    endereco: '',
+    celular: '',
+    usuario: {},
+    erroNome: '',
+    erroEndereco: '',
+    loading: false,
+  });
+  const params = () => route.params as Record<string, unknown> | undefined;
+
+  async function getDados() {
+    try {
+      const usuario = await readRecord<UsuarioRecord>(KEYS.usuario);
+      if (isPresent<UsuarioRecord>(usuario)) {
+        setState({ nome: usuario.nome ?? '', endereco: usuario.endereco, celular: usuario.celular ?? '', usuario });
+      }
+    } catch {
+      // an unreadable client record leaves the form as it is
+    }
+  }
+
+  // Read once, when the screen is created; later focuses keep what the form holds.
+  useEffect(() => {
+    const cel = params()?.cel;
+    if (cel) setState({ celular: String(cel) });
+    else void getDados();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function save() {
+    const { nome, endereco, celular } = current();
+    const check = checkAvaliar(nome, endereco);
+    if (!check.ok) {
+      setState(check.erroNome ? { erroNome: check.erroNome } : { erroEndereco: check.erroEndereco });
+      return;
+    }
+    setState({ loading: true });
+    const result = await saveCliente({ celular, nome, endereco: check.endereco });
+    setState({ loading: false });
+    if (!result.ok) {
+      showRequestError();
+      return;
+    }
+    if (!isSaved(result.data)) return;
+    const usuario = result.data;
+    void runOneSignal(usuario);
+    saveCadastro(usuario);
+    const origin = params()?.origin;
+    navigateTo(navigation, typeof origin === 'string' && origin ? origin : AppContext.home);
+  }
+
+  return (
+    <DefaultView navigation={navigation} route={route} titulo={TITULO_CONTA} loading={state.loading}>
+      <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+        <DefaultInput
+          placeholder="Nome"
+          value={state.nome}
+          onChangeText={(nome: string) => setState({ nome, erroNome: '' })}
+          errorMessage={state.erroNome}
+        />
+        <DefaultInput
+          placeholder="Endereço"
+          value={state.endereco ?? ''}
+          onChangeText={(endereco: string) => setState({ endereco, erroEndereco: '' })}
+          errorMessage={state.erroEndereco}
+        />
+        <DefaultInput value={state.celular} editable={false} />
+        <DefaultButton label="Salvar" onPress={save} />
+      </KeyboardAwareScrollView>
+    </DefaultView>
+  );
 }

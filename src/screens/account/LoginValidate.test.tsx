@@ -1,0 +1,151 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { OneSignal } from 'react-native-onesignal';
+import Toast from 'react-native-toast-message';
+
+import { session } from '../../api/session';
+import { pressBack } from '../../test/backHandler';
+import { reply, type Answer, type FakeServer } from '../../test/fakeServer';
+import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
+import { CEL, focused, go, paramsOf, typeCodeAndValidate, typePhoneAndLogin, waitForRoute } from './testing';
+
+const VALIDATE = '/api/cliente/phone/validate';
+const DADOS = { id: null, data_hora: '2025-03-14 09:30:00', servico_id: 3, profissional_id: 7, cliente_id: null, empresa_id: 1, os: 'ios' };
+const EMPRESA_SMS = { ...EMPRESA, sid: 'AC77', token: 'tw-9', service: 'VA1' };
+const toast = jest.spyOn(Toast, 'show');
+
+beforeEach(() => toast.mockClear());
+afterEach(() => session.forget());
+
+/** A fresh install that reaches the code screen, coming from `from` when given. */
+async function atCodeScreen(validation: Answer, from?: Record<string, unknown>): Promise<FakeServer> {
+  const { server } = await renderApp({
+    script: (s) =>
+      s
+        .on('GET', '/api/empcli/1', reply.json({ empresa: EMPRESA_SMS }))
+        .on('GET', `/api/cliente/phone/${CEL}`, reply.json({}))
+        .on('POST', VALIDATE, validation)
+        .on('POST', '/api/clienteregisternotif', reply.json({})),
+  });
+  if (from) await go('Login', from);
+  await typePhoneAndLogin();
+  await waitForRoute('LoginValidate');
+  return server;
+}
+
+describe('"Validar"', () => {
+  it('stays disabled until 4 characters and sends the code with the company\'s values', async () => {
+    const server = await atCodeScreen(reply.json({ validation: 'false' }));
+    fireEvent.changeText(screen.getByPlaceholderText('- - - -'), '042');
+    expect(screen.getByRole('button', { name: 'Validar' })).toBeDisabled();
+    await typeCodeAndValidate('0427');
+    await waitFor(() => expect(server.sent('POST', VALIDATE)).toHaveLength(1));
+    expect(server.sent('POST', VALIDATE)[0].bodyText).toBe(
+      `{"emp":1,"cel":"${CEL}","code":"0427","sid":"AC77","token":"tw-9","service":"VA1"}`,
+    );
+  });
+
+  it.each([
+    ['the boolean true', reply.json({ validation: true, usuario: USUARIO })],
+    ['another text', reply.json({ validation: 'sim' })],
+    ['an error status', reply.status(422)],
+    ['no answer', reply.noAnswer()],
+  ])('says "Código inválido" for %s, without the toast, and stays', async (_name, answer) => {
+    await atCodeScreen(answer);
+    await typeCodeAndValidate();
+    expect(await screen.findByText('Código inválido')).toBeOnTheScreen();
+    expect(focused().name).toBe('LoginValidate');
+    expect(toast).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(await AsyncStorage.getItem('@validation')).toBeNull();
+  });
+
+  it('goes to the home route when the answer cannot be handled', async () => {
+    await atCodeScreen(reply.json(null));
+    await typeCodeAndValidate();
+    await waitForRoute('Agendamentos');
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('a valid code for a client the server knows', () => {
+  it.each([
+    [undefined, 'Agendamentos'],
+    [{ obr: true, origin: 'ConclPedido' }, 'ConclPedido'],
+    [{ obr: true, origin: 'Agendar', dados_agendamento: DADOS }, 'Agendar'],
+  ])('from %j stores the client, registers push and goes to %s', async (from, target) => {
+    const server = await atCodeScreen(reply.json({ validation: 'true', usuario: USUARIO }), from);
+    const paramsBefore = paramsOf(target);
+    await typeCodeAndValidate();
+    await waitForRoute(target);
+    expect(focused().params).toEqual(paramsBefore);
+    expect(await AsyncStorage.getItem('@validation')).toBe(CEL);
+    expect(JSON.parse((await AsyncStorage.getItem('@usuario'))!)).toEqual(USUARIO);
+    expect(OneSignal.login).toHaveBeenLastCalledWith('42');
+    // no appointment goes out from here
+    expect(server.sent('POST', /^\/api\/agenda/)).toHaveLength(0);
+  });
+
+  it('shows the client\'s entries in the drawer without a restart', async () => {
+    await atCodeScreen(reply.json({ validation: 'true', usuario: USUARIO }));
+    expect(screen.queryByText('AGENDAMENTOS')).toBeNull();
+    await typeCodeAndValidate();
+    await waitForRoute('Agendamentos');
+    expect((await screen.findAllByText('AGENDAMENTOS')).length).toBeGreaterThan(0);
+  });
+
+  it('keeps the session token and sends it on the push registration', async () => {
+    (OneSignal.User.pushSubscription.getIdAsync as jest.Mock).mockResolvedValueOnce('push-77');
+    const server = await atCodeScreen(reply.json({ validation: 'true', usuario: USUARIO, access_token: 'tok_abcdefghijklmnopqrstuv' }));
+    await typeCodeAndValidate();
+    await waitFor(() => expect(server.sent('POST', '/api/clienteregisternotif')).toHaveLength(1), { timeout: 3000 });
+    const [registration] = server.sent('POST', '/api/clienteregisternotif');
+    expect(registration.bodyText).toBe('{"userId":"push-77","id":42}');
+    expect(registration.headers.authorization).toBe('Bearer tok_abcdefghijklmnopqrstuv');
+    expect(server.sent('POST', VALIDATE)[0].headers.authorization).toBeUndefined();
+  });
+});
+
+describe('a valid code for a new client', () => {
+  it.each([
+    [undefined, { cel: CEL, semMenu: true, initialPage: 'Login' }],
+    [{ obr: true, origin: 'ConclPedido', dados_agendamento: DADOS }, { cel: CEL, semMenu: true, initialPage: 'Login', origin: 'ConclPedido' }],
+    [{ obr: true, origin: 'Agendar', dados_agendamento: DADOS }, { cel: CEL, semMenu: true, initialPage: 'Login', origin: 'Agendar', dados_agendamento: DADOS }],
+  ])('from %j goes to "CadCli" with %j', async (from, params) => {
+    await atCodeScreen(reply.json({ validation: 'true' }), from);
+    await typeCodeAndValidate();
+    await waitForRoute('CadCli');
+    expect(focused().params).toEqual({ ...params, emp: EMPRESA_SMS });
+    expect(await AsyncStorage.getItem('@validation')).toBe(CEL);
+    expect(await AsyncStorage.getItem('@usuario')).toBeNull();
+  });
+});
+
+describe('going back', () => {
+  it.each([
+    ['"Voltar"', () => fireEvent.press(screen.getByRole('button', { name: 'Voltar' }))],
+    ['the hardware button', () => expect(pressBack()).toBe(true)],
+  ])('%s clears the code and returns to "Login" with its own parameters', async (_name, back) => {
+    await atCodeScreen(reply.json({ validation: 'false' }));
+    const loginParams = paramsOf('Login');
+    await typeCodeAndValidate('9999');
+    await screen.findByText('Código inválido');
+    back();
+    await waitForRoute('Login');
+    expect(paramsOf('Login')).toEqual(loginParams);
+    await typePhoneAndLogin();
+    await waitForRoute('LoginValidate');
+    expect(screen.getByPlaceholderText('- - - -')).toHaveDisplayValue('');
+    expect(screen.queryByText('Código inválido')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Validar' })).toBeDisabled();
+  });
+
+  it('finds the previous code still there after a successful validation', async () => {
+    await atCodeScreen(reply.json({ validation: 'true' }));
+    await typeCodeAndValidate('0427');
+    await waitForRoute('CadCli');
+    await go('LoginValidate');
+    expect(screen.getByPlaceholderText('- - - -')).toHaveDisplayValue('0427');
+    expect(screen.getByRole('button', { name: 'Validar' })).toBeEnabled();
+  });
+});
