@@ -1,17 +1,110 @@
-import { Pressable, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Linking, Pressable, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { BlurView } from 'expo-blur';
 
-import { navigateTo } from '../app/navigation';
+import type { EmpresaRecord, UsuarioRecord } from '../api/records';
+import { AppContext } from '../app/AppContext';
+import { navigateTo, type Params } from '../app/navigation';
+import { isIphoneX } from '../config';
+import { deviceStore, KEYS } from '../store';
+import { menuEntries, socialLinks, type SocialLink } from './drawerMenu';
+import { Icon } from './icons';
+import { MenuItem } from './MenuItem';
+import { theme } from './theme';
+import { TopMenuBar } from './TopMenuBar';
 
-/** The side menu. */
-export default function CustomDrawer({ navigation }: DrawerContentComponentProps) {
+const WHITE = '#FFFFFF';
+const SOCIAL = { facebook: { icon: 'facebook-square', label: 'Facebook' }, instagram: { icon: 'instagram', label: 'Instagram' } } as const;
+
+interface DrawerState {
+  empresa: EmpresaRecord;
+  usuario: UsuarioRecord | null;
+}
+
+/** A stored record, or undefined when the key is absent or its text cannot be read. */
+async function readStored<T>(key: string): Promise<T | undefined> {
+  try {
+    const text = await deviceStore.get(key);
+    return text === null ? undefined : (JSON.parse(text) as T);
+  } catch {
+    return undefined;
+  }
+}
+
+function openSocial(link: SocialLink) {
+  Linking.openURL(link.url).catch(() => undefined);
+}
+
+/** The side menu: the sections the company and client allow, account settings and social links. */
+export default function CustomDrawer({ navigation, state: navState }: DrawerContentComponentProps) {
+  const [state, setState] = useState<DrawerState>({ empresa: {}, usuario: null });
+
+  useEffect(() => {
+    let mounted = true;
+    async function update() {
+      const empresa = await readStored<EmpresaRecord>(KEYS.empresa);
+      if (mounted && empresa) setState((s) => ({ ...s, empresa }));
+      const usuario = await readStored<UsuarioRecord>(KEYS.usuario);
+      if (mounted && usuario) setState((s) => ({ ...s, usuario }));
+    }
+    const handle = { update: () => void update() };
+    AppContext.drawer = handle;
+    void update();
+    return () => {
+      mounted = false;
+      if (AppContext.drawer === handle) AppContext.drawer = null;
+    };
+  }, []);
+
+  const current = navState.routes[navState.index]?.params as Params | undefined;
+  const entries = menuEntries(state.empresa, state.usuario, current);
+  const links = socialLinks(state.empresa);
   return (
-    <View style={{ flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: '#222' }}>
-      {(['Contato', 'Sobre'] as const).map((name) => (
-        <Pressable key={name} onPress={() => navigateTo(navigation, name, {})}>
-          <Text style={{ color: '#FFFFFF', fontSize: 20, margin: 15 }}>{name.toUpperCase()}</Text>
-        </Pressable>
-      ))}
-    </View>
+    <BlurView tint="dark" intensity={93} style={{ flex: 1 }}>
+      <View style={theme.drawer}>
+        <TopMenuBar navigation={navigation} color={WHITE} />
+        <View style={{ alignItems: 'center' }}>
+          {entries.map((entry) => (
+            <MenuItem key={entry.title} title={entry.title} screen={entry.screen} params={entry.params} navigation={navigation} />
+          ))}
+        </View>
+        <View
+          style={{
+            maxHeight: 150,
+            padding: 20,
+            paddingBottom: isIphoneX() ? 40 : 20,
+            flexDirection: 'row',
+            justifyContent: 'space-between',
+            alignItems: 'flex-end',
+          }}
+        >
+          {state.usuario ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Configurações"
+              onPress={() => navigateTo(navigation, 'CadCli', { semMenu: false })}
+            >
+              <Icon name="setting" size={45} color={WHITE} />
+            </Pressable>
+          ) : (
+            <View />
+          )}
+          <View style={{ flexDirection: 'row', alignItems: 'flex-end' }}>
+            {links.map((link) => (
+              <Pressable
+                key={link.kind}
+                accessibilityRole="link"
+                accessibilityLabel={SOCIAL[link.kind].label}
+                onPress={() => openSocial(link)}
+                style={link.kind === 'instagram' ? { marginLeft: 20 } : undefined}
+              >
+                <Icon name={SOCIAL[link.kind].icon} size={45} color={WHITE} />
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </BlurView>
   );
 }
