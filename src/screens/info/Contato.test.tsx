@@ -128,6 +128,20 @@ describe('stored record', () => {
     expect(screen.queryByText('Rua Nova, 2')).toBeNull();
   });
 
+  it('shows the sound fields of a record whose other fields are of the wrong kind', async () => {
+    await abrirContato({
+      ...COMPLETA,
+      endereco: { rua: 'Augusta' },
+      desc_tel: ['WhatsApp'],
+      nome: { nome: 'Velkora' },
+      jornada: [{ dia: 3, horai: null, horaf: '18:00:00' }, null],
+    } as unknown as EmpresaRecord);
+    expect(await screen.findByText('(19) 98765-4321')).toBeTruthy();
+    expect(screen.getByText('Recepção')).toBeTruthy();
+    expect(screen.getByText('Terça-Feira')).toBeTruthy();
+    expect(screen.getByText('- 18:00')).toBeTruthy();
+  });
+
   it.each([
     ['a failed read', () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('falha'))],
     ['a text that is not JSON', () => AsyncStorage.setItem('@empresa', '{quebrado')],

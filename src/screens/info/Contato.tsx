@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { EmpresaRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
@@ -11,6 +11,7 @@ import DefaultMap from './DefaultMap';
 import { agruparJornada } from './jornada';
 import { posicaoEmpresa } from './mapa';
 import { formatTelefone, telLink } from './telefone';
+import { textoDe } from './texto';
 
 const TITULO_CONTATO = 'Contato';
 const TITULO_HORARIOS = 'Horários';
@@ -20,11 +21,12 @@ function abrir(link: string | null) {
   if (link) Linking.openURL(link).catch(() => undefined);
 }
 
-function Telefone({ desc, numero, style }: { desc?: string | null; numero: unknown; style?: object }) {
+function Telefone({ desc, numero, style }: { desc: unknown; numero: unknown; style?: StyleProp<ViewStyle> }) {
   const link = telLink(numero);
+  const rotulo = textoDe(desc);
   return (
     <Pressable style={style} onPress={() => abrir(link)} disabled={!link} role={link ? 'link' : undefined}>
-      {desc ? <DefaultText style={styles.desc}>{desc}</DefaultText> : null}
+      {rotulo ? <DefaultText style={styles.desc}>{rotulo}</DefaultText> : null}
       <DefaultText style={styles.texto}>{formatTelefone(numero)}</DefaultText>
     </Pressable>
   );
@@ -82,9 +84,9 @@ export default function Contato({ navigation, route }: ScreenProps) {
       <ScrollView showsVerticalScrollIndicator={false}>
         <View style={styles.mapa}>{posicaoEmpresa(empresa) ? <DefaultMap empresa={empresa} /> : null}</View>
         <View style={styles.dados}>
-          <DefaultText style={[styles.texto, styles.endereco]}>{empresa.endereco}</DefaultText>
+          <DefaultText style={[styles.texto, styles.endereco]}>{textoDe(empresa.endereco)}</DefaultText>
           <Telefone desc={empresa.desc_tel} numero={empresa.telefone} />
-          {empresa.telefone2 ? <Telefone desc={empresa.desc_tel2} numero={empresa.telefone2} style={styles.segundo} /> : null}
+          {textoDe(empresa.telefone2) ? <Telefone desc={empresa.desc_tel2} numero={empresa.telefone2} style={styles.segundo} /> : null}
         </View>
         {getJornada()}
       </ScrollView>

@@ -4,6 +4,7 @@ import MapView, { Marker } from 'react-native-maps';
 import type { EmpresaRecord } from '../../api/records';
 import { theme } from '../../ui/theme';
 import { posicaoEmpresa } from './mapa';
+import { textoDe } from './texto';
 
 export interface DefaultMapProps {
   empresa: EmpresaRecord;
@@ -19,7 +20,7 @@ export default function DefaultMap({ empresa }: DefaultMapProps) {
   if (!posicao) return null;
   return (
     <MapView style={theme.contatoMap} region={{ ...posicao, latitudeDelta: SPAN, longitudeDelta: SPAN }}>
-      <Marker coordinate={posicao} title={copia.nome} />
+      <Marker coordinate={posicao} title={textoDe(copia.nome)} />
     </MapView>
   );
 }

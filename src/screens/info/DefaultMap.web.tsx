@@ -5,6 +5,7 @@ import { theme } from '../../ui/theme';
 import { DefaultText } from '../../ui/DefaultText';
 import type { DefaultMapProps } from './DefaultMap';
 import { linkMapaWeb, posicaoEmpresa } from './mapa';
+import { textoDe } from './texto';
 
 export const VER_NO_MAPA = 'Ver no mapa';
 
@@ -24,7 +25,7 @@ export default function DefaultMap({ empresa }: DefaultMapProps) {
 
   return (
     <View style={[theme.contatoMap, styles.box]}>
-      <DefaultText style={styles.nome}>{copia.nome}</DefaultText>
+      <DefaultText style={styles.nome}>{textoDe(copia.nome)}</DefaultText>
       <DefaultText style={theme.linkText} onPress={abrirMapa} role="link">
         {VER_NO_MAPA}
       </DefaultText>

@@ -1,5 +1,7 @@
 // The company's opening hours as rows of the contact screen.
 
+import { textoDe } from './texto';
+
 export const DIAS_SEMANA: Record<number, string> = {
   1: 'Domingo',
   2: 'Segunda-Feira',
@@ -19,7 +21,7 @@ export interface JornadaDia {
 
 /** Keeps a time up to its first "dd:dd" (so "08:00:00" reads "08:00"); other texts stay as they are. */
 export function horaCurta(hora: unknown): string {
-  const texto = typeof hora === 'string' ? hora : typeof hora === 'number' ? String(hora) : '';
+  const texto = textoDe(hora);
   const run = /\d{2}:\d{2}/.exec(texto);
   return run ? texto.slice(0, run.index + run[0].length) : texto;
 }

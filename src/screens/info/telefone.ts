@@ -1,17 +1,13 @@
 // How the company's telephone numbers are shown and dialled.
 
+import { textoDe } from './texto';
+
 const PADRAO_CELULAR = '(##) #####-####';
 const PADRAO_FIXO = '(##) ####-####';
 
-/** The number as the server sent it; numbers are taken as their text, anything else as none. */
-function texto(numero: unknown): string {
-  if (typeof numero === 'string') return numero;
-  if (typeof numero === 'number' && Number.isFinite(numero)) return String(numero);
-  return '';
-}
 
 function digitosDe(numero: unknown): string {
-  return texto(numero).replace(/\D/g, '');
+  return textoDe(numero).replace(/\D/g, '');
 }
 
 /**
@@ -37,6 +33,6 @@ export function formatTelefone(numero: unknown): string {
 
 /** The link that dials the number as sent, or null when there is nothing to dial. */
 export function telLink(numero: unknown): string | null {
-  const t = texto(numero).trim();
+  const t = textoDe(numero).trim();
   return t === '' ? null : `tel:${t}`;
 }
