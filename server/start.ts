@@ -34,7 +34,14 @@ export async function startServer(settings: Settings, options: StartOptions = {}
   };
   const app = await buildApp(ctx, options);
   log = (line) => app.log.info(line);
-  const address = await app.listen({ host: settings.host, port: settings.port });
+  let address: string;
+  try {
+    address = await app.listen({ host: settings.host, port: settings.port });
+  } catch (e) {
+    await app.close();
+    db.close();
+    throw e;
+  }
   return {
     url: address,
     db,

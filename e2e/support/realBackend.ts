@@ -57,6 +57,9 @@ export async function startRealBackend(options: RealBackendOptions = {}): Promis
     announce: () => undefined,
     seedNew: (db) => seed(db, { empresas: options.empresas ?? EMPRESAS, clientes: options.clientes ?? [] }),
     observe: (seen) => requests.push(seen),
+  }).catch((e: Error) => {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw new Error(`servidor de referência na porta ${E2E_PORT}: ${e.message}`);
   });
   const { db } = running;
   return {
