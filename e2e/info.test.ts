@@ -45,7 +45,15 @@ describe('company information from the drawer, against the reference server', ()
   }
 
   async function abrirNoMenu(page: Page, entrada: string) {
-    await step('abre o menu', () => page.getByLabel('Menu').filter({ visible: true }).click({ timeout: 15000 }));
+    await step('abre o menu', async () => {
+      await page.getByLabel('Menu').first().waitFor({ timeout: 15000 });
+      // The closed drawer keeps its own menu button off the screen, at the left.
+      for (const botao of await page.getByLabel('Menu').all()) {
+        const box = await botao.boundingBox();
+        if (box && box.x >= 0) return botao.click();
+      }
+      throw new Error('nenhum botão "Menu" na tela');
+    });
     await step(`escolhe "${entrada}"`, () => page.getByText(entrada, { exact: true }).click());
   }
 
