@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { EmpresaRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
@@ -7,6 +7,7 @@ import { KEYS, readRecord } from '../../store';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
 import { theme } from '../../ui/theme';
+import { abrirLink } from './abrirLink';
 import DefaultMap from './DefaultMap';
 import { agruparJornada } from './jornada';
 import { posicaoEmpresa } from './mapa';
@@ -16,16 +17,11 @@ import { textoDe } from './texto';
 const TITULO_CONTATO = 'Contato';
 const TITULO_HORARIOS = 'Horários';
 
-function abrir(link: string | null) {
-  // A device without a dialler refuses the link; there is nothing more to do then.
-  if (link) Linking.openURL(link).catch(() => undefined);
-}
-
 function Telefone({ desc, numero, style }: { desc: unknown; numero: unknown; style?: StyleProp<ViewStyle> }) {
   const link = telLink(numero);
   const rotulo = textoDe(desc);
   return (
-    <Pressable style={style} onPress={() => abrir(link)} disabled={!link} role={link ? 'link' : undefined}>
+    <Pressable style={style} onPress={() => abrirLink(link)} disabled={!link} role={link ? 'link' : undefined}>
       {rotulo ? <DefaultText style={styles.desc}>{rotulo}</DefaultText> : null}
       <DefaultText style={styles.texto}>{formatTelefone(numero)}</DefaultText>
     </Pressable>

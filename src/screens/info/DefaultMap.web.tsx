@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { theme } from '../../ui/theme';
 import { DefaultText } from '../../ui/DefaultText';
+import { abrirLink } from './abrirLink';
 import type { DefaultMapProps } from './DefaultMap';
 import { linkMapaWeb, posicaoEmpresa } from './mapa';
 import { textoDe } from './texto';
@@ -20,7 +21,7 @@ export default function DefaultMap({ empresa }: DefaultMapProps) {
   const link = linkMapaWeb(posicao);
 
   function abrirMapa() {
-    Linking.openURL(link).catch(() => undefined);
+    abrirLink(link);
   }
 
   return (

@@ -1,24 +1,20 @@
 import { useState } from 'react';
-import { Image, Linking, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { appVersion, buildExtras } from '../../config';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
 import { theme } from '../../ui/theme';
+import { abrirLink } from './abrirLink';
 
 const LOGO_MAKER = require('../../../assets/images/maker/logo.png');
-
-function abrir(link: string) {
-  // A device without a mail app or dialler refuses the link; there is nothing more to do then.
-  Linking.openURL(link).catch(() => undefined);
-}
 
 function Linha({ label, texto, link, style }: { label: string; texto: string; link: string; style?: object }) {
   return (
     <DefaultText style={[styles.linha, style]}>
       {`${label} `}
-      <DefaultText style={theme.linkText} onPress={() => abrir(link)} role="link">
+      <DefaultText style={theme.linkText} onPress={() => abrirLink(link)} role="link">
         {texto}
       </DefaultText>
     </DefaultText>
