@@ -60,9 +60,9 @@ export function navigateTo(navigation: Navigation, name: string, params?: Params
   if (!isRouteName(name)) return;
   if (params === undefined) {
     // React Navigation's own navigate without params resets them to the initial ones.
-    navigation.dispatch(CommonActions.navigate({ name, params: {}, merge: true }));
+    navigation.dispatch(CommonActions.navigate(name, {}, { merge: true }));
   } else {
-    navigation.dispatch(CommonActions.navigate({ name, params: { ...params } }));
+    navigation.dispatch(CommonActions.navigate(name, { ...params }));
   }
   // React Navigation leaves the drawer open when the target is already focused.
   navigation.dispatch(DrawerActions.closeDrawer());
