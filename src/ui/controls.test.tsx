@@ -116,22 +116,22 @@ describe('DefaultPicker', () => {
 describe('Shake', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('animates towards 1, then 0, as the counter rises, and not when it goes back to 0', () => {
-    const timing = jest.spyOn(Animated, 'timing');
+  it('shakes towards 1, then 0, as the counter rises, and not when it goes back to 0', () => {
+    // Each run ends at once, so the resting value flips before the next rise.
+    const timing = jest
+      .spyOn(Animated, 'timing')
+      .mockImplementation(() => ({ start: (done?: Animated.EndCallback) => done?.({ finished: true }), stop() {}, reset() {} }));
     const view = (n: number) => (
       <Shake value={n} errorMessage={n ? 'Selecione um horário' : ''}>
         <Text>campo</Text>
       </Shake>
     );
     const { rerender } = render(view(0));
-    expect(timing).not.toHaveBeenCalled();
     rerender(view(1));
-    expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 1 }));
     expect(screen.getByText('Selecione um horário')).toBeTruthy();
     rerender(view(2));
-    expect(timing).toHaveBeenCalledTimes(2);
     rerender(view(0));
-    expect(timing).toHaveBeenCalledTimes(2);
+    expect(timing.mock.calls.map(([, c]) => (c as { toValue: number }).toValue)).toEqual([1, 0]);
     expect(screen.queryByText('Selecione um horário')).toBeNull();
   });
 });
