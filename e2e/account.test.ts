@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, step } from './support/browser';
 import { startRealBackend, type RealBackend } from './support/realBackend';
@@ -9,6 +9,15 @@ import { startRealBackend, type RealBackend } from './support/realBackend';
 const CEL = '11987001234';
 const NOME = 'Beatriz Rocha';
 const ENDERECO = 'Rua das Acácias, 12';
+
+/** The first match that lies inside the phone-sized viewport (the closed drawer sits beside it). */
+async function onScreen(locator: Locator): Promise<Locator> {
+  for (const candidate of await locator.all()) {
+    const box = await candidate.boundingBox();
+    if (box && box.x >= 0 && box.x < 390 && box.width > 0) return candidate;
+  }
+  throw new Error('nenhum elemento visível na tela');
+}
 
 const inputValues = (page: Page) => page.locator('input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
 
@@ -64,14 +73,14 @@ describe('a new client from a fresh install, against the reference server', () =
     assert.equal(registro.status, 200);
     assert.equal((registro.body as { id: unknown }).id, cliente?.id);
 
-    await step('abre o menu', () => page.getByLabel('Menu').first().click());
+    await step('abre o menu', async () => (await onScreen(page.getByRole('button', { name: 'Menu', exact: true }))).click());
     for (const entrada of ['AGENDAMENTOS', 'PEDIDOS']) {
-      await step(`menu mostra "${entrada}"`, () => page.getByText(entrada, { exact: true }).waitFor({ timeout: 5000 }));
+      await step(`menu mostra "${entrada}"`, () => page.getByText(entrada, { exact: true }).filter({ visible: true }).waitFor({ timeout: 5000 }));
     }
-    await step('abre os dados da conta', () => page.getByLabel('Dados da conta').click());
-    await step('"Remover conta"', () => page.getByRole('button', { name: 'Remover conta', exact: true }).click());
-    await step('confirma', () => page.getByText('Sim', { exact: true }).click());
-    await step('volta a "Login"', () => phone.waitFor());
+    await step('abre os dados da conta', () => page.getByLabel('Configurações', { exact: true }).filter({ visible: true }).click());
+    await step('"Remover conta"', () => page.getByRole('button', { name: 'Remover conta', exact: true }).filter({ visible: true }).click());
+    await step('confirma', () => page.getByText('Sim', { exact: true }).filter({ visible: true }).click());
+    await step('volta a "Login"', () => phone.filter({ visible: true }).waitFor());
     assert.equal(backend.cliente(1, CEL), undefined);
     assert.equal(await page.evaluate(() => localStorage.length), 0);
 
