@@ -12,7 +12,7 @@ const DADOS = { id: null, data_hora: '2025-03-14 09:30:00', servico_id: 3, clien
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
 /** A company without orders, so only the variant asks for the address. */
-async function openAvaliar(params: object, store: Record<string, unknown> = {}): Promise<FakeServer> {
+async function openAvaliar(params: Record<string, unknown>, store: Record<string, unknown> = {}): Promise<FakeServer> {
   const { server } = await renderApp({
     store,
     script: (s) =>
