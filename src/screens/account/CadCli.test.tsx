@@ -54,6 +54,7 @@ describe('registration', () => {
   it('hides the address for a company without orders, sends it as null and stores the new client', async () => {
     const server = await registering({ ...EMPRESA, pedidos: false }, reply.json(NOVO));
     expect(screen.queryByPlaceholderText('Endereço')).toBeNull();
+    expect(screen.queryByText('AGENDAMENTOS')).toBeNull();
     expect(screen.getByDisplayValue(CEL).props.editable).toBe(false);
     fireEvent.changeText(screen.getByPlaceholderText('Nome'), 'Ana Lima');
     press('Salvar');
@@ -65,6 +66,8 @@ describe('registration', () => {
     await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('@usuario'))!)).toEqual(NOVO));
     expect(OneSignal.login).toHaveBeenLastCalledWith('77');
     expect(server.sent('POST', /^\/api\/agenda/)).toHaveLength(0);
+    // the drawer shows the client's entries at once
+    expect((await screen.findAllByText('AGENDAMENTOS')).length).toBeGreaterThan(0);
   });
 
   it.each([
