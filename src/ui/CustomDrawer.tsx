@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Linking, Pressable, View } from 'react-native';
+import { Linking, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { BlurView } from 'expo-blur';
 
@@ -9,7 +9,7 @@ import { navigateTo, type Params } from '../app/navigation';
 import { isIphoneX } from '../config';
 import { deviceStore, KEYS } from '../store';
 import { menuEntries, socialLinks, type SocialLink } from './drawerMenu';
-import { Icon } from './icons';
+import { IconButton } from './IconButton';
 import { MenuItem } from './MenuItem';
 import { theme } from './theme';
 import { TopMenuBar } from './TopMenuBar';
@@ -80,27 +80,28 @@ export default function CustomDrawer({ navigation, state: navState }: DrawerCont
           }}
         >
           {state.usuario ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Configurações"
+            <IconButton
+              name="setting"
+              label="Configurações"
+              size={45}
+              color={WHITE}
               onPress={() => navigateTo(navigation, 'CadCli', { semMenu: false })}
-            >
-              <Icon name="setting" size={45} color={WHITE} />
-            </Pressable>
+            />
           ) : (
             <View />
           )}
           <View style={{ flexDirection: 'row', alignItems: 'flex-end' }}>
             {links.map((link) => (
-              <Pressable
+              <IconButton
                 key={link.kind}
-                accessibilityRole="link"
-                accessibilityLabel={SOCIAL[link.kind].label}
+                role="link"
+                name={SOCIAL[link.kind].icon}
+                label={SOCIAL[link.kind].label}
+                size={45}
+                color={WHITE}
                 onPress={() => openSocial(link)}
                 style={link.kind === 'instagram' ? { marginLeft: 20 } : undefined}
-              >
-                <Icon name={SOCIAL[link.kind].icon} size={45} color={WHITE} />
-              </Pressable>
+              />
             ))}
           </View>
         </View>

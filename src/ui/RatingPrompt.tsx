@@ -17,6 +17,7 @@ import {
   starWidth,
   type RatingVariant,
 } from './rating';
+import { IconButton } from './IconButton';
 import { theme } from './theme';
 
 export type { RatingVariant } from './rating';
@@ -90,22 +91,22 @@ export function RatingPrompt<T extends Rateable>({ variant, value, onAval, cover
         <View style={[block, { justifyContent: 'center', alignItems: 'center' }]}>
           <DefaultText style={{ fontSize: 18, color: GREY, textAlign: 'center' }}>{ratingConfirmText(state.avaliacao)}</DefaultText>
           <View style={{ flexDirection: 'row', justifyContent: 'center', marginTop: 10 }}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Confirmar avaliação"
+            <IconButton
+              name="check"
+              label="Confirmar avaliação"
+              size={40}
+              color={GREY}
               onPress={() => void confirm()}
               style={{ marginRight: 30 }}
-            >
-              <Icon name="check" size={40} color={GREY} />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancelar avaliação"
+            />
+            <IconButton
+              name="remove"
+              label="Cancelar avaliação"
+              size={40}
+              color={GREY}
               onPress={() => dispatch({ type: 'cross' })}
               style={{ marginLeft: 30 }}
-            >
-              <Icon name="remove" size={40} color={GREY} />
-            </Pressable>
+            />
           </View>
         </View>
       );

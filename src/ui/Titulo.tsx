@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { config } from '../config';
 import { DefaultText } from './DefaultText';
-import { Icon } from './icons';
+import { IconButton } from './IconButton';
 import { theme } from './theme';
 import { Underline } from './Underline';
 
@@ -19,15 +19,14 @@ export function Titulo({ titulo, backHandler, titleRight }: TituloProps) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 20 }}>
       {backHandler && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
+        <IconButton
+          name="arrow-left"
+          label="Voltar"
+          size={25}
+          color={config.colors.contrastColor}
           onPress={backHandler}
-          hitSlop={10}
           style={{ marginRight: 10 }}
-        >
-          <Icon name="arrow-left" size={25} color={config.colors.contrastColor} />
-        </Pressable>
+        />
       )}
       <View style={{ flexDirection: 'column', flex: 1 }}>
         <DefaultText style={theme.titulo} accessibilityRole="header">

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { toggleDrawer, type Navigation, type Params } from '../app/navigation';
 import { config } from '../config';
-import { Icon } from './icons';
+import { IconButton } from './IconButton';
 import { theme } from './theme';
 
 export interface TopMenuBarProps {
@@ -23,14 +23,14 @@ export function TopMenuBar({ navigation, route, color, rightMenu }: TopMenuBarPr
       {semMenu ? (
         <View />
       ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={MENU_LABEL}
+        <IconButton
+          name="menu"
+          label={MENU_LABEL}
+          size={35}
+          color={color ?? config.colors.contrastColor}
           onPress={() => toggleDrawer(navigation)}
           style={{ width: 50 }}
-        >
-          <Icon name="menu" size={35} color={color ?? config.colors.contrastColor} />
-        </Pressable>
+        />
       )}
       {rightMenu}
     </View>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, View, type ScrollViewProps, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { AppContext } from '../../app/AppContext';
@@ -6,6 +6,7 @@ import { navigateTo, type Navigation } from '../../app/navigation';
 import { DefaultButton } from '../DefaultButton';
 import type { WizardStepProps } from './ProgressSteps';
 import { cancelTarget } from './stepLogic';
+import { useAfterDraw } from './useAfterDraw';
 
 export interface ProgressStepProps extends WizardStepProps {
   label?: string;
@@ -73,15 +74,20 @@ export function ProgressStep(props: ProgressStepProps) {
   useEffect(() => {
     latestErrors.current = props.errors;
   });
-  const [nextCheck, setNextCheck] = useState(0);
-  useEffect(() => {
-    if (nextCheck > 0 && !latestErrors.current) setActiveStep?.(activeStep + 1);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [nextCheck]);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const afterDraw = useAfterDraw();
 
   async function onNextPress() {
     await props.onNext?.();
-    setNextCheck((n) => n + 1);
+    if (!mounted.current) return;
+    await afterDraw();
+    if (mounted.current && !latestErrors.current) setActiveStep?.(activeStep + 1);
   }
 
   function onPreviousPress() {

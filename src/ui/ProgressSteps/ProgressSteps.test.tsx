@@ -1,4 +1,4 @@
-import { createRef, useEffect, useState } from 'react';
+import { createRef, useEffect, useState, type RefObject } from 'react';
 import { Text, TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -155,9 +155,35 @@ describe('moving between steps', () => {
         <Passo label="B" />
       </ProgressSteps>,
     );
-    await act(async () => ref.current!.onStep(0).then(() => void order.push('moved')));
-    expect(order).toEqual(['owner', 'moved']);
-    expect(screen.getByText(shown)).toBeTruthy();
+    await act(async () => ref.current!.onStep(0).then(() => void order.push('callback done')));
+    await act(async () => undefined);
+    expect(order).toEqual(['owner', 'callback done']);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(shown === 'conteúdo A' ? 'conteúdo B' : 'conteúdo A')).toBeNull();
+  });
+});
+
+describe('the owner moving the wizard', () => {
+  function Dono({ wizard, falha }: { wizard: RefObject<ProgressStepsHandle | null>; falha: boolean }) {
+    const [errors, setErrors] = useState(false);
+    return (
+      <ProgressSteps ref={wizard} activeStep={1} errors={errors} onStep={() => setErrors(falha)}>
+        <Passo label="A" />
+        <Passo label="B" />
+      </ProgressSteps>
+    );
+  }
+
+  it.each([
+    [true, 'conteúdo B'],
+    [false, 'conteúdo A'],
+  ])('reads the flag its onStep left (failing %s) and shows %s', async (falha, shown) => {
+    const wizard = createRef<ProgressStepsHandle>();
+    render(<Dono wizard={wizard} falha={falha} />);
+    await act(async () => wizard.current!.onStep(0));
+    await act(async () => undefined);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(shown === 'conteúdo A' ? 'conteúdo B' : 'conteúdo A')).toBeNull();
   });
 });
 

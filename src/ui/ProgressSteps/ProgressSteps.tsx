@@ -14,10 +14,14 @@ import { View } from 'react-native';
 
 import { StepIcon, type StepIconProps } from './StepIcon';
 import { boundedStep } from './stepLogic';
+import { useAfterDraw } from './useAfterDraw';
 
 /** What the owner can call on the wizard. */
 export interface ProgressStepsHandle {
-  /** Runs the owner's `onStep`, waits for it, then shows step n unless `errors` is set. */
+  /**
+   * Runs the owner's `onStep` and waits for it; once its updates are drawn, shows step n
+   * unless `errors` is set. Resolves when the callback has completed.
+   */
   onStep(n: number): Promise<void>;
   setActiveStep(n: number): void;
 }
@@ -68,9 +72,15 @@ export function ProgressSteps(props: ProgressStepsProps) {
     if (next !== null) setActive(next);
   }
 
+  // The owner's flag is read once the callback's own updates have been drawn.
+  const afterDraw = useAfterDraw();
   async function onStep(n: number) {
     await latest.current.onStep?.();
-    if (mounted.current && !latest.current.errors) setActive(n);
+    if (!mounted.current) return;
+    // Not awaited: an owner awaiting onStep inside a batch of its own would never see the draw.
+    void afterDraw().then(() => {
+      if (mounted.current && !latest.current.errors) setActive(n);
+    });
   }
 
   useImperativeHandle(ref, () => ({ onStep, setActiveStep }));
