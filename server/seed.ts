@@ -1,23 +1,8 @@
 import type { Db } from './db';
+import type { EmpresaRecord } from './empresas';
 
-export interface EmpresaSeed {
-  id: number;
-  nome: string;
-  endereco: string;
-  telefone: string;
-  desc_tel: string;
-  telefone2: string | null;
-  desc_tel2: string | null;
-  lat: number | null;
-  lng: number | null;
-  facebook: string | null;
-  instagram: string | null;
-  agendamentos: boolean;
-  pedidos: boolean;
-  pedidos_jornada: boolean;
-  frete: number | null;
-  jornada: { dia: number; horai: string; horaf: string }[];
-}
+// A company as the seed writes it: the record the app reads, without the SMS fields.
+export type EmpresaSeed = Omit<EmpresaRecord, 'sid' | 'token' | 'service'>;
 
 export interface ClienteSeed {
   empresa_id: number;
