@@ -87,17 +87,16 @@ export function DefaultView(props: DefaultViewProps) {
   );
 
   // Under the loader nothing answers touches, nor is reachable by a screen reader.
-  const hidden = loading
-    ? ({ pointerEvents: 'none', importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const)
-    : ({ pointerEvents: 'box-none' } as const);
+  const under = loading ? { style: { pointerEvents: 'none' as const }, 'aria-hidden': true } : {};
+  const hasBack = goback !== undefined && goback !== null && goback !== false;
   return (
     <View style={mergeStyle<ViewStyle>(theme.defaultView, style)}>
-      <View {...hidden}>
+      <View {...under}>
         <TopMenuBar navigation={navigation} route={route} rightMenu={rightMenu} />
       </View>
       {loading && <DefaultLoader />}
-      <View style={theme.defaultViewContainerRoot} {...hidden}>
-        <Titulo titulo={titulo} backHandler={goback !== undefined && goback !== null && goback !== false ? () => void backHandler() : undefined} titleRight={titleRight} />
+      <View {...under} style={[theme.defaultViewContainerRoot, under.style]}>
+        <Titulo titulo={titulo} backHandler={hasBack ? () => void backHandler() : undefined} titleRight={titleRight} />
         <View style={theme.defaultViewContainer}>{children}</View>
       </View>
     </View>
