@@ -1,3 +1,4 @@
+import { useCallback, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import RNPickerSelect from 'react-native-picker-select';
 
@@ -18,15 +19,43 @@ export interface DefaultPickerProps<V> {
 
 const CHEVRON_COLOR = '#343434';
 
+type Syncing = { componentDidUpdate: (...args: unknown[]) => void; silenced?: boolean };
+
+/**
+ * The picker library re-reports its selection whenever its items or value change; those
+ * reports are not the client's choices, so the ref marks them to be dropped.
+ */
+function useSilencedSync() {
+  const syncing = useRef(false);
+  const attach = useCallback((picker: unknown) => {
+    const p = picker as Syncing | null;
+    if (!p || p.silenced) return;
+    const sync = p.componentDidUpdate;
+    p.silenced = true;
+    p.componentDidUpdate = (...args) => {
+      syncing.current = true;
+      try {
+        sync(...args);
+      } finally {
+        syncing.current = false;
+      }
+    };
+  }, []);
+  return { syncing, attach };
+}
+
 /** A drop-down choice that looks the same on every system. */
 export function DefaultPicker<V>({ style, placeholder, itens, value, onChange, accessibilityLabel }: DefaultPickerProps<V>) {
+  const { syncing, attach } = useSilencedSync();
   function onValueChange(_raw: unknown, index: number) {
+    if (syncing.current) return;
     const choice = pickerChoice(itens, placeholder, index);
     if (choice) onChange?.(choice.value, choice.index);
   }
   return (
     <View style={style}>
       <RNPickerSelect
+        ref={attach as never}
         placeholder={placeholder === undefined ? {} : { label: placeholder, value: null, color: PLACEHOLDER_COLOR }}
         items={itens.map((item, i) => ({ label: item.label, value: item.value, key: item.key ?? String(i) }))}
         value={value ?? null}

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import RNPickerSelect from 'react-native-picker-select';
@@ -110,6 +111,33 @@ describe('DefaultPicker', () => {
     // The picker library counts its placeholder as index 0; on the web the value is a text.
     act(() => UNSAFE_getByType(RNPickerSelect).props.onValueChange(String(value), index));
     expect(onChange).toHaveBeenCalledWith(value, index);
+  });
+
+  it('reports only the choices made, not a new value or a new list handed in by the owner', () => {
+    const onChange = jest.fn();
+    function Owner({ itens }: { itens: typeof ITENS }) {
+      const [value, setValue] = useState<number | null>(null);
+      return (
+        <DefaultPicker
+          placeholder="Selecione"
+          itens={itens}
+          value={value}
+          onChange={(v, i) => {
+            onChange(v, i);
+            setValue(v);
+          }}
+        />
+      );
+    }
+    const { UNSAFE_getByType, rerender } = render(<Owner itens={ITENS} />);
+    const choose = (index: number) => act(() => UNSAFE_getByType(RNPickerSelect).instance.onValueChange('x', index));
+    choose(2);
+    rerender(<Owner itens={[ITENS[0]]} />);
+    choose(0);
+    expect(onChange.mock.calls).toEqual([
+      [9, 2],
+      [null, 0],
+    ]);
   });
 });
 
