@@ -32,6 +32,16 @@ describe('"Avaliar"', () => {
     expect(screen.queryByDisplayValue('11900000000')).toBeNull();
   });
 
+  it('goes back to the origin it was first shown with', async () => {
+    await openAvaliar({ cel: CEL, origin: 'ConclPedido' });
+    await go('Contato');
+    await go('Avaliar', { cel: CEL });
+    fireEvent.changeText(screen.getByPlaceholderText('Nome'), 'Ana Lima');
+    fireEvent.changeText(screen.getByPlaceholderText('Endereço'), 'Rua B, 2');
+    press('Salvar');
+    await waitForRoute('ConclPedido');
+  });
+
   it('fills the form from the stored client without a cel', async () => {
     await openAvaliar({}, { '@usuario': USUARIO });
     expect(await screen.findByDisplayValue('Maria Souza')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { isSaved, saveCliente } from '../../api/account';
@@ -37,6 +37,7 @@ export default function Avaliar({ navigation, route }: ScreenProps) {
     loading: false,
   });
   const params = () => route.params as Record<string, unknown> | undefined;
+  const origin = useRef<unknown>(undefined);
 
   async function getDados() {
     try {
@@ -52,6 +53,7 @@ export default function Avaliar({ navigation, route }: ScreenProps) {
   // Read once, when the screen is created; later focuses keep what the form holds.
   useEffect(() => {
     const cel = params()?.cel;
+    origin.current = params()?.origin;
     if (cel) setState({ celular: String(cel) });
     else void getDados();
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -75,8 +77,8 @@ export default function Avaliar({ navigation, route }: ScreenProps) {
     const usuario = result.data;
     void runOneSignal(usuario);
     saveCadastro(usuario);
-    const origin = params()?.origin;
-    navigateTo(navigation, typeof origin === 'string' && origin ? origin : AppContext.home);
+    const target = origin.current;
+    navigateTo(navigation, typeof target === 'string' && target ? target : AppContext.home);
   }
 
   return (
