@@ -22,6 +22,8 @@ describe('telLink', () => {
   it.each([
     ['19987654321', 'tel:19987654321'],
     ['(19) 3232-1234', 'tel:(19) 3232-1234'],
+    // the text as sent, blanks included
+    [' 19987654321 ', 'tel: 19987654321 '],
     ['', null],
     ['  ', null],
     [undefined, null],

@@ -31,8 +31,8 @@ export function formatTelefone(numero: unknown): string {
   return padrao.replace(/#/g, () => digitos[i++]);
 }
 
-/** The link that dials the number as sent, or null when there is nothing to dial. */
+/** The link that dials the number exactly as sent, or null when there is nothing to dial. */
 export function telLink(numero: unknown): string | null {
-  const t = textoDe(numero).trim();
-  return t === '' ? null : `tel:${t}`;
+  const t = textoDe(numero);
+  return t.trim() === '' ? null : `tel:${t}`;
 }
