@@ -35,6 +35,7 @@ interface AppState {
 /** What creating App does before anything is drawn. */
 function createApp(): AppState {
   AppContext.screenStack = [];
+  StatusBar.setBarStyle(`${config.colors.statusBarContent}-content`, true);
   return { loading: true, initial: '', params: {} };
 }
 

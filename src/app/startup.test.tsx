@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StatusBar } from 'react-native';
 import { screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
@@ -15,6 +16,17 @@ function focusedName() {
   const state = navigationRef.getRootState()!;
   return state.routes[state.index].name;
 }
+
+describe('creating App', () => {
+  it('empties screenStack and sets the profile\'s status-bar style, animated, before the start-up answer', async () => {
+    const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
+    AppContext.screenStack = ['Contato'];
+    await renderApp({ waitForRoutes: false, script: (s) => void s.hold('GET', '/api/empcli/1') });
+    expect(AppContext.screenStack).toEqual([]);
+    expect(setBarStyle).toHaveBeenCalledWith('dark-content', true);
+    setBarStyle.mockRestore();
+  });
+});
 
 describe('start-up request', () => {
   it('asks without a query on a fresh install', async () => {
