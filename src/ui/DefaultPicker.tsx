@@ -82,7 +82,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFF',
     paddingRight: 30,
   },
-  icon: { top: 10, right: 12 },
+  // The chevron lies over the field; a press on it must reach the field (a <select> on the web).
+  icon: { top: 10, right: 12, pointerEvents: 'none' },
 });
 
 export default DefaultPicker;

@@ -113,6 +113,11 @@ describe('DefaultPicker', () => {
     expect(onChange).toHaveBeenCalledWith(value, index);
   });
 
+  it('lets a press on the chevron through to the field', () => {
+    render(<DefaultPicker placeholder="Selecione" itens={ITENS} value={null} />);
+    expect(flat(screen.getByTestId('icon_container').props.style)).toMatchObject({ top: 10, right: 12, pointerEvents: 'none' });
+  });
+
   it('reports only the choices made, not a new value or a new list handed in by the owner', () => {
     const onChange = jest.fn();
     function Owner({ itens }: { itens: typeof ITENS }) {
