@@ -12,6 +12,8 @@ describe('drawer entries', () => {
     [{ agendamentos: false, pedidos: true }, USUARIO, ['PRODUTOS', 'PEDIDOS', 'CONTATO', 'SOBRE']],
     [{ agendamentos: false, pedidos: false }, USUARIO, ['CONTATO', 'SOBRE']],
     [{}, null, ['CONTATO', 'SOBRE']],
+    // flags sent as numbers count, as they do for the home route
+    [{ agendamentos: 1, pedidos: 0 } as unknown as EmpresaRecord, USUARIO, ['AGENDAMENTOS', 'AGENDAR', 'CONTATO', 'SOBRE']],
   ] as [EmpresaRecord, UsuarioRecord | null, string[]][])('company %j, client %j', (empresa, usuario, titles) => {
     expect(menuEntries(empresa, usuario, CURRENT).map((e) => e.title)).toEqual(titles);
   });

@@ -10,8 +10,9 @@ export interface MenuEntry {
 /** The drawer's entries, in order, for the stored company and client and the focused route's parameters. */
 export function menuEntries(empresa: EmpresaRecord, usuario: UsuarioRecord | null, current: Params | undefined): MenuEntry[] {
   const params = { ...(current ?? {}) };
-  const agenda = empresa.agendamentos === true;
-  const pedidos = empresa.pedidos === true;
+  // Read as the home route reads them, so a server sending 1/0 still gets its entries.
+  const agenda = Boolean(empresa.agendamentos);
+  const pedidos = Boolean(empresa.pedidos);
   const entries: (MenuEntry | false)[] = [
     !!usuario && agenda && { title: 'AGENDAMENTOS', screen: 'Agendamentos', params },
     agenda && { title: 'AGENDAR', screen: 'Agendar', params: { id: null } },
