@@ -12,7 +12,7 @@ import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultInput } from '../../ui/DefaultInput';
 import { DefaultView } from '../../ui/DefaultView';
 import { checkAvaliar, TITULO_CONTA } from './cadastro';
-import { saveCadastro } from './saveCadastro';
+import { saveCadadastro } from './saveCadadastro';
 import { useScreenState } from './useScreenState';
 
 interface AvaliarState {
@@ -76,7 +76,7 @@ export default function Avaliar({ navigation, route }: ScreenProps) {
     if (!isSaved(result.data)) return;
     const usuario = result.data;
     void runOneSignal(usuario);
-    saveCadastro(usuario);
+    saveCadadastro(usuario);
     const target = origin.current;
     navigateTo(navigation, typeof target === 'string' && target ? target : AppContext.home);
   }

@@ -24,7 +24,7 @@ import {
   pendingAgendamento,
   TITULO_CONTA,
 } from './cadastro';
-import { saveCadastro } from './saveCadastro';
+import { saveCadadastro } from './saveCadadastro';
 import { useScreenState } from './useScreenState';
 
 // The removal button's own red, over the theme's primary colour.
@@ -99,7 +99,7 @@ export default function CadCli({ navigation, route }: ScreenProps) {
     }
     if (!isSaved(result.data)) return;
     const usuario = result.data;
-    saveCadastro(usuario);
+    saveCadadastro(usuario);
     void runOneSignal(usuario);
     if (hasPendingAgendamento(params())) cadAgendamento(usuario);
     navigateTo(navigation, AppContext.home, { goingBack: false });

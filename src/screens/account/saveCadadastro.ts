@@ -3,7 +3,7 @@ import { AppContext } from '../../app/AppContext';
 import { KEYS, writeRecord } from '../../store';
 
 /** Stores the saved client and, once it is written, lets the drawer show the client's entries. */
-export function saveCadastro(usuario: UsuarioRecord): Promise<void> {
+export function saveCadadastro(usuario: UsuarioRecord): Promise<void> {
   return writeRecord(KEYS.usuario, usuario).then(
     () => AppContext.drawer?.update(),
     () => console.error('Não foi possível guardar o cliente no aparelho'),
