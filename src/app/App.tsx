@@ -13,7 +13,7 @@ import { config } from '../config';
 import { AlertHost } from '../ui/alert';
 import CustomDrawer from '../ui/CustomDrawer';
 import { AppContext } from './AppContext';
-import type { Params } from './navigation';
+import { raiseBackHandlers, type Params } from './navigation';
 import { ROUTE_TABLE } from './routes';
 import { startupCheck } from './startup';
 import { TOAST_TOP_OFFSET, toastConfig } from './toast';
@@ -59,7 +59,7 @@ export default function App() {
       {ready ? (
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <SafeAreaView style={{ flex: 1, backgroundColor: config.colors.background }} edges={['left', 'right']}>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer ref={navigationRef} onStateChange={raiseBackHandlers}>
               <Drawer.Navigator
                 initialRouteName={state.initial}
                 backBehavior="none"

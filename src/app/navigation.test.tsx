@@ -5,6 +5,9 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { exitApp, pressBack } from '../test/backHandler';
+import { reply } from '../test/fakeServer';
+import { EMPRESA, renderApp, USUARIO } from '../test/renderApp';
+import { navigationRef } from './App';
 import {
   getFocusedRoute,
   getNavigatorState,
@@ -161,5 +164,20 @@ describe('hardware back button', () => {
     });
     expect(isOpen()).toBe(true);
     unsubscribe();
+  });
+
+  it('reaches the focused framed screen before an open drawer', async () => {
+    await renderApp({
+      store: { '@usuario': USUARIO },
+      script: (srv) =>
+        srv.on('GET', '/api/empcli/1', reply.json({ empresa: { ...EMPRESA, agendamentos: false }, usuario: USUARIO })),
+    });
+    const app = navigationRef as unknown as Navigation;
+    await act(async () => navigateTo(app, 'Sobre'));
+    await act(async () => toggleDrawer(app));
+    expect(navigationRef.getRootState()?.history).toContainEqual(expect.objectContaining({ type: 'drawer' }));
+    await act(async () => void pressBack());
+    // back on "Sobre" of a run started on "Produtos" goes to "Produtos", closing the drawer on the way
+    expect(getFocusedRoute(app).name).toBe('Produtos');
   });
 });

@@ -103,10 +103,36 @@ export function useNavigationEvent(navigation: ScreenNavigation, event: 'focus' 
   );
 }
 
+type BackSubscription = { handler: () => boolean; remove: () => void };
+const backSubscriptions = new Set<BackSubscription>();
+
+function listen(entry: BackSubscription): void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', entry.handler);
+  entry.remove = () => subscription.remove();
+}
+
 /** Offers hardware back presses to `handler` (true consumes the press); returns the unsubscribe. */
 export function subscribeBack(handler: () => boolean): () => void {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-  return () => subscription.remove();
+  const entry: BackSubscription = { handler, remove: () => undefined };
+  listen(entry);
+  backSubscriptions.add(entry);
+  return () => {
+    entry.remove();
+    backSubscriptions.delete(entry);
+  };
+}
+
+/**
+ * Subscribes the screens' back handlers again, so that they are offered the press before
+ * the drawer's own handler, which the drawer library subscribes each time it opens
+ * (the newest subscription is asked first). The container's onStateChange runs it, after
+ * the drawer has subscribed for the change that opened it.
+ */
+export function raiseBackHandlers(): void {
+  for (const entry of backSubscriptions) {
+    entry.remove();
+    listen(entry);
+  }
 }
 
 export function exitApp(): void {
