@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Linking, View } from 'react-native';
+import { View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { BlurView } from 'expo-blur';
 
@@ -7,10 +7,11 @@ import type { EmpresaRecord, UsuarioRecord } from '../api/records';
 import { AppContext } from '../app/AppContext';
 import { navigateTo, type Params } from '../app/navigation';
 import { isIphoneX } from '../config';
-import { deviceStore, KEYS } from '../store';
-import { menuEntries, socialLinks, type SocialLink } from './drawerMenu';
+import { KEYS, readRecord } from '../store';
+import { menuEntries, socialLinks } from './drawerMenu';
 import { IconButton } from './IconButton';
 import { MenuItem } from './MenuItem';
+import { openLink } from './openLink';
 import { theme } from './theme';
 import { TopMenuBar } from './TopMenuBar';
 
@@ -22,20 +23,6 @@ interface DrawerState {
   usuario: UsuarioRecord | null;
 }
 
-/** A stored record, or undefined when the key is absent or its text cannot be read. */
-async function readStored<T>(key: string): Promise<T | undefined> {
-  try {
-    const text = await deviceStore.get(key);
-    return text === null ? undefined : (JSON.parse(text) as T);
-  } catch {
-    return undefined;
-  }
-}
-
-function openSocial(link: SocialLink) {
-  Linking.openURL(link.url).catch(() => undefined);
-}
-
 /** The side menu: the sections the company and client allow, account settings and social links. */
 export default function CustomDrawer({ navigation, state: navState }: DrawerContentComponentProps) {
   const [state, setState] = useState<DrawerState>({ empresa: {}, usuario: null });
@@ -43,9 +30,9 @@ export default function CustomDrawer({ navigation, state: navState }: DrawerCont
   useEffect(() => {
     let mounted = true;
     async function update() {
-      const empresa = await readStored<EmpresaRecord>(KEYS.empresa);
+      const empresa = await readRecord<EmpresaRecord>(KEYS.empresa).catch(() => null);
       if (mounted && empresa) setState((s) => ({ ...s, empresa }));
-      const usuario = await readStored<UsuarioRecord>(KEYS.usuario);
+      const usuario = await readRecord<UsuarioRecord>(KEYS.usuario).catch(() => null);
       if (mounted && usuario) setState((s) => ({ ...s, usuario }));
     }
     const handle = { update: () => void update() };
@@ -99,7 +86,7 @@ export default function CustomDrawer({ navigation, state: navState }: DrawerCont
                 label={SOCIAL[link.kind].label}
                 size={45}
                 color={WHITE}
-                onPress={() => openSocial(link)}
+                onPress={() => openLink(link.url)}
                 style={link.kind === 'instagram' ? { marginLeft: 20 } : undefined}
               />
             ))}

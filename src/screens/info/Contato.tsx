@@ -7,7 +7,7 @@ import { KEYS, readRecord } from '../../store';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
 import { theme } from '../../ui/theme';
-import { abrirLink } from './abrirLink';
+import { openLink } from '../../ui/openLink';
 import DefaultMap from './DefaultMap';
 import { agruparJornada } from './jornada';
 import { posicaoEmpresa } from './mapa';
@@ -21,7 +21,7 @@ function Telefone({ desc, numero, style }: { desc: unknown; numero: unknown; sty
   const link = telLink(numero);
   const rotulo = textoDe(desc);
   return (
-    <Pressable style={style} onPress={() => abrirLink(link)} disabled={!link} role={link ? 'link' : undefined}>
+    <Pressable style={style} onPress={() => openLink(link)} disabled={!link} role={link ? 'link' : undefined}>
       {rotulo ? <DefaultText style={styles.desc}>{rotulo}</DefaultText> : null}
       <DefaultText style={styles.texto}>{formatTelefone(numero)}</DefaultText>
     </Pressable>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { theme } from '../../ui/theme';
 import { DefaultText } from '../../ui/DefaultText';
-import { abrirLink } from './abrirLink';
+import { openLink } from '../../ui/openLink';
 import type { DefaultMapProps } from './DefaultMap';
 import { linkMapaWeb, posicaoEmpresa } from './mapa';
 import { textoDe } from './texto';
@@ -21,7 +21,7 @@ export default function DefaultMap({ empresa }: DefaultMapProps) {
   const link = linkMapaWeb(posicao);
 
   function abrirMapa() {
-    abrirLink(link);
+    openLink(link);
   }
 
   return (

@@ -6,7 +6,7 @@ import { appVersion, buildExtras } from '../../config';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
 import { theme } from '../../ui/theme';
-import { abrirLink } from './abrirLink';
+import { openLink } from '../../ui/openLink';
 
 const LOGO_MAKER = require('../../../assets/images/maker/logo.png');
 
@@ -14,7 +14,7 @@ function Linha({ label, texto, link, style }: { label: string; texto: string; li
   return (
     <DefaultText style={[styles.linha, style]}>
       {`${label} `}
-      <DefaultText style={theme.linkText} onPress={() => abrirLink(link)} role="link">
+      <DefaultText style={theme.linkText} onPress={() => openLink(link)} role="link">
         {texto}
       </DefaultText>
     </DefaultText>
