@@ -1,23 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, step } from './support/browser';
+import { launchBrowser, onScreen, openApp, step } from './support/browser';
 import { startRealBackend, type RealBackend } from './support/realBackend';
 
 const CEL = '11987001234';
 const NOME = 'Beatriz Rocha';
 const ENDERECO = 'Rua das Acácias, 12';
-
-/** The first match that lies inside the phone-sized viewport (the closed drawer sits beside it). */
-async function onScreen(locator: Locator): Promise<Locator> {
-  for (const candidate of await locator.all()) {
-    const box = await candidate.boundingBox();
-    if (box && box.x >= 0 && box.x < 390 && box.width > 0) return candidate;
-  }
-  throw new Error('nenhum elemento visível na tela');
-}
 
 const inputValues = (page: Page) => page.locator('input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
 

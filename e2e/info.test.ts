@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import packageJson from '../package.json';
-import { launchBrowser, openApp, step } from './support/browser';
+import { launchBrowser, onScreen, openApp, step } from './support/browser';
 import { startRealBackend, type RealBackend } from './support/realBackend';
 
 const ANA = { empresa_id: 1, celular: '11912345678', nome: 'Ana Souza', endereco: 'Rua Harmonia, 45' };
@@ -45,15 +45,7 @@ describe('company information from the drawer, against the reference server', ()
   }
 
   async function abrirNoMenu(page: Page, entrada: string) {
-    await step('abre o menu', async () => {
-      await page.getByLabel('Menu').first().waitFor({ timeout: 15000 });
-      // The closed drawer keeps its own menu button off the screen, at the left.
-      for (const botao of await page.getByLabel('Menu').all()) {
-        const box = await botao.boundingBox();
-        if (box && box.x >= 0) return botao.click();
-      }
-      throw new Error('nenhum botão "Menu" na tela');
-    });
+    await step('abre o menu', async () => (await onScreen(page.getByLabel('Menu'), 15000)).click());
     await step(`escolhe "${entrada}"`, () => page.getByText(entrada, { exact: true }).click());
   }
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, step } from './support/browser';
+import { launchBrowser, onScreen, openApp, step } from './support/browser';
 import { FakeBackend } from './support/fakeBackend';
 
 const EMPRESA = {
@@ -19,18 +19,6 @@ const EMPRESA = {
   service: '',
 };
 const USUARIO = { id: 42, nome: 'Maria Souza', endereco: 'Rua B, 2', celular: '19991234567' };
-
-/** The first match inside the phone-sized viewport: the closed drawer and other screens lie beside it. */
-async function onScreen(locator: Locator): Promise<Locator> {
-  for (let tries = 0; tries < 50; tries++) {
-    for (const candidate of await locator.all()) {
-      const box = await candidate.boundingBox();
-      if (box && box.x >= 0 && box.x + box.width <= 390 && box.width > 0) return candidate;
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('nenhum elemento visível na tela');
-}
 
 describe('screen kit in the browser', () => {
   let browser: Browser;

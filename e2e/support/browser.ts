@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { BASE_URL } from './env';
 
@@ -39,4 +39,21 @@ export async function step<T>(name: string, action: () => Promise<T>): Promise<T
   } catch (e) {
     throw new Error(`passo "${name}" falhou: ${(e as Error).message}`);
   }
+}
+
+/**
+ * The first match inside the viewport, waiting for one to appear: the closed drawer and
+ * the screens visited before stay in the page beside the one shown.
+ */
+export async function onScreen(locator: Locator, timeoutMs = 10000): Promise<Locator> {
+  const width = locator.page().viewportSize()?.width ?? Infinity;
+  const until = Date.now() + timeoutMs;
+  do {
+    for (const candidate of await locator.all()) {
+      const box = await candidate.boundingBox();
+      if (box && box.x >= 0 && box.x + box.width <= width && box.width > 0) return candidate;
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  } while (Date.now() < until);
+  throw new Error('nenhum elemento visível na tela');
 }
