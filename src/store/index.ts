@@ -5,6 +5,7 @@ export {
   isPresent,
   readEmpresa,
   readStored,
+  readStoredState,
   readUsuario,
   readValidation,
   saveEmpresa,
@@ -12,4 +13,4 @@ export {
   saveValidation,
   writeStored,
 } from './records';
-export type { EmpresaRecord, JornadaEntry, UsuarioRecord } from './records';
+export type { EmpresaRecord, JornadaEntry, StoredRead, UsuarioRecord } from './records';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { readEmpresa, readUsuario, readValidation, saveUsuario } from './records';
+import { readEmpresa, readStoredState, readUsuario, readValidation, saveUsuario } from './records';
 
 const USUARIO = { id: 42, nome: 'Maria', endereco: null, celular: '19991234567' };
 
@@ -18,6 +18,17 @@ describe('reading a stored record', () => {
     if (text !== null) await AsyncStorage.setItem('@empresa', text);
     expect(await readUsuario()).toBeNull();
     expect(await readEmpresa()).toBeNull();
+  });
+
+  it.each([
+    [null, { state: 'absent' }],
+    ['{quebrado', { state: 'damaged' }],
+    ['{"itens":[]}', { state: 'damaged' }],
+    ['{"items":[]}', { state: 'record', record: { items: [] } }],
+  ])('tells an absent key from a damaged record: %p is %j', async (text, expected) => {
+    if (text !== null) await AsyncStorage.setItem('@carrinho', text);
+    const isCart = (v: unknown): v is { items: unknown[] } => Array.isArray((v as { items?: unknown } | null)?.items);
+    expect(await readStoredState('@carrinho', isCart)).toEqual(expected);
   });
 
   it('reads back what was saved, as JSON text', async () => {

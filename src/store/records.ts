@@ -50,23 +50,37 @@ export function isPresent<T extends object>(record: T | null | undefined | unkno
   return typeof record === 'object' && record !== null && !Array.isArray(record) && Object.keys(record).length > 0;
 }
 
-/** The stored text parsed as JSON; undefined when it is absent or not JSON. */
-function parse(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
+/** What a read found: nothing stored, a text that is no acceptable record, or the record. */
+export type StoredRead<T> = { state: 'absent' } | { state: 'damaged' } | { state: 'record'; record: T };
 
 /**
- * The record under `key` when `accept` takes it (by default: an object with fields), else
- * null. Rejects only when the store fails. Further records (the cart) are read through it.
+ * Reads `key` and tells an absent key from a damaged record, for the callers that treat
+ * them differently (adding to a cart that was never created starts an empty one; a cart
+ * that cannot be read is left alone). `accept` says what counts as a record (by default:
+ * an object with fields). Rejects only when the store fails.
  */
-export async function readStored<T>(key: string, accept: (value: unknown) => value is T = isPresent as never): Promise<T | null> {
-  const value = parse(await deviceStore.get(key));
-  return accept(value) ? value : null;
+export async function readStoredState<T>(
+  key: string,
+  accept: (value: unknown) => value is T = isPresent as (value: unknown) => value is T,
+): Promise<StoredRead<T>> {
+  const text = await deviceStore.get(key);
+  if (text === null) return { state: 'absent' };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { state: 'damaged' };
+  }
+  return accept(value) ? { state: 'record', record: value } : { state: 'damaged' };
+}
+
+/** The record under `key`, or null when it is absent or damaged. Rejects only when the store fails. */
+export async function readStored<T>(
+  key: string,
+  accept: (value: unknown) => value is T = isPresent as (value: unknown) => value is T,
+): Promise<T | null> {
+  const read = await readStoredState(key, accept);
+  return read.state === 'record' ? read.record : null;
 }
 
 /** Stores the record as JSON; the key's change listeners hear of it once it is written. */
