@@ -9,6 +9,7 @@ import type { Ctx } from './context';
 import { errorHandler, fail } from './http';
 import { registerAccount } from './routes/account';
 import { registerEmpcli } from './routes/empcli';
+import { registerPedidos } from './routes/pedidos';
 import { FOTOS_PATH, registerFotos } from './routes/fotos';
 
 export interface SeenRequest {
@@ -63,6 +64,7 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
 
   registerEmpcli(app, ctx);
   registerAccount(app, ctx);
+  registerPedidos(app, ctx);
   await registerFotos(app, settings);
 
   const web = settings.webDir && existsSync(join(settings.webDir, 'index.html')) ? settings.webDir : '';

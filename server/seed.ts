@@ -1,6 +1,7 @@
 import { insertCliente } from './clientes';
 import { catchUpKey, type Db, type Queryable } from './db';
 import type { EmpresaRecord } from './empresas';
+import { seedPedidos } from './ordering/seed';
 
 // A company as the seed writes it: the record the app reads, without the SMS fields.
 export type EmpresaSeed = Omit<EmpresaRecord, 'sid' | 'token' | 'service'>;
@@ -76,5 +77,7 @@ export async function seed(db: Db, options: { empresas?: EmpresaSeed[]; clientes
     for (const e of options.empresas ?? EMPRESAS) await insertEmpresa(tx, e);
     await catchUpKey(tx, 'empresas');
     for (const c of options.clientes ?? CLIENTES) await insertCliente(tx, c);
+    // Ordering: the seeded companies' catalogs and their clients' orders.
+    await seedPedidos(tx, (options.empresas ?? EMPRESAS).map((e) => e.id));
   });
 }
