@@ -9,6 +9,8 @@ import type { Ctx } from './context';
 import { errorHandler, fail } from './http';
 import { registerAccount } from './routes/account';
 import { registerEmpcli } from './routes/empcli';
+import { registerPedidos } from './routes/pedidos';
+import { FOTOS_PATH, registerFotos } from './routes/fotos';
 
 export interface SeenRequest {
   method: string;
@@ -62,13 +64,15 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
 
   registerEmpcli(app, ctx);
   registerAccount(app, ctx);
+  registerPedidos(app, ctx);
+  await registerFotos(app, settings);
 
   const web = settings.webDir && existsSync(join(settings.webDir, 'index.html')) ? settings.webDir : '';
   if (web) await app.register(fastifyStatic, { root: web, wildcard: true, index: 'index.html' });
 
   app.setNotFoundHandler((request, reply) => {
     // The app routes itself in the browser: any other page path gets its index.html.
-    if (web && request.method === 'GET' && !request.url.startsWith('/api/')) return reply.sendFile('index.html');
+    if (web && request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith(FOTOS_PATH)) return reply.sendFile('index.html');
     return fail(reply, 404, 'Rota não encontrada');
   });
 
