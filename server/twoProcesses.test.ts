@@ -1,33 +1,17 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 
 import { readOutbox } from './sms';
-import { TEST_ENGINE, testStorage, type TestStorage } from './testing';
+import { serverProcess, TEST_ENGINE, testStorage, type ServerProcess, type TestStorage } from './testing';
 
 const NOVO = '21987650000';
 const OUTRO = '21911112222';
 
-/** `npm run server` as its own process on a free port; resolves with its address once it listens. */
-function serverProcess(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const onData = (chunk: Buffer) => {
-      out += chunk;
-      const m = /Servidor em (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ url: m[1], child });
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk));
-    child.once('exit', (code) => reject(new Error(`o servidor saiu com ${code}: ${out}`)));
-  });
-}
-
 describe(`two server processes on one ${TEST_ENGINE} database`, () => {
   let storage: TestStorage;
   let env: Record<string, string>;
-  let servers: { url: string; child: ChildProcess }[] = [];
+  let servers: ServerProcess[] = [];
 
   before(async () => {
     storage = await testStorage();
@@ -36,7 +20,7 @@ describe(`two server processes on one ${TEST_ENGINE} database`, () => {
     servers = await Promise.all([serverProcess(env), serverProcess(env)]);
   });
   after(async () => {
-    for (const { child } of servers) child.kill();
+    for (const server of servers) await server.stop();
     await storage.remove();
   });
 
