@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import { readSettings, type Settings } from '../settings';
 import { startServer, type Running } from '../start';
 import { TEST_ENGINE } from '../testing';
+import { openDatabase } from './index';
 import { createDatabase, startCluster, type PgCluster } from './pgCluster';
 
 const onPostgres = { skip: TEST_ENGINE !== 'postgres' };
@@ -82,4 +83,19 @@ describe('a DATABASE_URL that cannot be reached', onPostgres, () => {
     assert.match(main.stderr, /Não foi possível conectar ao PostgreSQL em 127\.0\.0\.1/);
     assert.doesNotMatch(main.stdout + main.stderr, /s3nha/);
   });
+});
+
+describe('a DATABASE_URL that is no PostgreSQL address', () => {
+  for (const [databaseUrl, message] of [
+    ['mysql://agenda:s3nha@db.example/agenda', /deve começar com postgres:\/\//],
+    ['postgres://agenda:s3nha@[::1/agenda', /não é um endereço válido/],
+  ] as const) {
+    it(`refuses ${databaseUrl.split(':')[0]}:... with a message that repeats no password`, async () => {
+      await assert.rejects(openDatabase({ dataDir: join(tmpdir(), 'agenda-nunca'), databaseUrl }), (e: Error) => {
+        assert.match(e.message, message);
+        assert.doesNotMatch(e.message, /s3nha/);
+        return true;
+      });
+    });
+  }
 });
