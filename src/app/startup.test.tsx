@@ -56,12 +56,14 @@ describe('first route', () => {
   });
 
   it.each([
-    [{ agendamentos: true, pedidos: true }, 'Agendamentos'],
-    [{ agendamentos: false, pedidos: true }, 'Produtos'],
-  ] as [object, RouteName][])('opens home for a known client of %j', async (flags, home) => {
+    [{ agendamentos: true, pedidos: true }, 'Agendamentos', {}],
+    [{ agendamentos: false, pedidos: true }, 'Produtos', {}],
+    // a returning client also has the confirmed phone: the known client wins over it
+    [{ agendamentos: true, pedidos: true }, 'Agendamentos', { '@validation': '19991234567' }],
+  ] as [object, RouteName, object][])('opens home for a known client of %j (%s, also stored: %j)', async (flags, home, stored) => {
     const empresa = { ...EMPRESA, ...flags };
     await renderApp({
-      store: { '@usuario': USUARIO },
+      store: { ...stored, '@usuario': USUARIO },
       script: (s) => s.on('GET', '/api/empcli/1', reply.json({ empresa, usuario: { ...USUARIO, nome: 'Maria S.' } })),
     });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
