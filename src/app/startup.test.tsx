@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'react-native';
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { AppContext, navigationRef, type RouteName } from '../navigation';
+import { deviceStore } from '../store';
 import { reply } from '../test/fakeServer';
 import { focused, paramsOf } from '../test/navigation';
 import { EMPRESA, renderApp, USUARIO } from '../test/renderApp';
+import * as startup from './startup';
 
 describe('creating App', () => {
   it('empties screenStack and sets the profile\'s status-bar style, animated, before the start-up answer', async () => {
@@ -104,9 +106,13 @@ describe('start-up that cannot go on', () => {
     ['an answer without empresa', { usuario: USUARIO }],
     ['a null answer', null],
   ])('stays empty, silent and stores nothing on %s', async (_name, body) => {
+    const check = jest.spyOn(startup, 'startupCheck');
     const { server } = await renderApp({ script: (s) => s.on('GET', '/api/empcli/1', reply.json(body)) });
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests).toHaveLength(1);
+    // the start-up check has handled the answer, and every store write it issued is done
+    await act(async () => expect(await check.mock.results[0].value).toBeNull());
+    await act(() => deviceStore.settled());
+    check.mockRestore();
     expect(navigationRef.isReady()).toBe(false);
     expect(toast).not.toHaveBeenCalled();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
