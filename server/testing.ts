@@ -9,7 +9,7 @@ import { buildApp } from './app';
 import { openDb, type Db } from './db';
 import { seed } from './seed';
 import { readSettings, type Settings } from './settings';
-import { OutboxSender, readOutbox } from './sms';
+import { OutboxSender, readOutbox, type SmsSender } from './sms';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -26,13 +26,14 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function testServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+export async function testServer(settings: Partial<Settings> = {}, options: { sms?: SmsSender } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'agenda-test-'));
   const { db } = openDb(dataDir);
   seed(db);
   const clock = { now: Date.UTC(2026, 0, 15, 12, 0, 0) };
   const full: Settings = { ...readSettings({}), dataDir, ...settings };
-  const app = await buildApp({ db, settings: full, sms: new OutboxSender(dataDir, () => undefined), now: () => clock.now });
+  const sms = options.sms ?? new OutboxSender(dataDir, () => undefined);
+  const app = await buildApp({ db, settings: full, sms, now: () => clock.now });
 
   const server: TestServer = {
     app,
