@@ -34,17 +34,17 @@ describe('one client\'s session cannot touch another client\'s data', () => {
 
   for (const name of ['save B', 'save A at another company', 'remove B', 'register push for B', 'register push for an unknown id']) {
     it(`answers 403 to A's token for "${name}", changing nothing`, async () => {
-      const before = s.dump();
+      const before = await s.dump();
       const res = await s.call({ method: 'POST', ...requests()[name], token: anaToken });
       assert.equal(res.status, 403);
       assert.equal(typeof (res.body as { erro: string }).erro, 'string');
-      assert.equal(s.dump(), before);
+      assert.equal(await s.dump(), before);
     });
   }
 
   it('answers 403 to a session of the same phone at another company registering push for this company\'s client', async () => {
     const anaElsewhere = await s.login(2, ANA);
-    const before = s.dump();
+    const before = await s.dump();
     const res = await s.call({
       method: 'POST',
       url: '/api/clienteregisternotif',
@@ -52,7 +52,7 @@ describe('one client\'s session cannot touch another client\'s data', () => {
       payload: { userId: 'device-2', id: anaId },
     });
     assert.equal(res.status, 403);
-    assert.equal(s.dump(), before);
+    assert.equal(await s.dump(), before);
   });
 
   for (const [name, authorization] of [
@@ -62,12 +62,12 @@ describe('one client\'s session cannot touch another client\'s data', () => {
     ['an empty bearer', 'Bearer '],
   ] as const) {
     it(`answers 401 with ${name} on every client route`, async () => {
-      const before = s.dump();
+      const before = await s.dump();
       for (const request of Object.values(requests())) {
         const res = await s.call({ method: 'POST', ...request, headers: authorization ? { authorization } : {} });
         assert.equal(res.status, 401, request.url);
       }
-      assert.equal(s.dump(), before);
+      assert.equal(await s.dump(), before);
     });
   }
 });
