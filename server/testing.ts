@@ -13,7 +13,7 @@ import { dumpDatabase, openDatabase, type Db, type Engine } from './db';
 import { createDatabase, testCluster } from './db/pgCluster';
 import { seed } from './seed';
 import { readSettings, type Settings } from './settings';
-import { OutboxSender, readOutbox } from './sms';
+import { OutboxSender, readOutbox, type SmsSender } from './sms';
 
 /** The engine this test run is for. */
 export const TEST_ENGINE: Engine = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
@@ -58,14 +58,15 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function testServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+export async function testServer(settings: Partial<Settings> = {}, options: { sms?: SmsSender } = {}): Promise<TestServer> {
   const storage = await testStorage();
   const { dataDir } = storage;
   const full: Settings = { ...readSettings({}), dataDir, databaseUrl: storage.databaseUrl, ...settings };
   const { db } = await openDatabase(full);
   await seed(db);
   const clock = { now: Date.UTC(2026, 0, 15, 12, 0, 0) };
-  const app = await buildApp({ db, settings: full, sms: new OutboxSender(dataDir, () => undefined), now: () => clock.now });
+  const sms = options.sms ?? new OutboxSender(dataDir, () => undefined);
+  const app = await buildApp({ db, settings: full, sms, now: () => clock.now });
 
   const server: TestServer = {
     app,
