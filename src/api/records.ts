@@ -40,3 +40,10 @@ export interface UsuarioRecord {
 export function isPresent<T extends object>(record: T | null | undefined | unknown): record is T {
   return typeof record === 'object' && record !== null && Object.keys(record).length > 0;
 }
+
+/** Ids from different answers match by value: the text "7" is the number 7. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if ((typeof a !== 'number' && typeof a !== 'string') || (typeof b !== 'number' && typeof b !== 'string')) return false;
+  if (String(a).trim() === '' || String(b).trim() === '') return false;
+  return Number(a) === Number(b) || String(a) === String(b);
+}

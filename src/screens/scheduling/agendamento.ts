@@ -1,0 +1,92 @@
+import type { AgendamentoSave, ProfissionalRecord, ServicoRecord } from '../../api/agenda';
+import { agendamentoBody } from '../../api/agenda';
+import { isPresent } from '../../api/records';
+import { formatDateText, parseDateText } from '../../ui/dateText';
+
+// The appointment's texts and the decisions of the scheduling screen and the list.
+
+export const TITULO_AGENDAR = 'AGENDAR HORÁRIO';
+export const TITULO_AGENDAMENTOS = 'AGENDAMENTOS';
+export const A_CONFIRMAR = 'A CONFIRMAR';
+export const AGENDAR_HORARIO = 'Agendar Horário';
+export const REMOVER_AGENDAMENTO = 'Remover agendamento?';
+/** The title of the alert that gives the server's reason for a refused save or cancellation. */
+export const NAO_REALIZADO = 'Agendamento não realizado';
+
+/** A calendar day, as the calendar reports one. */
+export interface Dia {
+  year: number;
+  month: number;
+  day: number;
+  dateString: string;
+}
+
+/** An appointment being changed, for the date step. */
+export interface DiasAgendamento extends Dia {
+  servico_id: number | undefined;
+  profissional_id: number | null | undefined;
+  /** "HH:mm" */
+  time: string;
+}
+
+/** "YYYY-MM-DD HH:mm:ss" split into the calendar's day and the "HH:mm" time; null when unreadable. */
+export function splitDataHora(dataHora: unknown): (Dia & { time: string }) | null {
+  const parts = parseDateText(dataHora);
+  if (!parts || parts.hour === undefined || parts.minute === undefined) return null;
+  return {
+    year: Number(parts.year),
+    month: Number(parts.month),
+    day: Number(parts.day),
+    dateString: `${parts.year}-${parts.month}-${parts.day}`,
+    time: `${parts.hour}:${parts.minute}`,
+  };
+}
+
+/** The text sent to the server: the day, a blank, the time and ":00". */
+export function joinDataHora(dateString: string, time: string): string {
+  return `${dateString} ${time}:00`;
+}
+
+/** How a row shows its date and time. */
+export function dataHoraText(dataHora: unknown): string {
+  return formatDateText(dataHora, 'DD/MM/YY - HH:mm');
+}
+
+export interface SaveFields {
+  id: number | null;
+  data_hora: string;
+  servico: ServicoRecord | Record<string, never>;
+  profissional: ProfissionalRecord | Record<string, never>;
+  cliente_id: number | null;
+}
+
+/** The save's fields; `profissional_id` only when a professional is chosen. */
+export function agendamentoSave(fields: SaveFields, empresaId: number, os: string): AgendamentoSave {
+  const save: AgendamentoSave = {
+    id: fields.id ?? null,
+    data_hora: fields.data_hora,
+    servico_id: (fields.servico as ServicoRecord).id,
+    cliente_id: fields.cliente_id,
+    empresa_id: empresaId,
+    os,
+  };
+  if (isPresent(fields.profissional)) save.profissional_id = (fields.profissional as ProfissionalRecord).id;
+  return save;
+}
+
+/** The appointment handed to the login when no client is stored, in the save's field order. */
+export function dadosAgendamento(save: AgendamentoSave): Record<string, unknown> {
+  return agendamentoBody({ ...save, cliente_id: null });
+}
+
+/** Whether pressing a row opens its appointment for changing. */
+export function opensForChange(record: { status?: unknown; periodico?: unknown }): boolean {
+  return record.status === 'AGENDADO' && !record.periodico;
+}
+
+/** The row's side button: trash for a booked appointment, star for a completed one. */
+export function sideButton(status: unknown): 'trash' | 'star' | null {
+  if (status === 'AGENDADO') return 'trash';
+  if (status === 'CONCLUIDO') return 'star';
+  return null;
+}
