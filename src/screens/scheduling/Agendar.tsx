@@ -1,6 +1,216 @@
-import type { ScreenProps } from '../../app/navigation';
-import PlaceholderScreen from '../PlaceholderScreen';
+import { useRef } from 'react';
+import { Platform } from 'react-native';
 
-export default function Agendar(props: ScreenProps) {
-  return <PlaceholderScreen {...props} />;
+import { readAgendamento, refusalReason, saveAgendamento, type ProfissionalRecord, type ServicoRecord } from '../../api/agenda';
+import { isTrue, showRequestError } from '../../api/client';
+import { isPresent, type UsuarioRecord } from '../../api/records';
+import { getNavigatorState, navigateTo, type Params, type ScreenProps } from '../../app/navigation';
+import { config } from '../../config';
+import { KEYS, readRecord } from '../../store';
+import { showAlert } from '../../ui/alert';
+import { nowText, todayText } from '../../ui/dateText';
+import { DefaultView } from '../../ui/DefaultView';
+import { ProgressSteps, type ProgressStepsHandle } from '../../ui/ProgressSteps';
+import { ALERTA_AGENDAMENTO } from '../account/cadastro';
+import { useScreenState } from '../account/useScreenState';
+import {
+  agendamentoSave,
+  dadosAgendamento,
+  NAO_REALIZADO,
+  splitDataHora,
+  TITULO_AGENDAR,
+  type Dia,
+  type DiasAgendamento,
+} from './agendamento';
+import { AgendarHor, type AgendarHorHandle, type HorPrev } from './AgendarHor';
+import { AgendarServ, type AgendarServHandle, type ServChoices, type ServIds } from './AgendarServ';
+import type { TimeEntry } from './horarios';
+import { NENHUM, type Nenhum } from './servicoChoice';
+
+interface AgendarState {
+  id: number | null;
+  hoje: string;
+  current: string | null;
+  servico: ServicoRecord | Nenhum;
+  profissional: ProfissionalRecord | Nenhum;
+  servicos: ServicoRecord[];
+  profissionais: ProfissionalRecord[];
+  unicProf: boolean;
+  ids: ServIds | Nenhum;
+  dias: DiasAgendamento | Nenhum;
+  diaSelec: Dia | Nenhum;
+  times: TimeEntry[];
+  timeSelect: number | null;
+  cliente_id: number | null;
+  data_hora?: string;
+  errors: boolean;
+  loading: boolean;
+}
+
+// What `unload` resets; new lists each time, since the steps keep what they are handed.
+const reset = (): Omit<AgendarState, 'hoje' | 'errors' | 'loading' | 'data_hora'> => ({
+  id: null,
+  current: null,
+  diaSelec: NENHUM,
+  servico: NENHUM,
+  profissional: NENHUM,
+  profissionais: [],
+  servicos: [],
+  times: [],
+  timeSelect: null,
+  cliente_id: null,
+  dias: NENHUM,
+  ids: NENHUM,
+  unicProf: false,
+});
+
+/** Books a new appointment or changes a booked one, in two steps. */
+export default function Agendar({ navigation, route }: ScreenProps) {
+  const [state, setState, now] = useScreenState<AgendarState>(() => ({
+    ...reset(),
+    hoje: todayText(),
+    current: nowText(),
+    errors: false,
+    loading: false,
+  }));
+  const wizard = useRef<ProgressStepsHandle>(null);
+  const servStep = useRef<AgendarServHandle>(null);
+  const horStep = useRef<AgendarHorHandle>(null);
+
+  // The navigator's state holds the parameters of this focus, even before a redraw.
+  const params = (): Params =>
+    getNavigatorState(navigation).routes.find((r) => r.name === route.name)?.params ?? (route.params as Params | undefined) ?? {};
+
+  function onFocus() {
+    const { id, clearForm } = params();
+    if (clearForm) unload();
+    setState({ hoje: todayText(), current: nowText() });
+    if (id !== undefined && id !== null) {
+      unload();
+      void getCliente(id as number);
+    } else {
+      if (now().cliente_id === null || clearForm) void getCliente();
+      void servStep.current?.getServicos();
+    }
+    void wizard.current?.onStep(0);
+  }
+
+  async function getCliente(agendamentoId?: number) {
+    let usuario: UsuarioRecord | null = null;
+    try {
+      usuario = await readRecord<UsuarioRecord>(KEYS.usuario);
+    } catch {
+      return;
+    }
+    if (!isPresent<UsuarioRecord>(usuario)) return;
+    setState({ cliente_id: usuario.id });
+    if (agendamentoId !== undefined) void getAgendamento(agendamentoId, usuario.id);
+  }
+
+  async function getAgendamento(agendamentoId: number, clienteId: number) {
+    setState({ loading: true });
+    const result = await readAgendamento(clienteId, agendamentoId);
+    const dia = result.ok ? splitDataHora(result.data.data_hora) : null;
+    if (result.ok && dia) {
+      const { servico_id, profissional_id } = result.data;
+      setState({
+        id: agendamentoId,
+        current: dia.dateString,
+        ids: { idP: profissional_id, idS: servico_id },
+        dias: { ...dia, servico_id, profissional_id },
+      });
+      void servStep.current?.getServicos(servico_id, profissional_id);
+    }
+    setState({ loading: false });
+    if (!dia) showRequestError();
+  }
+
+  function unload() {
+    setState({ ...reset(), hoje: todayText() });
+  }
+
+  async function save() {
+    const s = now();
+    const agendamento = agendamentoSave(s as AgendarState & { data_hora: string }, config.empresa_id, Platform.OS);
+    if (s.cliente_id === null) {
+      navigateTo(navigation, 'Login', { obr: true, origin: 'Agendar', dados_agendamento: dadosAgendamento(agendamento) });
+      return;
+    }
+    setState({ loading: true });
+    const result = await saveAgendamento(agendamento);
+    setState({ loading: false });
+    if (!result.ok) {
+      showRequestError();
+      return;
+    }
+    if (isTrue(result.data?.status)) {
+      navigateTo(navigation, 'Agendamentos');
+      showAlert(ALERTA_AGENDAMENTO.title, ALERTA_AGENDAMENTO.message, [{ text: 'Ok' }]);
+      return;
+    }
+    // A refusal that says why (the slot was just taken): tell the client and show the day's times anew.
+    const reason = refusalReason(result.data);
+    if (reason) {
+      showAlert(NAO_REALIZADO, reason, [{ text: 'Ok' }]);
+      horStep.current?.reloadDia();
+    }
+  }
+
+  function servCallBack(choices: ServChoices) {
+    const { servico, profissional, servicos, profissionais, unicProf, change } = choices;
+    setState({ profissional, servico, servicos, profissionais, unicProf });
+    if (change) setState({ dias: NENHUM, diaSelec: NENHUM, times: [], timeSelect: null, current: todayText() });
+  }
+
+  function callBackLoad(loading: boolean) {
+    setState({ loading });
+  }
+
+  function horCallBack(dataHora: string) {
+    setState({ data_hora: dataHora });
+    void save();
+  }
+
+  function callBackPrev({ times, timeSelect, diaSelec }: HorPrev) {
+    setState({ times, timeSelect, diaSelec });
+  }
+
+  return (
+    <DefaultView navigation={navigation} route={route} titulo={TITULO_AGENDAR} loading={state.loading} onFocus={onFocus}>
+      <ProgressSteps ref={wizard} errors={state.errors}>
+        <AgendarServ
+          label="Serviço"
+          ref={servStep}
+          servico={state.servico}
+          profissional={state.profissional}
+          servicos={state.servicos}
+          profissionais={state.profissionais}
+          unicProf={state.unicProf}
+          ids={state.ids}
+          loading={state.loading}
+          callBack={servCallBack}
+          callBackLoad={callBackLoad}
+          navigation={navigation}
+        />
+        <AgendarHor
+          label="Horário"
+          ref={horStep}
+          hoje={state.hoje}
+          current={state.current}
+          servico={state.servico}
+          profissional={state.profissional}
+          dias={state.dias}
+          times={state.times}
+          timeSelect={state.timeSelect}
+          diaSelec={state.diaSelec}
+          finishBtnText={state.id !== null ? 'Alterar' : 'Agendar'}
+          loading={state.loading}
+          callBack={horCallBack}
+          callBackPrev={callBackPrev}
+          callBackLoad={callBackLoad}
+          navigation={navigation}
+        />
+      </ProgressSteps>
+    </DefaultView>
+  );
 }

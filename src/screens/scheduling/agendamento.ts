@@ -42,6 +42,12 @@ export function splitDataHora(dataHora: unknown): (Dia & { time: string }) | nul
   };
 }
 
+/** A "YYYY-MM-DD" day as the calendar reports one; the device's own today is always readable. */
+export function splitDay(dateString: string): Dia {
+  const [year, month, day] = dateString.split('-').map(Number);
+  return { year, month, day, dateString };
+}
+
 /** The text sent to the server: the day, a blank, the time and ":00". */
 export function joinDataHora(dateString: string, time: string): string {
   return `${dateString} ${time}:00`;

@@ -31,15 +31,19 @@ describe('the time chips of a day', () => {
 
 describe('the calendar marks', () => {
   const naoUteis = naoUteisMap(['2025-03-02', '2025-03-09']);
-  const selected = { customStyles: { container: { backgroundColor: '#009ED3' }, text: { color: '#FFF', fontWeight: 'bold' } } };
+  const closed = { disabled: true, accessibilityLabel: 'indisponível' };
+  const selected = {
+    customStyles: { container: { backgroundColor: '#009ED3' }, text: { color: '#FFF', fontWeight: 'bold' } },
+    accessibilityLabel: 'selecionado',
+  };
 
   it.each([
-    ['nothing selected', {}, { '2025-03-02': { disabled: true }, '2025-03-09': { disabled: true } }],
-    ['a free day selected', { dateString: '2025-03-14' }, { '2025-03-02': { disabled: true }, '2025-03-09': { disabled: true }, '2025-03-14': selected }],
-    ['a selected day that turned out unavailable', { dateString: '2025-03-09' }, { '2025-03-02': { disabled: true }, '2025-03-09': { disabled: true } }],
+    ['nothing selected', {}, { '2025-03-02': closed, '2025-03-09': closed }],
+    ['a free day selected', { dateString: '2025-03-14' }, { '2025-03-02': closed, '2025-03-09': closed, '2025-03-14': selected }],
+    ['a selected day that turned out unavailable', { dateString: '2025-03-09' }, { '2025-03-02': closed, '2025-03-09': closed }],
   ])('%s', (_name, diaSelec, marks) => {
     expect(getDiasMarcados(naoUteis, diaSelec, '#009ED3')).toEqual(marks);
-    expect(naoUteis).toEqual({ '2025-03-02': { disabled: true }, '2025-03-09': { disabled: true } });
+    expect(naoUteis).toEqual({ '2025-03-02': closed, '2025-03-09': closed });
   });
 });
 

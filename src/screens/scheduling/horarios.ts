@@ -34,13 +34,15 @@ export function chooseTime(times: readonly TimeEntry[], current: number | null, 
 
 export interface DayMark {
   disabled?: boolean;
+  /** What a screen reader says of the mark, after the day itself. */
+  accessibilityLabel?: string;
   customStyles?: { container: { backgroundColor: string }; text: { color: string; fontWeight: 'bold' } };
 }
 
 /** The month's unavailable days as the calendar's disabled marks. */
 export function naoUteisMap(days: readonly string[]): Record<string, DayMark> {
   const map: Record<string, DayMark> = {};
-  for (const d of days) map[d] = { disabled: true };
+  for (const d of days) map[d] = { disabled: true, accessibilityLabel: 'indisponível' };
   return map;
 }
 
@@ -49,7 +51,10 @@ export function getDiasMarcados(naoUteis: Record<string, DayMark>, diaSelec: Par
   const marks = { ...naoUteis };
   const day = diaSelec.dateString;
   if (day && !Object.prototype.hasOwnProperty.call(marks, day)) {
-    marks[day] = { customStyles: { container: { backgroundColor: primary }, text: { color: '#FFF', fontWeight: 'bold' } } };
+    marks[day] = {
+      customStyles: { container: { backgroundColor: primary }, text: { color: '#FFF', fontWeight: 'bold' } },
+      accessibilityLabel: 'selecionado',
+    };
   }
   return marks;
 }
