@@ -90,7 +90,10 @@ export default function Agendar({ navigation, route }: ScreenProps) {
       void getCliente(id as number);
     } else {
       if (now().cliente_id === null || clearForm) void getCliente();
-      void servStep.current?.getServicos();
+      // An appointment whose change was left on this step is chosen again, as a new step would.
+      const { ids } = now();
+      if (isPresent<ServIds>(ids)) void servStep.current?.getServicos(ids.idS, ids.idP);
+      else void servStep.current?.getServicos();
     }
     void wizard.current?.onStep(0);
   }

@@ -44,10 +44,17 @@ export function choose(placeholder: string, index: number): void {
   act(() => picker.instance.onValueChange(items[index], index));
 }
 
+const picker = (placeholder: string) =>
+  screen.UNSAFE_getAllByType(RNPickerSelect).find((p) => (p.props.placeholder as { label?: string }).label === placeholder);
+
 /** The value the picker showing `placeholder` holds. */
 export function pickerValue(placeholder: string): unknown {
-  return screen.UNSAFE_getAllByType(RNPickerSelect).find((p) => (p.props.placeholder as { label?: string }).label === placeholder)
-    ?.props.value;
+  return picker(placeholder)?.props.value;
+}
+
+/** The entries the picker showing `placeholder` offers. */
+export function pickerLabels(placeholder: string): string[] {
+  return ((picker(placeholder)?.props.items ?? []) as { label: string }[]).map((i) => i.label);
 }
 
 /** Waits until the frame's loader is gone. */
