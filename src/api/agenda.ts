@@ -47,11 +47,17 @@ export interface AgendamentoSave {
   servico_id: number;
   /** Absent (or null) when no professional is chosen: the field is then left out. */
   profissional_id?: number | null;
-  cliente_id: number | null;
+  cliente_id: number;
   empresa_id: number;
   /** The device's operating-system name. */
   os: string;
 }
+
+/**
+ * The pending appointment of a client not registered yet (`dados_agendamento`): the save's
+ * fields with `cliente_id` null, posted once the client has registered.
+ */
+export type DadosAgendamento = Omit<AgendamentoSave, 'cliente_id'> & { cliente_id: number | null };
 
 /** The body in the server's field order, without `profissional_id` when none is chosen. */
 export function agendamentoBody(a: AgendamentoSave): Record<string, unknown> {

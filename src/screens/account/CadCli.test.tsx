@@ -7,7 +7,8 @@ import { session } from '../../api/session';
 import { reply, type Answer, type FakeServer } from '../../test/fakeServer';
 import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
 import { lastAlert, openAlerts, pressAlertButton } from '../../test/alerts';
-import { CEL, focused, go, waitForRoute } from './testing';
+import { focused, go, waitForRoute } from '../../test/navigation';
+import { CEL } from './testing';
 
 const SAVE = '/api/clienteapp';
 const DELETE = '/api/clientedelete';
@@ -37,7 +38,8 @@ async function editing(script: (s: FakeServer) => void, empresa: object = EMPRES
   const { server } = await renderApp({
     store: { '@usuario': usuario },
     script: (s) => {
-      s.on('GET', '/api/empcli/1', reply.json({ empresa, usuario }));
+      // the home route lists the client's appointments
+      s.on('GET', '/api/empcli/1', reply.json({ empresa, usuario })).on('GET', '/api/agenda/1/42', reply.json([]));
       script(s);
     },
   });

@@ -100,5 +100,3 @@ const styles = StyleSheet.create({
   side: { position: 'absolute', right: 0, top: 0, bottom: 0, flexDirection: 'row' },
   trash: { flex: 1, backgroundColor: RED, justifyContent: 'center', alignItems: 'center' },
 });
-
-export default AgendaItem;

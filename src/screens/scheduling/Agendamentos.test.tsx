@@ -7,7 +7,7 @@ import { deviceStore } from '../../store';
 import { lastAlert, openAlerts } from '../../test/alerts';
 import { reply, type Answer, type FakeServer } from '../../test/fakeServer';
 import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
-import { focused, go, paramsOf, waitForRoute } from '../account/testing';
+import { focused, go, paramsOf, waitForRoute } from '../../test/navigation';
 import { idle } from './testing';
 
 const LIST = '/api/agenda/1/42';

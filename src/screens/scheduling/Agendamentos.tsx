@@ -2,13 +2,12 @@ import { FlatList } from 'react-native';
 
 import { avaliarAgendamento, cancelAgendamento, listAgendamentos, refusalReason, type AgendamentoRecord } from '../../api/agenda';
 import { isTrue, showRequestError } from '../../api/client';
-import { isPresent, type UsuarioRecord } from '../../api/records';
-import { navigateTo, type ScreenProps } from '../../app/navigation';
-import { KEYS, readRecord } from '../../store';
+import { navigateTo, type ScreenProps } from '../../navigation';
+import { readUsuario, type UsuarioRecord } from '../../store';
 import { showAlert } from '../../ui/alert';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultView } from '../../ui/DefaultView';
-import { useScreenState } from '../account/useScreenState';
+import { useScreenState } from '../../ui/useScreenState';
 import { AGENDAR_HORARIO, NAO_REALIZADO, TITULO_AGENDAMENTOS } from './agendamento';
 import { AgendaItem } from './AgendaItem';
 
@@ -19,17 +18,18 @@ interface AgendamentosState {
 }
 
 /** The client's appointments, the home route of a company that schedules. */
-export default function Agendamentos({ navigation, route }: ScreenProps) {
+export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>) {
   const [state, setState, now] = useScreenState<AgendamentosState>({ cliente_id: null, agendamentos: [], loading: false });
 
   async function getCliente() {
     let usuario: UsuarioRecord | null = null;
     try {
-      usuario = await readRecord<UsuarioRecord>(KEYS.usuario);
+      usuario = await readUsuario();
     } catch {
+      // a store that fails is a client not known
       return;
     }
-    if (!isPresent<UsuarioRecord>(usuario)) return;
+    if (!usuario) return;
     void getAgendamentos(usuario.id);
     setState({ cliente_id: usuario.id });
   }

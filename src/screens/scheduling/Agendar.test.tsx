@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 import { reply, type Answer, type FakeServer } from '../../test/fakeServer';
 import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
 import { lastAlert, openAlerts } from '../../test/alerts';
-import { focused, go, paramsOf, waitForRoute } from '../account/testing';
+import { focused, go, paramsOf, waitForRoute } from '../../test/navigation';
 import { BARBA, choose, CORTE, day, idle, pickerLabels, pickerValue, SERVICOS, todayIs10March2025 } from './testing';
 
 todayIs10March2025();

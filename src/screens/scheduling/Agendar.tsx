@@ -3,19 +3,17 @@ import { Platform } from 'react-native';
 
 import { readAgendamento, refusalReason, saveAgendamento, type ProfissionalRecord, type ServicoRecord } from '../../api/agenda';
 import { isTrue, showRequestError } from '../../api/client';
-import { isPresent, type UsuarioRecord } from '../../api/records';
-import { getNavigatorState, navigateTo, type Params, type ScreenProps } from '../../app/navigation';
 import { config } from '../../config';
-import { KEYS, readRecord } from '../../store';
+import { getNavigatorState, navigateTo, type RouteParams, type ScreenProps } from '../../navigation';
+import { isPresent, readUsuario, type UsuarioRecord } from '../../store';
 import { showAlert } from '../../ui/alert';
 import { nowText, todayText } from '../../ui/dateText';
 import { DefaultView } from '../../ui/DefaultView';
 import { ProgressSteps, type ProgressStepsHandle } from '../../ui/ProgressSteps';
 import { ALERTA_AGENDAMENTO } from '../account/cadastro';
-import { useScreenState } from '../account/useScreenState';
+import { useScreenState } from '../../ui/useScreenState';
 import {
   agendamentoSave,
-  dadosAgendamento,
   NAO_REALIZADO,
   splitDataHora,
   TITULO_AGENDAR,
@@ -65,7 +63,7 @@ const reset = (): Omit<AgendarState, 'hoje' | 'errors' | 'loading' | 'data_hora'
 });
 
 /** Books a new appointment or changes a booked one, in two steps. */
-export default function Agendar({ navigation, route }: ScreenProps) {
+export function Agendar({ navigation, route }: ScreenProps<'Agendar'>) {
   const [state, setState, now] = useScreenState<AgendarState>(() => ({
     ...reset(),
     hoje: todayText(),
@@ -78,8 +76,10 @@ export default function Agendar({ navigation, route }: ScreenProps) {
   const horStep = useRef<AgendarHorHandle>(null);
 
   // The navigator's state holds the parameters of this focus, even before a redraw.
-  const params = (): Params =>
-    getNavigatorState(navigation).routes.find((r) => r.name === route.name)?.params ?? (route.params as Params | undefined) ?? {};
+  const params = (): RouteParams['Agendar'] =>
+    (getNavigatorState(navigation).routes.find((r) => r.name === route.name)?.params as RouteParams['Agendar'] | undefined) ??
+    route.params ??
+    {};
 
   function onFocus() {
     const { id, clearForm } = params();
@@ -87,7 +87,7 @@ export default function Agendar({ navigation, route }: ScreenProps) {
     setState({ hoje: todayText(), current: nowText() });
     if (id !== undefined && id !== null) {
       unload();
-      void getCliente(id as number);
+      void getCliente(id);
     } else {
       if (now().cliente_id === null || clearForm) void getCliente();
       // An appointment whose change was left on this step is chosen again, as a new step would.
@@ -95,17 +95,19 @@ export default function Agendar({ navigation, route }: ScreenProps) {
       if (isPresent<ServIds>(ids)) void servStep.current?.getServicos(ids.idS, ids.idP);
       else void servStep.current?.getServicos();
     }
-    void wizard.current?.onStep(0);
+    // Back to the service step; when it is already shown this changes nothing.
+    if (!servStep.current) void wizard.current?.onStep(0);
   }
 
   async function getCliente(agendamentoId?: number) {
     let usuario: UsuarioRecord | null = null;
     try {
-      usuario = await readRecord<UsuarioRecord>(KEYS.usuario);
+      usuario = await readUsuario();
     } catch {
+      // a store that fails is a client not known
       return;
     }
-    if (!isPresent<UsuarioRecord>(usuario)) return;
+    if (!usuario) return;
     setState({ cliente_id: usuario.id });
     if (agendamentoId !== undefined) void getAgendamento(agendamentoId, usuario.id);
   }
@@ -134,13 +136,14 @@ export default function Agendar({ navigation, route }: ScreenProps) {
 
   async function save() {
     const s = now();
-    const agendamento = agendamentoSave(s as AgendarState & { data_hora: string }, config.empresa_id, Platform.OS);
-    if (s.cliente_id === null) {
-      navigateTo(navigation, 'Login', { obr: true, origin: 'Agendar', dados_agendamento: dadosAgendamento(agendamento) });
+    const agendamento = agendamentoSave({ ...s, data_hora: s.data_hora ?? '' }, config.empresa_id, Platform.OS);
+    const clienteId = s.cliente_id;
+    if (clienteId === null) {
+      navigateTo(navigation, 'Login', { obr: true, origin: 'Agendar', dados_agendamento: agendamento });
       return;
     }
     setState({ loading: true });
-    const result = await saveAgendamento(agendamento);
+    const result = await saveAgendamento({ ...agendamento, cliente_id: clienteId });
     setState({ loading: false });
     if (!result.ok) {
       showRequestError();

@@ -5,8 +5,8 @@ import XDate from 'xdate';
 
 import { listDiasIndisponiveis, listHorarios, type ProfissionalRecord, type ServicoRecord } from '../../api/agenda';
 import { showRequestError } from '../../api/client';
-import { isPresent } from '../../api/records';
-import type { Navigation } from '../../app/navigation';
+import { isPresent } from '../../store';
+import type { Navigation } from '../../navigation';
 import { config } from '../../config';
 import { DefaultText } from '../../ui/DefaultText';
 import { IconButton } from '../../ui/IconButton';
@@ -30,7 +30,7 @@ import {
 } from './horarios';
 import type { Nenhum } from './servicoChoice';
 import { TimeCard } from './TimeCard';
-import { useScreenState } from '../account/useScreenState';
+import { useScreenState } from '../../ui/useScreenState';
 
 /** What the scheduling screen can ask of the live date step. */
 export interface AgendarHorHandle {
@@ -279,5 +279,3 @@ const styles = StyleSheet.create({
   cell: { height: 40, marginBottom: 10 },
   chip: { flex: 1, justifyContent: 'center' },
 });
-
-export default AgendarHor;

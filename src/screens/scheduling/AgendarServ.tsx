@@ -2,12 +2,12 @@ import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 
 import { listServicos, type ProfissionalRecord, type ServicoRecord } from '../../api/agenda';
 import { showRequestError } from '../../api/client';
-import { isPresent } from '../../api/records';
-import type { Navigation } from '../../app/navigation';
+import { isPresent } from '../../store';
+import type { Navigation } from '../../navigation';
 import { DefaultPicker } from '../../ui/DefaultPicker';
 import { ProgressStep, type WizardStepProps } from '../../ui/ProgressSteps';
 import { Shake } from '../../ui/Shake';
-import { useScreenState } from '../account/useScreenState';
+import { useScreenState } from '../../ui/useScreenState';
 import {
   chooseServico,
   NENHUM,
@@ -193,5 +193,3 @@ export function AgendarServ(props: AgendarServProps) {
     </ProgressStep>
   );
 }
-
-export default AgendarServ;

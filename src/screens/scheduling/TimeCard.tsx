@@ -28,5 +28,3 @@ export function TimeCard({ value, onPress, style }: TimeCardProps) {
     </Pressable>
   );
 }
-
-export default TimeCard;

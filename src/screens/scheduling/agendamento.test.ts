@@ -1,5 +1,5 @@
 import { agendamentoBody } from '../../api/agenda';
-import { agendamentoSave, dadosAgendamento, dataHoraText, joinDataHora, opensForChange, sideButton, splitDataHora } from './agendamento';
+import { agendamentoSave, dataHoraText, joinDataHora, opensForChange, sideButton, splitDataHora } from './agendamento';
 
 const ZONES = ['America/Sao_Paulo', 'America/New_York', 'Europe/Lisbon', 'Asia/Tokyo', 'Pacific/Kiritimati'];
 
@@ -43,14 +43,15 @@ describe('the save', () => {
     ['a new booking with a professional', fields, '{"id":null,"data_hora":"2025-03-14 09:30:00","servico_id":3,"profissional_id":7,"cliente_id":42,"empresa_id":1,"os":"ios"}'],
     ['a change without one', { ...fields, id: 9, profissional: {} }, '{"id":9,"data_hora":"2025-03-14 09:30:00","servico_id":3,"cliente_id":42,"empresa_id":1,"os":"ios"}'],
   ])('%s', (_name, f, body) => {
-    expect(JSON.stringify(agendamentoBody(agendamentoSave(f, 1, 'ios')))).toBe(body);
+    const save = agendamentoSave(f, 1, 'ios');
+    expect(JSON.stringify(agendamentoBody({ ...save, cliente_id: 42 }))).toBe(body);
   });
 
   it.each([
     ['with a professional', fields, '{"id":null,"data_hora":"2025-03-14 09:30:00","servico_id":3,"profissional_id":7,"cliente_id":null,"empresa_id":1,"os":"web"}'],
     ['without one', { ...fields, profissional: {} }, '{"id":null,"data_hora":"2025-03-14 09:30:00","servico_id":3,"cliente_id":null,"empresa_id":1,"os":"web"}'],
   ])('handed to the login %s', (_name, f, dados) => {
-    expect(JSON.stringify(dadosAgendamento(agendamentoSave({ ...f, cliente_id: null }, 1, 'web')))).toBe(dados);
+    expect(JSON.stringify(agendamentoSave({ ...f, cliente_id: null }, 1, 'web'))).toBe(dados);
   });
 });
 

@@ -1,6 +1,5 @@
-import type { AgendamentoSave, ProfissionalRecord, ServicoRecord } from '../../api/agenda';
-import { agendamentoBody } from '../../api/agenda';
-import { isPresent } from '../../api/records';
+import type { DadosAgendamento, ProfissionalRecord, ServicoRecord } from '../../api/agenda';
+import { isPresent } from '../../store';
 import { formatDateText, parseDateText } from '../../ui/dateText';
 
 // The appointment's texts and the decisions of the scheduling screen and the list.
@@ -66,23 +65,21 @@ export interface SaveFields {
   cliente_id: number | null;
 }
 
-/** The save's fields; `profissional_id` only when a professional is chosen. */
-export function agendamentoSave(fields: SaveFields, empresaId: number, os: string): AgendamentoSave {
-  const save: AgendamentoSave = {
+/**
+ * The save's fields in the server's order, `profissional_id` only when a professional is
+ * chosen; with `cliente_id` null, the appointment the login carries to the registration.
+ */
+export function agendamentoSave(fields: SaveFields, empresaId: number, os: string): DadosAgendamento {
+  const profissional = isPresent<ProfissionalRecord>(fields.profissional) ? { profissional_id: fields.profissional.id } : {};
+  return {
     id: fields.id ?? null,
     data_hora: fields.data_hora,
     servico_id: (fields.servico as ServicoRecord).id,
+    ...profissional,
     cliente_id: fields.cliente_id,
     empresa_id: empresaId,
     os,
   };
-  if (isPresent(fields.profissional)) save.profissional_id = (fields.profissional as ProfissionalRecord).id;
-  return save;
-}
-
-/** The appointment handed to the login when no client is stored, in the save's field order. */
-export function dadosAgendamento(save: AgendamentoSave): Record<string, unknown> {
-  return agendamentoBody({ ...save, cliente_id: null });
 }
 
 /** Whether pressing a row opens its appointment for changing. */

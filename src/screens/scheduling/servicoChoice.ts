@@ -1,5 +1,5 @@
 import type { ProfissionalRecord, ServicoRecord } from '../../api/agenda';
-import { isPresent, sameId } from '../../api/records';
+import { isPresent, sameId } from '../../store';
 
 // The service step's choices: what a fresh service list, the ids of an appointment being
 // changed and the screen's kept values settle, and what a picker change does.
