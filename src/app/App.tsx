@@ -13,6 +13,7 @@ import { config } from '../config';
 import { AlertHost } from '../ui/alert';
 import CustomDrawer from '../ui/CustomDrawer';
 import { AppContext } from './AppContext';
+import { AppErrorBoundary } from './ErrorScreen';
 import { raiseBackHandlers, type Params } from './navigation';
 import { ROUTE_TABLE } from './routes';
 import { startupCheck } from './startup';
@@ -57,28 +58,30 @@ export default function App() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <StatusBar barStyle={`${config.colors.statusBarContent}-content`} animated />
       {ready ? (
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <SafeAreaView style={{ flex: 1, backgroundColor: config.colors.background }} edges={['left', 'right']}>
-            <NavigationContainer ref={navigationRef} onStateChange={raiseBackHandlers}>
-              <Drawer.Navigator
-                initialRouteName={state.initial}
-                backBehavior="none"
-                screenOptions={{ headerShown: false }}
-                drawerContent={(props) => <CustomDrawer {...props} />}
-              >
-                {ROUTE_TABLE.map((entry) => (
-                  <Drawer.Screen
-                    key={entry.name}
-                    name={entry.name}
-                    component={entry.component as never}
-                    initialParams={entry.initialParams(state.params)}
-                    options={{ swipeEnabled: entry.swipe }}
-                  />
-                ))}
-              </Drawer.Navigator>
-            </NavigationContainer>
-          </SafeAreaView>
-        </SafeAreaProvider>
+        <AppErrorBoundary>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            <SafeAreaView style={{ flex: 1, backgroundColor: config.colors.background }} edges={['left', 'right']}>
+              <NavigationContainer ref={navigationRef} onStateChange={raiseBackHandlers}>
+                <Drawer.Navigator
+                  initialRouteName={state.initial}
+                  backBehavior="none"
+                  screenOptions={{ headerShown: false }}
+                  drawerContent={(props) => <CustomDrawer {...props} />}
+                >
+                  {ROUTE_TABLE.map((entry) => (
+                    <Drawer.Screen
+                      key={entry.name}
+                      name={entry.name}
+                      component={entry.component as never}
+                      initialParams={entry.initialParams(state.params)}
+                      options={{ swipeEnabled: entry.swipe }}
+                    />
+                  ))}
+                </Drawer.Navigator>
+              </NavigationContainer>
+            </SafeAreaView>
+          </SafeAreaProvider>
+        </AppErrorBoundary>
       ) : (
         <View style={{ flex: 1, backgroundColor: config.colors.background }} />
       )}
