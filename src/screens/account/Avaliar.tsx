@@ -12,6 +12,7 @@ import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultInput } from '../../ui/DefaultInput';
 import { DefaultView } from '../../ui/DefaultView';
 import { checkAvaliar, TITULO_CONTA } from './cadastro';
+import { ROTULO_CELULAR } from './loginFlow';
 import { saveCadadastro } from './saveCadadastro';
 import { useScreenState } from './useScreenState';
 
@@ -96,7 +97,7 @@ export default function Avaliar({ navigation, route }: ScreenProps) {
           onChangeText={(endereco: string) => setState({ endereco, erroEndereco: '' })}
           errorMessage={state.erroEndereco}
         />
-        <DefaultInput value={state.celular} editable={false} />
+        <DefaultInput value={state.celular} editable={false} accessibilityLabel={ROTULO_CELULAR} />
         <DefaultButton label="Salvar" onPress={save} />
       </KeyboardAwareScrollView>
     </DefaultView>

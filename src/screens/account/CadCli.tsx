@@ -24,6 +24,7 @@ import {
   pendingAgendamento,
   TITULO_CONTA,
 } from './cadastro';
+import { ROTULO_CELULAR } from './loginFlow';
 import { saveCadadastro } from './saveCadadastro';
 import { useScreenState } from './useScreenState';
 
@@ -156,7 +157,7 @@ export default function CadCli({ navigation, route }: ScreenProps) {
             errorMessage={state.erroEndereco}
           />
         ) : null}
-        <DefaultInput value={state.celular} editable={false} />
+        <DefaultInput value={state.celular} editable={false} accessibilityLabel={ROTULO_CELULAR} />
         <DefaultButton label="Salvar" onPress={save} />
         {state.user ? <DefaultButton label="Remover conta" style={styles.remover} onPress={removeNotify} /> : null}
       </KeyboardAwareScrollView>

@@ -12,7 +12,7 @@ import { DefaultInput } from '../../ui/DefaultInput';
 import { DefaultLoader } from '../../ui/DefaultLoader';
 import { DefaultText } from '../../ui/DefaultText';
 import { theme } from '../../ui/theme';
-import { loginDisabled, NUMERO_INVALIDO, pularTarget, validateParams } from './loginFlow';
+import { loginDisabled, NUMERO_INVALIDO, pularTarget, ROTULO_CELULAR, validateParams } from './loginFlow';
 import { reloadApp } from './reloadApp';
 import { useScreenState } from './useScreenState';
 
@@ -108,6 +108,7 @@ export default function Login({ navigation, route }: ScreenProps) {
             value={state.phoneText}
             mask={Masks.BRL_PHONE}
             placeholder="(55) 99999-9999"
+            accessibilityLabel={ROTULO_CELULAR}
             keyboardType="numeric"
             returnKeyType="done"
             onChangeText={onChangePhone}

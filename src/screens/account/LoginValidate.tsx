@@ -14,7 +14,7 @@ import { DefaultInput } from '../../ui/DefaultInput';
 import { DefaultLoader } from '../../ui/DefaultLoader';
 import { DefaultText } from '../../ui/DefaultText';
 import { theme } from '../../ui/theme';
-import { CODIGO_INVALIDO, validateDisabled, validationRoad } from './loginFlow';
+import { CODIGO_INVALIDO, ROTULO_CODIGO, validateDisabled, validationRoad } from './loginFlow';
 import { useScreenState } from './useScreenState';
 
 interface ValidateState {
@@ -118,6 +118,7 @@ export default function LoginValidate({ navigation, route }: ScreenProps) {
           style={styles.field}
           value={state.code}
           placeholder="- - - -"
+          accessibilityLabel={ROTULO_CODIGO}
           keyboardType="numeric"
           maxLength={4}
           inputStyle={styles.codeInput}
