@@ -11,8 +11,7 @@ import { ALGO_DEU_ERRADO, TENTAR_NOVAMENTE } from './ErrorScreen';
 jest.mock('../screens/account/reloadApp', () => ({ reloadApp: jest.fn(() => Promise.resolve()) }));
 // The home route of a client fails to draw, with the client's phone in the message.
 jest.mock('../screens/scheduling/Agendamentos', () => ({
-  __esModule: true,
-  default: function Agendamentos(): never {
+  Agendamentos(): never {
     throw new TypeError('celular 19991234567 sem formato');
   },
 }));
