@@ -40,3 +40,15 @@ export interface UsuarioRecord {
 export function isPresent<T extends object>(record: T | null | undefined | unknown): record is T {
   return typeof record === 'object' && record !== null && Object.keys(record).length > 0;
 }
+
+/**
+ * Ids from different answers compared by value: the number 7 and the text "7" are one id.
+ * Values of other kinds match only themselves.
+ */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (typeof a === typeof b) return a === b;
+  const texto = typeof a === 'string' ? a : typeof b === 'string' ? b : null;
+  const numero = typeof a === 'number' ? a : typeof b === 'number' ? b : null;
+  if (texto === null || numero === null) return false;
+  return texto.trim() !== '' && Number(texto) === numero;
+}

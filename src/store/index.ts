@@ -1,3 +1,13 @@
 export { deviceStore, readRecord, writeRecord } from './deviceStore';
 export { EMPTY_CARRINHO_TEXT, KEYS } from './keys';
 export type { CarrinhoItem, CarrinhoProduto, CarrinhoRecord } from './keys';
+export {
+  clearCarrinho,
+  getCarrinho,
+  isFechado,
+  onAddItem,
+  onItemQtChange,
+  type CarrinhoLinha,
+  type CarrinhoResumo,
+  type ProdutoCopiavel,
+} from './carrinho';
