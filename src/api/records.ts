@@ -41,14 +41,9 @@ export function isPresent<T extends object>(record: T | null | undefined | unkno
   return typeof record === 'object' && record !== null && Object.keys(record).length > 0;
 }
 
-/**
- * Ids from different answers compared by value: the number 7 and the text "7" are one id.
- * Values of other kinds match only themselves.
- */
+/** Ids from different answers match by value: the text "7" is the number 7. */
 export function sameId(a: unknown, b: unknown): boolean {
-  if (typeof a === typeof b) return a === b;
-  const texto = typeof a === 'string' ? a : typeof b === 'string' ? b : null;
-  const numero = typeof a === 'number' ? a : typeof b === 'number' ? b : null;
-  if (texto === null || numero === null) return false;
-  return texto.trim() !== '' && Number(texto) === numero;
+  if ((typeof a !== 'number' && typeof a !== 'string') || (typeof b !== 'number' && typeof b !== 'string')) return false;
+  if (String(a).trim() === '' || String(b).trim() === '') return false;
+  return Number(a) === Number(b) || String(a) === String(b);
 }
