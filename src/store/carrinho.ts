@@ -48,6 +48,11 @@ function isId(id: unknown): id is number | string {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
 }
 
+/** Whether a value can go into the cart: a record with a product id. */
+export function isProdutoCopiavel(value: unknown): value is ProdutoCopiavel {
+  return typeof value === 'object' && value !== null && isId((value as { id?: unknown }).id);
+}
+
 /**
  * The stored text as a cart. No text is the empty cart, and so is a text that is not a
  * cart at all: a damaged record must not lock the client out of ordering. Lines that
@@ -68,8 +73,8 @@ export function parseCarrinho(text: string | null): CarrinhoRecord {
   for (const line of items) {
     const { qt, produto } = (line ?? {}) as { qt?: unknown; produto?: unknown };
     if (typeof qt !== 'number' || !Number.isInteger(qt) || qt < 1) continue;
-    if (typeof produto !== 'object' || produto === null || !isId((produto as { id?: unknown }).id)) continue;
-    lines.push({ qt, produto: copiaProduto(produto as ProdutoCopiavel) });
+    if (!isProdutoCopiavel(produto)) continue;
+    lines.push({ qt, produto: copiaProduto(produto) });
   }
   return { items: lines };
 }

@@ -4,7 +4,9 @@ export type { CarrinhoItem, CarrinhoProduto, CarrinhoRecord } from './keys';
 export {
   clearCarrinho,
   getCarrinho,
+  copiaProduto,
   isFechado,
+  isProdutoCopiavel,
   onAddItem,
   onItemQtChange,
   type CarrinhoLinha,
