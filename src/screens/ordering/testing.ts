@@ -49,6 +49,8 @@ export interface LojaOptions {
   pages?: ProdutoRecord[][];
   /** Store content besides the client. */
   store?: Record<string, unknown>;
+  /** The client stored and known to the server. */
+  usuario?: object;
   /** No client stored or known. */
   semCliente?: boolean;
   script?: (server: FakeServer) => void;
@@ -57,10 +59,11 @@ export interface LojaOptions {
 /** Starts the app for a known client of a shop, on its home route "Produtos". */
 export async function abrirLoja(options: LojaOptions = {}) {
   const empresa = options.empresa ?? LOJA;
+  const usuario = options.usuario ?? USUARIO;
   const { server, ...utils } = await renderApp({
-    store: { ...(options.semCliente ? {} : { '@usuario': USUARIO }), ...(options.store ?? {}) },
+    store: { ...(options.semCliente ? {} : { '@usuario': usuario }), ...(options.store ?? {}) },
     script: (s) => {
-      s.on('GET', /^\/api\/empcli\//, reply.json(options.semCliente ? { empresa } : { empresa, usuario: USUARIO }));
+      s.on('GET', /^\/api\/empcli\//, reply.json(options.semCliente ? { empresa } : { empresa, usuario }));
       options.script?.(s);
       s.on('GET', PAGES, paginas(options.pages ?? [[]]));
     },
