@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { focused, go, waitForRoute } from '../account/testing';
 import { abrirLoja, carrinho, FECHADA, produto } from './testing';
