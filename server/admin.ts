@@ -1,10 +1,9 @@
 // `npm run admin -- <comando>`: the business side of the demo, on the server's data folder.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { listClientes } from './clientes';
-import { DB_FILE, openDb } from './db';
-import { readSettings } from './settings';
+import { describeDatabase, openExisting, type DatabaseSettings } from './db';
+import { listEmpresas } from './empresas';
+import { checkPedidosCommand, PEDIDOS_COMMANDS, PEDIDOS_HELP, runPedidosCommand } from './ordering/admin';
+import { DEFAULT_FOTOS_DIR, readSettings } from './settings';
 import { readOutbox } from './sms';
 
 export const HELP = `Uso: npm run admin -- <comando> [opções]
@@ -13,9 +12,11 @@ Comandos:
   empresas                            lista as empresas
   clientes [--empresa N]              lista os clientes (todos, ou os da empresa N)
   codigos [--celular NUMERO] [--n N]  mostra os últimos códigos SMS enviados (10 por padrão)
+${PEDIDOS_HELP}
   ajuda                               mostra esta ajuda
 
-A pasta de dados é a do servidor: DATA_DIR (padrão ./data).`;
+Os dados são os do servidor: DATABASE_URL (PostgreSQL) ou o arquivo em DATA_DIR (padrão ./data);
+os códigos vêm de DATA_DIR/sms-outbox.log.`;
 
 function option(args: string[], name: string): string | undefined {
   const i = args.indexOf(name);
@@ -23,7 +24,8 @@ function option(args: string[], name: string): string | undefined {
 }
 
 /** Runs one command; returns the exit status. */
-export function runAdmin(args: string[], dataDir: string, out: (line: string) => void): number {
+export async function runAdmin(args: string[], settings: DatabaseSettings & { fotosDir?: string }, out: (line: string) => void): Promise<number> {
+  const { dataDir } = settings;
   const [command = 'ajuda', ...rest] = args;
   if (command === 'ajuda' || command === '--help' || command === '-h') {
     out(HELP);
@@ -39,33 +41,43 @@ export function runAdmin(args: string[], dataDir: string, out: (line: string) =>
     for (const e of entries) out(`${e.quando}  ${e.celular}  ${e.code}`);
     return 0;
   }
+  if (PEDIDOS_COMMANDS.includes(command)) {
+    const opt = (name: string) => option(rest, name);
+    const problem = checkPedidosCommand(command, rest, { option: opt });
+    if (problem) return usage(out, problem);
+    const db = await openExisting(settings);
+    if (!db) {
+      out(`Ainda não há banco de dados em ${describeDatabase(settings)}: inicie o servidor (npm run demo) uma vez.`);
+      return 1;
+    }
+    try {
+      return await runPedidosCommand(command, rest, db, { out, option: opt, now: Date.now, fotosDir: settings.fotosDir ?? DEFAULT_FOTOS_DIR });
+    } finally {
+      await db.close();
+    }
+  }
   if (command !== 'empresas' && command !== 'clientes') return usage(out, `comando desconhecido: ${command}`);
-  if (!existsSync(join(dataDir, DB_FILE))) {
-    out(`Ainda não há banco de dados em ${dataDir}: inicie o servidor (npm run demo) uma vez.`);
+  const empresa = option(rest, '--empresa');
+  if (command === 'clientes' && empresa !== undefined && !/^[1-9][0-9]{0,8}$/.test(empresa)) return usage(out, '--empresa espera o número da empresa');
+  const db = await openExisting(settings);
+  if (!db) {
+    out(`Ainda não há banco de dados em ${describeDatabase(settings)}: inicie o servidor (npm run demo) uma vez.`);
     return 1;
   }
-  const { db } = openDb(dataDir);
   try {
     if (command === 'empresas') {
-      for (const e of db.prepare('SELECT id, nome, agendamentos, pedidos FROM empresas ORDER BY id').all() as {
-        id: number;
-        nome: string;
-        agendamentos: number;
-        pedidos: number;
-      }[]) {
+      for (const e of await listEmpresas(db)) {
         const oferece = [e.agendamentos ? 'agendamentos' : '', e.pedidos ? 'pedidos' : ''].filter(Boolean).join(' e ') || 'nada';
         out(`${e.id}  ${e.nome}  (${oferece})`);
       }
       return 0;
     }
-    const empresa = option(rest, '--empresa');
-    if (empresa !== undefined && !/^[1-9][0-9]{0,8}$/.test(empresa)) return usage(out, '--empresa espera o número da empresa');
-    const clientes = listClientes(db, empresa === undefined ? undefined : Number(empresa));
+    const clientes = await listClientes(db, empresa === undefined ? undefined : Number(empresa));
     if (!clientes.length) out('Nenhum cliente.');
     for (const c of clientes) out(`${c.id}  empresa ${c.empresa_id}  ${c.celular}  ${c.nome}  ${c.endereco ?? '-'}  push: ${c.push}`);
     return 0;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -75,5 +87,11 @@ function usage(out: (line: string) => void, problem: string): number {
 }
 
 if (require.main === module) {
-  process.exitCode = runAdmin(process.argv.slice(2), readSettings().dataDir, (line) => console.log(line));
+  runAdmin(process.argv.slice(2), readSettings(), (line) => console.log(line)).then(
+    (status) => (process.exitCode = status),
+    (e: Error) => {
+      console.error(e.message);
+      process.exitCode = 1;
+    },
+  );
 }

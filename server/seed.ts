@@ -1,5 +1,7 @@
-import type { Db } from './db';
+import { insertCliente } from './clientes';
+import { catchUpKey, type Db, type Queryable } from './db';
 import type { EmpresaRecord } from './empresas';
+import { seedPedidos } from './ordering/seed';
 
 // A company as the seed writes it: the record the app reads, without the SMS fields.
 export type EmpresaSeed = Omit<EmpresaRecord, 'sid' | 'token' | 'service'>;
@@ -28,9 +30,15 @@ export const EMPRESAS: EmpresaSeed[] = [
     instagram: 'https://www.instagram.com/velkora',
     agendamentos: true,
     pedidos: true,
-    pedidos_jornada: false,
+    // Orders only within the hours, which are generous so that the demo is open most of the day.
+    pedidos_jornada: true,
     frete: 7.5,
-    jornada: [...semana([2, 3, 4, 5, 6], '09:00:00', '12:00:00'), ...semana([2, 3, 4, 5, 6], '13:30:00', '19:00:00'), ...semana([7], '09:00:00', '14:00:00')],
+    jornada: [
+      ...semana([1], '08:00:00', '20:00:00'),
+      ...semana([2, 3, 4, 5, 6], '07:00:00', '13:00:00'),
+      ...semana([2, 3, 4, 5, 6], '13:30:00', '23:00:00'),
+      ...semana([7], '08:00:00', '23:00:00'),
+    ],
   },
   {
     id: 2,
@@ -54,26 +62,22 @@ export const EMPRESAS: EmpresaSeed[] = [
 
 export const CLIENTES: ClienteSeed[] = [{ empresa_id: 1, celular: '11912345678', nome: 'Ana Souza', endereco: 'Rua Harmonia, 45 - Vila Madalena, São Paulo - SP' }];
 
-export function insertEmpresa(db: Db, e: EmpresaSeed): void {
-  db.prepare(
-    `INSERT INTO empresas (id, nome, endereco, telefone, desc_tel, telefone2, desc_tel2, lat, lng, facebook, instagram, agendamentos, pedidos, pedidos_jornada, frete)
-     VALUES (@id, @nome, @endereco, @telefone, @desc_tel, @telefone2, @desc_tel2, @lat, @lng, @facebook, @instagram, @agendamentos, @pedidos, @pedidos_jornada, @frete)`,
-  ).run({ ...e, agendamentos: e.agendamentos ? 1 : 0, pedidos: e.pedidos ? 1 : 0, pedidos_jornada: e.pedidos_jornada ? 1 : 0 });
-  const jornada = db.prepare('INSERT INTO jornada (empresa_id, dia, horai, horaf) VALUES (?, ?, ?, ?)');
-  for (const j of e.jornada) jornada.run(e.id, j.dia, j.horai, j.horaf);
-}
-
-export function insertCliente(db: Db, c: ClienteSeed, now = Date.now()): number {
-  return Number(
-    db.prepare('INSERT INTO clientes (empresa_id, celular, nome, endereco, criado_em) VALUES (?, ?, ?, ?, ?)').run(c.empresa_id, c.celular, c.nome, c.endereco, now)
-      .lastInsertRowid,
-  );
+export async function insertEmpresa(db: Queryable, e: EmpresaSeed): Promise<void> {
+  const { jornada, ...empresa } = e;
+  await db.kysely
+    .insertInto('empresas')
+    .values({ ...empresa, agendamentos: e.agendamentos ? 1 : 0, pedidos: e.pedidos ? 1 : 0, pedidos_jornada: e.pedidos_jornada ? 1 : 0 })
+    .execute();
+  if (jornada.length) await db.kysely.insertInto('jornada').values(jornada.map((j) => ({ empresa_id: e.id, ...j }))).execute();
 }
 
 /** Fills a new database with the demo companies (and, unless told otherwise, the demo clients). */
-export function seed(db: Db, options: { empresas?: EmpresaSeed[]; clientes?: ClienteSeed[] } = {}): void {
-  db.transaction(() => {
-    for (const e of options.empresas ?? EMPRESAS) insertEmpresa(db, e);
-    for (const c of options.clientes ?? CLIENTES) insertCliente(db, c);
-  })();
+export async function seed(db: Db, options: { empresas?: EmpresaSeed[]; clientes?: ClienteSeed[] } = {}): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const e of options.empresas ?? EMPRESAS) await insertEmpresa(tx, e);
+    await catchUpKey(tx, 'empresas');
+    for (const c of options.clientes ?? CLIENTES) await insertCliente(tx, c);
+    // Ordering: the seeded companies' catalogs and their clients' orders.
+    await seedPedidos(tx, (options.empresas ?? EMPRESAS).map((e) => e.id));
+  });
 }

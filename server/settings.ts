@@ -1,4 +1,4 @@
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 // Every setting of the server comes from an environment variable with a default that
 // suits one machine running the demo.
@@ -7,6 +7,8 @@ export interface Settings {
   port: number;
   /** Folder of the database file and the SMS outbox; created on first start. */
   dataDir: string;
+  /** `postgres://...` keeps the data in PostgreSQL instead of the file in dataDir. */
+  databaseUrl: string;
   /** Origins allowed to call the API from a browser (the Expo dev server). */
   corsOrigins: string[];
   /** Largest request body, in bytes. */
@@ -20,6 +22,10 @@ export interface Settings {
   /** Codes sent per phone within 15 minutes, and per client address within an hour. */
   codesPerPhone: number;
   codesPerAddress: number;
+  /** Folder of the product photos served under /fotos/. */
+  fotosDir: string;
+  /** The server's public address for photo links (behind a proxy); empty: the address asked. */
+  publicUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -33,6 +39,23 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   return Number(text);
 }
 
+/** The demo catalog's photos, made by scripts/make-product-photos.py. */
+export const DEFAULT_FOTOS_DIR = join(__dirname, 'fotos');
+
+function publicUrl(text: string | undefined): string {
+  if (!text) return '';
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_URL deve ser um endereço http:// ou https:// (recebido "${text}").`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL deve ser um endereço http:// ou https:// sem consulta (recebido "${text}").`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const port = env.PORT === '0' ? 0 : positiveInt(env, 'PORT', 8080);
   if (port > 65535) throw new Error(`PORT fora do intervalo (recebido "${env.PORT}").`);
@@ -42,6 +65,7 @@ export function readSettings(env: Env = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     port,
     dataDir: resolve(env.DATA_DIR || 'data'),
+    databaseUrl: env.DATABASE_URL?.trim() ?? '',
     corsOrigins: env.CORS_ORIGINS !== undefined ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
     bodyLimit: positiveInt(env, 'BODY_LIMIT', 32 * 1024),
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : '',
@@ -49,5 +73,7 @@ export function readSettings(env: Env = process.env): Settings {
     smsSender: sender,
     codesPerPhone: positiveInt(env, 'SMS_CODES_PER_PHONE', 3),
     codesPerAddress: positiveInt(env, 'SMS_CODES_PER_ADDRESS', 60),
+    fotosDir: env.FOTOS_DIR ? resolve(env.FOTOS_DIR) : DEFAULT_FOTOS_DIR,
+    publicUrl: publicUrl(env.PUBLIC_URL),
   };
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { formatMoney } from '../ui/money';
+import { formatMoney } from './money';
 import { clearCarrinho, fechadoEm, getCarrinho, isFechado, onAddItem, onItemQtChange } from './carrinho';
 
 const CAFE = { id: 7, nome: 'Café Torrado', descricao: 'Moído na hora', valor: 12.5, foto: 'http://fotos/7.png' };

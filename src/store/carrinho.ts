@@ -1,8 +1,7 @@
-import type { EmpresaRecord } from '../api/records';
-import { sameId } from '../api/records';
-import { somaReais, vezesReais } from '../ui/money';
+import { somaReais, vezesReais } from './money';
 import { deviceStore } from './deviceStore';
 import { EMPTY_CARRINHO_TEXT, KEYS, type CarrinhoItem, type CarrinhoProduto, type CarrinhoRecord } from './keys';
+import { sameId, type EmpresaRecord } from './records';
 
 // The cart lives only on the device, under "@carrinho". Every operation reads the stored
 // text afresh and, when it changes the cart, writes it back in the same step of the

@@ -1,4 +1,4 @@
-export { deviceStore, readRecord, writeRecord } from './deviceStore';
+export { deviceStore, onRecordChange } from './deviceStore';
 export { EMPTY_CARRINHO_TEXT, KEYS } from './keys';
 export type { CarrinhoItem, CarrinhoProduto, CarrinhoRecord } from './keys';
 export {
@@ -13,3 +13,17 @@ export {
   type CarrinhoResumo,
   type ProdutoCopiavel,
 } from './carrinho';
+export {
+  isPresent,
+  readEmpresa,
+  readStored,
+  readStoredState,
+  readUsuario,
+  readValidation,
+  sameId,
+  saveEmpresa,
+  saveUsuario,
+  saveValidation,
+  writeStored,
+} from './records';
+export type { EmpresaRecord, JornadaEntry, StoredRead, UsuarioRecord } from './records';

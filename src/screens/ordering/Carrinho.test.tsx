@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { focused, go, waitForRoute } from '../account/testing';
+import { focused, go, waitForRoute } from '../../test/navigation';
 import { abrirLoja, carrinho, FECHADA, produto } from './testing';
 
 const CAFE = produto(1, 'café torrado', 12.5);

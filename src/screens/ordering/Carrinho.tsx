@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet } from 'react-native';
 
-import { navigateTo, type ScreenProps } from '../../app/navigation';
+import { navigateTo, type ScreenProps } from '../../navigation';
 import {
   getCarrinho as readCarrinho,
   isFechado,
@@ -12,8 +12,8 @@ import {
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
-import { formatMoney } from '../../ui/money';
-import { useScreenState } from '../account/useScreenState';
+import { formatMoney } from '../../store/money';
+import { useScreenState } from '../../ui/useScreenState';
 import { CarrinhoItem } from './CarrinhoItem';
 import { CarrinhoMenu } from './CarrinhoMenu';
 import { rotuloFinalizar } from './textos';
@@ -31,7 +31,7 @@ interface CarrinhoState {
 }
 
 /** The cart's lines with minus and plus, the total, and the way to the checkout. */
-export default function Carrinho({ navigation, route }: ScreenProps) {
+export function Carrinho({ navigation, route }: ScreenProps<'Carrinho'>) {
   const [state, setState, current] = useScreenState<CarrinhoState>({
     items: [],
     qtCarrinho: 0,

@@ -5,7 +5,7 @@ import { config } from '../../config';
 import type { CarrinhoLinha, CarrinhoProduto } from '../../store';
 import { DefaultText } from '../../ui/DefaultText';
 import { IconButton } from '../../ui/IconButton';
-import { formatMoney } from '../../ui/money';
+import { formatMoney } from '../../store/money';
 import { theme } from '../../ui/theme';
 import { FotoProduto } from './FotoProduto';
 
@@ -77,4 +77,3 @@ const styles = StyleSheet.create({
   qt: { fontSize: 16, fontWeight: 'bold', marginHorizontal: 12, minWidth: 16, textAlign: 'center' },
 });
 
-export default CarrinhoItem;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Navigation } from '../../app/navigation';
+import type { Navigation } from '../../navigation';
 import { CarrinhoMenu } from './CarrinhoMenu';
 
 const navigation = { dispatch: jest.fn(), getState: jest.fn() } as unknown as Navigation;

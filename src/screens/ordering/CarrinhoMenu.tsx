@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { navigateTo, type Navigation } from '../../app/navigation';
+import { navigateTo, type Navigation } from '../../navigation';
 import { config } from '../../config';
 import { Icon } from '../../ui/icons';
 import { theme } from '../../ui/theme';
@@ -83,4 +83,3 @@ const styles = StyleSheet.create({
   badgeText: { color: '#FFFFFF', textAlign: 'center' },
 });
 
-export default CarrinhoMenu;

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { AppContext } from '../../app/AppContext';
+import { AppContext } from '../../navigation';
 import { lastAlert, openAlerts, pressAlertButton } from '../../test/alerts';
 import { reply, type Answer, type FakeServer } from '../../test/fakeServer';
 import { USUARIO } from '../../test/renderApp';
-import { focused, go, waitForRoute } from '../account/testing';
+import { focused, go, waitForRoute } from '../../test/navigation';
 import { abrirLoja, carrinho, FECHADA, LOJA, produto } from './testing';
 
 const CAFE = produto(1, 'café torrado', 12.5);

@@ -3,16 +3,16 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view
 
 import { isTrue, showRequestError } from '../../api/client';
 import { savePedido } from '../../api/pedidos';
-import { isPresent, type EmpresaRecord, type UsuarioRecord } from '../../api/records';
-import { navigateTo, type ScreenProps } from '../../app/navigation';
+import { navigateTo, type ScreenProps } from '../../navigation';
 import { config } from '../../config';
 import {
   clearCarrinho,
   getCarrinho as readCarrinho,
   isFechado,
-  KEYS,
-  readRecord,
+  readEmpresa,
+  readUsuario,
   type CarrinhoLinha,
+  type EmpresaRecord,
 } from '../../store';
 import { showAlert } from '../../ui/alert';
 import { DefaultButton } from '../../ui/DefaultButton';
@@ -20,9 +20,9 @@ import { DefaultInput } from '../../ui/DefaultInput';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
 import { Icon } from '../../ui/icons';
-import { formatMoney } from '../../ui/money';
+import { formatMoney } from '../../store/money';
 import { Shake } from '../../ui/Shake';
-import { useScreenState } from '../account/useScreenState';
+import { useScreenState } from '../../ui/useScreenState';
 import { CarrinhoMenu } from './CarrinhoMenu';
 import {
   entrega,
@@ -56,7 +56,7 @@ interface ConclPedidoState {
 }
 
 /** The checkout: delivery or pickup, notes, fee and total, and the button that places the order. */
-export default function ConclPedido({ navigation, route }: ScreenProps) {
+export function ConclPedido({ navigation, route }: ScreenProps<'ConclPedido'>) {
   const [state, setState, current] = useScreenState<ConclPedidoState>({
     cliente_id: null,
     endereco: null,
@@ -74,15 +74,11 @@ export default function ConclPedido({ navigation, route }: ScreenProps) {
   });
 
   async function getCliente() {
-    try {
-      const usuario = await readRecord<UsuarioRecord>(KEYS.usuario);
-      if (isPresent<UsuarioRecord>(usuario)) {
-        const endereco = typeof usuario.endereco === 'string' ? usuario.endereco : null;
-        setState({ cliente_id: usuario.id ?? null, endereco });
-      }
-    } catch {
-      // an unreadable client record leaves the fields as they are
-    }
+    const usuario = await readUsuario().catch(() => null);
+    // No client stored (or none readable) leaves the fields as they are.
+    if (!usuario) return;
+    const endereco = typeof usuario.endereco === 'string' ? usuario.endereco : null;
+    setState({ cliente_id: usuario.id ?? null, endereco });
   }
 
   async function checkJornada() {
@@ -96,13 +92,8 @@ export default function ConclPedido({ navigation, route }: ScreenProps) {
   }
 
   async function getEmpresa() {
-    let empresa: EmpresaRecord | null = null;
-    try {
-      empresa = await readRecord<EmpresaRecord>(KEYS.empresa);
-    } catch {
-      return;
-    }
-    if (!isPresent<EmpresaRecord>(empresa)) return;
+    const empresa = await readEmpresa().catch(() => null);
+    if (!empresa) return;
     const frete = typeof empresa.frete === 'number' ? empresa.frete : null;
     // The choice to collect is undone at every focus.
     setState({ empresa, frete, entregar: entrega(frete), erroEndereco: '' });

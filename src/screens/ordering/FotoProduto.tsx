@@ -40,4 +40,3 @@ export function FotoProduto({ foto, size, borderRadius = 0, resizeMode = 'contai
   return <Image source={{ uri: foto }} style={box} resizeMode={resizeMode} onError={() => setFalhou(foto)} />;
 }
 
-export default FotoProduto;

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { reply, type FakeServer } from '../../test/fakeServer';
-import { go } from '../account/testing';
+import { go } from '../../test/navigation';
 import { abrirLoja, LOJA } from './testing';
 
 const DETALHE = {
@@ -33,7 +33,7 @@ async function abrirPedido(detalhe: object, empresa = LOJA, script?: (s: FakeSer
       s.on('GET', '/api/pedidoapp/31', reply.json(detalhe));
     },
   });
-  await go('Pedido', { pedido: { id: 31, valor: 36.5, status: 'PENDENTE' } });
+  await go('Pedido', { pedido: { id: 31 } });
   return server;
 }
 

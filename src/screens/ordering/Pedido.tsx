@@ -3,21 +3,20 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showRequestError } from '../../api/client';
 import { getPedido, readPedido, type PedidoItemRecord, type PedidoRecord } from '../../api/pedidos';
-import { isPresent, type EmpresaRecord } from '../../api/records';
-import { getNavigatorState, type Params, type ScreenProps } from '../../app/navigation';
+import { getNavigatorState, type AnyRouteParams, type ScreenProps } from '../../navigation';
 import { config } from '../../config';
-import { KEYS, readRecord } from '../../store';
+import { readEmpresa } from '../../store';
 import { formatDateText } from '../../ui/dateText';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
-import { formatMoney } from '../../ui/money';
+import { formatMoney } from '../../store/money';
 import { theme } from '../../ui/theme';
 import { avaliacaoTexto, entregaTexto, obsTexto, statusTextDetalhe } from './pedidoDetalhe';
 
 const TITULO = 'PEDIDO';
 
 /** The order id of the route's `pedido`; null when there is none. */
-function pedidoId(params: Params | undefined): number | string | null {
+function pedidoId(params: AnyRouteParams | undefined): number | string | null {
   const id = (params?.pedido as { id?: unknown } | undefined)?.id;
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
 }
@@ -32,7 +31,7 @@ function Bloco({ titulo, texto }: { titulo: string; texto: string }) {
 }
 
 /** One order in detail. */
-export default function Pedido({ navigation, route }: ScreenProps) {
+export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
   const [pedido, setPedido] = useState<PedidoRecord | null>(null);
   const [frete, setFrete] = useState<unknown>(null);
   const [semPedido, setSemPedido] = useState(false);
@@ -40,12 +39,9 @@ export default function Pedido({ navigation, route }: ScreenProps) {
   const ultima = useRef(0);
 
   async function getEmpresa() {
-    try {
-      const empresa = await readRecord<EmpresaRecord>(KEYS.empresa);
-      if (isPresent<EmpresaRecord>(empresa)) setFrete(empresa.frete ?? null);
-    } catch {
-      // without a readable company the delivery block stays hidden
-    }
+    // Without a readable company the delivery block stays hidden.
+    const empresa = await readEmpresa().catch(() => null);
+    if (empresa) setFrete(empresa.frete ?? null);
   }
 
   async function onFocus() {
@@ -54,7 +50,7 @@ export default function Pedido({ navigation, route }: ScreenProps) {
     const pedida = ++ultima.current;
     // The navigator's state holds the parameters of this focus, even before a redraw.
     const params = getNavigatorState(navigation).routes.find((r) => r.name === route.name)?.params;
-    const id = pedidoId(params ?? (route.params as Params | undefined));
+    const id = pedidoId(params ?? route.params);
     // Without an order to show there is nothing to wait for.
     setSemPedido(id === null);
     if (id === null) return;

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { PedidoRecord } from '../../api/pedidos';
-import { navigateTo, type Navigation } from '../../app/navigation';
+import { navigateTo, type Navigation } from '../../navigation';
 import { formatDateText } from '../../ui/dateText';
 import { DefaultText } from '../../ui/DefaultText';
-import { formatMoney } from '../../ui/money';
+import { formatMoney } from '../../store/money';
 import { theme } from '../../ui/theme';
 
 export interface PedidoConclItemProps {
@@ -34,4 +34,3 @@ const styles = StyleSheet.create({
   valor: { flex: 1, textAlign: 'right' },
 });
 
-export default PedidoConclItem;

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PedidoRecord } from '../../api/pedidos';
-import { navigateTo, type Navigation } from '../../app/navigation';
+import { navigateTo, type Navigation } from '../../navigation';
 import { config } from '../../config';
 import { formatDateText } from '../../ui/dateText';
 import { labelColorFor } from '../../ui/contrast';
 import { DefaultText } from '../../ui/DefaultText';
-import { formatMoney } from '../../ui/money';
+import { formatMoney } from '../../store/money';
 import { RatingPrompt } from '../../ui/RatingPrompt';
 import { theme } from '../../ui/theme';
 
@@ -62,4 +62,3 @@ const styles = StyleSheet.create({
   pilulaTexto: { fontSize: 18, textAlign: 'center' },
 });
 
-export default PedidoItem;

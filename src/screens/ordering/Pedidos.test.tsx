@@ -4,7 +4,7 @@ import SwitchSelector from 'react-native-switch-selector';
 import Toast from 'react-native-toast-message';
 
 import { reply, type FakeServer } from '../../test/fakeServer';
-import { focused, go, waitForRoute } from '../account/testing';
+import { focused, go, waitForRoute } from '../../test/navigation';
 import { abrirLoja } from './testing';
 
 const LISTA = /^\/api\/pedidoapp\/1\/42/;

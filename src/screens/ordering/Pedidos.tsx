@@ -3,14 +3,13 @@ import SwitchSelector from 'react-native-switch-selector';
 
 import { isTrue, showRequestError } from '../../api/client';
 import { avaliarPedido, getPedidos as fetchPedidos, readPedidos, type PedidoRecord, type PedidoStatus } from '../../api/pedidos';
-import { isPresent, type UsuarioRecord } from '../../api/records';
-import { navigateTo, type ScreenProps } from '../../app/navigation';
+import { navigateTo, type ScreenProps } from '../../navigation';
 import { config } from '../../config';
-import { KEYS, readRecord } from '../../store';
+import { readUsuario } from '../../store';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultView } from '../../ui/DefaultView';
 import { labelColorFor } from '../../ui/contrast';
-import { useScreenState } from '../account/useScreenState';
+import { useScreenState } from '../../ui/useScreenState';
 import { PedidoConclItem } from './PedidoConclItem';
 import { PedidoItem } from './PedidoItem';
 import { FILTROS } from './textos';
@@ -28,7 +27,7 @@ interface PedidosState {
 }
 
 /** The client's orders, pending or completed, with the rating of completed ones. */
-export default function Pedidos({ navigation, route }: ScreenProps) {
+export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
   const [state, setState, current] = useScreenState<PedidosState>({
     cliente_id: null,
     statusFilter: 'PENDENTE',
@@ -53,13 +52,9 @@ export default function Pedidos({ navigation, route }: ScreenProps) {
   }
 
   async function getCliente() {
-    let usuario: UsuarioRecord | null = null;
-    try {
-      usuario = await readRecord<UsuarioRecord>(KEYS.usuario);
-    } catch {
-      return;
-    }
-    if (!isPresent<UsuarioRecord>(usuario) || usuario.id === undefined || usuario.id === null) return;
+    const usuario = await readUsuario().catch(() => null);
+    // Without a stored client nothing is loaded.
+    if (!usuario || usuario.id === undefined || usuario.id === null) return;
     void getPedidos(usuario.id);
     setState({ cliente_id: usuario.id });
   }

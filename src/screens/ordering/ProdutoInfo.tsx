@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../navigation';
 import { config } from '../../config';
 import { getCarrinho, isProdutoCopiavel, onAddItem as addToCarrinho } from '../../store';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
-import { formatMoney } from '../../ui/money';
-import { useScreenState } from '../account/useScreenState';
+import { formatMoney } from '../../store/money';
+import { useScreenState } from '../../ui/useScreenState';
 import { CarrinhoMenu } from './CarrinhoMenu';
 import { FotoProduto } from './FotoProduto';
 import { ADICIONAR_AO_CARRINHO } from './textos';
@@ -20,9 +20,10 @@ interface ProdutoInfoState {
 }
 
 /** One product, with the button that puts it in the cart. */
-export default function ProdutoInfo({ navigation, route }: ScreenProps) {
+export function ProdutoInfo({ navigation, route }: ScreenProps<'ProdutoInfo'>) {
   const [state, setState] = useScreenState<ProdutoInfoState>({ qtCarrinho: 0, loading: false });
-  const produto = (route.params as { produto?: unknown } | undefined)?.produto;
+  // Read as it arrives: the route's parameters are only what the catalog row handed on.
+  const produto: unknown = route.params?.produto;
 
   async function onFocus() {
     setState({ loading: true });

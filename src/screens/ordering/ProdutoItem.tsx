@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ProdutoRecord } from '../../api/pedidos';
-import { navigateTo, type Navigation } from '../../app/navigation';
+import { navigateTo, type Navigation } from '../../navigation';
 import { config } from '../../config';
 import { copiaProduto, type CarrinhoProduto, type ProdutoCopiavel } from '../../store';
 import { DefaultText } from '../../ui/DefaultText';
 import { IconButton } from '../../ui/IconButton';
-import { formatMoney } from '../../ui/money';
+import { formatMoney } from '../../store/money';
 import { theme } from '../../ui/theme';
 import { FotoProduto } from './FotoProduto';
 
@@ -60,4 +60,3 @@ const styles = StyleSheet.create({
   adicionar: { alignSelf: 'flex-end', padding: 8 },
 });
 
-export default ProdutoItem;

@@ -4,7 +4,7 @@ import { Image, SectionList } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { reply } from '../../test/fakeServer';
-import { focused } from '../account/testing';
+import { focused } from '../../test/navigation';
 import { abrirLoja, CATEGORIAS, FECHADA, PAGES, produto } from './testing';
 
 const { bebidas, doces, salgados } = CATEGORIAS;

@@ -3,11 +3,11 @@ import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
 import { showRequestError } from '../../api/client';
 import { getProdutosPage, readProdutoPage, type ProdutoRecord } from '../../api/pedidos';
-import { navigateTo, type ScreenProps } from '../../app/navigation';
+import { navigateTo, type ScreenProps } from '../../navigation';
 import { getCarrinho, isFechado, onAddItem as addToCarrinho, type ProdutoCopiavel } from '../../store';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
-import { useScreenState } from '../account/useScreenState';
+import { useScreenState } from '../../ui/useScreenState';
 import { CarrinhoMenu } from './CarrinhoMenu';
 import { agruparPagina, cabecalho, mostraCabecalhos, novoCatalogo, type Catalogo, type Secao } from './catalogo';
 import { ProdutoItem } from './ProdutoItem';
@@ -34,7 +34,7 @@ interface ProdutosState {
 }
 
 /** The catalog: sections by category, page by page, with search, the cart and the closed banner. */
-export default function Produtos({ navigation, route }: ScreenProps) {
+export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
   const [state, setState, current] = useScreenState<ProdutosState>({
     page: 0,
     pages: 1,

@@ -1,6 +1,6 @@
 import type { PedidoSave } from '../../api/pedidos';
 import type { CarrinhoLinha } from '../../store';
-import { somaReais } from '../../ui/money';
+import { somaReais } from '../../store/money';
 
 // The checkout's decisions: whether the company delivers, the amount shown, and the order
 // as it is sent.

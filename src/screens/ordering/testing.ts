@@ -1,8 +1,8 @@
 import type { ProdutoRecord } from '../../api/pedidos';
-import type { EmpresaRecord } from '../../api/records';
+import type { EmpresaRecord } from '../../store';
 import { reply, type Answer, type FakeServer, type RecordedRequest } from '../../test/fakeServer';
 import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
-import { waitForRoute } from '../account/testing';
+import { waitForRoute } from '../../test/navigation';
 
 // Helpers shared by the ordering screens' tests.
 

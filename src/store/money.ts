@@ -1,5 +1,6 @@
-// Money travels as JSON numbers in reais. Sums and products are worked out in whole
-// centavos, so that binary fractions never show (3 x 10.10 + 0.1 + 0.2 is 30.60).
+// Money travels as JSON numbers in reais. It lives with the store, whose cart adds it up,
+// and the screens show it through the one format below. Sums and products are worked out
+// in whole centavos, so that binary fractions never show (3 x 10.10 + 0.1 + 0.2 is 30.60).
 
 /** A value in reais as whole centavos; null when it is not a finite number. */
 export function toCentavos(reais: unknown): number | null {

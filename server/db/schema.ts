@@ -1,0 +1,138 @@
+import type { Generated } from 'kysely';
+
+// The tables as the queries see them, one interface per table, on both engines.
+// Read the same everywhere: ids, counts and times (epoch milliseconds) are numbers;
+// truth values are integer columns holding 0 or 1; days and clock times are texts.
+// A migration that adds or changes a table changes its interface here too.
+
+export interface EmpresasTable {
+  id: number;
+  nome: string;
+  endereco: Generated<string>;
+  telefone: Generated<string>;
+  desc_tel: Generated<string>;
+  telefone2: string | null;
+  desc_tel2: string | null;
+  lat: number | null;
+  lng: number | null;
+  facebook: string | null;
+  instagram: string | null;
+  agendamentos: Generated<number>;
+  pedidos: Generated<number>;
+  pedidos_jornada: Generated<number>;
+  frete: number | null;
+  /** IANA zone of the company's clock. */
+  fuso_horario: Generated<string>;
+  /** Moved on by every change of the company's products or categories. */
+  catalogo_versao: Generated<number>;
+}
+
+export interface JornadaTable {
+  id: Generated<number>;
+  empresa_id: number;
+  dia: number;
+  horai: string;
+  horaf: string;
+}
+
+export interface ClientesTable {
+  id: Generated<number>;
+  empresa_id: number;
+  celular: string;
+  nome: string;
+  endereco: string | null;
+  criado_em: number;
+}
+
+export interface SmsCodigosTable {
+  id: Generated<number>;
+  empresa_id: number;
+  celular: string;
+  salt: string;
+  hash: string;
+  ip: string;
+  criado_em: number;
+  expira_em: number;
+  tentativas: Generated<number>;
+  usado: Generated<number>;
+}
+
+export interface SessoesTable {
+  token_hash: string;
+  empresa_id: number;
+  celular: string;
+  criado_em: number;
+  expira_em: number;
+}
+
+export interface PushDispositivosTable {
+  cliente_id: number;
+  user_id: string;
+  criado_em: number;
+}
+
+// Ordering: money in centavos; `data_hora` is "YYYY-MM-DD HH:mm:ss" on the company's clock.
+export interface CategoriasTable {
+  id: Generated<number>;
+  empresa_id: number;
+  nome: string;
+  ordem: Generated<number>;
+}
+
+export interface ProdutosTable {
+  id: Generated<number>;
+  empresa_id: number;
+  categoria_id: number | null;
+  nome: string;
+  descricao: Generated<string>;
+  valor: number;
+  foto: string | null;
+  ativo: Generated<number>;
+  busca: string;
+  nome_ordem: string;
+  criado_em: number;
+}
+
+export interface PedidosTable {
+  id: Generated<number>;
+  empresa_id: number;
+  cliente_id: number;
+  status: Generated<'PENDENTE' | 'CONCLUIDO'>;
+  data_hora: string;
+  criado_em: number;
+  obs: Generated<string>;
+  endereco_entrega: string | null;
+  frete: Generated<number>;
+  valor: number;
+  avaliacao: number | null;
+  concluido_em: number | null;
+  avaliado_em: number | null;
+}
+
+export interface PedidoItensTable {
+  id: Generated<number>;
+  pedido_id: number;
+  produto_id: number;
+  qt: number;
+  valor: number;
+}
+
+export interface SchemaMigrationsTable {
+  version: number;
+  name: string;
+  applied_at: number;
+}
+
+export interface Database {
+  empresas: EmpresasTable;
+  jornada: JornadaTable;
+  clientes: ClientesTable;
+  sms_codigos: SmsCodigosTable;
+  sessoes: SessoesTable;
+  push_dispositivos: PushDispositivosTable;
+  schema_migrations: SchemaMigrationsTable;
+  categorias: CategoriasTable;
+  produtos: ProdutosTable;
+  pedidos: PedidosTable;
+  pedido_itens: PedidoItensTable;
+}
