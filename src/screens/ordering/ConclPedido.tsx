@@ -174,11 +174,13 @@ export function ConclPedido({ navigation, route }: ScreenProps<'ConclPedido'>) {
               accessibilityState={{ checked: !state.entregar }}
               onPress={() => setState({ entregar: !current().entregar, erroEndereco: '' })}
             >
-              <Icon
-                name={state.entregar ? 'square-o' : 'check-square-o'}
-                size={24}
-                color={state.entregar ? UNTICKED_COLOR : config.colors.primary}
-              />
+              <View style={styles.caixa}>
+                <Icon
+                  name={state.entregar ? 'square-o' : 'check-square-o'}
+                  size={24}
+                  color={state.entregar ? UNTICKED_COLOR : config.colors.primary}
+                />
+              </View>
               <DefaultText style={styles.checkboxText}>{retirar}</DefaultText>
             </Pressable>
           </View>
@@ -208,7 +210,9 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, marginTop: 10 },
   semMargem: { marginVertical: 10 },
   checkbox: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  checkboxText: { marginLeft: 10, flex: 1 },
+  // The ticked glyph is wider than the empty one: a fixed box keeps the title still.
+  caixa: { width: 28 },
+  checkboxText: { marginLeft: 6, flex: 1 },
   obs: { minHeight: 85, maxHeight: 150, textAlignVertical: 'top' },
   taxa: { fontSize: 16, textAlign: 'right', marginTop: 10 },
   total: { fontSize: 22, textAlign: 'right', marginVertical: 10 },
