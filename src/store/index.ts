@@ -24,7 +24,6 @@ export {
   saveEmpresa,
   saveUsuario,
   saveValidation,
-  sameId,
   writeStored,
 } from './records';
 export type { EmpresaRecord, JornadaEntry, StoredRead, UsuarioRecord } from './records';
