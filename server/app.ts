@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Ctx } from './context';
 import { errorHandler, fail } from './http';
 import { registerAccount } from './routes/account';
+import { registerAgenda } from './routes/agenda';
 import { registerEmpcli } from './routes/empcli';
 
 export interface SeenRequest {
@@ -62,6 +63,7 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
 
   registerEmpcli(app, ctx);
   registerAccount(app, ctx);
+  registerAgenda(app, ctx);
 
   const web = settings.webDir && existsSync(join(settings.webDir, 'index.html')) ? settings.webDir : '';
   if (web) await app.register(fastifyStatic, { root: web, wildcard: true, index: 'index.html' });

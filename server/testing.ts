@@ -62,8 +62,8 @@ export async function testServer(settings: Partial<Settings> = {}): Promise<Test
   const { dataDir } = storage;
   const full: Settings = { ...readSettings({}), dataDir, databaseUrl: storage.databaseUrl, ...settings };
   const { db } = await openDatabase(full);
-  await seed(db);
   const clock = { now: Date.UTC(2026, 0, 15, 12, 0, 0) };
+  await seed(db, { now: clock.now });
   const app = await buildApp({ db, settings: full, sms: new OutboxSender(dataDir, () => undefined), now: () => clock.now });
 
   const server: TestServer = {
