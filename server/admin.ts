@@ -1,4 +1,5 @@
 // `npm run admin -- <comando>`: the business side of the demo, on the server's data folder.
+import { AGENDA_COMMANDS, AGENDA_HELP, parseAgendaCommand } from './agenda/admin';
 import { listClientes } from './clientes';
 import { describeDatabase, openExisting, type DatabaseSettings } from './db';
 import { listEmpresas } from './empresas';
@@ -11,6 +12,7 @@ Comandos:
   empresas                            lista as empresas
   clientes [--empresa N]              lista os clientes (todos, ou os da empresa N)
   codigos [--celular NUMERO] [--n N]  mostra os últimos códigos SMS enviados (10 por padrão)
+${AGENDA_HELP}
   ajuda                               mostra esta ajuda
 
 Os dados são os do servidor: DATABASE_URL (PostgreSQL) ou o arquivo em DATA_DIR (padrão ./data);
@@ -39,14 +41,23 @@ export async function runAdmin(args: string[], settings: DatabaseSettings, out: 
     for (const e of entries) out(`${e.quando}  ${e.celular}  ${e.code}`);
     return 0;
   }
+  // scheduling
+  if (AGENDA_COMMANDS.has(command)) {
+    const parsed = parseAgendaCommand(command, (name) => option(rest, name));
+    if ('erro' in parsed) return usage(out, parsed.erro);
+    const db = await openExisting(settings);
+    if (!db) return noDatabase(settings, out);
+    try {
+      return await parsed.run(db, out);
+    } finally {
+      await db.close();
+    }
+  }
   if (command !== 'empresas' && command !== 'clientes') return usage(out, `comando desconhecido: ${command}`);
   const empresa = option(rest, '--empresa');
   if (command === 'clientes' && empresa !== undefined && !/^[1-9][0-9]{0,8}$/.test(empresa)) return usage(out, '--empresa espera o número da empresa');
   const db = await openExisting(settings);
-  if (!db) {
-    out(`Ainda não há banco de dados em ${describeDatabase(settings)}: inicie o servidor (npm run demo) uma vez.`);
-    return 1;
-  }
+  if (!db) return noDatabase(settings, out);
   try {
     if (command === 'empresas') {
       for (const e of await listEmpresas(db)) {
@@ -62,6 +73,11 @@ export async function runAdmin(args: string[], settings: DatabaseSettings, out: 
   } finally {
     await db.close();
   }
+}
+
+function noDatabase(settings: DatabaseSettings, out: (line: string) => void): number {
+  out(`Ainda não há banco de dados em ${describeDatabase(settings)}: inicie o servidor (npm run demo) uma vez.`);
+  return 1;
 }
 
 function usage(out: (line: string) => void, problem: string): number {
