@@ -3,7 +3,8 @@ import { AGENDA_COMMANDS, AGENDA_HELP, parseAgendaCommand } from './agenda/admin
 import { listClientes } from './clientes';
 import { describeDatabase, openExisting, type DatabaseSettings } from './db';
 import { listEmpresas } from './empresas';
-import { readSettings } from './settings';
+import { checkPedidosCommand, PEDIDOS_COMMANDS, PEDIDOS_HELP, runPedidosCommand } from './ordering/admin';
+import { DEFAULT_FOTOS_DIR, readSettings } from './settings';
 import { readOutbox } from './sms';
 
 export const HELP = `Uso: npm run admin -- <comando> [opções]
@@ -13,6 +14,7 @@ Comandos:
   clientes [--empresa N]              lista os clientes (todos, ou os da empresa N)
   codigos [--celular NUMERO] [--n N]  mostra os últimos códigos SMS enviados (10 por padrão)
 ${AGENDA_HELP}
+${PEDIDOS_HELP}
   ajuda                               mostra esta ajuda
 
 Os dados são os do servidor: DATABASE_URL (PostgreSQL) ou o arquivo em DATA_DIR (padrão ./data);
@@ -24,7 +26,7 @@ function option(args: string[], name: string): string | undefined {
 }
 
 /** Runs one command; returns the exit status. */
-export async function runAdmin(args: string[], settings: DatabaseSettings, out: (line: string) => void): Promise<number> {
+export async function runAdmin(args: string[], settings: DatabaseSettings & { fotosDir?: string }, out: (line: string) => void): Promise<number> {
   const { dataDir } = settings;
   const [command = 'ajuda', ...rest] = args;
   if (command === 'ajuda' || command === '--help' || command === '-h') {
@@ -49,6 +51,18 @@ export async function runAdmin(args: string[], settings: DatabaseSettings, out: 
     if (!db) return noDatabase(settings, out);
     try {
       return await parsed.run(db, out);
+    } finally {
+      await db.close();
+    }
+  }
+  if (PEDIDOS_COMMANDS.includes(command)) {
+    const opt = (name: string) => option(rest, name);
+    const problem = checkPedidosCommand(command, rest, { option: opt });
+    if (problem) return usage(out, problem);
+    const db = await openExisting(settings);
+    if (!db) return noDatabase(settings, out);
+    try {
+      return await runPedidosCommand(command, rest, db, { out, option: opt, now: Date.now, fotosDir: settings.fotosDir ?? DEFAULT_FOTOS_DIR });
     } finally {
       await db.close();
     }

@@ -13,8 +13,8 @@ export const AGENDA_HELP = `  agenda --empresa N [--dia AAAA-MM-DD] a agenda de 
                                        cria um profissional
   horario (--profissional N | --empresa N) --dia 1-7 --inicio HH:MM --fim HH:MM
                                        acrescenta um horário semanal (dia 1 = domingo ... 7 = sábado);
-                                       com --empresa, o horário de funcionamento, que vale para os
-                                       serviços sem profissional e aparece no contato do app`;
+                                       com --empresa, o horário próprio da empresa, em que se marcam
+                                       os serviços sem profissional (um atendimento por vez)`;
 
 export const AGENDA_COMMANDS = new Set(['agenda', 'concluir', 'servicos', 'servico', 'profissional', 'horario']);
 
@@ -189,7 +189,7 @@ async function criarHorario(db: Db, quem: { empresa_id: number } | { profissiona
   const texto = `${DIAS[h.dia]} ${h.horai.slice(0, 5)}-${h.horaf.slice(0, 5)}`;
   if ('empresa_id' in quem) {
     if (!(await agendaConfig(db, quem.empresa_id))) return nope(out, `Empresa ${quem.empresa_id} não encontrada.`);
-    await db.kysely.insertInto('jornada').values({ empresa_id: quem.empresa_id, ...h }).execute();
+    await db.kysely.insertInto('empresa_horarios').values({ empresa_id: quem.empresa_id, ...h }).execute();
     out(`Horário da empresa ${quem.empresa_id} acrescentado: ${texto}.`);
     return 0;
   }

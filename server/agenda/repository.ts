@@ -156,8 +156,8 @@ export async function agendas(db: Queryable, empresa_id: number, recursos: Recur
     for (const h of horarios) add(h.profissional_id, h.dia, h.horai, h.horaf);
   }
   if (proprio) {
-    const jornada = await db.kysely.selectFrom('jornada').select(['dia', 'horai', 'horaf']).where('empresa_id', '=', empresa_id).orderBy('horai').execute();
-    for (const j of jornada) add(null, j.dia, j.horai, j.horaf);
+    const proprios = await db.kysely.selectFrom('empresa_horarios').select(['dia', 'horai', 'horaf']).where('empresa_id', '=', empresa_id).orderBy('horai').execute();
+    for (const h of proprios) add(null, h.dia, h.horai, h.horaf);
   }
 
   const taken = await db.kysely

@@ -4,8 +4,9 @@ import { inserirAgendamento } from './repository';
 import { AGENDAS, agendamentosDemo, type AgendaSeed } from './seedData';
 import { wallClockAt } from './wallClock';
 
-/** Inserts a company's professionals with their hours and its services; returns the ids by name. */
+/** Inserts a company's own hours, its professionals with their hours and its services; returns the ids by name. */
 export async function insertAgenda(db: Queryable, a: AgendaSeed): Promise<{ servicos: Map<string, number>; profissionais: Map<string, number> }> {
+  if (a.horarios.length) await db.kysely.insertInto('empresa_horarios').values(a.horarios.map((h) => ({ empresa_id: a.empresa_id, ...h }))).execute();
   const profissionais = new Map<string, number>();
   for (const p of a.profissionais) {
     const { id } = await db.kysely.insertInto('profissionais').values({ empresa_id: a.empresa_id, nome: p.nome }).returning('id').executeTakeFirstOrThrow();

@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { EMPRESAS } from '../seed';
 import { addDays, parseClock, weekday } from './wallClock';
 import { AGENDAS, agendamentosDemo } from './seedData';
 
 describe('demo appointments', () => {
   const velkora = AGENDAS[0];
-  const jornada = EMPRESAS[0].jornada;
 
   // Whatever the weekday the database is made on, each appointment sits inside its server's hours.
   for (let n = 0; n < 7; n++) {
@@ -17,7 +15,7 @@ describe('demo appointments', () => {
       for (const a of demo) {
         const servico = velkora.servicos.find((s) => s.nome === a.servico)!;
         assert.ok(servico.ativo, a.servico);
-        const horarios = a.profissional === null ? jornada : velkora.profissionais.find((p) => p.nome === a.profissional)!.horarios;
+        const horarios = a.profissional === null ? velkora.horarios : velkora.profissionais.find((p) => p.nome === a.profissional)!.horarios;
         if (a.profissional !== null) assert.ok(servico.profissionais.includes(a.profissional), `${a.profissional} não faz ${a.servico}`);
         else assert.deepEqual(servico.profissionais, []);
         const [dia, hora] = a.data_hora.split(' ');

@@ -34,6 +34,8 @@ export interface AgendamentoSeed {
 
 export interface AgendaSeed {
   empresa_id: number;
+  /** The company's own hours, for services without professionals. */
+  horarios: HorarioSeed[];
   profissionais: ProfissionalSeed[];
   servicos: ServicoSeed[];
 }
@@ -47,6 +49,7 @@ const SABADO = [7];
 export const AGENDAS: AgendaSeed[] = [
   {
     empresa_id: 1,
+    horarios: [...semana(SEG_SEX, ['09:00', '12:00'], ['13:30', '19:00']), ...semana(SABADO, ['09:00', '14:00'])],
     profissionais: [
       { nome: 'Marina Alves', horarios: [...semana(SEG_SEX, ['09:00', '12:00'], ['13:30', '18:00']), ...semana(SABADO, ['09:00', '14:00'])] },
       { nome: 'Rafael Costa', horarios: semana([3, 4, 5, 6], ['10:00', '12:00'], ['13:30', '19:00']) },
@@ -63,6 +66,7 @@ export const AGENDAS: AgendaSeed[] = [
   },
   {
     empresa_id: 2,
+    horarios: [...semana([3, 4, 5, 6], ['10:00', '20:00']), ...semana(SABADO, ['09:00', '12:00'], ['14:00', '18:00'])],
     profissionais: [
       { nome: 'Diego Martins', horarios: [...semana([3, 4, 5, 6], ['10:00', '20:00']), ...semana(SABADO, ['09:00', '12:00'], ['14:00', '18:00'])] },
       { nome: 'Thiago Reis', horarios: semana([4, 5, 6], ['12:00', '20:00']) },

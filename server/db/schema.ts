@@ -21,10 +21,14 @@ export interface EmpresasTable {
   pedidos: Generated<number>;
   pedidos_jornada: Generated<number>;
   frete: number | null;
-  /** The company's IANA time zone: its appointments are wall-clock times there. */
+  /** IANA zone of the company's clock: its appointments are wall-clock times there. */
   fuso_horario: Generated<string>;
+  /** Moved on by every change of the company's products or categories. */
+  catalogo_versao: Generated<number>;
   /** Minutes between two slot starts. */
   passo_agenda: Generated<number>;
+  /** Moved on by every change of the company's services, professionals, hours or appointments. */
+  agenda_versao: Generated<number>;
 }
 
 export interface JornadaTable {
@@ -71,6 +75,52 @@ export interface PushDispositivosTable {
   criado_em: number;
 }
 
+// Ordering: money in centavos; `data_hora` is "YYYY-MM-DD HH:mm:ss" on the company's clock.
+export interface CategoriasTable {
+  id: Generated<number>;
+  empresa_id: number;
+  nome: string;
+  ordem: Generated<number>;
+}
+
+export interface ProdutosTable {
+  id: Generated<number>;
+  empresa_id: number;
+  categoria_id: number | null;
+  nome: string;
+  descricao: Generated<string>;
+  valor: number;
+  foto: string | null;
+  ativo: Generated<number>;
+  busca: string;
+  nome_ordem: string;
+  criado_em: number;
+}
+
+export interface PedidosTable {
+  id: Generated<number>;
+  empresa_id: number;
+  cliente_id: number;
+  status: Generated<'PENDENTE' | 'CONCLUIDO'>;
+  data_hora: string;
+  criado_em: number;
+  obs: Generated<string>;
+  endereco_entrega: string | null;
+  frete: Generated<number>;
+  valor: number;
+  avaliacao: number | null;
+  concluido_em: number | null;
+  avaliado_em: number | null;
+}
+
+export interface PedidoItensTable {
+  id: Generated<number>;
+  pedido_id: number;
+  produto_id: number;
+  qt: number;
+  valor: number;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   name: string;
@@ -107,6 +157,15 @@ export interface ProfissionalHorariosTable {
   horaf: string;
 }
 
+/** The company's own weekly hours, for services without professionals. */
+export interface EmpresaHorariosTable {
+  id: Generated<number>;
+  empresa_id: number;
+  dia: number;
+  horai: string;
+  horaf: string;
+}
+
 export type StatusAgendamento = 'AGENDADO' | 'CONCLUIDO' | 'CANCELADO';
 
 export interface AgendamentosTable {
@@ -134,10 +193,15 @@ export interface Database {
   sessoes: SessoesTable;
   push_dispositivos: PushDispositivosTable;
   schema_migrations: SchemaMigrationsTable;
+  categorias: CategoriasTable;
+  produtos: ProdutosTable;
+  pedidos: PedidosTable;
+  pedido_itens: PedidoItensTable;
   // scheduling
   servicos: ServicosTable;
   profissionais: ProfissionaisTable;
   servico_profissionais: ServicoProfissionaisTable;
   profissional_horarios: ProfissionalHorariosTable;
+  empresa_horarios: EmpresaHorariosTable;
   agendamentos: AgendamentosTable;
 }

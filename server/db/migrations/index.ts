@@ -1,5 +1,6 @@
 import { conta } from './001_conta';
-import { agenda } from './002_agenda';
+import { pedidos } from './002_pedidos';
+import { agenda } from './003_agenda';
 import type { Migration } from './kit';
 
 export type { Migration, MigrationKit } from './kit';
@@ -7,6 +8,7 @@ export type { Migration, MigrationKit } from './kit';
 /** Every step of the schema, oldest first. A new feature appends its steps at the end. */
 export const MIGRATIONS: Migration[] = [
   conta,
+  pedidos,
   // scheduling
   agenda,
 ];

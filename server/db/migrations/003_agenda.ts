@@ -2,17 +2,20 @@ import { sql } from 'kysely';
 
 import type { Migration } from './kit';
 
-// Scheduling: the company's zone and slot step, services, professionals, who performs
-// what, each professional's weekly hours, and the appointments. The company's own weekly
-// hours, used for services without professionals, are its opening hours in `jornada`.
+// Scheduling: the company's slot step, services, professionals, who performs what, each
+// professional's weekly hours, the company's own weekly hours (for services without
+// professionals; its opening hours in `jornada` may be longer, for orders), and the
+// appointments, on the company's clock (its zone came with the ordering step). The agenda
+// version moves on with every change of these, so a process knows when what it remembers of
+// an agenda is out of date.
 export const agenda: Migration = {
   name: 'agenda',
   async up(db, { key }) {
-    await db.schema.alterTable('empresas').addColumn('fuso_horario', 'text', (c) => c.notNull().defaultTo('America/Sao_Paulo')).execute();
     await db.schema
       .alterTable('empresas')
       .addColumn('passo_agenda', 'integer', (c) => c.notNull().defaultTo(30).check(sql`passo_agenda BETWEEN 5 AND 240`))
       .execute();
+    await db.schema.alterTable('empresas').addColumn('agenda_versao', 'integer', (c) => c.notNull().defaultTo(0)).execute();
 
     await db.schema
       .createTable('servicos')
@@ -49,6 +52,16 @@ export const agenda: Migration = {
       .addColumn('horaf', 'text', (c) => c.notNull())
       .execute();
     await db.schema.createIndex('profissional_horarios_profissional').on('profissional_horarios').columns(['profissional_id']).execute();
+
+    await db.schema
+      .createTable('empresa_horarios')
+      .addColumn('id', 'integer', key)
+      .addColumn('empresa_id', 'integer', (c) => c.notNull().references('empresas.id').onDelete('cascade'))
+      .addColumn('dia', 'integer', (c) => c.notNull().check(sql`dia BETWEEN 1 AND 7`))
+      .addColumn('horai', 'text', (c) => c.notNull())
+      .addColumn('horaf', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('empresa_horarios_empresa').on('empresa_horarios').columns(['empresa_id']).execute();
 
     await db.schema
       .createTable('agendamentos')
