@@ -25,6 +25,8 @@ export interface EmpresasTable {
   fuso_horario: Generated<string>;
   /** Moved on by every change of the company's products or categories. */
   catalogo_versao: Generated<number>;
+  /** Minutes between two slot starts. */
+  passo_agenda: Generated<number>;
 }
 
 export interface JornadaTable {
@@ -123,6 +125,55 @@ export interface SchemaMigrationsTable {
   applied_at: number;
 }
 
+export interface ServicosTable {
+  id: Generated<number>;
+  empresa_id: number;
+  nome: string;
+  /** Minutes. */
+  duracao: number;
+  ativo: Generated<number>;
+}
+
+export interface ProfissionaisTable {
+  id: Generated<number>;
+  empresa_id: number;
+  nome: string;
+}
+
+export interface ServicoProfissionaisTable {
+  servico_id: number;
+  profissional_id: number;
+}
+
+export interface ProfissionalHorariosTable {
+  id: Generated<number>;
+  profissional_id: number;
+  /** 1 Sunday to 7 Saturday, as in `jornada`. */
+  dia: number;
+  /** "HH:mm:ss" */
+  horai: string;
+  horaf: string;
+}
+
+export type StatusAgendamento = 'AGENDADO' | 'CONCLUIDO' | 'CANCELADO';
+
+export interface AgendamentosTable {
+  id: Generated<number>;
+  empresa_id: number;
+  cliente_id: number;
+  servico_id: number;
+  profissional_id: number | null;
+  /** "YYYY-MM-DD HH:mm:ss" on the company's clock. */
+  data_hora: string;
+  duracao: number;
+  status: Generated<StatusAgendamento>;
+  periodico: Generated<number>;
+  nota: number | null;
+  os: Generated<string>;
+  criado_em: number;
+  alterado_em: number;
+}
+
 export interface Database {
   empresas: EmpresasTable;
   jornada: JornadaTable;
@@ -135,4 +186,10 @@ export interface Database {
   produtos: ProdutosTable;
   pedidos: PedidosTable;
   pedido_itens: PedidoItensTable;
+  // scheduling
+  servicos: ServicosTable;
+  profissionais: ProfissionaisTable;
+  servico_profissionais: ServicoProfissionaisTable;
+  profissional_horarios: ProfissionalHorariosTable;
+  agendamentos: AgendamentosTable;
 }
