@@ -65,9 +65,9 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
 
   registerEmpcli(app, ctx);
   registerAccount(app, ctx);
-  registerAgenda(app, ctx);
   registerPedidos(app, ctx);
   await registerFotos(app, settings);
+  registerAgenda(app, ctx);
 
   const web = settings.webDir && existsSync(join(settings.webDir, 'index.html')) ? await loadWebExport(settings.webDir) : null;
 

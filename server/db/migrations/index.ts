@@ -8,6 +8,7 @@ export type { Migration, MigrationKit } from './kit';
 /** Every step of the schema, oldest first. A new feature appends its steps at the end. */
 export const MIGRATIONS: Migration[] = [
   conta,
+  // ordering
   pedidos,
   // scheduling
   agenda,
