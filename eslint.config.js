@@ -1,11 +1,23 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's folders, top to bottom: a folder imports only from the folders below it.
+const LAYERS = ['app', 'screens', 'ui', 'navigation', 'api', 'store', 'config'];
+const layerZones = LAYERS.slice(1).map((layer, i) => ({
+  target: `./src/${layer}`,
+  from: LAYERS.slice(0, i + 1).map((above) => `./src/${above}`),
+  message: `src/${layer} sits below the folders it would import here; move the shared part down instead.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', '.e2e/*', 'data/*', '.expo/*'] },
   {
     files: ['e2e/**', 'server/**', 'scripts/**', 'app.config.ts'],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly', __filename: 'readonly' } },
+  },
+  {
+    files: ['src/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
 ]);

@@ -49,7 +49,7 @@ describe('a new client from a fresh install, against the reference server', () =
     await step('preenche o endereço', () => page.getByPlaceholder('Endereço', { exact: true }).fill(ENDERECO));
     await step('"Salvar"', () => page.getByRole('button', { name: 'Salvar', exact: true }).click());
     await step('rota inicial', () => page.getByText(/^(Agendamentos|AGENDAMENTOS)$/).filter({ visible: true }).first().waitFor());
-    const cliente = backend.cliente(1, CEL);
+    const cliente = await backend.cliente(1, CEL);
     assert.equal(cliente?.nome, NOME);
     assert.equal(cliente?.endereco, ENDERECO);
 
@@ -72,7 +72,7 @@ describe('a new client from a fresh install, against the reference server', () =
     await step('"Remover conta"', () => page.getByRole('button', { name: 'Remover conta', exact: true }).filter({ visible: true }).click());
     await step('confirma', () => page.getByText('Sim', { exact: true }).filter({ visible: true }).click());
     await step('volta a "Login"', () => phone.filter({ visible: true }).waitFor());
-    assert.equal(backend.cliente(1, CEL), undefined);
+    assert.equal(await backend.cliente(1, CEL), undefined);
     assert.equal(await page.evaluate(() => localStorage.length), 0);
 
     for (const secret of [CEL, token!, code]) {

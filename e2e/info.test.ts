@@ -16,7 +16,7 @@ describe('company information from the drawer, against the reference server', ()
 
   before(async () => {
     backend = await startRealBackend();
-    anaId = backend.addCliente(ANA).id;
+    anaId = (await backend.addCliente(ANA)).id;
     browser = await launchBrowser();
   });
   after(async () => {
@@ -34,7 +34,7 @@ describe('company information from the drawer, against the reference server', ()
         localStorage.setItem('@usuario', usuario);
         localStorage.setItem('@session', token);
       },
-      [JSON.stringify({ ...ANA, id: anaId }), backend.sessionFor(1, ANA.celular)],
+      [JSON.stringify({ ...ANA, id: anaId }), await backend.sessionFor(1, ANA.celular)],
     );
     await page.reload();
     // Link targets outside the app answer here, so a new tab has something to load.

@@ -15,7 +15,7 @@ describe('start-up against the reference server', () => {
 
   before(async () => {
     backend = await startRealBackend();
-    anaId = backend.addCliente(ANA).id;
+    anaId = (await backend.addCliente(ANA)).id;
     browser = await launchBrowser();
   });
   after(async () => {
@@ -56,7 +56,7 @@ describe('start-up against the reference server', () => {
   });
 
   it('a stored client with its own session is recognised: the server refreshes the stored record', async () => {
-    const token = backend.sessionFor(1, ANA.celular);
+    const token = await backend.sessionFor(1, ANA.celular);
     const { page, errors } = await openApp(browser);
     await step('primeira carga', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
     await page.evaluate(

@@ -10,11 +10,7 @@ echo "== lint"
 npx eslint .
 echo "== unit and component tests"
 npx jest --ci
-server_tests=$( [ -d server ] && find server -name '*.test.ts' | sort || true)
-if [ -n "$server_tests" ]; then
-  echo "== server tests"
-  # shellcheck disable=SC2086
-  node --import tsx --test --test-concurrency=1 $server_tests
-fi
+echo "== server tests (SQLite, then PostgreSQL)"
+npx tsx scripts/server-tests.ts
 echo "== browser tests"
 npx tsx e2e/run.ts

@@ -31,11 +31,11 @@ describe('one client\'s session cannot touch another client\'s data', () => {
 
   for (const name of ['save B', 'save A at another company', 'remove B', 'register push for B', 'register push for an unknown id']) {
     it(`answers 403 to A's token for "${name}", changing nothing`, async () => {
-      const before = s.dump();
+      const before = await s.dump();
       const res = await s.call({ method: 'POST', ...requests()[name], token: anaToken });
       assert.equal(res.status, 403);
       assert.equal(typeof (res.body as { erro: string }).erro, 'string');
-      assert.equal(s.dump(), before);
+      assert.equal(await s.dump(), before);
     });
   }
 
@@ -46,12 +46,12 @@ describe('one client\'s session cannot touch another client\'s data', () => {
     ['an empty bearer', 'Bearer '],
   ] as const) {
     it(`answers 401 with ${name} on every client route`, async () => {
-      const before = s.dump();
+      const before = await s.dump();
       for (const request of Object.values(requests())) {
         const res = await s.call({ method: 'POST', ...request, headers: authorization ? { authorization } : {} });
         assert.equal(res.status, 401, request.url);
       }
-      assert.equal(s.dump(), before);
+      assert.equal(await s.dump(), before);
     });
   }
 });

@@ -1,9 +1,7 @@
 // `npm run admin -- <comando>`: the business side of the demo, on the server's data folder.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { listClientes } from './clientes';
-import { DB_FILE, openDb } from './db';
+import { describeDatabase, openExisting, type DatabaseSettings } from './db';
+import { listEmpresas } from './empresas';
 import { readSettings } from './settings';
 import { readOutbox } from './sms';
 
@@ -15,7 +13,8 @@ Comandos:
   codigos [--celular NUMERO] [--n N]  mostra os últimos códigos SMS enviados (10 por padrão)
   ajuda                               mostra esta ajuda
 
-A pasta de dados é a do servidor: DATA_DIR (padrão ./data).`;
+Os dados são os do servidor: DATABASE_URL (PostgreSQL) ou o arquivo em DATA_DIR (padrão ./data);
+os códigos vêm de DATA_DIR/sms-outbox.log.`;
 
 function option(args: string[], name: string): string | undefined {
   const i = args.indexOf(name);
@@ -23,7 +22,8 @@ function option(args: string[], name: string): string | undefined {
 }
 
 /** Runs one command; returns the exit status. */
-export function runAdmin(args: string[], dataDir: string, out: (line: string) => void): number {
+export async function runAdmin(args: string[], settings: DatabaseSettings, out: (line: string) => void): Promise<number> {
+  const { dataDir } = settings;
   const [command = 'ajuda', ...rest] = args;
   if (command === 'ajuda' || command === '--help' || command === '-h') {
     out(HELP);
@@ -40,32 +40,27 @@ export function runAdmin(args: string[], dataDir: string, out: (line: string) =>
     return 0;
   }
   if (command !== 'empresas' && command !== 'clientes') return usage(out, `comando desconhecido: ${command}`);
-  if (!existsSync(join(dataDir, DB_FILE))) {
-    out(`Ainda não há banco de dados em ${dataDir}: inicie o servidor (npm run demo) uma vez.`);
+  const empresa = option(rest, '--empresa');
+  if (command === 'clientes' && empresa !== undefined && !/^[1-9][0-9]{0,8}$/.test(empresa)) return usage(out, '--empresa espera o número da empresa');
+  const db = await openExisting(settings);
+  if (!db) {
+    out(`Ainda não há banco de dados em ${describeDatabase(settings)}: inicie o servidor (npm run demo) uma vez.`);
     return 1;
   }
-  const { db } = openDb(dataDir);
   try {
     if (command === 'empresas') {
-      for (const e of db.prepare('SELECT id, nome, agendamentos, pedidos FROM empresas ORDER BY id').all() as {
-        id: number;
-        nome: string;
-        agendamentos: number;
-        pedidos: number;
-      }[]) {
+      for (const e of await listEmpresas(db)) {
         const oferece = [e.agendamentos ? 'agendamentos' : '', e.pedidos ? 'pedidos' : ''].filter(Boolean).join(' e ') || 'nada';
         out(`${e.id}  ${e.nome}  (${oferece})`);
       }
       return 0;
     }
-    const empresa = option(rest, '--empresa');
-    if (empresa !== undefined && !/^[1-9][0-9]{0,8}$/.test(empresa)) return usage(out, '--empresa espera o número da empresa');
-    const clientes = listClientes(db, empresa === undefined ? undefined : Number(empresa));
+    const clientes = await listClientes(db, empresa === undefined ? undefined : Number(empresa));
     if (!clientes.length) out('Nenhum cliente.');
     for (const c of clientes) out(`${c.id}  empresa ${c.empresa_id}  ${c.celular}  ${c.nome}  ${c.endereco ?? '-'}  push: ${c.push}`);
     return 0;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -75,5 +70,11 @@ function usage(out: (line: string) => void, problem: string): number {
 }
 
 if (require.main === module) {
-  process.exitCode = runAdmin(process.argv.slice(2), readSettings().dataDir, (line) => console.log(line));
+  runAdmin(process.argv.slice(2), readSettings(), (line) => console.log(line)).then(
+    (status) => (process.exitCode = status),
+    (e: Error) => {
+      console.error(e.message);
+      process.exitCode = 1;
+    },
+  );
 }

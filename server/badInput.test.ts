@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
 
+import { clienteByCelular } from './clientes';
 import { testServer, type TestServer } from './testing';
 
 const ANA = '11912345678';
@@ -53,20 +54,20 @@ describe('bad input is refused with 4xx and changes nothing', () => {
 
   for (const [name, { auth, ...request }] of CASES) {
     it(name, async () => {
-      const before = s.dump();
+      const before = await s.dump();
       const headers = { ...(request.headers ?? {}), ...(auth ? { authorization: `Bearer ${token}` } : {}) };
       const res = await s.call({ ...request, headers });
       assert.ok(res.status >= 400 && res.status < 500, `status ${res.status}`);
       const erro = (res.body as { erro?: unknown }).erro;
       assert.equal(typeof erro, 'string', `body ${JSON.stringify(res.body)}`);
       assert.doesNotMatch(erro as string, /\bat \S+:\d+|Error:|stack/i);
-      assert.equal(s.dump(), before);
+      assert.equal(await s.dump(), before);
     });
   }
 
   it('still answers normally afterwards: the tables are intact', async () => {
     const res = await s.call({ method: 'GET', url: '/api/empcli/1' });
     assert.equal(res.status, 200);
-    assert.equal((s.db.prepare('SELECT nome FROM clientes WHERE celular = ?').get(ANA) as { nome: string }).nome, 'Ana Souza');
+    assert.equal((await clienteByCelular(s.db, 1, ANA))?.nome, 'Ana Souza');
   });
 });

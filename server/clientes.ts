@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db, Queryable } from './db';
 
 // The client record as the app reads it.
 export interface UsuarioRecord {
@@ -8,40 +8,65 @@ export interface UsuarioRecord {
   celular: string;
 }
 
-const COLUMNS = 'id, nome, endereco, celular';
+export type Cliente = UsuarioRecord & { empresa_id: number };
 
-export function clienteById(db: Db, id: number): (UsuarioRecord & { empresa_id: number }) | undefined {
-  return db.prepare(`SELECT ${COLUMNS}, empresa_id FROM clientes WHERE id = ?`).get(id) as (UsuarioRecord & { empresa_id: number }) | undefined;
+const COLUMNS = ['id', 'nome', 'endereco', 'celular'] as const;
+
+export async function clienteById(db: Queryable, id: number): Promise<Cliente | undefined> {
+  return db.kysely.selectFrom('clientes').select([...COLUMNS, 'empresa_id']).where('id', '=', id).executeTakeFirst();
 }
 
-export function clienteByCelular(db: Db, empresa_id: number, celular: string): UsuarioRecord | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM clientes WHERE empresa_id = ? AND celular = ?`).get(empresa_id, celular) as UsuarioRecord | undefined;
+export async function clienteByCelular(db: Queryable, empresa_id: number, celular: string): Promise<UsuarioRecord | undefined> {
+  return db.kysely.selectFrom('clientes').select(COLUMNS).where('empresa_id', '=', empresa_id).where('celular', '=', celular).executeTakeFirst();
 }
 
 /** Registers a client or changes a registered one; the phone and the company identify it. */
-export function saveCliente(db: Db, c: { empresa_id: number; celular: string; nome: string; endereco: string | null }, now: number): UsuarioRecord {
-  return db
-    .prepare(
-      `INSERT INTO clientes (empresa_id, celular, nome, endereco, criado_em) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (empresa_id, celular) DO UPDATE SET nome = excluded.nome, endereco = excluded.endereco
-       RETURNING ${COLUMNS}`,
-    )
-    .get(c.empresa_id, c.celular, c.nome, c.endereco, now) as UsuarioRecord;
+export async function saveCliente(db: Queryable, c: { empresa_id: number; celular: string; nome: string; endereco: string | null }, now: number): Promise<UsuarioRecord> {
+  return db.kysely
+    .insertInto('clientes')
+    .values({ ...c, criado_em: now })
+    .onConflict((oc) => oc.columns(['empresa_id', 'celular']).doUpdateSet((eb) => ({ nome: eb.ref('excluded.nome'), endereco: eb.ref('excluded.endereco') })))
+    .returning(COLUMNS)
+    .executeTakeFirstOrThrow();
+}
+
+/** Inserts a client as it is (the seed, tests); returns its id. */
+export async function insertCliente(db: Queryable, c: { empresa_id: number; celular: string; nome: string; endereco: string | null }, now = Date.now()): Promise<number> {
+  const row = await db.kysely.insertInto('clientes').values({ ...c, criado_em: now }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** Deletes the client's personal data (push devices go with the row) and ends its sessions. */
-export function removeCliente(db: Db, empresa_id: number, celular: string): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM clientes WHERE empresa_id = ? AND celular = ?').run(empresa_id, celular);
-    db.prepare('DELETE FROM sms_codigos WHERE empresa_id = ? AND celular = ?').run(empresa_id, celular);
-    db.prepare('DELETE FROM sessoes WHERE empresa_id = ? AND celular = ?').run(empresa_id, celular);
-  })();
+export async function removeCliente(db: Db, empresa_id: number, celular: string): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.kysely.deleteFrom('clientes').where('empresa_id', '=', empresa_id).where('celular', '=', celular).execute();
+    await tx.kysely.deleteFrom('sms_codigos').where('empresa_id', '=', empresa_id).where('celular', '=', celular).execute();
+    await tx.kysely.deleteFrom('sessoes').where('empresa_id', '=', empresa_id).where('celular', '=', celular).execute();
+  });
 }
 
-export function listClientes(db: Db, empresa_id?: number): (UsuarioRecord & { empresa_id: number; push: number })[] {
-  const sql = `SELECT c.id, c.empresa_id, c.nome, c.endereco, c.celular, COUNT(p.user_id) AS push
-    FROM clientes c LEFT JOIN push_dispositivos p ON p.cliente_id = c.id
-    ${empresa_id === undefined ? '' : 'WHERE c.empresa_id = ?'} GROUP BY c.id ORDER BY c.empresa_id, c.id`;
-  const stmt = db.prepare(sql);
-  return (empresa_id === undefined ? stmt.all() : stmt.all(empresa_id)) as (UsuarioRecord & { empresa_id: number; push: number })[];
+/** Records a push user id for the client; the same pair again changes nothing. */
+export async function registerPush(db: Queryable, cliente_id: number, user_id: string, now: number): Promise<void> {
+  await db.kysely
+    .insertInto('push_dispositivos')
+    .values({ cliente_id, user_id, criado_em: now })
+    .onConflict((oc) => oc.columns(['cliente_id', 'user_id']).doNothing())
+    .execute();
+}
+
+export async function pushDevices(db: Queryable, cliente_id: number): Promise<string[]> {
+  const rows = await db.kysely.selectFrom('push_dispositivos').select('user_id').where('cliente_id', '=', cliente_id).orderBy('user_id').execute();
+  return rows.map((r) => r.user_id);
+}
+
+export async function listClientes(db: Queryable, empresa_id?: number): Promise<(Cliente & { push: number })[]> {
+  return db.kysely
+    .selectFrom('clientes as c')
+    .leftJoin('push_dispositivos as p', 'p.cliente_id', 'c.id')
+    .select(['c.id', 'c.empresa_id', 'c.nome', 'c.endereco', 'c.celular', (eb) => eb.fn.count<number>('p.user_id').as('push')])
+    .$if(empresa_id !== undefined, (q) => q.where('c.empresa_id', '=', empresa_id!))
+    .groupBy('c.id')
+    .orderBy('c.empresa_id')
+    .orderBy('c.id')
+    .execute();
 }

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Queryable } from './db';
 
 export interface JornadaEntry {
   dia: number;
@@ -30,25 +30,18 @@ export interface EmpresaRecord {
   service: string;
 }
 
-type EmpresaRow = Omit<EmpresaRecord, 'agendamentos' | 'pedidos' | 'pedidos_jornada' | 'jornada' | 'sid' | 'token' | 'service'> & {
-  agendamentos: number;
-  pedidos: number;
-  pedidos_jornada: number;
-};
-
-export function empresaExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM empresas WHERE id = ?').get(id) !== undefined;
+export async function empresaExists(db: Queryable, id: number): Promise<boolean> {
+  return (await db.kysely.selectFrom('empresas').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
 
-export function getEmpresa(db: Db, id: number): EmpresaRecord | undefined {
-  const row = db
-    .prepare(
-      `SELECT id, nome, endereco, telefone, desc_tel, telefone2, desc_tel2, lat, lng, facebook, instagram,
-              agendamentos, pedidos, pedidos_jornada, frete FROM empresas WHERE id = ?`,
-    )
-    .get(id) as EmpresaRow | undefined;
+export async function getEmpresa(db: Queryable, id: number): Promise<EmpresaRecord | undefined> {
+  const row = await db.kysely
+    .selectFrom('empresas')
+    .select(['id', 'nome', 'endereco', 'telefone', 'desc_tel', 'telefone2', 'desc_tel2', 'lat', 'lng', 'facebook', 'instagram', 'agendamentos', 'pedidos', 'pedidos_jornada', 'frete'])
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!row) return undefined;
-  const jornada = db.prepare('SELECT dia, horai, horaf FROM jornada WHERE empresa_id = ? ORDER BY dia, horai').all(id) as JornadaEntry[];
+  const jornada = await db.kysely.selectFrom('jornada').select(['dia', 'horai', 'horaf']).where('empresa_id', '=', id).orderBy('dia').orderBy('horai').execute();
   return {
     ...row,
     agendamentos: row.agendamentos === 1,
@@ -59,4 +52,10 @@ export function getEmpresa(db: Db, id: number): EmpresaRecord | undefined {
     token: '',
     service: '',
   };
+}
+
+/** The companies with what they offer, for the admin tool. */
+export async function listEmpresas(db: Queryable): Promise<{ id: number; nome: string; agendamentos: boolean; pedidos: boolean }[]> {
+  const rows = await db.kysely.selectFrom('empresas').select(['id', 'nome', 'agendamentos', 'pedidos']).orderBy('id').execute();
+  return rows.map((e) => ({ ...e, agendamentos: e.agendamentos === 1, pedidos: e.pedidos === 1 }));
 }

@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isDatabaseUnavailable } from './db';
+
 // Shared pieces of the HTTP layer: schema fragments and the one error shape,
 // `{"erro": "..."}` in Portuguese, that every refusal carries.
 
@@ -35,9 +37,16 @@ function validationMessage(error: FastifyError): string {
   return params.missingProperty ? `Campo obrigatório ausente ${where}: ${field}` : `Campo inválido ${where}: ${field}`;
 }
 
-/** Turns every error into `{"erro"}`: 4xx for what the client sent, a bare 500 (logged) for our own faults. */
+/**
+ * Turns every error into `{"erro"}`: 4xx for what the client sent, 503 while the database
+ * cannot be reached (the next request may succeed), a bare 500 (logged) for our own faults.
+ */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (error.validation) return fail(reply, 400, validationMessage(error));
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ err: error }, 'banco de dados indisponível');
+    return fail(reply, 503, 'Banco de dados indisponível: tente de novo em instantes');
+  }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return fail(reply, status, BY_CODE[error.code] ?? 'Requisição inválida');
   request.log.error(error);

@@ -1,4 +1,5 @@
-import type { Db } from './db';
+import { insertCliente } from './clientes';
+import { catchUpKey, type Db, type Queryable } from './db';
 import type { EmpresaRecord } from './empresas';
 
 // A company as the seed writes it: the record the app reads, without the SMS fields.
@@ -54,26 +55,20 @@ export const EMPRESAS: EmpresaSeed[] = [
 
 export const CLIENTES: ClienteSeed[] = [{ empresa_id: 1, celular: '11912345678', nome: 'Ana Souza', endereco: 'Rua Harmonia, 45 - Vila Madalena, São Paulo - SP' }];
 
-export function insertEmpresa(db: Db, e: EmpresaSeed): void {
-  db.prepare(
-    `INSERT INTO empresas (id, nome, endereco, telefone, desc_tel, telefone2, desc_tel2, lat, lng, facebook, instagram, agendamentos, pedidos, pedidos_jornada, frete)
-     VALUES (@id, @nome, @endereco, @telefone, @desc_tel, @telefone2, @desc_tel2, @lat, @lng, @facebook, @instagram, @agendamentos, @pedidos, @pedidos_jornada, @frete)`,
-  ).run({ ...e, agendamentos: e.agendamentos ? 1 : 0, pedidos: e.pedidos ? 1 : 0, pedidos_jornada: e.pedidos_jornada ? 1 : 0 });
-  const jornada = db.prepare('INSERT INTO jornada (empresa_id, dia, horai, horaf) VALUES (?, ?, ?, ?)');
-  for (const j of e.jornada) jornada.run(e.id, j.dia, j.horai, j.horaf);
-}
-
-export function insertCliente(db: Db, c: ClienteSeed, now = Date.now()): number {
-  return Number(
-    db.prepare('INSERT INTO clientes (empresa_id, celular, nome, endereco, criado_em) VALUES (?, ?, ?, ?, ?)').run(c.empresa_id, c.celular, c.nome, c.endereco, now)
-      .lastInsertRowid,
-  );
+export async function insertEmpresa(db: Queryable, e: EmpresaSeed): Promise<void> {
+  const { jornada, ...empresa } = e;
+  await db.kysely
+    .insertInto('empresas')
+    .values({ ...empresa, agendamentos: e.agendamentos ? 1 : 0, pedidos: e.pedidos ? 1 : 0, pedidos_jornada: e.pedidos_jornada ? 1 : 0 })
+    .execute();
+  if (jornada.length) await db.kysely.insertInto('jornada').values(jornada.map((j) => ({ empresa_id: e.id, ...j }))).execute();
 }
 
 /** Fills a new database with the demo companies (and, unless told otherwise, the demo clients). */
-export function seed(db: Db, options: { empresas?: EmpresaSeed[]; clientes?: ClienteSeed[] } = {}): void {
-  db.transaction(() => {
-    for (const e of options.empresas ?? EMPRESAS) insertEmpresa(db, e);
-    for (const c of options.clientes ?? CLIENTES) insertCliente(db, c);
-  })();
+export async function seed(db: Db, options: { empresas?: EmpresaSeed[]; clientes?: ClienteSeed[] } = {}): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const e of options.empresas ?? EMPRESAS) await insertEmpresa(tx, e);
+    await catchUpKey(tx, 'empresas');
+    for (const c of options.clientes ?? CLIENTES) await insertCliente(tx, c);
+  });
 }

@@ -7,6 +7,8 @@ export interface Settings {
   port: number;
   /** Folder of the database file and the SMS outbox; created on first start. */
   dataDir: string;
+  /** `postgres://...` keeps the data in PostgreSQL instead of the file in dataDir. */
+  databaseUrl: string;
   /** Origins allowed to call the API from a browser (the Expo dev server). */
   corsOrigins: string[];
   /** Largest request body, in bytes. */
@@ -42,6 +44,7 @@ export function readSettings(env: Env = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     port,
     dataDir: resolve(env.DATA_DIR || 'data'),
+    databaseUrl: env.DATABASE_URL?.trim() ?? '',
     corsOrigins: env.CORS_ORIGINS !== undefined ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
     bodyLimit: positiveInt(env, 'BODY_LIMIT', 32 * 1024),
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : '',

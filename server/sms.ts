@@ -1,4 +1,4 @@
-import { appendFileSync, existsSync, readFileSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Delivers one text message to a mobile number; rejects when it could not. */
@@ -23,6 +23,8 @@ export class OutboxSender implements SmsSender {
   ) {}
 
   async send(_celular: string, texto: string): Promise<void> {
+    // With PostgreSQL nothing else creates the data folder.
+    mkdirSync(this.dataDir, { recursive: true });
     appendFileSync(join(this.dataDir, OUTBOX_FILE), `${new Date().toISOString()} ${texto}\n`, { mode: 0o600 });
     this.announce(texto);
   }

@@ -1,6 +1,6 @@
 import { buildApp, type BuildOptions } from './app';
 import type { Ctx } from './context';
-import { openDb, type Db } from './db';
+import { openDatabase, type Db } from './db';
 import { seed } from './seed';
 import type { Settings } from './settings';
 import { OutboxSender, type SmsSender } from './sms';
@@ -15,39 +15,41 @@ export interface StartOptions extends BuildOptions {
   /** Says each SMS out loud; defaults to the server log. */
   announce?: (line: string) => void;
   /** Fills a database that was just created; defaults to the demo data. */
-  seedNew?: (db: Db) => void;
+  seedNew?: (db: Db) => Promise<void>;
   sms?: SmsSender;
   now?: () => number;
 }
 
 /** Opens (and on first start migrates and seeds) the database, then listens. */
 export async function startServer(settings: Settings, options: StartOptions = {}): Promise<Running> {
-  const { db, created } = openDb(settings.dataDir);
-  if (created) (options.seedNew ?? ((d: Db) => seed(d)))(db);
-  // The sender is made before the app, so it reaches the app's log through this late binding.
-  let log: (line: string) => void = () => undefined;
-  const ctx: Ctx = {
-    db,
-    settings,
-    sms: options.sms ?? new OutboxSender(settings.dataDir, (line) => (options.announce ?? log)(line)),
-    now: options.now ?? Date.now,
-  };
-  const app = await buildApp(ctx, options);
-  log = (line) => app.log.info(line);
-  let address: string;
+  // A database that cannot be opened stops the start here, before anything listens.
+  const { db, created } = await openDatabase(settings);
+  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   try {
-    address = await app.listen({ host: settings.host, port: settings.port });
+    if (created) await (options.seedNew ?? ((d: Db) => seed(d)))(db);
+    // The sender is made before the app, so it reaches the app's log through this late binding.
+    let log: (line: string) => void = () => undefined;
+    const ctx: Ctx = {
+      db,
+      settings,
+      sms: options.sms ?? new OutboxSender(settings.dataDir, (line) => (options.announce ?? log)(line)),
+      now: options.now ?? Date.now,
+    };
+    app = await buildApp(ctx, options);
+    log = (line) => app!.log.info(line);
+    const address = await app.listen({ host: settings.host, port: settings.port });
+    const running = app;
+    return {
+      url: address,
+      db,
+      async close() {
+        await running.close();
+        await db.close();
+      },
+    };
   } catch (e) {
-    await app.close();
-    db.close();
+    await app?.close();
+    await db.close();
     throw e;
   }
-  return {
-    url: address,
-    db,
-    async close() {
-      await app.close();
-      db.close();
-    },
-  };
 }

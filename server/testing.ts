@@ -1,4 +1,6 @@
-// Test support: the server on Fastify's inject, with a fresh data folder and a clock the test moves.
+// Test support: the server on Fastify's inject, with a fresh database and data folder and a
+// clock the test moves. TEST_DB=postgres runs the same tests on PostgreSQL (a new database
+// per test server on the test cluster); otherwise on a new SQLite file.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,14 +8,43 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { buildApp } from './app';
-import { openDb, type Db } from './db';
+import { dumpDatabase, openDatabase, type Db, type Engine } from './db';
+import { createDatabase, testCluster } from './db/pgCluster';
 import { seed } from './seed';
 import { readSettings, type Settings } from './settings';
 import { OutboxSender, readOutbox } from './sms';
 
+/** The engine this test run is for. */
+export const TEST_ENGINE: Engine = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
+
+export interface TestStorage {
+  /** Settings that point at the new database: dataDir and databaseUrl. */
+  dataDir: string;
+  databaseUrl: string;
+  /** Deletes the database and the folder. */
+  remove(): Promise<void>;
+}
+
+/** A new, empty database of the run's engine (nothing migrated yet), with its own data folder. */
+export async function testStorage(engine: Engine = TEST_ENGINE): Promise<TestStorage> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'agenda-test-'));
+  const pgDb = engine === 'postgres' ? await createDatabase(await testCluster()) : undefined;
+  return {
+    dataDir,
+    databaseUrl: pgDb?.url ?? '',
+    async remove() {
+      await pgDb?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
+  engine: Engine;
+  settings: Settings;
+  dataDir: string;
   clock: { now: number };
   /** The newest code in the outbox for this phone. */
   lastCode(celular: string): string;
@@ -22,21 +53,25 @@ export interface TestServer {
   /** Asks for a code and validates it: the validation answer. */
   login(emp: number, cel: string): Promise<{ validation: string; access_token: string; usuario?: { id: number } }>;
   /** Every row of every table, to show that a request changed nothing. */
-  dump(): string;
+  dump(): Promise<string>;
   close(): Promise<void>;
 }
 
 export async function testServer(settings: Partial<Settings> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'agenda-test-'));
-  const { db } = openDb(dataDir);
-  seed(db);
+  const storage = await testStorage();
+  const { dataDir } = storage;
+  const full: Settings = { ...readSettings({}), dataDir, databaseUrl: storage.databaseUrl, ...settings };
+  const { db } = await openDatabase(full);
+  await seed(db);
   const clock = { now: Date.UTC(2026, 0, 15, 12, 0, 0) };
-  const full: Settings = { ...readSettings({}), dataDir, ...settings };
   const app = await buildApp({ db, settings: full, sms: new OutboxSender(dataDir, () => undefined), now: () => clock.now });
 
   const server: TestServer = {
     app,
     db,
+    engine: db.engine,
+    settings: full,
+    dataDir,
     clock,
     lastCode(celular) {
       const mine = readOutbox(dataDir).filter((e) => e.celular === celular);
@@ -60,14 +95,11 @@ export async function testServer(settings: Partial<Settings> = {}): Promise<Test
       const res = await server.call({ method: 'POST', url: '/api/cliente/phone/validate', payload: { emp, cel, code: server.lastCode(cel), sid: '', token: '', service: '' } });
       return res.body as { validation: string; access_token: string; usuario?: { id: number } };
     },
-    dump() {
-      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
-      return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
-    },
+    dump: () => dumpDatabase(db),
     async close() {
       await app.close();
-      db.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await db.close();
+      await storage.remove();
     },
   };
   return server;

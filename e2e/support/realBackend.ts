@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { SeenRequest } from '../../server/app';
-import { clienteByCelular, type UsuarioRecord } from '../../server/clientes';
+import { clienteByCelular, insertCliente, type UsuarioRecord } from '../../server/clientes';
 import type { Db } from '../../server/db';
-import { EMPRESAS, insertCliente, seed, type ClienteSeed, type EmpresaSeed } from '../../server/seed';
+import { EMPRESAS, seed, type ClienteSeed, type EmpresaSeed } from '../../server/seed';
 import { createSession } from '../../server/sessions';
 import { readSettings, type Settings } from '../../server/settings';
 import { readOutbox } from '../../server/sms';
@@ -36,10 +36,10 @@ export interface RealBackend {
    * the app shows the code screen, so the lookup that sent it has been answered.
    */
   lastCode(celular: string): Promise<string>;
-  addCliente(cliente: ClienteSeed): UsuarioRecord;
-  cliente(empresa_id: number, celular: string): UsuarioRecord | undefined;
+  addCliente(cliente: ClienteSeed): Promise<UsuarioRecord>;
+  cliente(empresa_id: number, celular: string): Promise<UsuarioRecord | undefined>;
   /** A valid access token for this company and phone, as a validation would give. */
-  sessionFor(empresa_id: number, celular: string): string;
+  sessionFor(empresa_id: number, celular: string): Promise<string>;
 }
 
 /** The reference server on the e2e port, with a fresh seeded data folder, serving the web export. */
@@ -80,9 +80,9 @@ export async function startRealBackend(options: RealBackendOptions = {}): Promis
         await new Promise((r) => setTimeout(r, 100));
       }
     },
-    addCliente(cliente) {
-      insertCliente(db, cliente);
-      return clienteByCelular(db, cliente.empresa_id, cliente.celular)!;
+    async addCliente(cliente) {
+      await insertCliente(db, cliente);
+      return (await clienteByCelular(db, cliente.empresa_id, cliente.celular))!;
     },
     cliente: (empresa_id, celular) => clienteByCelular(db, empresa_id, celular),
     sessionFor: (empresa_id, celular) => createSession(db, empresa_id, celular, Date.now()),

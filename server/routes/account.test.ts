@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
+import { clienteById, pushDevices } from '../clientes';
 import { testServer, type TestServer } from '../testing';
 
 const ANA = '11912345678'; // seeded client of company 1
@@ -24,13 +25,13 @@ describe('phone lookup and code validation', () => {
       assert.deepEqual(await lookup(s, cel), { status: 200, body: {} });
       assert.match(s.lastCode(cel), /^[0-9]{4}$/);
     }
-    const outbox = readFileSync(join(s.db.name, '..', 'sms-outbox.log'), 'utf8');
+    const outbox = readFileSync(join(s.dataDir, 'sms-outbox.log'), 'utf8');
     assert.match(outbox, new RegExp(`código ${s.lastCode(NOVO)} para ${NOVO}\\n$`));
   });
 
   it('keeps only a hash of the code', async () => {
     await lookup(s, NOVO);
-    assert.ok(!s.dump().includes(`"${s.lastCode(NOVO)}"`));
+    assert.ok(!(await s.dump()).includes(`"${s.lastCode(NOVO)}"`));
   });
 
   it('answers the text "true" with the registered client and a session token', async () => {
@@ -41,7 +42,7 @@ describe('phone lookup and code validation', () => {
     assert.deepEqual(Object.keys(body.usuario as object), ['id', 'nome', 'endereco', 'celular']);
     assert.equal((body.usuario as { celular: string }).celular, ANA);
     assert.match(body.access_token as string, /^[A-Za-z0-9_-]{43}$/);
-    assert.ok(!s.dump().includes(body.access_token as string), 'token guardado em claro');
+    assert.ok(!(await s.dump()).includes(body.access_token as string), 'token guardado em claro');
   });
 
   it('answers "true" without a client for a phone that is not registered yet', async () => {
@@ -156,7 +157,7 @@ describe('client save, removal and push registration', () => {
       const res = await s.call({ method: 'POST', url: '/api/clienteregisternotif', token: access_token, payload: { userId: 'a1b2c3d4-0000-4000-8000-000000000001', id: usuario!.id } });
       assert.deepEqual(res, { status: 200, body: { status: 'true' } });
     }
-    assert.deepEqual(s.db.prepare('SELECT user_id FROM push_dispositivos WHERE cliente_id = ?').all(usuario!.id), [{ user_id: 'a1b2c3d4-0000-4000-8000-000000000001' }]);
+    assert.deepEqual(await pushDevices(s.db, usuario!.id), ['a1b2c3d4-0000-4000-8000-000000000001']);
   });
 
   it('removes the client\'s data and ends every session of that phone', async () => {
@@ -165,8 +166,8 @@ describe('client save, removal and push registration', () => {
     const id = one.usuario!.id;
     const res = await s.call({ method: 'POST', url: '/api/clientedelete', token: one.access_token, payload: { celular: ANA, empresa_id: 1 } });
     assert.deepEqual(res, { status: 200, body: { status: 'true' } });
-    assert.equal(s.db.prepare('SELECT id FROM clientes WHERE id = ?').get(id), undefined);
-    assert.deepEqual(s.db.prepare('SELECT * FROM push_dispositivos WHERE cliente_id = ?').all(id), []);
+    assert.equal(await clienteById(s.db, id), undefined);
+    assert.deepEqual(await pushDevices(s.db, id), []);
     for (const token of [one.access_token, two.access_token]) {
       assert.equal((await save(token, { celular: ANA, nome: 'Ana', endereco: null, empresa_id: 1 })).status, 401);
     }

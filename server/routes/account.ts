@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { clienteByCelular, removeCliente, saveCliente } from '../clientes';
-import { checkCode, codeLimit, issueCode, voidCode } from '../codes';
+import { clienteByCelular, registerPush, removeCliente, saveCliente } from '../clientes';
+import { checkCode, issueCode, voidCode } from '../codes';
 import type { Ctx } from '../context';
 import { empresaExists } from '../empresas';
 import { celularText, fail, idText, idValue } from '../http';
-import { createSession, requireOwnCliente, requireSession, type Session } from '../sessions';
+import { requireOwnCelular, requireOwnCliente } from '../ownership';
+import { createSession } from '../sessions';
 import { codeMessage } from '../sms';
 
 // Values the app copies back from the company record; we send them empty and ignore them.
@@ -13,11 +14,6 @@ const echoed = { type: ['string', 'number', 'boolean', 'null'], maxLength: 256 }
 
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-
-  /** Whether the session was opened for this company and phone. */
-  function owns(session: Session, empresa_id: number, celular: string): boolean {
-    return session.empresa_id === empresa_id && session.celular === celular;
-  }
 
   app.get<{ Params: { celular: string }; Querystring: { emp: string } }>(
     '/api/cliente/phone/:celular',
@@ -30,16 +26,18 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const emp = Number(request.query.emp);
       const { celular } = request.params;
-      if (!empresaExists(db, emp)) return fail(reply, 404, 'Empresa não encontrada');
-      const now = ctx.now();
-      const limit = codeLimit(db, celular, request.ip, now, ctx.settings.codesPerPhone, ctx.settings.codesPerAddress);
-      if (limit === 'celular') return fail(reply, 429, 'Muitos códigos pedidos para este número: tente de novo em 15 minutos');
-      if (limit === 'endereco') return fail(reply, 429, 'Muitos códigos pedidos desta rede: tente de novo mais tarde');
-      const { code, rowId } = issueCode(db, emp, celular, request.ip, now);
+      if (!(await empresaExists(db, emp))) return fail(reply, 404, 'Empresa não encontrada');
+      const { codesPerPhone: perPhone, codesPerAddress: perAddress } = ctx.settings;
+      const issued = await issueCode(db, { empresa_id: emp, celular, ip: request.ip, now: ctx.now(), perPhone, perAddress });
+      if ('limit' in issued) {
+        if (issued.limit === 'celular') return fail(reply, 429, 'Muitos códigos pedidos para este número: tente de novo em 15 minutos');
+        return fail(reply, 429, 'Muitos códigos pedidos desta rede: tente de novo mais tarde');
+      }
+      const { code, rowId } = issued;
       try {
         await ctx.sms.send(celular, codeMessage(code, celular));
       } catch (e) {
-        voidCode(db, rowId);
+        await voidCode(db, rowId);
         request.log.error({ err: e }, 'falha ao enviar o SMS');
         return fail(reply, 502, 'Não foi possível enviar o SMS');
       }
@@ -62,13 +60,13 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const emp = Number(request.body.emp);
       const { cel, code } = request.body;
-      if (!empresaExists(db, emp)) return fail(reply, 404, 'Empresa não encontrada');
+      if (!(await empresaExists(db, emp))) return fail(reply, 404, 'Empresa não encontrada');
       const now = ctx.now();
-      if (!checkCode(db, emp, cel, code, now)) return { validation: 'false' };
+      if (!(await checkCode(db, emp, cel, code, now))) return { validation: 'false' };
       const answer: Record<string, unknown> = { validation: 'true' };
-      const usuario = clienteByCelular(db, emp, cel);
+      const usuario = await clienteByCelular(db, emp, cel);
       if (usuario) answer.usuario = usuario;
-      answer.access_token = createSession(db, emp, cel, now);
+      answer.access_token = await createSession(db, emp, cel, now);
       return answer;
     },
   );
@@ -90,11 +88,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request, reply) => {
-      const session = requireSession(db, request, reply, ctx.now());
-      if (!session) return reply;
       const empresa_id = Number(request.body.empresa_id);
       const { celular, nome, endereco } = request.body;
-      if (!owns(session, empresa_id, celular)) return fail(reply, 403, 'Esta sessão não pertence a este celular');
+      if (!(await requireOwnCelular(ctx, request, reply, { empresa_id, celular }))) return reply;
       return saveCliente(db, { empresa_id, celular, nome, endereco: endereco ?? null }, ctx.now());
     },
   );
@@ -107,11 +103,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request, reply) => {
-      const session = requireSession(db, request, reply, ctx.now());
-      if (!session) return reply;
       const empresa_id = Number(request.body.empresa_id);
-      if (!owns(session, empresa_id, request.body.celular)) return fail(reply, 403, 'Esta sessão não pertence a este celular');
-      removeCliente(db, empresa_id, request.body.celular);
+      if (!(await requireOwnCelular(ctx, request, reply, { empresa_id, celular: request.body.celular }))) return reply;
+      await removeCliente(db, empresa_id, request.body.celular);
       return { status: 'true' };
     },
   );
@@ -128,9 +122,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request, reply) => {
-      const cliente = requireOwnCliente(db, request, reply, ctx.now(), Number(request.body.id));
+      const cliente = await requireOwnCliente(ctx, request, reply, { id: Number(request.body.id) });
       if (!cliente) return reply;
-      db.prepare('INSERT OR IGNORE INTO push_dispositivos (cliente_id, user_id, criado_em) VALUES (?, ?, ?)').run(cliente.id, request.body.userId, ctx.now());
+      await registerPush(db, cliente.id, request.body.userId, ctx.now());
       return { status: 'true' };
     },
   );

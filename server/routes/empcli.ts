@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { clienteById } from '../clientes';
 import type { Ctx } from '../context';
 import { getEmpresa } from '../empresas';
 import { fail, idText } from '../http';
+import { ownCliente } from '../ownership';
 import { findSession } from '../sessions';
 
 export function registerEmpcli(app: FastifyInstance, ctx: Ctx): void {
@@ -16,17 +16,15 @@ export function registerEmpcli(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request, reply) => {
-      const empresa = getEmpresa(ctx.db, Number(request.params.empresa_id));
+      const empresa = await getEmpresa(ctx.db, Number(request.params.empresa_id));
       if (!empresa) return fail(reply, 404, 'Empresa não encontrada');
       const answer: Record<string, unknown> = { empresa };
       const { cliente } = request.query;
       if (cliente !== undefined) {
         // The client record is personal data: only the session of that very client sees it.
-        const session = findSession(ctx.db, request, ctx.now());
-        const usuario = clienteById(ctx.db, Number(cliente));
-        if (session && usuario && usuario.empresa_id === empresa.id && session.empresa_id === empresa.id && session.celular === usuario.celular) {
-          answer.usuario = { id: usuario.id, nome: usuario.nome, endereco: usuario.endereco, celular: usuario.celular };
-        }
+        const session = await findSession(ctx.db, request, ctx.now());
+        const usuario = session && (await ownCliente(ctx.db, session, { id: Number(cliente), empresa_id: empresa.id }));
+        if (usuario) answer.usuario = { id: usuario.id, nome: usuario.nome, endereco: usuario.endereco, celular: usuario.celular };
       }
       return answer;
     },

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { api, isTrue, withQuery } from './client';
-import type { EmpresaRecord, UsuarioRecord } from './records';
+import type { EmpresaRecord, UsuarioRecord } from '../store';
 
 // The account requests: phone lookup, code validation, client save, removal and the
 // push registration.

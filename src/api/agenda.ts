@@ -22,6 +22,12 @@ export interface AgendamentoSave {
   os: string;
 }
 
+/**
+ * The pending appointment of a client not registered yet (`dados_agendamento`): the save's
+ * fields with `cliente_id` null, posted once the client has registered.
+ */
+export type DadosAgendamento = Omit<AgendamentoSave, 'cliente_id'> & { cliente_id: number | null };
+
 /** The body in the server's field order, without `profissional_id` when none is chosen. */
 export function agendamentoBody(a: AgendamentoSave): Record<string, unknown> {
   const body: Record<string, unknown> = { id: a.id ?? null, data_hora: a.data_hora, servico_id: a.servico_id };

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { api, withQuery } from './client';
-import type { EmpresaRecord, UsuarioRecord } from './records';
+import type { EmpresaRecord, UsuarioRecord } from '../store';
 
 export interface StartupAnswer {
   empresa?: EmpresaRecord;

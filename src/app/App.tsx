@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StatusBar, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import Toast from 'react-native-toast-message';
 
@@ -10,10 +10,10 @@ import { setAuthHeaderProvider } from '../api/client';
 import { runOneSignal } from '../api/push';
 import { session } from '../api/session';
 import { config } from '../config';
+import { AppContext, navigationRef, raiseBackHandlers, type RouteName, type StartupParams } from '../navigation';
 import { AlertHost } from '../ui/alert';
-import CustomDrawer from '../ui/CustomDrawer';
-import { AppContext } from './AppContext';
-import { raiseBackHandlers, type Params } from './navigation';
+import { CustomDrawer } from '../ui/CustomDrawer';
+import { useIsMounted } from '../ui/useIsMounted';
 import { ROUTE_TABLE } from './routes';
 import { startupCheck } from './startup';
 import { TOAST_TOP_OFFSET, toastConfig } from './toast';
@@ -23,13 +23,10 @@ const Drawer = createDrawerNavigator();
 // Every request, the start-up one included, carries the session token when there is one.
 setAuthHeaderProvider(session.authHeader);
 
-/** The route table's container; tests and tools read the navigator's state through it. */
-export const navigationRef = createNavigationContainerRef();
-
 interface AppState {
   loading: boolean;
-  initial: string;
-  params: Params;
+  initial: RouteName | '';
+  params: StartupParams;
 }
 
 /** What creating App does before anything is drawn. */
@@ -39,18 +36,15 @@ function createApp(): AppState {
   return { loading: true, initial: '', params: {} };
 }
 
-export default function App() {
+export function App() {
   const [state, setState] = useState<AppState>(createApp);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
-    let mounted = true;
     startupCheck({ onUsuario: (usuario) => void runOneSignal(usuario) }).then((first) => {
-      if (mounted && first) setState({ loading: false, initial: first.initial, params: first.params });
+      if (isMounted() && first) setState({ loading: false, initial: first.initial, params: first.params });
     });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const ready = !state.loading && state.initial !== '';
   return (

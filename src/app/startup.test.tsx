@@ -3,19 +3,10 @@ import { StatusBar } from 'react-native';
 import { screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { AppContext, navigationRef, type RouteName } from '../navigation';
 import { reply } from '../test/fakeServer';
+import { focused, paramsOf } from '../test/navigation';
 import { EMPRESA, renderApp, USUARIO } from '../test/renderApp';
-import { navigationRef } from './App';
-import { AppContext } from './AppContext';
-
-function routeParams(name: string) {
-  return navigationRef.getRootState()!.routes.find((r) => r.name === name)?.params;
-}
-
-function focusedName() {
-  const state = navigationRef.getRootState()!;
-  return state.routes[state.index].name;
-}
 
 describe('creating App', () => {
   it('empties screenStack and sets the profile\'s status-bar style, animated, before the start-up answer', async () => {
@@ -44,22 +35,22 @@ describe('first route', () => {
   it('opens "Login" with emp, initialPage and semMenu on a fresh install', async () => {
     await renderApp();
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    expect(focusedName()).toBe('Login');
-    expect(routeParams('Login')).toEqual({ emp: EMPRESA, initialPage: 'Login', semMenu: true });
-    expect(routeParams('Agendar')).toEqual({ emp: EMPRESA, initialPage: 'Login' });
-    expect(routeParams('ProdutoInfo')).toBeUndefined();
+    expect(focused().name).toBe('Login');
+    expect(paramsOf('Login')).toEqual({ emp: EMPRESA, initialPage: 'Login', semMenu: true });
+    expect(paramsOf('Agendar')).toEqual({ emp: EMPRESA, initialPage: 'Login' });
+    expect(paramsOf('ProdutoInfo')).toBeUndefined();
   });
 
   it('opens "CadCli" with cel for a confirmed phone the server does not know', async () => {
     const { server } = await renderApp({ store: { '@validation': '19991234567', '@usuario': USUARIO } });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     expect(server.requests[0].path).toBe('/api/empcli/1?cliente=42');
-    expect(focusedName()).toBe('CadCli');
-    expect(routeParams('CadCli')).toEqual({ cel: '19991234567', initialPage: 'CadCli', semMenu: true });
-    for (const name of ['Agendamentos', 'Contato', 'Sobre', 'Pedido']) {
-      expect(routeParams(name)).toEqual({ cel: '19991234567', initialPage: 'CadCli' });
+    expect(focused().name).toBe('CadCli');
+    expect(paramsOf('CadCli')).toEqual({ cel: '19991234567', initialPage: 'CadCli', semMenu: true });
+    for (const name of ['Agendamentos', 'Contato', 'Sobre', 'Pedido'] as const) {
+      expect(paramsOf(name)).toEqual({ cel: '19991234567', initialPage: 'CadCli' });
     }
-    expect(routeParams('ProdutoInfo')).toBeUndefined();
+    expect(paramsOf('ProdutoInfo')).toBeUndefined();
     // the stored client stays although the server no longer knows it
     expect(JSON.parse((await AsyncStorage.getItem('@usuario'))!)).toEqual(USUARIO);
   });
@@ -67,7 +58,7 @@ describe('first route', () => {
   it.each([
     [{ agendamentos: true, pedidos: true }, 'Agendamentos'],
     [{ agendamentos: false, pedidos: true }, 'Produtos'],
-  ])('opens home for a known client of %j', async (flags, home) => {
+  ] as [object, RouteName][])('opens home for a known client of %j', async (flags, home) => {
     const empresa = { ...EMPRESA, ...flags };
     await renderApp({
       store: { '@usuario': USUARIO },
@@ -75,8 +66,8 @@ describe('first route', () => {
     });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     expect(AppContext.home).toBe(home);
-    expect(focusedName()).toBe(home);
-    expect(routeParams(home)).toEqual({ initialPage: home });
+    expect(focused().name).toBe(home);
+    expect(paramsOf(home)).toEqual({ initialPage: home });
     expect(JSON.parse((await AsyncStorage.getItem('@empresa'))!)).toEqual(empresa);
     expect(JSON.parse((await AsyncStorage.getItem('@usuario'))!).nome).toBe('Maria S.');
   });

@@ -1,9 +1,7 @@
 import { showRequestError } from '../api/client';
-import { isPresent, type EmpresaRecord, type UsuarioRecord } from '../api/records';
 import { getEmpresaCliente } from '../api/startup';
-import { deviceStore, KEYS, writeRecord } from '../store';
-import { AppContext } from './AppContext';
-import type { Params } from './navigation';
+import { AppContext, type RouteName, type StartupParams } from '../navigation';
+import { isPresent, readUsuario, readValidation, saveEmpresa, saveUsuario, type EmpresaRecord, type UsuarioRecord } from '../store';
 
 export function homeRoute(empresa: EmpresaRecord): '' | 'Agendamentos' | 'Produtos' {
   if (empresa.agendamentos) return 'Agendamentos';
@@ -12,33 +10,23 @@ export function homeRoute(empresa: EmpresaRecord): '' | 'Agendamentos' | 'Produt
 }
 
 export interface FirstRoute {
-  initial: string;
+  /** Empty for a known client of a company that neither schedules nor sells: no route is shown. */
+  initial: RouteName | '';
   /** The start-up parameters: always `initialPage`, with `cel` or `emp` in some cases. */
-  params: Params;
+  params: StartupParams;
 }
 
 export function chooseFirstRoute(opts: {
-  home: string;
+  home: RouteName | '';
   usuarioKnown: boolean;
   validation: string | null;
   empresa: EmpresaRecord;
 }): FirstRoute {
-  if (opts.usuarioKnown) return { initial: opts.home, params: { initialPage: opts.home } };
+  if (opts.usuarioKnown) return { initial: opts.home, params: opts.home ? { initialPage: opts.home } : {} };
   if (opts.validation) {
     return { initial: 'CadCli', params: { cel: opts.validation, initialPage: 'CadCli' } };
   }
   return { initial: 'Login', params: { emp: opts.empresa, initialPage: 'Login' } };
-}
-
-function parseStoredUsuario(text: string | null): UsuarioRecord | null {
-  if (text === null) return null;
-  try {
-    const record = JSON.parse(text) as unknown;
-    return isPresent<UsuarioRecord>(record) ? record : null;
-  } catch {
-    // A damaged record must not keep the app from starting: treat it as no client.
-    return null;
-  }
 }
 
 export interface StartupHooks {
@@ -54,8 +42,9 @@ export async function startupCheck(hooks: StartupHooks = {}): Promise<FirstRoute
   let validation: string | null;
   let stored: UsuarioRecord | null;
   try {
-    validation = await deviceStore.get(KEYS.validation);
-    stored = parseStoredUsuario(await deviceStore.get(KEYS.usuario));
+    validation = await readValidation();
+    // A damaged client record must not keep the app from starting: it reads as no client.
+    stored = await readUsuario();
   } catch {
     return null;
   }
@@ -70,15 +59,14 @@ export async function startupCheck(hooks: StartupHooks = {}): Promise<FirstRoute
   if (!answer || !isPresent<EmpresaRecord>(answer.empresa)) return null;
 
   const empresa = answer.empresa;
-  writeRecord(KEYS.empresa, empresa).catch(() => undefined);
+  saveEmpresa(empresa).catch(() => undefined);
   AppContext.home = homeRoute(empresa);
 
   const usuario = isPresent<UsuarioRecord>(answer.usuario) ? answer.usuario : null;
   const first = chooseFirstRoute({ home: AppContext.home, usuarioKnown: usuario !== null, validation, empresa });
   if (usuario) {
-    writeRecord(KEYS.usuario, usuario).catch(() => undefined);
+    saveUsuario(usuario).catch(() => undefined);
     hooks.onUsuario?.(usuario);
   }
   return first;
 }
-

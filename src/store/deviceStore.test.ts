@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { deviceStore, readRecord } from './deviceStore';
+import { deviceStore, onRecordChange } from './deviceStore';
+import { readStored } from './records';
 
 describe('device store order', () => {
   it('applies get, set and clear-all in the order issued even when the platform completes out of order', async () => {
@@ -27,8 +28,51 @@ describe('device store order', () => {
   });
 
   it('reads an absent key as null and a record as parsed JSON', async () => {
-    expect(await readRecord('@carrinho')).toBeNull();
+    expect(await readStored('@carrinho')).toBeNull();
     await deviceStore.set('@carrinho', '{"items":[]}');
-    expect(await readRecord('@carrinho')).toEqual({ items: [] });
+    expect(await readStored('@carrinho')).toEqual({ items: [] });
+  });
+});
+
+describe('change notice', () => {
+  it('tells the listeners of a key once its write is done, so that a read there sees it', async () => {
+    const seen: (string | null)[] = [];
+    const other = jest.fn();
+    const stop = onRecordChange('@usuario', () => void deviceStore.get('@usuario').then((v) => seen.push(v)));
+    const stopOther = onRecordChange('@empresa', other);
+    await deviceStore.set('@usuario', '{"id":1}');
+    await deviceStore.settled();
+    expect(seen).toEqual(['{"id":1}']);
+    expect(other).not.toHaveBeenCalled();
+    stop();
+    stopOther();
+  });
+
+  it('tells no one of a failed write, and no one after unsubscribing', async () => {
+    const listener = jest.fn();
+    const stop = onRecordChange('@usuario', listener);
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disco cheio'));
+    await expect(deviceStore.set('@usuario', '{"id":1}')).rejects.toThrow('disco cheio');
+    expect(listener).not.toHaveBeenCalled();
+    stop();
+    await deviceStore.set('@usuario', '{"id":2}');
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('tells every key\'s listeners of a clear-all, and a failing listener neither the write nor the others', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const calls: string[] = [];
+    const stops = [
+      onRecordChange('@usuario', () => {
+        calls.push('usuario');
+        throw new Error('quebrou');
+      }),
+      onRecordChange('@carrinho', () => calls.push('carrinho')),
+    ];
+    await expect(deviceStore.clearAll()).resolves.toBeUndefined();
+    expect(calls).toEqual(['usuario', 'carrinho']);
+    expect(consoleError).toHaveBeenCalled();
+    stops.forEach((stop) => stop());
+    consoleError.mockRestore();
   });
 });

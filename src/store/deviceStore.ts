@@ -11,30 +11,55 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   return run;
 }
 
+type Listener = () => void;
+const listeners = new Map<string, Set<Listener>>();
+
+function notify(keys: Iterable<string>): void {
+  for (const key of [...keys]) {
+    for (const listener of [...(listeners.get(key) ?? [])]) {
+      try {
+        listener();
+      } catch (e) {
+        // one listener's fault must not undo the write or silence the others
+        console.error('Falha ao avisar a mudança de um registro:', (e as Error)?.message);
+      }
+    }
+  }
+}
+
+/**
+ * Calls `listener` each time a write of `key` (or a clear-all) has completed; a failed
+ * write tells no one. Returns the unsubscribe.
+ */
+export function onRecordChange(key: string, listener: Listener): () => void {
+  const set = listeners.get(key) ?? new Set<Listener>();
+  listeners.set(key, set);
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+}
+
 export const deviceStore = {
   /** The stored text, or null when the key is absent. */
   get(key: string): Promise<string | null> {
     return enqueue(() => AsyncStorage.getItem(key));
   },
   set(key: string, text: string): Promise<void> {
-    return enqueue(() => AsyncStorage.setItem(key, text));
+    return enqueue(async () => {
+      await AsyncStorage.setItem(key, text);
+      notify([key]);
+    });
   },
   /** Removes every key of the app. */
   clearAll(): Promise<void> {
-    return enqueue(() => AsyncStorage.clear());
+    return enqueue(async () => {
+      await AsyncStorage.clear();
+      notify(listeners.keys());
+    });
   },
   /** Resolves once every operation issued so far has completed. */
   settled(): Promise<void> {
     return enqueue(() => Promise.resolve());
   },
 };
-
-/** The parsed record under the key; null when absent. Throws when the read fails or the text is not JSON. */
-export async function readRecord<T>(key: string): Promise<T | null> {
-  const text = await deviceStore.get(key);
-  return text === null ? null : (JSON.parse(text) as T);
-}
-
-export function writeRecord(key: string, record: unknown): Promise<void> {
-  return deviceStore.set(key, JSON.stringify(record));
-}

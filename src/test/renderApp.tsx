@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, waitFor } from '@testing-library/react-native';
 
-import App from '../app/App';
-import type { EmpresaRecord, UsuarioRecord } from '../api/records';
+import { App } from '../app/App';
+import type { EmpresaRecord, UsuarioRecord } from '../store';
 import { installFakeServer, reply, type FakeServer } from './fakeServer';
 
 export const EMPRESA: EmpresaRecord = {

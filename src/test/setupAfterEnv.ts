@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AppContext } from '../app/AppContext';
+import { AppContext } from '../navigation';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   AppContext.home = '';
   AppContext.screenStack = [];
-  AppContext.drawer = null;
 });

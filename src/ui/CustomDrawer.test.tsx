@@ -4,14 +4,23 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import type { EmpresaRecord, UsuarioRecord } from '../api/records';
-import { AppContext } from '../app/AppContext';
-import { getNavigatorState, navigateTo, type Navigation } from '../app/navigation';
-import PlaceholderScreen from '../screens/PlaceholderScreen';
+import { getNavigatorState, navigateTo, type Navigation, type ScreenProps } from '../navigation';
+import { deviceStore, saveUsuario, type EmpresaRecord, type UsuarioRecord } from '../store';
 import { seedStore } from '../test/renderApp';
-import CustomDrawer from './CustomDrawer';
+import { CustomDrawer } from './CustomDrawer';
+import { DefaultText } from './DefaultText';
+import { DefaultView } from './DefaultView';
 
 const Drawer = createDrawerNavigator();
+
+/** A framed screen showing its route's name. */
+function Framed({ navigation, route }: ScreenProps) {
+  return (
+    <DefaultView navigation={navigation} route={route}>
+      <DefaultText>{route.name}</DefaultText>
+    </DefaultView>
+  );
+}
 let handle: Navigation;
 const USUARIO: UsuarioRecord = { id: 42, nome: 'Maria', endereco: 'Rua A, 1', celular: '19991234567' };
 const BOTH: EmpresaRecord = { agendamentos: true, pedidos: true };
@@ -35,11 +44,11 @@ async function renderDrawer(store: Record<string, unknown>) {
           <Drawer.Screen
             key={name}
             name={name}
-            component={PlaceholderScreen as never}
+            component={Framed as never}
             initialParams={name === 'CadCli' ? { ...startup, semMenu: true } : startup}
           />
         ))}
-        <Drawer.Screen name="ProdutoInfo" component={PlaceholderScreen as never} />
+        <Drawer.Screen name="ProdutoInfo" component={Framed as never} />
       </Drawer.Navigator>
     </NavigationContainer>,
   );
@@ -65,25 +74,35 @@ describe('drawer entries from the store', () => {
     expect(screen.queryByRole('button', { name: 'Configurações' }) !== null).toBe(settings);
   });
 
-  it('shows the client entries after update(), without a restart', async () => {
+  it('shows the client entries once a client is stored, without a restart', async () => {
     await renderDrawer({ '@empresa': BOTH });
     await waitFor(() => expect(titles()).toContain('AGENDAR'));
-    await AsyncStorage.setItem('@usuario', JSON.stringify(USUARIO));
-    expect(titles()).not.toContain('PEDIDOS');
-    await act(async () => AppContext.drawer?.update());
+    await act(() => saveUsuario(USUARIO));
     await waitFor(() => expect(titles()).toEqual(['AGENDAMENTOS', 'AGENDAR', 'PRODUTOS', 'PEDIDOS', 'CONTATO', 'SOBRE']));
     expect(screen.getByRole('button', { name: 'Configurações' })).toBeTruthy();
+  });
+
+  it('does not read the store again after a failed write of the client', async () => {
+    await renderDrawer({ '@empresa': BOTH });
+    await waitFor(() => expect(titles()).toContain('AGENDAR'));
+    // a client that reached the platform by another path would show on any re-read
+    await AsyncStorage.setItem('@usuario', JSON.stringify(USUARIO));
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disco cheio'));
+    await act(() => expect(saveUsuario(USUARIO)).rejects.toThrow('disco cheio'));
+    await act(() => deviceStore.settled());
+    expect(titles()).toEqual(['AGENDAR', 'PRODUTOS', 'CONTATO', 'SOBRE']);
   });
 });
 
 describe('drawer navigation', () => {
   it('hands CONTATO the focused route parameters and AGENDAR only id null', async () => {
     await renderDrawer({ '@empresa': BOTH, '@usuario': USUARIO });
-    await act(async () => navigateTo(handle, 'ProdutoInfo', { produto: { id: 3 } }));
+    const produto = { id: 3, nome: 'Café', valor: 5 };
+    await act(async () => navigateTo(handle, 'ProdutoInfo', { produto }));
     await act(async () => navigateTo(handle, 'Agendar', { clearForm: true }));
-    await act(async () => navigateTo(handle, 'ProdutoInfo', { produto: { id: 3 } }));
+    await act(async () => navigateTo(handle, 'ProdutoInfo', { produto }));
     fireEvent.press(screen.getByRole('button', { name: 'CONTATO' }));
-    expect(paramsOf('Contato')).toEqual({ initialPage: 'Produtos', produto: { id: 3 } });
+    expect(paramsOf('Contato')).toEqual({ initialPage: 'Produtos', produto });
     fireEvent.press(await screen.findByRole('button', { name: 'AGENDAR' }));
     expect(paramsOf('Agendar')).toEqual({ initialPage: 'Produtos', id: null });
   });

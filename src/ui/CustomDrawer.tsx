@@ -3,17 +3,16 @@ import { View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { BlurView } from 'expo-blur';
 
-import type { EmpresaRecord, UsuarioRecord } from '../api/records';
-import { AppContext } from '../app/AppContext';
-import { navigateTo, type Params } from '../app/navigation';
 import { isIphoneX } from '../config';
-import { KEYS, readRecord } from '../store';
+import { navigateTo, type AnyRouteParams } from '../navigation';
+import { KEYS, onRecordChange, readEmpresa, readUsuario, type EmpresaRecord, type UsuarioRecord } from '../store';
 import { menuEntries, socialLinks } from './drawerMenu';
 import { IconButton } from './IconButton';
 import { MenuItem } from './MenuItem';
 import { openLink } from './openLink';
 import { theme } from './theme';
 import { TopMenuBar } from './TopMenuBar';
+import { useIsMounted } from './useIsMounted';
 
 const WHITE = '#FFFFFF';
 const SOCIAL = { facebook: { icon: 'facebook-square', label: 'Facebook' }, instagram: { icon: 'instagram', label: 'Instagram' } } as const;
@@ -24,27 +23,24 @@ interface DrawerState {
 }
 
 /** The side menu: the sections the company and client allow, account settings and social links. */
-export default function CustomDrawer({ navigation, state: navState }: DrawerContentComponentProps) {
+export function CustomDrawer({ navigation, state: navState }: DrawerContentComponentProps) {
   const [state, setState] = useState<DrawerState>({ empresa: {}, usuario: null });
+  const isMounted = useIsMounted();
 
+  // Reads the store on mount and again each time a client is stored.
   useEffect(() => {
-    let mounted = true;
     async function update() {
-      const empresa = await readRecord<EmpresaRecord>(KEYS.empresa).catch(() => null);
-      if (mounted && empresa) setState((s) => ({ ...s, empresa }));
-      const usuario = await readRecord<UsuarioRecord>(KEYS.usuario).catch(() => null);
-      if (mounted && usuario) setState((s) => ({ ...s, usuario }));
+      // A record that is absent, damaged or unreadable leaves the menu as it was.
+      const empresa = await readEmpresa().catch(() => null);
+      if (isMounted() && empresa) setState((s) => ({ ...s, empresa }));
+      const usuario = await readUsuario().catch(() => null);
+      if (isMounted() && usuario) setState((s) => ({ ...s, usuario }));
     }
-    const handle = { update: () => void update() };
-    AppContext.drawer = handle;
     void update();
-    return () => {
-      mounted = false;
-      if (AppContext.drawer === handle) AppContext.drawer = null;
-    };
-  }, []);
+    return onRecordChange(KEYS.usuario, () => void update());
+  }, [isMounted]);
 
-  const current = navState.routes[navState.index]?.params as Params | undefined;
+  const current = navState.routes[navState.index]?.params as AnyRouteParams | undefined;
   const entries = menuEntries(state.empresa, state.usuario, current);
   const links = socialLinks(state.empresa);
   return (

@@ -37,4 +37,3 @@ const base = StyleSheet.create({
   label: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });
 
-export default DefaultButton;

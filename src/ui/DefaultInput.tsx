@@ -55,4 +55,3 @@ export function DefaultInput(props: DefaultInputProps) {
   );
 }
 
-export default DefaultInput;

@@ -47,4 +47,3 @@ export function DefaultLoader() {
   );
 }
 
-export default DefaultLoader;

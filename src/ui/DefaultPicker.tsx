@@ -86,4 +86,3 @@ const styles = StyleSheet.create({
   icon: { top: 10, right: 12, pointerEvents: 'none' },
 });
 
-export default DefaultPicker;

@@ -18,4 +18,3 @@ export function DefaultText({ style, onPress, children, ...rest }: DefaultTextPr
   );
 }
 
-export default DefaultText;

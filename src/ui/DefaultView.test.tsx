@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { AppContext } from '../app/AppContext';
-import { getFocusedRoute, navigateTo, type Navigation, type ScreenProps } from '../app/navigation';
+import { AppContext, getFocusedRoute, navigateTo, type Navigation, type RouteName, type RouteParams, type ScreenProps } from '../navigation';
 import { lastAlert, pressAlertButton } from '../test/alerts';
 import { exitApp, pressBack } from '../test/backHandler';
 import { DefaultView } from './DefaultView';
@@ -45,7 +44,7 @@ function renderFrames(initialPage: string, first = initialPage) {
   );
 }
 
-const go = (name: string, params?: Record<string, unknown>) => act(() => navigateTo(handle, name, params));
+const go = <R extends RouteName>(name: R, params?: RouteParams[R]) => act(() => navigateTo(handle, name, params));
 const focused = () => getFocusedRoute(handle).name;
 
 beforeEach(() => {
@@ -82,10 +81,10 @@ describe('the back handler', () => {
     ['Login', 'Contato', 'Produtos'],
     ['Login', 'ProdutoInfo', 'Produtos'],
     ['Agendamentos', 'ProdutoInfo', 'Produtos'],
-  ])('started on %s, back on %s goes to %s and is consumed', async (initialPage, from, to) => {
+  ] as [RouteName, RouteName, RouteName][])('started on %s, back on %s goes to %s and is consumed', async (initialPage, from, to) => {
     renderFrames(initialPage, 'Avaliar');
     await screen.findByText('Tela Avaliar');
-    await go(from, from === 'ProdutoInfo' ? { produto: { id: 1 } } : undefined);
+    await go(from, from === 'ProdutoInfo' ? { produto: { id: 1, nome: 'Café', valor: 5 } } : undefined);
     let consumed = false;
     act(() => {
       consumed = pressBack();

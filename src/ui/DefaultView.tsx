@@ -1,17 +1,18 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppContext } from '../app/AppContext';
 import {
+  AppContext,
   exitApp,
   getFocusedRoute,
   getNavigatorState,
   navigateTo,
-  subscribeBack,
+  useBackWhileFocused,
   useNavigationEvent,
-  type Params,
+  type CommonParams,
+  type RouteName,
   type ScreenNavigation,
-} from '../app/navigation';
+} from '../navigation';
 import { showAlert } from './alert';
 import { backAction, EXIT_TITLE } from './backPolicy';
 import { DefaultLoader } from './DefaultLoader';
@@ -21,7 +22,7 @@ import { TopMenuBar } from './TopMenuBar';
 
 export interface DefaultViewProps {
   navigation: ScreenNavigation;
-  route: { key?: string; name: string; params?: object };
+  route: { key?: string; name: RouteName; params?: object };
   titulo?: string;
   loading?: boolean;
   rightMenu?: ReactNode;
@@ -52,7 +53,6 @@ export function runBack(navigation: ScreenNavigation): void {
 /** The frame every screen but the login ones sits in. */
 export function DefaultView(props: DefaultViewProps) {
   const { navigation, route, titulo, loading, rightMenu, titleRight, goback, style, children } = props;
-  const unsubscribeBack = useRef<(() => void) | null>(null);
 
   function backHandler(): boolean {
     runBack(navigation);
@@ -61,30 +61,17 @@ export function DefaultView(props: DefaultViewProps) {
   }
 
   function onFocus() {
-    unsubscribeBack.current?.();
-    unsubscribeBack.current = subscribeBack(backHandler);
     // The navigator's state holds the parameters of this focus, even before a redraw.
     const current = getNavigatorState(navigation).routes.find((r) => r.name === route.name);
-    const params: Params | undefined = current ? current.params : (route.params as Params | undefined);
+    const params = current ? current.params : (route.params as CommonParams | undefined);
     if (params?.goingBack !== true) AppContext.screenStack.push(route.name);
     props.onFocus?.();
   }
 
-  function onBlur() {
-    unsubscribeBack.current?.();
-    unsubscribeBack.current = null;
-    props.onBlur?.();
-  }
-
+  // Subscribed first, so that on each focus the back handler is in place before the rest.
+  useBackWhileFocused(navigation, backHandler);
   useNavigationEvent(navigation, 'focus', onFocus);
-  useNavigationEvent(navigation, 'blur', onBlur);
-  useEffect(
-    () => () => {
-      unsubscribeBack.current?.();
-      unsubscribeBack.current = null;
-    },
-    [],
-  );
+  useNavigationEvent(navigation, 'blur', props.onBlur);
 
   // Under the loader nothing answers touches, nor is reachable by a screen reader.
   const under = loading ? { style: { pointerEvents: 'none' as const }, 'aria-hidden': true } : {};
@@ -102,5 +89,3 @@ export function DefaultView(props: DefaultViewProps) {
     </View>
   );
 }
-
-export default DefaultView;

@@ -32,4 +32,3 @@ export function IconButton({ name, label, onPress, size, color, style, disabled,
   );
 }
 
-export default IconButton;

@@ -141,4 +141,3 @@ export function StarButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-export default RatingPrompt;

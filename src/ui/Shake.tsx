@@ -3,7 +3,7 @@ import { Animated, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NATIVE_DRIVER } from './DefaultLoader';
 import { ErrorLine } from './ErrorLine';
-import { SHAKE_INPUT, SHAKE_OUTPUT, shakeTarget } from './shake';
+import { SHAKE_INPUT, SHAKE_OUTPUT, shakeTarget } from './shakeLogic';
 
 export interface ShakeProps {
   /** Raised by one on each failed attempt to go on. */
@@ -43,4 +43,3 @@ export function Shake({ value, type = 'timing', style, errorMessage, children, .
   );
 }
 
-export default Shake;

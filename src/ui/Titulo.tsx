@@ -39,4 +39,3 @@ export function Titulo({ titulo, backHandler, titleRight }: TituloProps) {
   );
 }
 
-export default Titulo;

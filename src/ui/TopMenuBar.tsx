@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { toggleDrawer, type Navigation, type Params } from '../app/navigation';
+import { toggleDrawer, type CommonParams, type Navigation } from '../navigation';
 import { config } from '../config';
 import { IconButton } from './IconButton';
 import { theme } from './theme';
@@ -17,7 +17,7 @@ export const MENU_LABEL = 'Menu';
 
 /** The top bar: the drawer's menu button (unless the route says `semMenu`) and a control at the right. */
 export function TopMenuBar({ navigation, route, color, rightMenu }: TopMenuBarProps) {
-  const semMenu = (route?.params as Params | undefined)?.semMenu === true;
+  const semMenu = (route?.params as CommonParams | undefined)?.semMenu === true;
   return (
     <View style={theme.topMenuBar}>
       {semMenu ? (
@@ -36,5 +36,3 @@ export function TopMenuBar({ navigation, route, color, rightMenu }: TopMenuBarPr
     </View>
   );
 }
-
-export default TopMenuBar;

@@ -7,4 +7,3 @@ export function Underline({ style }: { style?: StyleProp<ViewStyle> }) {
   return <View style={mergeStyle<ViewStyle>(theme.underline, style)} />;
 }
 
-export default Underline;

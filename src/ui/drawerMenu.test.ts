@@ -1,8 +1,8 @@
-import type { EmpresaRecord, UsuarioRecord } from '../api/records';
+import type { EmpresaRecord, UsuarioRecord } from '../store';
 import { isOpenableLink, menuEntries, socialLinks } from './drawerMenu';
 
 const USUARIO: UsuarioRecord = { id: 1, nome: 'Ana', endereco: null, celular: '19991234567' };
-const CURRENT = { initialPage: 'Produtos', produto: { id: 3 } };
+const CURRENT = { initialPage: 'Produtos', produto: { id: 3 } } as const;
 
 describe('drawer entries', () => {
   it.each([

@@ -4,7 +4,8 @@ import { OneSignal } from 'react-native-onesignal';
 
 import { reply, type FakeServer } from '../../test/fakeServer';
 import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
-import { CEL, focused, go, paramsOf, waitForRoute } from './testing';
+import { focused, go, paramsOf, waitForRoute } from '../../test/navigation';
+import { CEL } from './testing';
 
 const SAVE = '/api/clienteapp';
 const NOVO = { id: 77, nome: 'Ana Lima', endereco: 'Rua B, 2', celular: CEL };

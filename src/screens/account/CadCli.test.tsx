@@ -7,7 +7,8 @@ import { session } from '../../api/session';
 import { reply, type Answer, type FakeServer } from '../../test/fakeServer';
 import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
 import { lastAlert, openAlerts, pressAlertButton } from '../../test/alerts';
-import { CEL, focused, go, waitForRoute } from './testing';
+import { focused, go, waitForRoute } from '../../test/navigation';
+import { CEL } from './testing';
 
 const SAVE = '/api/clienteapp';
 const DELETE = '/api/clientedelete';

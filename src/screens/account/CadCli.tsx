@@ -1,19 +1,15 @@
 import { StyleSheet } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-import { isRemoved, isSaved, removeCliente, saveCliente } from '../../api/account';
+import { isRemoved, removeCliente } from '../../api/account';
 import { saveAgendamento } from '../../api/agenda';
 import { showRequestError } from '../../api/client';
-import { runOneSignal } from '../../api/push';
-import { isPresent, type EmpresaRecord, type UsuarioRecord } from '../../api/records';
 import { session } from '../../api/session';
-import { AppContext } from '../../app/AppContext';
-import { navigateTo, type ScreenProps } from '../../app/navigation';
-import { deviceStore, KEYS, readRecord } from '../../store';
+import { AppContext, navigateTo, type ScreenProps } from '../../navigation';
+import { deviceStore, readEmpresa, type EmpresaRecord, type UsuarioRecord } from '../../store';
 import { showAlert } from '../../ui/alert';
 import { DefaultButton } from '../../ui/DefaultButton';
-import { DefaultInput } from '../../ui/DefaultInput';
 import { DefaultView } from '../../ui/DefaultView';
+import { useScreenState } from '../../ui/useScreenState';
 import {
   ALERTA_AGENDAMENTO,
   checkCadCli,
@@ -24,56 +20,39 @@ import {
   pendingAgendamento,
   TITULO_CONTA,
 } from './cadastro';
-import { saveCadadastro } from './saveCadadastro';
-import { useScreenState } from './useScreenState';
+import { CadastroFields, EMPTY_CADASTRO, useCadastroForm } from './CadastroForm';
 
 // The removal button's own red, over the theme's primary colour.
 const REMOVER_COR = '#d11002';
 
 interface CadCliState {
-  nome: string;
-  endereco: string | null;
-  celular: string;
-  usuario: UsuarioRecord | Record<string, never>;
-  erroNome: string;
-  erroEndereco: string;
-  loading: boolean;
+  /** The form was filled from a stored client: "Remover conta" is shown. */
   user: boolean;
   empresa: EmpresaRecord;
 }
 
-const EMPTY_FORM = { nome: '', endereco: '', celular: '', usuario: {}, erroNome: '', erroEndereco: '' } as const;
-
 /** The client's name, address and phone: first registration, later changes and removal. */
-export default function CadCli({ navigation, route }: ScreenProps) {
-  const [state, setState, current] = useScreenState<CadCliState>({ ...EMPTY_FORM, loading: false, user: false, empresa: {} });
-  const params = () => route.params as Record<string, unknown> | undefined;
+export function CadCli({ navigation, route }: ScreenProps<'CadCli'>) {
+  const form = useCadastroForm();
+  const [state, setState, current] = useScreenState<CadCliState>({ user: false, empresa: {} });
+  const params = () => route.params;
 
   async function getDados() {
-    try {
-      const usuario = await readRecord<UsuarioRecord>(KEYS.usuario);
-      if (isPresent<UsuarioRecord>(usuario)) {
-        setState({ nome: usuario.nome ?? '', endereco: usuario.endereco, celular: usuario.celular ?? '', usuario, user: true });
-      }
-    } catch {
-      // an unreadable client record leaves the form as it is
-    }
+    if (await form.getDados()) setState({ user: true });
   }
 
   async function onFocus() {
     const cel = params()?.cel;
-    if (cel) setState({ celular: String(cel) });
+    if (cel) form.setState({ celular: String(cel) });
     else void getDados();
-    try {
-      const empresa = await readRecord<EmpresaRecord>(KEYS.empresa);
-      if (isPresent<EmpresaRecord>(empresa)) setState({ empresa });
-    } catch {
-      // keeps the company record it had
-    }
+    // a company record that is absent or unreadable keeps the one the screen had
+    const empresa = await readEmpresa().catch(() => null);
+    if (empresa) setState({ empresa });
   }
 
   function cadAgendamento(usuario: UsuarioRecord) {
-    const dados = params()?.dados_agendamento as Record<string, unknown>;
+    const dados = params()?.dados_agendamento;
+    if (!dados) return;
     saveAgendamento(pendingAgendamento(dados, usuario.id)).then((result) => {
       if (!result.ok) {
         showRequestError();
@@ -84,23 +63,9 @@ export default function CadCli({ navigation, route }: ScreenProps) {
   }
 
   async function save() {
-    const { nome, endereco, celular, empresa } = current();
-    const check = checkCadCli(nome, endereco, empresa.pedidos);
-    if (!check.ok) {
-      setState(check.erroNome ? { erroNome: check.erroNome } : { erroEndereco: check.erroEndereco });
-      return;
-    }
-    setState({ endereco: check.endereco, loading: true });
-    const result = await saveCliente({ celular, nome, endereco: check.endereco });
-    setState({ loading: false });
-    if (!result.ok) {
-      showRequestError();
-      return;
-    }
-    if (!isSaved(result.data)) return;
-    const usuario = result.data;
-    saveCadadastro(usuario);
-    void runOneSignal(usuario);
+    const { nome, endereco } = form.current();
+    const usuario = await form.save(checkCadCli(nome, endereco, current().empresa.pedidos));
+    if (!usuario) return;
     if (hasPendingAgendamento(params())) cadAgendamento(usuario);
     navigateTo(navigation, AppContext.home, { goingBack: false });
   }
@@ -113,53 +78,41 @@ export default function CadCli({ navigation, route }: ScreenProps) {
   }
 
   async function removeAccount() {
-    setState({ loading: true });
+    form.setState({ loading: true });
     try {
       await deviceStore.clearAll();
     } catch {
-      setState({ loading: false });
+      form.setState({ loading: false });
       return;
     }
     // The removal still needs the session to prove who asks; no request after it does.
-    const removal = removeCliente(current().celular);
+    const removal = removeCliente(form.current().celular);
     void session.forget();
     const result = await removal;
     if (!result.ok) {
       showRequestError();
-      setState({ loading: false });
+      form.setState({ loading: false });
       return;
     }
     if (!isRemoved(result.data)) {
-      setState({ loading: false });
+      form.setState({ loading: false });
       return;
     }
-    setState({ ...EMPTY_FORM, loading: false, user: false });
+    form.setState(EMPTY_CADASTRO);
+    setState({ user: false });
     navigateTo(navigation, 'Login');
   }
 
   return (
-    <DefaultView navigation={navigation} route={route} titulo={TITULO_CONTA} loading={state.loading} onFocus={onFocus}>
-      <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
-        <DefaultInput
-          placeholder="Nome"
-          maxLength={NOME_MAX}
-          value={state.nome}
-          onChangeText={(nome: string) => setState({ nome, erroNome: '' })}
-          errorMessage={state.erroNome}
-        />
-        {state.empresa.pedidos ? (
-          <DefaultInput
-            placeholder="Endereço"
-            maxLength={ENDERECO_MAX}
-            value={state.endereco ?? ''}
-            onChangeText={(endereco: string) => setState({ endereco, erroEndereco: '' })}
-            errorMessage={state.erroEndereco}
-          />
-        ) : null}
-        <DefaultInput value={state.celular} editable={false} />
-        <DefaultButton label="Salvar" onPress={save} />
+    <DefaultView navigation={navigation} route={route} titulo={TITULO_CONTA} loading={form.state.loading} onFocus={onFocus}>
+      <CadastroFields
+        form={form}
+        showEndereco={Boolean(state.empresa.pedidos)}
+        maxLength={{ nome: NOME_MAX, endereco: ENDERECO_MAX }}
+        onSave={save}
+      >
         {state.user ? <DefaultButton label="Remover conta" style={styles.remover} onPress={removeNotify} /> : null}
-      </KeyboardAwareScrollView>
+      </CadastroFields>
     </DefaultView>
   );
 }

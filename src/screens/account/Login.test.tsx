@@ -3,8 +3,9 @@ import Toast from 'react-native-toast-message';
 
 import { reply } from '../../test/fakeServer';
 import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
+import { focused, go, paramsOf, waitForRoute } from '../../test/navigation';
 import { reloadApp } from './reloadApp';
-import { CEL, focused, go, paramsOf, PHONE_PLACEHOLDER, typePhoneAndLogin, waitForRoute } from './testing';
+import { CEL, PHONE_PLACEHOLDER, typePhoneAndLogin } from './testing';
 
 jest.mock('./reloadApp', () => ({ reloadApp: jest.fn(() => Promise.resolve()) }));
 

@@ -4,17 +4,17 @@ import MaskInput, { Masks } from 'react-native-mask-input';
 
 import { lookupPhone } from '../../api/account';
 import { showRequestError } from '../../api/client';
-import type { EmpresaRecord } from '../../api/records';
-import { navigateTo, useNavigationEvent, type ScreenProps } from '../../app/navigation';
 import { config } from '../../config';
+import { navigateTo, useNavigationEvent, type ScreenProps } from '../../navigation';
+import type { EmpresaRecord } from '../../store';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultInput } from '../../ui/DefaultInput';
 import { DefaultLoader } from '../../ui/DefaultLoader';
 import { DefaultText } from '../../ui/DefaultText';
 import { theme } from '../../ui/theme';
+import { useScreenState } from '../../ui/useScreenState';
 import { loginDisabled, NUMERO_INVALIDO, pularTarget, validateParams } from './loginFlow';
 import { reloadApp } from './reloadApp';
-import { useScreenState } from './useScreenState';
 
 const LOGO_SIZE = 190;
 const LOGO_SIZE_KEYBOARD = 80;
@@ -29,7 +29,7 @@ interface LoginState {
 }
 
 /** The phone number screen: looks the phone up and goes on to the SMS code. */
-export default function Login({ navigation, route }: ScreenProps) {
+export function Login({ navigation, route }: ScreenProps<'Login'>) {
   const [state, setState, current] = useScreenState<LoginState>({
     celular: '',
     phoneText: '',
@@ -40,7 +40,7 @@ export default function Login({ navigation, route }: ScreenProps) {
   });
   const [imageSize] = useState(() => new Animated.Value(LOGO_SIZE));
   const keyboardSubs = useRef<EmitterSubscription[]>([]);
-  const params = route.params as Record<string, unknown> | undefined;
+  const params = route.params;
 
   function onChangePhone(masked: string, unmasked: string) {
     setState({ phoneText: masked });
@@ -56,7 +56,7 @@ export default function Login({ navigation, route }: ScreenProps) {
     setState({ loading: true });
     const result = await lookupPhone(celular);
     if (result.ok) {
-      navigateTo(navigation, 'LoginValidate', validateParams(route.params as Record<string, unknown>, celular, empresa));
+      navigateTo(navigation, 'LoginValidate', validateParams(route.params, celular, empresa));
       setState({ phoneText: '', celular: '' });
     } else {
       showRequestError();
@@ -80,8 +80,8 @@ export default function Login({ navigation, route }: ScreenProps) {
   function onFocus() {
     keyboardSubs.current.forEach((s) => s.remove());
     keyboardSubs.current = [Keyboard.addListener('keyboardDidShow', keyboardShow), Keyboard.addListener('keyboardDidHide', keyboardHide)];
-    const emp = (route.params as Record<string, unknown> | undefined)?.emp;
-    if (emp) setState({ empresa: emp as EmpresaRecord });
+    const emp = route.params?.emp;
+    if (emp) setState({ empresa: emp });
     else void reloadApp();
   }
 

@@ -1,21 +1,18 @@
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { validateCode } from '../../api/account';
-import { runOneSignal } from '../../api/push';
-import type { EmpresaRecord, UsuarioRecord } from '../../api/records';
 import { session } from '../../api/session';
-import { AppContext } from '../../app/AppContext';
-import { navigateTo, subscribeBack, useNavigationEvent, type ScreenProps } from '../../app/navigation';
-import { deviceStore, KEYS, writeRecord } from '../../store';
+import { AppContext, navigateTo, useBackWhileFocused, useNavigationEvent, type ScreenProps } from '../../navigation';
+import { saveValidation, type EmpresaRecord } from '../../store';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultInput } from '../../ui/DefaultInput';
 import { DefaultLoader } from '../../ui/DefaultLoader';
 import { DefaultText } from '../../ui/DefaultText';
 import { theme } from '../../ui/theme';
+import { useScreenState } from '../../ui/useScreenState';
 import { CODIGO_INVALIDO, validateDisabled, validationRoad } from './loginFlow';
-import { useScreenState } from './useScreenState';
+import { takeOnCliente } from './takeOnCliente';
 
 interface ValidateState {
   code: string;
@@ -26,7 +23,7 @@ interface ValidateState {
 }
 
 /** The SMS code screen: takes on a known client or hands the phone on to registration. */
-export default function LoginValidate({ navigation, route }: ScreenProps) {
+export function LoginValidate({ navigation, route }: ScreenProps<'LoginValidate'>) {
   const [state, setState, current] = useScreenState<ValidateState>({
     code: '',
     erro: '',
@@ -34,22 +31,14 @@ export default function LoginValidate({ navigation, route }: ScreenProps) {
     loading: false,
     empresa: null,
   });
-  const unsubscribeBack = useRef<(() => void) | null>(null);
-  const params = () => route.params as Record<string, unknown> | undefined;
+  const params = () => route.params;
 
   function onChangeCode(code: string) {
     setState({ code, validateDis: validateDisabled(code) });
   }
 
   function saveValidationOk(cel: string) {
-    deviceStore.set(KEYS.validation, cel).catch(() => console.error('Não foi possível guardar o celular confirmado'));
-  }
-
-  function saveUsuario(usuario: UsuarioRecord) {
-    writeRecord(KEYS.usuario, usuario).then(
-      () => AppContext.drawer?.update(),
-      () => undefined,
-    );
+    saveValidation(cel).catch(() => console.error('Não foi possível guardar o celular confirmado'));
   }
 
   async function validate() {
@@ -73,8 +62,7 @@ export default function LoginValidate({ navigation, route }: ScreenProps) {
       case 'known':
         void session.keep(road.token);
         saveValidationOk(cel);
-        void runOneSignal(road.usuario);
-        saveUsuario(road.usuario);
+        takeOnCliente(road.usuario);
         navigateTo(navigation, road.target);
         break;
       case 'register':
@@ -96,18 +84,12 @@ export default function LoginValidate({ navigation, route }: ScreenProps) {
   }
 
   function onFocus() {
-    unsubscribeBack.current?.();
-    unsubscribeBack.current = subscribeBack(handleBackPress);
-    setState({ empresa: (params()?.emp as EmpresaRecord | undefined) ?? null });
+    setState({ empresa: params()?.emp ?? null });
   }
 
-  function onBlur() {
-    unsubscribeBack.current?.();
-    unsubscribeBack.current = null;
-  }
-
+  // Subscribed on focus, before onFocus runs, and removed on blur.
+  useBackWhileFocused(navigation, handleBackPress);
   useNavigationEvent(navigation, 'focus', onFocus);
-  useNavigationEvent(navigation, 'blur', onBlur);
 
   return (
     <View style={styles.root}>

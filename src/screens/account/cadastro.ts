@@ -1,6 +1,5 @@
-import type { AgendamentoSave } from '../../api/agenda';
-import { isPresent } from '../../api/records';
-import type { Params } from '../../app/navigation';
+import type { AgendamentoSave, DadosAgendamento } from '../../api/agenda';
+import { isPresent } from '../../store';
 
 // The decisions of the account screen and its variant.
 
@@ -38,19 +37,19 @@ export function checkAvaliar(nome: string, endereco: string | null | undefined):
 }
 
 /** Whether a registration ends by posting the pending appointment. */
-export function hasPendingAgendamento(params: Params | undefined): boolean {
+export function hasPendingAgendamento(params: { origin?: unknown; dados_agendamento?: unknown } | undefined): boolean {
   return params?.origin === 'Agendar' && isPresent(params.dados_agendamento);
 }
 
 /** The pending appointment as it is posted for the client just saved. */
-export function pendingAgendamento(dados: Record<string, unknown>, clienteId: number): AgendamentoSave {
+export function pendingAgendamento(dados: DadosAgendamento, clienteId: number): AgendamentoSave {
   return {
-    id: (dados.id ?? null) as number | null,
-    data_hora: dados.data_hora as string,
-    servico_id: dados.servico_id as number,
-    profissional_id: dados.profissional_id as number | null | undefined,
+    id: dados.id ?? null,
+    data_hora: dados.data_hora,
+    servico_id: dados.servico_id,
+    profissional_id: dados.profissional_id,
     cliente_id: clienteId,
-    empresa_id: dados.empresa_id as number,
-    os: dados.os as string,
+    empresa_id: dados.empresa_id,
+    os: dados.os,
   };
 }

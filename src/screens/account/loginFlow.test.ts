@@ -1,7 +1,9 @@
+import type { DadosAgendamento } from '../../api/agenda';
 import type { ApiResult } from '../../api/client';
+import type { RouteName, RouteParams } from '../../navigation';
 import { loginDisabled, pularTarget, validateDisabled, validateParams, validationRoad } from './loginFlow';
 
-const DADOS = { id: null, data_hora: '2025-03-14 09:30:00', servico_id: 3, cliente_id: null, empresa_id: 1, os: 'ios' };
+const DADOS: DadosAgendamento = { id: null, data_hora: '2025-03-14 09:30:00', servico_id: 3, cliente_id: null, empresa_id: 1, os: 'ios' };
 const USUARIO = { id: 42, nome: 'Ana', endereco: null, celular: '19991234567' };
 const ok = (data: unknown): ApiResult<never> => ({ ok: true, data: data as never });
 
@@ -21,11 +23,11 @@ describe('enabling the buttons', () => {
 
 describe('hand-over to the code screen', () => {
   const emp = { agendamentos: true };
-  it.each([
+  it.each<[string, RouteParams['Login'], RouteParams['LoginValidate']]>([
     ['no origin', { emp, semMenu: true, initialPage: 'Login' }, { cel: '19991234567', emp }],
     ['the checkout', { obr: true, origin: 'ConclPedido', dados_agendamento: DADOS }, { cel: '19991234567', emp, origin: 'ConclPedido' }],
     ['scheduling', { obr: true, origin: 'Agendar', dados_agendamento: DADOS }, { cel: '19991234567', emp, origin: 'Agendar', dados_agendamento: DADOS }],
-    ['scheduling without appointment', { obr: true, origin: 'Agendar', dados_agendamento: {} }, { cel: '19991234567', emp, origin: 'Agendar' }],
+    ['scheduling without appointment', { obr: true, origin: 'Agendar', dados_agendamento: {} as DadosAgendamento }, { cel: '19991234567', emp, origin: 'Agendar' }],
   ])('from %s', (_name, params, expected) => {
     expect(validateParams(params, '19991234567', emp)).toEqual(expected);
   });
@@ -41,7 +43,7 @@ describe('"Pular Registro"', () => {
 });
 
 describe('the road after a validation', () => {
-  const params = { cel: '19991234567', emp: {}, initialPage: 'Login' };
+  const params: RouteParams['LoginValidate'] = { cel: '19991234567', emp: {}, initialPage: 'Login' };
 
   it.each([
     ['the boolean true', ok({ validation: true, usuario: USUARIO })],
@@ -61,7 +63,7 @@ describe('the road after a validation', () => {
     expect(validationRoad(result, params, 'Agendamentos')).toEqual({ kind: 'home' });
   });
 
-  it.each([
+  it.each<[RouteName | undefined, RouteName]>([
     [undefined, 'Agendamentos'],
     ['ConclPedido', 'ConclPedido'],
     ['Agendar', 'Agendar'],
@@ -70,7 +72,7 @@ describe('the road after a validation', () => {
     expect(road).toEqual({ kind: 'known', usuario: USUARIO, target, token: 'tk' });
   });
 
-  it.each([
+  it.each<[RouteParams['LoginValidate'], RouteParams['CadCli']]>([
     [{}, { semMenu: true, cel: '19991234567' }],
     [{ origin: 'ConclPedido', dados_agendamento: DADOS }, { semMenu: true, cel: '19991234567', origin: 'ConclPedido' }],
     [{ origin: 'Agendar', dados_agendamento: DADOS }, { semMenu: true, cel: '19991234567', origin: 'Agendar', dados_agendamento: DADOS }],

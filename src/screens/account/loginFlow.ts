@@ -1,7 +1,7 @@
 import { isValidCode, type ValidationAnswer } from '../../api/account';
 import type { ApiResult } from '../../api/client';
-import { isPresent, type EmpresaRecord, type UsuarioRecord } from '../../api/records';
-import type { Params } from '../../app/navigation';
+import type { LoginRoad, RouteName, RouteParams } from '../../navigation';
+import { isPresent, type EmpresaRecord, type UsuarioRecord } from '../../store';
 
 // The decisions of the two login screens, kept apart from their drawing.
 
@@ -19,13 +19,14 @@ export function validateDisabled(code: string): boolean {
   return code.length !== CODIGO_CARACTERES;
 }
 
-function hasOrigin(params: Params | undefined): params is Params & { origin: string } {
-  return typeof params?.origin === 'string' && params.origin !== '';
+function hasOrigin(params: LoginRoad | undefined): params is LoginRoad & { origin: RouteName } {
+  // the parameters come from other screens at run time: an empty or missing origin is none
+  return typeof params?.origin === 'string' && params.origin.length > 0;
 }
 
 /** `origin` when given, and the pending appointment only on the way back to "Agendar". */
-function handOver(params: Params | undefined): Params {
-  const out: Params = {};
+function handOver(params: LoginRoad | undefined): LoginRoad {
+  const out: LoginRoad = {};
   if (hasOrigin(params)) {
     out.origin = params.origin;
     if (params.origin === 'Agendar' && isPresent(params.dados_agendamento)) out.dados_agendamento = params.dados_agendamento;
@@ -34,12 +35,18 @@ function handOver(params: Params | undefined): Params {
 }
 
 /** What the login screen hands to "LoginValidate" after a lookup. */
-export function validateParams(params: Params | undefined, cel: string, empresa: EmpresaRecord | null): Params {
+export function validateParams(
+  params: RouteParams['Login'] | undefined,
+  cel: string,
+  empresa: EmpresaRecord | null,
+): RouteParams['LoginValidate'] {
   return { cel, emp: empresa, ...handOver(params) };
 }
 
+export type PularTarget = { name: 'Agendar'; params: RouteParams['Agendar'] } | { name: 'Produtos'; params?: undefined };
+
 /** Where "Pular Registro" leads; null: nowhere for a company that neither schedules nor sells. */
-export function pularTarget(empresa: EmpresaRecord | null): { name: string; params?: Params } | null {
+export function pularTarget(empresa: EmpresaRecord | null): PularTarget | null {
   if (empresa?.agendamentos) return { name: 'Agendar', params: {} };
   if (empresa?.pedidos) return { name: 'Produtos' };
   return null;
@@ -51,12 +58,16 @@ export type ValidationRoad =
   /** The answer could not be handled: go to the home route. */
   | { kind: 'home' }
   /** The server knows the client: take it on and go back to `target`. */
-  | { kind: 'known'; usuario: UsuarioRecord; target: string; token: unknown }
+  | { kind: 'known'; usuario: UsuarioRecord; target: RouteName | ''; token: unknown }
   /** A new client: register on "CadCli" with these parameters. */
-  | { kind: 'register'; params: Params; token: unknown };
+  | { kind: 'register'; params: RouteParams['CadCli']; token: unknown };
 
 /** What a validation's outcome leads to, given the code screen's parameters and the home route. */
-export function validationRoad(result: ApiResult<ValidationAnswer | null>, params: Params | undefined, home: string): ValidationRoad {
+export function validationRoad(
+  result: ApiResult<ValidationAnswer | null>,
+  params: RouteParams['LoginValidate'] | undefined,
+  home: RouteName | '',
+): ValidationRoad {
   if (!result.ok) {
     // An error status or a request without answer is a wrong code; an unreadable answer is not.
     return result.failure.kind === 'bad-body' ? { kind: 'home' } : { kind: 'invalid' };

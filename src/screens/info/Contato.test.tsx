@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import MapView from 'react-native-maps';
 
-import type { EmpresaRecord } from '../../api/records';
+import type { EmpresaRecord } from '../../store';
 import { deviceStore } from '../../store';
 import { reply } from '../../test/fakeServer';
 import { EMPRESA, renderApp } from '../../test/renderApp';

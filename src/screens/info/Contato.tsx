@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { EmpresaRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/navigation';
-import { KEYS, readRecord } from '../../store';
+import type { ScreenProps } from '../../navigation';
+import { readEmpresa, type EmpresaRecord } from '../../store';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
-import { theme } from '../../ui/theme';
 import { openLink } from '../../ui/openLink';
-import DefaultMap from './DefaultMap';
+import { theme } from '../../ui/theme';
+import { useIsMounted } from '../../ui/useIsMounted';
+import { DefaultMap } from './DefaultMap';
 import { agruparJornada } from './jornada';
 import { posicaoEmpresa } from './mapa';
 import { formatTelefone, telLink } from './telefone';
@@ -29,29 +29,21 @@ function Telefone({ desc, numero, style }: { desc: unknown; numero: unknown; sty
 }
 
 /** The stored company record; null when absent or unreadable, which the screen shows without a message. */
-async function getData(): Promise<EmpresaRecord | null> {
-  try {
-    const stored = await readRecord<EmpresaRecord>(KEYS.empresa);
-    return typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? stored : null;
-  } catch {
-    return null;
-  }
+function getData(): Promise<EmpresaRecord | null> {
+  return readEmpresa().catch(() => null);
 }
 
 /** The company's map position, address, telephones and opening hours, from the stored company record. */
-export default function Contato({ navigation, route }: ScreenProps) {
+export function Contato({ navigation, route }: ScreenProps<'Contato'>) {
   const [empresa, setEmpresa] = useState<EmpresaRecord>({});
+  const isMounted = useIsMounted();
 
   // Read once, when the screen is created; a focus does not read again.
   useEffect(() => {
-    let vivo = true;
     getData().then((stored) => {
-      if (vivo && stored) setEmpresa(stored);
+      if (isMounted() && stored) setEmpresa(stored);
     });
-    return () => {
-      vivo = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   function getJornada() {
     const dias = agruparJornada(empresa.jornada);

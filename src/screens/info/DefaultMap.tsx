@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import MapView, { Marker } from 'react-native-maps';
 
-import type { EmpresaRecord } from '../../api/records';
+import type { EmpresaRecord } from '../../store';
 import { theme } from '../../ui/theme';
 import { posicaoEmpresa } from './mapa';
 import { textoDe } from './texto';
@@ -13,7 +13,7 @@ export interface DefaultMapProps {
 const SPAN = 0.001;
 
 /** The company's place on a native map, with one marker titled with its name. */
-export default function DefaultMap({ empresa }: DefaultMapProps) {
+export function DefaultMap({ empresa }: DefaultMapProps) {
   // The record is taken once, when the map is created.
   const [copia] = useState(empresa);
   const posicao = posicaoEmpresa(copia);

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 // jest renders as iOS; the web twin is loaded by its own name.
-import DefaultMap from './DefaultMap.web';
+import { DefaultMap } from './DefaultMap.web';
 
 describe('map box of the web build', () => {
   it('names the company and opens its place on OpenStreetMap', () => {

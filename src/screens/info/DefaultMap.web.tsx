@@ -14,7 +14,7 @@ export const VER_NO_MAPA = 'Ver no mapa';
  * The web build has no native map: the same box names the company and links to its
  * place on a map site, in a new tab.
  */
-export default function DefaultMap({ empresa }: DefaultMapProps) {
+export function DefaultMap({ empresa }: DefaultMapProps) {
   const [copia] = useState(empresa);
   const posicao = posicaoEmpresa(copia);
   if (!posicao) return null;

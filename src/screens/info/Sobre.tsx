@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../navigation';
 import { appVersion, buildExtras } from '../../config';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
@@ -22,7 +22,7 @@ function Linha({ label, texto, link, style }: { label: string; texto: string; li
 }
 
 /** The maker of the app: logo, contacts, rights line and the app's version. */
-export default function Sobre({ navigation, route }: ScreenProps) {
+export function Sobre({ navigation, route }: ScreenProps<'Sobre'>) {
   const [{ urlSite, urlContato, telefone, versao, direitos }] = useState(() => {
     const { maker } = buildExtras();
     return {

@@ -1,4 +1,4 @@
-import type { EmpresaRecord } from '../../api/records';
+import type { EmpresaRecord } from '../../store';
 
 export interface Posicao {
   latitude: number;

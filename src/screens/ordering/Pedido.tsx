@@ -1,6 +1,6 @@
-import type { ScreenProps } from '../../app/navigation';
-import PlaceholderScreen from '../PlaceholderScreen';
+import type { ScreenProps } from '../../navigation';
+import { PlaceholderScreen } from '../PlaceholderScreen';
 
-export default function Pedido(props: ScreenProps) {
+export function Pedido(props: ScreenProps<'Pedido'>) {
   return <PlaceholderScreen {...props} />;
 }

@@ -1,6 +1,6 @@
-import type { ScreenProps } from '../../app/navigation';
-import PlaceholderScreen from '../PlaceholderScreen';
+import type { ScreenProps } from '../../navigation';
+import { PlaceholderScreen } from '../PlaceholderScreen';
 
-export default function Pedidos(props: ScreenProps) {
+export function Pedidos(props: ScreenProps<'Pedidos'>) {
   return <PlaceholderScreen {...props} />;
 }

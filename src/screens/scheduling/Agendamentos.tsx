@@ -1,6 +1,6 @@
-import type { ScreenProps } from '../../app/navigation';
-import PlaceholderScreen from '../PlaceholderScreen';
+import type { ScreenProps } from '../../navigation';
+import { PlaceholderScreen } from '../PlaceholderScreen';
 
-export default function Agendamentos(props: ScreenProps) {
+export function Agendamentos(props: ScreenProps<'Agendamentos'>) {
   return <PlaceholderScreen {...props} />;
 }

@@ -1,6 +1,6 @@
-import type { ScreenProps } from '../../app/navigation';
-import PlaceholderScreen from '../PlaceholderScreen';
+import type { ScreenProps } from '../../navigation';
+import { PlaceholderScreen } from '../PlaceholderScreen';
 
-export default function Agendar(props: ScreenProps) {
+export function Agendar(props: ScreenProps<'Agendar'>) {
   return <PlaceholderScreen {...props} />;
 }

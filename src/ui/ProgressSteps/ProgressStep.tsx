@@ -1,9 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, View, type ScrollViewProps, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { AppContext } from '../../app/AppContext';
-import { navigateTo, type Navigation } from '../../app/navigation';
+import { AppContext, navigateTo, type Navigation, type RouteName } from '../../navigation';
 import { DefaultButton } from '../DefaultButton';
+import { useIsMounted } from '../useIsMounted';
 import type { WizardStepProps } from './ProgressSteps';
 import { cancelTarget } from './stepLogic';
 import { useAfterDraw } from './useAfterDraw';
@@ -28,7 +28,7 @@ export interface ProgressStepProps extends WizardStepProps {
   previousBtnStyle?: StyleProp<ViewStyle>;
   /** When set, the first step shows a cancel button; a function also runs on cancel. */
   onCancl?: boolean | (() => unknown);
-  canclRoute?: string;
+  canclRoute?: RouteName;
   canclBtnText?: string;
   canclBtnDisabled?: boolean;
   navigation?: Navigation;
@@ -38,7 +38,7 @@ export interface ProgressStepProps extends WizardStepProps {
 const BUTTON = { paddingHorizontal: 8, minWidth: 100 };
 
 /** Back along the visited routes without recording the return, or to `canclRoute`. */
-export function cancelStep(navigation: Navigation | undefined, canclRoute: string | undefined): void {
+export function cancelStep(navigation: Navigation | undefined, canclRoute: RouteName | undefined): void {
   const target = cancelTarget(AppContext.screenStack, canclRoute);
   if (!navigation || !target.route) return;
   AppContext.screenStack = target.stack;
@@ -74,20 +74,14 @@ export function ProgressStep(props: ProgressStepProps) {
   useEffect(() => {
     latestErrors.current = props.errors;
   });
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const isMounted = useIsMounted();
   const afterDraw = useAfterDraw();
 
   async function onNextPress() {
     await props.onNext?.();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     await afterDraw();
-    if (mounted.current && !latestErrors.current) setActiveStep?.(activeStep + 1);
+    if (isMounted() && !latestErrors.current) setActiveStep?.(activeStep + 1);
   }
 
   function onPreviousPress() {
@@ -155,5 +149,3 @@ export function ProgressStep(props: ProgressStepProps) {
     </View>
   );
 }
-
-export default ProgressStep;

@@ -2,8 +2,7 @@ import { createRef, useEffect, useState, type RefObject } from 'react';
 import { Text, TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppContext } from '../../app/AppContext';
-import type { Navigation } from '../../app/navigation';
+import { AppContext, type Navigation } from '../../navigation';
 import { ProgressStep, ProgressSteps, type ProgressStepsHandle, type WizardStepProps } from '.';
 
 const created: string[] = [];

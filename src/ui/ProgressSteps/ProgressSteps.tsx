@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
+import { useIsMounted } from '../useIsMounted';
 import { StepIcon, type StepIconProps } from './StepIcon';
 import { boundedStep } from './stepLogic';
 import { useAfterDraw } from './useAfterDraw';
@@ -59,13 +60,7 @@ export function ProgressSteps(props: ProgressStepsProps) {
   useEffect(() => {
     latest.current = props;
   });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   function setActiveStep(n: number) {
     const next = boundedStep(n, stepCount);
@@ -76,10 +71,10 @@ export function ProgressSteps(props: ProgressStepsProps) {
   const afterDraw = useAfterDraw();
   async function onStep(n: number) {
     await latest.current.onStep?.();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     // Not awaited: an owner awaiting onStep inside a batch of its own would never see the draw.
     void afterDraw().then(() => {
-      if (mounted.current && !latest.current.errors) setActive(n);
+      if (isMounted() && !latest.current.errors) setActive(n);
     });
   }
 
@@ -131,5 +126,3 @@ export function ProgressSteps(props: ProgressStepsProps) {
     </View>
   );
 }
-
-export default ProgressSteps;

@@ -71,5 +71,3 @@ export function StepIcon(props: StepIconProps) {
     </View>
   );
 }
-
-export default StepIcon;

@@ -107,10 +107,10 @@ function definedOnly<T extends object>(o: T): Partial<T> {
 }
 
 /** Where the cancel operation goes: back along the visited routes, or to `canclRoute`. */
-export function cancelTarget(
-  screenStack: readonly string[],
-  canclRoute: string | undefined,
-): { stack: string[]; route: string | undefined; goingBack: boolean } {
+export function cancelTarget<N extends string>(
+  screenStack: readonly N[],
+  canclRoute: N | undefined,
+): { stack: N[]; route: N | undefined; goingBack: boolean } {
   if (screenStack.length > 1) {
     const stack = screenStack.slice(0, -1);
     return { stack, route: stack[stack.length - 1], goingBack: true };

@@ -1,4 +1,4 @@
-import { shakeTarget } from './shake';
+import { shakeTarget } from './shakeLogic';
 
 describe('shake target', () => {
   it.each([

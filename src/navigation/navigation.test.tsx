@@ -6,18 +6,21 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { exitApp, pressBack } from '../test/backHandler';
 import { reply } from '../test/fakeServer';
+import { appNavigation } from '../test/navigation';
 import { EMPRESA, renderApp, USUARIO } from '../test/renderApp';
-import { navigationRef } from './App';
 import {
   getFocusedRoute,
   getNavigatorState,
   navigateTo,
+  navigationRef,
   subscribeBack,
   toggleDrawer,
   useNavigationEvent,
   type Navigation,
+  type RouteName,
+  type RouteParams,
   type ScreenProps,
-} from './navigation';
+} from '.';
 
 const Drawer = createDrawerNavigator();
 const events: string[] = [];
@@ -50,7 +53,7 @@ function renderNavigator() {
 }
 
 const params = (name: string) => getNavigatorState(handle).routes.find((r) => r.name === name)?.params;
-const go = (name: string, p?: Record<string, unknown>) => act(() => navigateTo(handle, name, p));
+const go = <R extends RouteName>(name: R, p?: RouteParams[R]) => act(() => navigateTo(handle, name, p));
 
 beforeEach(() => {
   events.length = 0;
@@ -68,26 +71,28 @@ describe('navigating with and without parameters', () => {
 
   it('keeps the current params when none are given', async () => {
     renderNavigator();
-    await go('Agendar', { clearForm: true, emp: 2 });
+    await go('Agendar', { clearForm: true, emp: { nome: 'Outra' } });
     await go('Contato');
     expect(params('Contato')).toEqual({ initialPage: 'Login', emp: 1 });
     await go('Agendar');
-    expect(params('Agendar')).toEqual({ initialPage: 'Login', emp: 2, clearForm: true });
+    expect(params('Agendar')).toEqual({ initialPage: 'Login', emp: { nome: 'Outra' }, clearForm: true });
     expect(getFocusedRoute(handle).name).toBe('Agendar');
   });
 
   it('gives a route without initial params exactly the given ones', async () => {
     renderNavigator();
-    await go('ProdutoInfo', { produto: { id: 3 } });
-    expect(params('ProdutoInfo')).toEqual({ produto: { id: 3 } });
+    const produto = { id: 3, nome: 'Café', valor: 5 };
+    await go('ProdutoInfo', { produto });
+    expect(params('ProdutoInfo')).toEqual({ produto });
   });
 
   it('changes nothing, and says nothing, for an unknown name', async () => {
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderNavigator();
     const before = getNavigatorState(handle);
-    await go('', { x: 1 });
-    await go('Inexistente');
+    // names from outside the code (an empty home, a stored origin) are checked at run time
+    await go('' as RouteName, { x: 1 } as never);
+    await go('Inexistente' as RouteName);
     expect(getNavigatorState(handle)).toEqual(before);
     expect(consoleError).not.toHaveBeenCalled();
     consoleError.mockRestore();
@@ -172,7 +177,7 @@ describe('hardware back button', () => {
       script: (srv) =>
         srv.on('GET', '/api/empcli/1', reply.json({ empresa: { ...EMPRESA, agendamentos: false }, usuario: USUARIO })),
     });
-    const app = navigationRef as unknown as Navigation;
+    const app = appNavigation;
     await act(async () => navigateTo(app, 'Sobre'));
     await act(async () => toggleDrawer(app));
     expect(navigationRef.getRootState()?.history).toContainEqual(expect.objectContaining({ type: 'drawer' }));

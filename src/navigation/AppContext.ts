@@ -1,23 +1,20 @@
 import { config, type CompanyProfile } from '../config';
-
-export interface DrawerHandle {
-  /** Makes the menu re-read the company and the client from the store. */
-  update(): void;
-}
+import type { RouteName } from './routeParams';
 
 interface AppContextValues {
   config: CompanyProfile;
   /** "Agendamentos", "Produtos" or "" (a company that neither schedules nor sells). */
-  home: string;
+  home: RouteName | '';
   /** Routes as they were focused, oldest first. */
-  screenStack: string[];
-  drawer: DrawerHandle | null;
+  screenStack: RouteName[];
 }
 
-/** The only values screens share in memory. */
+/**
+ * The only values screens share in memory. The drawer follows the stored client through
+ * the store's change notice (`onRecordChange`), so it needs no entry here.
+ */
 export const AppContext: AppContextValues = {
   config,
   home: '',
   screenStack: [],
-  drawer: null,
 };

@@ -2,61 +2,60 @@ import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 import {
   CommonActions,
+  createNavigationContainerRef,
   DrawerActions,
   type EventArg,
   type NavigationProp,
   type ParamListBase,
-  type RouteProp,
 } from '@react-navigation/native';
+
+import {
+  isRouteName,
+  type AnyRouteParams,
+  type RouteName,
+  type RouteParams,
+} from './routeParams';
 
 // The app's navigation model, as one thin layer over React Navigation. Screens and the
 // drawer navigate only through these functions.
 
-export const ROUTE_NAMES = [
-  'Login',
-  'LoginValidate',
-  'Agendamentos',
-  'Agendar',
-  'Produtos',
-  'Pedidos',
-  'Pedido',
-  'Carrinho',
-  'ProdutoInfo',
-  'CadCli',
-  'Contato',
-  'Sobre',
-  'Avaliar',
-  'ConclPedido',
-] as const;
+/** The route table's container; the app mounts it, tests and tools read the navigator's state through it. */
+export const navigationRef = createNavigationContainerRef();
 
-export type RouteName = (typeof ROUTE_NAMES)[number];
-export type Params = Record<string, unknown>;
 /** Any holder of the navigator's handle: a screen's navigation prop or the drawer content's. */
 export type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState'>;
 /** A screen's own handle, which also delivers its focus and blur events. */
 export type ScreenNavigation = Navigation & Pick<NavigationProp<ParamListBase>, 'addListener'>;
-export type ScreenRoute = RouteProp<ParamListBase>;
 
-export interface ScreenProps {
+export interface ScreenRoute<R extends RouteName = RouteName> {
+  key: string;
+  name: R;
+  /** Absent only on a route without initial parameters ("ProdutoInfo") before it is navigated to. */
+  params?: Readonly<RouteParams[R]>;
+}
+
+/** What a screen of route R is given. */
+export interface ScreenProps<R extends RouteName = RouteName> {
   navigation: ScreenNavigation;
-  route: ScreenRoute;
+  route: ScreenRoute<R>;
+}
+
+export interface NavigatorRoute {
+  name: string;
+  params?: AnyRouteParams;
 }
 
 export interface NavigatorState {
-  routes: { name: string; params?: Params }[];
+  routes: NavigatorRoute[];
   index: number;
-}
-
-export function isRouteName(name: unknown): name is RouteName {
-  return typeof name === 'string' && (ROUTE_NAMES as readonly string[]).includes(name);
 }
 
 /**
  * With params: the route's params become its initial params merged with these (earlier
  * navigations' params are dropped). Without: the route keeps its current params.
- * An unknown name (an empty `home`, say) changes nothing. The drawer always closes.
+ * A name that is no route (an empty `home`, say) changes nothing. The drawer always closes.
  */
-export function navigateTo(navigation: Navigation, name: string, params?: Params): void {
+export function navigateTo<R extends RouteName>(navigation: Navigation, name: R | '', params?: RouteParams[R]): void {
   if (!isRouteName(name)) return;
   if (params === undefined) {
     // React Navigation's own navigate without params resets them to the initial ones.
@@ -76,11 +75,11 @@ export function getNavigatorState(navigation: Navigation): NavigatorState {
   const state = navigation.getState();
   return {
     index: state.index,
-    routes: state.routes.map((r) => ({ name: r.name, params: r.params as Params | undefined })),
+    routes: state.routes.map((r) => ({ name: r.name, params: r.params as AnyRouteParams | undefined })),
   };
 }
 
-export function getFocusedRoute(navigation: Navigation): { name: string; params?: Params } {
+export function getFocusedRoute(navigation: Navigation): NavigatorRoute {
   const { routes, index } = getNavigatorState(navigation);
   return routes[index];
 }
@@ -137,4 +136,27 @@ export function raiseBackHandlers(): void {
 
 export function exitApp(): void {
   BackHandler.exitApp();
+}
+
+/**
+ * Offers hardware back presses to the latest `handler` while the screen is focused: it is
+ * subscribed on each focus and removed on blur and when the screen goes. Call it before
+ * the component's own focus and blur handlers, which then run after it.
+ */
+export function useBackWhileFocused(navigation: ScreenNavigation, handler: () => boolean): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const unsubscribe = useRef<(() => void) | null>(null);
+  const stop = () => {
+    unsubscribe.current?.();
+    unsubscribe.current = null;
+  };
+  useNavigationEvent(navigation, 'focus', () => {
+    stop();
+    unsubscribe.current = subscribeBack(() => latest.current());
+  });
+  useNavigationEvent(navigation, 'blur', stop);
+  useEffect(() => stop, []);
 }

@@ -1,0 +1,240 @@
+// The one way to the database: Kysely over better-sqlite3 (a file in the data folder) or
+// over pg (DATABASE_URL=postgres://...). No other module imports a driver.
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
+import pg from 'pg';
+
+import { migrate } from './migrate';
+import type { Engine } from './migrations/kit';
+import type { Database } from './schema';
+
+export type { Database } from './schema';
+export type { Engine } from './migrations/kit';
+
+export const DB_FILE = 'agenda.sqlite';
+
+/** What selects and locates the database. */
+export interface DatabaseSettings {
+  /** Folder of the SQLite file, used when there is no URL. */
+  dataDir: string;
+  /** `postgres://...` selects PostgreSQL; empty keeps the SQLite file. */
+  databaseUrl: string;
+}
+
+/** What query modules take: the database, or a transaction on it. */
+export interface Queryable {
+  readonly engine: Engine;
+  readonly kysely: Kysely<Database>;
+}
+
+/** A transaction in progress; queries inside it go through its `kysely` only. */
+export interface Tx extends Queryable {
+  readonly kysely: Transaction<Database> | Kysely<Database>;
+  /**
+   * Holds `name` with `parts` (a phone, a slot) until the transaction ends, across every
+   * server process: a second transaction asking for the same lock waits for the first.
+   */
+  lock(name: string, ...parts: (string | number)[]): Promise<void>;
+}
+
+export interface Db extends Queryable {
+  /**
+   * Runs `work` in one transaction that stays correct while other processes write:
+   * SQLite takes the write lock at the start (BEGIN IMMEDIATE, waiting up to BUSY_TIMEOUT_MS);
+   * PostgreSQL runs READ COMMITTED, decisions hold through `tx.lock`, and a deadlock or
+   * serialization failure runs `work` again (so `work` only touches the database).
+   */
+  transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
+  /** Where the data lives, for people: never carries a password. */
+  readonly where: string;
+  close(): Promise<void>;
+}
+
+/** How long a SQLite write waits for another process's write before giving up. */
+export const BUSY_TIMEOUT_MS = 5000;
+const PG_CONNECT_TIMEOUT_MS = 5000;
+const PG_RETRIES = 3;
+
+export class DatabaseUnreachable extends Error {}
+
+/** The database the settings name, as text for people (the password left out). */
+export function describeDatabase(settings: DatabaseSettings): string {
+  if (!settings.databaseUrl) return join(settings.dataDir, DB_FILE);
+  const url = pgUrl(settings.databaseUrl);
+  return `PostgreSQL em ${url.host || 'localhost'}${url.pathname || '/'}`;
+}
+
+function pgUrl(text: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    // The text may hold a password: it is not repeated.
+    throw new Error('DATABASE_URL não é um endereço válido (esperado postgres://usuario:senha@servidor:5432/banco).');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new Error(`DATABASE_URL deve começar com postgres:// (recebido ${url.protocol}//...).`);
+  }
+  return url;
+}
+
+/**
+ * Opens the database the settings name (creating the SQLite file when needed) and brings
+ * its schema up to date. `created` is true when it had no schema yet: the caller seeds it.
+ */
+export async function openDatabase(settings: DatabaseSettings): Promise<{ db: Db; created: boolean }> {
+  return (await open(settings, false))!;
+}
+
+/** Like openDatabase, but a database that has no schema yet is left alone: null. */
+export async function openExisting(settings: DatabaseSettings): Promise<Db | null> {
+  return (await open(settings, true))?.db ?? null;
+}
+
+async function open(settings: DatabaseSettings, ifExists: boolean): Promise<{ db: Db; created: boolean } | null> {
+  const db = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir, ifExists);
+  if (!db) return null;
+  try {
+    if (ifExists && !(await hasSchema(db))) {
+      await db.close();
+      return null;
+    }
+    const before = await migrate(db);
+    return { db, created: before === 0 };
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
+}
+
+function openSqlite(dataDir: string, ifExists = false): Db | null {
+  const file = join(dataDir, DB_FILE);
+  if (ifExists && !existsSync(file)) return null;
+  mkdirSync(dataDir, { recursive: true });
+  const database = new BetterSqlite3(file, { timeout: BUSY_TIMEOUT_MS });
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  // One connection, which Kysely hands to one query or transaction at a time.
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const engine = 'sqlite';
+  const tx = (k: Kysely<Database>): Tx => ({ engine, kysely: k, lock: async () => undefined });
+  return {
+    engine,
+    kysely,
+    where: file,
+    transaction: (work) =>
+      kysely.connection().execute(async (conn) => {
+        // The write lock from the start: a deferred transaction that reads and then writes
+        // fails at once when another process wrote in between.
+        await sql`BEGIN IMMEDIATE`.execute(conn);
+        try {
+          const result = await work(tx(conn));
+          await sql`COMMIT`.execute(conn);
+          return result;
+        } catch (e) {
+          if (database.inTransaction) await sql`ROLLBACK`.execute(conn);
+          throw e;
+        }
+      }),
+    close: () => kysely.destroy(),
+  };
+}
+
+// int8 (counts, epoch milliseconds) and numeric as numbers, dates and times as their text,
+// so that a row reads the same as on SQLite.
+const AS_NUMBER = new Set([20, 1700]);
+const AS_TEXT = new Set([1082, 1083, 1114, 1184]);
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (AS_NUMBER.has(oid)) return (v: string) => Number(v);
+    if (AS_TEXT.has(oid)) return (v: string) => v;
+    return pg.types.getTypeParser(oid, format);
+  }) as typeof pg.types.getTypeParser,
+};
+
+async function openPostgres(databaseUrl: string): Promise<Db> {
+  const url = pgUrl(databaseUrl);
+  const pool = new pg.Pool({ connectionString: databaseUrl, connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS, types: pgTypes });
+  // An idle connection that the server drops reports here; the pool replaces it, and the
+  // next query that cannot connect answers 503. Without a listener the process would end.
+  pool.on('error', () => undefined);
+  const where = describeDatabase({ dataDir: '', databaseUrl });
+  try {
+    const client = await pool.connect();
+    client.release();
+  } catch (e) {
+    await pool.end().catch(() => undefined);
+    let reason = String((e as Error).message || (e as { code?: string }).code || e);
+    for (const secret of [url.password, decodeURIComponent(url.password)].filter(Boolean)) reason = reason.split(secret).join('***');
+    throw new DatabaseUnreachable(`Não foi possível conectar ao ${where}: ${reason}`);
+  }
+  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const engine = 'postgres';
+  const tx = (k: Transaction<Database>): Tx => ({
+    engine,
+    kysely: k,
+    async lock(name, ...parts) {
+      await sql`SELECT pg_advisory_xact_lock(hashtextextended(${[name, ...parts].join(':')}, 0))`.execute(k);
+    },
+  });
+  return {
+    engine,
+    kysely,
+    where,
+    async transaction(work) {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await kysely.transaction().execute((k) => work(tx(k)));
+        } catch (e) {
+          const code = (e as { code?: string }).code;
+          if (attempt >= PG_RETRIES || (code !== '40001' && code !== '40P01')) throw e;
+        }
+      }
+    },
+    close: () => kysely.destroy(),
+  };
+}
+
+async function hasSchema(db: Db): Promise<boolean> {
+  const tables = await db.kysely.introspection.getTables();
+  return tables.some((t) => t.name === 'schema_migrations' || t.name === 'empresas');
+}
+
+const LOST = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'SQLITE_BUSY']);
+
+/**
+ * Whether an error means the database cannot be reached or is busy elsewhere right now
+ * (the request may succeed later), rather than a fault of the request or of our code.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (LOST.has(code) || /^08/.test(code) || /^57P0[1-3]$/.test(code) || code === '53300')) return true;
+  return typeof message === 'string' && /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|not queryable/i.test(message);
+}
+
+/**
+ * A PostgreSQL key sequence catches up after rows were inserted with explicit ids (the
+ * seed's companies), so the next generated id is free. SQLite needs nothing.
+ */
+export async function catchUpKey(db: Queryable, table: keyof Database & string): Promise<void> {
+  if (db.engine !== 'postgres') return;
+  await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), COALESCE((SELECT MAX(id) FROM ${sql.table(table)}), 0) + 1, false)`.execute(db.kysely);
+}
+
+/** Every row of every table as one text, rows sorted: equal texts mean equal contents. */
+export async function dumpDatabase(db: Queryable): Promise<string> {
+  const tables = (await db.kysely.introspection.getTables())
+    .filter((t) => db.engine === 'sqlite' || t.schema === 'public')
+    .map((t) => t.name)
+    .sort();
+  const out: [string, string[]][] = [];
+  for (const name of tables) {
+    const rows = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)}`.execute(db.kysely);
+    out.push([name, rows.rows.map((r) => JSON.stringify(r)).sort()]);
+  }
+  return JSON.stringify(out);
+}

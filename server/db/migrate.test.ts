@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import BetterSqlite3 from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import { buildApp } from '../app';
+import { readSettings } from '../settings';
+import { OutboxSender } from '../sms';
+import { TEST_ENGINE, testStorage, type TestStorage } from '../testing';
+import { DB_FILE, openDatabase } from './index';
+import { migrate } from './migrate';
+import { MIGRATIONS, type Migration } from './migrations';
+
+// The schema as the server wrote it before the migration list, with PRAGMA user_version 1.
+const LEGACY_DDL = `
+  CREATE TABLE empresas (id INTEGER PRIMARY KEY, nome TEXT NOT NULL, endereco TEXT NOT NULL DEFAULT '', telefone TEXT NOT NULL DEFAULT '',
+    desc_tel TEXT NOT NULL DEFAULT '', telefone2 TEXT, desc_tel2 TEXT, lat REAL, lng REAL, facebook TEXT, instagram TEXT,
+    agendamentos INTEGER NOT NULL DEFAULT 0, pedidos INTEGER NOT NULL DEFAULT 0, pedidos_jornada INTEGER NOT NULL DEFAULT 0, frete REAL);
+  CREATE TABLE jornada (id INTEGER PRIMARY KEY, empresa_id INTEGER NOT NULL REFERENCES empresas(id) ON DELETE CASCADE,
+    dia INTEGER NOT NULL CHECK (dia BETWEEN 1 AND 7), horai TEXT NOT NULL, horaf TEXT NOT NULL);
+  CREATE TABLE clientes (id INTEGER PRIMARY KEY AUTOINCREMENT, empresa_id INTEGER NOT NULL REFERENCES empresas(id), celular TEXT NOT NULL,
+    nome TEXT NOT NULL, endereco TEXT, criado_em INTEGER NOT NULL, UNIQUE (empresa_id, celular));
+  CREATE TABLE sms_codigos (id INTEGER PRIMARY KEY, empresa_id INTEGER NOT NULL, celular TEXT NOT NULL, salt TEXT NOT NULL, hash TEXT NOT NULL,
+    ip TEXT NOT NULL, criado_em INTEGER NOT NULL, expira_em INTEGER NOT NULL, tentativas INTEGER NOT NULL DEFAULT 0, usado INTEGER NOT NULL DEFAULT 0);
+  CREATE INDEX sms_codigos_celular ON sms_codigos (celular, criado_em);
+  CREATE INDEX sms_codigos_ip ON sms_codigos (ip, criado_em);
+  CREATE TABLE sessoes (token_hash TEXT PRIMARY KEY, empresa_id INTEGER NOT NULL, celular TEXT NOT NULL, criado_em INTEGER NOT NULL, expira_em INTEGER NOT NULL);
+  CREATE INDEX sessoes_celular ON sessoes (empresa_id, celular);
+  CREATE TABLE push_dispositivos (cliente_id INTEGER NOT NULL REFERENCES clientes(id) ON DELETE CASCADE, user_id TEXT NOT NULL,
+    criado_em INTEGER NOT NULL, PRIMARY KEY (cliente_id, user_id));
+  INSERT INTO empresas (id, nome, agendamentos) VALUES (7, 'Salão Antigo', 1);
+  INSERT INTO jornada (empresa_id, dia, horai, horaf) VALUES (7, 2, '09:00:00', '18:00:00');
+  INSERT INTO clientes (id, empresa_id, celular, nome, endereco, criado_em) VALUES (40, 7, '11912345678', 'Ana Antiga', NULL, 1700000000000);
+  INSERT INTO push_dispositivos (cliente_id, user_id, criado_em) VALUES (40, 'device-antigo', 1700000000000);
+  PRAGMA user_version = 1;
+`;
+
+const extra: Migration = {
+  name: 'extra',
+  up: (db) => db.schema.createTable('extra').addColumn('id', 'integer', (c) => c.primaryKey()).execute(),
+};
+
+describe('a database file made before the migration list', { skip: TEST_ENGINE !== 'sqlite' }, () => {
+  let storage: TestStorage;
+  before(async () => {
+    storage = await testStorage('sqlite');
+    const legacy = new BetterSqlite3(join(storage.dataDir, DB_FILE));
+    legacy.exec(LEGACY_DDL);
+    legacy.close();
+  });
+  after(() => storage.remove());
+
+  it('opens with its data, counts as migrated, and the server answers from it', async () => {
+    const { db, created } = await openDatabase(storage);
+    try {
+      assert.equal(created, false, 'an existing database is not seeded again');
+      const steps = await db.kysely.selectFrom('schema_migrations').select(['version', 'name']).execute();
+      assert.deepEqual(steps, [{ version: 1, name: MIGRATIONS[0].name }]);
+      const app = await buildApp({ db, settings: { ...readSettings({}), ...storage }, sms: new OutboxSender(storage.dataDir, () => undefined), now: Date.now });
+      const res = await app.inject({ method: 'GET', url: '/api/empcli/7' });
+      const { empresa } = res.json() as { empresa: { nome: string; agendamentos: boolean; jornada: unknown[] } };
+      assert.deepEqual([empresa.nome, empresa.agendamentos, empresa.jornada], ['Salão Antigo', true, [{ dia: 2, horai: '09:00:00', horaf: '18:00:00' }]]);
+      // A new client gets an id after the old ones, and removal still takes the push devices along.
+      const added = await db.kysely.insertInto('clientes').values({ empresa_id: 7, celular: '11955554444', nome: 'Bruno', endereco: null, criado_em: 1 }).returning('id').executeTakeFirstOrThrow();
+      assert.equal(added.id, 41);
+      await db.kysely.deleteFrom('clientes').where('id', '=', 40).execute();
+      assert.deepEqual(await db.kysely.selectFrom('push_dispositivos').selectAll().execute(), []);
+      await app.close();
+    } finally {
+      await db.close();
+    }
+  });
+});
+
+describe(`migrations on ${TEST_ENGINE}`, () => {
+  let storage: TestStorage;
+  beforeEach(async () => (storage = await testStorage()));
+  afterEach(() => storage.remove());
+
+  // On SQLite two connections of one process would wait on each other; the two-process test covers it.
+  it('two servers starting at once on an empty database migrate it once, and only one seeds', { skip: TEST_ENGINE === 'sqlite' }, async () => {
+    const opened = await Promise.all([openDatabase(storage), openDatabase(storage)]);
+    try {
+      assert.deepEqual(opened.map((o) => o.created).sort(), [false, true]);
+      const steps = await opened[0].db.kysely.selectFrom('schema_migrations').select('version').execute();
+      assert.deepEqual(steps, MIGRATIONS.map((_, i) => ({ version: i + 1 })));
+    } finally {
+      for (const { db } of opened) await db.close();
+    }
+  });
+
+  it('applies an appended step once, and refuses a list that is older or different', async () => {
+    const { db } = await openDatabase(storage);
+    try {
+      assert.equal(await migrate(db, [...MIGRATIONS, extra]), MIGRATIONS.length);
+      assert.equal(await migrate(db, [...MIGRATIONS, extra]), MIGRATIONS.length + 1);
+      await db.kysely.insertInto('extra' as never).values({ id: 1 } as never).execute();
+      await assert.rejects(migrate(db, MIGRATIONS), /versão mais nova do servidor \(versão 2\)/);
+      await assert.rejects(migrate(db, [...MIGRATIONS, { ...extra, name: 'outra' }]), /migração 2 "extra", mas a deste servidor é "outra"/);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('undoes a step that fails half-way, recording nothing', async () => {
+    const { db } = await openDatabase(storage);
+    const broken: Migration = {
+      name: 'quebrada',
+      async up(k) {
+        await k.schema.createTable('meia').addColumn('id', 'integer').execute();
+        await sql`SELECT * FROM tabela_que_nao_existe`.execute(k);
+      },
+    };
+    try {
+      const list = [...MIGRATIONS, extra];
+      await assert.rejects(migrate(db, [...list, broken]));
+      const tables = (await db.kysely.introspection.getTables()).map((t) => t.name);
+      assert.ok(!tables.includes('meia'));
+      assert.equal(await migrate(db, list), list.length);
+    } finally {
+      await db.close();
+    }
+  });
+});

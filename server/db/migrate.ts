@@ -1,0 +1,71 @@
+import { sql } from 'kysely';
+
+import type { Db, Tx } from './index';
+import { MIGRATIONS, type Migration } from './migrations';
+import { migrationKit } from './migrations/kit';
+
+// Applies the missing steps of MIGRATIONS, each in its own transaction under one lock, so
+// that two processes starting on one empty database migrate it once. SQLite files made
+// before the list existed recorded their step count in PRAGMA user_version: it is taken
+// over, and kept up to date, so an older server refuses a newer file.
+
+/**
+ * Brings the schema up to date; returns how many steps the database had before this call
+ * changed it (0: this call made the schema, so its caller seeds the new database).
+ */
+export async function migrate(db: Db, list: Migration[] = MIGRATIONS): Promise<number> {
+  const found = await db.transaction(async (tx) => {
+    await tx.lock('schema_migrations');
+    await adoptOrCreate(tx, list);
+    return (await applied(tx, list)).length;
+  });
+  let before = list.length;
+  const kit = migrationKit(db.engine);
+  for (let version = found + 1; version <= list.length; version++) {
+    await db.transaction(async (tx) => {
+      await tx.lock('schema_migrations');
+      // Another process may have run it meanwhile.
+      if ((await applied(tx, list)).length >= version) return;
+      before = Math.min(before, version - 1);
+      const step = list[version - 1];
+      await step.up(tx.kysely, kit);
+      await tx.kysely.insertInto('schema_migrations').values({ version, name: step.name, applied_at: Date.now() }).execute();
+      if (db.engine === 'sqlite') await sql.raw(`PRAGMA user_version = ${version}`).execute(tx.kysely);
+    });
+  }
+  return before;
+}
+
+async function adoptOrCreate(tx: Tx, list: Migration[]): Promise<void> {
+  const exists = (await tx.kysely.introspection.getTables()).some((t) => t.name === 'schema_migrations');
+  if (exists) return;
+  await tx.kysely.schema
+    .createTable('schema_migrations')
+    .addColumn('version', 'integer', (c) => c.primaryKey())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('applied_at', 'bigint', (c) => c.notNull())
+    .execute();
+  if (tx.engine !== 'sqlite') return;
+  const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(tx.kysely);
+  const steps = rows[0]?.user_version ?? 0;
+  if (steps > list.length) throw newer(steps);
+  for (let version = 1; version <= steps; version++) {
+    await tx.kysely.insertInto('schema_migrations').values({ version, name: list[version - 1].name, applied_at: Date.now() }).execute();
+  }
+}
+
+/** The recorded steps, checked against the list: same names in the same places. */
+async function applied(tx: Tx, list: Migration[]): Promise<{ version: number; name: string }[]> {
+  const rows = await tx.kysely.selectFrom('schema_migrations').select(['version', 'name']).orderBy('version').execute();
+  for (const [i, row] of rows.entries()) {
+    if (row.version > list.length) throw newer(row.version);
+    if (row.version !== i + 1 || row.name !== list[i].name) {
+      throw new Error(`O banco de dados tem a migração ${row.version} "${row.name}", mas a deste servidor é "${list[row.version - 1]?.name}": o banco foi criado por outra versão.`);
+    }
+  }
+  return rows;
+}
+
+function newer(version: number): Error {
+  return new Error(`O banco de dados é de uma versão mais nova do servidor (versão ${version}).`);
+}

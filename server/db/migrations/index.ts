@@ -1,0 +1,7 @@
+import { conta } from './001_conta';
+import type { Migration } from './kit';
+
+export type { Migration, MigrationKit } from './kit';
+
+/** Every step of the schema, oldest first. A new feature appends its steps at the end. */
+export const MIGRATIONS: Migration[] = [conta];

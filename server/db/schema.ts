@@ -1,0 +1,84 @@
+import type { Generated } from 'kysely';
+
+// The tables as the queries see them, one interface per table, on both engines.
+// Read the same everywhere: ids, counts and times (epoch milliseconds) are numbers;
+// truth values are integer columns holding 0 or 1; days and clock times are texts.
+// A migration that adds or changes a table changes its interface here too.
+
+export interface EmpresasTable {
+  id: number;
+  nome: string;
+  endereco: Generated<string>;
+  telefone: Generated<string>;
+  desc_tel: Generated<string>;
+  telefone2: string | null;
+  desc_tel2: string | null;
+  lat: number | null;
+  lng: number | null;
+  facebook: string | null;
+  instagram: string | null;
+  agendamentos: Generated<number>;
+  pedidos: Generated<number>;
+  pedidos_jornada: Generated<number>;
+  frete: number | null;
+}
+
+export interface JornadaTable {
+  id: Generated<number>;
+  empresa_id: number;
+  dia: number;
+  horai: string;
+  horaf: string;
+}
+
+export interface ClientesTable {
+  id: Generated<number>;
+  empresa_id: number;
+  celular: string;
+  nome: string;
+  endereco: string | null;
+  criado_em: number;
+}
+
+export interface SmsCodigosTable {
+  id: Generated<number>;
+  empresa_id: number;
+  celular: string;
+  salt: string;
+  hash: string;
+  ip: string;
+  criado_em: number;
+  expira_em: number;
+  tentativas: Generated<number>;
+  usado: Generated<number>;
+}
+
+export interface SessoesTable {
+  token_hash: string;
+  empresa_id: number;
+  celular: string;
+  criado_em: number;
+  expira_em: number;
+}
+
+export interface PushDispositivosTable {
+  cliente_id: number;
+  user_id: string;
+  criado_em: number;
+}
+
+export interface SchemaMigrationsTable {
+  version: number;
+  name: string;
+  applied_at: number;
+}
+
+export interface Database {
+  empresas: EmpresasTable;
+  jornada: JornadaTable;
+  clientes: ClientesTable;
+  sms_codigos: SmsCodigosTable;
+  sessoes: SessoesTable;
+  push_dispositivos: PushDispositivosTable;
+  schema_migrations: SchemaMigrationsTable;
+}

@@ -1,0 +1,16 @@
+export { AppContext } from './AppContext';
+export {
+  exitApp,
+  getFocusedRoute,
+  getNavigatorState,
+  navigateTo,
+  navigationRef,
+  raiseBackHandlers,
+  subscribeBack,
+  toggleDrawer,
+  useBackWhileFocused,
+  useNavigationEvent,
+} from './navigation';
+export type { Navigation, NavigatorRoute, NavigatorState, ScreenNavigation, ScreenProps, ScreenRoute } from './navigation';
+export { isRouteName, ROUTE_NAMES } from './routeParams';
+export type { AnyRouteParams, CommonParams, LoginRoad, PedidoRef, RouteName, RouteParams, StartupParams } from './routeParams';
