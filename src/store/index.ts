@@ -20,10 +20,10 @@ export {
   readStoredState,
   readUsuario,
   readValidation,
-  sameId,
   saveEmpresa,
   saveUsuario,
   saveValidation,
+  sameId,
   writeStored,
 } from './records';
 export type { EmpresaRecord, JornadaEntry, StoredRead, UsuarioRecord } from './records';
