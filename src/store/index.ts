@@ -20,7 +20,6 @@ export {
   readStoredState,
   readUsuario,
   readValidation,
-  sameId,
   saveEmpresa,
   saveUsuario,
   saveValidation,
