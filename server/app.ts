@@ -10,6 +10,7 @@ import { registerAccount } from './routes/account';
 import { registerEmpcli } from './routes/empcli';
 import { FOTOS_PATH, registerFotos } from './routes/fotos';
 import { registerPedidos } from './routes/pedidos';
+import type { Settings } from './settings';
 import { loadWebExport, sendWebFile } from './webExport';
 
 export interface SeenRequest {
@@ -27,13 +28,23 @@ export interface BuildOptions {
   observe?: (seen: SeenRequest) => void;
 }
 
+/**
+ * Which hops of X-Forwarded-For to believe. Fastify ignores a bare hop count (a client that
+ * reaches the server directly could name any address), so a count becomes a function: the
+ * connection's peer and the hops after it up to the count are proxies.
+ */
+function proxyTrust(trust: Settings['trustProxy']): FastifyServerOptions['trustProxy'] {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
+
 /** The whole server: the API under /api/ and, when a web folder is set, the app's web export. */
 export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<FastifyInstance> {
   const { settings } = ctx;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     // No type coercion: "1 OR 1=1" must not turn into something that passes a schema.
     ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
   });

@@ -1,8 +1,9 @@
 import { conta } from './001_conta';
 import { pedidos } from './002_pedidos';
+import { limites } from './003_limites';
 import type { Migration } from './kit';
 
 export type { Migration, MigrationKit } from './kit';
 
 /** Every step of the schema, oldest first. A new feature appends its steps at the end. */
-export const MIGRATIONS: Migration[] = [conta, pedidos];
+export const MIGRATIONS: Migration[] = [conta, pedidos, limites];
