@@ -60,7 +60,10 @@ describe('CORS', () => {
 describe('settings', () => {
   it('has defaults for one machine', () => {
     const s = readSettings({});
-    assert.deepEqual([s.host, s.port, s.codesPerPhone, s.codesPerDay, s.codesPerAddress, s.trustProxy, s.webDir], ['127.0.0.1', 8080, 3, 8, 60, false, '']);
+    assert.deepEqual(
+      [s.host, s.port, s.codesPerPhone, s.codesPerDay, s.codesPerAddress, s.trustProxy, s.requestTimeoutMs, s.webDir],
+      ['127.0.0.1', 8080, 3, 8, 60, false, 15000, ''],
+    );
     assert.ok(s.dataDir.endsWith('/data'));
   });
 

@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { Ctx } from './context';
-import { errorHandler, fail } from './http';
+import { clientErrorHandler, erroShape, errorHandler, fail, frameworkErrors } from './http';
 import { registerAccount } from './routes/account';
 import { registerEmpcli } from './routes/empcli';
 import { FOTOS_PATH, registerFotos } from './routes/fotos';
@@ -41,18 +41,32 @@ function proxyTrust(trust: Settings['trustProxy']): FastifyServerOptions['trustP
 /** The whole server: the API under /api/ and, when a web folder is set, the app's web export. */
 export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<FastifyInstance> {
   const { settings } = ctx;
+  const timeout = settings.requestTimeoutMs;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: settings.bodyLimit,
+    // A body sent a byte at a time must not hold a connection: the whole request arrives
+    // within the timeout, checked often enough to keep to it.
+    requestTimeout: timeout,
+    http: { requestTimeout: timeout, headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, Math.max(50, timeout / 4)), requireHostHeader: false },
+    clientErrorHandler,
+    frameworkErrors,
     trustProxy: proxyTrust(settings.trustProxy),
     // No type coercion: "1 OR 1=1" must not turn into something that passes a schema.
     ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
   });
 
   app.setErrorHandler(errorHandler);
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
+    // HTTP/1.1 requires Host; Node would refuse it with an empty answer.
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) return fail(reply, 400, 'Cabeçalho Host ausente');
+  });
+  app.addHook('onSend', erroShape);
+  app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    // API answers carry tokens and personal data: no cache along the way keeps them.
+    if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
   });
 
   const { observe } = options;

@@ -14,6 +14,8 @@ export interface Settings {
   corsOrigins: string[];
   /** Largest request body, in bytes. */
   bodyLimit: number;
+  /** How long a request may take to arrive, headers and body, in milliseconds (later: 408). */
+  requestTimeoutMs: number;
   /** Folder of the app's web export to serve beside the API; empty serves no app. */
   webDir: string;
   /**
@@ -97,6 +99,7 @@ export function readSettings(env: Env = process.env): Settings {
     databaseUrl: env.DATABASE_URL?.trim() ?? '',
     corsOrigins: env.CORS_ORIGINS !== undefined ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
     bodyLimit: positiveInt(env, 'BODY_LIMIT', 32 * 1024),
+    requestTimeoutMs: positiveInt(env, 'SERVER_REQUEST_TIMEOUT_MS', 15000),
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : '',
     trustProxy: trustProxy(env.TRUST_PROXY),
     smsSender: sender,

@@ -158,6 +158,21 @@ describe('client save, removal and push registration', () => {
     assert.deepEqual(await pushDevices(s.db, usuario!.id), ['a1b2c3d4-0000-4000-8000-000000000001']);
   });
 
+  it('keeps the 10 most recently registered push devices of a client', async () => {
+    s.clock.now += 15 * 60000; // a fresh window for the codes of ANA's logins
+    const { access_token, usuario } = await s.login(1, ANA);
+    const register = async (userId: string) => {
+      s.clock.now += 1;
+      const res = await s.call({ method: 'POST', url: '/api/clienteregisternotif', token: access_token, payload: { userId, id: usuario!.id } });
+      assert.equal(res.status, 200);
+    };
+    const device = (i: number) => `device-${String(i).padStart(2, '0')}`;
+    for (let i = 1; i <= 11; i++) await register(device(i));
+    await register(device(2)); // comes back: now the most recent
+    await register(device(12));
+    assert.deepEqual(await pushDevices(s.db, usuario!.id), [2, 4, 5, 6, 7, 8, 9, 10, 11, 12].map(device));
+  });
+
   it('removes the client\'s data and ends every session of that phone', async () => {
     const one = await s.login(1, ANA);
     const two = await s.login(1, ANA);
