@@ -92,7 +92,9 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
   registerPedidos(app, ctx);
   await registerFotos(app, settings);
 
-  const web = settings.webDir && existsSync(join(settings.webDir, 'index.html')) ? await loadWebExport(settings.webDir) : null;
+  const publicOrigin = settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
+  const web =
+    settings.webDir && existsSync(join(settings.webDir, 'index.html')) ? await loadWebExport(settings.webDir, { connect: publicOrigin, img: publicOrigin }) : null;
 
   app.setNotFoundHandler((request, reply) => {
     // Every path outside the API is a file of the web export or, for the app's own routes, its index.html.
