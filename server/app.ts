@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import type { Ctx } from './context';
 import { clientErrorHandler, erroShape, errorHandler, fail, frameworkErrors } from './http';
+import { loggerOptions } from './logging';
 import { registerAccount } from './routes/account';
 import { registerEmpcli } from './routes/empcli';
 import { FOTOS_PATH, registerFotos } from './routes/fotos';
@@ -43,7 +44,7 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
   const { settings } = ctx;
   const timeout = settings.requestTimeoutMs;
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
     bodyLimit: settings.bodyLimit,
     // A body sent a byte at a time must not hold a connection: the whole request arrives
     // within the timeout, checked often enough to keep to it.

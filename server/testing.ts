@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import { buildApp } from './app';
+import { buildApp, type BuildOptions } from './app';
 import { dumpDatabase, openDatabase, type Db, type Engine } from './db';
 import { createDatabase, testCluster } from './db/pgCluster';
 import { seed } from './seed';
@@ -61,14 +61,15 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function testServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+export async function testServer(settings: Partial<Settings> = {}, options: BuildOptions = {}): Promise<TestServer> {
   const storage = await testStorage();
   const { dataDir } = storage;
   const full: Settings = { ...readSettings({}), dataDir, databaseUrl: storage.databaseUrl, ...settings };
   const { db } = await openDatabase(full);
   await seed(db);
   const clock = { now: Date.UTC(2026, 0, 15, 12, 0, 0) };
-  const app = await buildApp({ db, settings: full, sms: new OutboxSender(dataDir, () => undefined), now: () => clock.now });
+  const log = options.logger ? (line: string) => app.log.info(line) : () => undefined;
+  const app = await buildApp({ db, settings: full, sms: new OutboxSender(dataDir, (line) => log(line)), now: () => clock.now }, options);
 
   const server: TestServer = {
     app,
