@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { phoneKey } from './codes';
-import { testServer, type TestServer } from './testing';
+import { openDatabase, type Db } from './db';
+import { readOutbox } from './sms';
+import { serverProcess, TEST_ENGINE, testServer, testStorage, type ServerProcess, type TestServer, type TestStorage } from './testing';
 
 const ANA = '11912345678'; // seeded client of company 1
 const NOVO = '21987650000'; // nobody's phone
@@ -176,5 +178,54 @@ describe(`parallel requests find exactly the limits`, () => {
     assert.deepEqual(answers.map((a) => a.status).sort(), [...Array(3).fill(200), ...Array(17).fill(429)]);
     const rows = await s.db.kysely.selectFrom('sms_codigos').select('id').where('celular', '=', NOVO).execute();
     assert.equal(rows.length, 3);
+  });
+});
+
+describe(`three server processes on one ${TEST_ENGINE} database keep the limits exactly`, () => {
+  let storage: TestStorage;
+  let servers: ServerProcess[] = [];
+  let db: Db;
+  const CEL = '21955556666';
+
+  before(async () => {
+    storage = await testStorage();
+    const env = { HOST: '127.0.0.1', PORT: '0', DATA_DIR: storage.dataDir, DATABASE_URL: storage.databaseUrl, LOG_LEVEL: 'warn', SMS_CODES_PER_DAY: '100' };
+    servers = await Promise.all([serverProcess(env), serverProcess(env), serverProcess(env)]);
+    db = (await openDatabase(storage)).db;
+  });
+  after(async () => {
+    await db.close();
+    for (const server of servers) await server.stop();
+    await storage.remove();
+  });
+
+  const lookup = (i: number) => fetch(`${servers[i % 3].url}/api/cliente/phone/${CEL}?emp=1`).then((r) => r.status);
+  const validate = (i: number, code: string) =>
+    fetch(`${servers[i % 3].url}/api/cliente/phone/validate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ emp: 1, cel: CEL, code, sid: '', token: '', service: '' }),
+    }).then((r) => r.json() as Promise<{ validation: string }>);
+  const lastCode = () => readOutbox(storage.dataDir).filter((e) => e.celular === CEL).at(-1)!.code;
+
+  it('100 wrong guesses at once through the three take 5 tries of the code, and the next 100 lock the phone at 10', async () => {
+    for (const round of [1, 2]) {
+      assert.equal(await lookup(round), 200);
+      const guess = wrong(lastCode());
+      const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => validate(i, guess)));
+      assert.deepEqual(new Set(answers.map((a) => a.validation)), new Set(['false']));
+      const code = await db.kysely.selectFrom('sms_codigos').select('tentativas').where('celular', '=', CEL).orderBy('id', 'desc').executeTakeFirstOrThrow();
+      assert.equal(code.tentativas, 5, `rodada ${round}`);
+    }
+    const row = await db.kysely.selectFrom('celular_limites').select(['erros', 'bloqueios']).where('chave', '=', phoneKey(CEL)).executeTakeFirstOrThrow();
+    assert.deepEqual(row, { erros: 0, bloqueios: 1 });
+    assert.equal(await lookup(0), 429);
+  });
+
+  it('20 sends at once through the three issue exactly 3 codes', async () => {
+    const other = '21977778888';
+    const statuses = await Promise.all(Array.from({ length: 20 }, (_, i) => fetch(`${servers[i % 3].url}/api/cliente/phone/${other}?emp=1`).then((r) => r.status)));
+    assert.deepEqual([statuses.filter((st) => st === 200).length, statuses.filter((st) => st === 429).length], [3, 17]);
+    assert.equal(readOutbox(storage.dataDir).filter((e) => e.celular === other).length, 3);
   });
 });
