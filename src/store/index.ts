@@ -20,6 +20,7 @@ export {
   readStoredState,
   readUsuario,
   readValidation,
+  sameId,
   saveEmpresa,
   saveUsuario,
   saveValidation,
