@@ -5,7 +5,7 @@ import packageJson from './package.json';
 
 // Expo's config loader compiles this file alone; the shared settings module is
 // TypeScript too, so it is loaded through tsx.
-const { APP_NAMES, readBuildSettings } = requireTs(
+const { APP_NAMES, PROFILE_COLORS, readBuildSettings, webPage } = requireTs(
   './src/config/build.ts',
   __filename,
 ) as typeof import('./src/config/build');
@@ -24,7 +24,13 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   ios: { supportsTablet: true, bundleIdentifier: `br.com.agendacliente.${settings.empresa}` },
   android: { package: `br.com.agendacliente.${settings.empresa}` },
-  web: { bundler: 'metro', output: 'single', favicon: `./assets/images/${settings.empresa}/logo.png` },
+  // public/index.html is the page's template: Expo fills in lang, title, theme-color and description.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: `./assets/images/${settings.empresa}/logo.png`,
+    ...webPage(APP_NAMES[settings.empresa], PROFILE_COLORS[settings.empresa]),
+  },
   plugins: [['onesignal-expo-plugin', { mode: 'development' }]],
   extra: { ...settings },
 };

@@ -2,15 +2,15 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { Ctx } from './context';
 import { errorHandler, fail } from './http';
 import { registerAccount } from './routes/account';
 import { registerEmpcli } from './routes/empcli';
-import { registerPedidos } from './routes/pedidos';
 import { FOTOS_PATH, registerFotos } from './routes/fotos';
+import { registerPedidos } from './routes/pedidos';
+import { loadWebExport, sendWebFile } from './webExport';
 
 export interface SeenRequest {
   method: string;
@@ -67,12 +67,12 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
   registerPedidos(app, ctx);
   await registerFotos(app, settings);
 
-  const web = settings.webDir && existsSync(join(settings.webDir, 'index.html')) ? settings.webDir : '';
-  if (web) await app.register(fastifyStatic, { root: web, wildcard: true, index: 'index.html' });
+  const web = settings.webDir && existsSync(join(settings.webDir, 'index.html')) ? await loadWebExport(settings.webDir) : null;
 
   app.setNotFoundHandler((request, reply) => {
-    // The app routes itself in the browser: any other page path gets its index.html.
-    if (web && request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith(FOTOS_PATH)) return reply.sendFile('index.html');
+    // Every path outside the API is a file of the web export or, for the app's own routes, its index.html.
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (web && page && !request.url.startsWith('/api/') && !request.url.startsWith(FOTOS_PATH)) return sendWebFile(web, request, reply);
     return fail(reply, 404, 'Rota não encontrada');
   });
 

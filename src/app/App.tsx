@@ -53,7 +53,8 @@ export function App() {
       {ready ? (
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <SafeAreaView style={{ flex: 1, backgroundColor: config.colors.background }} edges={['left', 'right']}>
-            <NavigationContainer ref={navigationRef} onStateChange={raiseBackHandlers}>
+            {/* The page's title stays the company's name; React Navigation would put the route's there. */}
+            <NavigationContainer ref={navigationRef} onStateChange={raiseBackHandlers} documentTitle={{ enabled: false }}>
               <Drawer.Navigator
                 initialRouteName={state.initial}
                 backBehavior="none"

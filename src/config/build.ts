@@ -10,6 +10,56 @@ export const APP_NAMES: Record<ProfileKey, string> = {
   quemberg: 'Quemberg',
 };
 
+export interface CompanyColors {
+  background: string;
+  contrastColor: string;
+  primary: string;
+  secondary: string;
+  statusBarContent: 'dark' | 'light';
+}
+
+// Here rather than in the profiles themselves, so that the build can paint the web page
+// in the profile's colours before any of the app's code has run.
+export const PROFILE_COLORS: Record<ProfileKey, CompanyColors> = {
+  velkora: {
+    background: '#ffffff',
+    contrastColor: '#000000',
+    primary: '#009ED3',
+    secondary: '#7741C4',
+    statusBarContent: 'dark',
+  },
+  quemberg: {
+    background: '#201E1F',
+    contrastColor: '#ffffff',
+    primary: '#0089CD',
+    secondary: '#EF303A',
+    statusBarContent: 'light',
+  },
+};
+
+/** What the web page says and shows before the app has run, for Expo's web settings. */
+export interface WebPage {
+  lang: string;
+  name: string;
+  description: string;
+  themeColor: string;
+  backgroundColor: string;
+}
+
+// Expo writes these into index.html as they are.
+const htmlText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+export function webPage(name: string, colors: CompanyColors): WebPage {
+  return {
+    lang: 'pt-BR',
+    name: htmlText(name),
+    description: htmlText(`${name}: agendamentos, pedidos e contato pelo aplicativo.`),
+    themeColor: colors.background,
+    backgroundColor: colors.background,
+  };
+}
+
 export interface MakerSettings {
   site: string;
   email: string;

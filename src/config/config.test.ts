@@ -1,6 +1,6 @@
 import { Dimensions, Platform } from 'react-native';
 
-import { BuildConfigError, DEFAULTS, readBuildSettings, readExtras } from './build';
+import { BuildConfigError, DEFAULTS, PROFILE_COLORS, readBuildSettings, readExtras, webPage } from './build';
 import { isIphoneX, isIPhoneXrSize, isIPhoneXSize } from './device';
 import { getEnvironment } from './environment';
 
@@ -70,6 +70,24 @@ describe('build settings', () => {
 
   it('refuses an unknown profile found in the extras of a build', () => {
     expect(() => readExtras({ empresa: 'acme' })).toThrow(BuildConfigError);
+  });
+});
+
+describe('web page of a build', () => {
+  it('is Brazilian Portuguese, titled with the company and painted in its background', () => {
+    expect(webPage('Quemberg', PROFILE_COLORS.quemberg)).toEqual({
+      lang: 'pt-BR',
+      name: 'Quemberg',
+      description: 'Quemberg: agendamentos, pedidos e contato pelo aplicativo.',
+      themeColor: '#201E1F',
+      backgroundColor: '#201E1F',
+    });
+  });
+
+  it('keeps a name with markup characters as text in the page', () => {
+    const page = webPage('Silva & Filhos "<Barbearia>"', PROFILE_COLORS.velkora);
+    expect(page.name).toBe('Silva &amp; Filhos &quot;&lt;Barbearia&gt;&quot;');
+    expect(page.description).toMatch(/^Silva &amp; Filhos &quot;&lt;Barbearia&gt;&quot;: /);
   });
 });
 

@@ -1,14 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { ProfileKey } from './build';
+import { PROFILE_COLORS, type CompanyColors, type ProfileKey } from './build';
 
-export interface CompanyColors {
-  background: string;
-  contrastColor: string;
-  primary: string;
-  secondary: string;
-  statusBarContent: 'dark' | 'light';
-}
+export type { CompanyColors } from './build';
 
 export interface CompanyProfile {
   empresa_id: number;
@@ -22,25 +16,13 @@ export const empresas: Record<ProfileKey, CompanyProfile> = {
   velkora: {
     empresa_id: 1,
     server: '',
-    colors: {
-      background: '#ffffff',
-      contrastColor: '#000000',
-      primary: '#009ED3',
-      secondary: '#7741C4',
-      statusBarContent: 'dark',
-    },
+    colors: PROFILE_COLORS.velkora,
     logo: require('../../assets/images/velkora/logo.png'),
   },
   quemberg: {
     empresa_id: 2,
     server: '',
-    colors: {
-      background: '#201E1F',
-      contrastColor: '#ffffff',
-      primary: '#0089CD',
-      secondary: '#EF303A',
-      statusBarContent: 'light',
-    },
+    colors: PROFILE_COLORS.quemberg,
     logo: require('../../assets/images/quemberg/logo.png'),
   },
 };
