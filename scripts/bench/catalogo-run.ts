@@ -2,20 +2,34 @@
 // connections on loopback, the case against a trivial request of the same server.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import autocannon from 'autocannon';
 
 import { openDatabase } from '../../server/db';
 import { createDatabase, startCluster, type PgCluster } from '../../server/db/pgCluster';
 import { seed } from '../../server/seed';
-import { catalogoCase, requestsSemRepeticao } from './catalogo';
+import { catalogoCase, pathsSemRepeticao } from './catalogo';
+
+// The part of autocannon used here (the package ships no types).
+interface LoadRequest {
+  method: string;
+  path?: string;
+  setupRequest?: (req: LoadRequest) => LoadRequest;
+}
+interface LoadResult {
+  latency: { average: number; p99: number };
+  requests: { average: number };
+  non2xx: number;
+  errors: number;
+}
+const autocannon = createRequire(__filename)('autocannon') as (o: { url: string; connections: number; duration: number; requests: LoadRequest[] }) => Promise<LoadResult>;
+const get = (paths: string[]): LoadRequest[] => paths.map((path) => ({ method: 'GET', path }));
 
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS || 8);
 
-async function fire(url: string, requests: autocannon.Request[]) {
+async function fire(url: string, requests: LoadRequest[]) {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, requests });
   if (result.non2xx || result.errors) throw new Error(`${requests[0].path ?? 'busca nova'}: ${result.non2xx} respostas não 2xx, ${result.errors} erros`);
   return result;
@@ -43,14 +57,15 @@ async function main() {
     server.once('exit', (code) => failed(new Error(`o servidor terminou (${code})`)));
   });
   try {
-    const trivial = [{ method: 'GET', path: '/api/empcli/1' }];
+    const trivial = get(['/api/empcli/1']);
     // Warm both up, then measure.
     await autocannon({ url, connections: CONNECTIONS, duration: 2, requests: trivial });
-    await autocannon({ url, connections: CONNECTIONS, duration: 2, requests: catalogoCase.requests() });
+    await autocannon({ url, connections: CONNECTIONS, duration: 2, requests: get(catalogoCase.paths()) });
     const base = await fire(url, trivial);
-    const cased = await fire(url, catalogoCase.requests());
-    const cold = await fire(url, requestsSemRepeticao());
-    const row = (name: string, r: autocannon.Result) =>
+    const cased = await fire(url, get(catalogoCase.paths()));
+    const next = pathsSemRepeticao();
+    const cold = await fire(url, [{ method: 'GET', setupRequest: (req) => ({ ...req, path: next() }) }]);
+    const row = (name: string, r: LoadResult) =>
       `${name.padEnd(72)} ${r.latency.average.toFixed(2).padStart(8)} ms  p99 ${String(r.latency.p99).padStart(5)} ms  ${Math.round(r.requests.average).toString().padStart(7)} req/s`;
     console.log(`${CONNECTIONS} conexões, ${SECONDS} s cada, ${engine}`);
     console.log(row('trivial: GET /api/empcli/1', base));

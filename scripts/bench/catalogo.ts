@@ -1,8 +1,6 @@
 // A case of the server bench: the catalog page with a search over 10,000 products, as the
 // app asks for it (page after page of one search). `prepare` fills the database;
 // `requests` are what the connections send, in turn.
-import type autocannon from 'autocannon';
-
 import type { Db } from '../../server/db';
 import { categoria, inserirProdutos, type NovoProduto } from '../../server/ordering/repository';
 
@@ -35,23 +33,18 @@ export async function prepare(db: Db, now = Date.now()): Promise<void> {
 }
 
 /** The first five pages of the search, as the app's prefetch asks for them. */
-export function requests(): autocannon.Request[] {
-  return [1, 2, 3, 4, 5].map((page) => ({ method: 'GET', path: `/api/produto/ativos/pag/${EMPRESA_BENCH}?page=${page}&search=${encodeURIComponent(BUSCA_BENCH)}` }));
+export function paths(): string[] {
+  return [1, 2, 3, 4, 5].map((page) => `/api/produto/ativos/pag/${EMPRESA_BENCH}?page=${page}&search=${encodeURIComponent(BUSCA_BENCH)}`);
 }
 
-/** A new search at every request (what no remembered search helps with): "nº 0", "nº 1", ... */
-export function requestsSemRepeticao(): autocannon.Request[] {
+/** A new search at each call (what no remembered search helps with): "nº 0", "nº 1", ... */
+export function pathsSemRepeticao(): () => string {
   let n = 0;
-  return [
-    {
-      method: 'GET',
-      setupRequest: (req) => ({ ...req, path: `/api/produto/ativos/pag/${EMPRESA_BENCH}?page=1&search=${encodeURIComponent(`nº ${n++ % PRODUTOS_BENCH}`)}` }),
-    },
-  ];
+  return () => `/api/produto/ativos/pag/${EMPRESA_BENCH}?page=1&search=${encodeURIComponent(`nº ${n++ % PRODUTOS_BENCH}`)}`;
 }
 
 export const catalogoCase = {
   name: `catálogo: busca "${BUSCA_BENCH}" em ${PRODUTOS_BENCH.toLocaleString('pt-BR')} produtos (páginas 1 a 5)`,
   prepare,
-  requests,
+  paths,
 };
