@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { dataHora, isOpenForOrders, isTimeZone, wallClock } from './hours';
+import { dataHora, isOpenForOrders, wallClock } from './hours';
 
 // The server's own zone must never move the company's clock.
 process.env.TZ = 'Asia/Tokyo';
@@ -17,11 +17,6 @@ describe('wall clock in the company zone', () => {
     assert.deepEqual(wallClock(at('23:30:00'), SP), { data: '2026-01-15', hora: '23:30:00', dia: 5 });
     assert.deepEqual(wallClock(at('00:00:00', 18), SP), { data: '2026-01-18', hora: '00:00:00', dia: 1 });
     assert.equal(dataHora(at('23:30:05'), 'UTC'), '2026-01-16 02:30:05');
-  });
-
-  it('knows zone names', () => {
-    assert.equal(isTimeZone(SP), true);
-    assert.equal(isTimeZone('Mars/Olympus'), false);
   });
 });
 

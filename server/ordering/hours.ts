@@ -40,16 +40,6 @@ function formatIn(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
-/** Whether the name is a time zone this machine knows ("America/Sao_Paulo"). */
-export function isTimeZone(name: string): boolean {
-  try {
-    formatIn(name);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The date, time and weekday that a clock on the wall in `timeZone` shows at `instant` (ms). */
 export function wallClock(instant: number, timeZone: string): WallClock {
   const parts: Record<string, string> = {};
