@@ -34,6 +34,30 @@ describe('device store order', () => {
   });
 });
 
+describe('settled', () => {
+  it('resolves once every operation issued before it has completed, and not for later ones', async () => {
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const realSet = setItem.getMockImplementation()!;
+    const done: string[] = [];
+    const slowly = (key: string, value: string) =>
+      new Promise<void>((resolve) =>
+        setTimeout(async () => {
+          await realSet(key, value);
+          done.push(key);
+          resolve();
+        }, 30),
+      );
+    setItem.mockImplementationOnce(slowly);
+    void deviceStore.set('@empresa', '{"nome":"A"}');
+    const settled = deviceStore.settled().then(() => [...done]);
+    setItem.mockImplementationOnce(slowly);
+    const later = deviceStore.set('@usuario', '{"id":1}');
+    expect(await settled).toEqual(['@empresa']);
+    await later;
+    expect(done).toEqual(['@empresa', '@usuario']);
+  });
+});
+
 describe('change notice', () => {
   it('tells the listeners of a key once its write is done, so that a read there sees it', async () => {
     const seen: (string | null)[] = [];
