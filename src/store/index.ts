@@ -11,6 +11,7 @@ export {
   saveEmpresa,
   saveUsuario,
   saveValidation,
+  sameId,
   writeStored,
 } from './records';
 export type { EmpresaRecord, JornadaEntry, StoredRead, UsuarioRecord } from './records';
