@@ -45,7 +45,7 @@ export interface RealBackend {
   cliente(empresa_id: number, celular: string): Promise<UsuarioRecord | undefined>;
   /** A valid access token for this company and phone, as a validation would give. */
   sessionFor(empresa_id: number, celular: string): Promise<string>;
-  /** Runs `npm run admin -- <args>` on this server's data: its exit status and what it printed. */
+  /** Runs `npm run admin -- ...args` on this server's data, as the business would (`admin('concluir', '--id', '7')`). */
   admin(...args: string[]): Promise<{ status: number; text: string }>;
 }
 
