@@ -26,6 +26,9 @@ const GLYPHS = {
   star: { set: 'FontAwesome', glyph: 'star' },
   'minus-square': { set: 'FontAwesome', glyph: 'minus-square' },
   'plus-square': { set: 'FontAwesome', glyph: 'plus-square' },
+  'square-o': { set: 'FontAwesome', glyph: 'square-o' },
+  'check-square-o': { set: 'FontAwesome', glyph: 'check-square-o' },
+  image: { set: 'FontAwesome', glyph: 'image' },
 } as const;
 
 export type IconName = keyof typeof GLYPHS;

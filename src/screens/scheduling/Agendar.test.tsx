@@ -42,7 +42,7 @@ async function agendar(params: Record<string, unknown>, script?: (s: FakeServer)
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const paths = (server: FakeServer, match: RegExp) => server.requests.filter((r) => match.test(r.path)).map((r) => r.path);
-const chips = () => screen.queryAllByRole('button', { name: /^Horário / }).map((c) => c.props.accessibilityLabel as string);
+const chips = () => screen.queryAllByRole('button', { name: /^\d\d:\d\d/ }).map((c) => c.props.accessibilityLabel as string);
 
 async function avancar(server: FakeServer) {
   const before = server.sent('GET', DISP).length;
@@ -71,7 +71,7 @@ describe('booking a new appointment', () => {
     choose(PROFISSIONAL, 2);
     await avancar(server);
     await pickDay(server, '14 de Março de 2025');
-    press('Horário 09:30');
+    press('09:30');
     press('Agendar');
     await waitForRoute('Agendamentos');
     expect(paths(server, /^\/api\/(agenda\/disp|agenda\/horarios)/)).toEqual([
@@ -100,7 +100,7 @@ describe('booking a new appointment', () => {
     else expect(pickerValue(PROFISSIONAL)).toBe(shown);
     await avancar(server);
     await pickDay(server, '14 de Março de 2025');
-    press('Horário 10:00');
+    press('10:00');
     press('Agendar');
     await waitForRoute('Agendamentos');
     expect(server.sent('GET', DISP).map((r) => r.path)).toEqual([dispPath]);
@@ -114,7 +114,7 @@ describe('booking a new appointment', () => {
     choose(PROFISSIONAL, 1);
     await avancar(server);
     await pickDay(server, '20 de Março de 2025');
-    press('Horário 09:00');
+    press('09:00');
     press('Agendar');
     await waitForRoute('Login');
     const params = paramsOf('Login')!;
@@ -183,8 +183,8 @@ describe('changing an appointment', () => {
   }
 
   it.each([
-    ['the server lists it too', ['09:00', '09:30', '10:00'], ['Horário 09:30, escolhido', 'Horário 09:00', 'Horário 10:00']],
-    ['the server no longer lists it', ['10:00'], ['Horário 09:30, escolhido', 'Horário 10:00']],
+    ['the server lists it too', ['09:00', '09:30', '10:00'], ['09:30, selecionado', '09:00', '10:00']],
+    ['the server no longer lists it', ['10:00'], ['09:30, selecionado', '10:00']],
   ])('restores service, professional, day and time, listed once, when %s', async (_name, free, shown) => {
     const server = await alterar(ABRIL, (s) => s.on('GET', HORARIOS, reply.json(free)));
     expect(pickerValue(SERVICO)).toBe(1);
@@ -216,7 +216,7 @@ describe('changing an appointment', () => {
     expect(await screen.findByText('Selecione uma data')).toBeOnTheScreen();
     await pickDay(server, '14 de Março de 2025');
     expect(screen.queryByText('Selecione uma data')).toBeNull();
-    press('Horário 10:00');
+    press('10:00');
     press('Alterar');
     await waitForRoute('Agendamentos');
     expect(server.sent('POST', '/api/agenda/1')[0].bodyText).toBe(
@@ -253,7 +253,7 @@ describe('changing an appointment', () => {
     expect(pickerValue(PROFISSIONAL)).toBe(8);
     await avancar(server);
     await idle();
-    expect(chips()).toEqual(['Horário 09:30, escolhido', 'Horário 09:00', 'Horário 10:00']);
+    expect(chips()).toEqual(['09:30, selecionado', '09:00', '10:00']);
     press('Alterar');
     await waitForRoute('Agendamentos');
     expect(server.sent('POST', '/api/agenda/1')[0].body).toMatchObject({ id: 11, data_hora: '2025-04-14 09:30:00' });
@@ -279,7 +279,7 @@ describe('a save the server does not take', () => {
     choose(SERVICO, 3);
     await avancar(server);
     await pickDay(server, '14 de Março de 2025');
-    press('Horário 09:30');
+    press('09:30');
     press('Agendar');
     await waitFor(() => expect(server.sent('POST', '/api/agenda/1')).toHaveLength(1));
     await idle();
@@ -293,7 +293,7 @@ describe('a save the server does not take', () => {
     expect(lastAlert()).toMatchObject({ title: 'Agendamento não realizado', message: 'Horário indisponível', buttons: [{ text: 'Ok' }] });
     await waitFor(() => expect(server.sent('GET', HORARIOS)).toHaveLength(2));
     await idle();
-    expect(chips()).toEqual(['Horário 09:00']);
+    expect(chips()).toEqual(['09:00']);
   });
 
   it.each([
@@ -304,7 +304,7 @@ describe('a save the server does not take', () => {
     const server = await refused(answer);
     expect(openAlerts()).toEqual([]);
     expect(server.sent('GET', HORARIOS)).toHaveLength(1);
-    expect(chips()).toEqual(['Horário 09:00', 'Horário 09:30, escolhido']);
+    expect(chips()).toEqual(['09:00', '09:30, selecionado']);
     if (withToast) expect(toast).toHaveBeenCalledWith(REQUEST_ERROR);
     else expect(toast).not.toHaveBeenCalled();
     press('Agendar');
@@ -323,11 +323,11 @@ describe('the date step', () => {
   it('lets an unavailable day be pressed only to clear the chosen time', async () => {
     const server = await dateStep((s) => s.on('GET', DISP, reply.json(['2025-03-14'])));
     await pickDay(server, '13 de Março de 2025');
-    press('Horário 09:00');
+    press('09:00');
     fireEvent.press(day('14 de Março de 2025'));
     await act(async () => undefined);
     expect(server.sent('GET', HORARIOS)).toHaveLength(1);
-    expect(chips()).toEqual(['Horário 09:00', 'Horário 09:30', 'Horário 10:00']);
+    expect(chips()).toEqual(['09:00', '09:30', '10:00']);
     expect(day('14 de Março de 2025').props.accessibilityLabel).toContain('indisponível');
     expect(day('13 de Março de 2025').props.accessibilityLabel).toContain('selecionado');
   });
@@ -364,11 +364,11 @@ describe('the date step', () => {
   it('shows the same day, times and chosen time after "Voltar" and "Avançar"', async () => {
     const server = await dateStep();
     await pickDay(server, '14 de Março de 2025');
-    press('Horário 10:00');
+    press('10:00');
     press('Voltar');
     await idle();
     await avancar(server);
-    expect(chips()).toEqual(['Horário 09:00', 'Horário 09:30', 'Horário 10:00, escolhido']);
+    expect(chips()).toEqual(['09:00', '09:30', '10:00, selecionado']);
     expect(day('14 de Março de 2025').props.accessibilityLabel).toContain('selecionado');
     press('Agendar');
     await waitForRoute('Agendamentos');
@@ -378,10 +378,10 @@ describe('the date step', () => {
   it('keeps the selected day and times when a day press fails', async () => {
     const server = await dateStep((s) => s.once('GET', HORARIOS, reply.json(['09:00'])).on('GET', HORARIOS, reply.status(500)));
     await pickDay(server, '14 de Março de 2025');
-    press('Horário 09:00');
+    press('09:00');
     await pickDay(server, '17 de Março de 2025');
     expect(toast).toHaveBeenCalledWith(REQUEST_ERROR);
-    expect(chips()).toEqual(['Horário 09:00']);
+    expect(chips()).toEqual(['09:00']);
     expect(day('14 de Março de 2025').props.accessibilityLabel).toContain('selecionado');
   });
 });

@@ -19,7 +19,7 @@ export function TimeCard({ value, onPress, style }: TimeCardProps) {
     <Pressable
       accessibilityRole="button"
       // The chip's colour alone shows the choice: say it too.
-      accessibilityLabel={value.active ? `Horário ${value.time}, escolhido` : `Horário ${value.time}`}
+      accessibilityLabel={value.active ? `${value.time}, selecionado` : value.time}
       accessibilityState={{ selected: value.active }}
       onPress={onPress}
       style={[theme.timeCard, style, { backgroundColor: value.active ? config.colors.secondary : INACTIVE }]}
