@@ -1,8 +1,8 @@
 // A case of the server bench: the catalog page with a search over 10,000 products, as the
 // app asks for it (page after page of one search). `prepare` fills the database;
 // `requests` are what the connections send, in turn.
-import type { Db } from '../../server/db';
-import { categoria, inserirProdutos, type NovoProduto } from '../../server/ordering/repository';
+import type { Db } from '../db';
+import { categoria, inserirProdutos, type NovoProduto } from '../ordering/repository';
 
 export const EMPRESA_BENCH = 1;
 export const PRODUTOS_BENCH = 10_000;
@@ -37,7 +37,7 @@ export function paths(): string[] {
   return [1, 2, 3, 4, 5].map((page) => `/api/produto/ativos/pag/${EMPRESA_BENCH}?page=${page}&search=${encodeURIComponent(BUSCA_BENCH)}`);
 }
 
-/** A new search at each call (what no remembered search helps with): "nº 0", "nº 1", ... */
+/** A new search at each call ("nº 0", "nº 1", ...): what no remembered answer helps with. */
 export function pathsSemRepeticao(): () => string {
   let n = 0;
   return () => `/api/produto/ativos/pag/${EMPRESA_BENCH}?page=1&search=${encodeURIComponent(`nº ${n++ % PRODUTOS_BENCH}`)}`;
