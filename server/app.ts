@@ -8,6 +8,7 @@ import type { Ctx } from './context';
 import { clientErrorHandler, erroShape, errorHandler, fail, frameworkErrors } from './http';
 import { loggerOptions } from './logging';
 import { registerAccount } from './routes/account';
+import { registerAgenda } from './routes/agenda';
 import { registerEmpcli } from './routes/empcli';
 import { FOTOS_PATH, registerFotos } from './routes/fotos';
 import { registerPedidos } from './routes/pedidos';
@@ -92,6 +93,7 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
   registerAccount(app, ctx);
   registerPedidos(app, ctx);
   await registerFotos(app, settings);
+  registerAgenda(app, ctx);
 
   const publicOrigin = settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
   const web =

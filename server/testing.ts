@@ -67,8 +67,8 @@ export async function testServer(settings: Partial<Settings> = {}, options: Buil
   const { dataDir } = storage;
   const full: Settings = { ...readSettings({}), dataDir, databaseUrl: storage.databaseUrl, ...settings };
   const { db } = await openDatabase(full);
-  await seed(db);
   const clock = { now: Date.UTC(2026, 0, 15, 12, 0, 0) };
+  await seed(db, { now: clock.now });
   const { sms: given, ...build } = options;
   const log = build.logger ? (line: string) => app.log.info(line) : () => undefined;
   const sms = given ?? new OutboxSender(dataDir, (line) => log(line));
