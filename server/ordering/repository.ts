@@ -133,7 +133,7 @@ export async function inserirProdutos(tx: Queryable, produtos: NovoProduto[], no
         produtos.slice(i, i + 500).map((p) => ({
           ...p,
           ativo: p.ativo ? 1 : 0,
-          busca: searchText(p.nome, p.descricao),
+          busca: searchText(p.nome),
           nome_ordem: foldText(p.nome),
           criado_em: now,
         })),

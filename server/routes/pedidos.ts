@@ -51,7 +51,7 @@ export function registerPedidos(app: FastifyInstance, ctx: Ctx): void {
       const page = Number(request.query.page ?? 1);
       const busca = foldText(request.query.search ?? '');
       const ids = await cache.ids(empresa_id, versao, busca, () => idsDoCatalogo(db, empresa_id, busca));
-      const rows = await produtosPorId(db, ids.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE));
+      const rows = await cache.produtos(empresa_id, versao, ids.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE), (missing) => produtosPorId(db, missing));
       const foto = (stored: string | null) => fotoUrl(stored, request, ctx.settings);
       return {
         data: rows.map((row) => produtoRecord(row, foto)),

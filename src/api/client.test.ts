@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { installFakeServer, reply } from '../test/fakeServer';
-import { api, isTrue, setAuthHeaderProvider, withQuery } from './client';
+import { api, isTrue, setAuthHeaderProvider, setUnauthorizedHandler, withQuery } from './client';
 
 describe('HTTP client', () => {
   it('sends JSON to the base URL followed by the path', async () => {
@@ -28,6 +28,11 @@ describe('HTTP client', () => {
 
   it.each([
     ['an error status', reply.status(503), { kind: 'status', status: 503 }],
+    // refusals carry a readable body, which must not pass for an answer
+    ['a refused session (401)', reply.status(401, { erro: 'Sessão inválida' }), { kind: 'status', status: 401 }],
+    ['a forbidden request (403)', reply.status(403, { erro: 'Acesso negado' }), { kind: 'status', status: 403 }],
+    ['an unknown path (404)', reply.status(404, { erro: 'Não encontrado' }), { kind: 'status', status: 404 }],
+    ['too many requests (429)', reply.status(429, { erro: 'Muitas tentativas' }), { kind: 'status', status: 429 }],
     ['no answer', reply.noAnswer(), { kind: 'no-answer' }],
     ['an unreadable body', reply.unreadable(), { kind: 'bad-body', status: 200 }],
   ])('tells %s apart', async (_name, answer, failure) => {
@@ -61,6 +66,19 @@ describe('HTTP client', () => {
     setAuthHeaderProvider(() => null);
     await api.get('/api/a');
     expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer abc', undefined]);
+  });
+
+  it('tells the session layer of each 401 with the Authorization it carried, and of nothing else', async () => {
+    installFakeServer().on('GET', '/api/401', reply.status(401)).on('GET', '/api/403', reply.status(403));
+    const refused: (string | null)[] = [];
+    setUnauthorizedHandler((sent) => refused.push(sent));
+    setAuthHeaderProvider(() => 'Bearer abc');
+    await api.get('/api/403');
+    await api.get('/api/401');
+    setAuthHeaderProvider(() => null);
+    await api.get('/api/401');
+    setUnauthorizedHandler(() => undefined);
+    expect(refused).toEqual(['Bearer abc', null]);
   });
 });
 
