@@ -43,6 +43,14 @@ jest.mock('react-native-onesignal', () => ({
 // Jest has no fonts to load: icons count them as loaded and draw their glyph at once,
 // instead of updating after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
+// A list draws its further rows from a 50 ms timer, whose update lands outside act() when a
+// test is between steps; in jest it draws them at once, as it does itself when it has priority.
+{
+  const VirtualizedList = require('@react-native/virtualized-lists').default.VirtualizedList;
+  VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (this: { _updateCellsToRender(): void }) {
+    this._updateCellsToRender();
+  };
+}
 // The keychain as a map, shared by every test of a file.
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
