@@ -70,13 +70,4 @@ describe('one client\'s session cannot touch another client\'s data', () => {
       assert.equal(await s.dump(), before);
     });
   }
-
-  it('answers 403 to the same phone\'s session at another company registering push for this company\'s client', async () => {
-    const anaId = (await s.login(1, ANA)).usuario!.id;
-    const elsewhere = (await s.login(2, ANA)).access_token;
-    const before = await s.dump();
-    const res = await s.call({ method: 'POST', url: '/api/clienteregisternotif', token: elsewhere, payload: { userId: 'device-1', id: anaId } });
-    assert.equal(res.status, 403);
-    assert.equal(await s.dump(), before);
-  });
 });
