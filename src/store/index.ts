@@ -2,16 +2,28 @@ export { deviceStore, onRecordChange } from './deviceStore';
 export { EMPTY_CARRINHO_TEXT, KEYS } from './keys';
 export type { CarrinhoItem, CarrinhoProduto, CarrinhoRecord } from './keys';
 export {
+  clearCarrinho,
+  getCarrinho,
+  copiaProduto,
+  isFechado,
+  isProdutoCopiavel,
+  onAddItem,
+  onItemQtChange,
+  type CarrinhoLinha,
+  type CarrinhoResumo,
+  type ProdutoCopiavel,
+} from './carrinho';
+export {
   isPresent,
   readEmpresa,
   readStored,
   readStoredState,
   readUsuario,
   readValidation,
+  sameId,
   saveEmpresa,
   saveUsuario,
   saveValidation,
-  sameId,
   writeStored,
 } from './records';
 export type { EmpresaRecord, JornadaEntry, StoredRead, UsuarioRecord } from './records';
