@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { runAdmin } from '../server/admin';
+import { axeViolations, blockingFindings } from './support/axe';
 import { launchBrowser, onScreen, step } from './support/browser';
 import { BASE_URL } from './support/env';
 import { startRealBackend, type RealBackend } from './support/realBackend';
@@ -23,6 +24,18 @@ interface Servico {
   id: number;
   nome: string;
   profissionais: { id: number; nome: string }[];
+}
+
+// The profile's own colours: a contrast against one of them is the profile's, not the screen's.
+require.extensions['.png'] = (module) => void (module.exports = 0);
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the hook above
+const { colors } = (require('../src/config/empresas') as typeof import('../src/config/empresas')).empresas.velkora;
+
+/** axe-core's serious and critical findings on the page as it is. */
+async function accessibilityReport(page: Page, screen: string): Promise<string[]> {
+  const fixed = [colors.background, colors.contrastColor, colors.primary, colors.secondary];
+  const findings = blockingFindings(await step(`axe em ${screen}`, () => axeViolations(page)), fixed);
+  return findings.map((f) => `${screen}: ${f.rule} (${f.impact}) em ${f.target}\n    ${f.html}\n    ${f.summary}`);
 }
 
 /** "2025-03-14 09:30:00" as a row shows it. */
@@ -101,10 +114,11 @@ describe('scheduling against the reference server', () => {
     await step(`horário ${time}`, () => page.getByRole('button', { name: time, exact: true }).filter({ visible: true }).click());
   }
 
-  async function chooseServico(page: Page, servico: string, profissional?: string) {
+  async function chooseServico(page: Page, servico: string, profissional?: string, report?: string[]) {
     const selects = page.locator('select').filter({ visible: true });
     await step(`serviço "${servico}"`, () => selects.first().selectOption({ label: servico }));
     if (profissional) await step(`profissional "${profissional}"`, () => selects.nth(1).selectOption({ label: profissional }));
+    if (report) report.push(...(await accessibilityReport(page, 'AgendarServ')));
     await step('"Avançar"', async () => (await onScreen(page.getByRole('button', { name: 'Avançar', exact: true }))).click());
   }
 
@@ -128,6 +142,7 @@ describe('scheduling against the reference server', () => {
     for (const a of seeded) assert.equal(await row(page, a.data_hora).count(), 1, `a linha de ${a.data_hora} aparece`);
     const aConfirmar = seeded.find((a) => a.profissional_id === null && a.status === 'AGENDADO')!;
     assert.match((await row(page, aConfirmar.data_hora).textContent()) ?? '', /A CONFIRMAR/);
+    const report = await accessibilityReport(page, 'Agendamentos');
 
     // Book: a service with several professionals, one of them chosen.
     const servicos = await api<Servico[]>('/api/servicoapp/1');
@@ -136,9 +151,10 @@ describe('scheduling against the reference server', () => {
     const { dia, horarios } = await freeDay(massagem.id, rafael.id);
     await step('"Agendar Horário"', async () => (await onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }))).click());
     await step('tela "AGENDAR HORÁRIO"', () => page.getByText('AGENDAR HORÁRIO', { exact: true }).filter({ visible: true }).waitFor());
-    await chooseServico(page, massagem.nome, rafael.nome);
+    await chooseServico(page, massagem.nome, rafael.nome, report);
     await pressDay(page, dia);
     await pressTime(page, horarios[0]);
+    report.push(...(await accessibilityReport(page, 'AgendarHor')));
     await step('"Agendar"', async () => (await onScreen(page.getByRole('button', { name: 'Agendar', exact: true }))).click());
     await closeAgendamentoAlert(page);
     const marcado = `${dia} ${horarios[0]}:00`;
@@ -169,6 +185,7 @@ describe('scheduling against the reference server', () => {
     // Cancel another: the booked appointment still to be confirmed.
     await step('lixeira', async () => row(page, aConfirmar.data_hora).getByRole('button', { name: 'Remover agendamento', exact: true }).click());
     await step('"Remover agendamento?"', () => page.getByText('Remover agendamento?', { exact: true }).filter({ visible: true }).waitFor());
+    report.push(...(await accessibilityReport(page, 'Remover agendamento?')));
     await step('confirma', async () => (await onScreen(page.getByRole('button', { name: 'Confirmar remoção', exact: true }))).click());
     await step('cancelado no servidor', async () => {
       for (let i = 0; i < 50; i++) {
@@ -189,6 +206,7 @@ describe('scheduling against the reference server', () => {
     await page.reload();
     await step('linha concluída com estrela', async () => (await onScreen(row(page, alterado).getByRole('button', { name: 'Avaliar', exact: true }))).click());
     await step('pergunta', () => page.getByText('De 0 a 10, o quanto você nos recomendaria para um amigo?', { exact: true }).waitFor());
+    report.push(...(await accessibilityReport(page, 'avaliação')));
     await step('nota 9', async () => (await onScreen(page.getByRole('button', { name: 'Nota 9', exact: true }))).click());
     await step('confirmação', () => page.getByText('Você avaliou em 9, confirma?', { exact: true }).waitFor());
     await step('confirma a nota', async () => (await onScreen(page.getByRole('button', { name: 'Confirmar avaliação', exact: true }))).click());
@@ -206,6 +224,7 @@ describe('scheduling against the reference server', () => {
     });
     await step('linha volta ao normal', () => page.getByText('Você avaliou em 9, confirma?', { exact: true }).waitFor({ state: 'detached' }));
     assert.deepEqual(errors, []);
+    assert.deepEqual(report, [], 'violações de acessibilidade');
     await context.close();
   });
 
