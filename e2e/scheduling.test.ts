@@ -3,7 +3,6 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { runAdmin } from '../server/admin';
 import { axeViolations, blockingFindings } from './support/axe';
 import { launchBrowser, onScreen, step } from './support/browser';
 import { BASE_URL } from './support/env';
@@ -201,8 +200,8 @@ describe('scheduling against the reference server', () => {
     });
 
     // The business completes the changed one; the client rates it.
-    const out: string[] = [];
-    assert.equal(await runAdmin(['concluir', '--id', String(novo.id)], { dataDir: backend.dataDir, databaseUrl: '' }, (line) => out.push(line)), 0, out.join('\n'));
+    const concluido = await backend.admin('concluir', '--id', String(novo.id));
+    assert.equal(concluido.status, 0, concluido.text);
     await page.reload();
     await step('linha concluída com estrela', async () => (await onScreen(row(page, alterado).getByRole('button', { name: 'Avaliar', exact: true }))).click());
     await step('pergunta', () => page.getByText('De 0 a 10, o quanto você nos recomendaria para um amigo?', { exact: true }).waitFor());
