@@ -275,7 +275,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 10, marginTop: 6 },
   month: { fontSize: 16, fontWeight: 'bold', color: '#2d4150', margin: 10 },
   week: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
-  dayName: { width: 32, textAlign: 'center', fontSize: 13, color: '#b6c1cd', marginBottom: 7 },
+  // Darker than the library's own grey, which reads at 1.8:1 on the calendar's white.
+  dayName: { width: 32, textAlign: 'center', fontSize: 13, color: '#5f6b7a', marginBottom: 7 },
   cell: { height: 40, marginBottom: 10 },
   chip: { flex: 1, justifyContent: 'center' },
 });
