@@ -109,8 +109,7 @@ describe('days of a month that cannot be booked', () => {
 
   it('today, once its last start has passed', () => {
     const dias = diasIndisponiveis(2026, 1, [{ agenda: marina, duracao: 30 }], at('2026-01-15', '16:45'));
-    assert.ok(dias.includes('2026-01-15'));
-    assert.ok(!dias.includes('2026-01-19'));
+    assert.deepEqual([dias.includes('2026-01-15'), dias.includes('2026-01-19')], [true, false]);
   });
 
   it('a day counts as free when any offer has a slot', () => {

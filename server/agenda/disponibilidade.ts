@@ -95,6 +95,13 @@ export function diasIndisponiveis(ano: number, mes: number, ofertas: Oferta[], r
   return dias;
 }
 
+/** The latest free slot start of a day over all offers; -1 when there is none. */
+export function ultimoLivre(ofertas: Oferta[], dia: string, regras: Regras): number {
+  let last = -1;
+  for (const { agenda, duracao } of ofertas) scan(agenda, dia, duracao, regras, (t) => void (last = Math.max(last, t)));
+  return last;
+}
+
 /** Builds the busy map from appointments given by their start "YYYY-MM-DD HH:mm:ss" and duration. */
 export function ocupadosDe(agendamentos: { data_hora: string; duracao: number }[]): Map<string, Intervalo[]> {
   const map = new Map<string, Intervalo[]>();

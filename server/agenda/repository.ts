@@ -34,12 +34,23 @@ export interface AgendamentoRecord {
 export interface AgendaConfig {
   fuso: string;
   passo: number;
+  /** Moves on with every change of the agenda (see AgendaCache). */
+  versao: number;
 }
 
 /** How the company keeps its agenda; undefined when there is no such company. */
 export async function agendaConfig(db: Queryable, empresa_id: number): Promise<AgendaConfig | undefined> {
-  const row = await db.kysely.selectFrom('empresas').select(['fuso_horario', 'passo_agenda']).where('id', '=', empresa_id).executeTakeFirst();
-  return row && { fuso: row.fuso_horario, passo: row.passo_agenda };
+  const row = await db.kysely.selectFrom('empresas').select(['fuso_horario', 'passo_agenda', 'agenda_versao']).where('id', '=', empresa_id).executeTakeFirst();
+  return row && { fuso: row.fuso_horario, passo: row.passo_agenda, versao: row.agenda_versao };
+}
+
+/** Tells every process that what it remembers of this company's agenda is out of date. */
+export async function mudouAgenda(db: Queryable, empresa_id: number): Promise<void> {
+  await db.kysely
+    .updateTable('empresas')
+    .set((eb) => ({ agenda_versao: eb('agenda_versao', '+', 1) }))
+    .where('id', '=', empresa_id)
+    .execute();
 }
 
 // Names in Portuguese alphabetical order (accents and case aside), then by id: the same

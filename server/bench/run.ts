@@ -1,0 +1,103 @@
+// `npm run bench:server`: seeds a database for every case, starts the server as its own
+// process on loopback, loads each case with 64 connections and prints its latency as a ratio
+// of the trivial request's, measured in the same run (before and after the cases).
+// BENCH_SECONDS (default 10) per case; BENCH_DB=postgres runs on a throwaway PostgreSQL cluster.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+
+import { openDatabase, type Db } from '../db';
+import { createDatabase, startCluster, type PgCluster } from '../db/pgCluster';
+import { seed } from '../seed';
+import { testStorage } from '../testing';
+import { CASES, TRIVIAL, type BenchCase } from './cases';
+import { CONNECTIONS, measure, type Figures } from './measure';
+
+const SECONDS = Number(process.env.BENCH_SECONDS || 10);
+const WARM_UP = 2;
+
+function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'main.ts')], {
+    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Servidor em (http:\/\/[^ ]+)/.exec(out);
+      if (m) resolve({ url: m[1], child });
+    });
+    child.once('exit', (code) => reject(new Error(`the server ended (${code}): ${out}`)));
+  });
+}
+
+const ms = (n: number) => n.toFixed(2).padStart(8);
+
+async function main(): Promise<number> {
+  const engine = process.env.BENCH_DB === 'postgres' ? 'postgres' : 'sqlite';
+  let cluster: PgCluster | undefined;
+  const storage = await testStorage('sqlite');
+  let databaseUrl = '';
+  if (engine === 'postgres') {
+    cluster = await startCluster();
+    databaseUrl = (await createDatabase(cluster.url, 'agenda_bench')).url;
+  }
+  let server: { url: string; child: ChildProcess } | undefined;
+  try {
+    const now = Date.now();
+    const { db } = await openDatabase({ dataDir: storage.dataDir, databaseUrl });
+    const paths = new Map<BenchCase, string[]>();
+    try {
+      await seed(db, { now });
+      for (const c of [TRIVIAL, ...CASES]) paths.set(c, await c.prepare(db as Db, now));
+    } finally {
+      await db.close();
+    }
+    server = await startServer({ DATA_DIR: storage.dataDir, DATABASE_URL: databaseUrl });
+    console.log(`Server ${server.url} on ${engine}; ${CONNECTIONS} connections, ${SECONDS} s per case after ${WARM_UP} s of warm-up.\n`);
+
+    const run = async (c: BenchCase): Promise<Figures> => {
+      const list = paths.get(c)!;
+      await measure(server!.url, list, WARM_UP);
+      const figures = await measure(server!.url, list, SECONDS);
+      if (figures.failed) throw new Error(`${c.name}: ${figures.failed}`);
+      return figures;
+    };
+    const line = (name: string, f: Figures, ratio = '', verdict = '') =>
+      console.log(`${name.padEnd(52)}${f.rps.toFixed(0).padStart(8)}${ms(f.mean)}${ms(f.p50)}${ms(f.p99)}${ratio.padStart(8)}  ${verdict}`);
+    console.log(`${'case'.padEnd(52)}${'req/s'.padStart(8)}${'mean ms'.padStart(8)}${'p50'.padStart(8)}${'p99'.padStart(8)}${'ratio'.padStart(8)}`);
+
+    const first = await run(TRIVIAL);
+    line(TRIVIAL.name, first);
+    const results: [BenchCase, Figures][] = [];
+    for (const c of CASES) results.push([c, await run(c)]);
+    const last = await run(TRIVIAL);
+    line(`${TRIVIAL.name}, again`, last);
+    const base = (first.mean + last.mean) / 2;
+    let over = 0;
+    for (const [c, f] of results) {
+      const ratio = f.mean / base;
+      const ok = c.target === undefined || ratio <= c.target;
+      if (!ok) over++;
+      line(c.name, f, `${ratio.toFixed(2)}x`, c.target === undefined ? '' : `${ok ? 'within' : 'OVER'} the ${c.target}x target`);
+    }
+    console.log(`\nRatios are mean latencies over the trivial request's mean (${base.toFixed(2)} ms, both of its runs).`);
+    return over ? 1 : 0;
+  } finally {
+    if (server) {
+      const gone = new Promise((done) => server!.child.once('exit', done));
+      server.child.kill('SIGTERM');
+      await gone;
+    }
+    await cluster?.destroy();
+    await storage.remove();
+  }
+}
+
+main().then(
+  (status) => process.exit(status),
+  (e: Error) => {
+    console.error(e.message);
+    process.exit(1);
+  },
+);
