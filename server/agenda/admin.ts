@@ -2,7 +2,7 @@
 // done, and adding services, professionals and working hours.
 import type { Db, Queryable } from '../db';
 import { agendaConfig, mudouAgenda } from './repository';
-import { clockText, parseClock, parseDay, wallClockAt } from './wallClock';
+import { clockText, parseClock, parseDay, wallClockAt } from '../wallClock';
 
 export const AGENDA_HELP = `  agenda --empresa N [--dia AAAA-MM-DD] a agenda de um dia da empresa (hoje, no fuso da empresa, por padrão)
   concluir --id N                      marca o agendamento N como CONCLUIDO (o cliente pode então avaliá-lo)

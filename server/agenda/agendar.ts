@@ -4,7 +4,7 @@ import type { Db, Tx } from '../db';
 import { primeiraLivre } from './disponibilidade';
 import { podeCancelar, parseDataHora } from './regras';
 import { agendaConfig, agendas, agendamentoDoCliente, cancelarAgendamento, inserirAgendamento, moverAgendamento, mudouAgenda, servicoAtivo, type Recurso } from './repository';
-import { wallClockAt } from './wallClock';
+import { wallClockAt } from '../wallClock';
 
 export const HORARIO_INDISPONIVEL = 'Horário indisponível';
 export const CANCELAMENTO_TARDE = 'O cancelamento só é possível até 2 horas antes do horário.';

@@ -2,7 +2,7 @@
 // take an appointment. Pure: the callers read the hours and the appointments, and hand in
 // "now" as the company's clock shows it.
 
-import { addDays, dayText, daysInMonth, weekday, type WallClock } from './wallClock';
+import { addDays, dayText, daysInMonth, weekday, type WallClock } from '../wallClock';
 
 /** Minutes since midnight, start included, end excluded. */
 export interface Intervalo {

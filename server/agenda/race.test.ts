@@ -8,7 +8,7 @@ import { openDatabase } from '../db';
 import { seed } from '../seed';
 import { createSession } from '../sessions';
 import { TEST_ENGINE, testStorage, type TestStorage } from '../testing';
-import { addDays, wallClockAt, weekday } from './wallClock';
+import { addDays, wallClockAt, weekday } from '../wallClock';
 
 // Fifty clients press "Agendar" on the same slot at the same moment, through two server
 // processes on one database: exactly one gets it.

@@ -3,7 +3,7 @@
 import type { Queryable } from '../db';
 import type { StatusAgendamento } from '../db/schema';
 import { ocupadosDe, type Agenda, type Intervalo } from './disponibilidade';
-import { addDays, parseClock } from './wallClock';
+import { addDays, parseClock } from '../wallClock';
 
 export interface ProfissionalRecord {
   id: number;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { addDays, parseClock, weekday } from './wallClock';
+import { addDays, parseClock, weekday } from '../wallClock';
 import { AGENDAS, agendamentosDemo } from './seedData';
 
 describe('demo appointments', () => {

@@ -5,7 +5,7 @@ import type { Queryable } from '../db';
 import { AgendaCache } from './cache';
 import { diasIndisponiveis, livresEmAlguma, ultimoLivre, type Regras } from './disponibilidade';
 import { agendaConfig, agendas, ofertas, servicoAtivo, type Recurso } from './repository';
-import { clockText, dayText, daysInMonth, wallClockAt } from './wallClock';
+import { clockText, dayText, daysInMonth, wallClockAt } from '../wallClock';
 
 export interface Vagas {
   /**

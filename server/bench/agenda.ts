@@ -1,6 +1,6 @@
 // The scheduling cases: a company with 20 professionals and 10,000 appointments around today.
 import type { Db } from '../db';
-import { addDays, clockText, wallClockAt, weekday } from '../agenda/wallClock';
+import { addDays, clockText, wallClockAt, weekday } from '../wallClock';
 import type { BenchCase } from './cases';
 
 const EMPRESA = 1;

@@ -3,6 +3,8 @@
 // an interval's start is inclusive, its end exclusive, and one whose end is not after its
 // start (running past midnight) never matches.
 
+import { clockParts, dayText, weekday } from '../wallClock';
+
 export interface JornadaEntry {
   dia: number;
   horai: string;
@@ -18,47 +20,14 @@ export interface WallClock {
   dia: number;
 }
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function formatIn(timeZone: string): Intl.DateTimeFormat {
-  let f = formats.get(timeZone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      weekday: 'short',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    });
-    formats.set(timeZone, f);
-  }
-  return f;
-}
-
-/** Whether the name is a time zone this machine knows ("America/Sao_Paulo"). */
-export function isTimeZone(name: string): boolean {
-  try {
-    formatIn(name);
-    return true;
-  } catch {
-    return false;
-  }
-}
+export { isTimeZone } from '../wallClock';
 
 /** The date, time and weekday that a clock on the wall in `timeZone` shows at `instant` (ms). */
 export function wallClock(instant: number, timeZone: string): WallClock {
-  const parts: Record<string, string> = {};
-  for (const p of formatIn(timeZone).formatToParts(new Date(instant))) parts[p.type] = p.value;
-  return {
-    data: `${parts.year}-${parts.month}-${parts.day}`,
-    hora: `${parts.hour}:${parts.minute}:${parts.second}`,
-    dia: WEEKDAYS.indexOf(parts.weekday) + 1,
-  };
+  const { y, mo, d, h, mi, s } = clockParts(instant, timeZone);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const data = dayText(y, mo, d);
+  return { data, hora: `${two(h)}:${two(mi)}:${two(s)}`, dia: weekday(data) };
 }
 
 /** "YYYY-MM-DD HH:mm:ss" on the company's clock: how an order's time is written. */

@@ -5,7 +5,7 @@ import { ordemDaLista } from '../agenda/regras';
 import { agendaConfig, agendamentoDoCliente, agendamentosDoCliente, avaliarAgendamento, servicosAtivos } from '../agenda/repository';
 import { AgendaCache } from '../agenda/cache';
 import { createVagas } from '../agenda/vagas';
-import { clockText, parseDay, wallClockAt } from '../agenda/wallClock';
+import { clockText, parseDay, wallClockAt } from '../wallClock';
 import type { Ctx } from '../context';
 import { fail, idText, idValue } from '../http';
 import { requireOwnCliente } from '../ownership';
