@@ -2,34 +2,15 @@
 // process on loopback, loads each case with 64 connections and prints its latency as a ratio
 // of the trivial request's, measured in the same run (before and after the cases).
 // BENCH_SECONDS (default 10) per case; BENCH_DB=postgres runs on a throwaway PostgreSQL cluster.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
-
-import { openDatabase, type Db } from '../db';
+import { openDatabase } from '../db';
 import { createDatabase, startCluster, type PgCluster } from '../db/pgCluster';
 import { seed } from '../seed';
-import { testStorage } from '../testing';
+import { serverProcess, testStorage, type ServerProcess } from '../testing';
 import { CASES, TRIVIAL, type BenchCase } from './cases';
 import { CONNECTIONS, measure, type Figures } from './measure';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const WARM_UP = 2;
-
-function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'main.ts')], {
-    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Servidor em (http:\/\/[^ ]+)/.exec(out);
-      if (m) resolve({ url: m[1], child });
-    });
-    child.once('exit', (code) => reject(new Error(`the server ended (${code}): ${out}`)));
-  });
-}
 
 const ms = (n: number) => n.toFixed(2).padStart(8);
 
@@ -42,18 +23,18 @@ async function main(): Promise<number> {
     cluster = await startCluster();
     databaseUrl = (await createDatabase(cluster.url, 'agenda_bench')).url;
   }
-  let server: { url: string; child: ChildProcess } | undefined;
+  let server: ServerProcess | undefined;
   try {
     const now = Date.now();
     const { db } = await openDatabase({ dataDir: storage.dataDir, databaseUrl });
     const paths = new Map<BenchCase, string[]>();
     try {
       await seed(db, { now });
-      for (const c of [TRIVIAL, ...CASES]) paths.set(c, await c.prepare(db as Db, now));
+      for (const c of [TRIVIAL, ...CASES]) paths.set(c, await c.prepare(db, now));
     } finally {
       await db.close();
     }
-    server = await startServer({ DATA_DIR: storage.dataDir, DATABASE_URL: databaseUrl });
+    server = await serverProcess({ HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', DATA_DIR: storage.dataDir, DATABASE_URL: databaseUrl });
     console.log(`Server ${server.url} on ${engine}; ${CONNECTIONS} connections, ${SECONDS} s per case after ${WARM_UP} s of warm-up.\n`);
 
     const run = async (c: BenchCase): Promise<Figures> => {
@@ -84,11 +65,7 @@ async function main(): Promise<number> {
     console.log(`\nRatios are mean latencies over the trivial request's mean (${base.toFixed(2)} ms, both of its runs).`);
     return over ? 1 : 0;
   } finally {
-    if (server) {
-      const gone = new Promise((done) => server!.child.once('exit', done));
-      server.child.kill('SIGTERM');
-      await gone;
-    }
+    await server?.stop();
     await cluster?.destroy();
     await storage.remove();
   }
