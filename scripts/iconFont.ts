@@ -12,6 +12,7 @@ export const TABLE_FILE = join(ROOT, 'src/ui/icons.tsx');
 export const FONT_DIR = join(ROOT, 'assets/fonts/app-icons');
 export const FONT_FILE = join(FONT_DIR, 'AppIcons.ttf');
 export const MAP_FILE = join(FONT_DIR, 'glyphs.json');
+export const SVG_FILE = join(FONT_DIR, 'svg.json');
 export const FAMILY = 'AppIcons';
 const SETS_DIR = join(ROOT, 'node_modules/@expo/vector-icons/build');
 
@@ -117,6 +118,43 @@ function lineBoxMiddle(font: TTF.TTFObject): number {
   const ascent = typo ? os2.sTypoAscender : font.hhea.ascent;
   const descent = typo ? os2.sTypoDescender : font.hhea.descent;
   return (ascent + descent) / 2 / font.head.unitsPerEm;
+}
+
+/** Units of an SVG icon's em: its view box is the advance wide and SVG_EM high, top at the ascent. */
+export const SVG_EM = 1000;
+
+/** Each glyph of the built font as an SVG path, by name: [advance, path data]. */
+export function svgGlyphs(font: TTF.TTFObject, byCode: Map<number, TTF.Glyph>, glyphs: Record<string, number>): Record<string, [number, string]> {
+  const k = SVG_EM / font.head.unitsPerEm;
+  const top = font.hhea.ascent;
+  const at = (p: { x: number; y: number }) => `${Math.round(p.x * k)} ${Math.round((top - p.y) * k)}`;
+  const out: Record<string, [number, string]> = {};
+  for (const [name, code] of Object.entries(glyphs)) {
+    const glyph = byCode.get(code);
+    if (!glyph) continue;
+    let d = '';
+    for (const contour of glyph.contours ?? []) {
+      // TrueType outlines are quadratic: an off-curve point is a control point, and two in a
+      // row have an implied on-curve point midway.
+      const first = Math.max(0, contour.findIndex((p) => p.onCurve));
+      const points = [...contour.slice(first), ...contour.slice(0, first)];
+      d += `M${at(points[0])}`;
+      for (let i = 1; i <= points.length; i++) {
+        const p = points[i % points.length];
+        if (p.onCurve) {
+          if (i < points.length) d += `L${at(p)}`;
+          continue;
+        }
+        const next = points[(i + 1) % points.length];
+        const end = next.onCurve ? next : { x: (p.x + next.x) / 2, y: (p.y + next.y) / 2 };
+        d += `Q${at(p)} ${at(end)}`;
+        if (next.onCurve) i++;
+      }
+      d += 'Z';
+    }
+    out[name] = [Math.round(glyph.advanceWidth * k), d];
+  }
+  return out;
 }
 
 /** A copy of a glyph scaled to the built font's em and moved by `dy` units. */

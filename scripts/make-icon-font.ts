@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { buildIconFont, FONT_DIR, FONT_FILE, IconFontError, MAP_FILE, readTable, ROOT, type TableEntry } from './iconFont';
+import { buildIconFont, FONT_DIR, FONT_FILE, IconFontError, MAP_FILE, readGlyphs, readTable, ROOT, SVG_FILE, svgGlyphs, type TableEntry } from './iconFont';
 
 interface Licence {
   work: string;
@@ -53,6 +53,9 @@ async function main() {
   mkdirSync(FONT_DIR, { recursive: true });
   writeFileSync(FONT_FILE, ttf);
   writeFileSync(MAP_FILE, `${JSON.stringify(map, null, 2)}\n`);
+  // The web build draws the same outlines as inline SVG: no font to fetch, icons in the first frame.
+  const { font, byCode } = readGlyphs(ttf);
+  writeFileSync(SVG_FILE, `${JSON.stringify(svgGlyphs(font, byCode, map.glyphs), null, 1)}\n`);
   writeFileSync(join(FONT_DIR, 'LICENSES.md'), licencesText(entries, sets));
   console.log(`${relative(ROOT, FONT_FILE)}: ${entries.length} glyphs from ${sets.join(', ')}, ${ttf.length} bytes.`);
 }

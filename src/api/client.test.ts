@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { installFakeServer, reply } from '../test/fakeServer';
 import { api, isTrue, setAuthHeaderProvider, withQuery } from './client';
 
@@ -11,6 +12,18 @@ describe('HTTP client', () => {
       bodyText: '{"a":1,"b":null}',
       headers: expect.objectContaining({ 'content-type': 'application/json' }),
     });
+  });
+
+  it('sends relative requests when the build calls its own origin', async () => {
+    const server = installFakeServer().on('GET', '/api/x', reply.json({}));
+    const configured = config.server;
+    config.server = '';
+    try {
+      await api.get('/api/x');
+    } finally {
+      config.server = configured;
+    }
+    expect(server.requests[0].url).toBe('/api/x');
   });
 
   it.each([

@@ -20,6 +20,16 @@ describe('device store order', () => {
     expect(seen).toEqual(['{"nome":"A"}', null]);
   });
 
+  it("runs an update's read and write as one step: no operation issued later comes between them", async () => {
+    const bump = (text: string | null) => {
+      const n = Number(text ?? '0') + 1;
+      return { write: String(n), result: n };
+    };
+    const results = await Promise.all([deviceStore.update('@carrinho', bump), deviceStore.update('@carrinho', bump)]);
+    expect(results).toEqual([1, 2]);
+    expect(await deviceStore.update('@carrinho', (text) => ({ result: text }))).toBe('2');
+  });
+
   it('goes on after a failed operation', async () => {
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disco cheio'));
     await expect(deviceStore.set('@validation', '19991234567')).rejects.toThrow('disco cheio');

@@ -8,6 +8,8 @@ import {
   readIconSet,
   readTable,
   sourceOf,
+  SVG_FILE,
+  svgGlyphs,
   type GlyphFile,
 } from '../../scripts/iconFont';
 import { ICON_NAMES, glyphOf } from './icons';
@@ -15,6 +17,7 @@ import { ICON_NAMES, glyphOf } from './icons';
 const RERUN = 'run npm run icons after changing the table in src/ui/icons.tsx';
 const built: GlyphFile = JSON.parse(readFileSync(MAP_FILE, 'utf8'));
 const app = readGlyphs(FONT_FILE);
+const svg: Record<string, [number, string]> = JSON.parse(readFileSync(SVG_FILE, 'utf8'));
 
 describe('icon table', () => {
   it('is read by the font script as the app reads it', () => {
@@ -30,11 +33,16 @@ describe('icon table', () => {
 });
 
 describe('icon font', () => {
-  it('has a glyph for every name of the table', () => {
-    const missing = ICON_NAMES.filter((name) => !app.byCode.get(built.glyphs[name])?.contours?.length).map(
-      (name) => `icon ${name} (${sourceOf(glyphOf(name))}) has no glyph in AppIcons.ttf: ${RERUN}`,
-    );
+  it('has a glyph for every name of the table, in the font and as SVG for the web', () => {
+    const missing = ICON_NAMES.flatMap((name) => [
+      ...(app.byCode.get(built.glyphs[name])?.contours?.length ? [] : [`icon ${name} (${sourceOf(glyphOf(name))}) has no glyph in AppIcons.ttf: ${RERUN}`]),
+      ...(svg[name]?.[1] ? [] : [`icon ${name} has no outline in svg.json: ${RERUN}`]),
+    ]);
     expect(missing).toEqual([]);
+  });
+
+  it("draws on the web the font's own outlines", () => {
+    expect(svg).toEqual(svgGlyphs(app.font, app.byCode, built.glyphs));
   });
 
   it('was made from the table as it stands', () => {
