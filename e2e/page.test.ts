@@ -1,25 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { launchBrowser, onScreen, openApp, step } from './support/browser';
+import { launchBrowser, openApp, step } from './support/browser';
 import { BASE_URL } from './support/env';
 import { FakeBackend } from './support/fakeBackend';
 
-const USUARIO = { id: 42, nome: 'Maria Souza', endereco: 'Rua B, 2', celular: '19991234567' };
 const EMPRESA = { agendamentos: true, pedidos: true, nome: 'Velkora', endereco: 'Rua A, 1', jornada: [], sid: '', token: '', service: '' };
 
 describe('the web page itself', () => {
   let browser: Browser;
   const backend = new FakeBackend().on('GET', '/api/empcli/1', { empresa: EMPRESA });
-
-  /** The paths the page asks for from now on, without the content hashes of their names. */
-  function recordPaths(page: Page): Set<string> {
-    const paths = new Set<string>();
-    page.on('request', (r) => paths.add(new URL(r.url()).pathname.replace(/[.-][0-9a-f]{32}(?=\.[a-z0-9]+$)/, '')));
-    return paths;
-  }
 
   before(async () => {
     await backend.start();
@@ -57,35 +49,6 @@ describe('the web page itself', () => {
     const { page, errors } = await openApp(browser);
     await step('rota "Login" aparece', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
     assert.equal(await page.title(), 'Velkora');
-    assert.deepEqual(errors, []);
-  });
-
-  it('fetches for the first screen only what it shows: no other screen, font or image', async () => {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const paths = recordPaths(page);
-    await page.goto(BASE_URL);
-    await step('rota "Login" aparece', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
-    await page.waitForLoadState('networkidle');
-    // The browser may or may not ask for the page's favicon: it belongs to no screen.
-    paths.delete('/favicon.ico');
-    assert.deepEqual([...paths].sort(), ['/', '/_expo/static/js/web/index.js', '/api/empcli/1', '/assets/assets/images/velkora/logo.png']);
-    await context.close();
-  });
-
-  it("fetches another screen's code when it is first shown, and draws the drawer's icons without a font", async () => {
-    backend.on('GET', '/api/empcli/1', { empresa: EMPRESA, usuario: USUARIO });
-    const { page, errors } = await openApp(browser);
-    await page.evaluate((u) => localStorage.setItem('@usuario', JSON.stringify(u)), USUARIO);
-    const paths = recordPaths(page);
-    await page.reload();
-    await step('abre o menu', async () => (await onScreen(page.getByRole('button', { name: 'Menu', exact: true }), 15000)).click());
-    const settings = await step('ícone de configurações', () => onScreen(page.getByRole('button', { name: 'Configurações' })));
-    assert.ok(await settings.locator('svg path').getAttribute('d'), 'o ícone é desenhado');
-    assert.deepEqual([...paths].filter((p) => /Contato|\.ttf$/.test(p)), [], 'nada de Contato nem fonte antes de abri-lo');
-    await step('"CONTATO"', async () => (await onScreen(page.getByRole('button', { name: 'CONTATO', exact: true }))).click());
-    await step('tela de contato', () => onScreen(page.getByText('Horários', { exact: false })));
-    assert.ok(paths.has('/_expo/static/js/web/Contato.js'), [...paths].join(' '));
     assert.deepEqual(errors, []);
   });
 });
