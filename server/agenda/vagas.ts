@@ -4,8 +4,8 @@
 import type { Queryable } from '../db';
 import { AgendaCache } from './cache';
 import { diasIndisponiveis, livresEmAlguma, ultimoLivre, type Regras } from './disponibilidade';
-import { agendaConfig, agendas, ofertas, servicoAtivo, type Recurso } from './repository';
-import { clockText, dayText, daysInMonth, wallClockAt } from '../wallClock';
+import { agendaConfig, agendas, ocupados, ofertas, semanas, servicoAtivo, type Recurso } from './repository';
+import { clockText, dayText, daysInMonth, wallClockAt, weekday } from '../wallClock';
 
 export interface Vagas {
   /**
@@ -51,11 +51,30 @@ export function createVagas(cache = new AgendaCache()): Vagas {
       const ultimoDia = dayText(ano, mes, daysInMonth(ano, mes));
       const { dias, ultimoHoje } = await cache.get(empresa_id, config.versao, `d:${ano}:${mes}:${profissional_id ?? ''}:${agora.dia}`, now, async () => {
         const duracoes = await ofertas(db, empresa_id, profissional_id);
-        const mapa = await agendas(db, empresa_id, [...duracoes.keys()], mes1, ultimoDia);
-        const lista = [...duracoes].map(([r, duracao]) => ({ agenda: mapa.get(r)!, duracao }));
+        const horas = await semanas(db, empresa_id, [...duracoes.keys()]);
         // Today as a whole: whether it still has a slot depends on the time of the request.
         const regras = semHora(config.passo, agora.dia);
-        return { dias: diasIndisponiveis(ano, mes, lista, regras), ultimoHoje: ultimoLivre(lista, agora.dia, regras) };
+        // A day is free as soon as one resource has a slot on it. The first resource's
+        // appointments usually settle the month; the others' are read, in one query, only
+        // for days that some of them work on and that are still without a slot.
+        let semVaga = diasIndisponiveis(ano, mes, [], regras);
+        const restantes = [...duracoes.keys()];
+        for (const lote of [restantes.slice(0, 1), restantes.slice(1)]) {
+          const abertos = semVaga.filter((d) => d >= agora.dia && lote.some((r) => horas.get(r)![weekday(d)]?.length));
+          if (!abertos.length) continue;
+          const tomados = await ocupados(db, empresa_id, lote, abertos[0], abertos[abertos.length - 1]);
+          for (const r of lote) {
+            const desta = new Set(diasIndisponiveis(ano, mes, [{ agenda: { semana: horas.get(r)!, ocupados: tomados.get(r)! }, duracao: duracoes.get(r)! }], regras));
+            semVaga = semVaga.filter((d) => desta.has(d));
+          }
+        }
+        let ultimoHoje = -1;
+        if (agora.dia >= mes1 && agora.dia <= ultimoDia && !semVaga.includes(agora.dia)) {
+          const hoje = await ocupados(db, empresa_id, [...duracoes.keys()], agora.dia, agora.dia);
+          const lista = [...duracoes].map(([r, duracao]) => ({ agenda: { semana: horas.get(r)!, ocupados: hoje.get(r)! }, duracao }));
+          ultimoHoje = ultimoLivre(lista, agora.dia, regras);
+        }
+        return { dias: semVaga, ultimoHoje };
       });
       const hojeNoMes = agora.dia >= mes1 && agora.dia <= ultimoDia;
       if (!hojeNoMes || dias.includes(agora.dia) || agora.minuto < ultimoHoje) return dias;
