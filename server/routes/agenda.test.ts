@@ -162,6 +162,7 @@ describe('GET /api/agenda/horarios/: free times of a day', () => {
 describe('GET /api/agenda/disp/{empresa_id}/{year}/{month}/: days that cannot be booked', () => {
   let f: Fixture;
   let juliana: number;
+  let marina: number;
   before(async () => {
     f = await fixture();
     juliana = await f.id('Juliana Ramos');
@@ -169,6 +170,13 @@ describe('GET /api/agenda/disp/{empresa_id}/{year}/{month}/: days that cannot be
     const limpeza = await f.id('Limpeza de pele');
     for (const hora of ['09', '10', '11', '12']) {
       const res = await f.book(f.ana.token, { data_hora: `2026-01-17 ${hora}:00:00`, servico_id: limpeza, profissional_id: juliana });
+      assert.equal(res.body.status, 'true', hora);
+    }
+    // And Marina's whole Monday the 26th.
+    marina = await f.id('Marina Alves');
+    const [massagem, manicure] = [await f.id('Massagem relaxante'), await f.id('Manicure')];
+    for (const [hora, servico_id] of [['09:00', massagem], ['10:00', massagem], ['11:00', massagem], ['13:30', massagem], ['14:30', massagem], ['15:30', massagem], ['16:30', massagem], ['17:30', manicure]] as const) {
+      const res = await f.book(f.ana.token, { data_hora: `2026-01-26 ${hora}:00`, servico_id, profissional_id: marina });
       assert.equal(res.body.status, 'true', hora);
     }
   });
@@ -187,6 +195,7 @@ describe('GET /api/agenda/disp/{empresa_id}/{year}/{month}/: days that cannot be
 
   it('the company: a day is free when anyone, or its own hours, has a slot', async () => {
     assert.deepEqual(await disp('2026/1/'), janeiro(...range(1, 14), 18, 25));
+    assert.equal(((await disp(`2026/1/?prof=${marina}`)) as string[]).includes('2026-01-26'), true, "Marina's full Monday");
     assert.deepEqual(await disp('2026/2/'), ['2026-02-01', '2026-02-08', '2026-02-15', '2026-02-22']);
   });
 
