@@ -71,3 +71,49 @@ describe('one client\'s session cannot touch another client\'s data', () => {
     });
   }
 });
+
+describe("the same phone's session at another company reaches none of this company's client data", () => {
+  let s: TestServer;
+  let token: string;
+  let ana: number;
+  let pedido: number;
+  let agendamento: number;
+
+  before(async () => {
+    s = await testServer();
+    ana = (await s.login(1, ANA)).usuario!.id;
+    token = (await s.login(2, ANA)).access_token;
+    const { kysely } = s.db;
+    pedido = (await kysely.selectFrom('pedidos').select('id').where('cliente_id', '=', ana).executeTakeFirstOrThrow()).id;
+    agendamento = (await kysely.selectFrom('agendamentos').select('id').where('cliente_id', '=', ana).where('status', '=', 'AGENDADO').executeTakeFirstOrThrow()).id;
+  });
+  after(() => s.close());
+
+  const requests = (): [string, { method: 'GET' | 'POST' | 'DELETE'; url: string; payload?: Record<string, unknown> }][] => [
+    ['save', { method: 'POST', url: '/api/clienteapp', payload: { celular: ANA, nome: 'Outra', endereco: null, empresa_id: 1 } }],
+    ['remove', { method: 'POST', url: '/api/clientedelete', payload: { celular: ANA, empresa_id: 1 } }],
+    ['register push', { method: 'POST', url: '/api/clienteregisternotif', payload: { userId: 'device-9', id: ana } }],
+    ['order', { method: 'POST', url: '/api/pedido', payload: { cliente_id: ana, empresa_id: 1, obs: '', endereco_entrega: null, items: [{ id: 1, qt: 1 }] } }],
+    ['list the orders', { method: 'GET', url: `/api/pedidoapp/1/${ana}?status=PENDENTE` }],
+    ['read an order', { method: 'GET', url: `/api/pedidoapp/${pedido}` }],
+    ['rate an order', { method: 'POST', url: '/api/pedido/avaliar/1', payload: { id: pedido, nota: 5, cli: ana } }],
+    ['list the appointments', { method: 'GET', url: `/api/agenda/1/${ana}` }],
+    ['read an appointment', { method: 'GET', url: `/api/agenda/1/${ana}/${agendamento}` }],
+    ['cancel an appointment', { method: 'DELETE', url: `/api/agenda/1/${ana}/${agendamento}` }],
+    ['rate an appointment', { method: 'POST', url: '/api/agenda/avaliar/1', payload: { id: agendamento, nota: 5, cli: ana } }],
+  ];
+
+  it('answers 403 to each, changing nothing', async () => {
+    for (const [name, request] of requests()) {
+      const before = await s.dump();
+      const res = await s.call({ ...request, token });
+      assert.equal(res.status, 403, `${name}: ${JSON.stringify(res.body)}`);
+      assert.equal(await s.dump(), before, name);
+    }
+  });
+
+  it('gets no client record at start-up', async () => {
+    const res = await s.call({ method: 'GET', url: `/api/empcli/1?cliente=${ana}`, token });
+    assert.deepEqual(Object.keys(res.body as object), ['empresa']);
+  });
+});

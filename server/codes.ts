@@ -10,8 +10,8 @@ import type { Db, Queryable } from './db';
 // Four digits alone would fall to patience, so the phone carries limits across its codes:
 // at most 3 codes in 15 minutes and 8 in a day, and after 10 wrong guesses within a day it
 // is locked (no code sent, none accepted) for 1 hour, then 4 hours, then a day each further
-// time; the locks in a row are forgotten a week after the last one ended. That leaves an
-// attacker at most 30 guesses in the first day and 10 a day after it.
+// time; the locks in a row are forgotten a week after the last one ended. An attacker who
+// keeps trying gets 30 guesses in the first day and 10 a day after it.
 //
 // The limits are kept by a hash of the phone, so they outlive an account's removal. Every
 // decision is one conditional statement, or a transaction that holds the phone's lock.

@@ -17,7 +17,11 @@ export type { SeenRequest };
 export { EMPRESAS };
 
 export interface RealBackendOptions {
-  /** The companies to seed; defaults to the demo's (1 velkora, 2 quemberg). */
+  /**
+   * The companies to seed; defaults to the demo's (1 velkora, 2 quemberg). Velkora takes
+   * orders only within its hours (on São Paulo's clock): a test that orders at any hour
+   * seeds it with `pedidos_jornada: false`.
+   */
   empresas?: EmpresaSeed[];
   /** The clients to seed; defaults to none. */
   clientes?: ClienteSeed[];

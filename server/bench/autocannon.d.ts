@@ -23,7 +23,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     pipelining?: number;
-    requests?: { method?: string; path: string; headers?: Record<string, string> }[];
+    /** `setupRequest` rewrites a request before each send (a new path every time). */
+    requests?: { method?: string; path: string; headers?: Record<string, string>; setupRequest?: (req: { path: string }) => { path: string } }[];
   }
   function autocannon(options: Options): Promise<Result>;
   export = autocannon;

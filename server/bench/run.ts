@@ -27,7 +27,7 @@ async function main(): Promise<number> {
   try {
     const now = Date.now();
     const { db } = await openDatabase({ dataDir: storage.dataDir, databaseUrl });
-    const paths = new Map<BenchCase, string[]>();
+    const paths = new Map<BenchCase, string[] | (() => string)>();
     try {
       await seed(db, { now });
       for (const c of [TRIVIAL, ...CASES]) paths.set(c, await c.prepare(db, now));

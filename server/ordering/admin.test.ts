@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { runAdmin } from '../admin';
 import { testServer, type TestServer } from '../testing';
-import { wallClock } from './hours';
+import { wallClockAt } from '../wallClock';
 
 describe('admin tool: orders and products', () => {
   let s: TestServer;
@@ -53,7 +53,7 @@ describe('admin tool: orders and products', () => {
   it('lists today\'s orders of the seed by default, on the company\'s clock', async () => {
     const { status, text } = await run('pedidos');
     assert.equal(status, 0);
-    assert.ok(text.startsWith(`Empresa 1, pedidos de ${wallClock(Date.now(), 'America/Sao_Paulo').data}:`), text);
+    assert.ok(text.startsWith(`Empresa 1, pedidos de ${wallClockAt(Date.now(), 'America/Sao_Paulo').dia}:`), text);
   });
 
   it('completes an order once; the client then sees it completed', async () => {

@@ -4,9 +4,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { parseDay, wallClockAt } from '../wallClock';
 import type { Db } from '../db';
 import { FOTO_FILE } from '../routes/fotos';
-import { wallClock } from './hours';
 import { formatReais, parseReais } from './money';
 import { categoria, concluirPedido, empresaPedidos, empresasComPedidos, inserirProdutos, pedidoPorId, pedidosDoDia } from './repository';
 
@@ -30,20 +30,13 @@ export interface AdminIo {
   fotosDir: string;
 }
 
-function isDay(text: string): boolean {
-  const m = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/.exec(text);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.toISOString().slice(0, 10) === text;
-}
-
 /** Checks a command's options before the database is opened; a problem text, or null. */
 export function checkPedidosCommand(command: string, args: string[], io: Pick<AdminIo, 'option'>): string | null {
   const empresa = io.option('--empresa');
   if (empresa !== undefined && !ID.test(empresa)) return '--empresa espera o número da empresa';
   if (command === 'pedidos') {
     const dia = io.option('--dia');
-    if (dia !== undefined && !isDay(dia)) return '--dia espera uma data AAAA-MM-DD';
+    if (dia !== undefined && !parseDay(dia)) return '--dia espera uma data AAAA-MM-DD';
   }
   if (command === 'concluir-pedido' && !ID.test(args[0] ?? '')) return 'concluir-pedido espera o número do pedido';
   if (command === 'novo-produto') {
@@ -100,7 +93,7 @@ export async function runPedidosCommand(command: string, args: string[], db: Db,
   // pedidos: one company, or every company that takes orders, each on its own clock.
   for (const id of empresa ? [empresa.id] : await empresasComPedidos(db)) {
     const info = (await empresaPedidos(db, id))!;
-    const dia = io.option('--dia') ?? wallClock(io.now(), info.fuso_horario).data;
+    const dia = io.option('--dia') ?? wallClockAt(io.now(), info.fuso_horario).dia;
     const pedidos = await pedidosDoDia(db, dia, info.id);
     out(`Empresa ${info.id}, pedidos de ${dia}:`);
     if (!pedidos.length) out('  Nenhum pedido.');

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { ERROS, MAX_TOTAL, precificar, type ProdutoPreco } from './checkout';
+import { ERROS, MAX_QT, MAX_TOTAL, precificar, type ProdutoPreco } from './checkout';
 
 const produto = (id: number, valor: number, extra: Partial<ProdutoPreco> = {}): [number, ProdutoPreco] => [
   id,
   { id, empresa_id: 1, nome: `Produto ${id}`, ativo: true, valor, ...extra },
 ];
-const CATALOGO = new Map([produto(1, 1010), produto(2, 350), produto(3, 990, { ativo: false, nome: 'Vela' }), produto(4, 500, { empresa_id: 2 })]);
+const CATALOGO = new Map([produto(1, 1010), produto(2, 350), produto(3, 990, { ativo: false, nome: 'Vela' }), produto(4, 500, { empresa_id: 2 }), produto(5, 0, { nome: 'Brinde' }), produto(6, 100_000_000)]);
 const VELKORA = { id: 1, frete: 7.5 };
 
 describe('pricing an order', () => {
@@ -35,6 +35,8 @@ describe('pricing an order', () => {
     ['a quantity of 0', [{ id: 1, qt: 0 }], null, VELKORA, ERROS.quantidade],
     ['a negative quantity', [{ id: 1, qt: -2 }], null, VELKORA, ERROS.quantidade],
     ['a fractional quantity', [{ id: 1, qt: 1.5 }], null, VELKORA, ERROS.quantidade],
+    ['a quantity above the bound, even of a free product', [{ id: 5, qt: MAX_QT + 1 }], null, VELKORA, ERROS.quantidade],
+    ['a quantity of 1e300', [{ id: 5, qt: 1e300 }], null, VELKORA, ERROS.quantidade],
     ['an unknown product', [{ id: 1, qt: 1 }, { id: 99, qt: 1 }], null, VELKORA, ERROS.inexistente],
     ['another company\'s product', [{ id: 4, qt: 1 }], null, VELKORA, ERROS.inexistente],
     ['an inactive product', [{ id: 3, qt: 1 }], null, VELKORA, ERROS.inativo('Vela')],
@@ -42,7 +44,7 @@ describe('pricing an order', () => {
     ['a delivery with a blank address', [{ id: 1, qt: 1 }], ' \t ', VELKORA, ERROS.semEndereco],
     ['a delivery from a company without fee', [{ id: 1, qt: 1 }], 'Rua A', { id: 1, frete: null }, ERROS.semEntrega],
     ['a delivery from a company with fee 0', [{ id: 1, qt: 1 }], 'Rua A', { id: 1, frete: 0 }, ERROS.semEntrega],
-    ['a total beyond the limit', [{ id: 1, qt: Math.ceil(MAX_TOTAL / 1010) + 1 }], null, VELKORA, ERROS.limite],
+    ['a total beyond the limit', [{ id: 6, qt: Math.ceil(MAX_TOTAL / 100_000_000) }], null, VELKORA, ERROS.limite],
   ] as const) {
     it(`refuses ${name}`, () => {
       assert.deepEqual(precificar({ endereco_entrega, items: [...items] }, empresa, CATALOGO), { ok: false, erro });

@@ -37,10 +37,12 @@ export type Precificado =
 
 /** Totals are kept in a 32-bit integer column of centavos on either engine. */
 export const MAX_TOTAL = 2_147_483_647;
+/** Quantities too: a bound far above any order, which also holds for a product given away at 0. */
+export const MAX_QT = 1_000_000;
 
 export const ERROS = {
   vazio: 'O pedido não tem itens.',
-  quantidade: 'Quantidade inválida: cada item precisa de um número inteiro a partir de 1.',
+  quantidade: 'Quantidade inválida: cada item precisa de um número inteiro de 1 a 1.000.000.',
   inexistente: 'Um dos produtos do pedido não está mais no catálogo.',
   inativo: (nome: string) => `O produto "${nome}" não está mais disponível.`,
   semEndereco: 'Informe o endereço de entrega.',
@@ -57,7 +59,7 @@ export function precificar(pedido: PedidoPedido, empresa: { id: number; frete: n
   const linhas: LinhaPedido[] = [];
   let total = 0;
   for (const item of pedido.items) {
-    if (!Number.isInteger(item.qt) || item.qt < 1) return { ok: false, erro: ERROS.quantidade };
+    if (!Number.isInteger(item.qt) || item.qt < 1 || item.qt > MAX_QT) return { ok: false, erro: ERROS.quantidade };
     const produto = produtos.get(Number(item.id));
     if (!produto || produto.empresa_id !== empresa.id) return { ok: false, erro: ERROS.inexistente };
     if (!produto.ativo) return { ok: false, erro: ERROS.inativo(produto.nome) };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { dataHora, isOpenForOrders, isTimeZone, wallClock } from './hours';
+import { dataHora, isOpenForOrders } from './hours';
 
 // The server's own zone must never move the company's clock.
 process.env.TZ = 'Asia/Tokyo';
@@ -10,19 +10,16 @@ const SP = 'America/Sao_Paulo';
 // Thursday 2026-01-15, 08:00:00 in São Paulo (UTC-3) is 11:00:00 UTC.
 const at = (hms: string, day = 15) => Date.parse(`2026-01-${String(day).padStart(2, '0')}T${hms}-03:00`);
 
-describe('wall clock in the company zone', () => {
-  it('gives São Paulo date, time and weekday whatever the server zone', () => {
-    assert.deepEqual(wallClock(at('08:00:00'), SP), { data: '2026-01-15', hora: '08:00:00', dia: 5 });
-    // 23:30 in São Paulo is already Friday in UTC and in Tokyo.
-    assert.deepEqual(wallClock(at('23:30:00'), SP), { data: '2026-01-15', hora: '23:30:00', dia: 5 });
-    assert.deepEqual(wallClock(at('00:00:00', 18), SP), { data: '2026-01-18', hora: '00:00:00', dia: 1 });
-    assert.equal(dataHora(at('23:30:05'), 'UTC'), '2026-01-16 02:30:05');
-  });
-
-  it('knows zone names', () => {
-    assert.equal(isTimeZone(SP), true);
-    assert.equal(isTimeZone('Mars/Olympus'), false);
-  });
+describe('the time an order is written with', () => {
+  for (const [instant, zone, expected] of [
+    [at('08:00:00'), SP, '2026-01-15 08:00:00'],
+    // 23:59:59 in São Paulo is already Friday in UTC and in Tokyo.
+    [at('23:59:59'), SP, '2026-01-15 23:59:59'],
+    [at('00:00:00', 18), SP, '2026-01-18 00:00:00'],
+    [at('23:30:05'), 'UTC', '2026-01-16 02:30:05'],
+  ] as const) {
+    it(`is ${expected} in ${zone}, whatever the server's zone`, () => assert.equal(dataHora(instant, zone), expected));
+  }
 });
 
 describe('ordering hours', () => {

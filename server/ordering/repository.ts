@@ -133,7 +133,7 @@ export async function inserirProdutos(tx: Queryable, produtos: NovoProduto[], no
         produtos.slice(i, i + 500).map((p) => ({
           ...p,
           ativo: p.ativo ? 1 : 0,
-          busca: searchText(p.nome, p.descricao),
+          busca: searchText(p.nome),
           nome_ordem: foldText(p.nome),
           criado_em: now,
         })),
@@ -191,6 +191,23 @@ export async function pedidosDoCliente(db: Queryable, empresa_id: number, client
   return (await query.orderBy('criado_em', 'desc').orderBy('id', 'desc').execute()) as PedidoRow[];
 }
 
+/** The order, when it is this client's at this company. */
+export async function pedidoDoCliente(db: Queryable, p: { id: number; empresa_id: number; cliente_id: number }): Promise<PedidoRow | undefined> {
+  return (await db.kysely
+    .selectFrom('pedidos')
+    .select(PEDIDO_COLUMNS)
+    .where('id', '=', p.id)
+    .where('empresa_id', '=', p.empresa_id)
+    .where('cliente_id', '=', p.cliente_id)
+    .executeTakeFirst()) as PedidoRow | undefined;
+}
+
+/** Whether an order of this id exists at all: tells another's order (403) from none (404), and nothing of it. */
+export async function pedidoExiste(db: Queryable, id: number): Promise<boolean> {
+  return (await db.kysely.selectFrom('pedidos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+/** Any order by its id: for the business's own tools. */
 export async function pedidoPorId(db: Queryable, id: number): Promise<PedidoRow | undefined> {
   return (await db.kysely.selectFrom('pedidos').select(PEDIDO_COLUMNS).where('id', '=', id).executeTakeFirst()) as PedidoRow | undefined;
 }

@@ -16,31 +16,31 @@ function like(text: string, pattern: string): boolean {
   return new RegExp(`^${re}$`).test(text);
 }
 
-const found = (typed: string, nome: string, descricao = '') => like(searchText(nome, descricao), containsPattern(foldText(typed)));
+const found = (typed: string, nome: string) => like(searchText(nome), containsPattern(foldText(typed)));
 
 describe('catalog search', () => {
-  for (const [typed, nome, descricao, expected] of [
-    ['cafe', 'Café Especial', '', true],
-    ['PAO', 'Pão de Queijo', '', true],
-    ['óleo', 'Oleo de massagem', '', true],
-    ['acucar', 'Açúcar Mascavo', '', true],
-    ['argila verde', 'Sabonete de Argila  Verde', '', true],
-    ['lavanda', 'Óleo', 'Perfume de lavanda', true],
-    ['ﬁno', 'Pó Fino', '', true],
-    ['50%', 'Desconto 50% no kit', '', true],
-    ['50%', 'Frasco 500 ml', '', false],
-    ['a_b', 'Kit a_b', '', true],
-    ['a_b', 'Kit axb', '', false],
-    ['%', 'Creme', '', false],
-    ['_', 'Creme', '', false],
-    ['\\', 'Creme', '', false],
-    ['c:\\x', 'pasta c:\\x', '', true],
-    ['cha', 'Chá de Camomila', '', true],
-    ['chá', 'Chave', '', true],
-    ['sérum', 'Vela', '', false],
+  for (const [typed, nome, expected] of [
+    ['cafe', 'Café Especial', true],
+    ['PAO', 'Pão de Queijo', true],
+    ['óleo', 'Oleo de massagem', true],
+    ['acucar', 'Açúcar Mascavo', true],
+    ['argila verde', 'Sabonete de Argila  Verde', true],
+    ['lavanda', 'Óleo de Massagem Lavanda', true],
+    ['ﬁno', 'Pó Fino', true],
+    ['50%', 'Desconto 50% no kit', true],
+    ['50%', 'Frasco 500 ml', false],
+    ['a_b', 'Kit a_b', true],
+    ['a_b', 'Kit axb', false],
+    ['%', 'Creme', false],
+    ['_', 'Creme', false],
+    ['\\', 'Creme', false],
+    ['c:\\x', 'pasta c:\\x', true],
+    ['cha', 'Chá de Camomila', true],
+    ['chá', 'Chave', true],
+    ['sérum', 'Vela', false],
   ] as const) {
-    it(`"${typed}" ${expected ? 'finds' : 'does not find'} "${nome}${descricao ? ` / ${descricao}` : ''}"`, () => {
-      assert.equal(found(typed, nome, descricao), expected);
+    it(`"${typed}" ${expected ? 'finds' : 'does not find'} "${nome}"`, () => {
+      assert.equal(found(typed, nome), expected);
     });
   }
 

@@ -11,9 +11,12 @@ export function foldText(text: string): string {
     .trim();
 }
 
-/** The text a product is found by: its name and its description. */
-export function searchText(nome: string, descricao: string): string {
-  return foldText(`${nome} ${descricao}`);
+/**
+ * The text a product is found by: its name. Descriptions are left out: a word found inside
+ * one ("oleosidade" for "óleo") would list products the client did not look for.
+ */
+export function searchText(nome: string): string {
+  return foldText(nome);
 }
 
 /**

@@ -209,3 +209,49 @@ describe('client save, removal and push registration', () => {
     }
   });
 });
+
+describe('account removal takes the client\'s appointments and orders along', () => {
+  let s: TestServer;
+  before(async () => (s = await testServer()));
+  after(() => s.close());
+
+  /** The client's appointments, orders and order lines, as rows. */
+  async function rowsOf(cliente_id: number) {
+    const { kysely } = s.db;
+    return {
+      agendamentos: await kysely.selectFrom('agendamentos').selectAll().where('cliente_id', '=', cliente_id).orderBy('id').execute(),
+      pedidos: await kysely.selectFrom('pedidos').selectAll().where('cliente_id', '=', cliente_id).orderBy('id').execute(),
+      itens: await kysely
+        .selectFrom('pedido_itens as i')
+        .innerJoin('pedidos as p', 'p.id', 'i.pedido_id')
+        .selectAll('i')
+        .where('p.cliente_id', '=', cliente_id)
+        .orderBy('i.id')
+        .execute(),
+    };
+  }
+
+  it('deletes them, and leaves another client\'s as they were', async () => {
+    const ana = await s.login(1, ANA);
+    const bruno = await s.login(1, NOVO);
+    const saved = await s.call({ method: 'POST', url: '/api/clienteapp', token: bruno.access_token, payload: { celular: NOVO, nome: 'Bruno', endereco: 'Rua B', empresa_id: 1 } });
+    const brunoId = (saved.body as { id: number }).id;
+    // Bruno gets a copy of one of Ana's appointments and of one of her orders with its lines.
+    const theirs = await rowsOf(ana.usuario!.id);
+    assert.ok(theirs.agendamentos.length > 0 && theirs.pedidos.length > 0, 'Ana tem agendamentos e pedidos na semente');
+    const { id: _a, ...agendamento } = theirs.agendamentos.find((a) => a.status === 'CONCLUIDO')!;
+    await s.db.kysely.insertInto('agendamentos').values({ ...agendamento, cliente_id: brunoId }).execute();
+    const { id: pedidoId, ...pedido } = theirs.pedidos[0];
+    const copia = await s.db.kysely.insertInto('pedidos').values({ ...pedido, cliente_id: brunoId }).returning('id').executeTakeFirstOrThrow();
+    for (const { id: _i, pedido_id, ...item } of theirs.itens) {
+      if (pedido_id === pedidoId) await s.db.kysely.insertInto('pedido_itens').values({ ...item, pedido_id: copia.id }).execute();
+    }
+    const brunoBefore = await rowsOf(brunoId);
+    assert.deepEqual([brunoBefore.agendamentos.length, brunoBefore.pedidos.length], [1, 1]);
+
+    const res = await s.call({ method: 'POST', url: '/api/clientedelete', token: ana.access_token, payload: { celular: ANA, empresa_id: 1 } });
+    assert.deepEqual(res, { status: 200, body: { status: 'true' } });
+    assert.deepEqual(await rowsOf(ana.usuario!.id), { agendamentos: [], pedidos: [], itens: [] });
+    assert.deepEqual(await rowsOf(brunoId), brunoBefore);
+  });
+});

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { clienteByCelular, registerPush, removeCliente, saveCliente } from '../clientes';
 import { networkKey } from '../addresses';
+import { clienteByCelular, registerPush, removeCliente, saveCliente } from '../clientes';
 import { checkCode, espera, issueCode, voidCode, type Limit } from '../codes';
 import type { Ctx } from '../context';
 import { empresaExists } from '../empresas';

@@ -15,7 +15,8 @@ import {
   inserirPedido,
   itensDoPedido,
   jornada,
-  pedidoPorId,
+  pedidoDoCliente,
+  pedidoExiste,
   pedidosDoCliente,
   precos,
   produtosPorId,
@@ -51,7 +52,7 @@ export function registerPedidos(app: FastifyInstance, ctx: Ctx): void {
       const page = Number(request.query.page ?? 1);
       const busca = foldText(request.query.search ?? '');
       const ids = await cache.ids(empresa_id, versao, busca, () => idsDoCatalogo(db, empresa_id, busca));
-      const rows = await produtosPorId(db, ids.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE));
+      const rows = await cache.produtos(empresa_id, versao, ids.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE), (missing) => produtosPorId(db, missing));
       const foto = (stored: string | null) => fotoUrl(stored, request, ctx.settings);
       return {
         data: rows.map((row) => produtoRecord(row, foto)),
@@ -115,13 +116,11 @@ export function registerPedidos(app: FastifyInstance, ctx: Ctx): void {
   async function ownPedido(request: FastifyRequest, reply: FastifyReply, id: number) {
     const session = await requireSession(db, request, reply, ctx.now());
     if (!session) return null;
-    const pedido = await pedidoPorId(db, id);
+    const cliente = await ownCliente(db, session);
+    const pedido = cliente && (await pedidoDoCliente(db, { id, empresa_id: session.empresa_id, cliente_id: cliente.id }));
     if (!pedido) {
-      fail(reply, 404, PEDIDO_NAO_ENCONTRADO);
-      return null;
-    }
-    if (!(await ownCliente(db, session, { id: pedido.cliente_id, empresa_id: pedido.empresa_id }))) {
-      fail(reply, 403, PEDIDO_DE_OUTRO);
+      if (await pedidoExiste(db, id)) fail(reply, 403, PEDIDO_DE_OUTRO);
+      else fail(reply, 404, PEDIDO_NAO_ENCONTRADO);
       return null;
     }
     return pedido;
@@ -142,9 +141,9 @@ export function registerPedidos(app: FastifyInstance, ctx: Ctx): void {
       const empresa_id = Number(request.params.empresa_id);
       const cliente = await requireOwnCliente(ctx, request, reply, { id: Number(request.body.cli), empresa_id });
       if (!cliente) return reply;
-      const pedido = await pedidoPorId(db, Number(request.body.id));
-      if (!pedido) return fail(reply, 404, PEDIDO_NAO_ENCONTRADO);
-      if (pedido.cliente_id !== cliente.id || pedido.empresa_id !== empresa_id) return fail(reply, 403, PEDIDO_DE_OUTRO);
+      const id = Number(request.body.id);
+      const pedido = await pedidoDoCliente(db, { id, empresa_id, cliente_id: cliente.id });
+      if (!pedido) return (await pedidoExiste(db, id)) ? fail(reply, 403, PEDIDO_DE_OUTRO) : fail(reply, 404, PEDIDO_NAO_ENCONTRADO);
       if (pedido.status !== 'CONCLUIDO') return recusa(NAO_CONCLUIDO);
       const rated = await avaliarPedido(db, { id: pedido.id, empresa_id, cliente_id: cliente.id, nota: request.body.nota, now: ctx.now() });
       return rated ? { status: 'true' } : recusa(JA_AVALIADO);

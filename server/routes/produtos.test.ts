@@ -14,11 +14,12 @@ async function catalogoDeTeste(s: TestServer): Promise<void> {
   await s.db.transaction(async (tx) => {
     const bebidas = (await categoria(tx, 2, 'Bebidas', 1)).id;
     const padaria = (await categoria(tx, 2, 'Padaria', 2)).id;
-    const p = (nome: string, categoria_id: number | null, valor = 500, ativo = true) => ({ empresa_id: 2, categoria_id, nome, descricao: '', valor, foto: null, ativo });
+    const p = (nome: string, categoria_id: number | null, valor = 500, ativo = true, descricao = '') => ({ empresa_id: 2, categoria_id, nome, descricao, valor, foto: null, ativo });
     await inserirProdutos(
       tx,
       [
-        p('Sacola', null, 150),
+        // Its description names other products: a search looks in names only.
+        p('Sacola', null, 150, true, 'Para levar o pão e o café'),
         p('PaoXDoce', padaria),
         p('Pão Francês', padaria, 75),
         p('Pao_Doce', padaria),
@@ -77,7 +78,7 @@ describe('GET /api/produto/ativos/pag/{empresa_id}', () => {
     });
     assert.equal(cafe.categoria_id, cafe.categoria!.id);
     const sacola = data.find((d) => d.nome === 'Sacola')!;
-    assert.deepEqual([sacola.valor, sacola.categoria_id, sacola.categoria], [1.5, null, null]);
+    assert.deepEqual([sacola.valor, sacola.categoria_id, sacola.categoria, sacola.descricao], [1.5, null, null, 'Para levar o pão e o café']);
   });
 
   for (const [search, expected] of [

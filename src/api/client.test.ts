@@ -53,10 +53,10 @@ describe('HTTP client', () => {
     await jest.advanceTimersByTimeAsync(20000);
     jest.useRealTimers();
     // the held answer never comes; the abort is what ends the request
-    expect(await Promise.race([pending, new Promise((r) => setTimeout(() => r('still waiting'), 100))])).toEqual({
-      ok: false,
-      failure: { kind: 'no-answer' },
-    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waiting = new Promise((r) => (timer = setTimeout(() => r('still waiting'), 100)));
+    expect(await Promise.race([pending, waiting])).toEqual({ ok: false, failure: { kind: 'no-answer' } });
+    clearTimeout(timer);
   });
 
   it('adds the Authorization header that the session layer provides', async () => {

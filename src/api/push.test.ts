@@ -1,7 +1,7 @@
 import { OneSignal } from 'react-native-onesignal';
 
 import { installFakeServer, reply, type FakeServer } from '../test/fakeServer';
-import { runOneSignal } from './push';
+import { runOneSignal, stopOneSignal } from './push';
 // eslint-disable-next-line import/no-duplicates -- the device twin and the web twin are different files
 import { pushService as nativeService } from './pushService';
 import type { DeviceState, PushService } from './pushService.types';
@@ -102,6 +102,30 @@ describe('runOneSignal', () => {
     await expect(run).resolves.toBeUndefined();
     expect(registrations(server)).toHaveLength(1);
     expect(consoleError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('stopping the push routine', () => {
+  it.each([
+    ['in its pause after a read', () => fakeService([{}]).service],
+    ['while a read is under way', () => ({ ...fakeService([{}]).service, readDeviceState: () => new Promise<DeviceState>(() => undefined) })],
+  ])('ends a run %s, with no request, no error line and no timer left', async (_name, makeService) => {
+    const run = runOneSignal({ id: 42 }, makeService());
+    await jest.advanceTimersByTimeAsync(2500);
+    stopOneSignal();
+    await expect(run).resolves.toBeUndefined();
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(registrations(server)).toHaveLength(0);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('lets a run started after the stop register', async () => {
+    stopOneSignal();
+    const run = runOneSignal({ id: 42 }, fakeService([{ userId: 'push-4' }]).service);
+    await jest.advanceTimersByTimeAsync(1000);
+    await run;
+    expect(registrations(server).map((r) => r.bodyText)).toEqual(['{"userId":"push-4","id":42}']);
   });
 });
 

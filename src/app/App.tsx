@@ -7,7 +7,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import Toast from 'react-native-toast-message';
 
 import { setAuthHeaderProvider, setUnauthorizedHandler } from '../api/client';
-import { runOneSignal } from '../api/push';
+import { runOneSignal, stopOneSignal } from '../api/push';
 import { session } from '../api/session';
 import { config } from '../config';
 import { AppContext, navigationRef, raiseBackHandlers, type RouteName, type StartupParams } from '../navigation';
@@ -48,6 +48,8 @@ export function App() {
     startupCheck({ onUsuario: (usuario) => void runOneSignal(usuario) }).then((first) => {
       if (isMounted() && first) setState({ loading: false, initial: first.initial, params: first.params });
     });
+    // The push routines poll for as long as the app runs; an app that ends stops them.
+    return stopOneSignal;
   }, [isMounted]);
 
   const ready = !state.loading && state.initial !== '';

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { OneSignal } from 'react-native-onesignal';
 import Toast from 'react-native-toast-message';
 
 import { AppContext, navigationRef, type RouteName } from '../navigation';
 import { deviceStore } from '../store';
-import { reply } from '../test/fakeServer';
+import { reply, type Deferred } from '../test/fakeServer';
 import { focused, paramsOf } from '../test/navigation';
 import { EMPRESA, renderApp, USUARIO } from '../test/renderApp';
 import * as startup from './startup';
@@ -14,10 +15,14 @@ describe('creating App', () => {
   it('empties screenStack and sets the profile\'s status-bar style, animated, before the start-up answer', async () => {
     const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
     AppContext.screenStack = ['Contato'];
-    await renderApp({ waitForRoutes: false, script: (s) => void s.hold('GET', '/api/empcli/1') });
+    let held!: Deferred;
+    await renderApp({ waitForRoutes: false, script: (s) => void (held = s.hold('GET', '/api/empcli/1')) });
     expect(AppContext.screenStack).toEqual([]);
     expect(setBarStyle).toHaveBeenCalledWith('dark-content', true);
     setBarStyle.mockRestore();
+    // The answer ends the request and its timeout before the test does.
+    held.release(reply.json({ empresa: EMPRESA }));
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   });
 });
 
@@ -127,5 +132,30 @@ describe('start-up that cannot go on', () => {
     await waitFor(async () => expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['@empresa', '@usuario']));
     expect(navigationRef.isReady()).toBe(false);
     expect(screen.queryByText('Login')).toBeNull();
+  });
+});
+
+describe('the push routine started for a known client', () => {
+  const getIdAsync = OneSignal.User.pushSubscription.getIdAsync as jest.Mock;
+  afterEach(() => {
+    getIdAsync.mockReset();
+    getIdAsync.mockImplementation(() => new Promise(() => undefined));
+    jest.useRealTimers();
+  });
+
+  it('polls once a second while App runs and stops when App unmounts', async () => {
+    jest.useFakeTimers();
+    getIdAsync.mockResolvedValue(null);
+    const { unmount, server } = await renderApp({
+      store: { '@usuario': USUARIO },
+      script: (s) => s.on('GET', '/api/empcli/1', reply.json({ empresa: EMPRESA, usuario: USUARIO })),
+    });
+    await jest.advanceTimersByTimeAsync(3000);
+    const reads = getIdAsync.mock.calls.length;
+    expect(reads).toBeGreaterThanOrEqual(3);
+    unmount();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(getIdAsync).toHaveBeenCalledTimes(reads);
+    expect(server.sent('POST', '/api/clienteregisternotif')).toHaveLength(0);
   });
 });

@@ -1,3 +1,5 @@
+import { act } from 'react';
+
 // A working hardware back button for jest, which renders as iOS (whose BackHandler does nothing).
 // Handlers are offered the press newest first, as on Android.
 
@@ -19,11 +21,22 @@ export const BackHandlerMock = {
   },
 };
 
-/** Presses the hardware back button; true when a handler consumed it, else the app exits. */
-export function pressBack(): boolean {
+function offer(): boolean {
   for (let i = handlers.length - 1; i >= 0; i--) {
     if (handlers[i]()) return true;
   }
   exitApp();
   return false;
+}
+
+/**
+ * Presses the hardware back button; true when a handler consumed it, else the app exits.
+ * Like fireEvent, it runs inside act(), so the screens' updates are drawn before it returns.
+ */
+export function pressBack(): boolean {
+  let consumed = false;
+  act(() => {
+    consumed = offer();
+  });
+  return consumed;
 }

@@ -40,6 +40,9 @@ jest.mock('react-native-onesignal', () => ({
     User: { pushSubscription: { getIdAsync: jest.fn(() => new Promise<string | null>(() => undefined)) } },
   },
 }));
+// Jest has no fonts to load: icons count them as loaded and draw their glyph at once,
+// instead of updating after the test has moved on.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 // The keychain as a map, shared by every test of a file.
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();

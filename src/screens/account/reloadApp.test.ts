@@ -4,6 +4,8 @@ import { reloadApp } from './reloadApp';
 
 const mockReloadAsync = jest.fn();
 jest.mock('expo-updates', () => ({ reloadAsync: () => mockReloadAsync() }));
+// The real module wires itself to a native event emitter that jest lacks, and warns about it.
+jest.mock('react-native/Libraries/Utilities/DevSettings', () => ({ __esModule: true, default: { reload: jest.fn() } }));
 
 describe('reloading the app', () => {
   it.each([
