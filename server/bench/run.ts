@@ -40,27 +40,29 @@ async function main(): Promise<number> {
     const run = async (c: BenchCase): Promise<Figures> => {
       const list = paths.get(c)!;
       await measure(server!.url, list, WARM_UP);
-      const figures = await measure(server!.url, list, SECONDS);
-      if (figures.failed) throw new Error(`${c.name}: ${figures.failed}`);
-      return figures;
+      return measure(server!.url, list, SECONDS);
     };
     const line = (name: string, f: Figures, ratio = '', verdict = '') =>
       console.log(`${name.padEnd(52)}${f.rps.toFixed(0).padStart(8)}${ms(f.mean)}${ms(f.p50)}${ms(f.p99)}${ratio.padStart(8)}  ${verdict}`);
     console.log(`${'case'.padEnd(52)}${'req/s'.padStart(8)}${'mean ms'.padStart(8)}${'p50'.padStart(8)}${'p99'.padStart(8)}${'ratio'.padStart(8)}`);
 
+    // The new process compiles its code on the first requests: warm it up longer once.
+    await measure(server.url, paths.get(TRIVIAL)!, 3 * WARM_UP);
     const first = await run(TRIVIAL);
-    line(TRIVIAL.name, first);
+    line(TRIVIAL.name, first, '', first.failed);
     const results: [BenchCase, Figures][] = [];
     for (const c of CASES) results.push([c, await run(c)]);
     const last = await run(TRIVIAL);
-    line(`${TRIVIAL.name}, again`, last);
+    line(`${TRIVIAL.name}, again`, last, '', last.failed);
     const base = (first.mean + last.mean) / 2;
-    let over = 0;
+    let over = first.failed || last.failed ? 1 : 0;
     for (const [c, f] of results) {
       const ratio = f.mean / base;
-      const ok = c.target === undefined || ratio <= c.target;
+      // Failed answers (errors, timeouts) count against a target: their latency is not in the mean.
+      const ok = c.target === undefined || (ratio <= c.target && !f.failed);
       if (!ok) over++;
-      line(c.name, f, `${ratio.toFixed(2)}x`, c.target === undefined ? '' : `${ok ? 'within' : 'OVER'} the ${c.target}x target`);
+      const verdict = [c.target === undefined ? 'for information' : `${ok ? 'within' : 'OVER'} the ${c.target}x target`, f.failed].filter(Boolean).join('; ');
+      line(c.name, f, `${ratio.toFixed(2)}x`, verdict);
     }
     console.log(`\nRatios are mean latencies over the trivial request's mean (${base.toFixed(2)} ms, both of its runs).`);
     return over ? 1 : 0;
