@@ -33,6 +33,8 @@ export interface Settings {
   fotosDir: string;
   /** The server's public address for photo links (behind a proxy); empty: the address asked. */
   publicUrl: string;
+  /** Free-time and unbookable-day answers each process remembers; 0 remembers none. */
+  agendaCacheEntries: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -108,5 +110,6 @@ export function readSettings(env: Env = process.env): Settings {
     codesPerAddress: positiveInt(env, 'SMS_CODES_PER_ADDRESS', 60),
     fotosDir: env.FOTOS_DIR ? resolve(env.FOTOS_DIR) : DEFAULT_FOTOS_DIR,
     publicUrl: publicUrl(env.PUBLIC_URL),
+    agendaCacheEntries: env.AGENDA_CACHE_ENTRIES === '0' ? 0 : positiveInt(env, 'AGENDA_CACHE_ENTRIES', 512),
   };
 }

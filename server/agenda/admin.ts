@@ -1,8 +1,8 @@
 // The business's side of the agenda in `npm run admin`: a day's appointments, marking one
 // done, and adding services, professionals and working hours.
 import type { Db, Queryable } from '../db';
-import { agendaConfig } from './repository';
-import { clockText, parseClock, parseDay, wallClockAt } from './wallClock';
+import { agendaConfig, mudouAgenda } from './repository';
+import { clockText, parseClock, parseDay, wallClockAt } from '../wallClock';
 
 export const AGENDA_HELP = `  agenda --empresa N [--dia AAAA-MM-DD] a agenda de um dia da empresa (hoje, no fuso da empresa, por padrão)
   concluir --id N                      marca o agendamento N como CONCLUIDO (o cliente pode então avaliá-lo)
@@ -166,6 +166,7 @@ async function criarServico(db: Db, s: { empresa_id: number; nome: string; durac
   const id = await db.transaction(async (tx) => {
     const row = await tx.kysely.insertInto('servicos').values({ empresa_id: s.empresa_id, nome: s.nome, duracao: s.duracao }).returning('id').executeTakeFirstOrThrow();
     if (s.profissionais.length) await tx.kysely.insertInto('servico_profissionais').values(s.profissionais.map((p) => ({ servico_id: row.id, profissional_id: p }))).execute();
+    await mudouAgenda(tx, s.empresa_id);
     return row.id;
   });
   out(`Serviço #${id} criado: ${s.nome} (${s.duracao} min).`);
@@ -179,6 +180,7 @@ async function criarProfissional(db: Db, p: { empresa_id: number; nome: string; 
   const id = await db.transaction(async (tx) => {
     const row = await tx.kysely.insertInto('profissionais').values({ empresa_id: p.empresa_id, nome: p.nome }).returning('id').executeTakeFirstOrThrow();
     if (p.servicos.length) await tx.kysely.insertInto('servico_profissionais').values(p.servicos.map((s) => ({ servico_id: s, profissional_id: row.id }))).execute();
+    await mudouAgenda(tx, p.empresa_id);
     return row.id;
   });
   out(`Profissional #${id} criado: ${p.nome}. Acrescente seus horários com "horario --profissional ${id} ...".`);
@@ -189,13 +191,19 @@ async function criarHorario(db: Db, quem: { empresa_id: number } | { profissiona
   const texto = `${DIAS[h.dia]} ${h.horai.slice(0, 5)}-${h.horaf.slice(0, 5)}`;
   if ('empresa_id' in quem) {
     if (!(await agendaConfig(db, quem.empresa_id))) return nope(out, `Empresa ${quem.empresa_id} não encontrada.`);
-    await db.kysely.insertInto('empresa_horarios').values({ empresa_id: quem.empresa_id, ...h }).execute();
+    await db.transaction(async (tx) => {
+      await tx.kysely.insertInto('empresa_horarios').values({ empresa_id: quem.empresa_id, ...h }).execute();
+      await mudouAgenda(tx, quem.empresa_id);
+    });
     out(`Horário da empresa ${quem.empresa_id} acrescentado: ${texto}.`);
     return 0;
   }
-  const existe = await db.kysely.selectFrom('profissionais').select('id').where('id', '=', quem.profissional_id).executeTakeFirst();
+  const existe = await db.kysely.selectFrom('profissionais').select(['id', 'empresa_id']).where('id', '=', quem.profissional_id).executeTakeFirst();
   if (!existe) return nope(out, `Profissional #${quem.profissional_id} não encontrado.`);
-  await db.kysely.insertInto('profissional_horarios').values({ profissional_id: quem.profissional_id, ...h }).execute();
+  await db.transaction(async (tx) => {
+    await tx.kysely.insertInto('profissional_horarios').values({ profissional_id: quem.profissional_id, ...h }).execute();
+    await mudouAgenda(tx, existe.empresa_id);
+  });
   out(`Horário do profissional #${quem.profissional_id} acrescentado: ${texto}.`);
   return 0;
 }

@@ -3,8 +3,8 @@
 import type { Db, Tx } from '../db';
 import { primeiraLivre } from './disponibilidade';
 import { podeCancelar, parseDataHora } from './regras';
-import { agendaConfig, agendas, agendamentoDoCliente, cancelarAgendamento, inserirAgendamento, moverAgendamento, servicoAtivo, type Recurso } from './repository';
-import { wallClockAt } from './wallClock';
+import { agendaConfig, agendas, agendamentoDoCliente, cancelarAgendamento, inserirAgendamento, moverAgendamento, mudouAgenda, servicoAtivo, type Recurso } from './repository';
+import { wallClockAt } from '../wallClock';
 
 export const HORARIO_INDISPONIVEL = 'Horário indisponível';
 export const CANCELAMENTO_TARDE = 'O cancelamento só é possível até 2 horas antes do horário.';
@@ -64,9 +64,11 @@ export async function agendar(db: Db, pedido: Pedido, now: number): Promise<Resp
     if (i < 0) return recusa(HORARIO_INDISPONIVEL);
 
     const dados = { servico_id: servico.id, profissional_id: candidatos[i], data_hora: pedido.data_hora, duracao: servico.duracao, os: pedido.os };
-    if (pedido.id === null) return { status: 'true', id: await inserirAgendamento(tx, { empresa_id: pedido.empresa_id, cliente_id: pedido.cliente_id, ...dados }, now) };
-    const moved = await moverAgendamento(tx, { empresa_id: pedido.empresa_id, cliente_id: pedido.cliente_id, id: pedido.id }, dados, now);
-    return moved ? { status: 'true', id: pedido.id } : recusa('Só um agendamento marcado pode ser alterado');
+    let id = pedido.id;
+    if (id === null) id = await inserirAgendamento(tx, { empresa_id: pedido.empresa_id, cliente_id: pedido.cliente_id, ...dados }, now);
+    else if (!(await moverAgendamento(tx, { empresa_id: pedido.empresa_id, cliente_id: pedido.cliente_id, id }, dados, now))) return recusa('Só um agendamento marcado pode ser alterado');
+    await mudouAgenda(tx, pedido.empresa_id);
+    return { status: 'true', id };
   });
 }
 
@@ -79,6 +81,8 @@ export async function cancelar(db: Db, where: { empresa_id: number; cliente_id: 
     if (!config || !atual) return recusa('Agendamento não encontrado');
     if (atual.status !== 'AGENDADO') return recusa('Só um agendamento marcado pode ser cancelado');
     if (!podeCancelar(atual.data_hora, now, config.fuso)) return recusa(CANCELAMENTO_TARDE);
-    return (await cancelarAgendamento(tx, where, now)) ? { status: 'true', id: where.id } : recusa('Só um agendamento marcado pode ser cancelado');
+    if (!(await cancelarAgendamento(tx, where, now))) return recusa('Só um agendamento marcado pode ser cancelado');
+    await mudouAgenda(tx, where.empresa_id);
+    return { status: 'true', id: where.id };
   });
 }

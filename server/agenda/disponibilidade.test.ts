@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { cabe, diasIndisponiveis, livres, livresEmAlguma, ocupadosDe, primeiraLivre, type Agenda, type Regras } from './disponibilidade';
-import { clockText, parseClock } from './wallClock';
+import { clockText, parseClock } from '../wallClock';
 
 // The server's own zone must never matter: these run with the process on the other side of the world.
 process.env.TZ = 'Asia/Tokyo';
@@ -109,8 +109,7 @@ describe('days of a month that cannot be booked', () => {
 
   it('today, once its last start has passed', () => {
     const dias = diasIndisponiveis(2026, 1, [{ agenda: marina, duracao: 30 }], at('2026-01-15', '16:45'));
-    assert.ok(dias.includes('2026-01-15'));
-    assert.ok(!dias.includes('2026-01-19'));
+    assert.deepEqual([dias.includes('2026-01-15'), dias.includes('2026-01-19')], [true, false]);
   });
 
   it('a day counts as free when any offer has a slot', () => {

@@ -2,7 +2,7 @@
 // take an appointment. Pure: the callers read the hours and the appointments, and hand in
 // "now" as the company's clock shows it.
 
-import { addDays, dayText, daysInMonth, weekday, type WallClock } from './wallClock';
+import { addDays, dayText, daysInMonth, weekday, type WallClock } from '../wallClock';
 
 /** Minutes since midnight, start included, end excluded. */
 export interface Intervalo {
@@ -93,6 +93,13 @@ export function diasIndisponiveis(ano: number, mes: number, ofertas: Oferta[], r
     if (!ofertas.some(({ agenda, duracao }) => temLivre(agenda, dia, duracao, regras))) dias.push(dia);
   }
   return dias;
+}
+
+/** The latest free slot start of a day over all offers; -1 when there is none. */
+export function ultimoLivre(ofertas: Oferta[], dia: string, regras: Regras): number {
+  let last = -1;
+  for (const { agenda, duracao } of ofertas) scan(agenda, dia, duracao, regras, (t) => void (last = Math.max(last, t)));
+  return last;
 }
 
 /** Builds the busy map from appointments given by their start "YYYY-MM-DD HH:mm:ss" and duration. */

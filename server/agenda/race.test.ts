@@ -1,35 +1,17 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { insertCliente } from '../clientes';
 import { openDatabase } from '../db';
 import { seed } from '../seed';
 import { createSession } from '../sessions';
-import { TEST_ENGINE, testStorage, type TestStorage } from '../testing';
-import { addDays, wallClockAt, weekday } from './wallClock';
+import { serverProcess, TEST_ENGINE, testStorage, type ServerProcess, type TestStorage } from '../testing';
+import { addDays, wallClockAt, weekday } from '../wallClock';
 
 // Fifty clients press "Agendar" on the same slot at the same moment, through two server
 // processes on one database: exactly one gets it.
 
 const CLIENTS = 50;
-
-function startProcess(storage: TestStorage): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: storage.dataDir, DATABASE_URL: storage.databaseUrl, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Servidor em (http:\/\/[^ ]+)/.exec(out);
-      if (m) resolve({ url: m[1], child });
-    });
-    child.once('exit', (code) => reject(new Error(`o servidor terminou (${code}) antes de responder: ${out}`)));
-  });
-}
 
 /** The first day at least a week ahead, on the company's clock, that falls on this weekday. */
 function nextWeekday(dia: number): string {
@@ -40,7 +22,7 @@ function nextWeekday(dia: number): string {
 
 describe(`50 clients racing for one slot through two server processes on ${TEST_ENGINE}`, () => {
   let storage: TestStorage;
-  let servers: { url: string; child: ChildProcess }[] = [];
+  let servers: ServerProcess[] = [];
   let clients: { id: number; token: string }[];
   const ids: Record<string, number> = {};
 
@@ -61,15 +43,12 @@ describe(`50 clients racing for one slot through two server processes on ${TEST_
     } finally {
       await db.close();
     }
-    servers = await Promise.all([startProcess(storage), startProcess(storage)]);
+    const env = { PORT: '0', DATA_DIR: storage.dataDir, DATABASE_URL: storage.databaseUrl, LOG_LEVEL: 'warn' };
+    servers = await Promise.all([serverProcess(env), serverProcess(env)]);
   });
 
   after(async () => {
-    for (const { child } of servers) {
-      const gone = new Promise((done) => child.once('exit', done));
-      child.kill('SIGTERM');
-      await gone;
-    }
+    for (const server of servers) await server.stop();
     await storage.remove();
   });
 

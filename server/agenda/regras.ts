@@ -1,6 +1,6 @@
 // Rules on one client's appointments that need no database.
 
-import { instantOf, parseClock, parseDay, type WallClock } from './wallClock';
+import { instantOf, parseClock, parseDay, type WallClock } from '../wallClock';
 
 export const CANCELAMENTO_MINIMO_MS = 2 * 60 * 60 * 1000;
 

@@ -3,7 +3,7 @@
 import type { Queryable } from '../db';
 import type { StatusAgendamento } from '../db/schema';
 import { ocupadosDe, type Agenda, type Intervalo } from './disponibilidade';
-import { addDays, parseClock } from './wallClock';
+import { addDays, parseClock } from '../wallClock';
 
 export interface ProfissionalRecord {
   id: number;
@@ -34,12 +34,23 @@ export interface AgendamentoRecord {
 export interface AgendaConfig {
   fuso: string;
   passo: number;
+  /** Moves on with every change of the agenda (see AgendaCache). */
+  versao: number;
 }
 
 /** How the company keeps its agenda; undefined when there is no such company. */
 export async function agendaConfig(db: Queryable, empresa_id: number): Promise<AgendaConfig | undefined> {
-  const row = await db.kysely.selectFrom('empresas').select(['fuso_horario', 'passo_agenda']).where('id', '=', empresa_id).executeTakeFirst();
-  return row && { fuso: row.fuso_horario, passo: row.passo_agenda };
+  const row = await db.kysely.selectFrom('empresas').select(['fuso_horario', 'passo_agenda', 'agenda_versao']).where('id', '=', empresa_id).executeTakeFirst();
+  return row && { fuso: row.fuso_horario, passo: row.passo_agenda, versao: row.agenda_versao };
+}
+
+/** Tells every process that what it remembers of this company's agenda is out of date. */
+export async function mudouAgenda(db: Queryable, empresa_id: number): Promise<void> {
+  await db.kysely
+    .updateTable('empresas')
+    .set((eb) => ({ agenda_versao: eb('agenda_versao', '+', 1) }))
+    .where('id', '=', empresa_id)
+    .execute();
 }
 
 // Names in Portuguese alphabetical order (accents and case aside), then by id: the same
@@ -129,19 +140,13 @@ function intervalo(horai: string, horaf: string): Intervalo | null {
   return inicio !== null && fim !== null && fim > inicio ? { inicio, fim } : null;
 }
 
-/**
- * The agendas of these resources between two days (both included): weekly hours and the
- * times taken by active appointments, leaving out the appointment `exceto` (one being moved).
- */
-export async function agendas(db: Queryable, empresa_id: number, recursos: Recurso[], desde: string, ate: string, exceto?: number): Promise<Map<Recurso, Agenda>> {
+/** The weekly working hours of these resources: `semana[dia]` per resource. */
+export async function semanas(db: Queryable, empresa_id: number, recursos: Recurso[]): Promise<Map<Recurso, Agenda['semana']>> {
   const ids = recursos.filter((r): r is number => r !== null);
-  const proprio = recursos.includes(null);
-  const result = new Map<Recurso, Agenda>(recursos.map((r) => [r, { semana: {}, ocupados: new Map() }]));
-  if (!recursos.length) return result;
-
+  const result = new Map<Recurso, Agenda['semana']>(recursos.map((r) => [r, {}]));
   const add = (r: Recurso, dia: number, horai: string, horaf: string) => {
     const i = intervalo(horai, horaf);
-    const semana = result.get(r)?.semana;
+    const semana = result.get(r);
     if (i && semana) (semana[dia] ??= []).push(i);
   };
   if (ids.length) {
@@ -155,11 +160,22 @@ export async function agendas(db: Queryable, empresa_id: number, recursos: Recur
       .execute();
     for (const h of horarios) add(h.profissional_id, h.dia, h.horai, h.horaf);
   }
-  if (proprio) {
+  if (recursos.includes(null)) {
     const proprios = await db.kysely.selectFrom('empresa_horarios').select(['dia', 'horai', 'horaf']).where('empresa_id', '=', empresa_id).orderBy('horai').execute();
     for (const h of proprios) add(null, h.dia, h.horai, h.horaf);
   }
+  return result;
+}
 
+/**
+ * The times taken by active appointments of these resources between two days (both
+ * included), leaving out the appointment `exceto` (one being moved).
+ */
+export async function ocupados(db: Queryable, empresa_id: number, recursos: Recurso[], desde: string, ate: string, exceto?: number): Promise<Map<Recurso, Agenda['ocupados']>> {
+  const ids = recursos.filter((r): r is number => r !== null);
+  const proprio = recursos.includes(null);
+  const result = new Map<Recurso, Agenda['ocupados']>(recursos.map((r) => [r, new Map()]));
+  if (!recursos.length) return result;
   const taken = await db.kysely
     .selectFrom('agendamentos')
     .select(['profissional_id', 'data_hora', 'duracao'])
@@ -181,11 +197,15 @@ export async function agendas(db: Queryable, empresa_id: number, recursos: Recur
     if (list) list.push(t);
     else porRecurso.set(t.profissional_id, [t]);
   }
-  for (const [r, list] of porRecurso) {
-    const agenda = result.get(r);
-    if (agenda) agenda.ocupados = ocupadosDe(list);
-  }
+  for (const [r, list] of porRecurso) if (result.has(r)) result.set(r, ocupadosDe(list));
   return result;
+}
+
+/** The agendas of these resources between two days: weekly hours and the times taken (see `ocupados`). */
+export async function agendas(db: Queryable, empresa_id: number, recursos: Recurso[], desde: string, ate: string, exceto?: number): Promise<Map<Recurso, Agenda>> {
+  const horas = await semanas(db, empresa_id, recursos);
+  const tomados = await ocupados(db, empresa_id, recursos, desde, ate, exceto);
+  return new Map(recursos.map((r) => [r, { semana: horas.get(r)!, ocupados: tomados.get(r)! }]));
 }
 
 function record(r: {

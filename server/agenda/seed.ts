@@ -2,7 +2,7 @@
 import type { Queryable } from '../db';
 import { inserirAgendamento } from './repository';
 import { AGENDAS, agendamentosDemo, type AgendaSeed } from './seedData';
-import { wallClockAt } from './wallClock';
+import { wallClockAt } from '../wallClock';
 
 /** Inserts a company's own hours, its professionals with their hours and its services; returns the ids by name. */
 export async function insertAgenda(db: Queryable, a: AgendaSeed): Promise<{ servicos: Map<string, number>; profissionais: Map<string, number> }> {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { addDays, parseClock, weekday } from './wallClock';
+import { addDays, parseClock, weekday } from '../wallClock';
 import { AGENDAS, agendamentosDemo } from './seedData';
 
 describe('demo appointments', () => {
@@ -27,7 +27,7 @@ describe('demo appointments', () => {
       }
       const futuros = demo.filter((a) => a.status === 'AGENDADO').map((a) => a.data_hora);
       const passados = demo.filter((a) => a.status === 'CONCLUIDO').map((a) => a.data_hora);
-      assert.ok(futuros.every((d) => d > `${addDays(hoje, 1)} 23:59:59`) && passados.every((d) => d < hoje));
+      assert.ok(futuros.every((d) => d > `${addDays(hoje, 1)} 23:59:59`) && passados.every((d) => d < hoje), `${futuros} / ${passados}`);
     });
   }
 });

@@ -1,7 +1,7 @@
 // The demo's scheduling data: who works when, what they do, and the demo client's
 // appointments, dated from the day the database is made so the demo always has a future.
 
-import { addDays, weekday } from './wallClock';
+import { addDays, weekday } from '../wallClock';
 
 export interface HorarioSeed {
   dia: number;

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { runAdmin } from '../admin';
 import { testServer, type TestServer } from '../testing';
-import { wallClockAt } from '../agenda/wallClock';
+import { wallClockAt } from '../wallClock';
 
 describe('admin tool: orders and products', () => {
   let s: TestServer;

@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { parseDay, wallClockAt } from '../agenda/wallClock';
+import { parseDay, wallClockAt } from '../wallClock';
 import type { Db } from '../db';
 import { FOTO_FILE } from '../routes/fotos';
 import { formatReais, parseReais } from './money';

@@ -3,7 +3,7 @@
 // an interval's start is inclusive, its end exclusive, and one whose end is not after its
 // start (running past midnight) never matches.
 
-import { clockText, parseClock, wallClockAt, weekday } from '../agenda/wallClock';
+import { clockText, parseClock, wallClockAt, weekday } from '../wallClock';
 
 export interface JornadaEntry {
   dia: number;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { runAdmin } from '../admin';
 import { testServer, type TestServer } from '../testing';
 
 // The server's own zone must never move a company's clock.
@@ -161,6 +162,7 @@ describe('GET /api/agenda/horarios/: free times of a day', () => {
 describe('GET /api/agenda/disp/{empresa_id}/{year}/{month}/: days that cannot be booked', () => {
   let f: Fixture;
   let juliana: number;
+  let marina: number;
   before(async () => {
     f = await fixture();
     juliana = await f.id('Juliana Ramos');
@@ -168,6 +170,13 @@ describe('GET /api/agenda/disp/{empresa_id}/{year}/{month}/: days that cannot be
     const limpeza = await f.id('Limpeza de pele');
     for (const hora of ['09', '10', '11', '12']) {
       const res = await f.book(f.ana.token, { data_hora: `2026-01-17 ${hora}:00:00`, servico_id: limpeza, profissional_id: juliana });
+      assert.equal(res.body.status, 'true', hora);
+    }
+    // And Marina's whole Monday the 26th.
+    marina = await f.id('Marina Alves');
+    const [massagem, manicure] = [await f.id('Massagem relaxante'), await f.id('Manicure')];
+    for (const [hora, servico_id] of [['09:00', massagem], ['10:00', massagem], ['11:00', massagem], ['13:30', massagem], ['14:30', massagem], ['15:30', massagem], ['16:30', massagem], ['17:30', manicure]] as const) {
+      const res = await f.book(f.ana.token, { data_hora: `2026-01-26 ${hora}:00`, servico_id, profissional_id: marina });
       assert.equal(res.body.status, 'true', hora);
     }
   });
@@ -186,6 +195,7 @@ describe('GET /api/agenda/disp/{empresa_id}/{year}/{month}/: days that cannot be
 
   it('the company: a day is free when anyone, or its own hours, has a slot', async () => {
     assert.deepEqual(await disp('2026/1/'), janeiro(...range(1, 14), 18, 25));
+    assert.equal(((await disp(`2026/1/?prof=${marina}`)) as string[]).includes('2026-01-26'), true, "Marina's full Monday");
     assert.deepEqual(await disp('2026/2/'), ['2026-02-01', '2026-02-08', '2026-02-15', '2026-02-22']);
   });
 
@@ -345,8 +355,8 @@ describe("a client's appointments: list, read, cancel, rate", () => {
     const at1030 = await f.book(f.ana.token, { data_hora: '2026-01-15 10:30:00', servico_id: manicure, profissional_id: marina });
     assert.deepEqual((await cancel(at1030.body.id)).body, { status: 'false', erro: 'O cancelamento só é possível até 2 horas antes do horário.' });
     assert.deepEqual((await cancel(at11.body.id)).body, { status: 'true', id: at11.body.id });
-    assert.ok(!(await list()).some((a) => a.id === at11.body.id));
-    assert.ok((await f.horarios(`dia=2026-01-15&servico=${manicure}&profissional=${marina}`) as string[]).includes('11:00'));
+    assert.equal((await list()).some((a) => a.id === at11.body.id), false, 'the cancelled one is still listed');
+    assert.equal(((await f.horarios(`dia=2026-01-15&servico=${manicure}&profissional=${marina}`)) as string[]).includes('11:00'), true, 'the slot is free again');
     assert.deepEqual((await cancel(at11.body.id)).body, { status: 'false', erro: 'Só um agendamento marcado pode ser cancelado' });
   });
 
@@ -467,5 +477,45 @@ describe('malformed scheduling requests answer 400', () => {
     for (const method of ['GET', 'DELETE'] as const) {
       assert.equal((await f.s.call({ method, url: `/api/agenda/1/${f.ana.id}/x`, token: f.ana.token })).status, 400);
     }
+  });
+});
+
+describe('free times and unbookable days follow every change and the clock at once', () => {
+  let f: Fixture;
+  let manicure: number;
+  let marina: number;
+  before(async () => {
+    f = await fixture();
+    manicure = await f.id('Manicure');
+    marina = await f.id('Marina Alves');
+  });
+  after(() => f.s.close());
+
+  const livres = () => f.horarios(`dia=2026-01-16&servico=${manicure}&profissional=${marina}`) as Promise<string[]>;
+  const disp = async () => (await f.s.call({ method: 'GET', url: `/api/agenda/disp/1/2026/1/?prof=${marina}` })).body as string[];
+
+  it('a booking, a move and a cancellation', async () => {
+    assert.equal((await livres()).includes('10:00'), true, 'free before the booking');
+    const booked = await f.book(f.ana.token, { data_hora: '2026-01-16 10:00:00', servico_id: manicure, profissional_id: marina });
+    assert.equal((await livres()).includes('10:00'), false, 'taken by the booking');
+    await f.book(f.ana.token, { id: booked.body.id, data_hora: '2026-01-16 11:00:00', servico_id: manicure, profissional_id: marina });
+    assert.deepEqual([(await livres()).includes('10:00'), (await livres()).includes('11:00')], [true, false]);
+    await f.s.call({ method: 'DELETE', url: `/api/agenda/1/${f.ana.id}/${booked.body.id}`, token: f.ana.token });
+    assert.equal((await livres()).includes('11:00'), true, 'free after the cancellation');
+  });
+
+  it('new working hours added with the admin tool', async () => {
+    assert.equal((await disp()).includes('2026-01-18'), true, 'a Sunday without hours');
+    assert.equal(await runAdmin(['horario', '--profissional', String(marina), '--dia', '1', '--inicio', '10:00', '--fim', '11:00'], f.s.settings, () => undefined), 0);
+    assert.equal((await disp()).includes('2026-01-18'), false, 'a Sunday with hours');
+  });
+
+  it("today's times and today itself as the clock moves on", async () => {
+    const hoje = () => f.horarios(`dia=2026-01-15&servico=${manicure}&profissional=${marina}`) as Promise<string[]>;
+    assert.equal((await hoje())[0], '09:30');
+    assert.equal((await disp()).includes('2026-01-15'), false, 'today in the morning');
+    f.s.clock.now = Date.UTC(2026, 0, 15, 20, 31); // 17:31 in São Paulo: Marina's last start, 17:30, has passed
+    assert.deepEqual(await hoje(), []);
+    assert.equal((await disp()).includes('2026-01-15'), true, 'today after the last start');
   });
 });

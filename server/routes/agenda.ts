@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { agendar, cancelar } from '../agenda/agendar';
 import { ordemDaLista } from '../agenda/regras';
 import { agendaConfig, agendamentoDoCliente, agendamentosDoCliente, avaliarAgendamento, servicosAtivos } from '../agenda/repository';
-import { diasSemVaga, horariosLivres } from '../agenda/vagas';
-import { clockText, parseDay, wallClockAt } from '../agenda/wallClock';
+import { AgendaCache } from '../agenda/cache';
+import { createVagas } from '../agenda/vagas';
+import { clockText, parseDay, wallClockAt } from '../wallClock';
 import type { Ctx } from '../context';
 import { fail, idText, idValue } from '../http';
 import { requireOwnCliente } from '../ownership';
@@ -25,6 +26,7 @@ const EMPRESA_NAO_ENCONTRADA = 'Empresa não encontrada';
 
 export function registerAgenda(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const vagas = createVagas(new AgendaCache(ctx.settings.agendaCacheEntries));
 
   // Request 1: the company's active services with their professionals.
   app.get<{ Params: { empresa_id: string } }>('/api/servicoapp/:empresa_id', { schema: { params: empresaParam } }, async (request, reply) => {
@@ -51,7 +53,7 @@ export function registerAgenda(app: FastifyInstance, ctx: Ctx): void {
     const ano = Number(request.params.ano);
     if (ano < 1970) return fail(reply, 400, 'Campo inválido no caminho: ano');
     const prof = request.query.prof === undefined ? undefined : Number(request.query.prof);
-    const dias = await diasSemVaga(db, Number(request.params.empresa_id), ano, Number(request.params.mes), prof, ctx.now());
+    const dias = await vagas.diasSemVaga(db, Number(request.params.empresa_id), ano, Number(request.params.mes), prof, ctx.now());
     if (!dias) return fail(reply, 404, EMPRESA_NAO_ENCONTRADA);
     return dias;
   };
@@ -73,7 +75,7 @@ export function registerAgenda(app: FastifyInstance, ctx: Ctx): void {
   const horariosHandler = async (request: { query: HorariosRoute['Querystring'] }, reply: Parameters<typeof fail>[0]) => {
     const { empresa_id, dia, servico, profissional } = request.query;
     if (!parseDay(dia)) return fail(reply, 400, 'Campo inválido na consulta: dia');
-    const livres = await horariosLivres(db, Number(empresa_id), dia, Number(servico), profissional === undefined ? undefined : Number(profissional), ctx.now());
+    const livres = await vagas.horariosLivres(db, Number(empresa_id), dia, Number(servico), profissional === undefined ? undefined : Number(profissional), ctx.now());
     if (!livres) return fail(reply, 404, EMPRESA_NAO_ENCONTRADA);
     return livres;
   };

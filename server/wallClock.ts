@@ -1,6 +1,6 @@
-// Wall-clock dates and times of a company. An appointment's `data_hora` carries no zone:
-// it is the clock on the company's wall. Only here does an instant meet a zone, and always
-// through Intl with the company's own IANA zone, never the server's.
+// Wall-clock dates and times of a company. An appointment's or an order's `data_hora`
+// carries no zone: it is the clock on the company's wall. Only here does an instant meet a
+// zone, and always through Intl with the company's own IANA zone, never the server's.
 
 /** A moment as the company's clock shows it: the day "YYYY-MM-DD" and minutes since midnight (seconds as a fraction). */
 export interface WallClock {
@@ -37,7 +37,8 @@ export function isTimeZone(zone: string): boolean {
   }
 }
 
-function parts(instant: number, zone: string): { y: number; mo: number; d: number; h: number; mi: number; s: number } {
+/** The year, month, day, hour, minute and second that the company's clock shows at an instant. */
+export function clockParts(instant: number, zone: string): { y: number; mo: number; d: number; h: number; mi: number; s: number } {
   const p: Record<string, number> = {};
   for (const { type, value } of formatter(zone).formatToParts(new Date(instant))) if (type !== 'literal') p[type] = Number(value);
   return { y: p.year, mo: p.month, d: p.day, h: p.hour, mi: p.minute, s: p.second };
@@ -45,13 +46,13 @@ function parts(instant: number, zone: string): { y: number; mo: number; d: numbe
 
 /** What the company's clock shows at an instant. */
 export function wallClockAt(instant: number, zone: string): WallClock {
-  const { y, mo, d, h, mi, s } = parts(instant, zone);
+  const { y, mo, d, h, mi, s } = clockParts(instant, zone);
   return { dia: dayText(y, mo, d), minuto: h * 60 + mi + s / 60 };
 }
 
 /** How far the zone's clock runs ahead of UTC at an instant, in ms. */
 function offsetAt(instant: number, zone: string): number {
-  const { y, mo, d, h, mi, s } = parts(instant, zone);
+  const { y, mo, d, h, mi, s } = clockParts(instant, zone);
   return Date.UTC(y, mo - 1, d, h, mi, s) - Math.floor(instant / 1000) * 1000;
 }
 
