@@ -75,10 +75,10 @@ describe('company information from the drawer, against the reference server', ()
     const horarios = await page.getByText(/^(Domingo|\S+-Feira|Sábado|\d\d:\d\d - \d\d:\d\d)$/).allInnerTexts();
     const semana = ['Segunda-Feira', 'Terça-Feira', 'Quarta-Feira', 'Quinta-Feira', 'Sexta-Feira'].flatMap((dia) => [
       dia,
-      '09:00 - 12:00',
-      '13:30 - 19:00',
+      '07:00 - 13:00',
+      '13:30 - 23:00',
     ]);
-    assert.deepEqual(horarios, [...semana, 'Sábado', '09:00 - 14:00']);
+    assert.deepEqual(horarios, ['Domingo', '08:00 - 20:00', ...semana, 'Sábado', '08:00 - 23:00']);
 
     const mapa = await novaAbaAo(page, () => page.getByText('Ver no mapa', { exact: true }).click());
     assert.equal(mapa, 'https://www.openstreetmap.org/?mlat=-23.5558&mlon=-46.6623#map=18/-23.5558/-46.6623');

@@ -1,10 +1,12 @@
-// Runs the browser tests: finds (or installs) Chromium, exports the web build pointed
-// at the e2e port, then runs every e2e/*.test.ts with Node's test runner.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+// Runs the browser tests: finds (or installs) Chromium, exports the web builds (velkora
+// pointed at the e2e port; quemberg calling its own origin, as the demo builds it), then
+// runs every e2e/*.test.ts with Node's test runner.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { BASE_URL, E2E_WEB_DIR } from './support/env';
+import { SAME_ORIGIN } from '../src/config/build';
+import { BASE_URL, E2E_QUEMBERG_WEB_DIR, E2E_WEB_DIR } from './support/env';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
@@ -41,18 +43,32 @@ function findChromium(): string {
   return installed;
 }
 
-function main(): number {
+/** One web export; each gets its own Metro cache, so the two can run side by side. */
+function exportWeb(dir: string, env: Record<string, string>, cacheName: string): Promise<boolean> {
+  rmSync(dir, { recursive: true, force: true });
+  const tmp = join(process.env.TMPDIR || '/tmp', cacheName);
+  mkdirSync(tmp, { recursive: true });
+  // --clear: Metro's cache would keep the build settings of an earlier export.
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', TMPDIR: tmp, ...env },
+  });
+  return new Promise((done) => {
+    child.once('error', () => done(false));
+    child.once('exit', (code) => done(code === 0));
+  });
+}
+
+async function main(): Promise<number> {
   const chromiumPath = findChromium();
   console.log(`Chromium: ${chromiumPath}`);
 
-  rmSync(E2E_WEB_DIR, { recursive: true, force: true });
-  console.log(`Exportando o app web para ${E2E_WEB_DIR} (servidor ${BASE_URL})...`);
-  // --clear: Metro's cache would keep the build settings of an earlier export.
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_DIR, '--clear'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', API_DEV_URL: BASE_URL },
-  });
-  if (exported.status !== 0) {
+  console.log(`Exportando o app web para ${E2E_WEB_DIR} (servidor ${BASE_URL}) e ${E2E_QUEMBERG_WEB_DIR} (quemberg, própria origem)...`);
+  const exported = await Promise.all([
+    exportWeb(E2E_WEB_DIR, { API_DEV_URL: BASE_URL }, 'e2e-export'),
+    exportWeb(E2E_QUEMBERG_WEB_DIR, { EMPRESA: 'quemberg', API_DEV_URL: SAME_ORIGIN }, 'e2e-export-quemberg'),
+  ]);
+  if (exported.includes(false)) {
     console.error('A exportação web falhou.');
     return 1;
   }
@@ -70,9 +86,10 @@ function main(): number {
   return run.status ?? 1;
 }
 
-try {
-  process.exit(main());
-} catch (e) {
-  console.error((e as Error).message);
-  process.exit(1);
-}
+main().then(
+  (status) => process.exit(status),
+  (e: Error) => {
+    console.error(e.message);
+    process.exit(1);
+  },
+);

@@ -1,12 +1,25 @@
-// `npm run demo`: exports the web app pointed at this machine, then serves the app and
-// the reference server together (the database is created and seeded on first start).
+// `npm run demo`: exports the web app, then serves the app and the reference server
+// together (the database is created and seeded on first start). The app calls its own
+// origin, so it works from any address the server is reached on (a phone on the network).
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { readSettings } from '../server/settings';
 import { OUTBOX_FILE } from '../server/sms';
 import { startServer } from '../server/start';
+import { SAME_ORIGIN } from '../src/config/build';
+
+const ALL_ADDRESSES = ['0.0.0.0', '::'];
+
+/** This machine's addresses on its networks, where a phone can open the demo. */
+function networkUrls(port: number): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .filter((a) => a.family === 'IPv4' && !a.internal)
+    .map((a) => `http://${a.address}:${port}`);
+}
 
 function portFree(host: string, port: number): Promise<boolean> {
   return new Promise((done) => {
@@ -21,29 +34,31 @@ async function main(): Promise<number> {
   const settings = readSettings();
   const empresa = process.env.EMPRESA || 'velkora';
   if (settings.port === 0) throw new Error('A demonstração precisa de uma porta fixa: defina PORT (padrão 8080).');
-  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  const everywhere = ALL_ADDRESSES.includes(settings.host);
+  const host = everywhere ? '127.0.0.1' : settings.host;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${settings.port}`;
   if (!(await portFree(settings.host, settings.port))) {
     throw new Error(`A porta ${settings.port} já está em uso: encerre o outro programa ou use PORT=<outra porta> npm run demo.`);
   }
 
   const webDir = join('dist-demo', empresa);
-  console.log(`Exportando o app web (${empresa}) para ${webDir}, apontado para ${url}...`);
+  console.log(`Exportando o app web (${empresa}) para ${webDir}...`);
   // --clear: Metro's cache would keep the server address of an earlier export.
   const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EMPRESA: empresa, API_DEV_URL: url },
+    env: { ...process.env, CI: '1', EMPRESA: empresa, API_DEV_URL: SAME_ORIGIN },
   });
   if (exported.status !== 0) throw new Error('A exportação web falhou (veja as mensagens acima).');
 
-  const origins = [`http://127.0.0.1:${settings.port}`, `http://localhost:${settings.port}`];
   const running = await startServer(
-    { ...settings, webDir: join(process.cwd(), webDir), corsOrigins: [...settings.corsOrigins, ...origins] },
+    { ...settings, webDir: join(process.cwd(), webDir) },
     { logger: { level: process.env.LOG_LEVEL || 'warn' }, announce: (line) => console.log(`SMS enviado: ${line}`) },
   );
   const outbox = relative(process.cwd(), join(settings.dataDir, OUTBOX_FILE)) || OUTBOX_FILE;
+  const phones = everywhere ? networkUrls(settings.port) : [];
+  const onPhone = phones.length ? `\nNo celular, na mesma rede: ${phones.join(' ou ')}` : '';
   console.log(`
-Agenda Cliente (${empresa}) em ${url}
+Agenda Cliente (${empresa}) em ${url}${onPhone}
 Os códigos SMS aparecem aqui ("SMS enviado: código NNNN para ...") e em ${outbox};
 "npm run admin -- codigos" mostra os últimos. Ctrl+C encerra.`);
   await new Promise<void>((stop) => {

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Every test of the product, in order: type check, lint, unit and component tests,
-# server tests, browser tests. Stops at the first failure.
+# Every test of the product, in order: type check, lint, native bundles, unit and
+# component tests, server tests, browser tests. Stops at the first failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -8,6 +8,16 @@ echo "== type check"
 npx tsc --noEmit -p tsconfig.json
 echo "== lint"
 npx eslint .
+echo "== native bundles (Android, iOS)"
+# The web export of the browser tests cannot see a module that breaks only on a phone
+# (a web twin without its native file, a web-only import): bundle both systems too.
+native_dir=$(mktemp -d)
+trap 'rm -rf "$native_dir" "$native_dir.log"' EXIT
+if ! CI=1 npx expo export --platform android --platform ios --output-dir "$native_dir" >"$native_dir.log" 2>&1; then
+  cat "$native_dir.log"
+  echo "A exportação para Android e iOS falhou."
+  exit 1
+fi
 echo "== unit and component tests"
 npx jest --ci
 echo "== server tests (SQLite, then PostgreSQL)"

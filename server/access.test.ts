@@ -9,11 +9,14 @@ const BRUNO = '11955554444';
 describe('one client\'s session cannot touch another client\'s data', () => {
   let s: TestServer;
   let anaToken: string;
+  let anaId: number;
   let brunoId: number;
 
   before(async () => {
     s = await testServer();
-    anaToken = (await s.login(1, ANA)).access_token;
+    const ana = await s.login(1, ANA);
+    anaToken = ana.access_token;
+    anaId = ana.usuario!.id;
     const bruno = await s.login(1, BRUNO);
     const saved = await s.call({ method: 'POST', url: '/api/clienteapp', token: bruno.access_token, payload: { celular: BRUNO, nome: 'Bruno', endereco: 'Rua B', empresa_id: 1 } });
     brunoId = (saved.body as { id: number }).id;
@@ -38,6 +41,19 @@ describe('one client\'s session cannot touch another client\'s data', () => {
       assert.equal(await s.dump(), before);
     });
   }
+
+  it('answers 403 to a session of the same phone at another company registering push for this company\'s client', async () => {
+    const anaElsewhere = await s.login(2, ANA);
+    const before = await s.dump();
+    const res = await s.call({
+      method: 'POST',
+      url: '/api/clienteregisternotif',
+      token: anaElsewhere.access_token,
+      payload: { userId: 'device-2', id: anaId },
+    });
+    assert.equal(res.status, 403);
+    assert.equal(await s.dump(), before);
+  });
 
   for (const [name, authorization] of [
     ['no Authorization header', undefined],

@@ -2,7 +2,8 @@
 import { listClientes } from './clientes';
 import { describeDatabase, openExisting, type DatabaseSettings } from './db';
 import { listEmpresas } from './empresas';
-import { readSettings } from './settings';
+import { checkPedidosCommand, PEDIDOS_COMMANDS, PEDIDOS_HELP, runPedidosCommand } from './ordering/admin';
+import { DEFAULT_FOTOS_DIR, readSettings } from './settings';
 import { readOutbox } from './sms';
 
 export const HELP = `Uso: npm run admin -- <comando> [opções]
@@ -11,6 +12,7 @@ Comandos:
   empresas                            lista as empresas
   clientes [--empresa N]              lista os clientes (todos, ou os da empresa N)
   codigos [--celular NUMERO] [--n N]  mostra os últimos códigos SMS enviados (10 por padrão)
+${PEDIDOS_HELP}
   ajuda                               mostra esta ajuda
 
 Os dados são os do servidor: DATABASE_URL (PostgreSQL) ou o arquivo em DATA_DIR (padrão ./data);
@@ -22,7 +24,7 @@ function option(args: string[], name: string): string | undefined {
 }
 
 /** Runs one command; returns the exit status. */
-export async function runAdmin(args: string[], settings: DatabaseSettings, out: (line: string) => void): Promise<number> {
+export async function runAdmin(args: string[], settings: DatabaseSettings & { fotosDir?: string }, out: (line: string) => void): Promise<number> {
   const { dataDir } = settings;
   const [command = 'ajuda', ...rest] = args;
   if (command === 'ajuda' || command === '--help' || command === '-h') {
@@ -38,6 +40,21 @@ export async function runAdmin(args: string[], settings: DatabaseSettings, out: 
     if (!entries.length) out('Nenhum código enviado ainda.');
     for (const e of entries) out(`${e.quando}  ${e.celular}  ${e.code}`);
     return 0;
+  }
+  if (PEDIDOS_COMMANDS.includes(command)) {
+    const opt = (name: string) => option(rest, name);
+    const problem = checkPedidosCommand(command, rest, { option: opt });
+    if (problem) return usage(out, problem);
+    const db = await openExisting(settings);
+    if (!db) {
+      out(`Ainda não há banco de dados em ${describeDatabase(settings)}: inicie o servidor (npm run demo) uma vez.`);
+      return 1;
+    }
+    try {
+      return await runPedidosCommand(command, rest, db, { out, option: opt, now: Date.now, fotosDir: settings.fotosDir ?? DEFAULT_FOTOS_DIR });
+    } finally {
+      await db.close();
+    }
   }
   if (command !== 'empresas' && command !== 'clientes') return usage(out, `comando desconhecido: ${command}`);
   const empresa = option(rest, '--empresa');

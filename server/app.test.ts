@@ -28,6 +28,7 @@ describe('serving the web export beside the API', () => {
     ['/Contato', 200, '<html>app</html>'],
     ['/../../etc/passwd', 200, '<html>app</html>'],
     ['/api/nada', 404, { erro: 'Rota não encontrada' }],
+    ['/fotos/nada.png', 404, { erro: 'Rota não encontrada' }],
   ] as const) {
     it(`GET ${url} answers ${status}`, async () => {
       assert.deepEqual(await s.call({ method: 'GET', url }), { status, body });

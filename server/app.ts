@@ -8,6 +8,8 @@ import type { Ctx } from './context';
 import { errorHandler, fail } from './http';
 import { registerAccount } from './routes/account';
 import { registerEmpcli } from './routes/empcli';
+import { FOTOS_PATH, registerFotos } from './routes/fotos';
+import { registerPedidos } from './routes/pedidos';
 import { loadWebExport, sendWebFile } from './webExport';
 
 export interface SeenRequest {
@@ -62,13 +64,15 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
 
   registerEmpcli(app, ctx);
   registerAccount(app, ctx);
+  registerPedidos(app, ctx);
+  await registerFotos(app, settings);
 
   const web = settings.webDir && existsSync(join(settings.webDir, 'index.html')) ? await loadWebExport(settings.webDir) : null;
 
   app.setNotFoundHandler((request, reply) => {
     // Every path outside the API is a file of the web export or, for the app's own routes, its index.html.
     const page = request.method === 'GET' || request.method === 'HEAD';
-    if (web && page && !request.url.startsWith('/api/')) return sendWebFile(web, request, reply);
+    if (web && page && !request.url.startsWith('/api/') && !request.url.startsWith(FOTOS_PATH)) return sendWebFile(web, request, reply);
     return fail(reply, 404, 'Rota não encontrada');
   });
 

@@ -1,6 +1,7 @@
 import { insertCliente } from './clientes';
 import { catchUpKey, type Db, type Queryable } from './db';
 import type { EmpresaRecord } from './empresas';
+import { seedPedidos } from './ordering/seed';
 
 // A company as the seed writes it: the record the app reads, without the SMS fields.
 export type EmpresaSeed = Omit<EmpresaRecord, 'sid' | 'token' | 'service'>;
@@ -29,9 +30,15 @@ export const EMPRESAS: EmpresaSeed[] = [
     instagram: 'https://www.instagram.com/velkora',
     agendamentos: true,
     pedidos: true,
-    pedidos_jornada: false,
+    // Orders only within the hours, which are generous so that the demo is open most of the day.
+    pedidos_jornada: true,
     frete: 7.5,
-    jornada: [...semana([2, 3, 4, 5, 6], '09:00:00', '12:00:00'), ...semana([2, 3, 4, 5, 6], '13:30:00', '19:00:00'), ...semana([7], '09:00:00', '14:00:00')],
+    jornada: [
+      ...semana([1], '08:00:00', '20:00:00'),
+      ...semana([2, 3, 4, 5, 6], '07:00:00', '13:00:00'),
+      ...semana([2, 3, 4, 5, 6], '13:30:00', '23:00:00'),
+      ...semana([7], '08:00:00', '23:00:00'),
+    ],
   },
   {
     id: 2,
@@ -70,5 +77,7 @@ export async function seed(db: Db, options: { empresas?: EmpresaSeed[]; clientes
     for (const e of options.empresas ?? EMPRESAS) await insertEmpresa(tx, e);
     await catchUpKey(tx, 'empresas');
     for (const c of options.clientes ?? CLIENTES) await insertCliente(tx, c);
+    // Ordering: the seeded companies' catalogs and their clients' orders.
+    await seedPedidos(tx, (options.empresas ?? EMPRESAS).map((e) => e.id));
   });
 }

@@ -1,4 +1,4 @@
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 // Every setting of the server comes from an environment variable with a default that
 // suits one machine running the demo.
@@ -22,6 +22,10 @@ export interface Settings {
   /** Codes sent per phone within 15 minutes, and per client address within an hour. */
   codesPerPhone: number;
   codesPerAddress: number;
+  /** Folder of the product photos served under /fotos/. */
+  fotosDir: string;
+  /** The server's public address for photo links (behind a proxy); empty: the address asked. */
+  publicUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -33,6 +37,23 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   if (text === undefined || text === '') return fallback;
   if (!/^[0-9]+$/.test(text) || Number(text) < 1) throw new Error(`${name} deve ser um número inteiro positivo (recebido "${text}").`);
   return Number(text);
+}
+
+/** The demo catalog's photos, made by scripts/make-product-photos.py. */
+export const DEFAULT_FOTOS_DIR = join(__dirname, 'fotos');
+
+function publicUrl(text: string | undefined): string {
+  if (!text) return '';
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_URL deve ser um endereço http:// ou https:// (recebido "${text}").`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL deve ser um endereço http:// ou https:// sem consulta (recebido "${text}").`);
+  }
+  return url.href.replace(/\/+$/, '');
 }
 
 export function readSettings(env: Env = process.env): Settings {
@@ -52,5 +73,7 @@ export function readSettings(env: Env = process.env): Settings {
     smsSender: sender,
     codesPerPhone: positiveInt(env, 'SMS_CODES_PER_PHONE', 3),
     codesPerAddress: positiveInt(env, 'SMS_CODES_PER_ADDRESS', 60),
+    fotosDir: env.FOTOS_DIR ? resolve(env.FOTOS_DIR) : DEFAULT_FOTOS_DIR,
+    publicUrl: publicUrl(env.PUBLIC_URL),
   };
 }

@@ -1,6 +1,7 @@
 // Test support: the server on Fastify's inject, with a fresh database and data folder and a
 // clock the test moves. TEST_DB=postgres runs the same tests on PostgreSQL (a new database
 // per test server on the test cluster); otherwise on a new SQLite file.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +13,7 @@ import { dumpDatabase, openDatabase, type Db, type Engine } from './db';
 import { createDatabase, testCluster } from './db/pgCluster';
 import { seed } from './seed';
 import { readSettings, type Settings } from './settings';
-import { OutboxSender, readOutbox } from './sms';
+import { OutboxSender, readOutbox, type SmsSender } from './sms';
 
 /** The engine this test run is for. */
 export const TEST_ENGINE: Engine = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
@@ -57,14 +58,15 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function testServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+export async function testServer(settings: Partial<Settings> = {}, options: { sms?: SmsSender } = {}): Promise<TestServer> {
   const storage = await testStorage();
   const { dataDir } = storage;
   const full: Settings = { ...readSettings({}), dataDir, databaseUrl: storage.databaseUrl, ...settings };
   const { db } = await openDatabase(full);
   await seed(db);
   const clock = { now: Date.UTC(2026, 0, 15, 12, 0, 0) };
-  const app = await buildApp({ db, settings: full, sms: new OutboxSender(dataDir, () => undefined), now: () => clock.now });
+  const sms = options.sms ?? new OutboxSender(dataDir, () => undefined);
+  const app = await buildApp({ db, settings: full, sms, now: () => clock.now });
 
   const server: TestServer = {
     app,
@@ -103,4 +105,28 @@ export async function testServer(settings: Partial<Settings> = {}): Promise<Test
     },
   };
   return server;
+}
+
+export interface ServerProcess {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * `npm run server` as a process of its own, with these environment variables over the
+ * test's (give PORT "0" and the storage's DATA_DIR and DATABASE_URL); resolves once it listens.
+ */
+export function serverProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk;
+      const m = /Servidor em (http:\/\/\S+)/.exec(out);
+      if (m) resolve({ url: m[1], stop: () => (child.kill(), exited) });
+    });
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk));
+    child.once('exit', (code) => reject(new Error(`o servidor saiu com ${code}: ${out}`)));
+  });
 }

@@ -22,6 +22,8 @@ export interface RealBackendOptions {
   clientes?: ClienteSeed[];
   /** Server settings to change, such as the rate limits. */
   settings?: Partial<Settings>;
+  /** The web export to serve; defaults to the velkora build. */
+  webDir?: string;
 }
 
 export interface RealBackend {
@@ -49,7 +51,7 @@ export async function startRealBackend(options: RealBackendOptions = {}): Promis
     ...readSettings({}),
     port: E2E_PORT,
     dataDir,
-    webDir: resolve(E2E_WEB_DIR),
+    webDir: resolve(options.webDir ?? E2E_WEB_DIR),
     ...options.settings,
   };
   const requests: SeenRequest[] = [];

@@ -57,7 +57,8 @@ describe('a database file made before the migration list', { skip: TEST_ENGINE !
     try {
       assert.equal(created, false, 'an existing database is not seeded again');
       const steps = await db.kysely.selectFrom('schema_migrations').select(['version', 'name']).execute();
-      assert.deepEqual(steps, [{ version: 1, name: MIGRATIONS[0].name }]);
+      // Its one step is taken over as the first of the list; the later steps run on it.
+      assert.deepEqual(steps, MIGRATIONS.map((m, i) => ({ version: i + 1, name: m.name })));
       const app = await buildApp({ db, settings: { ...readSettings({}), ...storage }, sms: new OutboxSender(storage.dataDir, () => undefined), now: Date.now });
       const res = await app.inject({ method: 'GET', url: '/api/empcli/7' });
       const { empresa } = res.json() as { empresa: { nome: string; agendamentos: boolean; jornada: unknown[] } };
@@ -97,8 +98,9 @@ describe(`migrations on ${TEST_ENGINE}`, () => {
       assert.equal(await migrate(db, [...MIGRATIONS, extra]), MIGRATIONS.length);
       assert.equal(await migrate(db, [...MIGRATIONS, extra]), MIGRATIONS.length + 1);
       await db.kysely.insertInto('extra' as never).values({ id: 1 } as never).execute();
-      await assert.rejects(migrate(db, MIGRATIONS), /versão mais nova do servidor \(versão 2\)/);
-      await assert.rejects(migrate(db, [...MIGRATIONS, { ...extra, name: 'outra' }]), /migração 2 "extra", mas a deste servidor é "outra"/);
+      const next = MIGRATIONS.length + 1;
+      await assert.rejects(migrate(db, MIGRATIONS), new RegExp(`versão mais nova do servidor \\(versão ${next}\\)`));
+      await assert.rejects(migrate(db, [...MIGRATIONS, { ...extra, name: 'outra' }]), new RegExp(`migração ${next} "extra", mas a deste servidor é "outra"`));
     } finally {
       await db.close();
     }

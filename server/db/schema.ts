@@ -21,6 +21,10 @@ export interface EmpresasTable {
   pedidos: Generated<number>;
   pedidos_jornada: Generated<number>;
   frete: number | null;
+  /** IANA zone of the company's clock. */
+  fuso_horario: Generated<string>;
+  /** Moved on by every change of the company's products or categories. */
+  catalogo_versao: Generated<number>;
 }
 
 export interface JornadaTable {
@@ -67,6 +71,52 @@ export interface PushDispositivosTable {
   criado_em: number;
 }
 
+// Ordering: money in centavos; `data_hora` is "YYYY-MM-DD HH:mm:ss" on the company's clock.
+export interface CategoriasTable {
+  id: Generated<number>;
+  empresa_id: number;
+  nome: string;
+  ordem: Generated<number>;
+}
+
+export interface ProdutosTable {
+  id: Generated<number>;
+  empresa_id: number;
+  categoria_id: number | null;
+  nome: string;
+  descricao: Generated<string>;
+  valor: number;
+  foto: string | null;
+  ativo: Generated<number>;
+  busca: string;
+  nome_ordem: string;
+  criado_em: number;
+}
+
+export interface PedidosTable {
+  id: Generated<number>;
+  empresa_id: number;
+  cliente_id: number;
+  status: Generated<'PENDENTE' | 'CONCLUIDO'>;
+  data_hora: string;
+  criado_em: number;
+  obs: Generated<string>;
+  endereco_entrega: string | null;
+  frete: Generated<number>;
+  valor: number;
+  avaliacao: number | null;
+  concluido_em: number | null;
+  avaliado_em: number | null;
+}
+
+export interface PedidoItensTable {
+  id: Generated<number>;
+  pedido_id: number;
+  produto_id: number;
+  qt: number;
+  valor: number;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   name: string;
@@ -81,4 +131,8 @@ export interface Database {
   sessoes: SessoesTable;
   push_dispositivos: PushDispositivosTable;
   schema_migrations: SchemaMigrationsTable;
+  categorias: CategoriasTable;
+  produtos: ProdutosTable;
+  pedidos: PedidosTable;
+  pedido_itens: PedidoItensTable;
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { clienteById, pushDevices } from '../clientes';
+import type { SmsSender } from '../sms';
 import { testServer, type TestServer } from '../testing';
 
 const ANA = '11912345678'; // seeded client of company 1
@@ -128,6 +129,28 @@ describe('phone lookup and code validation', () => {
   it('answers 404 for an unknown company and sends no code', async () => {
     assert.equal((await lookup(s, NOVO, 42)).status, 404);
     assert.throws(() => s.lastCode(NOVO));
+  });
+});
+
+describe('an SMS that cannot be sent', () => {
+  let s: TestServer;
+  const sent: string[] = [];
+  // The provider takes the message and then fails: the code it carried must open nothing.
+  const failing: SmsSender = {
+    async send(_celular, texto) {
+      sent.push(texto);
+      throw new Error('provedor fora do ar');
+    },
+  };
+  beforeEach(async () => (s = await testServer({}, { sms: failing })));
+  afterEach(() => s.close());
+
+  it('answers 502 and voids the code it could not deliver', async () => {
+    const res = await lookup(s, ANA);
+    assert.equal(res.status, 502);
+    assert.equal(typeof (res.body as { erro: unknown }).erro, 'string');
+    const code = /código (\d{4}) /.exec(sent[sent.length - 1])![1];
+    assert.deepEqual((await validate(s, ANA, code)).body, { validation: 'false' });
   });
 });
 

@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { installFakeServer, reply } from '../test/fakeServer';
 import { api, isTrue, setAuthHeaderProvider, withQuery } from './client';
 
@@ -13,8 +14,25 @@ describe('HTTP client', () => {
     });
   });
 
+  it('sends relative requests when the build calls its own origin', async () => {
+    const server = installFakeServer().on('GET', '/api/x', reply.json({}));
+    const configured = config.server;
+    config.server = '';
+    try {
+      await api.get('/api/x');
+    } finally {
+      config.server = configured;
+    }
+    expect(server.requests[0].url).toBe('/api/x');
+  });
+
   it.each([
     ['an error status', reply.status(503), { kind: 'status', status: 503 }],
+    // refusals carry a readable body, which must not pass for an answer
+    ['a refused session (401)', reply.status(401, { erro: 'Sessão inválida' }), { kind: 'status', status: 401 }],
+    ['a forbidden request (403)', reply.status(403, { erro: 'Acesso negado' }), { kind: 'status', status: 403 }],
+    ['an unknown path (404)', reply.status(404, { erro: 'Não encontrado' }), { kind: 'status', status: 404 }],
+    ['too many requests (429)', reply.status(429, { erro: 'Muitas tentativas' }), { kind: 'status', status: 429 }],
     ['no answer', reply.noAnswer(), { kind: 'no-answer' }],
     ['an unreadable body', reply.unreadable(), { kind: 'bad-body', status: 200 }],
   ])('tells %s apart', async (_name, answer, failure) => {

@@ -14,6 +14,7 @@ import { AppContext, navigationRef, raiseBackHandlers, type RouteName, type Star
 import { AlertHost } from '../ui/alert';
 import { CustomDrawer } from '../ui/CustomDrawer';
 import { useIsMounted } from '../ui/useIsMounted';
+import { AppErrorBoundary } from './ErrorScreen';
 import { ROUTE_TABLE } from './routes';
 import { startupCheck } from './startup';
 import { TOAST_TOP_OFFSET, toastConfig } from './toast';
@@ -51,29 +52,31 @@ export function App() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <StatusBar barStyle={`${config.colors.statusBarContent}-content`} animated />
       {ready ? (
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <SafeAreaView style={{ flex: 1, backgroundColor: config.colors.background }} edges={['left', 'right']}>
-            {/* The page's title stays the company's name; React Navigation would put the route's there. */}
-            <NavigationContainer ref={navigationRef} onStateChange={raiseBackHandlers} documentTitle={{ enabled: false }}>
-              <Drawer.Navigator
-                initialRouteName={state.initial}
-                backBehavior="none"
-                screenOptions={{ headerShown: false }}
-                drawerContent={(props) => <CustomDrawer {...props} />}
-              >
-                {ROUTE_TABLE.map((entry) => (
-                  <Drawer.Screen
-                    key={entry.name}
-                    name={entry.name}
-                    component={entry.component as never}
-                    initialParams={entry.initialParams(state.params)}
-                    options={{ swipeEnabled: entry.swipe }}
-                  />
-                ))}
-              </Drawer.Navigator>
-            </NavigationContainer>
-          </SafeAreaView>
-        </SafeAreaProvider>
+        <AppErrorBoundary>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            <SafeAreaView style={{ flex: 1, backgroundColor: config.colors.background }} edges={['left', 'right']}>
+              {/* The page's title stays the company's name; React Navigation would put the route's there. */}
+              <NavigationContainer ref={navigationRef} onStateChange={raiseBackHandlers} documentTitle={{ enabled: false }}>
+                <Drawer.Navigator
+                  initialRouteName={state.initial}
+                  backBehavior="none"
+                  screenOptions={{ headerShown: false }}
+                  drawerContent={(props) => <CustomDrawer {...props} />}
+                >
+                  {ROUTE_TABLE.map((entry) => (
+                    <Drawer.Screen
+                      key={entry.name}
+                      name={entry.name}
+                      component={entry.component as never}
+                      initialParams={entry.initialParams(state.params)}
+                      options={{ swipeEnabled: entry.swipe }}
+                    />
+                  ))}
+                </Drawer.Navigator>
+              </NavigationContainer>
+            </SafeAreaView>
+          </SafeAreaProvider>
+        </AppErrorBoundary>
       ) : (
         <View style={{ flex: 1, backgroundColor: config.colors.background }} />
       )}

@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'react-native';
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { AppContext, navigationRef, type RouteName } from '../navigation';
+import { deviceStore } from '../store';
 import { reply } from '../test/fakeServer';
 import { focused, paramsOf } from '../test/navigation';
 import { EMPRESA, renderApp, USUARIO } from '../test/renderApp';
+import * as startup from './startup';
 
 describe('creating App', () => {
   it('empties screenStack and sets the profile\'s status-bar style, animated, before the start-up answer', async () => {
@@ -56,12 +58,14 @@ describe('first route', () => {
   });
 
   it.each([
-    [{ agendamentos: true, pedidos: true }, 'Agendamentos'],
-    [{ agendamentos: false, pedidos: true }, 'Produtos'],
-  ] as [object, RouteName][])('opens home for a known client of %j', async (flags, home) => {
+    [{ agendamentos: true, pedidos: true }, 'Agendamentos', {}],
+    [{ agendamentos: false, pedidos: true }, 'Produtos', {}],
+    // a returning client also has the confirmed phone: the known client wins over it
+    [{ agendamentos: true, pedidos: true }, 'Agendamentos', { '@validation': '19991234567' }],
+  ] as [object, RouteName, object][])('opens home for a known client of %j (%s, also stored: %j)', async (flags, home, stored) => {
     const empresa = { ...EMPRESA, ...flags };
     await renderApp({
-      store: { '@usuario': USUARIO },
+      store: { ...stored, '@usuario': USUARIO },
       script: (s) => s.on('GET', '/api/empcli/1', reply.json({ empresa, usuario: { ...USUARIO, nome: 'Maria S.' } })),
     });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
@@ -102,9 +106,13 @@ describe('start-up that cannot go on', () => {
     ['an answer without empresa', { usuario: USUARIO }],
     ['a null answer', null],
   ])('stays empty, silent and stores nothing on %s', async (_name, body) => {
+    const check = jest.spyOn(startup, 'startupCheck');
     const { server } = await renderApp({ script: (s) => s.on('GET', '/api/empcli/1', reply.json(body)) });
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests).toHaveLength(1);
+    // the start-up check has handled the answer, and every store write it issued is done
+    await act(async () => expect(await check.mock.results[0].value).toBeNull());
+    await act(() => deviceStore.settled());
+    check.mockRestore();
     expect(navigationRef.isReady()).toBe(false);
     expect(toast).not.toHaveBeenCalled();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);

@@ -121,9 +121,16 @@ export function checkProdUrl(url: string): string {
   return stripSlash(url);
 }
 
+/**
+ * "/" stands for the page's own origin: the base URL is empty and requests are relative,
+ * so a web build served by its own server works from whatever address it is opened on.
+ */
+export const SAME_ORIGIN = '/';
+
 function checkDevUrl(url: string): string {
+  if (url === SAME_ORIGIN || url === '') return '';
   if (!/^https?:\/\/[^/\s]+/.test(url)) {
-    throw new BuildConfigError(`API_DEV_URL "${url}" deve começar com http:// ou https://.`);
+    throw new BuildConfigError(`API_DEV_URL "${url}" deve começar com http:// ou https://, ou ser "/" (a própria origem).`);
   }
   return stripSlash(url);
 }

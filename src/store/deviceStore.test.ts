@@ -20,6 +20,16 @@ describe('device store order', () => {
     expect(seen).toEqual(['{"nome":"A"}', null]);
   });
 
+  it("runs an update's read and write as one step: no operation issued later comes between them", async () => {
+    const bump = (text: string | null) => {
+      const n = Number(text ?? '0') + 1;
+      return { write: String(n), result: n };
+    };
+    const results = await Promise.all([deviceStore.update('@carrinho', bump), deviceStore.update('@carrinho', bump)]);
+    expect(results).toEqual([1, 2]);
+    expect(await deviceStore.update('@carrinho', (text) => ({ result: text }))).toBe('2');
+  });
+
   it('goes on after a failed operation', async () => {
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disco cheio'));
     await expect(deviceStore.set('@validation', '19991234567')).rejects.toThrow('disco cheio');
@@ -31,6 +41,30 @@ describe('device store order', () => {
     expect(await readStored('@carrinho')).toBeNull();
     await deviceStore.set('@carrinho', '{"items":[]}');
     expect(await readStored('@carrinho')).toEqual({ items: [] });
+  });
+});
+
+describe('settled', () => {
+  it('resolves once every operation issued before it has completed, and not for later ones', async () => {
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const realSet = setItem.getMockImplementation()!;
+    const done: string[] = [];
+    const slowly = (key: string, value: string) =>
+      new Promise<void>((resolve) =>
+        setTimeout(async () => {
+          await realSet(key, value);
+          done.push(key);
+          resolve();
+        }, 30),
+      );
+    setItem.mockImplementationOnce(slowly);
+    void deviceStore.set('@empresa', '{"nome":"A"}');
+    const settled = deviceStore.settled().then(() => [...done]);
+    setItem.mockImplementationOnce(slowly);
+    const later = deviceStore.set('@usuario', '{"id":1}');
+    expect(await settled).toEqual(['@empresa']);
+    await later;
+    expect(done).toEqual(['@empresa', '@usuario']);
   });
 });
 

@@ -51,6 +51,22 @@ export const deviceStore = {
       notify([key]);
     });
   },
+  /**
+   * Reads the key and writes what `change` makes of its text as one operation of the
+   * queue, so no other operation comes between the read and the write. `change` gives
+   * the text to write (or none, to write nothing) and the result to hand back; the key's
+   * listeners hear of a write once it is done.
+   */
+  update<T>(key: string, change: (text: string | null) => { write?: string; result: T }): Promise<T> {
+    return enqueue(async () => {
+      const { write, result } = change(await AsyncStorage.getItem(key));
+      if (write !== undefined) {
+        await AsyncStorage.setItem(key, write);
+        notify([key]);
+      }
+      return result;
+    });
+  },
   /** Removes every key of the app. */
   clearAll(): Promise<void> {
     return enqueue(async () => {

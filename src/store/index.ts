@@ -2,12 +2,25 @@ export { deviceStore, onRecordChange } from './deviceStore';
 export { EMPTY_CARRINHO_TEXT, KEYS } from './keys';
 export type { CarrinhoItem, CarrinhoProduto, CarrinhoRecord } from './keys';
 export {
+  clearCarrinho,
+  getCarrinho,
+  copiaProduto,
+  isFechado,
+  isProdutoCopiavel,
+  onAddItem,
+  onItemQtChange,
+  type CarrinhoLinha,
+  type CarrinhoResumo,
+  type ProdutoCopiavel,
+} from './carrinho';
+export {
   isPresent,
   readEmpresa,
   readStored,
   readStoredState,
   readUsuario,
   readValidation,
+  sameId,
   saveEmpresa,
   saveUsuario,
   saveValidation,

@@ -10,7 +10,8 @@ export const KEYS = {
 } as const;
 
 export interface CarrinhoProduto {
-  id: number;
+  /** As the catalog sent it; a stored text of digits is the same product as the number. */
+  id: number | string;
   nome: string;
   descricao?: string | null;
   valor: number;

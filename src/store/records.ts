@@ -50,6 +50,13 @@ export function isPresent<T extends object>(record: T | null | undefined | unkno
   return typeof record === 'object' && record !== null && !Array.isArray(record) && Object.keys(record).length > 0;
 }
 
+/** Ids from different answers match by value: the text "7" is the number 7. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if ((typeof a !== 'number' && typeof a !== 'string') || (typeof b !== 'number' && typeof b !== 'string')) return false;
+  if (String(a).trim() === '' || String(b).trim() === '') return false;
+  return Number(a) === Number(b) || String(a) === String(b);
+}
+
 /** What a read found: nothing stored, a text that is no acceptable record, or the record. */
 export type StoredRead<T> = { state: 'absent' } | { state: 'damaged' } | { state: 'record'; record: T };
 

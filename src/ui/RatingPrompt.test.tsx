@@ -68,6 +68,22 @@ describe('rating a row', () => {
     expect(screen.getByText('linha 5')).toBeTruthy();
   });
 
+  it.each([
+    ['the text "true"', 'true'],
+    ['the server\'s answer', { status: 'true' }],
+    ['a number', 1],
+    ['nothing', undefined],
+  ])('keeps the confirmation open when the owner answers %s, not true', async (_case, answer) => {
+    const onAval = jest.fn(async () => answer);
+    render(<Linha value={{ id: 5, status: 'CONCLUIDO' }} onAval={onAval} />);
+    press('Avaliar');
+    press('Nota 7');
+    await act(async () => press('Confirmar avaliação'));
+    expect(onAval).toHaveBeenCalledWith(5, 7);
+    expect(screen.getByText('Você avaliou em 7, confirma?')).toBeTruthy();
+    expect(screen.queryByText('linha 5')).toBeNull();
+  });
+
   it('keeps two rows in the prompt at once, each with its own score', () => {
     const onAval = jest.fn();
     render(

@@ -38,6 +38,11 @@ describe('social links', () => {
     ['HTTPS://x.com/a?b=1#c', true],
     ['javascript:alert(1)', false],
     ['JavaScript:alert(1)', false],
+    // a web address inside the link does not make it a web link
+    ['javascript:alert(1)//https://x.com', false],
+    ['data:text/html,<script>1</script>#https://x.com', false],
+    [' javascript:alert(1)//http://x.com', false],
+    ['https://x.com/a\njavascript:alert(1)', false],
     ['data:text/html,<script>1</script>', false],
     ['intent://x', false],
     ['https://', false],

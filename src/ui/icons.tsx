@@ -15,6 +15,8 @@ const GLYPHS = {
   menu: { set: 'Ionicons', glyph: 'menu' },
   'cart-outline': { set: 'Ionicons', glyph: 'cart-outline' },
   'chevron-small-down': { set: 'Entypo', glyph: 'chevron-small-down' },
+  'chevron-left': { set: 'Entypo', glyph: 'chevron-left' },
+  'chevron-right': { set: 'Entypo', glyph: 'chevron-right' },
   'add-shopping-cart': { set: 'MaterialIcons', glyph: 'add-shopping-cart' },
   'facebook-square': { set: 'FontAwesome', glyph: 'facebook-square' },
   instagram: { set: 'FontAwesome', glyph: 'instagram' },
@@ -24,6 +26,9 @@ const GLYPHS = {
   star: { set: 'FontAwesome', glyph: 'star' },
   'minus-square': { set: 'FontAwesome', glyph: 'minus-square' },
   'plus-square': { set: 'FontAwesome', glyph: 'plus-square' },
+  'square-o': { set: 'FontAwesome', glyph: 'square-o' },
+  'check-square-o': { set: 'FontAwesome', glyph: 'check-square-o' },
+  image: { set: 'FontAwesome', glyph: 'image' },
 } as const;
 
 export type IconName = keyof typeof GLYPHS;

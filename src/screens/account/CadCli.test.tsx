@@ -38,7 +38,8 @@ async function editing(script: (s: FakeServer) => void, empresa: object = EMPRES
   const { server } = await renderApp({
     store: { '@usuario': usuario },
     script: (s) => {
-      s.on('GET', '/api/empcli/1', reply.json({ empresa, usuario }));
+      // the home route lists the client's appointments
+      s.on('GET', '/api/empcli/1', reply.json({ empresa, usuario })).on('GET', '/api/agenda/1/42', reply.json([]));
       script(s);
     },
   });

@@ -8,6 +8,7 @@ import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultInput } from '../../ui/DefaultInput';
 import { useScreenState } from '../../ui/useScreenState';
 import type { FormCheck } from './cadastro';
+import { ROTULO_CELULAR } from './loginFlow';
 import { takeOnCliente } from './takeOnCliente';
 
 // The client's form, shared by the account screen and its reduced variant.
@@ -105,7 +106,7 @@ export function CadastroFields({ form, showEndereco, maxLength, onSave, children
           errorMessage={state.erroEndereco}
         />
       ) : null}
-      <DefaultInput value={state.celular} editable={false} />
+      <DefaultInput value={state.celular} editable={false} accessibilityLabel={ROTULO_CELULAR} />
       <DefaultButton label="Salvar" onPress={onSave} />
       {children}
     </KeyboardAwareScrollView>

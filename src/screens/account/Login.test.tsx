@@ -71,6 +71,7 @@ describe('"Login"', () => {
 
   it.each([
     ['an error status', reply.status(500)],
+    ['too many codes asked for (429)', reply.status(429, { erro: 'Muitas tentativas' })],
     ['no answer', reply.noAnswer()],
   ])('shows the toast and keeps the phone on %s', async (_name, answer) => {
     await freshInstall(answer);

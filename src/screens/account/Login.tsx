@@ -13,7 +13,7 @@ import { DefaultLoader } from '../../ui/DefaultLoader';
 import { DefaultText } from '../../ui/DefaultText';
 import { theme } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
-import { loginDisabled, NUMERO_INVALIDO, pularTarget, validateParams } from './loginFlow';
+import { loginDisabled, NUMERO_INVALIDO, pularTarget, ROTULO_CELULAR, validateParams } from './loginFlow';
 import { reloadApp } from './reloadApp';
 
 const LOGO_SIZE = 190;
@@ -108,6 +108,7 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
             value={state.phoneText}
             mask={Masks.BRL_PHONE}
             placeholder="(55) 99999-9999"
+            accessibilityLabel={ROTULO_CELULAR}
             keyboardType="numeric"
             returnKeyType="done"
             onChangeText={onChangePhone}

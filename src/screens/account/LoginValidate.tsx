@@ -11,7 +11,7 @@ import { DefaultLoader } from '../../ui/DefaultLoader';
 import { DefaultText } from '../../ui/DefaultText';
 import { theme } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
-import { CODIGO_INVALIDO, validateDisabled, validationRoad } from './loginFlow';
+import { CODIGO_INVALIDO, ROTULO_CODIGO, validateDisabled, validationRoad } from './loginFlow';
 import { takeOnCliente } from './takeOnCliente';
 
 interface ValidateState {
@@ -100,6 +100,7 @@ export function LoginValidate({ navigation, route }: ScreenProps<'LoginValidate'
           style={styles.field}
           value={state.code}
           placeholder="- - - -"
+          accessibilityLabel={ROTULO_CODIGO}
           keyboardType="numeric"
           maxLength={4}
           inputStyle={styles.codeInput}

@@ -8,6 +8,9 @@ import { isPresent, type EmpresaRecord, type UsuarioRecord } from '../../store';
 export const NUMERO_INVALIDO = 'Número inválido';
 export const CODIGO_INVALIDO = 'Código inválido';
 export const CELULAR_DIGITOS = 11;
+/** Names of the fields whose placeholder is no label (a mask, dashes) or that have none. */
+export const ROTULO_CELULAR = 'Celular';
+export const ROTULO_CODIGO = 'Código';
 export const CODIGO_CARACTERES = 4;
 
 /** The phone field's raw digits: only a full mobile number with the area code enables "Login". */

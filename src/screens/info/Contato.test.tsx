@@ -149,9 +149,12 @@ describe('stored record', () => {
     await renderApp({ script: (s) => s.on('GET', /^\/api\/empcli\//, reply.json({ empresa: COMPLETA })) });
     await waitFor(async () => expect(await AsyncStorage.getItem('@empresa')).not.toBeNull());
     await estragar();
+    const getItem = jest.spyOn(AsyncStorage, 'getItem');
+    getItem.mockClear();
     fireEvent.press(screen.getByText('CONTATO'));
     await screen.findByText('Contato');
-    // the screen's read has completed
+    // the screen has asked for the company, and that read has completed
+    await waitFor(() => expect(getItem).toHaveBeenCalledWith('@empresa'));
     await act(() => deviceStore.settled());
     expect(screen.UNSAFE_queryByType(MapView)).toBeNull();
     expect(screen.queryByText('WhatsApp')).toBeNull();

@@ -1,6 +1,118 @@
-import type { ScreenProps } from '../../navigation';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-export function Pedido(props: ScreenProps<'Pedido'>) {
-  return <PlaceholderScreen {...props} />;
+import { showRequestError } from '../../api/client';
+import { getPedido, readPedido, type PedidoItemRecord, type PedidoRecord } from '../../api/pedidos';
+import { getNavigatorState, type AnyRouteParams, type ScreenProps } from '../../navigation';
+import { config } from '../../config';
+import { readEmpresa } from '../../store';
+import { formatDateText } from '../../ui/dateText';
+import { DefaultText } from '../../ui/DefaultText';
+import { DefaultView } from '../../ui/DefaultView';
+import { formatMoney } from '../../store/money';
+import { theme } from '../../ui/theme';
+import { avaliacaoTexto, entregaTexto, obsTexto, statusTextDetalhe } from './pedidoDetalhe';
+
+const TITULO = 'PEDIDO';
+
+/** The order id of the route's `pedido`; null when there is none. */
+function pedidoId(params: AnyRouteParams | undefined): number | string | null {
+  const id = (params?.pedido as { id?: unknown } | undefined)?.id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
 }
+
+function Bloco({ titulo, texto }: { titulo: string; texto: string }) {
+  return (
+    <View style={styles.bloco}>
+      <DefaultText style={styles.titulo}>{titulo}</DefaultText>
+      <DefaultText style={styles.texto}>{texto}</DefaultText>
+    </View>
+  );
+}
+
+/** One order in detail. */
+export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
+  const [pedido, setPedido] = useState<PedidoRecord | null>(null);
+  const [frete, setFrete] = useState<unknown>(null);
+  const [semPedido, setSemPedido] = useState(false);
+  // Only the answer to the request of the latest focus is shown.
+  const ultima = useRef(0);
+
+  async function getEmpresa() {
+    // Without a readable company the delivery block stays hidden.
+    const empresa = await readEmpresa().catch(() => null);
+    if (empresa) setFrete(empresa.frete ?? null);
+  }
+
+  async function onFocus() {
+    void getEmpresa();
+    setPedido(null);
+    const pedida = ++ultima.current;
+    // The navigator's state holds the parameters of this focus, even before a redraw.
+    const params = getNavigatorState(navigation).routes.find((r) => r.name === route.name)?.params;
+    const id = pedidoId(params ?? route.params);
+    // Without an order to show there is nothing to wait for.
+    setSemPedido(id === null);
+    if (id === null) return;
+    const result = await getPedido(id);
+    if (pedida !== ultima.current) return;
+    const answer = result.ok ? readPedido(result.data) : null;
+    if (!answer) {
+      showRequestError();
+      return;
+    }
+    setPedido({ ...answer, statusText: statusTextDetalhe(answer.status) });
+  }
+
+  function getItens(itens: PedidoItemRecord[]) {
+    return itens.map((item, i) => (
+      <View key={item.id !== undefined && item.id !== null ? String(item.id) : `linha-${i}`} style={[theme.backgroundColorContrast, styles.item]}>
+        <DefaultText style={styles.texto}>{typeof item.produto?.nome === 'string' ? item.produto.nome : ''}</DefaultText>
+        <View style={styles.itemLinha}>
+          <DefaultText style={styles.texto}>{`Quantidade: ${typeof item.qt === 'number' ? item.qt : ''}`}</DefaultText>
+          <DefaultText style={[styles.texto, styles.direita]}>{formatMoney(item.valor, 'R$ ')}</DefaultText>
+        </View>
+      </View>
+    ));
+  }
+
+  function conteudo() {
+    if (pedido === null) {
+      if (semPedido) return null;
+      return <ActivityIndicator size="large" color={config.colors.primary} accessibilityLabel="Carregando" style={styles.spinner} />;
+    }
+    const avaliacao = avaliacaoTexto(pedido.avaliacao);
+    const obs = obsTexto(pedido.obs);
+    const entrega = entregaTexto(pedido, frete);
+    return (
+      <ScrollView showsVerticalScrollIndicator={false}>
+        <Bloco titulo="Data" texto={formatDateText(pedido.data_hora, 'DD/MM/YYYY - HH:mm')} />
+        <Bloco titulo="Situação" texto={pedido.statusText ?? ''} />
+        {avaliacao !== null ? <Bloco titulo="Avaliação" texto={avaliacao} /> : null}
+        {obs !== null ? <Bloco titulo="Observações" texto={obs} /> : null}
+        {entrega !== null ? <Bloco titulo="Entrega" texto={entrega} /> : null}
+        <View style={styles.bloco}>
+          <DefaultText style={styles.titulo}>Itens</DefaultText>
+          {getItens(pedido.itens ?? [])}
+        </View>
+        <DefaultText style={[styles.titulo, styles.direita]}>{formatMoney(pedido.valor, 'Total do Pedido: R$ ')}</DefaultText>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <DefaultView navigation={navigation} route={route} titulo={TITULO} goback="Pedidos" onFocus={() => void onFocus()}>
+      {conteudo()}
+    </DefaultView>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: 40 },
+  bloco: { marginBottom: 10 },
+  titulo: { fontSize: 16, fontWeight: 'bold' },
+  texto: { fontSize: 16 },
+  item: { borderRadius: 10, padding: 10, marginTop: 5 },
+  itemLinha: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  direita: { textAlign: 'right', flex: 1 },
+});

@@ -1,6 +1,138 @@
-import type { ScreenProps } from '../../navigation';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { FlatList, StyleSheet, View } from 'react-native';
+import SwitchSelector from 'react-native-switch-selector';
 
-export function Pedidos(props: ScreenProps<'Pedidos'>) {
-  return <PlaceholderScreen {...props} />;
+import { isTrue, showRequestError } from '../../api/client';
+import { avaliarPedido, getPedidos as fetchPedidos, readPedidos, type PedidoRecord, type PedidoStatus } from '../../api/pedidos';
+import { navigateTo, type ScreenProps } from '../../navigation';
+import { config } from '../../config';
+import { readUsuario } from '../../store';
+import { DefaultButton } from '../../ui/DefaultButton';
+import { DefaultView } from '../../ui/DefaultView';
+import { labelColorFor } from '../../ui/contrast';
+import { useScreenState } from '../../ui/useScreenState';
+import { PedidoConclItem } from './PedidoConclItem';
+import { PedidoItem } from './PedidoItem';
+import { FILTROS } from './textos';
+
+const TITULO = 'PEDIDOS';
+const SWITCH_BORDER = '#d3d3d3';
+
+type PedidoLinha = PedidoRecord & { key: string };
+
+interface PedidosState {
+  cliente_id: number | string | null;
+  statusFilter: PedidoStatus;
+  pedidos: PedidoLinha[];
+  loading: boolean;
 }
+
+/** The client's orders, pending or completed, with the rating of completed ones. */
+export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
+  const [state, setState, current] = useScreenState<PedidosState>({
+    cliente_id: null,
+    statusFilter: 'PENDENTE',
+    pedidos: [],
+    loading: false,
+  });
+
+  async function getPedidos(clienteId?: number | string) {
+    const { loading, cliente_id, statusFilter } = current();
+    if (loading) return;
+    const id = clienteId ?? cliente_id;
+    if (id === null || id === undefined) return;
+    setState({ loading: true });
+    const result = await fetchPedidos(id, statusFilter);
+    const pedidos = result.ok ? readPedidos(result.data) : null;
+    if (pedidos) {
+      setState({ pedidos: pedidos.map((p) => ({ ...p, key: String(p.id) })), loading: false });
+      return;
+    }
+    setState({ loading: false });
+    showRequestError();
+  }
+
+  async function getCliente() {
+    const usuario = await readUsuario().catch(() => null);
+    // Without a stored client nothing is loaded.
+    if (!usuario || usuario.id === undefined || usuario.id === null) return;
+    void getPedidos(usuario.id);
+    setState({ cliente_id: usuario.id });
+  }
+
+  function unload() {
+    setState({ cliente_id: null, pedidos: [] });
+  }
+
+  function changeStatusFilter(statusFilter: PedidoStatus) {
+    setState({ statusFilter });
+    void getPedidos();
+  }
+
+  async function onAval(id: PedidoRecord['id'], nota: number): Promise<boolean> {
+    const cli = current().cliente_id;
+    if (cli === null) return false;
+    const result = await avaliarPedido(id, nota, cli);
+    if (!result.ok) {
+      showRequestError();
+      return false;
+    }
+    if (!isTrue(result.data?.status)) return false;
+    void getPedidos();
+    return true;
+  }
+
+  const filtro = (
+    <View style={styles.filtro}>
+      <SwitchSelector<PedidoStatus>
+        options={FILTROS.map((f) => ({ label: f.label, value: f.value }))}
+        initial={0}
+        onPress={changeStatusFilter}
+        height={32}
+        buttonColor={config.colors.primary}
+        selectedColor={labelColorFor(config.colors.primary)}
+        // The unselected option in the theme's text colour.
+        textColor={config.colors.contrastColor}
+        backgroundColor="transparent"
+        borderColor={SWITCH_BORDER}
+        hasPadding
+        touchableProps={{ accessibilityRole: 'button' }}
+      />
+    </View>
+  );
+
+  const pendentes = state.statusFilter === 'PENDENTE';
+  return (
+    <DefaultView
+      navigation={navigation}
+      route={route}
+      titulo={TITULO}
+      loading={state.loading}
+      onFocus={() => void getCliente()}
+      onBlur={unload}
+      titleRight={filtro}
+    >
+      <FlatList
+        data={state.pedidos}
+        keyExtractor={(p) => p.key}
+        // A change of filter replaces every row.
+        key={state.statusFilter}
+        renderItem={({ item }) =>
+          pendentes ? (
+            <PedidoItem value={item} onAval={onAval} navigation={navigation} />
+          ) : (
+            <PedidoConclItem value={item} navigation={navigation} />
+          )
+        }
+        refreshing={false}
+        onRefresh={() => void getPedidos()}
+        showsVerticalScrollIndicator={false}
+      />
+      <DefaultButton label="Novo Pedido" onPress={() => navigateTo(navigation, 'Produtos')} style={styles.botao} />
+    </DefaultView>
+  );
+}
+
+const styles = StyleSheet.create({
+  filtro: { flex: 1, marginLeft: '10%' },
+  botao: { marginVertical: 10 },
+});

@@ -1,6 +1,144 @@
-import type { ScreenProps } from '../../navigation';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useEffect } from 'react';
+import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
-export function Produtos(props: ScreenProps<'Produtos'>) {
-  return <PlaceholderScreen {...props} />;
+import { showRequestError } from '../../api/client';
+import { getProdutosPage, readProdutoPage, type ProdutoRecord } from '../../api/pedidos';
+import { navigateTo, type ScreenProps } from '../../navigation';
+import { getCarrinho, isFechado, onAddItem as addToCarrinho, type ProdutoCopiavel } from '../../store';
+import { DefaultText } from '../../ui/DefaultText';
+import { DefaultView } from '../../ui/DefaultView';
+import { useScreenState } from '../../ui/useScreenState';
+import { CarrinhoMenu } from './CarrinhoMenu';
+import { agruparPagina, cabecalho, mostraCabecalhos, novoCatalogo, type Catalogo, type Secao } from './catalogo';
+import { ProdutoItem } from './ProdutoItem';
+import { FECHADO_AGORA, VER_HORARIOS } from './textos';
+
+const TITULO = 'PRODUTOS';
+const BANNER_COLOR = 'red';
+/** Pages are asked for while the end of the list is within this many list heights. */
+const END_THRESHOLD = 100;
+
+interface ProdutosState {
+  /** The last page loaded. */
+  page: number;
+  /** The last page there is for the current search. */
+  pages: number;
+  qtCarrinho: number;
+  search: string;
+  fechado: boolean;
+  loading: boolean;
+  /** The sections and their index map; they grow in place, page by page (see agruparPagina). */
+  catalogo: Catalogo;
+  /** Raised each time the sections change, which the list redraws on. */
+  versao: number;
 }
+
+/** The catalog: sections by category, page by page, with search, the cart and the closed banner. */
+export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
+  const [state, setState, current] = useScreenState<ProdutosState>({
+    page: 0,
+    pages: 1,
+    qtCarrinho: 0,
+    search: '',
+    fechado: false,
+    loading: false,
+    catalogo: novoCatalogo(),
+    versao: 0,
+  });
+
+  async function getProdutos(reset = false) {
+    const { loading, page, pages, search, versao } = current();
+    if (loading) return;
+    if (!reset && page >= pages) return;
+    // A reload empties the list at once.
+    if (reset) setState({ catalogo: novoCatalogo(), versao: versao + 1 });
+    setState({ loading: true });
+    const pedida = reset ? 1 : page + 1;
+    const result = await getProdutosPage(pedida, search);
+    const answer = result.ok ? readProdutoPage(result.data, pedida) : null;
+    if (answer) {
+      const catalogo = agruparPagina(current().catalogo, answer.data);
+      setState({ catalogo, page: pedida, pages: answer.last_page, versao: current().versao + 1, loading: false });
+      return;
+    }
+    showRequestError();
+    // After a reset the sections are already empty: the next page is the first again.
+    setState(reset ? { page: 0, pages: 1, loading: false } : { loading: false });
+  }
+
+  async function onAddItem(produto: ProdutoCopiavel) {
+    const qtCarrinho = await addToCarrinho(produto);
+    if (qtCarrinho !== undefined) setState({ qtCarrinho });
+  }
+
+  async function getCarrinhoCount() {
+    const carrinho = await getCarrinho();
+    if (carrinho) setState({ qtCarrinho: carrinho.qtCarrinho });
+  }
+
+  async function checkJornada() {
+    const fechado = await isFechado();
+    if (fechado !== undefined) setState({ fechado });
+  }
+
+  function onFocus() {
+    void getCarrinhoCount();
+    void checkJornada();
+  }
+
+  useEffect(() => {
+    // Loaded once, when the screen is created; later visits show the sections as they were.
+    void getProdutos();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const headers = mostraCabecalhos(state.catalogo);
+  return (
+    <DefaultView
+      navigation={navigation}
+      route={route}
+      titulo={TITULO}
+      loading={state.loading}
+      onFocus={onFocus}
+      rightMenu={
+        <CarrinhoMenu
+          navigation={navigation}
+          items={state.qtCarrinho}
+          search={() => void getProdutos(true)}
+          searchChange={(search) => setState({ search })}
+        />
+      }
+    >
+      {state.fechado ? (
+        <Pressable style={styles.banner} accessibilityRole="button" onPress={() => navigateTo(navigation, 'Contato')}>
+          <DefaultText style={styles.bannerText}>{FECHADO_AGORA}</DefaultText>
+          <DefaultText style={styles.bannerText}>{VER_HORARIOS}</DefaultText>
+        </Pressable>
+      ) : null}
+      <SectionList<ProdutoRecord, Secao>
+        sections={state.catalogo.categorias}
+        extraData={state.versao}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <ProdutoItem value={item} onAddItem={onAddItem} items={state.qtCarrinho} navigation={navigation} />}
+        renderSectionHeader={headers ? ({ section }) => <DefaultText style={styles.header}>{cabecalho(section)}</DefaultText> : undefined}
+        renderSectionFooter={() => <View style={styles.gap} />}
+        stickySectionHeadersEnabled={false}
+        showsVerticalScrollIndicator={false}
+        // The frame's loader shows during a reload, never the list's own indicator.
+        refreshing={false}
+        onRefresh={() => void getProdutos(true)}
+        onEndReached={() => void getProdutos()}
+        onEndReachedThreshold={END_THRESHOLD}
+        // Rows, and so their photos, are drawn only a few screens around what is visible.
+        windowSize={5}
+      />
+    </DefaultView>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: BANNER_COLOR, paddingVertical: 8, marginBottom: 10, alignItems: 'center' },
+  bannerText: { color: '#FFFFFF', textAlign: 'center', fontWeight: 'bold' },
+  header: { fontSize: 18, marginBottom: 5 },
+  gap: { height: 10 },
+});

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { axeViolations, blockingFindings } from './support/axe';
+import { launchBrowser, onScreen, openApp, step } from './support/browser';
+import { E2E_QUEMBERG_WEB_DIR, E2E_WEB_DIR } from './support/env';
+import { startRealBackend, type RealBackend } from './support/realBackend';
+
+// The profiles name their logos with require(), which Node cannot load; the test reads only their colours.
+require.extensions['.png'] = (module) => void (module.exports = 0);
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the hook above
+const { empresas } = require('../src/config/empresas') as typeof import('../src/config/empresas');
+
+const CEL = '11987005678';
+
+const PROFILES = [
+  { key: 'velkora', empresa_id: 1, webDir: E2E_WEB_DIR },
+  { key: 'quemberg', empresa_id: 2, webDir: E2E_QUEMBERG_WEB_DIR },
+] as const;
+
+for (const profile of PROFILES) {
+  describe(`accessibility of ${profile.key} (axe-core in Chromium)`, () => {
+    let browser: Browser;
+    let backend: RealBackend;
+
+    before(async () => {
+      backend = await startRealBackend({ webDir: profile.webDir });
+      browser = await launchBrowser();
+    });
+    after(async () => {
+      await browser?.close();
+      await backend?.stop();
+    });
+
+    it('has no serious or critical violation on the account road, home, menu, contact and about screens', async () => {
+      const { colors } = empresas[profile.key];
+      const fixed = [colors.background, colors.contrastColor, colors.primary, colors.secondary];
+      const seen = new Set<string>();
+      const report: string[] = [];
+      /** Checks the page as it is; an element is reported on the first screen that shows it. */
+      async function check(screen: string, page: Page) {
+        const findings = blockingFindings(await step(`axe em ${screen}`, () => axeViolations(page)), fixed);
+        for (const f of findings) {
+          const key = `${f.rule} ${f.target} ${f.html}`;
+          if (seen.has(key)) continue;
+          seen.add(key);
+          report.push(`${profile.key} / ${screen}: ${f.rule} (${f.impact}) em ${f.target}\n    ${f.html}\n    ${f.summary}`);
+        }
+      }
+
+      const { page, errors } = await openApp(browser);
+      const phone = page.getByPlaceholder('(55) 99999-9999');
+      await step('tela de login', () => phone.waitFor({ timeout: 15000 }));
+      await check('Login', page);
+
+      await step('digita o celular', () => phone.pressSequentially(CEL));
+      await step('"Login"', () => page.getByRole('button', { name: 'Login', exact: true }).click());
+      await step('tela do código', () => page.getByText('Insira o código de 4 digitos', { exact: true }).waitFor());
+      await check('LoginValidate', page);
+
+      const code = await step('código na caixa de saída', () => backend.lastCode(CEL));
+      await step('digita o código', () => page.getByPlaceholder('- - - -').fill(code));
+      await step('"Validar"', () => page.getByRole('button', { name: 'Validar', exact: true }).click());
+      await step('tela "DADOS DA CONTA"', () => page.getByText('DADOS DA CONTA', { exact: true }).waitFor());
+      await check('CadCli', page);
+
+      await step('preenche o nome', () => page.getByPlaceholder('Nome', { exact: true }).fill('Beatriz Rocha'));
+      const endereco = page.getByPlaceholder('Endereço', { exact: true });
+      if (await endereco.count()) await step('preenche o endereço', () => endereco.fill('Rua das Acácias, 12'));
+      await step('"Salvar"', () => page.getByRole('button', { name: 'Salvar', exact: true }).click());
+      // Whatever the home route draws, it sits in the frame, whose menu button shows once it is focused.
+      const menu = () => onScreen(page.getByRole('button', { name: 'Menu', exact: true }), 15000);
+      await step('rota inicial', menu);
+      await check('início', page);
+
+      await step('abre o menu', async () => (await menu()).click());
+      await step('menu aberto', () => onScreen(page.getByText('CONTATO', { exact: true })));
+      await check('menu', page);
+
+      await step('"CONTATO"', async () => (await onScreen(page.getByText('CONTATO', { exact: true }))).click());
+      await step('tela "Contato"', () => onScreen(page.getByText('Horários', { exact: true })));
+      await check('Contato', page);
+
+      await step('abre o menu de novo', async () => (await menu()).click());
+      await step('"SOBRE"', async () => (await onScreen(page.getByText('SOBRE', { exact: true }))).click());
+      await step('tela "Sobre"', () => onScreen(page.getByText(/^Versão /)));
+      await check('Sobre', page);
+
+      assert.deepEqual(errors, []);
+      assert.equal(report.length, 0, `violações de acessibilidade:\n${report.join('\n')}`);
+    });
+  });
+}

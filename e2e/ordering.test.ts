@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, onScreen, openApp, step } from './support/browser';
+import { FakeBackend } from './support/fakeBackend';
+
+const LOJA = {
+  agendamentos: false,
+  pedidos: true,
+  pedidos_jornada: false,
+  frete: 7.5,
+  nome: 'Loja',
+  endereco: 'Rua A, 1',
+  jornada: [],
+  sid: '',
+  token: '',
+  service: '',
+};
+const USUARIO = { id: 42, nome: 'Ana Souza', endereco: 'Rua B, 2', celular: '11912345678' };
+const PAGINA = {
+  data: [
+    { id: 7, nome: 'Pão de Queijo', descricao: 'Assado na hora', valor: 4.5, foto: '', categoria_id: 1, categoria: { id: 1, nome: 'Salgados' } },
+    { id: 8, nome: 'Café Coado', descricao: 'Xícara', valor: 1234.5, foto: '', categoria_id: null, categoria: null },
+  ],
+  last_page: 1,
+};
+
+describe('a shop without appointments, in the browser', () => {
+  let browser: Browser;
+  const backend = new FakeBackend()
+    .on('GET', '/api/empcli/1', { empresa: LOJA, usuario: USUARIO })
+    .on('GET', '/api/produto/ativos/pag/1', PAGINA);
+
+  before(async () => {
+    await backend.start();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await backend.stop();
+  });
+
+  it('opens on "Produtos" for a known client, searches as one value and adds to the cart', async () => {
+    const { page, errors } = await openApp(browser);
+    await step('guarda o cliente e recarrega', async () => {
+      await page.evaluate((u) => localStorage.setItem('@usuario', u), JSON.stringify(USUARIO));
+      await page.reload();
+    });
+    await step('título "PRODUTOS"', async () => onScreen(page.getByText('PRODUTOS', { exact: true })));
+    await step('seções com cabeçalhos', async () => {
+      await onScreen(page.getByText('Salgados', { exact: true }));
+      await onScreen(page.getByText('R$ 1.234,50', { exact: true }));
+    });
+    assert.ok(backend.requests.some((r) => r.url === '/api/empcli/1?cliente=42'));
+    assert.ok(backend.requests.some((r) => r.url === '/api/produto/ativos/pag/1?page=1&search='));
+
+    await step('pesquisa', async () => {
+      const campo = await onScreen(page.getByPlaceholder('Pesquisar'));
+      await campo.fill('  pão & queijo=1  ');
+      await campo.press('Enter');
+    });
+    await step('pedido da pesquisa', async () => {
+      const until = Date.now() + 10000;
+      while (!backend.requests.some((r) => r.url.includes('search=p'))) {
+        if (Date.now() > until) throw new Error('nenhuma pesquisa enviada');
+        await page.waitForTimeout(100);
+      }
+    });
+    const pesquisa = backend.requests.find((r) => r.url.includes('search=p'))!.url;
+    assert.equal(pesquisa, '/api/produto/ativos/pag/1?page=1&search=p%C3%A3o%20%26%20queijo%3D1');
+
+    await step('adiciona ao carrinho', async () => (await onScreen(page.getByRole('button', { name: 'Adicionar Pão de Queijo ao carrinho' }))).click());
+    await step('contagem no botão do carrinho', async () => onScreen(page.getByRole('button', { name: 'Carrinho, 1 item' })));
+    assert.equal(
+      await page.evaluate(() => localStorage.getItem('@carrinho')),
+      '{"items":[{"qt":1,"produto":{"id":7,"nome":"Pão de Queijo","descricao":"Assado na hora","valor":4.5,"foto":""}}]}',
+    );
+    assert.deepEqual(errors, []);
+  });
+});

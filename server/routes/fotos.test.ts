@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import type { FastifyRequest } from 'fastify';
+
+import { readSettings } from '../settings';
+import { testServer, type TestServer } from '../testing';
+import { fotoUrl } from './fotos';
+
+describe('product photos', () => {
+  let s: TestServer;
+  before(async () => (s = await testServer()));
+  after(() => s.close());
+
+  it('serves every photo of the folder as a PNG that caches may keep', async () => {
+    const files = readdirSync(readSettings({}).fotosDir);
+    assert.ok(files.length >= 6, `fotos: ${files.join(', ')}`);
+    for (const file of files) {
+      const res = await s.app.inject({ method: 'GET', url: `/fotos/${file}` });
+      assert.equal(res.statusCode, 200, file);
+      assert.equal(res.headers['content-type'], 'image/png');
+      assert.match(String(res.headers['cache-control']), /max-age=86400/);
+      assert.deepEqual([...res.rawPayload.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    }
+  });
+
+  for (const url of ['/fotos/nada.png', '/fotos/../settings.ts', '/fotos/%2e%2e/settings.ts', '/fotos/', '/fotos/.hidden.png', '/fotos/SERUM.png']) {
+    it(`answers 404 with an error text for ${url}`, async () => {
+      const res = await s.call({ method: 'GET', url });
+      assert.equal(res.status, 404);
+      assert.equal(typeof (res.body as { erro?: unknown }).erro, 'string');
+    });
+  }
+});
+
+describe('photo addresses', () => {
+  const request = { protocol: 'http', host: '127.0.0.1:8080' } as FastifyRequest;
+  for (const [foto, publicUrl, expected] of [
+    ['serum.png', '', 'http://127.0.0.1:8080/fotos/serum.png'],
+    ['serum.png', 'https://loja.example.com.br/app', 'https://loja.example.com.br/app/fotos/serum.png'],
+    ['https://cdn.example.com/p/1.jpg', '', 'https://cdn.example.com/p/1.jpg'],
+    [null, '', null],
+    ['', '', null],
+  ] as const) {
+    it(`gives ${String(foto)} the address ${String(expected)}${publicUrl ? ' under PUBLIC_URL' : ''}`, () => {
+      assert.equal(fotoUrl(foto, request, { ...readSettings({}), publicUrl }), expected);
+    });
+  }
+
+  it('refuses a PUBLIC_URL that is not a web address', () => {
+    assert.throws(() => readSettings({ PUBLIC_URL: 'javascript:alert(1)' }), /PUBLIC_URL/);
+    assert.throws(() => readSettings({ PUBLIC_URL: 'loja' }), /PUBLIC_URL/);
+    assert.equal(readSettings({ PUBLIC_URL: 'https://loja.example.com.br/' }).publicUrl, 'https://loja.example.com.br');
+  });
+});

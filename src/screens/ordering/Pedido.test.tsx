@@ -1,0 +1,95 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { reply, type FakeServer } from '../../test/fakeServer';
+import { go } from '../../test/navigation';
+import { abrirLoja, LOJA } from './testing';
+
+const DETALHE = {
+  id: 31,
+  valor: 36.5,
+  data_hora: '2025-03-10 14:05:00',
+  status: 'CONCLUIDO',
+  avaliacao: 9,
+  obs: 'Sem cebola',
+  endereco_entrega: 'Rua A, 1',
+  itens: [
+    { id: 501, qt: 2, valor: 25, produto: { nome: 'Café torrado' } },
+    { id: 502, qt: 1, valor: 4, produto: { nome: 'Pão de queijo' } },
+  ],
+};
+const toast = jest.spyOn(Toast, 'show');
+beforeEach(() => toast.mockClear());
+
+/** Blocks titled on screen, in order. */
+const TITULOS = ['Data', 'Situação', 'Avaliação', 'Observações', 'Entrega', 'Itens'];
+const blocos = () => TITULOS.filter((t) => screen.queryByText(t) !== null);
+
+async function abrirPedido(detalhe: object, empresa = LOJA, script?: (s: FakeServer) => void) {
+  const { server } = await abrirLoja({
+    empresa,
+    script: (s) => {
+      script?.(s);
+      s.on('GET', '/api/pedidoapp/31', reply.json(detalhe));
+    },
+  });
+  await go('Pedido', { pedido: { id: 31 } });
+  return server;
+}
+
+describe('order detail', () => {
+  it('asks for the order by its id alone and shows every block, lines and total', async () => {
+    const server = await abrirPedido(DETALHE);
+    await screen.findByText('10/03/2025 - 14:05');
+    expect(server.sent('GET', /^\/api\/pedidoapp/).map((r) => r.path)).toEqual(['/api/pedidoapp/31']);
+    expect(blocos()).toEqual(TITULOS);
+    for (const text of ['Concluído', '9', 'Sem cebola', 'Rua A, 1', 'Café torrado', 'Quantidade: 2', 'R$ 25,00', 'Quantidade: 1']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('Total do Pedido: R$ 36,50')).toBeTruthy();
+  });
+
+  it.each([['PENDENTE'], ['EM_PREPARO'], [undefined]])('reads "Aguardando" for the status %p', async (status) => {
+    await abrirPedido({ ...DETALHE, status });
+    expect(await screen.findByText('Aguardando')).toBeTruthy();
+  });
+
+  it('leaves out the notes, the rating and the delivery when there are none, or the company has no fee', async () => {
+    await abrirPedido({ ...DETALHE, obs: '', avaliacao: null }, { ...LOJA, frete: 0 });
+    await screen.findByText('Itens');
+    expect(blocos()).toEqual(['Data', 'Situação', 'Itens']);
+  });
+
+  it.each([[null], ['']])('shows "Retira no local" for a pickup order (%p) of a company with a fee', async (endereco_entrega) => {
+    await abrirPedido({ ...DETALHE, endereco_entrega });
+    expect(await screen.findByText('Retira no local')).toBeTruthy();
+  });
+
+  it('shows a rating of 0', async () => {
+    await abrirPedido({ ...DETALHE, avaliacao: 0 });
+    await screen.findByText('Avaliação');
+    expect(screen.getByText('0')).toBeTruthy();
+  });
+
+  it('shows only the order opened last when an earlier one answers later', async () => {
+    let release!: () => void;
+    await abrirPedido(DETALHE, LOJA, (s) => {
+      const held = s.hold('GET', '/api/pedidoapp/31');
+      release = () => held.release(reply.json(DETALHE));
+      s.on('GET', '/api/pedidoapp/40', reply.json({ ...DETALHE, id: 40, obs: 'Segundo pedido' }));
+    });
+    await go('Pedidos');
+    await go('Pedido', { pedido: { id: 40 } });
+    await screen.findByText('Segundo pedido');
+    await act(async () => release());
+    expect(screen.getByText('Segundo pedido')).toBeTruthy();
+    expect(screen.queryByText('Sem cebola')).toBeNull();
+  });
+
+  it('keeps the spinner and shows the toast when the detail fails', async () => {
+    await abrirPedido(DETALHE, LOJA, (s) => s.once('GET', '/api/pedidoapp/31', reply.noAnswer()));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: 'Ocorreu um erro durante a requisição' }));
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.queryByText('Data')).toBeNull();
+  });
+});

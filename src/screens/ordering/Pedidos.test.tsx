@@ -1,0 +1,140 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import SwitchSelector from 'react-native-switch-selector';
+import Toast from 'react-native-toast-message';
+
+import { reply, type FakeServer } from '../../test/fakeServer';
+import { focused, go, waitForRoute } from '../../test/navigation';
+import { abrirLoja } from './testing';
+
+const LISTA = /^\/api\/pedidoapp\/1\/42/;
+const PENDENTE = { id: 31, valor: 36.5, data_hora: '2025-03-10 14:05:00', status: 'PENDENTE', statusText: 'Aguardando preparo' };
+const PRONTO = { id: 32, valor: 1234.5, data_hora: '2025-03-09 10:00:00', status: 'CONCLUIDO', statusText: 'Entregue' };
+const toast = jest.spyOn(Toast, 'show');
+beforeEach(() => toast.mockClear());
+
+const filtros = (server: FakeServer) => server.sent('GET', LISTA).map((r) => new URL(r.url).searchParams.get('status'));
+const avaliacoes = (server: FakeServer) => server.sent('POST', '/api/pedido/avaliar/1').map((r) => r.bodyText);
+const lista = () => screen.UNSAFE_getByType(FlatList);
+
+async function abrirPedidos(script: (s: FakeServer) => void = () => undefined) {
+  const { server } = await abrirLoja({
+    script: (s) => {
+      script(s);
+      s.on('GET', LISTA, (req) => reply.json(new URL(req.url).searchParams.get('status') === 'CONCLUIDO' ? [PRONTO] : [PENDENTE, PRONTO]));
+    },
+  });
+  await go('Pedidos');
+  await screen.findByText('Aguardando preparo');
+  return server;
+}
+
+describe('orders list', () => {
+  it('lists pending orders with status, date and total; only a completed one carries the star', async () => {
+    const server = await abrirPedidos();
+    expect(screen.getByText('10/03/2025 - R$ 36,50')).toBeTruthy();
+    expect(screen.getByText('09/03/2025 - R$ 1.234,50')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Avaliar' })).toHaveLength(1);
+    expect(filtros(server)).toEqual(['PENDENTE']);
+  });
+
+  it('switches to completed rows at once and asks for CONCLUIDO; back to PENDENTE', async () => {
+    const server = await abrirPedidos();
+    fireEvent.press(screen.getByText('Concluídos'));
+    // under the loader of the new load, the rows already are completed rows
+    const under = { includeHiddenElements: true };
+    expect(screen.getByText('10/03/2025', under)).toBeTruthy();
+    expect(screen.queryByText('Aguardando preparo', under)).toBeNull();
+    await waitFor(() => expect(filtros(server)).toEqual(['PENDENTE', 'CONCLUIDO']));
+    await waitFor(() => expect(screen.queryByText('10/03/2025')).toBeNull());
+    expect(screen.getByText('R$ 1.234,50')).toBeTruthy();
+    fireEvent.press(screen.getByText('Pendentes'));
+    await screen.findByText('Aguardando preparo');
+    expect(filtros(server)).toEqual(['PENDENTE', 'CONCLUIDO', 'PENDENTE']);
+  });
+
+  it('while a load runs, a filter change or a pull sends nothing; the list keeps that load’s answer', async () => {
+    const server = await abrirPedidos();
+    const held = server.hold('GET', LISTA);
+    await act(async () => lista().props.onRefresh());
+    // The loader takes every touch; the switch's own report stands for a press that got through.
+    act(() => screen.UNSAFE_getByType(SwitchSelector).props.onPress('CONCLUIDO'));
+    expect(screen.getByText('10/03/2025', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => held.release(reply.json([PENDENTE])));
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+    expect(screen.getByText('10/03/2025')).toBeTruthy();
+    expect(filtros(server)).toEqual(['PENDENTE', 'PENDENTE']);
+  });
+
+  it('empties the list when left and loads it again, under the same filter, when back', async () => {
+    const server = await abrirPedidos();
+    fireEvent.press(screen.getByText('Concluídos'));
+    await waitFor(() => expect(filtros(server)).toHaveLength(2));
+    const held = server.hold('GET', LISTA);
+    await go('Produtos');
+    await go('Pedidos');
+    expect(screen.queryByText('R$ 1.234,50', { includeHiddenElements: true })).toBeNull();
+    await act(async () => held.release(reply.json([PRONTO])));
+    await screen.findByText('R$ 1.234,50');
+    expect(filtros(server)).toEqual(['PENDENTE', 'CONCLUIDO', 'CONCLUIDO']);
+  });
+
+  it('keeps the list as it was after a failed load, with the toast', async () => {
+    const server = await abrirPedidos();
+    const held = server.hold('GET', LISTA);
+    await act(async () => lista().props.onRefresh());
+    await act(async () => held.release(reply.status(500)));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: 'Ocorreu um erro durante a requisição' }));
+    expect(screen.getByText('Aguardando preparo')).toBeTruthy();
+  });
+
+  it('sends nothing without a stored client, whatever the filter or pull', async () => {
+    const { server } = await abrirLoja({ semCliente: true, store: { '@validation': '19991234567' } });
+    await go('Pedidos');
+    await screen.findByText('PEDIDOS');
+    fireEvent.press(screen.getByText('Concluídos'));
+    await act(async () => lista().props.onRefresh());
+    expect(server.sent('GET', /^\/api\/pedidoapp/)).toEqual([]);
+  });
+
+  it('opens an order from its row, and the catalog from “Novo Pedido”', async () => {
+    await abrirPedidos();
+    fireEvent.press(screen.getByText('Aguardando preparo'));
+    await waitForRoute('Pedido');
+    expect(focused().params).toMatchObject({ pedido: { ...PENDENTE, key: '31' } });
+    await go('Pedidos');
+    fireEvent.press(await screen.findByRole('button', { name: 'Novo Pedido' }));
+    await waitForRoute('Produtos');
+  });
+});
+
+describe('rating from the pending list', () => {
+  async function avaliar(nota: number) {
+    fireEvent.press(screen.getByRole('button', { name: 'Avaliar' }));
+    fireEvent.press(screen.getByRole('button', { name: `Nota ${nota}` }));
+    expect(screen.getByText(`Você avaliou em ${nota}, confirma?`)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar avaliação' }));
+  }
+
+  it('sends id, nota and cli, and reloads the list when answered "true"', async () => {
+    const server = await abrirPedidos((s) => s.on('POST', '/api/pedido/avaliar/1', reply.json({ status: 'true' })));
+    await avaliar(0);
+    await waitFor(() => expect(filtros(server)).toHaveLength(2));
+    expect(avaliacoes(server)).toEqual(['{"id":32,"nota":0,"cli":42}']);
+    await waitFor(() => expect(screen.queryByText(/confirma\?/)).toBeNull());
+  });
+
+  it.each([
+    ['answered otherwise', reply.json({ status: 'false' }), false],
+    ['failed', reply.noAnswer(), true],
+  ])('changes nothing when %s', async (_case, answer, withToast) => {
+    const server = await abrirPedidos((s) => s.on('POST', '/api/pedido/avaliar/1', answer));
+    await avaliar(9);
+    await waitFor(() => expect(avaliacoes(server)).toHaveLength(1));
+    await act(async () => undefined);
+    expect(filtros(server)).toEqual(['PENDENTE']);
+    expect(toast).toHaveBeenCalledTimes(withToast ? 1 : 0);
+    expect(screen.getByText('Você avaliou em 9, confirma?')).toBeTruthy();
+  });
+});
+

@@ -1,0 +1,35 @@
+import type { PedidoRecord } from '../../api/pedidos';
+import { entrega } from './checkout';
+
+// What the order detail shows, block by block.
+
+export const RETIRA_NO_LOCAL = 'Retira no local';
+
+/** The detail's own wording of the status. */
+export function statusTextDetalhe(status: unknown): string {
+  return status === 'CONCLUIDO' ? 'Concluído' : 'Aguardando';
+}
+
+function texto(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A rating is a number; a rating of 0 shows as 0 (the prompt offers 0 to 10). */
+export function avaliacaoTexto(avaliacao: unknown): string | null {
+  return typeof avaliacao === 'number' && Number.isFinite(avaliacao) ? String(avaliacao) : null;
+}
+
+/** The notes, only when there are some. */
+export function obsTexto(obs: unknown): string | null {
+  const t = texto(obs);
+  return t.trim() === '' ? null : t;
+}
+
+/** The delivery block, only for a company that delivers: the address, or that the client collects. */
+export function entregaTexto(pedido: Pick<PedidoRecord, 'endereco_entrega'>, frete: unknown): string | null {
+  if (!entrega(frete)) return null;
+  const endereco = texto(pedido.endereco_entrega);
+  return endereco.trim() === '' ? RETIRA_NO_LOCAL : endereco;
+}

@@ -1,0 +1,18 @@
+// Texts the ordering screens share.
+
+export const FECHADO_AGORA = 'Fechado Agora';
+export const VER_HORARIOS = 'Ver Horários';
+export const FINALIZAR_PEDIDO = 'Finalizar Pedido';
+export const ADICIONAR_AO_CARRINHO = 'Adicionar ao carrinho';
+export const PESQUISAR = 'Pesquisar';
+
+/** The cart and checkout button: closed, or the way on. */
+export function rotuloFinalizar(fechado: boolean): string {
+  return fechado ? FECHADO_AGORA : FINALIZAR_PEDIDO;
+}
+
+/** The orders list's filter, in this order. */
+export const FILTROS = [
+  { label: 'Pendentes', value: 'PENDENTE' },
+  { label: 'Concluídos', value: 'CONCLUIDO' },
+] as const;

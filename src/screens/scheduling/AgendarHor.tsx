@@ -1,0 +1,281 @@
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import Calendar from 'react-native-calendars/src/calendar';
+import XDate from 'xdate';
+
+import { listDiasIndisponiveis, listHorarios, type ProfissionalRecord, type ServicoRecord } from '../../api/agenda';
+import { showRequestError } from '../../api/client';
+import { isPresent } from '../../store';
+import type { Navigation } from '../../navigation';
+import { config } from '../../config';
+import { DefaultText } from '../../ui/DefaultText';
+import { IconButton } from '../../ui/IconButton';
+import { ProgressStep, type WizardStepProps } from '../../ui/ProgressSteps';
+import { todayText } from '../../ui/dateText';
+import { Shake } from '../../ui/Shake';
+import { joinDataHora, splitDay, type Dia, type DiasAgendamento } from './agendamento';
+import {
+  buildTimes,
+  chooseTime,
+  getDiasMarcados,
+  horariosIds,
+  LOCALE_PT,
+  naoUteisMap,
+  NENHUM_HORARIO,
+  SELECIONE_DATA,
+  SELECIONE_HORARIO,
+  withoutChoice,
+  type DayMark,
+  type TimeEntry,
+} from './horarios';
+import type { Nenhum } from './servicoChoice';
+import { TimeCard } from './TimeCard';
+import { useScreenState } from '../../ui/useScreenState';
+
+/** What the scheduling screen can ask of the live date step. */
+export interface AgendarHorHandle {
+  /** Loads the selected day's free times again (a slot was just taken). */
+  reloadDia(): void;
+}
+
+export interface HorPrev {
+  times: TimeEntry[];
+  timeSelect: number | null;
+  diaSelec: Dia | Nenhum;
+}
+
+export interface AgendarHorProps extends WizardStepProps {
+  label: string;
+  hoje: string;
+  current: string | null;
+  servico: ServicoRecord | Nenhum;
+  profissional: ProfissionalRecord | Nenhum;
+  dias: DiasAgendamento | Nenhum;
+  times: TimeEntry[];
+  timeSelect: number | null;
+  diaSelec: Dia | Nenhum;
+  finishBtnText: string;
+  loading: boolean;
+  callBack: (dataHora: string) => void;
+  callBackPrev: (prev: HorPrev) => void;
+  callBackLoad: (loading: boolean) => void;
+  navigation?: Navigation;
+  ref?: Ref<AgendarHorHandle>;
+}
+
+interface HorState {
+  naoUteis: Record<string, DayMark>;
+  diaSelec: Dia | Nenhum;
+  times: TimeEntry[];
+  timeSelect: number | null;
+  msg: string;
+  erroCalendar: string;
+  erroTimeCards: string;
+  shakeCalendar: number;
+  shakeTimeCards: number;
+}
+
+function registerLocale(): void {
+  XDate.locales.pt = { ...LOCALE_PT, formatAccessibilityLabel: "dddd, d 'de' MMMM 'de' yyyy" };
+  XDate.defaultLocale = 'pt';
+}
+
+/** The date and time step: a month calendar, then the chosen day's free times. */
+export function AgendarHor(props: AgendarHorProps) {
+  const { hoje, current, finishBtnText, loading, setActiveStep, activeStep, stepCount, label, ref } = props;
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const [state, setState, now] = useScreenState<HorState>(() => {
+    registerLocale();
+    const restoring = isPresent(props.dias);
+    return {
+      naoUteis: {},
+      diaSelec: restoring ? {} : props.diaSelec,
+      times: restoring ? [] : props.times,
+      timeSelect: restoring ? null : props.timeSelect,
+      msg: '',
+      erroCalendar: '',
+      erroTimeCards: '',
+      shakeCalendar: 0,
+      shakeTimeCards: 0,
+    };
+  });
+  const scroll = useRef<ScrollView>(null);
+  const [scrollRequest, setScrollRequest] = useState(0);
+  useEffect(() => {
+    if (scrollRequest > 0) scroll.current?.scrollToEnd({ animated: true });
+  }, [scrollRequest]);
+  const scrollToEnd = () => setScrollRequest((n) => n + 1);
+
+  async function getNonDays(year: number, month: number) {
+    latest.current.callBackLoad(true);
+    const profissional = latest.current.profissional as Partial<ProfissionalRecord>;
+    const result = await listDiasIndisponiveis(year, month, profissional.id);
+    if (result.ok) setState({ naoUteis: naoUteisMap(result.data) });
+    latest.current.callBackLoad(false);
+    if (!result.ok) showRequestError();
+  }
+
+  async function selectDia(dia: Partial<Dia>, servicoId?: number | null, profissionalId?: number | null, time?: string) {
+    const before = now();
+    setState({ erroCalendar: '', times: withoutChoice(before.times, before.timeSelect), timeSelect: null });
+    const ids = horariosIds(
+      { servicoId, profissionalId },
+      latest.current.servico as Partial<ServicoRecord>,
+      latest.current.profissional as Partial<ProfissionalRecord>,
+    );
+    if (!dia.dateString || Object.prototype.hasOwnProperty.call(now().naoUteis, dia.dateString)) return;
+    latest.current.callBackLoad(true);
+    const result = await listHorarios(dia.dateString, ids.servicoId ?? '', ids.profissionalId);
+    if (result.ok) {
+      setState({
+        times: buildTimes(result.data, time),
+        timeSelect: time ? 0 : null,
+        diaSelec: dia as Dia,
+        msg: result.data.length === 0 ? NENHUM_HORARIO : '',
+      });
+      scrollToEnd();
+    }
+    latest.current.callBackLoad(false);
+    if (!result.ok) showRequestError();
+  }
+
+  function monthChange(month: { year: number; month: number }) {
+    void getNonDays(month.year, month.month);
+  }
+
+  function timeSelect(index: number) {
+    const { times, timeSelect: chosen } = now();
+    const next = chooseTime(times, chosen, index);
+    if (next) setState({ times: next, timeSelect: index, erroTimeCards: '' });
+  }
+
+  function onSubmit() {
+    const { diaSelec, timeSelect: chosen, times, shakeCalendar, shakeTimeCards } = now();
+    if (!isPresent<Dia>(diaSelec)) {
+      setState({ shakeCalendar: shakeCalendar + 1, erroCalendar: SELECIONE_DATA });
+      scrollToEnd();
+      return;
+    }
+    if (chosen === null || !times[chosen]) {
+      setState({ shakeTimeCards: shakeTimeCards + 1, erroTimeCards: times.length > 0 ? SELECIONE_HORARIO : '' });
+      scrollToEnd();
+      return;
+    }
+    latest.current.callBack(joinDataHora(diaSelec.dateString, times[chosen].time));
+  }
+
+  function onPrevStep() {
+    const { times, timeSelect: chosen, diaSelec } = now();
+    latest.current.callBackPrev({ times, timeSelect: chosen, diaSelec });
+  }
+
+  useEffect(() => {
+    const { dias } = latest.current;
+    if (isPresent<DiasAgendamento>(dias)) {
+      void getNonDays(dias.year, dias.month);
+      void selectDia({ day: dias.day, month: dias.month, year: dias.year, dateString: dias.dateString }, dias.servico_id, dias.profissional_id, dias.time);
+    } else {
+      const today = splitDay(todayText());
+      void getNonDays(today.year, today.month);
+    }
+    // Runs once, when the step is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useImperativeHandle(ref, () => ({
+    reloadDia: () => {
+      const dia = now().diaSelec;
+      if (isPresent<Dia>(dia)) void selectDia(dia);
+    },
+  }));
+
+  const diaSelec = state.diaSelec as Partial<Dia>;
+  return (
+    <ProgressStep
+      label={label}
+      setActiveStep={setActiveStep}
+      activeStep={activeStep}
+      stepCount={stepCount}
+      previousBtnText="Voltar"
+      finishBtnText={finishBtnText}
+      onSubmit={onSubmit}
+      onPrevious={onPrevStep}
+      loading={loading}
+      scrollViewProps={{ ref: scroll }}
+    >
+      <View style={{ marginBottom: 25 }}>
+        <Shake value={state.shakeCalendar} errorMessage={state.erroCalendar}>
+          <Calendar
+            current={(current ?? hoje).slice(0, 10)}
+            minDate={hoje}
+            markingType="custom"
+            markedDates={getDiasMarcados(state.naoUteis, diaSelec, config.colors.primary)}
+            onDayPress={(dia: Dia) => void selectDia(dia)}
+            onMonthChange={monthChange}
+            customHeader={CabecalhoMes}
+            theme={{ todayTextColor: config.colors.primary, arrowColor: config.colors.primary }}
+            style={styles.calendar}
+          />
+        </Shake>
+        <Shake value={state.shakeTimeCards} errorMessage={state.erroTimeCards} style={{ marginTop: 20 }}>
+          {state.times.length > 0 ? (
+            <FlatList
+              horizontal
+              data={state.times}
+              keyExtractor={(entry) => entry.time}
+              showsHorizontalScrollIndicator={false}
+              renderItem={({ item, index }) => (
+                <View style={styles.cell}>
+                  <TimeCard value={item} onPress={() => timeSelect(index)} style={styles.chip} />
+                </View>
+              )}
+            />
+          ) : (
+            <DefaultText style={{ textAlign: 'center' }}>{state.msg}</DefaultText>
+          )}
+        </Shake>
+      </View>
+    </ProgressStep>
+  );
+}
+
+interface HeaderMonth {
+  getFullYear(): number;
+  getMonth(): number;
+}
+
+/** The calendar's header: the month between two named arrows, then the days of the week. */
+function CabecalhoMes({ month, addMonth }: { month?: HeaderMonth; addMonth?: (count: number) => void }) {
+  const title = month ? `${LOCALE_PT.monthNames[month.getMonth()]} ${month.getFullYear()}` : '';
+  return (
+    <View>
+      <View style={styles.header}>
+        <IconButton name="chevron-left" label="Mês anterior" size={24} color={config.colors.primary} onPress={() => addMonth?.(-1)} />
+        <DefaultText style={styles.month} accessibilityRole="header">
+          {title}
+        </DefaultText>
+        <IconButton name="chevron-right" label="Próximo mês" size={24} color={config.colors.primary} onPress={() => addMonth?.(1)} />
+      </View>
+      <View style={styles.week} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        {LOCALE_PT.dayNamesShort.map((d) => (
+          <DefaultText key={d} style={styles.dayName}>
+            {d}
+          </DefaultText>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  calendar: { width: '100%', borderRadius: 20, paddingBottom: 10 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 10, marginTop: 6 },
+  month: { fontSize: 16, fontWeight: 'bold', color: '#2d4150', margin: 10 },
+  week: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
+  dayName: { width: 32, textAlign: 'center', fontSize: 13, color: '#b6c1cd', marginBottom: 7 },
+  cell: { height: 40, marginBottom: 10 },
+  chip: { flex: 1, justifyContent: 'center' },
+});

@@ -1,0 +1,95 @@
+import type { DadosAgendamento, ProfissionalRecord, ServicoRecord } from '../../api/agenda';
+import { isPresent } from '../../store';
+import { formatDateText, parseDateText } from '../../ui/dateText';
+
+// The appointment's texts and the decisions of the scheduling screen and the list.
+
+export const TITULO_AGENDAR = 'AGENDAR HORÁRIO';
+export const TITULO_AGENDAMENTOS = 'AGENDAMENTOS';
+export const A_CONFIRMAR = 'A CONFIRMAR';
+export const AGENDAR_HORARIO = 'Agendar Horário';
+export const REMOVER_AGENDAMENTO = 'Remover agendamento?';
+/** The title of the alert that gives the server's reason for a refused save or cancellation. */
+export const NAO_REALIZADO = 'Agendamento não realizado';
+
+/** A calendar day, as the calendar reports one. */
+export interface Dia {
+  year: number;
+  month: number;
+  day: number;
+  dateString: string;
+}
+
+/** An appointment being changed, for the date step. */
+export interface DiasAgendamento extends Dia {
+  servico_id: number | undefined;
+  profissional_id: number | null | undefined;
+  /** "HH:mm" */
+  time: string;
+}
+
+/** "YYYY-MM-DD HH:mm:ss" split into the calendar's day and the "HH:mm" time; null when unreadable. */
+export function splitDataHora(dataHora: unknown): (Dia & { time: string }) | null {
+  const parts = parseDateText(dataHora);
+  if (!parts || parts.hour === undefined || parts.minute === undefined) return null;
+  return {
+    year: Number(parts.year),
+    month: Number(parts.month),
+    day: Number(parts.day),
+    dateString: `${parts.year}-${parts.month}-${parts.day}`,
+    time: `${parts.hour}:${parts.minute}`,
+  };
+}
+
+/** A "YYYY-MM-DD" day as the calendar reports one; the device's own today is always readable. */
+export function splitDay(dateString: string): Dia {
+  const [year, month, day] = dateString.split('-').map(Number);
+  return { year, month, day, dateString };
+}
+
+/** The text sent to the server: the day, a blank, the time and ":00". */
+export function joinDataHora(dateString: string, time: string): string {
+  return `${dateString} ${time}:00`;
+}
+
+/** How a row shows its date and time. */
+export function dataHoraText(dataHora: unknown): string {
+  return formatDateText(dataHora, 'DD/MM/YY - HH:mm');
+}
+
+export interface SaveFields {
+  id: number | null;
+  data_hora: string;
+  servico: ServicoRecord | Record<string, never>;
+  profissional: ProfissionalRecord | Record<string, never>;
+  cliente_id: number | null;
+}
+
+/**
+ * The save's fields in the server's order, `profissional_id` only when a professional is
+ * chosen; with `cliente_id` null, the appointment the login carries to the registration.
+ */
+export function agendamentoSave(fields: SaveFields, empresaId: number, os: string): DadosAgendamento {
+  const profissional = isPresent<ProfissionalRecord>(fields.profissional) ? { profissional_id: fields.profissional.id } : {};
+  return {
+    id: fields.id ?? null,
+    data_hora: fields.data_hora,
+    servico_id: (fields.servico as ServicoRecord).id,
+    ...profissional,
+    cliente_id: fields.cliente_id,
+    empresa_id: empresaId,
+    os,
+  };
+}
+
+/** Whether pressing a row opens its appointment for changing. */
+export function opensForChange(record: { status?: unknown; periodico?: unknown }): boolean {
+  return record.status === 'AGENDADO' && !record.periodico;
+}
+
+/** The row's side button: trash for a booked appointment, star for a completed one. */
+export function sideButton(status: unknown): 'trash' | 'star' | null {
+  if (status === 'AGENDADO') return 'trash';
+  if (status === 'CONCLUIDO') return 'star';
+  return null;
+}

@@ -1,0 +1,198 @@
+import { somaReais, vezesReais } from './money';
+import { deviceStore } from './deviceStore';
+import { EMPTY_CARRINHO_TEXT, KEYS, type CarrinhoItem, type CarrinhoProduto, type CarrinhoRecord } from './keys';
+import { sameId, type EmpresaRecord } from './records';
+
+// The cart lives only on the device, under "@carrinho". Every operation reads the stored
+// text afresh and, when it changes the cart, writes it back in the same step of the
+// store's queue, so operations apply one after another: two quick taps give 2.
+
+/** A cart line as the screens hold it: with `key`, the product id as text. */
+export interface CarrinhoLinha extends CarrinhoItem {
+  key: string;
+}
+
+/** What the screens show of the cart, worked out on every read. */
+export interface CarrinhoResumo {
+  items: CarrinhoLinha[];
+  /** The sum of the quantities, not the number of lines. */
+  qtCarrinho: number;
+  /** The sum of quantity times the price stored with each line, in reais. */
+  total: number;
+}
+
+/** The fields a product copy is built from (a catalog row, a cart line's product). */
+export interface ProdutoCopiavel {
+  id: number | string;
+  nome?: unknown;
+  descricao?: unknown;
+  valor?: unknown;
+  foto?: unknown;
+}
+
+const EMPTY: CarrinhoRecord = { items: [] };
+
+/** The product copy kept with a line: exactly these fields, in this order. */
+export function copiaProduto(p: ProdutoCopiavel): CarrinhoProduto {
+  return {
+    id: p.id,
+    nome: (p.nome ?? null) as string,
+    descricao: (p.descricao ?? null) as string | null,
+    valor: (p.valor ?? null) as number,
+    foto: (p.foto ?? null) as string | null,
+  };
+}
+
+function isId(id: unknown): id is number | string {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+}
+
+/** Whether a value can go into the cart: a record with a product id. */
+export function isProdutoCopiavel(value: unknown): value is ProdutoCopiavel {
+  return typeof value === 'object' && value !== null && isId((value as { id?: unknown }).id);
+}
+
+/**
+ * The stored text as a cart. No text is the empty cart, and so is a text that is not a
+ * cart at all: a damaged record must not lock the client out of ordering. Lines that
+ * cannot be a cart line (no product id, a quantity that is not a whole number of at
+ * least 1) are left out.
+ */
+export function parseCarrinho(text: string | null): CarrinhoRecord {
+  if (text === null) return EMPTY;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return EMPTY;
+  }
+  const items = (parsed as { items?: unknown } | null)?.items;
+  if (!Array.isArray(items)) return EMPTY;
+  const lines: CarrinhoItem[] = [];
+  for (const line of items) {
+    const { qt, produto } = (line ?? {}) as { qt?: unknown; produto?: unknown };
+    if (typeof qt !== 'number' || !Number.isInteger(qt) || qt < 1) continue;
+    if (!isProdutoCopiavel(produto)) continue;
+    lines.push({ qt, produto: copiaProduto(produto) });
+  }
+  return { items: lines };
+}
+
+/** The compact JSON text, keys in the stored order; the empty cart is exactly {"items":[]}. */
+export function carrinhoText(record: CarrinhoRecord): string {
+  if (record.items.length === 0) return EMPTY_CARRINHO_TEXT;
+  return JSON.stringify({ items: record.items.map((l) => ({ qt: l.qt, produto: copiaProduto(l.produto) })) });
+}
+
+export function resumo(record: CarrinhoRecord): CarrinhoResumo {
+  const items = record.items.map((l) => ({ ...l, key: String(l.produto.id) }));
+  const qtCarrinho = record.items.reduce((n, l) => n + l.qt, 0);
+  const total = somaReais(...record.items.map((l) => vezesReais(l.produto.valor, l.qt)));
+  return { items, qtCarrinho, total };
+}
+
+/** Adds one of the product: a new line at the end, or one more on its line. */
+export function comItemAdicionado(record: CarrinhoRecord, produto: ProdutoCopiavel): CarrinhoRecord {
+  const index = record.items.findIndex((l) => sameId(l.produto.id, produto.id));
+  if (index < 0) return { items: [...record.items, { qt: 1, produto: copiaProduto(produto) }] };
+  return { items: record.items.map((l, i) => (i === index ? { ...l, qt: l.qt + 1 } : l)) };
+}
+
+/** The line of the product at quantity `qt` (0 removes it); null when nothing changes. */
+export function comQuantidade(record: CarrinhoRecord, id: unknown, qt: number): CarrinhoRecord | null {
+  if (!Number.isInteger(qt) || qt < 0) return null;
+  const index = record.items.findIndex((l) => sameId(l.produto.id, id));
+  if (index < 0) return null;
+  if (qt === 0) return { items: record.items.filter((_, i) => i !== index) };
+  return { items: record.items.map((l, i) => (i === index ? { ...l, qt } : l)) };
+}
+
+async function quietly<T>(operation: () => Promise<T>): Promise<T | undefined> {
+  // Store failures never reach the client: the caller keeps what it shows.
+  try {
+    return await operation();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The cart's lines, count and total; undefined when the store could not be read. */
+export function getCarrinho(): Promise<CarrinhoResumo | undefined> {
+  return quietly(async () => resumo(parseCarrinho(await deviceStore.get(KEYS.carrinho))));
+}
+
+/** Adds one of the product to the cart; the new count, or undefined when the store failed. */
+export function onAddItem(produto: ProdutoCopiavel): Promise<number | undefined> {
+  return quietly(() =>
+    deviceStore.update(KEYS.carrinho, (text) => {
+      const record = comItemAdicionado(parseCarrinho(text), produto);
+      return { write: carrinhoText(record), result: resumo(record).qtCarrinho };
+    }),
+  );
+}
+
+/**
+ * Sets the product's line to the absolute quantity `qt`; 0 removes the line. A product not
+ * in the cart changes nothing and writes nothing. The cart as it now stands, or undefined
+ * when the store failed.
+ */
+export function onItemQtChange(produto: { id: unknown }, qt: number): Promise<CarrinhoResumo | undefined> {
+  return quietly(() =>
+    deviceStore.update(KEYS.carrinho, (text) => {
+      const record = parseCarrinho(text);
+      const changed = comQuantidade(record, produto.id, qt);
+      return changed ? { write: carrinhoText(changed), result: resumo(changed) } : { result: resumo(record) };
+    }),
+  );
+}
+
+/** Empties the cart. */
+export function clearCarrinho(): Promise<void> {
+  return deviceStore.set(KEYS.carrinho, EMPTY_CARRINHO_TEXT).catch(() => undefined);
+}
+
+const HORA = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
+
+/** Today, on the clock time "HH:mm:ss" of `now`'s local date; null when the text is no clock time. */
+function hojeAs(hora: unknown, now: Date): Date | null {
+  const match = typeof hora === 'string' ? HORA.exec(hora.trim()) : null;
+  if (!match) return null;
+  const [h, m, s] = [Number(match[1]), Number(match[2]), Number(match[3] ?? 0)];
+  if (h > 24 || m > 59 || s > 59) return null;
+  const at = new Date(now.getTime());
+  at.setHours(h, m, s, 0);
+  return at;
+}
+
+/**
+ * Whether the company is closed for orders at `now` (device local time). Open when its
+ * hours do not apply; with hours, open only inside one of today's intervals, start
+ * included and end excluded. An interval that runs past midnight never matches.
+ * Undefined when there is no company record to decide from.
+ */
+export function fechadoEm(empresa: unknown, now: Date): boolean | undefined {
+  if (typeof empresa !== 'object' || empresa === null || Array.isArray(empresa)) return undefined;
+  const { pedidos_jornada, jornada } = empresa as EmpresaRecord;
+  if (!pedidos_jornada) return false;
+  if (!Array.isArray(jornada)) return true;
+  const hoje = now.getDay() + 1;
+  for (const entry of jornada as unknown[]) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { dia, horai, horaf } = entry as { dia?: unknown; horai?: unknown; horaf?: unknown };
+    if (!sameId(dia, hoje)) continue;
+    const start = hojeAs(horai, now);
+    const end = hojeAs(horaf, now);
+    if (start && end && start <= now && end > now) return false;
+  }
+  return true;
+}
+
+/** `fechadoEm` for the stored company, now; undefined when none is stored or it cannot be read. */
+export async function isFechado(now: Date = new Date()): Promise<boolean | undefined> {
+  try {
+    const text = await deviceStore.get(KEYS.empresa);
+    return text === null ? undefined : fechadoEm(JSON.parse(text), now);
+  } catch {
+    return undefined;
+  }
+}
