@@ -3,8 +3,6 @@ import { View } from 'react-native';
 
 import { config } from '../config';
 
-const loaders: (() => Promise<unknown>)[] = [];
-
 /**
  * A screen whose code is loaded the first time it is shown: the web export puts it in a file
  * of its own, fetched then. While it comes, the frame's background shows.
@@ -13,7 +11,6 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const get = () => (pending ??= load().then((screen) => (loaded = screen)));
-  loaders.push(get);
   const Lazy = lazy(() => get().then((screen) => ({ default: screen }))) as unknown as ComponentType<object>;
   function OnDemand(props: P) {
     // Decided once per mount: switching from the lazy wrapper to the screen would remount it.
@@ -26,9 +23,4 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
   return OnDemand;
-}
-
-/** Loads every on-demand screen now, so that each shows at once when navigated to. */
-export function loadAllScreens(): Promise<unknown> {
-  return Promise.all(loaders.map((load) => load()));
 }

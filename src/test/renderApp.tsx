@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, waitFor } from '@testing-library/react-native';
 
 import { App } from '../app/App';
-import { loadAllScreens } from '../app/onDemand';
 import type { EmpresaRecord, UsuarioRecord } from '../store';
 import { installFakeServer, reply, type FakeServer } from './fakeServer';
 
@@ -48,8 +47,6 @@ export async function renderApp(options: RenderAppOptions = {}) {
   if (options.script) options.script(server);
   else server.on('GET', /^\/api\/empcli\//, reply.json({ empresa: EMPRESA }));
   await seedStore(options.store ?? {});
-  // Every screen ready, as in a device build: a test sees a screen as soon as it navigates.
-  await loadAllScreens();
   const utils = render(<App />);
   if (options.waitForRoutes ?? true) {
     await waitFor(() => expect(server.sent('GET', /^\/api\/empcli\//)).toHaveLength(1));
