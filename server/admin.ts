@@ -1,4 +1,5 @@
 // `npm run admin -- <comando>`: the business side of the demo, on the server's data folder.
+import { AGENDA_COMMANDS, AGENDA_HELP, parseAgendaCommand } from './agenda/admin';
 import { listClientes } from './clientes';
 import { describeDatabase, openExisting, type DatabaseSettings } from './db';
 import { listEmpresas } from './empresas';
@@ -12,6 +13,7 @@ Comandos:
   empresas                            lista as empresas
   clientes [--empresa N]              lista os clientes (todos, ou os da empresa N)
   codigos [--celular NUMERO] [--n N]  mostra os últimos códigos SMS enviados (10 por padrão)
+${AGENDA_HELP}
 ${PEDIDOS_HELP}
   ajuda                               mostra esta ajuda
 
@@ -41,15 +43,24 @@ export async function runAdmin(args: string[], settings: DatabaseSettings & { fo
     for (const e of entries) out(`${e.quando}  ${e.celular}  ${e.code}`);
     return 0;
   }
+  // scheduling
+  if (AGENDA_COMMANDS.has(command)) {
+    const parsed = parseAgendaCommand(command, (name) => option(rest, name));
+    if ('erro' in parsed) return usage(out, parsed.erro);
+    const db = await openExisting(settings);
+    if (!db) return noDatabase(settings, out);
+    try {
+      return await parsed.run(db, out);
+    } finally {
+      await db.close();
+    }
+  }
   if (PEDIDOS_COMMANDS.includes(command)) {
     const opt = (name: string) => option(rest, name);
     const problem = checkPedidosCommand(command, rest, { option: opt });
     if (problem) return usage(out, problem);
     const db = await openExisting(settings);
-    if (!db) {
-      out(`Ainda não há banco de dados em ${describeDatabase(settings)}: inicie o servidor (npm run demo) uma vez.`);
-      return 1;
-    }
+    if (!db) return noDatabase(settings, out);
     try {
       return await runPedidosCommand(command, rest, db, { out, option: opt, now: Date.now, fotosDir: settings.fotosDir ?? DEFAULT_FOTOS_DIR });
     } finally {
@@ -60,10 +71,7 @@ export async function runAdmin(args: string[], settings: DatabaseSettings & { fo
   const empresa = option(rest, '--empresa');
   if (command === 'clientes' && empresa !== undefined && !/^[1-9][0-9]{0,8}$/.test(empresa)) return usage(out, '--empresa espera o número da empresa');
   const db = await openExisting(settings);
-  if (!db) {
-    out(`Ainda não há banco de dados em ${describeDatabase(settings)}: inicie o servidor (npm run demo) uma vez.`);
-    return 1;
-  }
+  if (!db) return noDatabase(settings, out);
   try {
     if (command === 'empresas') {
       for (const e of await listEmpresas(db)) {
@@ -79,6 +87,11 @@ export async function runAdmin(args: string[], settings: DatabaseSettings & { fo
   } finally {
     await db.close();
   }
+}
+
+function noDatabase(settings: DatabaseSettings, out: (line: string) => void): number {
+  out(`Ainda não há banco de dados em ${describeDatabase(settings)}: inicie o servidor (npm run demo) uma vez.`);
+  return 1;
 }
 
 function usage(out: (line: string) => void, problem: string): number {

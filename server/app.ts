@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Ctx } from './context';
 import { errorHandler, fail } from './http';
 import { registerAccount } from './routes/account';
+import { registerAgenda } from './routes/agenda';
 import { registerEmpcli } from './routes/empcli';
 import { FOTOS_PATH, registerFotos } from './routes/fotos';
 import { registerPedidos } from './routes/pedidos';
@@ -66,6 +67,7 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
   registerAccount(app, ctx);
   registerPedidos(app, ctx);
   await registerFotos(app, settings);
+  registerAgenda(app, ctx);
 
   const web = settings.webDir && existsSync(join(settings.webDir, 'index.html')) ? await loadWebExport(settings.webDir) : null;
 

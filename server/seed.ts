@@ -1,3 +1,4 @@
+import { seedAgenda } from './agenda/seed';
 import { insertCliente } from './clientes';
 import { catchUpKey, type Db, type Queryable } from './db';
 import type { EmpresaRecord } from './empresas';
@@ -71,13 +72,19 @@ export async function insertEmpresa(db: Queryable, e: EmpresaSeed): Promise<void
   if (jornada.length) await db.kysely.insertInto('jornada').values(jornada.map((j) => ({ empresa_id: e.id, ...j }))).execute();
 }
 
-/** Fills a new database with the demo companies (and, unless told otherwise, the demo clients). */
-export async function seed(db: Db, options: { empresas?: EmpresaSeed[]; clientes?: ClienteSeed[] } = {}): Promise<void> {
+/**
+ * Fills a new database with the demo companies (and, unless told otherwise, the demo clients);
+ * dated data is dated from `now`.
+ */
+export async function seed(db: Db, options: { empresas?: EmpresaSeed[]; clientes?: ClienteSeed[]; now?: number } = {}): Promise<void> {
+  const now = options.now ?? Date.now();
   await db.transaction(async (tx) => {
     for (const e of options.empresas ?? EMPRESAS) await insertEmpresa(tx, e);
     await catchUpKey(tx, 'empresas');
-    for (const c of options.clientes ?? CLIENTES) await insertCliente(tx, c);
+    for (const c of options.clientes ?? CLIENTES) await insertCliente(tx, c, now);
     // Ordering: the seeded companies' catalogs and their clients' orders.
     await seedPedidos(tx, (options.empresas ?? EMPRESAS).map((e) => e.id));
+    // scheduling
+    await seedAgenda(tx, now);
   });
 }

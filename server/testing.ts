@@ -63,8 +63,8 @@ export async function testServer(settings: Partial<Settings> = {}, options: { sm
   const { dataDir } = storage;
   const full: Settings = { ...readSettings({}), dataDir, databaseUrl: storage.databaseUrl, ...settings };
   const { db } = await openDatabase(full);
-  await seed(db);
   const clock = { now: Date.UTC(2026, 0, 15, 12, 0, 0) };
+  await seed(db, { now: clock.now });
   const sms = options.sms ?? new OutboxSender(dataDir, () => undefined);
   const app = await buildApp({ db, settings: full, sms, now: () => clock.now });
 

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { runAdmin } from '../../server/admin';
 import type { SeenRequest } from '../../server/app';
 import { clienteByCelular, insertCliente, type UsuarioRecord } from '../../server/clientes';
 import type { Db } from '../../server/db';
@@ -42,6 +43,8 @@ export interface RealBackend {
   cliente(empresa_id: number, celular: string): Promise<UsuarioRecord | undefined>;
   /** A valid access token for this company and phone, as a validation would give. */
   sessionFor(empresa_id: number, celular: string): Promise<string>;
+  /** Runs `npm run admin -- ...args` on this server's data, as the business would (`admin('concluir', '--id', '7')`). */
+  admin(...args: string[]): Promise<{ status: number; text: string }>;
 }
 
 /** The reference server on the e2e port, with a fresh seeded data folder, serving the web export. */
@@ -88,5 +91,10 @@ export async function startRealBackend(options: RealBackendOptions = {}): Promis
     },
     cliente: (empresa_id, celular) => clienteByCelular(db, empresa_id, celular),
     sessionFor: (empresa_id, celular) => createSession(db, empresa_id, celular, Date.now()),
+    async admin(...args) {
+      const lines: string[] = [];
+      const status = await runAdmin(args, settings, (line) => lines.push(line));
+      return { status, text: lines.join('\n') };
+    },
   };
 }

@@ -21,10 +21,14 @@ export interface EmpresasTable {
   pedidos: Generated<number>;
   pedidos_jornada: Generated<number>;
   frete: number | null;
-  /** IANA zone of the company's clock. */
+  /** IANA zone of the company's clock: its appointments are wall-clock times there. */
   fuso_horario: Generated<string>;
   /** Moved on by every change of the company's products or categories. */
   catalogo_versao: Generated<number>;
+  /** Minutes between two slot starts. */
+  passo_agenda: Generated<number>;
+  /** Moved on by every change of the company's services, professionals, hours or appointments. */
+  agenda_versao: Generated<number>;
 }
 
 export interface JornadaTable {
@@ -123,6 +127,64 @@ export interface SchemaMigrationsTable {
   applied_at: number;
 }
 
+export interface ServicosTable {
+  id: Generated<number>;
+  empresa_id: number;
+  nome: string;
+  /** Minutes. */
+  duracao: number;
+  ativo: Generated<number>;
+}
+
+export interface ProfissionaisTable {
+  id: Generated<number>;
+  empresa_id: number;
+  nome: string;
+}
+
+export interface ServicoProfissionaisTable {
+  servico_id: number;
+  profissional_id: number;
+}
+
+export interface ProfissionalHorariosTable {
+  id: Generated<number>;
+  profissional_id: number;
+  /** 1 Sunday to 7 Saturday, as in `jornada`. */
+  dia: number;
+  /** "HH:mm:ss" */
+  horai: string;
+  horaf: string;
+}
+
+/** The company's own weekly hours, for services without professionals. */
+export interface EmpresaHorariosTable {
+  id: Generated<number>;
+  empresa_id: number;
+  dia: number;
+  horai: string;
+  horaf: string;
+}
+
+export type StatusAgendamento = 'AGENDADO' | 'CONCLUIDO' | 'CANCELADO';
+
+export interface AgendamentosTable {
+  id: Generated<number>;
+  empresa_id: number;
+  cliente_id: number;
+  servico_id: number;
+  profissional_id: number | null;
+  /** "YYYY-MM-DD HH:mm:ss" on the company's clock. */
+  data_hora: string;
+  duracao: number;
+  status: Generated<StatusAgendamento>;
+  periodico: Generated<number>;
+  nota: number | null;
+  os: Generated<string>;
+  criado_em: number;
+  alterado_em: number;
+}
+
 export interface Database {
   empresas: EmpresasTable;
   jornada: JornadaTable;
@@ -135,4 +197,11 @@ export interface Database {
   produtos: ProdutosTable;
   pedidos: PedidosTable;
   pedido_itens: PedidoItensTable;
+  // scheduling
+  servicos: ServicosTable;
+  profissionais: ProfissionaisTable;
+  servico_profissionais: ServicoProfissionaisTable;
+  profissional_horarios: ProfissionalHorariosTable;
+  empresa_horarios: EmpresaHorariosTable;
+  agendamentos: AgendamentosTable;
 }

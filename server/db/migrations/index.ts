@@ -1,8 +1,15 @@
 import { conta } from './001_conta';
 import { pedidos } from './002_pedidos';
+import { agenda } from './003_agenda';
 import type { Migration } from './kit';
 
 export type { Migration, MigrationKit } from './kit';
 
 /** Every step of the schema, oldest first. A new feature appends its steps at the end. */
-export const MIGRATIONS: Migration[] = [conta, pedidos];
+export const MIGRATIONS: Migration[] = [
+  conta,
+  // ordering
+  pedidos,
+  // scheduling
+  agenda,
+];

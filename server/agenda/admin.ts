@@ -1,0 +1,206 @@
+// The business's side of the agenda in `npm run admin`: a day's appointments, marking one
+// done, and adding services, professionals and working hours.
+import type { Db, Queryable } from '../db';
+import { agendaConfig } from './repository';
+import { clockText, parseClock, parseDay, wallClockAt } from './wallClock';
+
+export const AGENDA_HELP = `  agenda --empresa N [--dia AAAA-MM-DD] a agenda de um dia da empresa (hoje, no fuso da empresa, por padrão)
+  concluir --id N                      marca o agendamento N como CONCLUIDO (o cliente pode então avaliá-lo)
+  servicos --empresa N                 lista os serviços e os profissionais da empresa, com seus horários
+  servico --empresa N --nome TEXTO --duracao MINUTOS [--profissionais ID,ID]
+                                       cria um serviço
+  profissional --empresa N --nome TEXTO [--servicos ID,ID]
+                                       cria um profissional
+  horario (--profissional N | --empresa N) --dia 1-7 --inicio HH:MM --fim HH:MM
+                                       acrescenta um horário semanal (dia 1 = domingo ... 7 = sábado);
+                                       com --empresa, o horário próprio da empresa, em que se marcam
+                                       os serviços sem profissional (um atendimento por vez)`;
+
+export const AGENDA_COMMANDS = new Set(['agenda', 'concluir', 'servicos', 'servico', 'profissional', 'horario']);
+
+type Out = (line: string) => void;
+/** A checked command, ready to run on the database; or what is wrong with it. */
+export type Parsed = { erro: string } | { run: (db: Db, out: Out) => Promise<number> };
+
+const ID = /^[1-9][0-9]{0,8}$/;
+const DIAS = ['', 'domingo', 'segunda', 'terça', 'quarta', 'quinta', 'sexta', 'sábado'];
+
+function ids(text: string | undefined): number[] | null {
+  if (text === undefined) return [];
+  const parts = text.split(',');
+  return parts.every((p) => ID.test(p)) ? parts.map(Number) : null;
+}
+
+function nome(text: string | undefined): string | null {
+  const t = text?.trim() ?? '';
+  return t.length >= 1 && t.length <= 90 ? t : null;
+}
+
+async function idsDaEmpresa(db: Queryable, table: 'servicos' | 'profissionais', empresa_id: number, wanted: number[]): Promise<number[]> {
+  if (!wanted.length) return [];
+  const rows = await db.kysely.selectFrom(table).select('id').where('empresa_id', '=', empresa_id).where('id', 'in', wanted).execute();
+  return wanted.filter((id) => !rows.some((r) => r.id === id));
+}
+
+/** Reads one scheduling command of the admin tool; `option` gives the value after a flag. */
+export function parseAgendaCommand(command: string, option: (name: string) => string | undefined): Parsed {
+  const empresaText = option('--empresa');
+  if (empresaText !== undefined && !ID.test(empresaText)) return { erro: '--empresa espera o número da empresa' };
+  const empresa_id = empresaText === undefined ? undefined : Number(empresaText);
+
+  if (command === 'agenda') {
+    const dia = option('--dia');
+    if (empresa_id === undefined) return { erro: 'agenda precisa de --empresa' };
+    if (dia !== undefined && !parseDay(dia)) return { erro: '--dia espera uma data AAAA-MM-DD' };
+    return { run: (db, out) => agendaDoDia(db, empresa_id, dia, out) };
+  }
+  if (command === 'concluir') {
+    const id = option('--id');
+    if (id === undefined || !ID.test(id)) return { erro: 'concluir espera --id com o número do agendamento' };
+    return { run: (db, out) => concluir(db, Number(id), out) };
+  }
+  if (command === 'servicos') {
+    if (empresa_id === undefined) return { erro: 'servicos precisa de --empresa' };
+    return { run: (db, out) => listar(db, empresa_id, out) };
+  }
+  if (command === 'servico') {
+    const n = nome(option('--nome'));
+    const duracaoText = option('--duracao') ?? '';
+    const profissionais = ids(option('--profissionais'));
+    if (empresa_id === undefined) return { erro: 'servico precisa de --empresa' };
+    if (!n) return { erro: '--nome espera um texto de 1 a 90 letras' };
+    if (!/^[0-9]{1,3}$/.test(duracaoText) || Number(duracaoText) < 5 || Number(duracaoText) > 720) return { erro: '--duracao espera os minutos, de 5 a 720' };
+    if (!profissionais) return { erro: '--profissionais espera números separados por vírgula' };
+    return { run: (db, out) => criarServico(db, { empresa_id, nome: n, duracao: Number(duracaoText), profissionais }, out) };
+  }
+  if (command === 'profissional') {
+    const n = nome(option('--nome'));
+    const servicos = ids(option('--servicos'));
+    if (empresa_id === undefined) return { erro: 'profissional precisa de --empresa' };
+    if (!n) return { erro: '--nome espera um texto de 1 a 90 letras' };
+    if (!servicos) return { erro: '--servicos espera números separados por vírgula' };
+    return { run: (db, out) => criarProfissional(db, { empresa_id, nome: n, servicos }, out) };
+  }
+  // horario
+  const profissional = option('--profissional');
+  const [dia, inicio, fim] = [option('--dia') ?? '', option('--inicio') ?? '', option('--fim') ?? ''];
+  if ((profissional === undefined) === (empresa_id === undefined)) return { erro: 'horario precisa de --profissional ou de --empresa (um dos dois)' };
+  if (profissional !== undefined && !ID.test(profissional)) return { erro: '--profissional espera o número do profissional' };
+  if (!/^[1-7]$/.test(dia)) return { erro: '--dia espera 1 (domingo) a 7 (sábado)' };
+  const [i, f] = [/^[0-9]{2}:[0-9]{2}$/.test(inicio) ? parseClock(inicio) : null, /^[0-9]{2}:[0-9]{2}$/.test(fim) ? parseClock(fim) : null];
+  if (i === null || f === null || f <= i) return { erro: '--inicio e --fim esperam HH:MM, com o fim depois do início' };
+  const horario = { dia: Number(dia), horai: `${inicio}:00`, horaf: `${fim}:00` };
+  return { run: (db, out) => criarHorario(db, profissional === undefined ? { empresa_id: empresa_id! } : { profissional_id: Number(profissional) }, horario, out) };
+}
+
+async function agendaDoDia(db: Db, empresa_id: number, dia: string | undefined, out: Out): Promise<number> {
+  const config = await agendaConfig(db, empresa_id);
+  if (!config) return nope(out, `Empresa ${empresa_id} não encontrada.`);
+  const day = dia ?? wallClockAt(Date.now(), config.fuso).dia;
+  const rows = await db.kysely
+    .selectFrom('agendamentos as a')
+    .innerJoin('servicos as s', 's.id', 'a.servico_id')
+    .innerJoin('clientes as c', 'c.id', 'a.cliente_id')
+    .leftJoin('profissionais as p', 'p.id', 'a.profissional_id')
+    .select(['a.id', 'a.data_hora', 'a.duracao', 'a.status', 'a.periodico', 'a.nota', 's.nome as servico', 'p.nome as profissional', 'c.nome as cliente', 'c.celular'])
+    .where('a.empresa_id', '=', empresa_id)
+    .where('a.data_hora', '>=', `${day} 00:00:00`)
+    .where('a.data_hora', '<=', `${day} 23:59:59`)
+    .orderBy('a.data_hora')
+    .orderBy('a.id')
+    .execute();
+  out(`Agenda de ${day} (${config.fuso}):`);
+  if (!rows.length) out('Nenhum agendamento.');
+  for (const r of rows) {
+    const fim = clockText(Number(r.data_hora.slice(11, 13)) * 60 + Number(r.data_hora.slice(14, 16)) + r.duracao);
+    const extra = [r.periodico ? 'periódico' : '', r.nota !== null ? `nota ${r.nota}` : ''].filter(Boolean).join(', ');
+    out(`${r.data_hora.slice(11, 16)}-${fim}  #${r.id}  ${r.servico}  ${r.profissional ?? 'A CONFIRMAR'}  ${r.cliente} (${r.celular})  ${r.status}${extra ? ` (${extra})` : ''}`);
+  }
+  return 0;
+}
+
+async function concluir(db: Db, id: number, out: Out): Promise<number> {
+  const r = await db.kysely.updateTable('agendamentos').set({ status: 'CONCLUIDO', alterado_em: Date.now() }).where('id', '=', id).where('status', '=', 'AGENDADO').executeTakeFirst();
+  if (Number(r.numUpdatedRows) !== 1) return nope(out, `O agendamento #${id} não existe ou não está AGENDADO.`);
+  out(`Agendamento #${id} concluído.`);
+  return 0;
+}
+
+async function listar(db: Db, empresa_id: number, out: Out): Promise<number> {
+  if (!(await agendaConfig(db, empresa_id))) return nope(out, `Empresa ${empresa_id} não encontrada.`);
+  const servicos = await db.kysely.selectFrom('servicos').select(['id', 'nome', 'duracao', 'ativo']).where('empresa_id', '=', empresa_id).orderBy('id').execute();
+  const links = await db.kysely
+    .selectFrom('servico_profissionais as sp')
+    .innerJoin('profissionais as p', 'p.id', 'sp.profissional_id')
+    .select(['sp.servico_id', 'p.id', 'p.nome'])
+    .where('p.empresa_id', '=', empresa_id)
+    .orderBy('p.id')
+    .execute();
+  out('Serviços:');
+  for (const s of servicos) {
+    const quem = links.filter((l) => l.servico_id === s.id).map((l) => `#${l.id} ${l.nome}`);
+    out(`  #${s.id}  ${s.nome}  ${s.duracao} min${s.ativo ? '' : '  (inativo)'}  ${quem.length ? quem.join(', ') : 'sem profissional (horário da empresa)'}`);
+  }
+  const profissionais = await db.kysely.selectFrom('profissionais').select(['id', 'nome']).where('empresa_id', '=', empresa_id).orderBy('id').execute();
+  const horarios = profissionais.length
+    ? await db.kysely
+        .selectFrom('profissional_horarios')
+        .select(['profissional_id', 'dia', 'horai', 'horaf'])
+        .where('profissional_id', 'in', profissionais.map((p) => p.id))
+        .orderBy('dia')
+        .orderBy('horai')
+        .execute()
+    : [];
+  out('Profissionais:');
+  for (const p of profissionais) {
+    const semana = horarios.filter((h) => h.profissional_id === p.id).map((h) => `${DIAS[h.dia]} ${h.horai.slice(0, 5)}-${h.horaf.slice(0, 5)}`);
+    out(`  #${p.id}  ${p.nome}  ${semana.join(', ') || 'sem horários'}`);
+  }
+  return 0;
+}
+
+async function criarServico(db: Db, s: { empresa_id: number; nome: string; duracao: number; profissionais: number[] }, out: Out): Promise<number> {
+  if (!(await agendaConfig(db, s.empresa_id))) return nope(out, `Empresa ${s.empresa_id} não encontrada.`);
+  const alheios = await idsDaEmpresa(db, 'profissionais', s.empresa_id, s.profissionais);
+  if (alheios.length) return nope(out, `Profissional não encontrado na empresa ${s.empresa_id}: ${alheios.join(', ')}.`);
+  const id = await db.transaction(async (tx) => {
+    const row = await tx.kysely.insertInto('servicos').values({ empresa_id: s.empresa_id, nome: s.nome, duracao: s.duracao }).returning('id').executeTakeFirstOrThrow();
+    if (s.profissionais.length) await tx.kysely.insertInto('servico_profissionais').values(s.profissionais.map((p) => ({ servico_id: row.id, profissional_id: p }))).execute();
+    return row.id;
+  });
+  out(`Serviço #${id} criado: ${s.nome} (${s.duracao} min).`);
+  return 0;
+}
+
+async function criarProfissional(db: Db, p: { empresa_id: number; nome: string; servicos: number[] }, out: Out): Promise<number> {
+  if (!(await agendaConfig(db, p.empresa_id))) return nope(out, `Empresa ${p.empresa_id} não encontrada.`);
+  const alheios = await idsDaEmpresa(db, 'servicos', p.empresa_id, p.servicos);
+  if (alheios.length) return nope(out, `Serviço não encontrado na empresa ${p.empresa_id}: ${alheios.join(', ')}.`);
+  const id = await db.transaction(async (tx) => {
+    const row = await tx.kysely.insertInto('profissionais').values({ empresa_id: p.empresa_id, nome: p.nome }).returning('id').executeTakeFirstOrThrow();
+    if (p.servicos.length) await tx.kysely.insertInto('servico_profissionais').values(p.servicos.map((s) => ({ servico_id: s, profissional_id: row.id }))).execute();
+    return row.id;
+  });
+  out(`Profissional #${id} criado: ${p.nome}. Acrescente seus horários com "horario --profissional ${id} ...".`);
+  return 0;
+}
+
+async function criarHorario(db: Db, quem: { empresa_id: number } | { profissional_id: number }, h: { dia: number; horai: string; horaf: string }, out: Out): Promise<number> {
+  const texto = `${DIAS[h.dia]} ${h.horai.slice(0, 5)}-${h.horaf.slice(0, 5)}`;
+  if ('empresa_id' in quem) {
+    if (!(await agendaConfig(db, quem.empresa_id))) return nope(out, `Empresa ${quem.empresa_id} não encontrada.`);
+    await db.kysely.insertInto('empresa_horarios').values({ empresa_id: quem.empresa_id, ...h }).execute();
+    out(`Horário da empresa ${quem.empresa_id} acrescentado: ${texto}.`);
+    return 0;
+  }
+  const existe = await db.kysely.selectFrom('profissionais').select('id').where('id', '=', quem.profissional_id).executeTakeFirst();
+  if (!existe) return nope(out, `Profissional #${quem.profissional_id} não encontrado.`);
+  await db.kysely.insertInto('profissional_horarios').values({ profissional_id: quem.profissional_id, ...h }).execute();
+  out(`Horário do profissional #${quem.profissional_id} acrescentado: ${texto}.`);
+  return 0;
+}
+
+function nope(out: Out, text: string): number {
+  out(text);
+  return 1;
+}

@@ -1,0 +1,84 @@
+// Booking, moving and cancelling: each re-reads the agenda and writes in one transaction
+// that holds the company's agenda lock, so that no two processes can both take a slot.
+import type { Db, Tx } from '../db';
+import { primeiraLivre } from './disponibilidade';
+import { podeCancelar, parseDataHora } from './regras';
+import { agendaConfig, agendas, agendamentoDoCliente, cancelarAgendamento, inserirAgendamento, moverAgendamento, servicoAtivo, type Recurso } from './repository';
+import { wallClockAt } from './wallClock';
+
+export const HORARIO_INDISPONIVEL = 'Horário indisponível';
+export const CANCELAMENTO_TARDE = 'O cancelamento só é possível até 2 horas antes do horário.';
+
+export type Resposta = { status: 'true'; id: number } | { status: 'false'; erro: string };
+
+const recusa = (erro: string): Resposta => ({ status: 'false', erro });
+
+/**
+ * One company's agenda at a time: on PostgreSQL an advisory lock held to the end of the
+ * transaction; on SQLite the transaction already holds the database's write lock.
+ */
+async function travarAgenda(tx: Tx, empresa_id: number): Promise<void> {
+  await tx.lock('agenda', empresa_id);
+}
+
+export interface Pedido {
+  empresa_id: number;
+  cliente_id: number;
+  /** The appointment to move; null books a new one. */
+  id: number | null;
+  servico_id: number;
+  profissional_id: number | null;
+  data_hora: string;
+  os: string;
+}
+
+/** Books or moves an appointment when its slot is free, or says why not. */
+export async function agendar(db: Db, pedido: Pedido, now: number): Promise<Resposta> {
+  const quando = parseDataHora(pedido.data_hora);
+  if (!quando) return recusa(HORARIO_INDISPONIVEL);
+  return db.transaction(async (tx) => {
+    await travarAgenda(tx, pedido.empresa_id);
+    const config = await agendaConfig(tx, pedido.empresa_id);
+    const servico = config && (await servicoAtivo(tx, pedido.empresa_id, pedido.servico_id));
+    if (!config || !servico) return recusa('Serviço não encontrado');
+
+    let candidatos: Recurso[];
+    if (pedido.profissional_id !== null) {
+      if (!servico.profissionais.includes(pedido.profissional_id)) return recusa('Este profissional não realiza este serviço');
+      candidatos = [pedido.profissional_id];
+    } else {
+      // Without a choice, the first professional free at that time; a service without
+      // professionals takes the company's own hours and stays to be confirmed.
+      candidatos = servico.profissionais.length ? servico.profissionais : [null];
+    }
+
+    if (pedido.id !== null) {
+      const atual = await agendamentoDoCliente(tx, pedido.empresa_id, pedido.cliente_id, pedido.id);
+      if (!atual) return recusa('Agendamento não encontrado');
+      if (atual.status !== 'AGENDADO') return recusa('Só um agendamento marcado pode ser alterado');
+    }
+
+    const regras = { passo: config.passo, agora: wallClockAt(now, config.fuso) };
+    const mapa = await agendas(tx, pedido.empresa_id, candidatos, quando.dia, quando.dia, pedido.id ?? undefined);
+    const i = primeiraLivre(candidatos.map((r) => mapa.get(r)!), quando.dia, quando.minuto, servico.duracao, regras);
+    if (i < 0) return recusa(HORARIO_INDISPONIVEL);
+
+    const dados = { servico_id: servico.id, profissional_id: candidatos[i], data_hora: pedido.data_hora, duracao: servico.duracao, os: pedido.os };
+    if (pedido.id === null) return { status: 'true', id: await inserirAgendamento(tx, { empresa_id: pedido.empresa_id, cliente_id: pedido.cliente_id, ...dados }, now) };
+    const moved = await moverAgendamento(tx, { empresa_id: pedido.empresa_id, cliente_id: pedido.cliente_id, id: pedido.id }, dados, now);
+    return moved ? { status: 'true', id: pedido.id } : recusa('Só um agendamento marcado pode ser alterado');
+  });
+}
+
+/** Cancels a booked appointment of the client, up to 2 hours before its start. */
+export async function cancelar(db: Db, where: { empresa_id: number; cliente_id: number; id: number }, now: number): Promise<Resposta> {
+  return db.transaction(async (tx) => {
+    await travarAgenda(tx, where.empresa_id);
+    const config = await agendaConfig(tx, where.empresa_id);
+    const atual = config && (await agendamentoDoCliente(tx, where.empresa_id, where.cliente_id, where.id));
+    if (!config || !atual) return recusa('Agendamento não encontrado');
+    if (atual.status !== 'AGENDADO') return recusa('Só um agendamento marcado pode ser cancelado');
+    if (!podeCancelar(atual.data_hora, now, config.fuso)) return recusa(CANCELAMENTO_TARDE);
+    return (await cancelarAgendamento(tx, where, now)) ? { status: 'true', id: where.id } : recusa('Só um agendamento marcado pode ser cancelado');
+  });
+}

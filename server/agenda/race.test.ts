@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { insertCliente } from '../clientes';
+import { openDatabase } from '../db';
+import { seed } from '../seed';
+import { createSession } from '../sessions';
+import { TEST_ENGINE, testStorage, type TestStorage } from '../testing';
+import { addDays, wallClockAt, weekday } from './wallClock';
+
+// Fifty clients press "Agendar" on the same slot at the same moment, through two server
+// processes on one database: exactly one gets it.
+
+const CLIENTS = 50;
+
+function startProcess(storage: TestStorage): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'main.ts')], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: storage.dataDir, DATABASE_URL: storage.databaseUrl, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Servidor em (http:\/\/[^ ]+)/.exec(out);
+      if (m) resolve({ url: m[1], child });
+    });
+    child.once('exit', (code) => reject(new Error(`o servidor terminou (${code}) antes de responder: ${out}`)));
+  });
+}
+
+/** The first day at least a week ahead, on the company's clock, that falls on this weekday. */
+function nextWeekday(dia: number): string {
+  let d = addDays(wallClockAt(Date.now(), 'America/Sao_Paulo').dia, 7);
+  while (weekday(d) !== dia) d = addDays(d, 1);
+  return d;
+}
+
+describe(`50 clients racing for one slot through two server processes on ${TEST_ENGINE}`, () => {
+  let storage: TestStorage;
+  let servers: { url: string; child: ChildProcess }[] = [];
+  let clients: { id: number; token: string }[];
+  const ids: Record<string, number> = {};
+
+  before(async () => {
+    storage = await testStorage();
+    const { db } = await openDatabase({ dataDir: storage.dataDir, databaseUrl: storage.databaseUrl });
+    try {
+      await seed(db);
+      clients = [];
+      for (let i = 0; i < CLIENTS; i++) {
+        const celular = `119000000${String(i).padStart(2, '0')}`;
+        const id = await insertCliente(db, { empresa_id: 1, celular, nome: `Cliente ${i}`, endereco: null });
+        clients.push({ id, token: await createSession(db, 1, celular, Date.now()) });
+      }
+      for (const t of ['servicos', 'profissionais'] as const) {
+        for (const r of await db.kysely.selectFrom(t).select(['id', 'nome']).where('empresa_id', '=', 1).execute()) ids[r.nome] = r.id;
+      }
+    } finally {
+      await db.close();
+    }
+    servers = await Promise.all([startProcess(storage), startProcess(storage)]);
+  });
+
+  after(async () => {
+    for (const { child } of servers) {
+      const gone = new Promise((done) => child.once('exit', done));
+      child.kill('SIGTERM');
+      await gone;
+    }
+    await storage.remove();
+  });
+
+  async function race(body: Record<string, unknown>): Promise<{ status: number; body: { status: string; erro?: string; id?: number } }[]> {
+    return Promise.all(
+      clients.map(async (c, i) => {
+        const res = await fetch(`${servers[i % 2].url}/api/agenda/1`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${c.token}` },
+          body: JSON.stringify({ id: null, ...body, cliente_id: c.id, empresa_id: 1, os: 'android' }),
+        });
+        return { status: res.status, body: (await res.json()) as { status: string; erro?: string; id?: number } };
+      }),
+    );
+  }
+
+  it('with the professional chosen: exactly one "true", every other "Horário indisponível"', async () => {
+    const answers = await race({ data_hora: `${nextWeekday(2)} 10:00:00`, servico_id: ids.Manicure, profissional_id: ids['Marina Alves'] });
+    assert.deepEqual(answers.map((a) => a.status).filter((s) => s !== 200), []);
+    assert.equal(answers.filter((a) => a.body.status === 'true').length, 1);
+    assert.deepEqual([...new Set(answers.filter((a) => a.body.status !== 'true').map((a) => a.body.erro))], ['Horário indisponível']);
+  });
+
+  it('without a professional, for a service with two: exactly two "true", one for each', async () => {
+    const answers = await race({ data_hora: `${nextWeekday(4)} 14:00:00`, servico_id: ids['Massagem relaxante'] });
+    const won = answers.filter((a) => a.body.status === 'true');
+    assert.equal(won.length, 2);
+    const { db } = await openDatabase({ dataDir: storage.dataDir, databaseUrl: storage.databaseUrl });
+    try {
+      const rows = await db.kysely.selectFrom('agendamentos').select('profissional_id').where('id', 'in', won.map((a) => a.body.id!)).execute();
+      assert.deepEqual(rows.map((r) => r.profissional_id).sort(), [ids['Marina Alves'], ids['Rafael Costa']].sort());
+    } finally {
+      await db.close();
+    }
+  });
+});

@@ -1,0 +1,290 @@
+// The scheduling queries. Every query names the company, and those about a client name the
+// client too: an id from a request never reaches another company's or client's rows.
+import type { Queryable } from '../db';
+import type { StatusAgendamento } from '../db/schema';
+import { ocupadosDe, type Agenda, type Intervalo } from './disponibilidade';
+import { addDays, parseClock } from './wallClock';
+
+export interface ProfissionalRecord {
+  id: number;
+  nome: string;
+}
+
+export interface ServicoRecord {
+  id: number;
+  nome: string;
+  duracao: number;
+  profissionais: ProfissionalRecord[];
+}
+
+/** The appointment as the app reads it, in the list and alone. */
+export interface AgendamentoRecord {
+  id: number;
+  servico_id: number;
+  servico: string;
+  profissional_id: number | null;
+  profissional: string | null;
+  data_hora: string;
+  duracao: number;
+  status: StatusAgendamento;
+  periodico: boolean;
+  nota: number | null;
+}
+
+export interface AgendaConfig {
+  fuso: string;
+  passo: number;
+}
+
+/** How the company keeps its agenda; undefined when there is no such company. */
+export async function agendaConfig(db: Queryable, empresa_id: number): Promise<AgendaConfig | undefined> {
+  const row = await db.kysely.selectFrom('empresas').select(['fuso_horario', 'passo_agenda']).where('id', '=', empresa_id).executeTakeFirst();
+  return row && { fuso: row.fuso_horario, passo: row.passo_agenda };
+}
+
+// Names in Portuguese alphabetical order (accents and case aside), then by id: the same
+// order on both engines, whatever their collations.
+const collator = new Intl.Collator('pt-BR', { sensitivity: 'base' });
+const byNome = (a: { id: number; nome: string }, b: { id: number; nome: string }) => collator.compare(a.nome, b.nome) || a.id - b.id;
+
+/** The active services with their professionals, both by name (then id): the order the pickers show. */
+export async function servicosAtivos(db: Queryable, empresa_id: number): Promise<ServicoRecord[]> {
+  const rows = await db.kysely
+    .selectFrom('servicos as s')
+    .leftJoin('servico_profissionais as sp', 'sp.servico_id', 's.id')
+    .leftJoin('profissionais as p', 'p.id', 'sp.profissional_id')
+    .select(['s.id', 's.nome', 's.duracao', 'p.id as profissional_id', 'p.nome as profissional'])
+    .where('s.empresa_id', '=', empresa_id)
+    .where('s.ativo', '=', 1)
+    .execute();
+  const servicos = new Map<number, ServicoRecord>();
+  for (const r of rows) {
+    let s = servicos.get(r.id);
+    if (!s) servicos.set(r.id, (s = { id: r.id, nome: r.nome, duracao: r.duracao, profissionais: [] }));
+    if (r.profissional_id !== null && r.profissional !== null) s.profissionais.push({ id: r.profissional_id, nome: r.profissional });
+  }
+  const list = [...servicos.values()].sort(byNome);
+  for (const s of list) s.profissionais.sort(byNome);
+  return list;
+}
+
+export interface Servico {
+  id: number;
+  nome: string;
+  duracao: number;
+  /** Its professionals' ids, in the pickers' order. */
+  profissionais: number[];
+}
+
+/** An active service of the company. */
+export async function servicoAtivo(db: Queryable, empresa_id: number, servico_id: number): Promise<Servico | undefined> {
+  const rows = await db.kysely
+    .selectFrom('servicos as s')
+    .leftJoin('servico_profissionais as sp', 'sp.servico_id', 's.id')
+    .leftJoin('profissionais as p', 'p.id', 'sp.profissional_id')
+    .select(['s.id', 's.nome', 's.duracao', 'p.id as profissional_id', 'p.nome as profissional'])
+    .where('s.empresa_id', '=', empresa_id)
+    .where('s.id', '=', servico_id)
+    .where('s.ativo', '=', 1)
+    .execute();
+  if (!rows.length) return undefined;
+  const { id, nome, duracao } = rows[0];
+  const profissionais = rows.flatMap((r) => (r.profissional_id === null || r.profissional === null ? [] : [{ id: r.profissional_id, nome: r.profissional }])).sort(byNome);
+  return { id, nome, duracao, profissionais: profissionais.map((p) => p.id) };
+}
+
+/**
+ * Who takes one appointment at a time: a professional's id, or null for the company's own
+ * hours (services without professionals).
+ */
+export type Recurso = number | null;
+
+/** Per professional (and, when asked, the company itself), the shortest active service it performs. */
+export async function ofertas(db: Queryable, empresa_id: number, profissional?: number): Promise<Map<Recurso, number>> {
+  const porProfissional = await db.kysely
+    .selectFrom('servicos as s')
+    .innerJoin('servico_profissionais as sp', 'sp.servico_id', 's.id')
+    .select(['sp.profissional_id', (eb) => eb.fn.min<number>('s.duracao').as('duracao')])
+    .where('s.empresa_id', '=', empresa_id)
+    .where('s.ativo', '=', 1)
+    .$if(profissional !== undefined, (q) => q.where('sp.profissional_id', '=', profissional!))
+    .groupBy('sp.profissional_id')
+    .execute();
+  const map = new Map<Recurso, number>(porProfissional.map((r) => [r.profissional_id, Number(r.duracao)]));
+  if (profissional === undefined) {
+    const proprio = await db.kysely
+      .selectFrom('servicos as s')
+      .select((eb) => eb.fn.min<number>('s.duracao').as('duracao'))
+      .where('s.empresa_id', '=', empresa_id)
+      .where('s.ativo', '=', 1)
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('servico_profissionais as sp').select('sp.servico_id').whereRef('sp.servico_id', '=', 's.id'))))
+      .executeTakeFirst();
+    if (proprio?.duracao !== null && proprio?.duracao !== undefined) map.set(null, Number(proprio.duracao));
+  }
+  return map;
+}
+
+function intervalo(horai: string, horaf: string): Intervalo | null {
+  const [inicio, fim] = [parseClock(horai), parseClock(horaf)];
+  return inicio !== null && fim !== null && fim > inicio ? { inicio, fim } : null;
+}
+
+/**
+ * The agendas of these resources between two days (both included): weekly hours and the
+ * times taken by active appointments, leaving out the appointment `exceto` (one being moved).
+ */
+export async function agendas(db: Queryable, empresa_id: number, recursos: Recurso[], desde: string, ate: string, exceto?: number): Promise<Map<Recurso, Agenda>> {
+  const ids = recursos.filter((r): r is number => r !== null);
+  const proprio = recursos.includes(null);
+  const result = new Map<Recurso, Agenda>(recursos.map((r) => [r, { semana: {}, ocupados: new Map() }]));
+  if (!recursos.length) return result;
+
+  const add = (r: Recurso, dia: number, horai: string, horaf: string) => {
+    const i = intervalo(horai, horaf);
+    const semana = result.get(r)?.semana;
+    if (i && semana) (semana[dia] ??= []).push(i);
+  };
+  if (ids.length) {
+    const horarios = await db.kysely
+      .selectFrom('profissional_horarios as h')
+      .innerJoin('profissionais as p', 'p.id', 'h.profissional_id')
+      .select(['h.profissional_id', 'h.dia', 'h.horai', 'h.horaf'])
+      .where('p.empresa_id', '=', empresa_id)
+      .where('h.profissional_id', 'in', ids)
+      .orderBy('h.horai')
+      .execute();
+    for (const h of horarios) add(h.profissional_id, h.dia, h.horai, h.horaf);
+  }
+  if (proprio) {
+    const proprios = await db.kysely.selectFrom('empresa_horarios').select(['dia', 'horai', 'horaf']).where('empresa_id', '=', empresa_id).orderBy('horai').execute();
+    for (const h of proprios) add(null, h.dia, h.horai, h.horaf);
+  }
+
+  const taken = await db.kysely
+    .selectFrom('agendamentos')
+    .select(['profissional_id', 'data_hora', 'duracao'])
+    .where('empresa_id', '=', empresa_id)
+    .where('status', '<>', 'CANCELADO')
+    .where('data_hora', '>=', `${desde} 00:00:00`)
+    .where('data_hora', '<', `${addDays(ate, 1)} 00:00:00`)
+    .where((eb) => {
+      const quem = [];
+      if (ids.length) quem.push(eb('profissional_id', 'in', ids));
+      if (proprio) quem.push(eb('profissional_id', 'is', null));
+      return eb.or(quem);
+    })
+    .$if(exceto !== undefined, (q) => q.where('id', '<>', exceto!))
+    .execute();
+  const porRecurso = new Map<Recurso, { data_hora: string; duracao: number }[]>();
+  for (const t of taken) {
+    const list = porRecurso.get(t.profissional_id);
+    if (list) list.push(t);
+    else porRecurso.set(t.profissional_id, [t]);
+  }
+  for (const [r, list] of porRecurso) {
+    const agenda = result.get(r);
+    if (agenda) agenda.ocupados = ocupadosDe(list);
+  }
+  return result;
+}
+
+function record(r: {
+  id: number;
+  servico_id: number;
+  servico: string;
+  profissional_id: number | null;
+  profissional: string | null;
+  data_hora: string;
+  duracao: number;
+  status: StatusAgendamento;
+  periodico: number;
+  nota: number | null;
+}): AgendamentoRecord {
+  return { ...r, periodico: r.periodico === 1 };
+}
+
+function selectAgendamentos(db: Queryable) {
+  return db.kysely
+    .selectFrom('agendamentos as a')
+    .innerJoin('servicos as s', 's.id', 'a.servico_id')
+    .leftJoin('profissionais as p', 'p.id', 'a.profissional_id')
+    .select(['a.id', 'a.servico_id', 's.nome as servico', 'a.profissional_id', 'p.nome as profissional', 'a.data_hora', 'a.duracao', 'a.status', 'a.periodico', 'a.nota']);
+}
+
+/** The client's appointments that were not cancelled, in no particular order. */
+export async function agendamentosDoCliente(db: Queryable, empresa_id: number, cliente_id: number): Promise<AgendamentoRecord[]> {
+  const rows = await selectAgendamentos(db).where('a.empresa_id', '=', empresa_id).where('a.cliente_id', '=', cliente_id).where('a.status', '<>', 'CANCELADO').execute();
+  return rows.map(record);
+}
+
+export async function agendamentoDoCliente(db: Queryable, empresa_id: number, cliente_id: number, id: number): Promise<AgendamentoRecord | undefined> {
+  const row = await selectAgendamentos(db).where('a.empresa_id', '=', empresa_id).where('a.cliente_id', '=', cliente_id).where('a.id', '=', id).executeTakeFirst();
+  return row && record(row);
+}
+
+export interface NovoAgendamento {
+  empresa_id: number;
+  cliente_id: number;
+  servico_id: number;
+  profissional_id: number | null;
+  data_hora: string;
+  duracao: number;
+  os: string;
+  periodico?: boolean;
+  status?: StatusAgendamento;
+  nota?: number | null;
+}
+
+export async function inserirAgendamento(db: Queryable, a: NovoAgendamento, now: number): Promise<number> {
+  const { periodico, status, nota, ...rest } = a;
+  const row = await db.kysely
+    .insertInto('agendamentos')
+    .values({ ...rest, periodico: periodico ? 1 : 0, status: status ?? 'AGENDADO', nota: nota ?? null, criado_em: now, alterado_em: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Moves a booked appointment of the client to another service, professional or time. */
+export async function moverAgendamento(
+  db: Queryable,
+  where: { empresa_id: number; cliente_id: number; id: number },
+  to: { servico_id: number; profissional_id: number | null; data_hora: string; duracao: number; os: string },
+  now: number,
+): Promise<boolean> {
+  const r = await db.kysely
+    .updateTable('agendamentos')
+    .set({ ...to, alterado_em: now })
+    .where('id', '=', where.id)
+    .where('empresa_id', '=', where.empresa_id)
+    .where('cliente_id', '=', where.cliente_id)
+    .where('status', '=', 'AGENDADO')
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+export async function cancelarAgendamento(db: Queryable, where: { empresa_id: number; cliente_id: number; id: number }, now: number): Promise<boolean> {
+  const r = await db.kysely
+    .updateTable('agendamentos')
+    .set({ status: 'CANCELADO', alterado_em: now })
+    .where('id', '=', where.id)
+    .where('empresa_id', '=', where.empresa_id)
+    .where('cliente_id', '=', where.cliente_id)
+    .where('status', '=', 'AGENDADO')
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/** Rates a completed appointment of the client that has no rating yet, in one statement. */
+export async function avaliarAgendamento(db: Queryable, where: { empresa_id: number; cliente_id: number; id: number }, nota: number, now: number): Promise<boolean> {
+  const r = await db.kysely
+    .updateTable('agendamentos')
+    .set({ nota, alterado_em: now })
+    .where('id', '=', where.id)
+    .where('empresa_id', '=', where.empresa_id)
+    .where('cliente_id', '=', where.cliente_id)
+    .where('status', '=', 'CONCLUIDO')
+    .where('nota', 'is', null)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}

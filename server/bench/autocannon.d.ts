@@ -1,0 +1,29 @@
+// The part of autocannon 9 that the bench runner uses (the package ships no types).
+declare module 'autocannon' {
+  interface Histogram {
+    average: number;
+    stddev: number;
+    min: number;
+    max: number;
+    p50: number;
+    p90: number;
+    p99: number;
+  }
+  interface Result {
+    latency: Histogram;
+    requests: Histogram;
+    errors: number;
+    timeouts: number;
+    non2xx: number;
+    duration: number;
+  }
+  interface Options {
+    url: string;
+    connections?: number;
+    duration?: number;
+    pipelining?: number;
+    requests?: { method?: string; path: string; headers?: Record<string, string> }[];
+  }
+  function autocannon(options: Options): Promise<Result>;
+  export = autocannon;
+}
