@@ -66,7 +66,8 @@ describe('a new client from a fresh install, against the reference server', () =
 
     await step('abre o menu', async () => (await onScreen(page.getByRole('button', { name: 'Menu', exact: true }))).click());
     for (const entrada of ['AGENDAMENTOS', 'PEDIDOS']) {
-      await step(`menu mostra "${entrada}"`, () => page.getByText(entrada, { exact: true }).filter({ visible: true }).waitFor({ timeout: 5000 }));
+      // the drawer's entry, a button: the home screen's title may read the same
+      await step(`menu mostra "${entrada}"`, () => page.getByRole('button', { name: entrada, exact: true }).filter({ visible: true }).waitFor({ timeout: 5000 }));
     }
     await step('abre os dados da conta', () => page.getByLabel('Configurações', { exact: true }).filter({ visible: true }).click());
     await step('"Remover conta"', () => page.getByRole('button', { name: 'Remover conta', exact: true }).filter({ visible: true }).click());

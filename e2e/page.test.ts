@@ -70,7 +70,7 @@ describe('the web page itself', () => {
     // The browser may or may not ask for the page's favicon: it belongs to no screen.
     paths.delete('/favicon.ico');
     // The page's own scripts start the app; no screen's file, font or other image may follow.
-    const scripts = await page.evaluate(() => [...document.scripts].filter((s) => s.src).map((s) => new URL(s.src).pathname));
+    const scripts = await page.evaluate(() => Array.from(document.scripts).filter((s) => s.src).map((s) => new URL(s.src).pathname));
     const start = scripts.map((p) => p.replace(/[.-][0-9a-f]{32}(?=\.js$)/, ''));
     assert.ok(start.includes('/_expo/static/js/web/index.js'), start.join(' '));
     assert.deepEqual([...paths].sort(), ['/', ...start, '/api/empcli/1', '/assets/assets/images/velkora/logo.png'].sort());

@@ -77,4 +77,29 @@ describe('start-up against the reference server', () => {
     assert.deepEqual(errors, []);
     await page.context().close();
   });
+
+  it('the page served by the server keeps injected scripts from running or sending anything away', async () => {
+    const { page, errors } = await openApp(browser);
+    await step('rota "Login" aparece', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
+    assert.deepEqual(errors, [], 'o app carrega sob a política');
+    // Another origin that this very server answers: only the policy stands between the page and it.
+    const elsewhere = backend.url.replace('127.0.0.1', 'localhost');
+    backend.requests.length = 0;
+    const blocked = await page.evaluate(async (target) => {
+      const injected = document.createElement('script');
+      injected.textContent = 'window.injectedRan = true';
+      document.body.appendChild(injected);
+      let sent = true;
+      try {
+        await fetch(`${target}/api/empcli/1?t=${localStorage.getItem('@validation')}`, { mode: 'no-cors' });
+      } catch {
+        sent = false;
+      }
+      return { injectedRan: (window as { injectedRan?: boolean }).injectedRan === true, sent };
+    }, elsewhere);
+    assert.deepEqual(blocked, { injectedRan: false, sent: false });
+    assert.deepEqual(backend.requests, [], 'nada chegou ao outro endereço');
+    assert.ok(errors.some((e) => /Content Security Policy/.test(e)), 'o navegador relatou as recusas');
+    await page.context().close();
+  });
 });

@@ -60,16 +60,41 @@ describe('CORS', () => {
 describe('settings', () => {
   it('has defaults for one machine', () => {
     const s = readSettings({});
-    assert.deepEqual([s.host, s.port, s.codesPerPhone, s.codesPerAddress, s.webDir], ['127.0.0.1', 8080, 3, 60, '']);
+    assert.deepEqual(
+      [s.host, s.port, s.codesPerPhone, s.codesPerDay, s.codesPerAddress, s.trustProxy, s.requestTimeoutMs, s.webDir],
+      ['127.0.0.1', 8080, 3, 8, 60, false, 15000, ''],
+    );
     assert.ok(s.dataDir.endsWith('/data'));
   });
 
   it('reads the environment', () => {
     const s = readSettings({ HOST: '0.0.0.0', PORT: '9000', DATA_DIR: '/tmp/x', CORS_ORIGINS: 'http://a:1, http://b:2', BODY_LIMIT: '1000', TRUST_PROXY: '1' });
-    assert.deepEqual([s.host, s.port, s.dataDir, s.corsOrigins, s.bodyLimit, s.trustProxy], ['0.0.0.0', 9000, '/tmp/x', ['http://a:1', 'http://b:2'], 1000, true]);
+    assert.deepEqual([s.host, s.port, s.dataDir, s.corsOrigins, s.bodyLimit, s.trustProxy], ['0.0.0.0', 9000, '/tmp/x', ['http://a:1', 'http://b:2'], 1000, 1]);
   });
 
-  for (const env of [{ PORT: 'abc' }, { PORT: '70000' }, { BODY_LIMIT: '-5' }, { SMS_SENDER: 'twilio' }]) {
+  for (const [text, trust] of [
+    ['', false],
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    ['10.0.0.1, 10.0.0.0/8,2001:db8::/32,loopback', ['10.0.0.1', '10.0.0.0/8', '2001:db8::/32', 'loopback']],
+  ] as const) {
+    it(`reads TRUST_PROXY "${text}" as ${JSON.stringify(trust)}`, () => {
+      assert.deepEqual(readSettings({ TRUST_PROXY: text }).trustProxy, trust);
+    });
+  }
+
+  for (const env of [
+    { PORT: 'abc' },
+    { PORT: '70000' },
+    { BODY_LIMIT: '-5' },
+    { SMS_SENDER: 'twilio' },
+    { SMS_CODES_PER_DAY: '0' },
+    // Trusting every hop would let each client name its own address.
+    { TRUST_PROXY: 'true' },
+    { TRUST_PROXY: 'proxy.local' },
+    { TRUST_PROXY: '10.0.0.0/33' },
+  ]) {
     it(`stops with a message for ${JSON.stringify(env)}`, () => {
       assert.throws(() => readSettings(env), new RegExp(Object.keys(env)[0]));
     });

@@ -5,12 +5,14 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { Ctx } from './context';
-import { errorHandler, fail } from './http';
+import { clientErrorHandler, erroShape, errorHandler, fail, frameworkErrors } from './http';
+import { loggerOptions } from './logging';
 import { registerAccount } from './routes/account';
 import { registerAgenda } from './routes/agenda';
 import { registerEmpcli } from './routes/empcli';
 import { FOTOS_PATH, registerFotos } from './routes/fotos';
 import { registerPedidos } from './routes/pedidos';
+import type { Settings } from './settings';
 import { loadWebExport, sendWebFile } from './webExport';
 
 export interface SeenRequest {
@@ -28,21 +30,45 @@ export interface BuildOptions {
   observe?: (seen: SeenRequest) => void;
 }
 
+/**
+ * Which hops of X-Forwarded-For to believe. Fastify ignores a bare hop count (a client that
+ * reaches the server directly could name any address), so a count becomes a function: the
+ * connection's peer and the hops after it up to the count are proxies.
+ */
+function proxyTrust(trust: Settings['trustProxy']): FastifyServerOptions['trustProxy'] {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
+
 /** The whole server: the API under /api/ and, when a web folder is set, the app's web export. */
 export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<FastifyInstance> {
   const { settings } = ctx;
+  const timeout = settings.requestTimeoutMs;
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
     bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    // A body sent a byte at a time must not hold a connection: the whole request arrives
+    // within the timeout, checked often enough to keep to it.
+    requestTimeout: timeout,
+    http: { requestTimeout: timeout, headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, Math.max(50, timeout / 4)), requireHostHeader: false },
+    clientErrorHandler,
+    frameworkErrors,
+    trustProxy: proxyTrust(settings.trustProxy),
     // No type coercion: "1 OR 1=1" must not turn into something that passes a schema.
     ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
   });
 
   app.setErrorHandler(errorHandler);
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
+    // HTTP/1.1 requires Host; Node would refuse it with an empty answer.
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) return fail(reply, 400, 'Cabeçalho Host ausente');
+  });
+  app.addHook('onSend', erroShape);
+  app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    // API answers carry tokens and personal data: no cache along the way keeps them.
+    if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
   });
 
   const { observe } = options;
@@ -69,7 +95,9 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
   await registerFotos(app, settings);
   registerAgenda(app, ctx);
 
-  const web = settings.webDir && existsSync(join(settings.webDir, 'index.html')) ? await loadWebExport(settings.webDir) : null;
+  const publicOrigin = settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
+  const web =
+    settings.webDir && existsSync(join(settings.webDir, 'index.html')) ? await loadWebExport(settings.webDir, { connect: publicOrigin, img: publicOrigin }) : null;
 
   app.setNotFoundHandler((request, reply) => {
     // Every path outside the API is a file of the web export or, for the app's own routes, its index.html.

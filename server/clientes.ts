@@ -45,13 +45,27 @@ export async function removeCliente(db: Db, empresa_id: number, celular: string)
   });
 }
 
-/** Records a push user id for the client; the same pair again changes nothing. */
-export async function registerPush(db: Queryable, cliente_id: number, user_id: string, now: number): Promise<void> {
-  await db.kysely
-    .insertInto('push_dispositivos')
-    .values({ cliente_id, user_id, criado_em: now })
-    .onConflict((oc) => oc.columns(['cliente_id', 'user_id']).doNothing())
-    .execute();
+/** Push devices kept per client: a device that comes back moves to the front, the oldest beyond these go. */
+export const PUSH_DEVICES = 10;
+
+/** Records a push user id for the client; the same pair again only marks it as recent. */
+export async function registerPush(db: Db, cliente_id: number, user_id: string, now: number): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.lock('push', cliente_id);
+    await tx.kysely
+      .insertInto('push_dispositivos')
+      .values({ cliente_id, user_id, criado_em: now })
+      .onConflict((oc) => oc.columns(['cliente_id', 'user_id']).doUpdateSet({ criado_em: now }))
+      .execute();
+    const kept = tx.kysely
+      .selectFrom('push_dispositivos')
+      .select('user_id')
+      .where('cliente_id', '=', cliente_id)
+      .orderBy('criado_em', 'desc')
+      .orderBy('user_id', 'desc')
+      .limit(PUSH_DEVICES);
+    await tx.kysely.deleteFrom('push_dispositivos').where('cliente_id', '=', cliente_id).where('user_id', 'not in', kept).execute();
+  });
 }
 
 export async function pushDevices(db: Queryable, cliente_id: number): Promise<string[]> {

@@ -1,3 +1,6 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isDatabaseUnavailable } from './db';
@@ -51,4 +54,60 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   if (status >= 400 && status < 500) return fail(reply, status, BY_CODE[error.code] ?? 'Requisição inválida');
   request.log.error(error);
   return fail(reply, 500, 'Erro interno do servidor');
+}
+
+const BY_STATUS: Record<number, string> = {
+  400: 'Requisição inválida',
+  404: 'Rota não encontrada',
+  405: 'Método não aceito',
+  408: 'A requisição demorou demais para chegar',
+  413: 'Corpo da requisição grande demais',
+  414: 'Endereço longo demais',
+  415: 'Tipo de conteúdo não aceito: envie application/json',
+  431: 'Cabeçalhos grandes demais',
+};
+
+function erroText(status: number): string {
+  return BY_STATUS[status] ?? (status >= 500 ? 'Erro interno do servidor' : 'Requisição inválida');
+}
+
+function hasErro(payload: unknown): boolean {
+  if (typeof payload !== 'string') return false;
+  try {
+    return typeof (JSON.parse(payload) as { erro?: unknown }).erro === 'string';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The last word on every error answer that went through Fastify: one that does not carry
+ * `{"erro"}` yet (a plugin's own text, such as a refused preflight) gets it.
+ */
+export async function erroShape(_request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (reply.statusCode < 400 || hasErro(payload)) return payload;
+  reply.header('Content-Type', 'application/json; charset=utf-8');
+  return JSON.stringify({ erro: erroText(reply.statusCode) });
+}
+
+/** Fastify's answer to a URL its router cannot read (a bad escape, an overlong parameter). */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  fail(reply, status, status === 400 ? 'Endereço inválido' : erroText(status));
+}
+
+/**
+ * A request the HTTP parser refused, or one that did not arrive within the request timeout:
+ * answered on the socket itself, in the same shape, and the connection closed.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ erro: erroText(status) });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
 // Every setting of the server comes from an environment variable with a default that
@@ -13,14 +14,20 @@ export interface Settings {
   corsOrigins: string[];
   /** Largest request body, in bytes. */
   bodyLimit: number;
+  /** How long a request may take to arrive, headers and body, in milliseconds (later: 408). */
+  requestTimeoutMs: number;
   /** Folder of the app's web export to serve beside the API; empty serves no app. */
   webDir: string;
-  /** Behind a reverse proxy, take the client address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: how many hops (each appends the address it saw to
+   * X-Forwarded-For), or the proxies' addresses; false takes the connection's address.
+   */
+  trustProxy: false | number | string[];
   /** Which SMS sender delivers the login codes. */
   smsSender: 'outbox';
-  /** Codes sent per phone within 15 minutes, and per client address within an hour. */
+  /** Codes sent per phone within 15 minutes and within a day, and per client network within an hour. */
   codesPerPhone: number;
+  codesPerDay: number;
   codesPerAddress: number;
   /** Folder of the product photos served under /fotos/. */
   fotosDir: string;
@@ -56,6 +63,30 @@ function publicUrl(text: string | undefined): string {
   return url.href.replace(/\/+$/, '');
 }
 
+// A proxy address as proxy-addr reads it: an address, a network, or one of its names.
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+function proxyAddress(text: string): boolean {
+  if (PROXY_NAMES.has(text)) return true;
+  const [address, bits, ...rest] = text.split('/');
+  const kind = isIP(address);
+  if (!kind || rest.length) return false;
+  if (bits === undefined) return true;
+  return /^[0-9]{1,3}$/.test(bits) && Number(bits) <= (kind === 4 ? 32 : 128);
+}
+
+function trustProxy(text: string | undefined): false | number | string[] {
+  const value = text?.trim() ?? '';
+  if (value === '' || value === '0' || value === 'false') return false;
+  if (/^[0-9]+$/.test(value)) return Number(value);
+  const list = value.split(',').map((p) => p.trim()).filter(Boolean);
+  if (value === 'true' || !list.every(proxyAddress)) {
+    throw new Error(
+      `TRUST_PROXY deve ser o número de proxies à frente do servidor (1 para um) ou a lista dos seus endereços, como "10.0.0.1,10.0.0.2" ou "10.0.0.0/8" (recebido "${value}"): confiar em qualquer um deixaria cada cliente escolher o próprio endereço.`,
+    );
+  }
+  return list;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const port = env.PORT === '0' ? 0 : positiveInt(env, 'PORT', 8080);
   if (port > 65535) throw new Error(`PORT fora do intervalo (recebido "${env.PORT}").`);
@@ -68,10 +99,12 @@ export function readSettings(env: Env = process.env): Settings {
     databaseUrl: env.DATABASE_URL?.trim() ?? '',
     corsOrigins: env.CORS_ORIGINS !== undefined ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
     bodyLimit: positiveInt(env, 'BODY_LIMIT', 32 * 1024),
+    requestTimeoutMs: positiveInt(env, 'SERVER_REQUEST_TIMEOUT_MS', 15000),
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : '',
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: trustProxy(env.TRUST_PROXY),
     smsSender: sender,
     codesPerPhone: positiveInt(env, 'SMS_CODES_PER_PHONE', 3),
+    codesPerDay: positiveInt(env, 'SMS_CODES_PER_DAY', 8),
     codesPerAddress: positiveInt(env, 'SMS_CODES_PER_ADDRESS', 60),
     fotosDir: env.FOTOS_DIR ? resolve(env.FOTOS_DIR) : DEFAULT_FOTOS_DIR,
     publicUrl: publicUrl(env.PUBLIC_URL),

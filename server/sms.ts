@@ -1,6 +1,8 @@
 import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { maskPhones } from './logging';
+
 /** Delivers one text message to a mobile number; rejects when it could not. */
 export interface SmsSender {
   send(celular: string, texto: string): Promise<void>;
@@ -13,8 +15,9 @@ export function codeMessage(code: string, celular: string): string {
 }
 
 /**
- * The development sender: nothing leaves the machine. Each message goes to the
- * server log and to an outbox file in the data folder, where a person or a test reads it.
+ * The development sender: nothing leaves the machine. Each message goes to the outbox
+ * file in the data folder, where a person or a test reads it, and to the server log with
+ * the phone masked.
  */
 export class OutboxSender implements SmsSender {
   constructor(
@@ -24,9 +27,9 @@ export class OutboxSender implements SmsSender {
 
   async send(_celular: string, texto: string): Promise<void> {
     // With PostgreSQL nothing else creates the data folder.
-    mkdirSync(this.dataDir, { recursive: true });
+    mkdirSync(this.dataDir, { recursive: true, mode: 0o700 });
     appendFileSync(join(this.dataDir, OUTBOX_FILE), `${new Date().toISOString()} ${texto}\n`, { mode: 0o600 });
-    this.announce(texto);
+    this.announce(maskPhones(texto));
   }
 }
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import { buildApp } from './app';
+import { buildApp, type BuildOptions } from './app';
 import { dumpDatabase, openDatabase, type Db, type Engine } from './db';
 import { createDatabase, testCluster } from './db/pgCluster';
 import { seed } from './seed';
@@ -51,6 +51,10 @@ export interface TestServer {
   lastCode(celular: string): string;
   /** Sends one request; `token` becomes the Authorization header. */
   call(options: InjectOptions & { token?: string }): Promise<{ status: number; body: unknown }>;
+  /** The phone lookup, which sends a code; `remoteAddress` and `headers` as a client's. */
+  lookup(cel: string, options?: { emp?: number; remoteAddress?: string; headers?: Record<string, string> }): Promise<{ status: number; body: unknown }>;
+  /** The code validation as the app sends it: the `validation` text, or the status when it is not 200. */
+  validate(cel: string, code: string, emp?: number): Promise<string>;
   /** Asks for a code and validates it: the validation answer. */
   login(emp: number, cel: string): Promise<{ validation: string; access_token: string; usuario?: { id: number } }>;
   /** Every row of every table, to show that a request changed nothing. */
@@ -58,15 +62,17 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function testServer(settings: Partial<Settings> = {}, options: { sms?: SmsSender } = {}): Promise<TestServer> {
+export async function testServer(settings: Partial<Settings> = {}, options: BuildOptions & { sms?: SmsSender } = {}): Promise<TestServer> {
   const storage = await testStorage();
   const { dataDir } = storage;
   const full: Settings = { ...readSettings({}), dataDir, databaseUrl: storage.databaseUrl, ...settings };
   const { db } = await openDatabase(full);
   const clock = { now: Date.UTC(2026, 0, 15, 12, 0, 0) };
   await seed(db, { now: clock.now });
-  const sms = options.sms ?? new OutboxSender(dataDir, () => undefined);
-  const app = await buildApp({ db, settings: full, sms, now: () => clock.now });
+  const { sms: given, ...build } = options;
+  const log = build.logger ? (line: string) => app.log.info(line) : () => undefined;
+  const sms = given ?? new OutboxSender(dataDir, (line) => log(line));
+  const app = await buildApp({ db, settings: full, sms, now: () => clock.now }, build);
 
   const server: TestServer = {
     app,
@@ -91,8 +97,13 @@ export async function testServer(settings: Partial<Settings> = {}, options: { sm
       }
       return { status: res.statusCode, body };
     },
+    lookup: (cel, { emp = 1, remoteAddress, headers } = {}) => server.call({ method: 'GET', url: `/api/cliente/phone/${cel}?emp=${emp}`, remoteAddress, headers }),
+    async validate(cel, code, emp = 1) {
+      const res = await server.call({ method: 'POST', url: '/api/cliente/phone/validate', payload: { emp, cel, code, sid: '', token: '', service: '' } });
+      return res.status === 200 ? (res.body as { validation: string }).validation : `status ${res.status}`;
+    },
     async login(emp, cel) {
-      const lookup = await server.call({ method: 'GET', url: `/api/cliente/phone/${cel}?emp=${emp}` });
+      const lookup = await server.lookup(cel, { emp });
       if (lookup.status !== 200) throw new Error(`consulta do celular: ${lookup.status} ${JSON.stringify(lookup.body)}`);
       const res = await server.call({ method: 'POST', url: '/api/cliente/phone/validate', payload: { emp, cel, code: server.lastCode(cel), sid: '', token: '', service: '' } });
       return res.body as { validation: string; access_token: string; usuario?: { id: number } };

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -6,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { testServer, type TestServer } from './testing';
-import { IMMUTABLE, pickEncoding, REVALIDATE } from './webExport';
+import { IMMUTABLE, pagePolicy, pickEncoding, REVALIDATE } from './webExport';
 
 const HASH = '4a4cad37e44e2d227ad06f63cc770e90';
 const JS = `/_expo/static/js/web/index-${HASH}.js`;
@@ -114,4 +115,40 @@ describe('choosing the encoding', () => {
       assert.equal(pickEncoding(accept, has), chosen);
     });
   }
+});
+
+describe("the page's Content-Security-Policy", () => {
+  const script = `\n      document.documentElement.style.backgroundColor = '#fff';\n    `;
+  const html = `<html><head><script>${script}</script></head><body><script src="${JS}" defer></script></body></html>`;
+  const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+
+  it('lets scripts come only from the own origin and the page\'s own inline script, by its hash', () => {
+    const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+    const policy = directives(pagePolicy(html, { connect: [], img: [] }));
+    assert.deepEqual(policy.get('script-src'), ["'self'", hash]);
+    assert.deepEqual(policy.get('connect-src'), ["'self'"]);
+    assert.deepEqual([policy.get('object-src'), policy.get('base-uri'), policy.get('frame-ancestors')], [["'none'"], ["'self'"], ["'none'"]]);
+  });
+
+  it('adds the public address for requests and photos', () => {
+    const policy = directives(pagePolicy(html, { connect: ['https://api.example'], img: ['https://api.example'] }));
+    assert.deepEqual(policy.get('connect-src'), ["'self'", 'https://api.example']);
+    assert.ok(policy.get('img-src')?.includes('https://api.example'));
+  });
+
+  it('is sent with the pages, built from the served index.html', async () => {
+    const web = mkdtempSync(join(tmpdir(), 'agenda-web-'));
+    writeFileSync(join(web, 'index.html'), html);
+    const s = await testServer({ webDir: web, publicUrl: 'https://api.example/base' });
+    try {
+      for (const url of ['/', '/Contato']) {
+        const res = await s.app.inject({ method: 'GET', url });
+        assert.equal(res.headers['content-security-policy'], pagePolicy(html, { connect: ['https://api.example'], img: ['https://api.example'] }));
+      }
+      assert.equal((await s.app.inject({ method: 'GET', url: '/api/empcli/1' })).headers['content-security-policy'], undefined);
+    } finally {
+      await s.close();
+      rmSync(web, { recursive: true, force: true });
+    }
+  });
 });

@@ -41,6 +41,8 @@ type Encoding = 'br' | 'gzip';
 
 interface WebFile {
   type: string;
+  /** The page's Content-Security-Policy (pages only). */
+  csp?: string;
   cacheControl: string;
   etag: string;
   body: Buffer;
@@ -71,8 +73,40 @@ async function encode(body: Buffer): Promise<Partial<Record<Encoding, Buffer>>> 
   return Object.fromEntries(Object.entries({ br, gzip: gz }).filter(([, b]) => b.length < body.length));
 }
 
+/** The origins, beyond the page's own, that a page may reach. */
+export interface WebOrigins {
+  /** Where the app's requests go (the server's PUBLIC_URL). */
+  connect: string[];
+  /** Where product photos may come from. */
+  img: string[];
+}
+
+/**
+ * What a page of the export may load: scripts only from its own origin (and the page's own
+ * inline scripts, by hash), requests only to its own origin and the given ones, images also
+ * from https (product photos may live elsewhere). An injected script can neither run nor
+ * send the session token anywhere. Styles stay inline-capable: react-native-web writes them.
+ */
+export function pagePolicy(html: string, origins: WebOrigins): string {
+  const inline = [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+  );
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...inline].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    ["img-src 'self' data: blob: https:", ...origins.img].join(' '),
+    "font-src 'self' data:",
+    ["connect-src 'self'", ...origins.connect].join(' '),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 /** Reads a web export folder (with its index.html) into memory, compressed. */
-export async function loadWebExport(root: string): Promise<WebExport> {
+export async function loadWebExport(root: string, origins: WebOrigins = { connect: [], img: [] }): Promise<WebExport> {
   const files = new Map<string, WebFile>();
   await Promise.all(
     walk(root).map(async (file) => {
@@ -81,6 +115,7 @@ export async function loadWebExport(root: string): Promise<WebExport> {
       const url = `/${relative(root, file).split(sep).join('/')}`;
       files.set(url, {
         type: TYPES[ext] ?? 'application/octet-stream',
+        csp: ext === '.html' ? pagePolicy(body.toString('utf8'), origins) : undefined,
         cacheControl: HASHED.test(url) ? IMMUTABLE : REVALIDATE,
         etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
         body,
@@ -121,6 +156,7 @@ export function sendWebFile(site: WebExport, request: FastifyRequest, reply: Fas
   const encoding = pickEncoding(request.headers['accept-encoding'], file.encoded);
   const etag = encoding ? `${file.etag.slice(0, -1)}-${encoding}"` : file.etag;
   reply.header('Content-Type', file.type).header('Cache-Control', file.cacheControl).header('ETag', etag);
+  if (file.csp) reply.header('Content-Security-Policy', file.csp);
   if (Object.keys(file.encoded).length) reply.header('Vary', 'Accept-Encoding');
   const match = request.headers['if-none-match'];
   if (match && match.split(',').some((tag) => tag.trim() === etag)) return reply.code(304).send();

@@ -21,9 +21,12 @@ interface ContrastData {
   bgColor?: string;
 }
 
-/** axe-core's violations on the whole page; injects axe again after a reload. */
+/**
+ * axe-core's violations on the whole page; injects axe again after a reload. It goes in as
+ * the test tool's own evaluation: the page's Content-Security-Policy refuses inline scripts.
+ */
 export async function axeViolations(page: Page): Promise<Result[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     return (await axe.run(document, { resultTypes: ['violations'] })).violations;

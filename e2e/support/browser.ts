@@ -22,12 +22,15 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, args, chromiumSandbox: false });
 }
 
-/** A phone-sized page on the app, with console errors collected for the failure message. */
+/** A phone-sized page on the app, with page errors and refusals of its Content-Security-Policy collected. */
 export async function openApp(browser: Browser, path = '/'): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/.test(m.text())) errors.push(m.text());
+  });
   await page.goto(`${BASE_URL}${path}`);
   return { page, errors };
 }

@@ -1,6 +1,6 @@
 // The one way to the database: Kysely over better-sqlite3 (a file in the data folder) or
 // over pg (DATABASE_URL=postgres://...). No other module imports a driver.
-import { existsSync, mkdirSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
@@ -113,7 +113,9 @@ async function open(settings: DatabaseSettings, ifExists: boolean): Promise<{ db
 function openSqlite(dataDir: string, ifExists = false): Db | null {
   const file = join(dataDir, DB_FILE);
   if (ifExists && !existsSync(file)) return null;
-  mkdirSync(dataDir, { recursive: true });
+  // The clients' data: readable by the server's user only (SQLite gives its -wal and -shm files the same mode).
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
   const database = new BetterSqlite3(file, { timeout: BUSY_TIMEOUT_MS });
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');

@@ -121,6 +121,23 @@ export interface PedidoItensTable {
   valor: number;
 }
 
+/** Login limits of one phone, by `chave` (a hash of the phone). */
+export interface CelularLimitesTable {
+  chave: string;
+  erros: Generated<number>;
+  erros_desde: Generated<number>;
+  bloqueios: Generated<number>;
+  bloqueado_ate: Generated<number>;
+}
+
+/** One code sent: to the phone of `chave`, asked from the client network `rede`. */
+export interface EnviosSmsTable {
+  id: Generated<number>;
+  chave: string;
+  rede: string;
+  criado_em: number;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   name: string;
@@ -192,6 +209,8 @@ export interface Database {
   sms_codigos: SmsCodigosTable;
   sessoes: SessoesTable;
   push_dispositivos: PushDispositivosTable;
+  celular_limites: CelularLimitesTable;
+  envios_sms: EnviosSmsTable;
   schema_migrations: SchemaMigrationsTable;
   categorias: CategoriasTable;
   produtos: ProdutosTable;

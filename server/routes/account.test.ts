@@ -10,10 +10,9 @@ import { testServer, type TestServer } from '../testing';
 const ANA = '11912345678'; // seeded client of company 1
 const NOVO = '21987650000'; // nobody's phone
 
-const lookup = (s: TestServer, cel: string, emp = 1, remoteAddress?: string) =>
-  s.call({ method: 'GET', url: `/api/cliente/phone/${cel}?emp=${emp}`, remoteAddress });
-const validate = (s: TestServer, cel: string, code: string, emp = 1) =>
-  s.call({ method: 'POST', url: '/api/cliente/phone/validate', payload: { emp, cel, code, sid: '', token: '', service: '' } });
+/** The whole validation answer, where its fields matter. */
+const validation = (s: TestServer, cel: string, code: string) =>
+  s.call({ method: 'POST', url: '/api/cliente/phone/validate', payload: { emp: 1, cel, code, sid: '', token: '', service: '' } });
 const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
 
 describe('phone lookup and code validation', () => {
@@ -23,7 +22,7 @@ describe('phone lookup and code validation', () => {
 
   it('answers {} for a client and for a stranger alike, and sends a 4-digit code by the outbox', async () => {
     for (const cel of [ANA, NOVO]) {
-      assert.deepEqual(await lookup(s, cel), { status: 200, body: {} });
+      assert.deepEqual(await s.lookup(cel), { status: 200, body: {} });
       assert.match(s.lastCode(cel), /^[0-9]{4}$/);
     }
     const outbox = readFileSync(join(s.dataDir, 'sms-outbox.log'), 'utf8');
@@ -31,13 +30,13 @@ describe('phone lookup and code validation', () => {
   });
 
   it('keeps only a hash of the code', async () => {
-    await lookup(s, NOVO);
+    await s.lookup(NOVO);
     assert.ok(!(await s.dump()).includes(`"${s.lastCode(NOVO)}"`));
   });
 
   it('answers the text "true" with the registered client and a session token', async () => {
-    await lookup(s, ANA);
-    const res = await validate(s, ANA, s.lastCode(ANA));
+    await s.lookup(ANA);
+    const res = await validation(s, ANA, s.lastCode(ANA));
     const body = res.body as Record<string, unknown>;
     assert.equal(body.validation, 'true');
     assert.deepEqual(Object.keys(body.usuario as object), ['id', 'nome', 'endereco', 'celular']);
@@ -47,27 +46,26 @@ describe('phone lookup and code validation', () => {
   });
 
   it('answers "true" without a client for a phone that is not registered yet', async () => {
-    await lookup(s, NOVO);
-    const body = (await validate(s, NOVO, s.lastCode(NOVO))).body as Record<string, unknown>;
+    await s.lookup(NOVO);
+    const body = (await validation(s, NOVO, s.lastCode(NOVO))).body as Record<string, unknown>;
     assert.deepEqual(Object.keys(body), ['validation', 'access_token']);
     assert.equal(body.validation, 'true');
   });
 
   it('answers the text "false", never a boolean, for a wrong code', async () => {
-    await lookup(s, NOVO);
-    assert.deepEqual(await validate(s, NOVO, wrong(s.lastCode(NOVO))), { status: 200, body: { validation: 'false' } });
+    await s.lookup(NOVO);
+    assert.deepEqual(await validation(s, NOVO, wrong(s.lastCode(NOVO))), { status: 200, body: { validation: 'false' } });
   });
 
   it('takes a code once', async () => {
-    await lookup(s, NOVO);
+    await s.lookup(NOVO);
     const code = s.lastCode(NOVO);
-    const answers = [await validate(s, NOVO, code), await validate(s, NOVO, code)];
-    assert.deepEqual(answers.map((a) => (a.body as { validation: string }).validation), ['true', 'false']);
+    assert.deepEqual([await s.validate(NOVO, code), await s.validate(NOVO, code)], ['true', 'false']);
   });
 
   it('takes a code only for its own company', async () => {
-    await lookup(s, NOVO, 1);
-    assert.equal(((await validate(s, NOVO, s.lastCode(NOVO), 2)).body as { validation: string }).validation, 'false');
+    await s.lookup(NOVO);
+    assert.equal(await s.validate(NOVO, s.lastCode(NOVO), 2), 'false');
   });
 
   it('refuses the right code after 5 wrong tries, and accepts it after 4', async () => {
@@ -75,10 +73,10 @@ describe('phone lookup and code validation', () => {
       [4, 'true'],
       [5, 'false'],
     ] as const) {
-      await lookup(s, NOVO);
+      await s.lookup(NOVO);
       const code = s.lastCode(NOVO);
-      for (let i = 0; i < wrongTries; i++) await validate(s, NOVO, wrong(code));
-      assert.equal(((await validate(s, NOVO, code)).body as { validation: string }).validation, expected, `${wrongTries} tentativas erradas`);
+      for (let i = 0; i < wrongTries; i++) await s.validate(NOVO, wrong(code));
+      assert.equal(await s.validate(NOVO, code), expected, `${wrongTries} tentativas erradas`);
       s.clock.now += 16 * 60000; // past the per-phone limit window
     }
   });
@@ -88,46 +86,46 @@ describe('phone lookup and code validation', () => {
       [9.9, 'true'],
       [10, 'false'],
     ] as const) {
-      await lookup(s, NOVO);
+      await s.lookup(NOVO);
       const code = s.lastCode(NOVO);
       s.clock.now += minutes * 60000;
-      assert.equal(((await validate(s, NOVO, code)).body as { validation: string }).validation, expected, `${minutes} minutos`);
+      assert.equal(await s.validate(NOVO, code), expected, `${minutes} minutos`);
       s.clock.now += 16 * 60000;
     }
   });
 
   it('replaces the earlier code when a new one is sent', async () => {
-    await lookup(s, NOVO);
+    await s.lookup(NOVO);
     const first = s.lastCode(NOVO);
     s.clock.now += 60000;
-    await lookup(s, NOVO);
+    await s.lookup(NOVO);
     const second = s.lastCode(NOVO);
-    if (first !== second) assert.equal(((await validate(s, NOVO, first)).body as { validation: string }).validation, 'false');
-    assert.equal(((await validate(s, NOVO, second)).body as { validation: string }).validation, 'true');
+    if (first !== second) assert.equal(await s.validate(NOVO, first), 'false');
+    assert.equal(await s.validate(NOVO, second), 'true');
   });
 
   it('sends at most 3 codes per phone in 15 minutes, then answers 429', async () => {
-    for (let i = 0; i < 3; i++) assert.equal((await lookup(s, NOVO)).status, 200);
-    const refused = await lookup(s, NOVO);
+    for (let i = 0; i < 3; i++) assert.equal((await s.lookup(NOVO)).status, 200);
+    const refused = await s.lookup(NOVO);
     assert.equal(refused.status, 429);
     assert.match((refused.body as { erro: string }).erro, /15 minutos/);
     s.clock.now += 15 * 60000 + 1;
-    assert.equal((await lookup(s, NOVO)).status, 200);
+    assert.equal((await s.lookup(NOVO)).status, 200);
   });
 
   it('caps the codes per client address in an hour, whatever the phones', async () => {
     const t = await testServer({ codesPerAddress: 4 });
     try {
-      for (let i = 0; i < 4; i++) assert.equal((await lookup(t, `1190000000${i}`, 1, '10.0.0.7')).status, 200);
-      assert.equal((await lookup(t, '11900000009', 1, '10.0.0.7')).status, 429);
-      assert.equal((await lookup(t, '11900000009', 1, '10.0.0.8')).status, 200, 'outro endereço');
+      for (let i = 0; i < 4; i++) assert.equal((await t.lookup(`1190000000${i}`, { remoteAddress: '10.0.0.7' })).status, 200);
+      assert.equal((await t.lookup('11900000009', { remoteAddress: '10.0.0.7' })).status, 429);
+      assert.equal((await t.lookup('11900000009', { remoteAddress: '10.0.0.8' })).status, 200, 'outro endereço');
     } finally {
       await t.close();
     }
   });
 
   it('answers 404 for an unknown company and sends no code', async () => {
-    assert.equal((await lookup(s, NOVO, 42)).status, 404);
+    assert.equal((await s.lookup(NOVO, { emp: 42 })).status, 404);
     assert.throws(() => s.lastCode(NOVO));
   });
 });
@@ -146,11 +144,11 @@ describe('an SMS that cannot be sent', () => {
   afterEach(() => s.close());
 
   it('answers 502 and voids the code it could not deliver', async () => {
-    const res = await lookup(s, ANA);
+    const res = await s.lookup(ANA);
     assert.equal(res.status, 502);
     assert.equal(typeof (res.body as { erro: unknown }).erro, 'string');
     const code = /código (\d{4}) /.exec(sent[sent.length - 1])![1];
-    assert.deepEqual((await validate(s, ANA, code)).body, { validation: 'false' });
+    assert.equal(await s.validate(ANA, code), 'false');
   });
 });
 
@@ -181,6 +179,21 @@ describe('client save, removal and push registration', () => {
       assert.deepEqual(res, { status: 200, body: { status: 'true' } });
     }
     assert.deepEqual(await pushDevices(s.db, usuario!.id), ['a1b2c3d4-0000-4000-8000-000000000001']);
+  });
+
+  it('keeps the 10 most recently registered push devices of a client', async () => {
+    s.clock.now += 15 * 60000; // a fresh window for the codes of ANA's logins
+    const { access_token, usuario } = await s.login(1, ANA);
+    const register = async (userId: string) => {
+      s.clock.now += 1;
+      const res = await s.call({ method: 'POST', url: '/api/clienteregisternotif', token: access_token, payload: { userId, id: usuario!.id } });
+      assert.equal(res.status, 200);
+    };
+    const device = (i: number) => `device-${String(i).padStart(2, '0')}`;
+    for (let i = 1; i <= 11; i++) await register(device(i));
+    await register(device(2)); // comes back: now the most recent
+    await register(device(12));
+    assert.deepEqual(await pushDevices(s.db, usuario!.id), [2, 4, 5, 6, 7, 8, 9, 10, 11, 12].map(device));
   });
 
   it('removes the client\'s data and ends every session of that phone', async () => {

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { clienteByCelular, registerPush, removeCliente, saveCliente } from '../clientes';
-import { checkCode, issueCode, voidCode } from '../codes';
+import { networkKey } from '../addresses';
+import { checkCode, espera, issueCode, voidCode, type Limit } from '../codes';
 import type { Ctx } from '../context';
 import { empresaExists } from '../empresas';
 import { celularText, fail, idText, idValue } from '../http';
+import { fromAllowedPage } from '../origins';
 import { requireOwnCelular, requireOwnCliente } from '../ownership';
 import { createSession } from '../sessions';
 import { codeMessage } from '../sms';
@@ -12,12 +14,28 @@ import { codeMessage } from '../sms';
 // Values the app copies back from the company record; we send them empty and ignore them.
 const echoed = { type: ['string', 'number', 'boolean', 'null'], maxLength: 256 } as const;
 
+const REFUSED: Record<Limit, string> = {
+  bloqueado: 'Muitas tentativas erradas para este número',
+  celular: 'Muitos códigos pedidos para este número',
+  dia: 'Limite diário de códigos para este número atingido',
+  endereco: 'Muitos códigos pedidos desta rede',
+};
+
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
+  const lookupPath = '/api/cliente/phone/:celular';
+  // A HEAD would send the SMS as well, and nobody needs its answer.
+  app.head(lookupPath, async (_request, reply) => fail(reply.header('Allow', 'GET'), 405, 'Use GET para pedir o código'));
+
   app.get<{ Params: { celular: string }; Querystring: { emp: string } }>(
-    '/api/cliente/phone/:celular',
+    lookupPath,
     {
+      exposeHeadRoute: false,
+      // Before the input is even read: a page of another site must not make its visitors' browsers send SMS.
+      onRequest: async (request, reply) => {
+        if (!fromAllowedPage(request, ctx.settings)) return fail(reply, 403, 'Pedido de código vindo de outro site: recusado');
+      },
       schema: {
         params: { type: 'object', properties: { celular: celularText }, required: ['celular'] },
         querystring: { type: 'object', properties: { emp: idText }, required: ['emp'] },
@@ -27,11 +45,13 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       const emp = Number(request.query.emp);
       const { celular } = request.params;
       if (!(await empresaExists(db, emp))) return fail(reply, 404, 'Empresa não encontrada');
-      const { codesPerPhone: perPhone, codesPerAddress: perAddress } = ctx.settings;
-      const issued = await issueCode(db, { empresa_id: emp, celular, ip: request.ip, now: ctx.now(), perPhone, perAddress });
+      const { codesPerPhone: perPhone, codesPerDay: perDay, codesPerAddress: perAddress } = ctx.settings;
+      const now = ctx.now();
+      const issued = await issueCode(db, { empresa_id: emp, celular, rede: networkKey(request.ip), now, perPhone, perDay, perAddress });
       if ('limit' in issued) {
-        if (issued.limit === 'celular') return fail(reply, 429, 'Muitos códigos pedidos para este número: tente de novo em 15 minutos');
-        return fail(reply, 429, 'Muitos códigos pedidos desta rede: tente de novo mais tarde');
+        const wait = issued.ate - now;
+        reply.header('Retry-After', String(Math.max(1, Math.ceil(wait / 1000))));
+        return fail(reply, 429, `${REFUSED[issued.limit]}: tente de novo em ${espera(wait)}`);
       }
       const { code, rowId } = issued;
       try {

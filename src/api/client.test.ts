@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { installFakeServer, reply } from '../test/fakeServer';
-import { api, isTrue, setAuthHeaderProvider, withQuery } from './client';
+import { api, isTrue, setAuthHeaderProvider, setUnauthorizedHandler, withQuery } from './client';
 
 describe('HTTP client', () => {
   it('sends JSON to the base URL followed by the path', async () => {
@@ -66,6 +66,19 @@ describe('HTTP client', () => {
     setAuthHeaderProvider(() => null);
     await api.get('/api/a');
     expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer abc', undefined]);
+  });
+
+  it('tells the session layer of each 401 with the Authorization it carried, and of nothing else', async () => {
+    installFakeServer().on('GET', '/api/401', reply.status(401)).on('GET', '/api/403', reply.status(403));
+    const refused: (string | null)[] = [];
+    setUnauthorizedHandler((sent) => refused.push(sent));
+    setAuthHeaderProvider(() => 'Bearer abc');
+    await api.get('/api/403');
+    await api.get('/api/401');
+    setAuthHeaderProvider(() => null);
+    await api.get('/api/401');
+    setUnauthorizedHandler(() => undefined);
+    expect(refused).toEqual(['Bearer abc', null]);
   });
 });
 

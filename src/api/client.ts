@@ -26,6 +26,17 @@ export function setAuthHeaderProvider(provider: () => Promise<string | null> | s
   authHeader = provider;
 }
 
+let unauthorized: (sentAuth: string | null) => void = () => undefined;
+
+/**
+ * Lets the session layer hear of every 401 (the session the request carried, or its lack,
+ * was refused), with the `Authorization` the request went out with. The caller still gets
+ * the failure.
+ */
+export function setUnauthorizedHandler(handler: (sentAuth: string | null) => void): void {
+  unauthorized = handler;
+}
+
 /** Appends `?k=v&...` for the given pairs, skipping undefined ones, in the order given. */
 export function withQuery(path: string, query: [string, QueryValue][]): string {
   const parts = query
@@ -63,6 +74,7 @@ async function request<T>(method: Method, path: string, body?: unknown): Promise
   } finally {
     clearTimeout(timer);
   }
+  if (response.status === 401) unauthorized(auth);
   if (!response.ok) return { ok: false, failure: { kind: 'status', status: response.status } };
   // An empty body is an answer without content, not an unreadable one.
   if (text.trim() === '') return { ok: true, data: undefined as T };

@@ -69,6 +69,20 @@ describe('session token', () => {
   });
 });
 
+describe('a refused session', () => {
+  it.each([
+    ['the token the request carried', 't-1', 'Bearer t-1', true, null],
+    ['a request that carried none, with none kept', null, null, true, null],
+    ['an older token, once a newer one is kept', 't-new', 'Bearer t-old', false, 't-new'],
+  ])('%s: left without a session %p', async (_name, kept, sent, ended, after) => {
+    const storage = memoryStorage(kept);
+    const session = createSession(storage);
+    expect(await session.refused(sent)).toBe(ended);
+    expect(storage.value).toBe(after);
+    expect(await headersSent(session)).toBe(after ? `Bearer ${after}` : undefined);
+  });
+});
+
 describe('where the token is kept', () => {
   it('on Android and iOS in the secure store, never in the device store', async () => {
     await nativeSession.keep('t-native');
@@ -76,6 +90,13 @@ describe('where the token is kept', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     await nativeSession.forget();
     expect(await SecureStore.getItemAsync('session_token')).toBeNull();
+  });
+
+  it('on the web, a forgotten token does not come back with the next run', async () => {
+    await webSession.keep('t-web');
+    await webSession.forget();
+    expect(await deviceStore.get(SESSION_KEY)).toBeFalsy();
+    expect(await headersSent(createSession({ read: () => deviceStore.get(SESSION_KEY), write: async () => undefined, remove: async () => undefined }))).toBeUndefined();
   });
 
   it('on the web in the device store, which clear-all empties', async () => {

@@ -5,7 +5,7 @@
 export interface TokenStorage {
   read(): Promise<string | null>;
   write(token: string): Promise<void>;
-  /** Deletes the kept token; where the device store holds it, its clear-all already has. */
+  /** Deletes the kept token. */
   remove(): Promise<void>;
 }
 
@@ -16,6 +16,11 @@ export interface Session {
   keep(token: unknown): Promise<void>;
   /** Ends the session: no later request carries the token. */
   forget(): Promise<void>;
+  /**
+   * The server refused a request that went out with `sentAuth`: forgets that token, unless
+   * a newer one was kept meanwhile. True when the client is left without a session.
+   */
+  refused(sentAuth: string | null): Promise<boolean>;
 }
 
 // Visible ASCII only: anything else could not travel in a header and would make every
@@ -50,7 +55,7 @@ export function createSession(storage: TokenStorage): Session {
     return reading;
   }
 
-  return {
+  const session: Session = {
     authHeader() {
       return token === undefined ? load().then(bearer) : bearer(token);
     },
@@ -71,5 +76,12 @@ export function createSession(storage: TokenStorage): Session {
         console.error('Não foi possível apagar a sessão do aparelho');
       }
     },
+    async refused(sentAuth) {
+      const now = bearer(token === undefined ? await load() : token);
+      if (now !== sentAuth) return false;
+      if (now !== null) await session.forget();
+      return true;
+    },
   };
+  return session;
 }

@@ -6,7 +6,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import Toast from 'react-native-toast-message';
 
-import { setAuthHeaderProvider } from '../api/client';
+import { setAuthHeaderProvider, setUnauthorizedHandler } from '../api/client';
 import { runOneSignal } from '../api/push';
 import { session } from '../api/session';
 import { config } from '../config';
@@ -16,13 +16,16 @@ import { CustomDrawer } from '../ui/CustomDrawer';
 import { useIsMounted } from '../ui/useIsMounted';
 import { AppErrorBoundary } from './ErrorScreen';
 import { ROUTE_TABLE } from './routes';
+import { onSessionRefused } from './sessionEnded';
 import { startupCheck } from './startup';
 import { TOAST_TOP_OFFSET, toastConfig } from './toast';
 
 const Drawer = createDrawerNavigator();
 
-// Every request, the start-up one included, carries the session token when there is one.
+// Every request, the start-up one included, carries the session token when there is one;
+// a 401 sends the client to confirm the phone again.
 setAuthHeaderProvider(session.authHeader);
+setUnauthorizedHandler((sentAuth) => void onSessionRefused(sentAuth));
 
 interface AppState {
   loading: boolean;

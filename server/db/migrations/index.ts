@@ -1,6 +1,7 @@
 import { conta } from './001_conta';
 import { pedidos } from './002_pedidos';
 import { agenda } from './003_agenda';
+import { limites } from './004_limites';
 import type { Migration } from './kit';
 
 export type { Migration, MigrationKit } from './kit';
@@ -12,4 +13,6 @@ export const MIGRATIONS: Migration[] = [
   pedidos,
   // scheduling
   agenda,
+  // hardening
+  limites,
 ];

@@ -6,6 +6,7 @@ import { AppContext } from '../../navigation';
 import { lastAlert, openAlerts, pressAlertButton } from '../../test/alerts';
 import { reply, type Answer, type FakeServer } from '../../test/fakeServer';
 import { USUARIO } from '../../test/renderApp';
+import { Shake } from '../../ui/Shake';
 import { focused, go, waitForRoute } from '../../test/navigation';
 import { abrirLoja, carrinho, FECHADA, LOJA, produto } from './testing';
 
@@ -100,6 +101,9 @@ describe('delivery and pickup', () => {
     if (typed !== undefined) fireEvent.changeText(endereco(), typed);
     fireEvent.press(botao('Finalizar Pedido'));
     expect(await screen.findByText('Informe o endereço de entrega')).toBeTruthy();
+    fireEvent.press(botao('Finalizar Pedido'));
+    // each refused attempt shakes the field once more
+    await waitFor(() => expect(screen.UNSAFE_getByType(Shake).props.value).toBe(2));
     expect(enviados(server)).toEqual([]);
     // typing an address clears the message; then the order goes
     fireEvent.changeText(endereco(), 'Rua C, 3');
