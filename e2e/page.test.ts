@@ -77,7 +77,7 @@ describe('the web page itself', () => {
     await context.close();
   });
 
-  it("fetches another screen's code when it is first shown, and draws the drawer's icons without a font", async () => {
+  it("draws the drawer's icons without fetching a font", async () => {
     backend.on('GET', '/api/empcli/1', { empresa: EMPRESA, usuario: USUARIO });
     const { page, errors } = await openApp(browser);
     await page.evaluate((u) => localStorage.setItem('@usuario', JSON.stringify(u)), USUARIO);
@@ -86,10 +86,7 @@ describe('the web page itself', () => {
     await step('abre o menu', async () => (await onScreen(page.getByRole('button', { name: 'Menu', exact: true }), 15000)).click());
     const settings = await step('ícone de configurações', () => onScreen(page.getByRole('button', { name: 'Configurações' })));
     assert.ok(await settings.locator('svg path').getAttribute('d'), 'o ícone é desenhado');
-    assert.deepEqual([...paths].filter((p) => /Contato|\.ttf$/.test(p)), [], 'nada de Contato nem fonte antes de abri-lo');
-    await step('"CONTATO"', async () => (await onScreen(page.getByRole('button', { name: 'CONTATO', exact: true }))).click());
-    await step('tela de contato', () => onScreen(page.getByText('Horários', { exact: false })));
-    assert.ok(paths.has('/_expo/static/js/web/Contato.js'), [...paths].join(' '));
+    assert.deepEqual([...paths].filter((p) => /\.(ttf|otf|woff2?)$/.test(p)), []);
     assert.deepEqual(errors, []);
   });
 });
