@@ -1,17 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, step } from './support/browser';
+import { launchBrowser, onScreen, openApp, step } from './support/browser';
 import { BASE_URL } from './support/env';
 import { FakeBackend } from './support/fakeBackend';
 
+const USUARIO = { id: 42, nome: 'Maria Souza', endereco: 'Rua B, 2', celular: '19991234567' };
 const EMPRESA = { agendamentos: true, pedidos: true, nome: 'Velkora', endereco: 'Rua A, 1', jornada: [], sid: '', token: '', service: '' };
 
 describe('the web page itself', () => {
   let browser: Browser;
   const backend = new FakeBackend().on('GET', '/api/empcli/1', { empresa: EMPRESA });
+
+  /** The paths the page asks for from now on, without the content hashes of their names. */
+  function recordPaths(page: Page): Set<string> {
+    const paths = new Set<string>();
+    page.on('request', (r) => paths.add(new URL(r.url()).pathname.replace(/[.-][0-9a-f]{32}(?=\.[a-z0-9]+$)/, '')));
+    return paths;
+  }
 
   before(async () => {
     await backend.start();
@@ -49,6 +57,36 @@ describe('the web page itself', () => {
     const { page, errors } = await openApp(browser);
     await step('rota "Login" aparece', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
     assert.equal(await page.title(), 'Velkora');
+    assert.deepEqual(errors, []);
+  });
+
+  it('fetches for the first screen only what it shows: no other screen, font or image', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const paths = recordPaths(page);
+    await page.goto(BASE_URL);
+    await step('rota "Login" aparece', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
+    await page.waitForLoadState('networkidle');
+    // The browser may or may not ask for the page's favicon: it belongs to no screen.
+    paths.delete('/favicon.ico');
+    // The page's own scripts start the app; no screen's file, font or other image may follow.
+    const scripts = await page.evaluate(() => Array.from(document.scripts).filter((s) => s.src).map((s) => new URL(s.src).pathname));
+    const start = scripts.map((p) => p.replace(/[.-][0-9a-f]{32}(?=\.js$)/, ''));
+    assert.ok(start.includes('/_expo/static/js/web/index.js'), start.join(' '));
+    assert.deepEqual([...paths].sort(), ['/', ...start, '/api/empcli/1', '/assets/assets/images/velkora/logo.png'].sort());
+    await context.close();
+  });
+
+  it("draws the drawer's icons without fetching a font", async () => {
+    backend.on('GET', '/api/empcli/1', { empresa: EMPRESA, usuario: USUARIO });
+    const { page, errors } = await openApp(browser);
+    await page.evaluate((u) => localStorage.setItem('@usuario', JSON.stringify(u)), USUARIO);
+    const paths = recordPaths(page);
+    await page.reload();
+    await step('abre o menu', async () => (await onScreen(page.getByRole('button', { name: 'Menu', exact: true }), 15000)).click());
+    const settings = await step('ícone de configurações', () => onScreen(page.getByRole('button', { name: 'Configurações' })));
+    assert.ok(await settings.locator('svg path').getAttribute('d'), 'o ícone é desenhado');
+    assert.deepEqual([...paths].filter((p) => /\.(ttf|otf|woff2?)$/.test(p)), []);
     assert.deepEqual(errors, []);
   });
 });
