@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { CLIENTES } from '../server/seed';
-import { launchBrowser, onScreen, openApp, step } from './support/browser';
+import { launchBrowser, notBusy, onScreen, openApp, step } from './support/browser';
 import { EMPRESAS, startRealBackend, type RealBackend } from './support/realBackend';
 
 // Velkora as the demo seeds it, but open for orders at any hour, so the test does not
@@ -49,6 +49,7 @@ describe('ordering against the reference server (velkora)', () => {
     await step('catálogo com seções', () => texto(page, 'Cuidados com o Rosto'));
 
     await step('pesquisa "  SABONETE  "', async () => {
+      await notBusy(page);
       const campo = await onScreen(page.getByPlaceholder('Pesquisar'));
       await campo.fill('  SABONETE  ');
       await campo.press('Enter');
@@ -63,6 +64,7 @@ describe('ordering against the reference server (velkora)', () => {
     await step('contagem 2', () => botao(page, 'Carrinho, 2 itens'));
 
     await step('pesquisa "vela"', async () => {
+      await notBusy(page);
       const campo = await onScreen(page.getByPlaceholder('Pesquisar'));
       await campo.fill('vela');
       await campo.press('Enter');

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, onScreen, openApp, step } from './support/browser';
+import { launchBrowser, notBusy, onScreen, openApp, step } from './support/browser';
 import { FakeBackend } from './support/fakeBackend';
 
 const LOJA = {
@@ -57,6 +57,7 @@ describe('a shop without appointments, in the browser', () => {
     assert.ok(backend.requests.some((r) => r.url === '/api/produto/ativos/pag/1?page=1&search='));
 
     await step('pesquisa', async () => {
+      await notBusy(page);
       const campo = await onScreen(page.getByPlaceholder('Pesquisar'));
       await campo.fill('  pão & queijo=1  ');
       await campo.press('Enter');

@@ -45,6 +45,25 @@ export async function step<T>(name: string, action: () => Promise<T>): Promise<T
 }
 
 /**
+ * Waits until no busy overlay is on screen. The overlay takes every touch, but Playwright
+ * can still type under it, and a screen drops a load asked for while another one runs.
+ */
+export async function notBusy(page: Page, timeoutMs = 10000): Promise<void> {
+  const width = page.viewportSize()?.width ?? Infinity;
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    let busy = false;
+    for (const loader of await page.getByRole('progressbar', { name: 'Carregando' }).all()) {
+      const box = await loader.boundingBox();
+      if (box && box.x >= 0 && box.x + box.width <= width && box.width > 0) busy = true;
+    }
+    if (!busy) return;
+    if (Date.now() > until) throw new Error('a tela continua ocupada');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
  * The first match inside the viewport, waiting for one to appear: the closed drawer and
  * the screens visited before stay in the page beside the one shown.
  */
