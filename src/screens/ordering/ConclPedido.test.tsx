@@ -112,6 +112,13 @@ describe('delivery and pickup', () => {
     await waitFor(() => expect(enviados(server)).toHaveLength(1));
     expect(JSON.parse(enviados(server)[0]!).endereco_entrega).toBe('Rua C, 3');
   });
+  it.each([
+    ['the address field', 'Endereço completo', 180],
+    ['the notes field', 'Observações do pedido', 1000],
+  ])('%s takes no more than the server accepts, so a long text cannot fail the order unexplained', async (_case, placeholder, max) => {
+    await abrirCheckout();
+    expect(screen.getByPlaceholderText(placeholder).props.maxLength).toBe(max);
+  });
 });
 
 describe('the button', () => {

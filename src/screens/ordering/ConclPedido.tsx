@@ -23,11 +23,13 @@ import { Icon } from '../../ui/icons';
 import { formatMoney } from '../../store/money';
 import { Shake } from '../../ui/Shake';
 import { useScreenState } from '../../ui/useScreenState';
+import { ENDERECO_MAX } from '../account/cadastro';
 import { CarrinhoMenu } from './CarrinhoMenu';
 import {
   entrega,
   getTotal as totalComFrete,
   motivoRecusa,
+  OBS_MAX,
   PEDIDO_NAO_REALIZADO,
   PEDIDO_REALIZADO,
   pedidoParaEnvio,
@@ -162,6 +164,8 @@ export function ConclPedido({ navigation, route }: ScreenProps<'ConclPedido'>) {
               <DefaultInput
                 placeholder="Endereço completo"
                 value={state.endereco ?? ''}
+                // Longer than the server takes would fail the order with no word of why.
+                maxLength={ENDERECO_MAX}
                 editable={state.entregar}
                 onChangeText={(endereco) => setState({ endereco, erroEndereco: '' })}
                 style={styles.semMargem}
@@ -188,6 +192,7 @@ export function ConclPedido({ navigation, route }: ScreenProps<'ConclPedido'>) {
         <DefaultText style={styles.label}>Observações do Pedido:</DefaultText>
         <DefaultInput
           placeholder="Observações do pedido"
+          maxLength={OBS_MAX}
           multiline
           numberOfLines={4}
           inputStyle={styles.obs}

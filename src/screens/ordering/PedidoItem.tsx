@@ -5,7 +5,6 @@ import type { PedidoRecord } from '../../api/pedidos';
 import { navigateTo, type Navigation } from '../../navigation';
 import { config } from '../../config';
 import { formatDateText } from '../../ui/dateText';
-import { labelColorFor } from '../../ui/contrast';
 import { DefaultText } from '../../ui/DefaultText';
 import { formatMoney } from '../../store/money';
 import { RatingPrompt } from '../../ui/RatingPrompt';
@@ -18,8 +17,7 @@ export interface PedidoItemProps {
   navigation: Navigation;
 }
 
-// White where it reads on the profile's primary colour, else black, as on the buttons.
-const PILULA_TEXTO = labelColorFor(config.colors.primary);
+const PILULA_TEXTO = '#FFFFFF';
 
 /** A pending-list row: the status over the date and total; a completed order carries the star. */
 export function PedidoItem({ value, onAval, navigation }: PedidoItemProps) {

@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 import SwitchSelector from 'react-native-switch-selector';
 import Toast from 'react-native-toast-message';
 
+import { config } from '../../config';
 import { reply, type FakeServer } from '../../test/fakeServer';
 import { focused, go, waitForRoute } from '../../test/navigation';
 import { abrirLoja } from './testing';
@@ -36,6 +37,13 @@ describe('orders list', () => {
     expect(screen.getByText('09/03/2025 - R$ 1.234,50')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Avaliar' })).toHaveLength(1);
     expect(filtros(server)).toEqual(['PENDENTE']);
+  });
+
+  it('labels the date pill and the chosen filter in white on the primary colour', async () => {
+    await abrirPedidos();
+    const pill = screen.getByText('10/03/2025 - R$ 36,50');
+    expect(pill).toHaveStyle({ color: '#FFFFFF', fontSize: 18 });
+    expect(screen.UNSAFE_getByType(SwitchSelector).props).toMatchObject({ buttonColor: config.colors.primary, selectedColor: '#FFFFFF' });
   });
 
   it('switches to completed rows at once and asks for CONCLUIDO; back to PENDENTE', async () => {

@@ -8,7 +8,6 @@ import { config } from '../../config';
 import { readUsuario } from '../../store';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultView } from '../../ui/DefaultView';
-import { labelColorFor } from '../../ui/contrast';
 import { useScreenState } from '../../ui/useScreenState';
 import { PedidoConclItem } from './PedidoConclItem';
 import { PedidoItem } from './PedidoItem';
@@ -16,6 +15,7 @@ import { FILTROS } from './textos';
 
 const TITULO = 'PEDIDOS';
 const SWITCH_BORDER = '#d3d3d3';
+const SELECTED_LABEL = '#FFFFFF';
 
 type PedidoLinha = PedidoRecord & { key: string };
 
@@ -89,7 +89,7 @@ export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
         onPress={changeStatusFilter}
         height={32}
         buttonColor={config.colors.primary}
-        selectedColor={labelColorFor(config.colors.primary)}
+        selectedColor={SELECTED_LABEL}
         // The unselected option in the theme's text colour.
         textColor={config.colors.contrastColor}
         backgroundColor="transparent"

@@ -9,6 +9,9 @@ export const INFORME_ENDERECO_ENTREGA = 'Informe o endereço de entrega';
 export const PEDIDO_REALIZADO = { title: 'Pedido', message: 'Pedido realizado com sucesso.' };
 export const PEDIDO_NAO_REALIZADO = 'Pedido não realizado';
 
+/** The longest notes the server takes. */
+export const OBS_MAX = 1000;
+
 /** A fee present and not 0 means the company delivers. */
 export function entrega(frete: unknown): frete is number {
   return typeof frete === 'number' && Number.isFinite(frete) && frete !== 0;
