@@ -117,6 +117,9 @@ describe('scheduling against the reference server', () => {
     const selects = page.locator('select').filter({ visible: true });
     await step(`serviço "${servico}"`, () => selects.first().selectOption({ label: servico }));
     if (profissional) await step(`profissional "${profissional}"`, () => selects.nth(1).selectOption({ label: profissional }));
+    // The picker's chevron is its only arrow: a <select> drawing its own shows two.
+    const arrows = await selects.evaluateAll((els) => els.map((e) => getComputedStyle(e).appearance));
+    assert.ok(arrows.length > 0 && arrows.every((a) => a === 'none'), `setas próprias dos campos: ${arrows.join(', ')}`);
     if (report) report.push(...(await accessibilityReport(page, 'AgendarServ')));
     await step('"Avançar"', async () => (await onScreen(page.getByRole('button', { name: 'Avançar', exact: true }))).click());
   }

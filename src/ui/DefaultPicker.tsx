@@ -61,7 +61,7 @@ export function DefaultPicker<V>({ style, placeholder, itens, value, onChange, a
         value={value ?? null}
         onValueChange={onValueChange}
         useNativeAndroidPickerStyle={false}
-        style={{ inputIOS: styles.field, inputAndroid: styles.field, inputWeb: styles.field, iconContainer: styles.icon }}
+        style={{ inputIOS: styles.field, inputAndroid: styles.field, inputWeb: WEB_FIELD, iconContainer: styles.icon }}
         pickerProps={{ accessibilityLabel: accessibilityLabel ?? placeholder }}
         touchableWrapperProps={{ accessibilityRole: 'button', accessibilityLabel: accessibilityLabel ?? placeholder } as never}
         Icon={() => <Icon name="chevron-small-down" size={24} color={CHEVRON_COLOR} />}
@@ -85,4 +85,7 @@ const styles = StyleSheet.create({
   // The chevron lies over the field; a press on it must reach the field (a <select> on the web).
   icon: { top: 10, right: 12, pointerEvents: 'none' },
 });
+
+// A <select> draws its own arrow beside the chevron: the chevron alone stays.
+const WEB_FIELD = { ...styles.field, appearance: 'none' } as typeof styles.field;
 
