@@ -73,7 +73,11 @@ describe('the web page itself', () => {
     const scripts = await page.evaluate(() => Array.from(document.scripts).filter((s) => s.src).map((s) => new URL(s.src).pathname));
     const start = scripts.map((p) => p.replace(/[.-][0-9a-f]{32}(?=\.js$)/, ''));
     assert.ok(start.includes('/_expo/static/js/web/index.js'), start.join(' '));
-    assert.deepEqual([...paths].sort(), ['/', ...start, '/api/empcli/1', '/assets/assets/images/velkora/logo.png'].sort());
+    // The logo comes inside the script: drawn, decoded at its full size, and never asked for.
+    assert.deepEqual([...paths].sort(), ['/', ...start, '/api/empcli/1'].sort());
+    const logo = page.locator('img[src^="data:image/png"]');
+    assert.equal(await logo.count(), 1);
+    assert.equal(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth), 256);
     await context.close();
   });
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StatusBar, View } from 'react-native';
+import { Platform, StatusBar, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
@@ -17,7 +17,7 @@ import { useIsMounted } from '../ui/useIsMounted';
 import { AppErrorBoundary } from './ErrorScreen';
 import { ROUTE_TABLE } from './routes';
 import { onSessionRefused } from './sessionEnded';
-import { startupCheck } from './startup';
+import { startupCheck, type FirstRoute } from './startup';
 import { TOAST_TOP_OFFSET, toastConfig } from './toast';
 
 const Drawer = createDrawerNavigator();
@@ -26,6 +26,14 @@ const Drawer = createDrawerNavigator();
 // a 401 sends the client to confirm the phone again.
 setAuthHeaderProvider(session.authHeader);
 setUnauthorizedHandler((sentAuth) => void onSessionRefused(sentAuth));
+
+function beginStartup(): Promise<FirstRoute | null> {
+  return startupCheck({ onUsuario: (usuario) => void runOneSignal(usuario) });
+}
+
+// On the web the start-up request leaves as soon as the app's code has loaded, while React is
+// still mounting, instead of after the first render; the first App to mount takes it.
+let early: Promise<FirstRoute | null> | undefined = Platform.OS === 'web' ? beginStartup() : undefined;
 
 interface AppState {
   loading: boolean;
@@ -45,7 +53,9 @@ export function App() {
   const isMounted = useIsMounted();
 
   useEffect(() => {
-    startupCheck({ onUsuario: (usuario) => void runOneSignal(usuario) }).then((first) => {
+    const started = early ?? beginStartup();
+    early = undefined;
+    started.then((first) => {
       if (isMounted() && first) setState({ loading: false, initial: first.initial, params: first.params });
     });
     // The push routines poll for as long as the app runs; an app that ends stops them.

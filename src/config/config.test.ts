@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Dimensions, Platform } from 'react-native';
 
-import { BuildConfigError, DEFAULTS, PROFILE_COLORS, readBuildSettings, readExtras, webPage } from './build';
+import { BuildConfigError, DEFAULTS, PROFILE_COLORS, PROFILE_KEYS, readBuildSettings, readExtras, webPage } from './build';
 import { isIphoneX, isIPhoneXrSize, isIPhoneXSize } from './device';
 import { getEnvironment } from './environment';
+import { LOGOS as WEB_LOGOS } from './logos.web';
 
 const extras = { ...DEFAULTS, apiProdUrl: 'https://api.exemplo.com.br', apiDevUrl: 'http://localhost:8080' };
 
@@ -97,6 +100,16 @@ describe('web page of a build', () => {
     const page = webPage('Silva & Filhos "<Barbearia>"', PROFILE_COLORS.velkora);
     expect(page.name).toBe('Silva &amp; Filhos &quot;&lt;Barbearia&gt;&quot;');
     expect(page.description).toMatch(/^Silva &amp; Filhos &quot;&lt;Barbearia&gt;&quot;: /);
+  });
+});
+
+describe("the web build's logos", () => {
+  // A logo changed without `npm run web-logos` would leave the web build on the old image.
+  it.each(PROFILE_KEYS)('%s is its asset file, byte for byte', (key) => {
+    const { uri } = WEB_LOGOS[key] as { uri: string };
+    const png = readFileSync(join(__dirname, '../../assets/images', key, 'logo.png'));
+    expect(uri.startsWith('data:image/png;base64,')).toBe(true);
+    expect(Buffer.from(uri.slice('data:image/png;base64,'.length), 'base64').equals(png)).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { PROFILE_COLORS, type CompanyColors, type ProfileKey } from './build';
+import { LOGOS } from './logos';
 
 export type { CompanyColors } from './build';
 
@@ -17,12 +18,12 @@ export const empresas: Record<ProfileKey, CompanyProfile> = {
     empresa_id: 1,
     server: '',
     colors: PROFILE_COLORS.velkora,
-    logo: require('../../assets/images/velkora/logo.png'),
+    logo: LOGOS.velkora,
   },
   quemberg: {
     empresa_id: 2,
     server: '',
     colors: PROFILE_COLORS.quemberg,
-    logo: require('../../assets/images/quemberg/logo.png'),
+    logo: LOGOS.quemberg,
   },
 };

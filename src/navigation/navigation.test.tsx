@@ -13,6 +13,7 @@ import {
   getNavigatorState,
   navigateTo,
   navigationRef,
+  setScreenLoader,
   subscribeBack,
   toggleDrawer,
   useNavigationEvent,
@@ -58,6 +59,53 @@ const go = <R extends RouteName>(name: R, p?: RouteParams[R]) => act(() => navig
 beforeEach(() => {
   events.length = 0;
   mounts.length = 0;
+});
+
+describe('a route whose code comes on demand', () => {
+  afterEach(() => setScreenLoader(() => undefined));
+
+  /** Holds the code of `name` until the returned function says whether it came. */
+  function holdCode(name: RouteName): (came: boolean) => Promise<void> {
+    let answer!: (came: boolean) => void;
+    const coming = new Promise<boolean>((resolve) => (answer = resolve));
+    let here = false;
+    setScreenLoader((asked) => (asked !== name || here ? undefined : coming.then((came) => (here = came))));
+    return (came) => act(async () => answer(came));
+  }
+
+  it('shows once its code is here, mounted with it, and gets its first focus', async () => {
+    renderNavigator();
+    const arrive = holdCode('Agendar');
+    await go('Agendar');
+    expect(getFocusedRoute(handle).name).toBe('Contato');
+    expect(mounts).toEqual(['Contato']);
+    await arrive(true);
+    expect(getFocusedRoute(handle).name).toBe('Agendar');
+    expect(mounts).toEqual(['Contato', 'Agendar']);
+    expect(events).toContain('focus Agendar 1');
+  });
+
+  it('lets a navigation asked for meanwhile wait its turn, so the last one asked for shows', async () => {
+    renderNavigator();
+    const arrive = holdCode('Agendar');
+    await go('Agendar');
+    await go('ProdutoInfo');
+    expect(getFocusedRoute(handle).name).toBe('Contato');
+    await arrive(true);
+    expect(getFocusedRoute(handle).name).toBe('ProdutoInfo');
+  });
+
+  it('leaves the client where they are when the code does not come, and goes on the next time', async () => {
+    renderNavigator();
+    const fail = holdCode('Agendar');
+    await go('Agendar');
+    await fail(false);
+    expect(getFocusedRoute(handle).name).toBe('Contato');
+    const arrive = holdCode('Agendar');
+    await go('Agendar');
+    await arrive(true);
+    expect(getFocusedRoute(handle).name).toBe('Agendar');
+  });
 });
 
 describe('navigating with and without parameters', () => {

@@ -57,6 +57,38 @@ export interface NavigatorState {
  */
 export function navigateTo<R extends RouteName>(navigation: Navigation, name: R | '', params?: RouteParams[R]): void {
   if (!isRouteName(name)) return;
+  const loading = loadScreen(name);
+  if (!loading && !queued) {
+    dispatchNavigate(navigation, name, params);
+    return;
+  }
+  // A screen is only drawn once its code is here, so that it sees its first focus; later
+  // navigations wait their turn, so the last one asked for is the one that shows.
+  const step = (queued ?? Promise.resolve())
+    .then(() => loading ?? true)
+    .then((ready) => {
+      if (ready) dispatchNavigate(navigation, name, params);
+    });
+  queued = step;
+  void step.finally(() => {
+    if (queued === step) queued = undefined;
+  });
+}
+
+/**
+ * Where a route's code comes on demand (the web build): resolves true once it is loaded,
+ * false when it could not be; undefined when it is already there.
+ */
+export type ScreenLoader = (name: RouteName) => Promise<boolean> | undefined;
+
+let loadScreen: ScreenLoader = () => undefined;
+let queued: Promise<void> | undefined;
+
+export function setScreenLoader(loader: ScreenLoader): void {
+  loadScreen = loader;
+}
+
+function dispatchNavigate<R extends RouteName>(navigation: Navigation, name: R, params?: RouteParams[R]): void {
   if (params === undefined) {
     // React Navigation's own navigate without params resets them to the initial ones.
     navigation.dispatch(CommonActions.navigate(name, {}, { merge: true }));
