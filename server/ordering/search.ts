@@ -27,6 +27,11 @@ export function containsPattern(folded: string): string {
   return `%${folded.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** The same test in memory: whether a stored search text holds the folded typed text, literally. */
+export function finds(busca: string, folded: string): boolean {
+  return busca.includes(folded);
+}
+
 export const PAGE_SIZE = 20;
 
 /** The number of the last page for this many results; an empty result still has page 1. */
