@@ -8,7 +8,7 @@
 // using older entries at once.
 
 import type { CatalogoRow, ProdutoRow } from './records';
-import { finds, PAGE_SIZE } from './search';
+import { PAGE_SIZE, SearchTexts } from './search';
 
 /** A map that forgets its least recently used entries beyond `limit`. */
 class Lru<V> {
@@ -60,10 +60,15 @@ export interface CatalogSource {
   produtos(ids: number[]): Promise<ProdutoRow[]>;
 }
 
+interface Catalogo {
+  rows: CatalogoRow[];
+  texts: SearchTexts;
+}
+
 interface Held {
   versao: number;
   /** Null: the catalog is larger than the budget. */
-  rows: Promise<CatalogoRow[] | null>;
+  catalogo: Promise<Catalogo | null>;
   size: number;
 }
 
@@ -91,7 +96,7 @@ export class CatalogCache {
       const key = `${empresa_id}:${catalogo.versao}:${busca}`;
       let found = busca ? this.found.get(key) : catalogo.rows;
       if (!found) {
-        found = catalogo.rows.filter((row) => finds(row.busca, busca));
+        found = catalogo.texts.find(busca).map((i) => catalogo.rows[i]);
         this.found.set(key, found);
       }
       return { rows: found.slice(from, from + PAGE_SIZE), total: found.length };
@@ -101,7 +106,7 @@ export class CatalogCache {
   }
 
   /** The company's catalog in memory, of this version or a newer one; undefined when it is larger than the budget. */
-  private async catalogo(empresa_id: number, versao: number, source: CatalogSource): Promise<{ versao: number; rows: CatalogoRow[] } | undefined> {
+  private async catalogo(empresa_id: number, versao: number, source: CatalogSource): Promise<(Catalogo & { versao: number }) | undefined> {
     const { catalogo: budget } = this.limits;
     if (budget === 0) return undefined;
     let held = this.held.get(empresa_id);
@@ -111,13 +116,14 @@ export class CatalogCache {
     } else {
       this.drop(empresa_id);
       // One row more than the budget tells a catalog that does not fit; requests that come while it loads share the load.
-      const entry: Held = { versao, rows: source.catalogo(budget + 1).then((rows) => (rows.length > budget ? null : rows)), size: 0 };
+      const catalogo = source.catalogo(budget + 1).then((rows) => (rows.length > budget ? null : { rows, texts: new SearchTexts(rows.map((r) => r.busca)) }));
+      const entry: Held = { versao, catalogo, size: 0 };
       held = entry;
       this.held.set(empresa_id, entry);
-      entry.rows.then(
-        (rows) => {
+      entry.catalogo.then(
+        (held) => {
           if (this.held.get(empresa_id) !== entry) return;
-          entry.size = rows?.length ?? 0;
+          entry.size = held?.rows.length ?? 0;
           this.heldRows += entry.size;
           this.trim(empresa_id);
         },
@@ -126,8 +132,8 @@ export class CatalogCache {
         },
       );
     }
-    const rows = await held.rows;
-    return rows ? { versao: held.versao, rows } : undefined;
+    const catalogo = await held.catalogo;
+    return catalogo ? { ...catalogo, versao: held.versao } : undefined;
   }
 
   private drop(empresa_id: number): void {

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { runAdmin } from '../admin';
 import { testServer, type TestServer } from '../testing';
 import { catalogoAtivo, categoria, idsDoCatalogo, inserirProdutos } from './repository';
-import { finds, foldText } from './search';
+import { finds, foldText, SearchTexts } from './search';
 
 // Company 2 sells nothing in the demo: a small catalog whose names test the search rule.
 const NOMES = [
@@ -56,12 +56,13 @@ describe('catalog search in memory', () => {
 
   it('finds what the database search finds, in the same order', async () => {
     const held = await catalogoAtivo(s.db, 2, 1000);
+    const texts = new SearchTexts(held.map((r) => r.busca));
     const nomeDe = new Map(held.map((r) => [r.id, r.nome]));
     for (const [typed, expected] of SEARCHES) {
       const busca = foldText(typed);
       const sql = await idsDoCatalogo(s.db, 2, busca);
-      const memory = held.filter((r) => finds(r.busca, busca)).map((r) => r.id);
-      assert.deepEqual(memory, sql, `"${typed}"`);
+      assert.deepEqual(texts.find(busca).map((i) => held[i].id), sql, `"${typed}"`);
+      assert.deepEqual(held.filter((r) => finds(r.busca, busca)).map((r) => r.id), sql, `"${typed}", one by one`);
       assert.deepEqual(new Set(sql.map((id) => nomeDe.get(id))), new Set(expected), `"${typed}"`);
     }
   });
