@@ -121,9 +121,9 @@ export class CatalogCache {
       held = entry;
       this.held.set(empresa_id, entry);
       entry.catalogo.then(
-        (held) => {
+        (loaded) => {
           if (this.held.get(empresa_id) !== entry) return;
-          entry.size = held?.rows.length ?? 0;
+          entry.size = loaded?.rows.length ?? 0;
           this.heldRows += entry.size;
           this.trim(empresa_id);
         },
