@@ -35,6 +35,8 @@ export interface Settings {
   publicUrl: string;
   /** Free-time and unbookable-day answers each process remembers; 0 remembers none. */
   agendaCacheEntries: number;
+  /** Products of whole catalogs each process holds in memory to search them; 0 holds none. */
+  catalogCacheRows: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -111,5 +113,6 @@ export function readSettings(env: Env = process.env): Settings {
     fotosDir: env.FOTOS_DIR ? resolve(env.FOTOS_DIR) : DEFAULT_FOTOS_DIR,
     publicUrl: publicUrl(env.PUBLIC_URL),
     agendaCacheEntries: env.AGENDA_CACHE_ENTRIES === '0' ? 0 : positiveInt(env, 'AGENDA_CACHE_ENTRIES', 512),
+    catalogCacheRows: env.CATALOG_CACHE_ROWS === '0' ? 0 : positiveInt(env, 'CATALOG_CACHE_ROWS', 50_000),
   };
 }

@@ -32,5 +32,6 @@ export const CASES: BenchCase[] = [
       return catalogoCase.paths();
     },
   },
-  { name: 'ordering 1: a new search at each request', prepare: async () => pathsSemRepeticao() },
+  // A client typing a new word: a search the process has not seen.
+  { name: 'ordering 1: a new search at each request', target: 2, prepare: async () => pathsSemRepeticao() },
 ];

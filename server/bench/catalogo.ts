@@ -37,7 +37,7 @@ export function paths(): string[] {
   return [1, 2, 3, 4, 5].map((page) => `/api/produto/ativos/pag/${EMPRESA_BENCH}?page=${page}&search=${encodeURIComponent(BUSCA_BENCH)}`);
 }
 
-/** A new search at each call ("nº 0", "nº 1", ...): what no remembered answer helps with. */
+/** A new search at each call ("nº 0", "nº 1", ...): no remembered search result helps with it. */
 export function pathsSemRepeticao(): () => string {
   let n = 0;
   return () => `/api/produto/ativos/pag/${EMPRESA_BENCH}?page=1&search=${encodeURIComponent(`nº ${n++ % PRODUTOS_BENCH}`)}`;

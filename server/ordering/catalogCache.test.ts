@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { CatalogCache } from './catalogCache';
+import { CatalogCache, type CatalogSource } from './catalogCache';
 import type { ProdutoRow } from './records';
 
 const row = (id: number): ProdutoRow => ({ id, nome: `P${id}`, descricao: '', valor: id, foto: null, categoria_id: null, categoria_nome: null });
@@ -44,5 +44,29 @@ describe('remembered catalog answers', () => {
     assert.deepEqual((await cache.produtos(1, 0, [1, 3, 2], fetch)).map((r) => r.id), [1, 3, 2]);
     assert.deepEqual((await cache.produtos(1, 1, [1], fetch)).map((r) => r.id), [1]);
     assert.deepEqual(asked, [[2, 1], [3], [1]]);
+  });
+
+  it('loads a company\'s whole catalog once per version, shared, and holds catalogs within the budgets', async () => {
+    const cache = new CatalogCache({ catalogo: 4, empresas: 2 });
+    const loads: string[] = [];
+    const source = (empresa: number, size: number): CatalogSource => ({
+      catalogo: async (limit) => (loads.push(`${empresa}`), Array.from({ length: Math.min(size, limit) }, (_, i) => ({ ...row(empresa * 100 + i), busca: `p${i}` }))),
+      ids: async () => (loads.push(`${empresa} sql`), [empresa * 100]),
+      produtos: async (ids) => ids.map(row),
+    });
+    const ids = async (empresa: number, versao: number, busca: string, size = 2) => (await cache.pagina(empresa, versao, busca, 1, source(empresa, size))).rows.map((r) => r.id);
+    assert.deepEqual(await Promise.all([ids(1, 0, ''), ids(1, 0, 'p1')]), [[100, 101], [101]]);
+    assert.deepEqual(await ids(1, 0, 'p0'), [100]);
+    await ids(1, 1, '');
+    await ids(2, 0, '');
+    await ids(1, 1, '');
+    // 5 products over a budget of 4: company 2, the least recently used, is let go.
+    await ids(3, 0, '', 1);
+    await ids(1, 1, '');
+    await ids(2, 0, '');
+    // Larger than the budget: searched in the database, and known to be so for this version.
+    assert.deepEqual(await ids(4, 0, 'p', 5), [400]);
+    await ids(4, 0, 'q', 5);
+    assert.deepEqual(loads, ['1', '1', '2', '3', '2', '4', '4 sql', '4 sql']);
   });
 });

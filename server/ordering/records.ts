@@ -28,6 +28,11 @@ export interface ProdutoRow {
   categoria_nome: string | null;
 }
 
+/** A product as the catalog holds it in memory: with its folded search text. */
+export interface CatalogoRow extends ProdutoRow {
+  busca: string;
+}
+
 export function produtoRecord(row: ProdutoRow, foto: (stored: string | null) => string | null): ProdutoRecord {
   return {
     id: row.id,

@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 import type { Queryable } from '../db';
 import type { JornadaEntry } from './hours';
 import type { LinhaPedido, ProdutoPreco } from './checkout';
-import type { ItemRow, PedidoRow, ProdutoRow } from './records';
+import type { CatalogoRow, ItemRow, PedidoRow, ProdutoRow } from './records';
 import { containsPattern, foldText, searchText } from './search';
 import type { StatusPedido } from './status';
 
@@ -45,28 +45,37 @@ export async function catalogoVersao(db: Queryable, empresa_id: number): Promise
 }
 
 /**
- * The ids of the company's active products that the folded search text finds (all of them
- * for an empty one), in catalog order: by category (its `ordem`, then its id; products
- * without a category last), then by folded name, then by id. Names compare byte by byte on
- * both engines, so both give the same order.
+ * The company's active products in catalog order: by category (its `ordem`, then its id;
+ * products without a category last), then by folded name, then by id. Names compare byte by
+ * byte on both engines, so both give the same order.
  */
-export async function idsDoCatalogo(db: Queryable, empresa_id: number, busca: string): Promise<number[]> {
+function catalogoEmOrdem(db: Queryable, empresa_id: number) {
   const nome = db.engine === 'postgres' ? sql`p.nome_ordem COLLATE "C"` : sql`p.nome_ordem`;
-  let query = db.kysely
+  return db.kysely
     .selectFrom('produtos as p')
     .leftJoin('categorias as c', 'c.id', 'p.categoria_id')
-    .select('p.id')
     .where('p.empresa_id', '=', empresa_id)
-    .where('p.ativo', '=', 1);
-  if (busca) query = query.where(sql<boolean>`p.busca LIKE ${containsPattern(busca)} ESCAPE '\\'`);
-  const rows = await query
+    .where('p.ativo', '=', 1)
     .orderBy(sql`CASE WHEN c.id IS NULL THEN 1 ELSE 0 END`)
     .orderBy('c.ordem')
     .orderBy('c.id')
     .orderBy(nome)
-    .orderBy('p.id')
+    .orderBy('p.id');
+}
+
+/** The ids of the company's active products that the folded search text finds (all of them for an empty one), in catalog order. */
+export async function idsDoCatalogo(db: Queryable, empresa_id: number, busca: string): Promise<number[]> {
+  let query = catalogoEmOrdem(db, empresa_id).select('p.id');
+  if (busca) query = query.where(sql<boolean>`p.busca LIKE ${containsPattern(busca)} ESCAPE '\\'`);
+  return (await query.execute()).map((r) => r.id);
+}
+
+/** At most `limit` of the company's active products, in catalog order, each with its folded search text. */
+export async function catalogoAtivo(db: Queryable, empresa_id: number, limit: number): Promise<CatalogoRow[]> {
+  return catalogoEmOrdem(db, empresa_id)
+    .select(['p.id', 'p.nome', 'p.descricao', 'p.valor', 'p.foto', 'p.categoria_id', 'c.nome as categoria_nome', 'p.busca'])
+    .limit(limit)
     .execute();
-  return rows.map((r) => r.id);
 }
 
 /** These products as the catalog shows them, in the order of `ids`. */

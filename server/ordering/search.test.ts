@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { containsPattern, foldText, lastPage, searchText } from './search';
+import { containsPattern, finds, foldText, lastPage, searchText, SearchTexts } from './search';
 
 // What SQL's `LIKE pattern ESCAPE '\'` does, so the pattern can be checked without a database.
 function like(text: string, pattern: string): boolean {
@@ -48,6 +48,18 @@ describe('catalog search', () => {
     assert.equal(foldText('  Água   Termal\tÇÃO '), 'agua termal cao');
     assert.equal(foldText('İstanbul'), 'istanbul');
   });
+});
+
+describe('search texts scanned at once', () => {
+  const texts = ['cafe', 'aaa', '', 'pao de acucar', 'no 1', 'no 10', 'x\ny', 'ab', 'cd', 'no 1'];
+  for (const term of ['a', 'aa', 'no 1', 'no 10', 'bc', 'b\nc', 'x\ny', 'y', 'd', 'zz', '']) {
+    it(`finds "${term}" in the texts that hold it, each once, in order`, () => {
+      const expected = texts.flatMap((text, i) => (finds(text, term) ? [i] : []));
+      assert.deepEqual(new SearchTexts(texts).find(term), expected);
+    });
+  }
+
+  it('finds nothing in no texts', () => assert.deepEqual(new SearchTexts([]).find('a'), []));
 });
 
 describe('last page', () => {

@@ -27,6 +27,55 @@ export function containsPattern(folded: string): string {
   return `%${folded.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** The same test in memory: whether a stored search text holds the folded typed text, literally. */
+export function finds(busca: string, folded: string): boolean {
+  return busca.includes(folded);
+}
+
+/**
+ * Search texts joined by line breaks, so that one scan of one string finds every text that
+ * holds a term: several times faster than testing the texts one by one. Folded terms hold no
+ * line break, so a match never runs across two texts.
+ */
+export class SearchTexts {
+  private readonly joined: string;
+  /** Where each text starts in `joined`. */
+  private readonly starts: Int32Array;
+
+  constructor(private readonly texts: string[]) {
+    this.joined = texts.join('\n');
+    this.starts = new Int32Array(texts.length);
+    let at = 0;
+    texts.forEach((text, i) => {
+      this.starts[i] = at;
+      at += text.length + 1;
+    });
+  }
+
+  /** The positions of the texts that hold `folded` (as `finds` tells), in their order. */
+  find(folded: string): number[] {
+    const { texts, starts, joined } = this;
+    if (folded.includes('\n')) return texts.flatMap((text, i) => (finds(text, folded) ? [i] : []));
+    const found: number[] = [];
+    let first = 0;
+    for (let at = joined.indexOf(folded); at !== -1; ) {
+      // The last text that starts at or before the match holds it.
+      let lo = first;
+      let hi = starts.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (starts[mid] <= at) lo = mid;
+        else hi = mid - 1;
+      }
+      found.push(lo);
+      first = lo + 1;
+      if (first === starts.length) break;
+      at = joined.indexOf(folded, starts[first]);
+    }
+    return found;
+  }
+}
+
 export const PAGE_SIZE = 20;
 
 /** The number of the last page for this many results; an empty result still has page 1. */

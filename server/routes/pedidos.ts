@@ -9,6 +9,7 @@ import { reais } from '../ordering/money';
 import { pedidoDetalhe, pedidoResumo, produtoRecord } from '../ordering/records';
 import {
   avaliarPedido,
+  catalogoAtivo,
   catalogoVersao,
   empresaPedidos,
   idsDoCatalogo,
@@ -39,7 +40,7 @@ const recusa = (erro: string) => ({ status: 'false', erro });
 
 export function registerPedidos(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const cache = new CatalogCache();
+  const cache = new CatalogCache({ catalogo: ctx.settings.catalogCacheRows });
 
   // 1. One page of the company's active products; public.
   app.get<{ Params: { empresa_id: string }; Querystring: { page?: string; search?: string } }>(
@@ -51,15 +52,18 @@ export function registerPedidos(app: FastifyInstance, ctx: Ctx): void {
       if (versao === undefined) return fail(reply, 404, 'Empresa não encontrada');
       const page = Number(request.query.page ?? 1);
       const busca = foldText(request.query.search ?? '');
-      const ids = await cache.ids(empresa_id, versao, busca, () => idsDoCatalogo(db, empresa_id, busca));
-      const rows = await cache.produtos(empresa_id, versao, ids.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE), (missing) => produtosPorId(db, missing));
+      const { rows, total } = await cache.pagina(empresa_id, versao, busca, page, {
+        catalogo: (limit) => catalogoAtivo(db, empresa_id, limit),
+        ids: () => idsDoCatalogo(db, empresa_id, busca),
+        produtos: (ids) => produtosPorId(db, ids),
+      });
       const foto = (stored: string | null) => fotoUrl(stored, request, ctx.settings);
       return {
         data: rows.map((row) => produtoRecord(row, foto)),
         current_page: page,
-        last_page: lastPage(ids.length),
+        last_page: lastPage(total),
         per_page: PAGE_SIZE,
-        total: ids.length,
+        total,
       };
     },
   );
