@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -26,7 +26,7 @@ const USUARIO: UsuarioRecord = { id: 42, nome: 'Maria', endereco: 'Rua A, 1', ce
 const BOTH: EmpresaRecord = { agendamentos: true, pedidos: true };
 const ROUTES = ['Agendamentos', 'Agendar', 'Produtos', 'Pedidos', 'Contato', 'Sobre', 'CadCli'];
 
-async function renderDrawer(store: Record<string, unknown>) {
+async function renderDrawer(store: Record<string, unknown>, { closed = false } = {}) {
   await seedStore(store);
   const startup = { initialPage: 'Produtos' };
   render(
@@ -52,7 +52,8 @@ async function renderDrawer(store: Record<string, unknown>) {
       </Drawer.Navigator>
     </NavigationContainer>,
   );
-  await screen.findByRole('button', { name: 'CONTATO' });
+  if (closed) await act(() => deviceStore.settled());
+  else await screen.findByRole('button', { name: 'CONTATO' });
 }
 
 const titles = () =>
@@ -91,6 +92,23 @@ describe('drawer entries from the store', () => {
     await act(() => expect(saveUsuario(USUARIO)).rejects.toThrow('disco cheio'));
     await act(() => deviceStore.settled());
     expect(titles()).toEqual(['AGENDAR', 'PRODUTOS', 'CONTATO', 'SOBRE']);
+  });
+});
+
+describe('the menu on the web', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is drawn when the drawer first opens, complete at once, and stays drawn', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await renderDrawer({ '@empresa': BOTH }, { closed: true });
+    expect(titles()).toEqual([]);
+    // a client stored while the menu is closed shows in it when it opens
+    await act(() => saveUsuario(USUARIO));
+    act(() => handle.openDrawer());
+    expect(titles()).toEqual(['AGENDAMENTOS', 'AGENDAR', 'PRODUTOS', 'PEDIDOS', 'CONTATO', 'SOBRE']);
+    expect(screen.getByRole('button', { name: 'Configurações' })).toBeTruthy();
+    act(() => handle.closeDrawer());
+    expect(titles()).toContain('CONTATO');
   });
 });
 

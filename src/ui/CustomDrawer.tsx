@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Platform, View } from 'react-native';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { BlurView } from 'expo-blur';
 
 import { isIphoneX } from '../config';
@@ -17,6 +17,17 @@ import { useIsMounted } from './useIsMounted';
 const WHITE = '#FFFFFF';
 const SOCIAL = { facebook: { icon: 'facebook-square', label: 'Facebook' }, instagram: { icon: 'instagram', label: 'Instagram' } } as const;
 
+/**
+ * Whether the menu is drawn. The web's drawer opens only by its button (it has no swipe), so there the
+ * menu is drawn the first time it opens, in the same render, which keeps it out of the first screen's.
+ */
+function useMenuShown(): boolean {
+  const open = useDrawerStatus() !== 'closed';
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return Platform.OS !== 'web' || open || opened;
+}
+
 interface DrawerState {
   empresa: EmpresaRecord;
   usuario: UsuarioRecord | null;
@@ -26,6 +37,7 @@ interface DrawerState {
 export function CustomDrawer({ navigation, state: navState }: DrawerContentComponentProps) {
   const [state, setState] = useState<DrawerState>({ empresa: {}, usuario: null });
   const isMounted = useIsMounted();
+  const shown = useMenuShown();
 
   // Reads the store on mount and again each time a client is stored.
   useEffect(() => {
@@ -43,6 +55,7 @@ export function CustomDrawer({ navigation, state: navState }: DrawerContentCompo
   const current = navState.routes[navState.index]?.params as AnyRouteParams | undefined;
   const entries = menuEntries(state.empresa, state.usuario, current);
   const links = socialLinks(state.empresa);
+  if (!shown) return <View style={{ flex: 1 }} />;
   return (
     <BlurView tint="dark" intensity={93} style={{ flex: 1 }}>
       <View style={theme.drawer}>
