@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { getNavigatorState, navigateTo, type Navigation, type ScreenProps } from '../navigation';
+import { getNavigatorState, navigateTo, toggleDrawer, type Navigation, type ScreenProps } from '../navigation';
 import { deviceStore, saveUsuario, type EmpresaRecord, type UsuarioRecord } from '../store';
 import { seedStore } from '../test/renderApp';
 import { CustomDrawer } from './CustomDrawer';
@@ -104,10 +104,10 @@ describe('the menu on the web', () => {
     expect(titles()).toEqual([]);
     // a client stored while the menu is closed shows in it when it opens
     await act(() => saveUsuario(USUARIO));
-    act(() => handle.openDrawer());
+    act(() => toggleDrawer(handle));
     expect(titles()).toEqual(['AGENDAMENTOS', 'AGENDAR', 'PRODUTOS', 'PEDIDOS', 'CONTATO', 'SOBRE']);
     expect(screen.getByRole('button', { name: 'Configurações' })).toBeTruthy();
-    act(() => handle.closeDrawer());
+    act(() => toggleDrawer(handle));
     expect(titles()).toContain('CONTATO');
   });
 });
