@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
-import * as Updates from 'expo-updates';
 
 import { readExtras, type BuildExtras } from './build';
+import { releaseChannel } from './releaseChannel';
 
 let cached: BuildExtras | undefined;
 
@@ -19,7 +19,7 @@ const PRODUCTION_CHANNELS = ['app_velkora', 'app_quemberg'];
 
 /** The base URL for the build's release channel; no channel (web, development) means development. */
 export function getEnvironment(
-  channel: string | null | undefined = Updates.channel,
+  channel: string | null | undefined = releaseChannel,
   extras: BuildExtras = buildExtras(),
 ): { baseUrl: string } {
   if (channel && PRODUCTION_CHANNELS.includes(channel)) return { baseUrl: extras.apiProdUrl };
