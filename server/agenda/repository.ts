@@ -208,18 +208,8 @@ export async function agendas(db: Queryable, empresa_id: number, recursos: Recur
   return new Map(recursos.map((r) => [r, { semana: horas.get(r)!, ocupados: tomados.get(r)! }]));
 }
 
-function record(r: {
-  id: number;
-  servico_id: number;
-  servico: string;
-  profissional_id: number | null;
-  profissional: string | null;
-  data_hora: string;
-  duracao: number;
-  status: StatusAgendamento;
-  periodico: number;
-  nota: number | null;
-}): AgendamentoRecord {
+// The database keeps `periodico` as 0 or 1.
+function record(r: Omit<AgendamentoRecord, 'periodico'> & { periodico: number }): AgendamentoRecord {
   return { ...r, periodico: r.periodico === 1 };
 }
 

@@ -14,11 +14,15 @@ process.env.TZ = 'Asia/Tokyo';
 const ANA = '11912345678';
 const BRUNO = '11955554444';
 
+const NOMES = ['Massagem relaxante', 'Manicure', 'Design de sobrancelhas', 'Limpeza de pele', 'Drenagem linfática', 'Corte masculino', 'Marina Alves', 'Rafael Costa', 'Juliana Ramos'];
+
 interface Fixture {
   s: TestServer;
   ana: { id: number; token: string };
   /** The id of a service or professional by its name. */
   id(nome: string): Promise<number>;
+  /** The ids of several, by name. */
+  ids(nomes: string[]): Promise<Record<string, number>>;
   book(token: string, body: Record<string, unknown>): Promise<{ status: number; body: Record<string, unknown> }>;
   horarios(query: string): Promise<unknown>;
 }
@@ -27,15 +31,21 @@ async function fixture(): Promise<Fixture> {
   const s = await testServer();
   const login = await s.login(1, ANA);
   const ana = { id: login.usuario!.id, token: login.access_token };
+  async function id(nome: string): Promise<number> {
+    const servico = await s.db.kysely.selectFrom('servicos').select('id').where('nome', '=', nome).executeTakeFirst();
+    const profissional = await s.db.kysely.selectFrom('profissionais').select('id').where('nome', '=', nome).executeTakeFirst();
+    const found = servico ?? profissional;
+    if (!found) throw new Error(`sem ${nome}`);
+    return found.id;
+  }
   return {
     s,
     ana,
-    async id(nome) {
-      const servico = await s.db.kysely.selectFrom('servicos').select('id').where('nome', '=', nome).executeTakeFirst();
-      const profissional = await s.db.kysely.selectFrom('profissionais').select('id').where('nome', '=', nome).executeTakeFirst();
-      const found = servico ?? profissional;
-      if (!found) throw new Error(`sem ${nome}`);
-      return found.id;
+    id,
+    async ids(nomes) {
+      const q: Record<string, number> = {};
+      for (const nome of nomes) q[nome] = await id(nome);
+      return q;
     },
     async book(token, body) {
       const payload = { id: null, cliente_id: ana.id, empresa_id: 1, os: 'android', ...body };
@@ -101,10 +111,7 @@ describe('GET /api/agenda/horarios/: free times of a day', () => {
   let q: Record<string, number>;
   before(async () => {
     f = await fixture();
-    q = {};
-    for (const nome of ['Massagem relaxante', 'Manicure', 'Design de sobrancelhas', 'Limpeza de pele', 'Drenagem linfática', 'Corte masculino', 'Marina Alves', 'Rafael Costa', 'Juliana Ramos']) {
-      q[nome] = await f.id(nome);
-    }
+    q = await f.ids(NOMES);
     // An hour in the middle of Marina's Thursday morning.
     const booked = await f.book(f.ana.token, { data_hora: '2026-01-15 10:30:00', servico_id: q['Massagem relaxante'], profissional_id: q['Marina Alves'] });
     assert.equal(booked.body.status, 'true');
@@ -215,10 +222,7 @@ describe('POST /api/agenda/{empresa_id}: booking and moving', () => {
   let q: Record<string, number>;
   before(async () => {
     f = await fixture();
-    q = {};
-    for (const nome of ['Massagem relaxante', 'Manicure', 'Design de sobrancelhas', 'Limpeza de pele', 'Drenagem linfática', 'Corte masculino', 'Marina Alves', 'Rafael Costa', 'Juliana Ramos']) {
-      q[nome] = await f.id(nome);
-    }
+    q = await f.ids(NOMES);
   });
   after(() => f.s.close());
 
