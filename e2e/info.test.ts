@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import packageJson from '../package.json';
-import { launchBrowser, onScreen, openApp, step } from './support/browser';
+import { launchBrowser, onScreen, openApp, step, storeClient } from './support/browser';
 import { startRealBackend, type RealBackend } from './support/realBackend';
 
 const ANA = { empresa_id: 1, celular: '11912345678', nome: 'Ana Souza', endereco: 'Rua Harmonia, 45' };
@@ -28,14 +28,7 @@ describe('company information from the drawer, against the reference server', ()
   async function abrirComoCliente(): Promise<{ page: Page; errors: string[] }> {
     const opened = await openApp(browser);
     const { page } = opened;
-    await step('primeira carga', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
-    await page.evaluate(
-      ([usuario, token]) => {
-        localStorage.setItem('@usuario', usuario);
-        localStorage.setItem('@session', token);
-      },
-      [JSON.stringify({ ...ANA, id: anaId }), await backend.sessionFor(1, ANA.celular)],
-    );
+    await storeClient(page, { ...ANA, id: anaId }, await backend.sessionFor(1, ANA.celular));
     await page.reload();
     // Link targets outside the app answer here, so a new tab has something to load.
     await page.context().route(/^https:\/\/(www\.openstreetmap\.org|www\.lumetra\.dev)\//, (route) =>

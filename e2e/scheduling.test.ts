@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { axeViolations, blockingFindings } from './support/axe';
-import { launchBrowser, onScreen, step } from './support/browser';
+import { launchBrowser, onScreen, step, storeClient } from './support/browser';
 import { BASE_URL } from './support/env';
 import { startRealBackend, type RealBackend } from './support/realBackend';
 
@@ -128,14 +128,7 @@ describe('scheduling against the reference server', () => {
     const ana = (await backend.cliente(1, ANA.celular))!;
     const token = await backend.sessionFor(1, ANA.celular);
     const { context, page, errors } = await device(browser);
-    await step('primeira carga', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
-    await page.evaluate(
-      ([usuario, session]) => {
-        localStorage.setItem('@usuario', usuario);
-        localStorage.setItem('@session', session);
-      },
-      [JSON.stringify(ana), token],
-    );
+    await storeClient(page, ana, token);
     await page.reload();
 
     const lista = () => api<Agendamento[]>(`/api/agenda/1/${ana.id}`, token);
@@ -234,14 +227,7 @@ describe('scheduling against the reference server', () => {
     const ana = (await backend.cliente(1, ANA.celular))!;
     const outra = await backend.addCliente({ empresa_id: 1, celular: '11987009999', nome: 'Bruna Lima', endereco: 'Rua C, 3' });
     const { context, page, errors } = await device(browser);
-    await step('primeira carga', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
-    await page.evaluate(
-      ([usuario, session]) => {
-        localStorage.setItem('@usuario', usuario);
-        localStorage.setItem('@session', session);
-      },
-      [JSON.stringify(ana), await backend.sessionFor(1, ANA.celular)],
-    );
+    await storeClient(page, ana, await backend.sessionFor(1, ANA.celular));
     await page.reload();
     const servicos = await api<Servico[]>('/api/servicoapp/1');
     const limpeza = servicos.find((s) => s.profissionais.length === 1)!;

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, step } from './support/browser';
+import { launchBrowser, openApp, step, storeClient } from './support/browser';
 import { startRealBackend, type RealBackend } from './support/realBackend';
 
 const ANA = { empresa_id: 1, celular: '11912345678', nome: 'Ana Souza', endereco: 'Rua Harmonia, 45' };
@@ -58,14 +58,7 @@ describe('start-up against the reference server', () => {
   it('a stored client with its own session is recognised: the server refreshes the stored record', async () => {
     const token = await backend.sessionFor(1, ANA.celular);
     const { page, errors } = await openApp(browser);
-    await step('primeira carga', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
-    await page.evaluate(
-      ([usuario, session]) => {
-        localStorage.setItem('@usuario', usuario);
-        localStorage.setItem('@session', session);
-      },
-      [JSON.stringify({ ...ANA, id: anaId, nome: 'Ana (cópia antiga)' }), token],
-    );
+    await storeClient(page, { ...ANA, id: anaId, nome: 'Ana (cópia antiga)' }, token);
     backend.requests.length = 0;
     await page.reload();
     await step('registro do cliente renovado pelo servidor', () =>

@@ -79,3 +79,18 @@ export async function onScreen(locator: Locator, timeoutMs = 10000): Promise<Loc
   } while (Date.now() < until);
   throw new Error('nenhum elemento visível na tela');
 }
+
+/**
+ * Once the app's first screen has loaded, stores a client and its session as the app keeps
+ * them on the web; the caller reloads the page to start as that client.
+ */
+export async function storeClient(page: Page, usuario: object, session: string): Promise<void> {
+  await step('primeira carga', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
+  await page.evaluate(
+    ([u, t]) => {
+      localStorage.setItem('@usuario', u);
+      localStorage.setItem('@session', t);
+    },
+    [JSON.stringify(usuario), session],
+  );
+}
