@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { empresaClientePath } from '../config/page';
 import { api, withQuery } from './client';
 import type { EmpresaRecord, UsuarioRecord } from '../store';
 
@@ -8,7 +9,7 @@ export interface StartupAnswer {
 }
 
 export function startupPath(empresaId: number, usuario: { id?: unknown } | null): string {
-  const path = `/api/empcli/${empresaId}`;
+  const path = empresaClientePath(empresaId);
   return usuario ? withQuery(path, [['cliente', usuario.id as number]]) : path;
 }
 
