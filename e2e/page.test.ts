@@ -35,10 +35,7 @@ describe('the web page itself', () => {
     const page = await context.newPage();
     // The app's own script never arrives: what shows is the page as it comes from the server.
     await page.route('**/_expo/**', (route) => route.abort());
-    // The page asks for its company itself, while the app's script would still be on its way.
-    const startup = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/empcli/1');
     await page.goto(BASE_URL);
-    await step('a página pede a empresa sozinha', () => startup);
     const seen = await page.evaluate(() => ({
       lang: document.documentElement.lang,
       title: document.title,
@@ -67,12 +64,9 @@ describe('the web page itself', () => {
     const context = await browser.newContext();
     const page = await context.newPage();
     const paths = recordPaths(page);
-    const asked = backend.requests.length;
     await page.goto(BASE_URL);
     await step('rota "Login" aparece', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
     await page.waitForLoadState('networkidle');
-    // The app takes the page's own start-up request instead of sending a second one.
-    assert.deepEqual(backend.requests.slice(asked).map((r) => r.url), ['/api/empcli/1']);
     // The browser may or may not ask for the page's favicon: it belongs to no screen.
     paths.delete('/favicon.ico');
     // The page's own scripts start the app; no screen's file, font or other image may follow.

@@ -1,6 +1,5 @@
 import { config } from '../config';
-import { EARLY_STARTUP_KEY } from '../config/page';
-import { installFakeServer, reply, type FakeServer } from '../test/fakeServer';
+import { installFakeServer, reply } from '../test/fakeServer';
 import { api, isTrue, setAuthHeaderProvider, setUnauthorizedHandler, withQuery } from './client';
 
 describe('HTTP client', () => {
@@ -80,49 +79,6 @@ describe('HTTP client', () => {
     await api.get('/api/401');
     setUnauthorizedHandler(() => undefined);
     expect(refused).toEqual(['Bearer abc', null]);
-  });
-});
-
-describe("the page's early start-up request", () => {
-  const URL = 'http://localhost:8080/api/empcli/1';
-  const holder = globalThis as Record<string, unknown>;
-
-  /** What the page's script leaves behind: its request, sent to the server. */
-  function pageSent(server: FakeServer, url = URL) {
-    holder[EARLY_STARTUP_KEY] = { url, response: server.fetch(url, { headers: { Accept: 'application/json' } }) };
-  }
-  afterEach(() => {
-    delete holder[EARLY_STARTUP_KEY];
-    setAuthHeaderProvider(() => null);
-  });
-
-  it("answers the app's first request for its address, and only that one", async () => {
-    const server = installFakeServer().on('GET', '/api/empcli/1', reply.json({ empresa: { nome: 'Velkora' } }));
-    pageSent(server);
-    expect(await api.get('/api/empcli/1')).toEqual({ ok: true, data: { empresa: { nome: 'Velkora' } } });
-    expect(server.requests).toHaveLength(1);
-    await api.get('/api/empcli/1');
-    expect(server.requests).toHaveLength(2);
-  });
-
-  it.each([
-    ['a request with a session', 'Bearer abc', '/api/empcli/1'],
-    ['a request for another address', null, '/api/empcli/1?cliente=42'],
-  ])('is not the answer to %s, nor to any later request', async (_name, auth, path) => {
-    const server = installFakeServer().on('GET', '/api/empcli/1', reply.json({ empresa: {} }));
-    pageSent(server);
-    setAuthHeaderProvider(() => auth);
-    await api.get(path);
-    setAuthHeaderProvider(() => null);
-    await api.get('/api/empcli/1');
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/empcli/1', path, '/api/empcli/1']);
-  });
-
-  it('counts an early request that failed as no answer', async () => {
-    const server = installFakeServer().on('GET', '/api/empcli/1', reply.noAnswer());
-    pageSent(server);
-    expect(await api.get('/api/empcli/1')).toEqual({ ok: false, failure: { kind: 'no-answer' } });
-    expect(server.requests).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,6 @@
 import Toast from 'react-native-toast-message';
 
 import { buildExtras, config } from '../config';
-import { takeEarlyResponse } from './earlyResponse';
 
 // One client for every request to the company's server. Callers switch on the
 // failure kind instead of guessing from exceptions.
@@ -47,10 +46,6 @@ export function withQuery(path: string, query: [string, QueryValue][]): string {
   return `${path}${path.includes('?') ? '&' : '?'}${parts.join('&')}`;
 }
 
-function untilAborted(signal: AbortSignal): Promise<never> {
-  return new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true }));
-}
-
 async function request<T>(method: Method, path: string, body?: unknown): Promise<ApiResult<T>> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -62,25 +57,18 @@ async function request<T>(method: Method, path: string, body?: unknown): Promise
   }
   if (auth) headers.Authorization = auth;
 
-  const url = `${config.server}${path}`;
-  // The page may have sent this very request already (a GET without a session); whatever
-  // the app's first request is, the page's answer is gone after it.
-  const pageSent = takeEarlyResponse(url);
-  const early = method === 'GET' && !auth ? pageSent : undefined;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), buildExtras().requestTimeoutMs);
   let response: Response;
   let text: string;
   try {
-    response = await (early
-      ? Promise.race([early, untilAborted(controller.signal)])
-      : fetch(url, {
-          method,
-          headers,
-          body: body === undefined ? undefined : JSON.stringify(body),
-          signal: controller.signal,
-        }));
-    text = await Promise.race([response.text(), untilAborted(controller.signal)]);
+    response = await fetch(`${config.server}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: controller.signal,
+    });
+    text = await response.text();
   } catch {
     return { ok: false, failure: { kind: 'no-answer' } };
   } finally {

@@ -1,5 +1,4 @@
 import { config } from '../config';
-import { empresaClientePath } from '../config/page';
 import { api, withQuery } from './client';
 import type { EmpresaRecord, UsuarioRecord } from '../store';
 
@@ -9,7 +8,7 @@ export interface StartupAnswer {
 }
 
 export function startupPath(empresaId: number, usuario: { id?: unknown } | null): string {
-  const path = empresaClientePath(empresaId);
+  const path = `/api/empcli/${empresaId}`;
   return usuario ? withQuery(path, [['cliente', usuario.id as number]]) : path;
 }
 

@@ -37,13 +37,6 @@ export const PROFILE_COLORS: Record<ProfileKey, CompanyColors> = {
   },
 };
 
-// Beside the colours for the same reason: the web page asks for its company before any of
-// the app's code has run.
-export const PROFILE_IDS: Record<ProfileKey, number> = {
-  velkora: 1,
-  quemberg: 2,
-};
-
 /** What the web page says and shows before the app has run, for Expo's web settings. */
 export interface WebPage {
   lang: string;

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { PROFILE_COLORS, PROFILE_IDS, type CompanyColors, type ProfileKey } from './build';
+import { PROFILE_COLORS, type CompanyColors, type ProfileKey } from './build';
 import { LOGOS } from './logos';
 
 export type { CompanyColors } from './build';
@@ -15,13 +15,13 @@ export interface CompanyProfile {
 
 export const empresas: Record<ProfileKey, CompanyProfile> = {
   velkora: {
-    empresa_id: PROFILE_IDS.velkora,
+    empresa_id: 1,
     server: '',
     colors: PROFILE_COLORS.velkora,
     logo: LOGOS.velkora,
   },
   quemberg: {
-    empresa_id: PROFILE_IDS.quemberg,
+    empresa_id: 2,
     server: '',
     colors: PROFILE_COLORS.quemberg,
     logo: LOGOS.quemberg,
