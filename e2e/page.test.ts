@@ -72,7 +72,9 @@ describe('the web page itself', () => {
     // The page's own scripts start the app; no screen's file, font or other image may follow.
     const scripts = await page.evaluate(() => Array.from(document.scripts).filter((s) => s.src).map((s) => new URL(s.src).pathname));
     const start = scripts.map((p) => p.replace(/[.-][0-9a-f]{32}(?=\.js$)/, ''));
-    assert.ok(start.includes('/_expo/static/js/web/index.js'), start.join(' '));
+    // One start file, like a blank app's: modules that on-demand screens share belong in the
+    // start script (SHARED_BY_LATER_SCREENS in src/app/routes.tsx), not in files of their own.
+    assert.deepEqual(start, ['/_expo/static/js/web/index.js']);
     // The logo comes inside the script: drawn, decoded at its full size, and never asked for.
     assert.deepEqual([...paths].sort(), ['/', ...start, '/api/empcli/1'].sort());
     const logo = page.locator('img[src^="data:image/png"]');

@@ -1,12 +1,22 @@
 import type { ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { ActivityIndicator, Platform } from 'react-native';
 
 import type { CommonParams, RouteName, ScreenProps, StartupParams } from '../navigation';
 import { CadCli } from '../screens/account/CadCli';
 import { Login } from '../screens/account/Login';
+import { INFORME_ENDERECO_ENTREGA } from '../screens/ordering/checkout';
 import { Produtos } from '../screens/ordering/Produtos';
 import { Agendamentos } from '../screens/scheduling/Agendamentos';
+import { Shake } from '../ui/Shake';
 import { later } from './laterScreens';
+
+/**
+ * What two or more of the on-demand screens below share, taken into the start script. Left
+ * to them, the web export gathers such modules into a start file of their own and Metro's
+ * runtime into another, and the page then fetches three start files instead of one (a browser
+ * test checks that it is one). Add here what a new shared module brings.
+ */
+export const SHARED_BY_LATER_SCREENS = [ActivityIndicator, INFORME_ENDERECO_ENTREGA, Shake];
 
 interface RouteEntry<R extends RouteName = RouteName> {
   name: R;
