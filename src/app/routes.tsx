@@ -35,8 +35,9 @@ const route = <R extends RouteName>(entry: RouteEntry<R>) => entry as unknown as
 
 // The routes that can be the first one (Login, CadCli and the two home routes) are in the main
 // bundle. On the web each other screen's code is a file of its own, fetched when it is first
-// navigated to; device builds and jest take the `require`
-// branch, which the web export drops.
+// navigated to; device builds and jest take the `require` branch, which the web export drops.
+// Each entry spells out both branches: the bundler keeps or drops a `require` only where it
+// sees the platform test beside it.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const LATER = {
   LoginValidate:
