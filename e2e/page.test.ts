@@ -72,8 +72,8 @@ describe('the web page itself', () => {
     // The page's own scripts start the app; no screen's file, font or other image may follow.
     const scripts = await page.evaluate(() => Array.from(document.scripts).filter((s) => s.src).map((s) => new URL(s.src).pathname));
     const start = scripts.map((p) => p.replace(/[.-][0-9a-f]{32}(?=\.js$)/, ''));
-    // One start file, like a blank app's: modules that on-demand screens share belong in the
-    // start script (SHARED_BY_LATER_SCREENS in src/app/routes.tsx), not in files of their own.
+    // One start file, like a blank app's: the screens but "Login" come on demand from one file
+    // (src/app/appScreens.ts); a second on-demand file would bring start files of their own.
     assert.deepEqual(start, ['/_expo/static/js/web/index.js']);
     // The logo comes inside the script: drawn, decoded at its full size, and never asked for.
     assert.deepEqual([...paths].sort(), ['/', ...start, '/api/empcli/1'].sort());
@@ -81,6 +81,29 @@ describe('the web page itself', () => {
     assert.equal(await logo.count(), 1);
     assert.equal(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth), 256);
     await context.close();
+  });
+
+  it("fetches a stored client's screens while the start-up request is on its way", async () => {
+    backend.on('GET', '/api/empcli/1', { empresa: EMPRESA, usuario: USUARIO });
+    const { page, errors } = await openApp(browser);
+    await page.evaluate((u) => localStorage.setItem('@usuario', JSON.stringify(u)), USUARIO);
+    const paths = recordPaths(page);
+    let screensAsked!: () => void;
+    const asked = new Promise<void>((resolve) => (screensAsked = resolve));
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/_expo/static/js/web/') && !path.startsWith('/_expo/static/js/web/index')) screensAsked();
+    });
+    // The answer is held until the screens' file has been asked for: the app must not wait for it.
+    await page.route('**/api/empcli/**', async (route) => {
+      await asked;
+      await route.continue();
+    });
+    await page.reload();
+    await step('rota "Agendamentos" aparece', () => onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }), 15000));
+    const scripts = [...paths].filter((p) => p.endsWith('.js'));
+    assert.deepEqual(scripts, ['/_expo/static/js/web/index.js', '/_expo/static/js/web/appScreens.js']);
+    assert.deepEqual(errors, []);
   });
 
   it("draws the drawer's icons without fetching a font", async () => {

@@ -15,6 +15,7 @@ import { AlertHost } from '../ui/alert';
 import { CustomDrawer } from '../ui/CustomDrawer';
 import { useIsMounted } from '../ui/useIsMounted';
 import { AppErrorBoundary } from './ErrorScreen';
+import { loadScreen } from './laterScreens';
 import { ROUTE_TABLE } from './routes';
 import { onSessionRefused } from './sessionEnded';
 import { startupCheck, type FirstRoute } from './startup';
@@ -28,7 +29,11 @@ setAuthHeaderProvider(session.authHeader);
 setUnauthorizedHandler((sentAuth) => void onSessionRefused(sentAuth));
 
 function beginStartup(): Promise<FirstRoute | null> {
-  return startupCheck({ onUsuario: (usuario) => void runOneSignal(usuario) });
+  return startupCheck({
+    // On the web the first screen's code comes while the start-up request is on its way.
+    onRequestSent: (likely) => likely.forEach((name) => void loadScreen(name)),
+    onUsuario: (usuario) => void runOneSignal(usuario),
+  });
 }
 
 // On the web the start-up request leaves as soon as the app's code has loaded, while React is
@@ -55,8 +60,13 @@ export function App() {
   useEffect(() => {
     const started = early ?? beginStartup();
     early = undefined;
-    started.then((first) => {
-      if (isMounted() && first) setState({ loading: false, initial: first.initial, params: first.params });
+    started.then(async (first) => {
+      if (!first) return;
+      // The first screen mounts with its code in hand, so it sees its first focus event. Code
+      // that did not come has said so; its route then draws once it does.
+      const loading = first.initial ? loadScreen(first.initial) : undefined;
+      if (loading) await loading;
+      if (isMounted()) setState({ loading: false, initial: first.initial, params: first.params });
     });
     // The push routines poll for as long as the app runs; an app that ends stops them.
     return stopOneSignal;

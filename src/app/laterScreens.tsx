@@ -7,8 +7,16 @@ import { setScreenLoader, type RouteName } from '../navigation';
 
 const loaders = new Map<RouteName, () => Promise<boolean> | undefined>();
 
+/**
+ * Starts fetching a route's code when it comes on demand: resolves true once it is here, false
+ * when it could not come; undefined when it is already here or in the main bundle.
+ */
+export function loadScreen(name: RouteName): Promise<boolean> | undefined {
+  return loaders.get(name)?.();
+}
+
 // navigateTo asks here before it shows a route; routes that are not on demand answer at once.
-setScreenLoader((name) => loaders.get(name)?.());
+setScreenLoader(loadScreen);
 
 /**
  * A route whose code the web build fetches the first time it is navigated to: the export puts

@@ -38,6 +38,17 @@ describe('start-up request', () => {
   });
 });
 
+describe('the routes the start-up answer will likely open, from the store alone', () => {
+  it.each([
+    ['a stored client', '19991234567', USUARIO, ['Agendamentos', 'Produtos']],
+    ['a stored client without a confirmed phone', null, USUARIO, ['Agendamentos', 'Produtos']],
+    ['only a confirmed phone', '19991234567', null, ['CadCli']],
+    ['a fresh install', null, null, ['Login']],
+  ])('%s', (_name, validation, stored, likely) => {
+    expect(startup.likelyFirstRoutes(validation, stored)).toEqual(likely);
+  });
+});
+
 describe('first route', () => {
   it('opens "Login" with emp, initialPage and semMenu on a fresh install', async () => {
     await renderApp();

@@ -29,7 +29,18 @@ export function chooseFirstRoute(opts: {
   return { initial: 'Login', params: { emp: opts.empresa, initialPage: 'Login' } };
 }
 
+/**
+ * The routes the start-up answer will most likely open, known from the store alone: one of the
+ * home routes for a stored client, "CadCli" for a confirmed phone, else "Login".
+ */
+export function likelyFirstRoutes(validation: string | null, stored: UsuarioRecord | null): RouteName[] {
+  if (stored) return ['Agendamentos', 'Produtos'];
+  return validation ? ['CadCli'] : ['Login'];
+}
+
 export interface StartupHooks {
+  /** Called as the start-up request leaves, with the routes its answer will most likely open. */
+  onRequestSent?: (likely: RouteName[]) => void;
   /** Started, never awaited, when the server knows the stored client. */
   onUsuario?: (usuario: UsuarioRecord) => void;
 }
@@ -49,7 +60,9 @@ export async function startupCheck(hooks: StartupHooks = {}): Promise<FirstRoute
     return null;
   }
 
-  const result = await getEmpresaCliente(stored);
+  const request = getEmpresaCliente(stored);
+  hooks.onRequestSent?.(likelyFirstRoutes(validation, stored));
+  const result = await request;
   if (!result.ok) {
     console.error('Falha ao iniciar: a requisição da empresa falhou', result.failure);
     showRequestError();
