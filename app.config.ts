@@ -25,10 +25,11 @@ const config: ExpoConfig = {
   ios: { supportsTablet: true, bundleIdentifier: `br.com.agendacliente.${settings.empresa}` },
   android: { package: `br.com.agendacliente.${settings.empresa}` },
   // public/index.html is the page's template: Expo fills in lang, title, theme-color and description.
+  // No favicon here: Expo would write a 14 KB uncompressed icon file that the page fetches beside
+  // its start script; the app sets the page's icon to the logo it carries (src/app/pageIcon.web.ts).
   web: {
     bundler: 'metro',
     output: 'single',
-    favicon: `./assets/images/${settings.empresa}/logo.png`,
     ...webPage(APP_NAMES[settings.empresa], PROFILE_COLORS[settings.empresa]),
   },
   plugins: [['onesignal-expo-plugin', { mode: 'development' }]],

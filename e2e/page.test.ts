@@ -57,6 +57,9 @@ describe('the web page itself', () => {
     const { page, errors } = await openApp(browser);
     await step('rota "Login" aparece', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
     assert.equal(await page.title(), 'Velkora');
+    // The page's icon is the logo the script carries, not a file of its own.
+    const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href);
+    assert.match(String(icon), /^data:image\/png;base64,/);
     assert.deepEqual(errors, []);
   });
 
@@ -67,15 +70,14 @@ describe('the web page itself', () => {
     await page.goto(BASE_URL);
     await step('rota "Login" aparece', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
     await page.waitForLoadState('networkidle');
-    // The browser may or may not ask for the page's favicon: it belongs to no screen.
-    paths.delete('/favicon.ico');
     // The page's own scripts start the app; no screen's file, font or other image may follow.
     const scripts = await page.evaluate(() => Array.from(document.scripts).filter((s) => s.src).map((s) => new URL(s.src).pathname));
     const start = scripts.map((p) => p.replace(/[.-][0-9a-f]{32}(?=\.js$)/, ''));
     // One start file, like a blank app's: the screens but "Login" come on demand from one file
     // (src/app/appScreens.ts); a second on-demand file would bring start files of their own.
     assert.deepEqual(start, ['/_expo/static/js/web/index.js']);
-    // The logo comes inside the script: drawn, decoded at its full size, and never asked for.
+    // The logo comes inside the script: drawn, decoded at its full size, and never asked for;
+    // no icon file either.
     assert.deepEqual([...paths].sort(), ['/', ...start, '/api/empcli/1'].sort());
     const logo = page.locator('img[src^="data:image/png"]');
     assert.equal(await logo.count(), 1);

@@ -16,6 +16,7 @@ import { CustomDrawer } from '../ui/CustomDrawer';
 import { useIsMounted } from '../ui/useIsMounted';
 import { AppErrorBoundary } from './ErrorScreen';
 import { loadScreen } from './laterScreens';
+import { showPageIcon } from './pageIcon';
 import { ROUTE_TABLE } from './routes';
 import { onSessionRefused } from './sessionEnded';
 import { startupCheck, type FirstRoute } from './startup';
@@ -27,6 +28,7 @@ const Drawer = createDrawerNavigator();
 // a 401 sends the client to confirm the phone again.
 setAuthHeaderProvider(session.authHeader);
 setUnauthorizedHandler((sentAuth) => void onSessionRefused(sentAuth));
+showPageIcon();
 
 function beginStartup(): Promise<FirstRoute | null> {
   return startupCheck({

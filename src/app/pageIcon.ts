@@ -1,0 +1,2 @@
+// Only a web page has an icon to set.
+export function showPageIcon(): void {}
