@@ -42,6 +42,7 @@ describe('the web page itself', () => {
       theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
       description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
       background: getComputedStyle(document.documentElement).backgroundColor,
+      shown: document.getElementById('root')?.innerText,
     }));
     assert.deepEqual(seen, {
       lang: 'pt-BR',
@@ -49,6 +50,8 @@ describe('the web page itself', () => {
       theme: '#ffffff',
       description: 'Velkora: agendamentos, pedidos e contato pelo aplicativo.',
       background: 'rgb(255, 255, 255)',
+      // The company's name shows while the script loads.
+      shown: 'Velkora',
     });
     await context.close();
   });
@@ -60,6 +63,8 @@ describe('the web page itself', () => {
     // The page's icon is the logo the script carries, not a file of its own.
     const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href);
     assert.match(String(icon), /^data:image\/png;base64,/);
+    // The app has taken the page's place: the name shown while it loaded is gone.
+    assert.equal(await page.locator('#page-splash').count(), 0);
     assert.deepEqual(errors, []);
   });
 
