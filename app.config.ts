@@ -1,3 +1,6 @@
+import Module from 'node:module';
+
+import type { ConfigPlugin } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 import { require as requireTs } from 'tsx/cjs/api';
 
@@ -9,6 +12,23 @@ const { APP_NAMES, PROFILE_COLORS, readBuildSettings, webPage } = requireTs(
   './src/config/build.ts',
   __filename,
 ) as typeof import('./src/config/build');
+
+// onesignal-expo-plugin 2.7 asks for "expo/config-plugins.js", which expo 58's exports map turns
+// into a file that does not exist; it is loaded here with that one name mended.
+function loadOneSignalPlugin(): ConfigPlugin<{ mode: 'development' | 'production' }> {
+  const loader = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
+  const resolve = loader._resolveFilename;
+  loader._resolveFilename = function (request, ...rest) {
+    return resolve.call(this, request === 'expo/config-plugins.js' ? 'expo/config-plugins' : request, ...rest);
+  };
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const loaded = require('onesignal-expo-plugin') as { default?: ConfigPlugin<{ mode: string }> };
+    return (loaded.default ?? loaded) as ConfigPlugin<{ mode: 'development' | 'production' }>;
+  } finally {
+    loader._resolveFilename = resolve;
+  }
+}
 
 // Everything a build depends on is fixed here, from environment variables, so that
 // any build tool can set it. A bad value stops the build with a clear message.
@@ -32,7 +52,7 @@ const config: ExpoConfig = {
     output: 'single',
     ...webPage(APP_NAMES[settings.empresa], PROFILE_COLORS[settings.empresa]),
   },
-  plugins: [['onesignal-expo-plugin', { mode: 'development' }]],
+  plugins: [[loadOneSignalPlugin(), { mode: 'development' }]],
   extra: { ...settings },
 };
 

@@ -18,7 +18,7 @@ const currentTest = () => expect.getState().currentTestName;
 
 export function recordAlerts(): void {
   Alert.alert = (title, message, buttons, options) => {
-    const alert = { title, message: message ?? '', buttons: (buttons as AlertButton[] | undefined) ?? [], options };
+    const alert = { title: title ?? '', message: message ?? '', buttons: (buttons as AlertButton[] | undefined) ?? [], options };
     shown.push({ ...alert, test: currentTest() });
   };
 }

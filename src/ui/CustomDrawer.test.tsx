@@ -141,7 +141,7 @@ describe('social icons', () => {
     [{ facebook: '', instagram: 'https://instagram.com/v' }, ['Instagram']],
     [{ facebook: 'javascript:alert(document.cookie)', instagram: null }, []],
   ])('company %j shows %j and opens each as stored', async (links, labels) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     open.mockClear();
     await renderDrawer({ '@empresa': { ...BOTH, ...links } });
     await screen.findByRole('button', { name: 'AGENDAR' });

@@ -153,7 +153,7 @@ describe('Shake', () => {
     // Each run ends at once, so the resting value flips before the next rise.
     const timing = jest
       .spyOn(Animated, 'timing')
-      .mockImplementation(() => ({ start: (done?: Animated.EndCallback) => done?.({ finished: true }), stop() {}, reset() {} }));
+      .mockImplementation(() => ({ start: (done?: Parameters<Animated.CompositeAnimation['start']>[0]) => done?.({ finished: true }), stop() {}, reset() {} }));
     const view = (n: number) => (
       <Shake value={n} errorMessage={n ? 'Selecione um horário' : ''}>
         <Text>campo</Text>

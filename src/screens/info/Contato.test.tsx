@@ -8,7 +8,7 @@ import { deviceStore } from '../../store';
 import { reply } from '../../test/fakeServer';
 import { EMPRESA, renderApp } from '../../test/renderApp';
 
-const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 
 const COMPLETA: EmpresaRecord = {
   ...EMPRESA,

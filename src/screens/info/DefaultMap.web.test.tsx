@@ -6,7 +6,7 @@ import { DefaultMap } from './DefaultMap.web';
 
 describe('map box of the web build', () => {
   it('names the company and opens its place on OpenStreetMap', () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const empresa = { nome: 'Velkora Estética', lat: -22.9056, lng: -47.0608 };
     const { rerender } = render(<DefaultMap empresa={empresa} />);
     // the record is copied when the map is created

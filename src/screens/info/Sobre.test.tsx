@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
 
-const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 
 async function abrirSobre() {
   await renderApp();

@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 import XDate from 'xdate';
 
@@ -102,7 +102,7 @@ export function AgendarHor(props: AgendarHorProps) {
       shakeTimeCards: 0,
     };
   });
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const [scrollRequest, setScrollRequest] = useState(0);
   useEffect(() => {
     if (scrollRequest > 0) scroll.current?.scrollToEnd({ animated: true });
