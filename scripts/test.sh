@@ -1,13 +1,16 @@
 #!/usr/bin/env bash
-# Every test of the product, in order: type check, lint, native bundles, unit and
-# component tests, server tests, browser tests. Stops at the first failure.
+# Every test of the product, in order: type check, lint, store builds, native bundles, unit
+# and component tests, server tests, browser tests. Stops at the first failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+. scripts/use-node.sh
 
 echo "== type check"
 npx tsc --noEmit -p tsconfig.json
 echo "== lint"
 npx eslint .
+echo "== store builds (EAS profiles, resolved config, prebuild) and adding a company"
+node --import tsx --test scripts/*.test.ts
 echo "== native bundles (Android, iOS)"
 # The web export of the browser tests cannot see a module that breaks only on a phone
 # (a web twin without its native file, a web-only import): bundle both systems too.

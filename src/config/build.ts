@@ -2,40 +2,22 @@
 // (app.config.ts) and read back by the app from the build's extras. Kept free of
 // React Native imports so that Node can load it at build time.
 
-export const PROFILE_KEYS = ['velkora', 'quemberg'] as const;
-export type ProfileKey = (typeof PROFILE_KEYS)[number];
+import { PROFILES, type CompanyColors } from './profiles';
 
-export const APP_NAMES: Record<ProfileKey, string> = {
-  velkora: 'Velkora',
-  quemberg: 'Quemberg',
-};
+export type { CompanyColors, ProfileBuild } from './profiles';
+export { PROFILES } from './profiles';
 
-export interface CompanyColors {
-  background: string;
-  contrastColor: string;
-  primary: string;
-  secondary: string;
-  statusBarContent: 'dark' | 'light';
-}
+export type ProfileKey = keyof typeof PROFILES;
+export const PROFILE_KEYS = Object.keys(PROFILES) as ProfileKey[];
 
-// Here rather than in the profiles themselves, so that the build can paint the web page
-// in the profile's colours before any of the app's code has run.
-export const PROFILE_COLORS: Record<ProfileKey, CompanyColors> = {
-  velkora: {
-    background: '#ffffff',
-    contrastColor: '#000000',
-    primary: '#009ED3',
-    secondary: '#7741C4',
-    statusBarContent: 'dark',
-  },
-  quemberg: {
-    background: '#201E1F',
-    contrastColor: '#ffffff',
-    primary: '#0089CD',
-    secondary: '#EF303A',
-    statusBarContent: 'light',
-  },
-};
+const byProfile = <T>(pick: (key: ProfileKey) => T) =>
+  Object.fromEntries(PROFILE_KEYS.map((key) => [key, pick(key)])) as Record<ProfileKey, T>;
+
+export const APP_NAMES: Record<ProfileKey, string> = byProfile((key) => PROFILES[key].nome);
+
+// Beside the build settings rather than in the app's profiles, so that the build can paint the
+// web page, the splash screen and the icons in the profile's colours.
+export const PROFILE_COLORS: Record<ProfileKey, CompanyColors> = byProfile((key) => PROFILES[key].colors);
 
 /** What the web page says and shows before the app has run, for Expo's web settings. */
 export interface WebPage {
@@ -58,6 +40,35 @@ export function webPage(name: string, colors: CompanyColors): WebPage {
     themeColor: colors.background,
     backgroundColor: colors.background,
   };
+}
+
+/** A store build's kind: EAS's build profiles set it (`APP_VARIANT`); a local run is development. */
+export const BUILD_VARIANTS = ['development', 'preview', 'production'] as const;
+export type BuildVariant = (typeof BUILD_VARIANTS)[number];
+
+/** The channel each kind of build of a profile is published to; only production's talks to the production server. */
+export function releaseChannelFor(key: ProfileKey, variant: BuildVariant): string {
+  return variant === 'production' ? productionChannel(key) : `${variant}_${key}`;
+}
+
+export function productionChannel(key: string): string {
+  return `app_${key}`;
+}
+
+/** A light background (dark status bar content) is a light interface, whatever the phone's setting. */
+export function interfaceStyle(colors: CompanyColors): 'light' | 'dark' {
+  return colors.statusBarContent === 'dark' ? 'light' : 'dark';
+}
+
+/** The push service's environment: its sandbox for development builds only. */
+export function oneSignalMode(variant: BuildVariant): 'development' | 'production' {
+  return variant === 'development' ? 'development' : 'production';
+}
+
+export interface StoreSettings {
+  variant: BuildVariant;
+  /** The EAS project's id; it gives the address builds ask for updates. Empty: no updates. */
+  easProjectId: string;
 }
 
 export interface MakerSettings {
@@ -165,6 +176,19 @@ export function readBuildSettings(env: Env): BuildExtras {
       direitos: pick(env, 'MAKER_DIREITOS', DEFAULTS.maker.direitos),
     },
   };
+}
+
+/** The settings only native store builds read; none of them reaches the app's code. */
+export function readStoreSettings(env: Env): StoreSettings {
+  const variant = pick(env, 'APP_VARIANT', 'development');
+  if (!(BUILD_VARIANTS as readonly string[]).includes(variant)) {
+    throw new BuildConfigError(`APP_VARIANT "${variant}" deve ser um de: ${BUILD_VARIANTS.join(', ')}.`);
+  }
+  const easProjectId = pick(env, 'EAS_PROJECT_ID', '');
+  if (easProjectId && !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(easProjectId)) {
+    throw new BuildConfigError(`EAS_PROJECT_ID "${easProjectId}" deve ser o id (UUID) do projeto no EAS.`);
+  }
+  return { variant: variant as BuildVariant, easProjectId };
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { PROFILE_COLORS, type CompanyColors, type ProfileKey } from './build';
+import { PROFILE_KEYS, PROFILES, type CompanyColors, type ProfileKey } from './build';
 import { LOGOS } from './logos';
 
 export type { CompanyColors } from './build';
@@ -13,17 +13,20 @@ export interface CompanyProfile {
   logo: ImageSourcePropType;
 }
 
-export const empresas: Record<ProfileKey, CompanyProfile> = {
-  velkora: {
-    empresa_id: 1,
-    server: '',
-    colors: PROFILE_COLORS.velkora,
-    logo: LOGOS.velkora,
-  },
-  quemberg: {
-    empresa_id: 2,
-    server: '',
-    colors: PROFILE_COLORS.quemberg,
-    logo: LOGOS.quemberg,
-  },
-};
+/**
+ * A profile whose build must always talk to one server names it here; the others resolve
+ * theirs from the release channel.
+ */
+const FIXED_SERVERS: Partial<Record<ProfileKey, string>> = {};
+
+export const empresas = Object.fromEntries(
+  PROFILE_KEYS.map((key) => [
+    key,
+    {
+      empresa_id: PROFILES[key].empresa_id,
+      server: FIXED_SERVERS[key] ?? '',
+      colors: PROFILES[key].colors,
+      logo: LOGOS[key],
+    },
+  ]),
+) as Record<ProfileKey, CompanyProfile>;

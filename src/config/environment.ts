@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { readExtras, type BuildExtras } from './build';
+import { PROFILE_KEYS, productionChannel, readExtras, type BuildExtras } from './build';
 import { releaseChannel } from './releaseChannel';
 
 let cached: BuildExtras | undefined;
@@ -15,7 +15,8 @@ export function appVersion(): string {
   return Constants.expoConfig?.version ?? '';
 }
 
-const PRODUCTION_CHANNELS = ['app_velkora', 'app_quemberg'];
+// Each profile's store builds are published to its own channel, app_<key>.
+const PRODUCTION_CHANNELS = PROFILE_KEYS.map(productionChannel);
 
 /** The base URL for the build's release channel; no channel (web, development) means development. */
 export function getEnvironment(

@@ -1,3 +1,4 @@
+// Made by `npm run web-logos` (scripts/make-web-logos.ts) from assets/images/<key>/logo.png.
 import type { ImageSourcePropType } from 'react-native';
 
 import type { ProfileKey } from './build';

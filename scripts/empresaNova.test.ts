@@ -1,0 +1,122 @@
+// `npm run empresa:nova` in a scratch copy of the project: a good company is buildable at once,
+// and a refused one changes nothing.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const ROOT = join(__dirname, '..');
+const TSX = join(ROOT, 'node_modules/.bin/tsx');
+const EXPO = join(ROOT, 'node_modules/.bin/expo');
+const LOGO = join(ROOT, 'assets/images/velkora/logo.png');
+const TOUCHED = ['src/config/profiles.ts', 'src/config/logos.ts', 'src/config/logos.web.ts', 'eas.json'];
+
+let dir: string;
+let notPng: string;
+
+function copyProject(): string {
+  const copy = mkdtempSync(join(tmpdir(), 'empresa-nova-'));
+  for (const path of ['package.json', 'app.config.ts', 'tsconfig.json', 'eas.json', 'assets', 'plugins', 'src/config', 'src/ui', 'scripts']) {
+    cpSync(join(ROOT, path), join(copy, path), { recursive: true });
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+async function empresaNova(args: string[]): Promise<{ code: number; out: string }> {
+  try {
+    const { stdout } = await run(TSX, ['scripts/empresaNova.ts', ...args], { cwd: dir });
+    return { code: 0, out: stdout };
+  } catch (e) {
+    const failed = e as { code: number; stderr: string };
+    return { code: failed.code, out: failed.stderr };
+  }
+}
+
+const snapshot = () =>
+  TOUCHED.map((path) => createHash('sha256').update(readFileSync(join(dir, path))).digest('hex')).join();
+
+before(() => {
+  dir = copyProject();
+  notPng = join(dir, 'logo.jpg');
+  writeFileSync(notPng, Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('JFIF not a png at all, just bytes')]));
+});
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+const good = (overrides: Record<string, string> = {}) =>
+  Object.entries({
+    chave: 'padaria-sol',
+    id: '3',
+    nome: 'Padaria do Sol',
+    cores: '#FFF8E7,#3B2A1A,#C0392B,#F39C12',
+    logo: LOGO,
+    ...overrides,
+  }).flatMap(([name, value]) => [`--${name}`, value]);
+
+describe('npm run empresa:nova', () => {
+  const refusals: [string, Record<string, string>, string][] = [
+    ['a key with capitals', { chave: 'Padaria' }, 'A chave "Padaria" deve ter só letras minúsculas'],
+    ['a key with a space', { chave: 'padaria sol' }, 'A chave "padaria sol" deve ter só letras minúsculas'],
+    ['a key with a path in it', { chave: '../velkora' }, 'A chave "../velkora" deve ter só letras minúsculas'],
+    ['a key that starts with a digit', { chave: '3irmaos' }, 'deve começar com uma letra'],
+    ['a key already taken', { chave: 'velkora' }, 'Já existe um perfil com a chave "velkora".'],
+    ['a server id already taken', { id: '2' }, 'O id 2 já é do perfil "quemberg".'],
+    ['an id that is not a number', { id: '3a' }, 'O id "3a" deve ser um número inteiro positivo.'],
+    ['a colour that is not #RRGGBB', { cores: '#FFF,#3B2A1A,#C0392B,#F39C12' }, 'devem ser quatro cores #RRGGBB'],
+    ['three colours', { cores: '#FFF8E7,#3B2A1A,#C0392B' }, 'devem ser quatro cores #RRGGBB'],
+    ['a logo that is not a PNG', { logo: '<not-png>' }, 'não é uma imagem PNG.'],
+    ['a logo that does not exist', { logo: '/nao/existe.png' }, 'O logo "/nao/existe.png" não foi encontrado.'],
+  ];
+  for (const [what, overrides, message] of refusals) {
+    it(`refuses ${what} and changes nothing`, async () => {
+      const before = snapshot();
+      const args = good(overrides).map((arg) => (arg === '<not-png>' ? notPng : arg));
+      const { code, out } = await empresaNova(args);
+      assert.equal(code, 1);
+      assert.ok(out.includes('Nada foi alterado.') && out.includes(message), out);
+      assert.equal(snapshot(), before);
+    });
+  }
+
+  it('refuses an option it does not know, and one left out', async () => {
+    assert.match((await empresaNova([...good(), '--cor', '#000000'])).out, /Nada foi alterado\./);
+    const { code, out } = await empresaNova(good().slice(2));
+    assert.equal(code, 1);
+    assert.match(out, /Faltam: --chave\./);
+  });
+
+  it('adds a company whose build config resolves at once', async () => {
+    const { code, out } = await empresaNova(good());
+    assert.equal(code, 0, out);
+    assert.deepEqual(readFileSync(join(dir, 'assets/images/padaria-sol/logo.png')), readFileSync(LOGO));
+    const eas = JSON.parse(readFileSync(join(dir, 'eas.json'), 'utf8'));
+    assert.deepEqual(eas.build['padaria-sol-production'].env, { EMPRESA: 'padaria-sol', APP_VARIANT: 'production' });
+    assert.equal(eas.build['padaria-sol-production'].channel, 'app_padaria-sol');
+
+    const env = { ...process.env, ...eas.build['padaria-sol-production'].env, CI: '1' };
+    const { stdout } = await run(EXPO, ['config', '--type', 'public', '--json'], { cwd: dir, env });
+    const config = JSON.parse(stdout);
+    assert.equal(config.name, 'Padaria do Sol');
+    assert.equal(config.android.package, 'br.com.agendacliente.padariasol');
+    // a light background: a light interface with dark status bar content
+    assert.equal(config.userInterfaceStyle, 'light');
+    assert.equal(config.extra.empresa, 'padaria-sol');
+    assert.equal(config.web.themeColor, '#FFF8E7');
+
+    const table = readFileSync(join(dir, 'src/config/profiles.ts'), 'utf8');
+    assert.match(table, /'padaria-sol': \{\n {4}nome: 'Padaria do Sol',\n {4}empresa_id: 3,/);
+    assert.match(table, /statusBarContent: 'dark',\n {4}\},\n {2}\},\n\} satisfies/);
+    assert.match(readFileSync(join(dir, 'src/config/logos.ts'), 'utf8'), /'padaria-sol': require\('..\/..\/assets\/images\/padaria-sol\/logo.png'\),/);
+    assert.match(readFileSync(join(dir, 'src/config/logos.web.ts'), 'utf8'), /'padaria-sol': \{ uri: 'data:image\/png;base64,/);
+  });
+
+  it('then refuses the same key and id a second time', async () => {
+    const { out } = await empresaNova(good({ chave: 'padaria-lua' }));
+    assert.match(out, /O id 3 já é do perfil "padaria-sol"\./);
+  });
+});

@@ -1,0 +1,164 @@
+// What each company's store builds are made of: the config EAS resolves for each build
+// profile, and the native projects that prebuild writes from it.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+
+import { PROFILE_KEYS } from '../src/config/build';
+import { easJsonText } from './eas';
+
+const run = promisify(execFile);
+const ROOT = join(__dirname, '..');
+const EXPO = join(ROOT, 'node_modules/.bin/expo');
+const PROJECT_ID = '0f0e0d0c-1111-4222-8333-444455556666';
+
+type Json = Record<string, any>;
+
+const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as Json;
+
+/** The public config of a build profile, as `eas build --profile <name>` resolves it. */
+async function resolvedConfig(profile: string, cwd = ROOT): Promise<Json> {
+  const env = { ...process.env, ...eas.build[profile].env, EAS_PROJECT_ID: PROJECT_ID, CI: '1' };
+  const { stdout } = await run(EXPO, ['config', '--type', 'public', '--json'], { cwd, env, maxBuffer: 1 << 24 });
+  return JSON.parse(stdout) as Json;
+}
+
+const plugin = (config: Json, name: string) =>
+  (config.plugins as [string, Json][]).find((entry) => Array.isArray(entry) && entry[0] === name)?.[1];
+
+// Literal on purpose: a value that moved in the code must fail here, not move with it.
+const BUILDS = [
+  ['velkora-development', 'Velkora', 'br.com.agendacliente.velkora', 'light', '#ffffff', 'development', 'development_velkora'],
+  ['velkora-preview', 'Velkora', 'br.com.agendacliente.velkora', 'light', '#ffffff', 'production', 'preview_velkora'],
+  ['velkora-production', 'Velkora', 'br.com.agendacliente.velkora', 'light', '#ffffff', 'production', 'app_velkora'],
+  ['quemberg-development', 'Quemberg', 'br.com.agendacliente.quemberg', 'dark', '#201E1F', 'development', 'development_quemberg'],
+  ['quemberg-preview', 'Quemberg', 'br.com.agendacliente.quemberg', 'dark', '#201E1F', 'production', 'preview_quemberg'],
+  ['quemberg-production', 'Quemberg', 'br.com.agendacliente.quemberg', 'dark', '#201E1F', 'production', 'app_quemberg'],
+] as const;
+
+describe('the EAS build profiles', () => {
+  it('are one per company and kind of build, written from the profiles table', () => {
+    assert.deepEqual(Object.keys(eas.build), BUILDS.map(([profile]) => profile));
+    // a company added by hand to one file but not the other shows up here
+    assert.equal(readFileSync(join(ROOT, 'eas.json'), 'utf8'), easJsonText(PROFILE_KEYS));
+  });
+
+  it('build development clients for development only, and publish production to the store', () => {
+    for (const [profile] of BUILDS) {
+      const kind = profile.split('-').pop();
+      assert.equal(eas.build[profile].developmentClient === true, kind === 'development', profile);
+      assert.equal(eas.build[profile].distribution, kind === 'production' ? 'store' : 'internal', profile);
+    }
+  });
+});
+
+describe('the config each build profile resolves', () => {
+  const configs = new Map<string, Promise<Json>>();
+  before(() => {
+    for (const [profile] of BUILDS) configs.set(profile, resolvedConfig(profile));
+  });
+
+  for (const [profile, name, id, style, background, mode, channel] of BUILDS) {
+    it(`${profile}: ${name}, ${style}, OneSignal ${mode}, channel ${channel}`, async () => {
+      const config = await configs.get(profile)!;
+      assert.equal(config.name, name);
+      assert.equal(config.ios.bundleIdentifier, id);
+      assert.equal(config.android.package, id);
+      assert.equal(config.userInterfaceStyle, style);
+      assert.deepEqual(plugin(config, 'expo-splash-screen'), {
+        backgroundColor: background,
+        image: `./assets/images/${name.toLowerCase()}/logo.png`,
+        imageWidth: 200,
+      });
+      assert.deepEqual(config.android.adaptiveIcon, {
+        foregroundImage: `./assets/images/${name.toLowerCase()}/logo.png`,
+        backgroundColor: background,
+      });
+      assert.equal(plugin(config, './plugins/onesignal')?.mode, mode);
+      assert.equal(eas.build[profile].channel, channel);
+      assert.equal(config.updates.requestHeaders['expo-channel-name'], channel);
+      assert.equal(config.updates.url, `https://u.expo.dev/${PROJECT_ID}`);
+      assert.equal(config.extra.eas.projectId, PROJECT_ID);
+      assert.deepEqual(config.runtimeVersion, { policy: 'fingerprint' });
+      assert.ok(config.ios.infoPlist.UIBackgroundModes.includes('remote-notification'));
+    });
+  }
+
+  it('refuses an unknown kind of build', async () => {
+    const env = { ...process.env, APP_VARIANT: 'beta', CI: '1' };
+    await assert.rejects(run(EXPO, ['config', '--type', 'public', '--json'], { cwd: ROOT, env }), (e: Error & { stderr: string }) =>
+      e.stderr.includes('APP_VARIANT "beta" deve ser um de: development, preview, production.'),
+    );
+  });
+});
+
+/** The native projects prebuild writes for a build profile, in a scratch copy of the project. */
+async function prebuild(profile: string): Promise<(path: string) => string> {
+  const dir = mkdtempSync(join(tmpdir(), `prebuild-${profile}-`));
+  for (const path of ['package.json', 'app.config.ts', 'tsconfig.json', 'assets', 'plugins', 'src/config']) {
+    cpSync(join(ROOT, path), join(dir, path), { recursive: true });
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const env = { ...process.env, ...eas.build[profile].env, CI: '1' };
+  await run(EXPO, ['prebuild', '--no-install', '--platform', 'all'], { cwd: dir, env, maxBuffer: 1 << 24 });
+  scratch.push(dir);
+  return (path) => readFileSync(join(dir, path), 'utf8');
+}
+const scratch: string[] = [];
+after(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+/** The text of one `<key>` entry's value in a property list. */
+function plistValue(plist: string, key: string): string {
+  const found = new RegExp(`<key>${key}</key>\\s*(<array>[\\s\\S]*?</array>|<string>[^<]*</string>)`).exec(plist);
+  assert.ok(found, `${key} is missing`);
+  return found[1].replace(/\s+/g, '');
+}
+
+const NATIVE = [
+  ['velkora-production', 'Velkora', 'br.com.agendacliente.velkora', 'Light', '#ffffff', '#009ED3', 'production'],
+  ['quemberg-production', 'Quemberg', 'br.com.agendacliente.quemberg', 'Dark', '#201E1F', '#0089CD', 'production'],
+  ['quemberg-development', 'Quemberg', 'br.com.agendacliente.quemberg', 'Dark', '#201E1F', '#0089CD', 'development'],
+] as const;
+
+describe('the native projects of a build profile', () => {
+  const projects = new Map<string, Promise<(path: string) => string>>();
+  before(() => {
+    for (const [profile] of NATIVE) projects.set(profile, prebuild(profile));
+  });
+
+  for (const [profile, name, id, style, background, primary, mode] of NATIVE) {
+    it(`${profile}: Android`, async () => {
+      const file = await projects.get(profile)!;
+      const manifest = file('android/app/src/main/AndroidManifest.xml');
+      assert.match(manifest, /<uses-permission android:name="android.permission.POST_NOTIFICATIONS"\/>/);
+      assert.match(manifest, /android:label="@string\/app_name"/);
+      assert.match(manifest, new RegExp(`expo-channel-name&quot;:&quot;${eas.build[profile].channel}&quot;`));
+      const gradle = file('android/app/build.gradle');
+      assert.match(gradle, new RegExp(`namespace '${id}'`));
+      assert.match(gradle, new RegExp(`applicationId '${id}'`));
+      assert.match(file('android/app/src/main/res/values/strings.xml'), new RegExp(`<string name="app_name">${name}</string>`));
+      const colors = file('android/app/src/main/res/values/colors.xml');
+      assert.match(colors, new RegExp(`<color name="splashscreen_background">${background}</color>`));
+      assert.match(colors, new RegExp(`<color name="iconBackground">${background}</color>`));
+      assert.match(colors, new RegExp(`<color name="colorPrimary">${primary}</color>`));
+    });
+
+    it(`${profile}: iOS`, async () => {
+      const file = await projects.get(profile)!;
+      const plist = file(`ios/${name}/Info.plist`);
+      assert.equal(plistValue(plist, 'CFBundleDisplayName'), `<string>${name}</string>`);
+      assert.equal(plistValue(plist, 'UIUserInterfaceStyle'), `<string>${style}</string>`);
+      assert.match(plistValue(plist, 'UIBackgroundModes'), /<string>remote-notification<\/string>/);
+      assert.match(file(`ios/${name}.xcodeproj/project.pbxproj`), new RegExp(`PRODUCT_BUNDLE_IDENTIFIER = "${id}";`));
+      assert.equal(plistValue(file(`ios/${name}/${name}.entitlements`), 'aps-environment'), `<string>${mode}</string>`);
+      assert.equal(
+        plistValue(file(`ios/${name}/Supporting/Expo.plist`), 'expo-channel-name'),
+        `<string>${eas.build[profile].channel}</string>`,
+      );
+    });
+  }
+});
