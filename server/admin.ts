@@ -1,11 +1,11 @@
 // `npm run admin -- <comando>`: the business side of the demo, on the server's data folder.
-import { AGENDA_COMMANDS, AGENDA_HELP, parseAgendaCommand } from './agenda/admin';
-import { listClientes } from './clientes';
+import { AGENDA_COMMANDS, AGENDA_HELP, parseAgendaCommand } from './scheduling/admin';
+import { listClientes } from './account/clientes';
 import { describeDatabase, openExisting, type DatabaseSettings } from './db';
-import { listEmpresas } from './empresas';
+import { listEmpresas } from './account/empresas';
 import { checkPedidosCommand, PEDIDOS_COMMANDS, PEDIDOS_HELP, runPedidosCommand } from './ordering/admin';
 import { DEFAULT_FOTOS_DIR, readSettings } from './settings';
-import { readOutbox } from './sms';
+import { readOutbox } from './account/sms';
 
 export const HELP = `Uso: npm run admin -- <comando> [opções]
 

@@ -8,10 +8,10 @@ import type { Ctx } from './context';
 import { clientErrorHandler, erroShape, errorHandler, fail, frameworkErrors } from './http';
 import { loggerOptions } from './logging';
 import { registerAccount } from './routes/account';
-import { registerAgenda } from './routes/agenda';
-import { registerEmpcli } from './routes/empcli';
+import { registerAgenda } from './routes/scheduling';
+import { registerEmpcli } from './routes/startup';
 import { FOTOS_PATH, registerFotos } from './routes/fotos';
-import { registerPedidos } from './routes/pedidos';
+import { registerPedidos } from './routes/ordering';
 import type { Settings } from './settings';
 import { loadWebExport, sendWebFile } from './webExport';
 

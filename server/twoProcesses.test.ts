@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 
-import { readOutbox } from './sms';
-import { serverProcess, TEST_ENGINE, testStorage, type ServerProcess, type TestStorage } from './testing';
+import { readOutbox } from './account/sms';
+import { serverProcess, TEST_ENGINE, testStorage, type ServerProcess, type TestStorage } from './test/testServer';
 
 const NOVO = '21987650000';
 const OUTRO = '21911112222';

@@ -5,7 +5,7 @@
 import { openDatabase } from '../db';
 import { createDatabase, startCluster, type PgCluster } from '../db/pgCluster';
 import { seed } from '../seed';
-import { serverProcess, testStorage, type ServerProcess } from '../testing';
+import { serverProcess, testStorage, type ServerProcess } from '../test/testServer';
 import { CASES, TRIVIAL, type BenchCase } from './cases';
 import { CONNECTIONS, measure, type Figures } from './measure';
 

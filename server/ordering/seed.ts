@@ -1,6 +1,6 @@
 // Writes the demo catalogs and the demo client's orders (inside the seed's transaction).
 
-import { clienteByCelular } from '../clientes';
+import { clienteByCelular } from '../account/clientes';
 import type { Queryable } from '../db';
 import { precificar } from './checkout';
 import { CATALOGOS, type CatalogoSeed } from './demo';

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import { networkKey } from '../addresses';
-import { clienteByCelular, registerPush, removeCliente, saveCliente } from '../clientes';
-import { checkCode, espera, issueCode, voidCode, type Limit } from '../codes';
+import { networkKey } from '../account/addresses';
+import { clienteByCelular, registerPush, removeCliente, saveCliente } from '../account/clientes';
+import { checkCode, espera, issueCode, voidCode, type Limit } from '../account/codes';
 import type { Ctx } from '../context';
-import { empresaExists } from '../empresas';
+import { empresaExists } from '../account/empresas';
 import { celularText, fail, idText, idValue } from '../http';
-import { fromAllowedPage } from '../origins';
-import { requireOwnCelular, requireOwnCliente } from '../ownership';
-import { createSession } from '../sessions';
-import { codeMessage } from '../sms';
+import { fromAllowedPage } from '../account/origins';
+import { requireOwnCelular, requireOwnCliente } from '../account/ownership';
+import { createSession } from '../account/sessions';
+import { codeMessage } from '../account/sms';
 
 // Values the app copies back from the company record; we send them empty and ignore them.
 const echoed = { type: ['string', 'number', 'boolean', 'null'], maxLength: 256 } as const;

@@ -3,7 +3,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { ERROS } from '../ordering/checkout';
 import { concluirPedido, inserirProdutos } from '../ordering/repository';
-import { testServer } from '../testing';
+import { testServer } from '../test/testServer';
 
 const ANA = '11912345678';
 const BRUNO = '11955554444';

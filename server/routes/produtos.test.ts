@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { categoria, inserirProdutos } from '../ordering/repository';
-import { testServer, type TestServer } from '../testing';
+import { testServer, type TestServer } from '../test/testServer';
 
 interface Pagina {
   data: { id: number; nome: string; descricao: string; valor: number; foto: string | null; categoria_id: number | null; categoria: { id: number; nome: string } | null }[];

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
-import { agendar, cancelar } from '../agenda/agendar';
-import { ordemDaLista } from '../agenda/regras';
-import { agendaConfig, agendamentoDoCliente, agendamentosDoCliente, avaliarAgendamento, servicosAtivos } from '../agenda/repository';
-import { AgendaCache } from '../agenda/cache';
-import { createVagas } from '../agenda/vagas';
+import { agendar, cancelar } from '../scheduling/booking';
+import { ordemDaLista } from '../scheduling/rules';
+import { agendaConfig, agendamentoDoCliente, agendamentosDoCliente, avaliarAgendamento, servicosAtivos } from '../scheduling/repository';
+import { AgendaCache } from '../scheduling/cache';
+import { createVagas } from '../scheduling/vagas';
 import { clockText, parseDay, wallClockAt } from '../wallClock';
 import type { Ctx } from '../context';
 import { fail, idText, idValue } from '../http';
-import { requireOwnCliente } from '../ownership';
+import { requireOwnCliente } from '../account/ownership';
 
 // The scheduling API: services, availability and free times are public; a client's
 // appointments are reached only with that client's own session.

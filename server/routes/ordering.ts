@@ -25,8 +25,8 @@ import {
 import { foldText, lastPage, PAGE_SIZE } from '../ordering/search';
 import type { StatusPedido } from '../ordering/status';
 import { avaliarSchema, pedidoDetalheSchema, pedidoSchema, pedidosSchema, produtosSchema } from '../ordering/schemas';
-import { ownCliente, requireOwnCliente } from '../ownership';
-import { requireSession } from '../sessions';
+import { ownCliente, requireOwnCliente } from '../account/ownership';
+import { requireSession } from '../account/sessions';
 import { fotoUrl } from './fotos';
 
 const NAO_RECEBE = 'Esta empresa não recebe pedidos pelo aplicativo.';

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { phoneKey } from './codes';
-import { openDatabase, type Db } from './db';
+import { openDatabase, type Db } from '../db';
 import { readOutbox } from './sms';
-import { serverProcess, TEST_ENGINE, testServer, testStorage, type ServerProcess, type TestServer, type TestStorage } from './testing';
+import { serverProcess, TEST_ENGINE, testServer, testStorage, type ServerProcess, type TestServer, type TestStorage } from '../test/testServer';
 
 const ANA = '11912345678'; // seeded client of company 1
 const NOVO = '21987650000'; // nobody's phone

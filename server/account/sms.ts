@@ -1,7 +1,7 @@
 import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { maskPhones } from './logging';
+import { maskPhones } from '../logging';
 
 /** Delivers one text message to a mobile number; rejects when it could not. */
 export interface SmsSender {

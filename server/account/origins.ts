@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Settings } from './settings';
+import type { Settings } from '../settings';
 
 // Which pages may make a visitor's browser ask for something with a cost, such as an SMS.
 // The app on a phone sends neither Origin nor Sec-Fetch-Site; a browser sends them and

@@ -1,4 +1,4 @@
-import type { Db, Queryable } from './db';
+import type { Db, Queryable } from '../db';
 
 // The client record as the app reads it.
 export interface UsuarioRecord {

@@ -1,8 +1,8 @@
 // Booking, moving and cancelling: each re-reads the agenda and writes in one transaction
 // that holds the company's agenda lock, so that no two processes can both take a slot.
 import type { Db, Tx } from '../db';
-import { primeiraLivre } from './disponibilidade';
-import { podeCancelar, parseDataHora } from './regras';
+import { primeiraLivre } from './availability';
+import { podeCancelar, parseDataHora } from './rules';
 import { agendaConfig, agendas, agendamentoDoCliente, cancelarAgendamento, inserirAgendamento, moverAgendamento, mudouAgenda, servicoAtivo, type Recurso } from './repository';
 import { wallClockAt } from '../wallClock';
 

@@ -2,7 +2,7 @@
 // client too: an id from a request never reaches another company's or client's rows.
 import type { Queryable } from '../db';
 import type { StatusAgendamento } from '../db/schema';
-import { ocupadosDe, type Agenda, type Intervalo } from './disponibilidade';
+import { ocupadosDe, type Agenda, type Intervalo } from './availability';
 import { addDays, parseClock } from '../wallClock';
 
 export interface ProfissionalRecord {

@@ -3,7 +3,7 @@
 // what has passed by now is taken off when answering.
 import type { Queryable } from '../db';
 import { AgendaCache } from './cache';
-import { diasIndisponiveis, livresEmAlguma, ultimoLivre, type Regras } from './disponibilidade';
+import { diasIndisponiveis, livresEmAlguma, ultimoLivre, type Regras } from './availability';
 import { agendaConfig, agendas, ocupados, ofertas, semanas, servicoAtivo, type Recurso } from './repository';
 import { clockText, dayText, daysInMonth, wallClockAt, weekday } from '../wallClock';
 

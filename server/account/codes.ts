@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 
 import { sql } from 'kysely';
 
-import type { Db, Queryable } from './db';
+import type { Db, Queryable } from '../db';
 
 // Login codes: 4 random digits, kept only as a salted hash, valid for 10 minutes, for one
 // success and at most 5 wrong tries; a new code replaces the earlier ones.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { testServer, type TestServer } from './testing';
+import { testServer, type TestServer } from '../test/testServer';
 
 const ANA = '11912345678';
 const BRUNO = '11955554444';

@@ -8,12 +8,12 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import { buildApp, type BuildOptions } from './app';
-import { dumpDatabase, openDatabase, type Db, type Engine } from './db';
-import { createDatabase, testCluster } from './db/pgCluster';
-import { seed } from './seed';
-import { readSettings, type Settings } from './settings';
-import { OutboxSender, readOutbox, type SmsSender } from './sms';
+import { buildApp, type BuildOptions } from '../app';
+import { dumpDatabase, openDatabase, type Db, type Engine } from '../db';
+import { createDatabase, testCluster } from '../db/pgCluster';
+import { seed } from '../seed';
+import { readSettings, type Settings } from '../settings';
+import { OutboxSender, readOutbox, type SmsSender } from '../account/sms';
 
 /** The engine this test run is for. */
 export const TEST_ENGINE: Engine = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';

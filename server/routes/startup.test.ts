@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { testServer, type TestServer } from '../testing';
+import { testServer, type TestServer } from '../test/testServer';
 
 const EMPRESA_FIELDS = [
   'agendamentos', 'pedidos', 'pedidos_jornada', 'jornada', 'frete', 'endereco', 'nome', 'telefone', 'desc_tel',

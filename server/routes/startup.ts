@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
-import { getEmpresa } from '../empresas';
+import { getEmpresa } from '../account/empresas';
 import { fail, idText } from '../http';
-import { ownCliente } from '../ownership';
-import { findSession } from '../sessions';
+import { ownCliente } from '../account/ownership';
+import { findSession } from '../account/sessions';
 
 export function registerEmpcli(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { empresa_id: string }; Querystring: { cliente?: string } }>(

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { readOutbox } from './sms';
-import { testServer, type TestServer } from './testing';
+import { testServer, type TestServer } from '../test/testServer';
 
 const NOVO = '21987650000';
 const phone = (i: number) => `119${String(i).padStart(8, '0')}`;

@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { clienteByCelular, type Cliente } from './clientes';
-import type { Ctx } from './context';
-import type { Queryable } from './db';
-import { fail } from './http';
+import type { Ctx } from '../context';
+import type { Queryable } from '../db';
+import { fail } from '../http';
 import { requireSession, type Session } from './sessions';
 
 // Whose data a request may touch. The client is always the one the session was opened

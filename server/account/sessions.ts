@@ -2,8 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Queryable } from './db';
-import { fail } from './http';
+import type { Queryable } from '../db';
+import { fail } from '../http';
 
 // A session is proof that its holder confirmed a phone with an SMS code for one company.
 // Only the token's hash is kept, so a copy of the database opens no account.

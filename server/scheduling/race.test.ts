@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { insertCliente } from '../clientes';
+import { insertCliente } from '../account/clientes';
 import { openDatabase } from '../db';
 import { seed } from '../seed';
-import { createSession } from '../sessions';
-import { serverProcess, TEST_ENGINE, testStorage, type ServerProcess, type TestStorage } from '../testing';
+import { createSession } from '../account/sessions';
+import { serverProcess, TEST_ENGINE, testStorage, type ServerProcess, type TestStorage } from '../test/testServer';
 import { addDays, wallClockAt, weekday } from '../wallClock';
 
 // Fifty clients press "Agendar" on the same slot at the same moment, through two server

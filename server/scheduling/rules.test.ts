@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { ordemDaLista, parseDataHora, podeCancelar } from './regras';
+import { ordemDaLista, parseDataHora, podeCancelar } from './rules';
 
 process.env.TZ = 'Asia/Tokyo';
 

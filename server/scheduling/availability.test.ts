@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { cabe, diasIndisponiveis, livres, livresEmAlguma, ocupadosDe, primeiraLivre, type Agenda, type Regras } from './disponibilidade';
+import { cabe, diasIndisponiveis, livres, livresEmAlguma, ocupadosDe, primeiraLivre, type Agenda, type Regras } from './availability';
 import { clockText, parseClock } from '../wallClock';
 
 // The server's own zone must never matter: these run with the process on the other side of the world.
