@@ -8,10 +8,10 @@ import type { Ctx } from './context';
 import { clientErrorHandler, erroShape, errorHandler, fail, frameworkErrors } from './http';
 import { loggerOptions } from './logging';
 import { registerAccount } from './routes/account';
-import { registerAgenda } from './routes/scheduling';
-import { registerEmpcli } from './routes/startup';
+import { registerScheduling } from './routes/scheduling';
+import { registerStartup } from './routes/startup';
 import { FOTOS_PATH, registerFotos } from './routes/fotos';
-import { registerPedidos } from './routes/ordering';
+import { registerOrdering } from './routes/ordering';
 import type { Settings } from './settings';
 import { loadWebExport, sendWebFile } from './webExport';
 
@@ -89,11 +89,11 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
     maxAge: 600,
   });
 
-  registerEmpcli(app, ctx);
+  registerStartup(app, ctx);
   registerAccount(app, ctx);
-  registerPedidos(app, ctx);
+  registerOrdering(app, ctx);
   await registerFotos(app, settings);
-  registerAgenda(app, ctx);
+  registerScheduling(app, ctx);
 
   const publicOrigin = settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
   const web =

@@ -4,7 +4,8 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { phoneKey } from './codes';
 import { openDatabase, type Db } from '../db';
 import { readOutbox } from './sms';
-import { serverProcess, TEST_ENGINE, testServer, testStorage, type ServerProcess, type TestServer, type TestStorage } from '../test/testServer';
+import { startServers, type ServerProcess } from '../test/serverProcess';
+import { TEST_ENGINE, testServer, testStorage, type TestServer, type TestStorage } from '../test/testServer';
 
 const ANA = '11912345678'; // seeded client of company 1
 const NOVO = '21987650000'; // nobody's phone
@@ -190,7 +191,7 @@ describe(`three server processes on one ${TEST_ENGINE} database keep the limits 
   before(async () => {
     storage = await testStorage();
     const env = { HOST: '127.0.0.1', PORT: '0', DATA_DIR: storage.dataDir, DATABASE_URL: storage.databaseUrl, LOG_LEVEL: 'warn', SMS_CODES_PER_DAY: '100' };
-    servers = await Promise.all([serverProcess(env), serverProcess(env), serverProcess(env)]);
+    servers = await startServers([env, env, env]);
     db = (await openDatabase(storage)).db;
   });
   after(async () => {

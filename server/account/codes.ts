@@ -185,7 +185,7 @@ export async function checkCode(db: Queryable, empresa_id: number, celular: stri
 }
 
 /** How long a refused client waits, in the words of the refusal. */
-export function espera(ms: number): string {
+export function waitText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / MINUTE));
   if (minutes < 60) return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
   const hours = Math.ceil(minutes / 60);

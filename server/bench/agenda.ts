@@ -1,7 +1,7 @@
 // The scheduling cases: a company with 20 professionals and 10,000 appointments around today.
 import type { Db } from '../db';
 import { addDays, clockText, wallClockAt, weekday } from '../wallClock';
-import type { BenchCase } from './cases';
+import type { BenchCase } from './benchCase';
 
 const EMPRESA = 1;
 const PROFISSIONAIS = 20;

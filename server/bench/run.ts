@@ -5,8 +5,10 @@
 import { openDatabase } from '../db';
 import { createDatabase, startCluster, type PgCluster } from '../db/pgCluster';
 import { seed } from '../seed';
-import { serverProcess, testStorage, type ServerProcess } from '../test/testServer';
-import { CASES, TRIVIAL, type BenchCase } from './cases';
+import { serverProcess, type ServerProcess } from '../test/serverProcess';
+import { testStorage } from '../test/testServer';
+import type { BenchCase } from './benchCase';
+import { CASES, TRIVIAL } from './cases';
 import { CONNECTIONS, measure, type Figures } from './measure';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);

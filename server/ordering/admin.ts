@@ -8,7 +8,7 @@ import { parseDay, wallClockAt } from '../wallClock';
 import type { Db } from '../db';
 import { FOTO_FILE } from '../routes/fotos';
 import { formatReais, parseReais } from './money';
-import { categoria, concluirPedido, empresaPedidos, empresasComPedidos, inserirProdutos, pedidoPorId, pedidosDoDia } from './repository';
+import { ensureCategoria, completePedido, empresaPedidos, empresasTakingPedidos, insertProdutos, pedidoById, dayPedidos } from './repository';
 
 export const PEDIDOS_HELP = `  pedidos [--empresa N] [--dia AAAA-MM-DD]
                                       lista os pedidos do dia (hoje, no relógio da empresa, por padrão)
@@ -60,9 +60,9 @@ export async function runPedidosCommand(command: string, args: string[], db: Db,
   const empresaOpt = io.option('--empresa');
   if (command === 'concluir-pedido') {
     const id = Number(args[0]);
-    const pedido = await pedidoPorId(db, id);
+    const pedido = await pedidoById(db, id);
     if (!pedido) return fail(out, `o pedido ${id} não existe`);
-    if (!(await concluirPedido(db, id, io.now()))) return fail(out, `o pedido ${id} já estava concluído`);
+    if (!(await completePedido(db, id, io.now()))) return fail(out, `o pedido ${id} já estava concluído`);
     out(`Pedido ${id} concluído.`);
     return 0;
   }
@@ -77,8 +77,8 @@ export async function runPedidosCommand(command: string, args: string[], db: Db,
     const valor = parseReais(io.option('--valor')!)!;
     const nome = io.option('--nome')!.trim();
     const made = await db.transaction(async (tx) => {
-      const cat = nomeCategoria ? await categoria(tx, empresa!.id, nomeCategoria) : null;
-      const [id] = await inserirProdutos(
+      const cat = nomeCategoria ? await ensureCategoria(tx, empresa!.id, nomeCategoria) : null;
+      const [id] = await insertProdutos(
         tx,
         [{ empresa_id: empresa!.id, categoria_id: cat?.id ?? null, nome, descricao: io.option('--descricao')?.trim() ?? '', valor, foto, ativo: true }],
         io.now(),
@@ -91,10 +91,10 @@ export async function runPedidosCommand(command: string, args: string[], db: Db,
   }
 
   // pedidos: one company, or every company that takes orders, each on its own clock.
-  for (const id of empresa ? [empresa.id] : await empresasComPedidos(db)) {
+  for (const id of empresa ? [empresa.id] : await empresasTakingPedidos(db)) {
     const info = (await empresaPedidos(db, id))!;
     const dia = io.option('--dia') ?? wallClockAt(io.now(), info.fuso_horario).dia;
-    const pedidos = await pedidosDoDia(db, dia, info.id);
+    const pedidos = await dayPedidos(db, dia, info.id);
     out(`Empresa ${info.id}, pedidos de ${dia}:`);
     if (!pedidos.length) out('  Nenhum pedido.');
     for (const p of pedidos) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { ERROS, MAX_QT, MAX_TOTAL, precificar, type ProdutoPreco } from './checkout';
+import { ERROS, MAX_QT, MAX_TOTAL, price, type ProdutoPreco } from './checkout';
 
 const produto = (id: number, valor: number, extra: Partial<ProdutoPreco> = {}): [number, ProdutoPreco] => [
   id,
@@ -12,7 +12,7 @@ const VELKORA = { id: 1, frete: 7.5 };
 
 describe('pricing an order', () => {
   it('prices every line at the catalog price, whatever price the app sent', () => {
-    const res = precificar({ endereco_entrega: null, items: [{ id: 1, qt: 3, valor: 0.01 }, { id: '2', qt: 1, valor: 99 }] }, VELKORA, CATALOGO);
+    const res = price({ endereco_entrega: null, items: [{ id: 1, qt: 3, valor: 0.01 }, { id: '2', qt: 1, valor: 99 }] }, VELKORA, CATALOGO);
     assert.deepEqual(res, {
       ok: true,
       linhas: [
@@ -26,7 +26,7 @@ describe('pricing an order', () => {
   });
 
   it('adds the fee to a delivery and keeps the address without surrounding blanks', () => {
-    const res = precificar({ endereco_entrega: '  Rua Harmonia, 45 ', items: [{ id: 1, qt: 1 }] }, VELKORA, CATALOGO);
+    const res = price({ endereco_entrega: '  Rua Harmonia, 45 ', items: [{ id: 1, qt: 1 }] }, VELKORA, CATALOGO);
     assert.deepEqual(res, { ok: true, linhas: [{ produto_id: 1, qt: 1, valor: 1010 }], endereco_entrega: 'Rua Harmonia, 45', frete: 750, valor: 1760 });
   });
 
@@ -47,12 +47,12 @@ describe('pricing an order', () => {
     ['a total beyond the limit', [{ id: 6, qt: Math.ceil(MAX_TOTAL / 100_000_000) }], null, VELKORA, ERROS.limite],
   ] as const) {
     it(`refuses ${name}`, () => {
-      assert.deepEqual(precificar({ endereco_entrega, items: [...items] }, empresa, CATALOGO), { ok: false, erro });
+      assert.deepEqual(price({ endereco_entrega, items: [...items] }, empresa, CATALOGO), { ok: false, erro });
     });
   }
 
   it('takes a pickup order from a company that does not deliver', () => {
-    const res = precificar({ endereco_entrega: null, items: [{ id: 2, qt: 2 }] }, { id: 1, frete: null }, CATALOGO);
+    const res = price({ endereco_entrega: null, items: [{ id: 2, qt: 2 }] }, { id: 1, frete: null }, CATALOGO);
     assert.equal(res.ok && res.valor, 700);
   });
 });

@@ -3,16 +3,16 @@
 
 import { centavos } from './money';
 
-export interface ItemPedido {
+export interface PedidoItem {
   id: number | string;
   qt: number;
   /** The price the app had in its cart; read, never trusted. */
   valor?: unknown;
 }
 
-export interface PedidoPedido {
+export interface CheckoutRequest {
   endereco_entrega: string | null;
-  items: ItemPedido[];
+  items: PedidoItem[];
 }
 
 /** A product as the pricing needs it. */
@@ -31,7 +31,7 @@ export interface LinhaPedido {
   valor: number;
 }
 
-export type Precificado =
+export type Priced =
   | { ok: true; linhas: LinhaPedido[]; endereco_entrega: string | null; frete: number; valor: number }
   | { ok: false; erro: string };
 
@@ -54,7 +54,7 @@ export const ERROS = {
  * Checks every line against the company's catalog and prices the order: the lines at the
  * current prices, plus the company's fee when it is a delivery (`endereco_entrega` not null).
  */
-export function precificar(pedido: PedidoPedido, empresa: { id: number; frete: number | null }, produtos: ReadonlyMap<number, ProdutoPreco>): Precificado {
+export function price(pedido: CheckoutRequest, empresa: { id: number; frete: number | null }, produtos: ReadonlyMap<number, ProdutoPreco>): Priced {
   if (pedido.items.length === 0) return { ok: false, erro: ERROS.vazio };
   const linhas: LinhaPedido[] = [];
   let total = 0;

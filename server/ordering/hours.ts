@@ -18,12 +18,15 @@ export function dataHora(instant: number, timeZone: string): string {
   return `${dia} ${clockText(minuto)}:${String(segundos).padStart(2, '0')}`;
 }
 
-/** Whether the company takes orders at `instant`. */
-export function isOpenForOrders(empresa: { pedidos_jornada: boolean; jornada: JornadaEntry[] }, instant: number, timeZone: string): boolean {
-  if (!empresa.pedidos_jornada) return true;
+/**
+ * Whether the company is closed for orders at `instant`: the app's own `isFechado`. Never
+ * closed when its hours do not apply; with hours, open only inside one of today's intervals.
+ */
+export function isFechado(empresa: { pedidos_jornada: boolean; jornada: JornadaEntry[] }, instant: number, timeZone: string): boolean {
+  if (!empresa.pedidos_jornada) return false;
   const now = wallClockAt(instant, timeZone);
   const hoje = weekday(now.dia);
-  return empresa.jornada.some((j) => {
+  return !empresa.jornada.some((j) => {
     const [start, end] = [parseClock(j.horai), parseClock(j.horaf)];
     return Number(j.dia) === hoje && start !== null && end !== null && start <= now.minuto && now.minuto < end;
   });

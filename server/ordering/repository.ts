@@ -30,7 +30,7 @@ export async function empresaPedidos(db: Queryable, id: number): Promise<Empresa
 }
 
 /** The ids of the companies that take orders. */
-export async function empresasComPedidos(db: Queryable): Promise<number[]> {
+export async function empresasTakingPedidos(db: Queryable): Promise<number[]> {
   return (await db.kysely.selectFrom('empresas').select('id').where('pedidos', '=', 1).orderBy('id').execute()).map((e) => e.id);
 }
 
@@ -49,7 +49,7 @@ export async function catalogoVersao(db: Queryable, empresa_id: number): Promise
  * products without a category last), then by folded name, then by id. Names compare byte by
  * byte on both engines, so both give the same order.
  */
-function catalogoEmOrdem(db: Queryable, empresa_id: number) {
+function catalogoInOrder(db: Queryable, empresa_id: number) {
   const nome = db.engine === 'postgres' ? sql`p.nome_ordem COLLATE "C"` : sql`p.nome_ordem`;
   return db.kysely
     .selectFrom('produtos as p')
@@ -64,22 +64,22 @@ function catalogoEmOrdem(db: Queryable, empresa_id: number) {
 }
 
 /** The ids of the company's active products that the folded search text finds (all of them for an empty one), in catalog order. */
-export async function idsDoCatalogo(db: Queryable, empresa_id: number, busca: string): Promise<number[]> {
-  let query = catalogoEmOrdem(db, empresa_id).select('p.id');
+export async function catalogoIds(db: Queryable, empresa_id: number, busca: string): Promise<number[]> {
+  let query = catalogoInOrder(db, empresa_id).select('p.id');
   if (busca) query = query.where(sql<boolean>`p.busca LIKE ${containsPattern(busca)} ESCAPE '\\'`);
   return (await query.execute()).map((r) => r.id);
 }
 
 /** At most `limit` of the company's active products, in catalog order, each with its folded search text. */
-export async function catalogoAtivo(db: Queryable, empresa_id: number, limit: number): Promise<CatalogoRow[]> {
-  return catalogoEmOrdem(db, empresa_id)
+export async function activeCatalogo(db: Queryable, empresa_id: number, limit: number): Promise<CatalogoRow[]> {
+  return catalogoInOrder(db, empresa_id)
     .select(['p.id', 'p.nome', 'p.descricao', 'p.valor', 'p.foto', 'p.categoria_id', 'c.nome as categoria_nome', 'p.busca'])
     .limit(limit)
     .execute();
 }
 
 /** These products as the catalog shows them, in the order of `ids`. */
-export async function produtosPorId(db: Queryable, ids: number[]): Promise<ProdutoRow[]> {
+export async function produtosById(db: Queryable, ids: number[]): Promise<ProdutoRow[]> {
   if (!ids.length) return [];
   const rows = await db.kysely
     .selectFrom('produtos as p')
@@ -92,7 +92,7 @@ export async function produtosPorId(db: Queryable, ids: number[]): Promise<Produ
 }
 
 /** The current prices of these products of the company (other companies' are left out). */
-export async function precos(db: Queryable, empresa_id: number, ids: number[]): Promise<Map<number, ProdutoPreco>> {
+export async function prices(db: Queryable, empresa_id: number, ids: number[]): Promise<Map<number, ProdutoPreco>> {
   if (!ids.length) return new Map();
   const rows = await db.kysely
     .selectFrom('produtos')
@@ -112,7 +112,7 @@ async function moveCatalogOn(db: Queryable, empresa_id: number): Promise<void> {
 }
 
 /** The company's category of this name, made when it has none yet (inside the caller's transaction). */
-export async function categoria(tx: Queryable, empresa_id: number, nome: string, ordem = 0): Promise<{ id: number; nova: boolean }> {
+export async function ensureCategoria(tx: Queryable, empresa_id: number, nome: string, ordem = 0): Promise<{ id: number; nova: boolean }> {
   const found = await tx.kysely.selectFrom('categorias').select('id').where('empresa_id', '=', empresa_id).where('nome', '=', nome).executeTakeFirst();
   if (found) return { id: found.id, nova: false };
   const made = await tx.kysely.insertInto('categorias').values({ empresa_id, nome, ordem }).returning('id').executeTakeFirstOrThrow();
@@ -120,7 +120,7 @@ export async function categoria(tx: Queryable, empresa_id: number, nome: string,
   return { id: made.id, nova: true };
 }
 
-export interface NovoProduto {
+export interface NewProduto {
   empresa_id: number;
   categoria_id: number | null;
   nome: string;
@@ -132,7 +132,7 @@ export interface NovoProduto {
 }
 
 /** Adds products (inside the caller's transaction); their ids, in the order given. */
-export async function inserirProdutos(tx: Queryable, produtos: NovoProduto[], now: number): Promise<number[]> {
+export async function insertProdutos(tx: Queryable, produtos: NewProduto[], now: number): Promise<number[]> {
   const ids: number[] = [];
   // In slices, so that a large catalog stays within each engine's count of bound values.
   for (let i = 0; i < produtos.length; i += 500) {
@@ -155,7 +155,7 @@ export async function inserirProdutos(tx: Queryable, produtos: NovoProduto[], no
   return ids;
 }
 
-export interface NovoPedido {
+export interface NewPedido {
   empresa_id: number;
   cliente_id: number;
   data_hora: string;
@@ -170,7 +170,7 @@ export interface NovoPedido {
 }
 
 /** Writes an order and its lines (inside the caller's transaction); its id. */
-export async function inserirPedido(tx: Queryable, p: NovoPedido): Promise<number> {
+export async function insertPedido(tx: Queryable, p: NewPedido): Promise<number> {
   const { linhas, status = 'PENDENTE', avaliacao = null, ...pedido } = p;
   const concluido = status === 'CONCLUIDO' ? p.criado_em : null;
   const { id } = await tx.kysely
@@ -191,7 +191,7 @@ const PEDIDO_COLUMNS = ['id', 'empresa_id', 'cliente_id', 'status', 'data_hora',
  * The client's orders under a filter, newest first. "PENDENTE" also lists the completed
  * orders not rated yet, since the client rates from that list.
  */
-export async function pedidosDoCliente(db: Queryable, empresa_id: number, cliente_id: number, filtro: StatusPedido): Promise<PedidoRow[]> {
+export async function clientePedidos(db: Queryable, empresa_id: number, cliente_id: number, filtro: StatusPedido): Promise<PedidoRow[]> {
   let query = db.kysely.selectFrom('pedidos').select(PEDIDO_COLUMNS).where('empresa_id', '=', empresa_id).where('cliente_id', '=', cliente_id);
   query =
     filtro === 'PENDENTE'
@@ -201,7 +201,7 @@ export async function pedidosDoCliente(db: Queryable, empresa_id: number, client
 }
 
 /** The order, when it is this client's at this company. */
-export async function pedidoDoCliente(db: Queryable, p: { id: number; empresa_id: number; cliente_id: number }): Promise<PedidoRow | undefined> {
+export async function clientePedido(db: Queryable, p: { id: number; empresa_id: number; cliente_id: number }): Promise<PedidoRow | undefined> {
   return (await db.kysely
     .selectFrom('pedidos')
     .select(PEDIDO_COLUMNS)
@@ -212,16 +212,16 @@ export async function pedidoDoCliente(db: Queryable, p: { id: number; empresa_id
 }
 
 /** Whether an order of this id exists at all: tells another's order (403) from none (404), and nothing of it. */
-export async function pedidoExiste(db: Queryable, id: number): Promise<boolean> {
+export async function pedidoExists(db: Queryable, id: number): Promise<boolean> {
   return (await db.kysely.selectFrom('pedidos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
 
 /** Any order by its id: for the business's own tools. */
-export async function pedidoPorId(db: Queryable, id: number): Promise<PedidoRow | undefined> {
+export async function pedidoById(db: Queryable, id: number): Promise<PedidoRow | undefined> {
   return (await db.kysely.selectFrom('pedidos').select(PEDIDO_COLUMNS).where('id', '=', id).executeTakeFirst()) as PedidoRow | undefined;
 }
 
-export async function itensDoPedido(db: Queryable, pedido_id: number): Promise<ItemRow[]> {
+export async function pedidoItens(db: Queryable, pedido_id: number): Promise<ItemRow[]> {
   return db.kysely
     .selectFrom('pedido_itens as i')
     .innerJoin('produtos as p', 'p.id', 'i.produto_id')
@@ -235,7 +235,7 @@ export async function itensDoPedido(db: Queryable, pedido_id: number): Promise<I
  * Rates a completed, not yet rated order of this client, in one statement, so that two
  * ratings sent at once cannot both count.
  */
-export async function avaliarPedido(db: Queryable, a: { id: number; empresa_id: number; cliente_id: number; nota: number; now: number }): Promise<boolean> {
+export async function ratePedido(db: Queryable, a: { id: number; empresa_id: number; cliente_id: number; nota: number; now: number }): Promise<boolean> {
   const rated = await db.kysely
     .updateTable('pedidos')
     .set({ avaliacao: a.nota, avaliado_em: a.now })
@@ -250,7 +250,7 @@ export async function avaliarPedido(db: Queryable, a: { id: number; empresa_id: 
 }
 
 /** Marks a pending order completed; false when it is unknown or completed already. */
-export async function concluirPedido(db: Queryable, id: number, now: number): Promise<boolean> {
+export async function completePedido(db: Queryable, id: number, now: number): Promise<boolean> {
   const done = await db.kysely
     .updateTable('pedidos')
     .set({ status: 'CONCLUIDO', concluido_em: now })
@@ -261,14 +261,14 @@ export async function concluirPedido(db: Queryable, id: number, now: number): Pr
   return done !== undefined;
 }
 
-export interface PedidoDoDia extends PedidoRow {
+export interface DayPedido extends PedidoRow {
   cliente_nome: string;
   celular: string;
   itens: ItemRow[];
 }
 
 /** A company's orders of a day ("YYYY-MM-DD" on its clock), oldest first. */
-export async function pedidosDoDia(db: Queryable, dia: string, empresa_id: number): Promise<PedidoDoDia[]> {
+export async function dayPedidos(db: Queryable, dia: string, empresa_id: number): Promise<DayPedido[]> {
   const query = db.kysely
     .selectFrom('pedidos as o')
     .innerJoin('clientes as c', 'c.id', 'o.cliente_id')
@@ -278,7 +278,7 @@ export async function pedidosDoDia(db: Queryable, dia: string, empresa_id: numbe
     .where('o.data_hora', '<=', `${dia} 23:59:59`)
     .where('o.empresa_id', '=', empresa_id);
   const rows = await query.orderBy('o.data_hora').orderBy('o.id').execute();
-  const out: PedidoDoDia[] = [];
-  for (const row of rows) out.push({ ...(row as PedidoRow & { cliente_nome: string; celular: string }), itens: await itensDoPedido(db, row.id) });
+  const out: DayPedido[] = [];
+  for (const row of rows) out.push({ ...(row as PedidoRow & { cliente_nome: string; celular: string }), itens: await pedidoItens(db, row.id) });
   return out;
 }

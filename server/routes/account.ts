@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { networkKey } from '../account/addresses';
 import { clienteByCelular, registerPush, removeCliente, saveCliente } from '../account/clientes';
-import { checkCode, espera, issueCode, voidCode, type Limit } from '../account/codes';
+import { checkCode, waitText, issueCode, voidCode, type Limit } from '../account/codes';
 import type { Ctx } from '../context';
 import { empresaExists } from '../account/empresas';
 import { celularText, fail, idText, idValue } from '../http';
@@ -51,7 +51,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       if ('limit' in issued) {
         const wait = issued.ate - now;
         reply.header('Retry-After', String(Math.max(1, Math.ceil(wait / 1000))));
-        return fail(reply, 429, `${REFUSED[issued.limit]}: tente de novo em ${espera(wait)}`);
+        return fail(reply, 429, `${REFUSED[issued.limit]}: tente de novo em ${waitText(wait)}`);
       }
       const { code, rowId } = issued;
       try {

@@ -3,24 +3,24 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { fail } from '../http';
 import { CatalogCache } from '../ordering/catalogCache';
-import { precificar, type ItemPedido } from '../ordering/checkout';
-import { dataHora, FECHADO, isOpenForOrders } from '../ordering/hours';
+import { price, type PedidoItem } from '../ordering/checkout';
+import { dataHora, FECHADO, isFechado } from '../ordering/hours';
 import { reais } from '../ordering/money';
-import { pedidoDetalhe, pedidoResumo, produtoRecord } from '../ordering/records';
+import { pedidoDetail, pedidoSummary, produtoRecord } from '../ordering/records';
 import {
-  avaliarPedido,
-  catalogoAtivo,
+  ratePedido,
+  activeCatalogo,
   catalogoVersao,
   empresaPedidos,
-  idsDoCatalogo,
-  inserirPedido,
-  itensDoPedido,
+  catalogoIds,
+  insertPedido,
+  pedidoItens,
   jornada,
-  pedidoDoCliente,
-  pedidoExiste,
-  pedidosDoCliente,
-  precos,
-  produtosPorId,
+  clientePedido,
+  pedidoExists,
+  clientePedidos,
+  prices,
+  produtosById,
 } from '../ordering/repository';
 import { foldText, lastPage, PAGE_SIZE } from '../ordering/search';
 import type { StatusPedido } from '../ordering/status';
@@ -38,7 +38,7 @@ const PEDIDO_DE_OUTRO = 'Este pedido não é desta sessão';
 /** A refusal the app shows to the client: `status` "false" with the reason. */
 const recusa = (erro: string) => ({ status: 'false', erro });
 
-export function registerPedidos(app: FastifyInstance, ctx: Ctx): void {
+export function registerOrdering(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const cache = new CatalogCache({ catalogo: ctx.settings.catalogCacheRows });
 
@@ -53,9 +53,9 @@ export function registerPedidos(app: FastifyInstance, ctx: Ctx): void {
       const page = Number(request.query.page ?? 1);
       const busca = foldText(request.query.search ?? '');
       const { rows, total } = await cache.pagina(empresa_id, versao, busca, page, {
-        catalogo: (limit) => catalogoAtivo(db, empresa_id, limit),
-        ids: () => idsDoCatalogo(db, empresa_id, busca),
-        produtos: (ids) => produtosPorId(db, ids),
+        catalogo: (limit) => activeCatalogo(db, empresa_id, limit),
+        ids: () => catalogoIds(db, empresa_id, busca),
+        produtos: (ids) => produtosById(db, ids),
       });
       const foto = (stored: string | null) => fotoUrl(stored, request, ctx.settings);
       return {
@@ -69,7 +69,7 @@ export function registerPedidos(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // 2. Place an order, for the session's own client.
-  app.post<{ Body: { cliente_id: number | string; empresa_id: number | string; obs?: string; endereco_entrega: string | null; items: ItemPedido[] } }>(
+  app.post<{ Body: { cliente_id: number | string; empresa_id: number | string; obs?: string; endereco_entrega: string | null; items: PedidoItem[] } }>(
     '/api/pedido',
     { schema: pedidoSchema },
     async (request, reply) => {
@@ -80,15 +80,15 @@ export function registerPedidos(app: FastifyInstance, ctx: Ctx): void {
       if (!empresa) return fail(reply, 404, 'Empresa não encontrada');
       if (!empresa.pedidos) return recusa(NAO_RECEBE);
       const now = ctx.now();
-      if (!isOpenForOrders({ pedidos_jornada: empresa.pedidos_jornada, jornada: await jornada(db, empresa_id) }, now, empresa.fuso_horario)) return recusa(FECHADO);
+      if (isFechado({ pedidos_jornada: empresa.pedidos_jornada, jornada: await jornada(db, empresa_id) }, now, empresa.fuso_horario)) return recusa(FECHADO);
       const { items, endereco_entrega } = request.body;
       const obs = (request.body.obs ?? '').trim();
       return db.transaction(async (tx) => {
         // Priced inside the transaction: the lines get the prices the catalog has as the order is written.
-        const catalogo = await precos(tx, empresa_id, [...new Set(items.map((i) => Number(i.id)))]);
-        const priced = precificar({ endereco_entrega, items }, empresa, catalogo);
+        const catalogo = await prices(tx, empresa_id, [...new Set(items.map((i) => Number(i.id)))]);
+        const priced = price({ endereco_entrega, items }, empresa, catalogo);
         if (!priced.ok) return recusa(priced.erro);
-        const id = await inserirPedido(tx, {
+        const id = await insertPedido(tx, {
           empresa_id,
           cliente_id: cliente.id,
           data_hora: dataHora(now, empresa.fuso_horario),
@@ -112,7 +112,7 @@ export function registerPedidos(app: FastifyInstance, ctx: Ctx): void {
       const empresa_id = Number(request.params.empresa_id);
       const cliente = await requireOwnCliente(ctx, request, reply, { id: Number(request.params.cliente_id), empresa_id });
       if (!cliente) return reply;
-      return (await pedidosDoCliente(db, empresa_id, cliente.id, request.query.status)).map(pedidoResumo);
+      return (await clientePedidos(db, empresa_id, cliente.id, request.query.status)).map(pedidoSummary);
     },
   );
 
@@ -121,9 +121,9 @@ export function registerPedidos(app: FastifyInstance, ctx: Ctx): void {
     const session = await requireSession(db, request, reply, ctx.now());
     if (!session) return null;
     const cliente = await ownCliente(db, session);
-    const pedido = cliente && (await pedidoDoCliente(db, { id, empresa_id: session.empresa_id, cliente_id: cliente.id }));
+    const pedido = cliente && (await clientePedido(db, { id, empresa_id: session.empresa_id, cliente_id: cliente.id }));
     if (!pedido) {
-      if (await pedidoExiste(db, id)) fail(reply, 403, PEDIDO_DE_OUTRO);
+      if (await pedidoExists(db, id)) fail(reply, 403, PEDIDO_DE_OUTRO);
       else fail(reply, 404, PEDIDO_NAO_ENCONTRADO);
       return null;
     }
@@ -134,7 +134,7 @@ export function registerPedidos(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { id: string } }>('/api/pedidoapp/:id', { schema: pedidoDetalheSchema }, async (request, reply) => {
     const pedido = await ownPedido(request, reply, Number(request.params.id));
     if (!pedido) return reply;
-    return pedidoDetalhe(pedido, await itensDoPedido(db, pedido.id));
+    return pedidoDetail(pedido, await pedidoItens(db, pedido.id));
   });
 
   // 5. Rate an order: the session's own, completed, once.
@@ -146,10 +146,10 @@ export function registerPedidos(app: FastifyInstance, ctx: Ctx): void {
       const cliente = await requireOwnCliente(ctx, request, reply, { id: Number(request.body.cli), empresa_id });
       if (!cliente) return reply;
       const id = Number(request.body.id);
-      const pedido = await pedidoDoCliente(db, { id, empresa_id, cliente_id: cliente.id });
-      if (!pedido) return (await pedidoExiste(db, id)) ? fail(reply, 403, PEDIDO_DE_OUTRO) : fail(reply, 404, PEDIDO_NAO_ENCONTRADO);
+      const pedido = await clientePedido(db, { id, empresa_id, cliente_id: cliente.id });
+      if (!pedido) return (await pedidoExists(db, id)) ? fail(reply, 403, PEDIDO_DE_OUTRO) : fail(reply, 404, PEDIDO_NAO_ENCONTRADO);
       if (pedido.status !== 'CONCLUIDO') return recusa(NAO_CONCLUIDO);
-      const rated = await avaliarPedido(db, { id: pedido.id, empresa_id, cliente_id: cliente.id, nota: request.body.nota, now: ctx.now() });
+      const rated = await ratePedido(db, { id: pedido.id, empresa_id, cliente_id: cliente.id, nota: request.body.nota, now: ctx.now() });
       return rated ? { status: 'true' } : recusa(JA_AVALIADO);
     },
   );

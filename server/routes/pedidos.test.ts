@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { ERROS } from '../ordering/checkout';
-import { concluirPedido, inserirProdutos } from '../ordering/repository';
+import { completePedido, insertProdutos } from '../ordering/repository';
 import { testServer } from '../test/testServer';
 
 const ANA = '11912345678';
@@ -118,7 +118,7 @@ describe('POST /api/pedido', () => {
     let deOutra: number;
     before(async () => {
       inativo = (await t.s.db.kysely.selectFrom('produtos').select('id').where('ativo', '=', 0).executeTakeFirstOrThrow()).id;
-      [deOutra] = await t.s.db.transaction((tx) => inserirProdutos(tx, [{ empresa_id: 2, categoria_id: null, nome: 'Pomada', descricao: '', valor: 100, foto: null, ativo: true }], 0));
+      [deOutra] = await t.s.db.transaction((tx) => insertProdutos(tx, [{ empresa_id: 2, categoria_id: null, nome: 'Pomada', descricao: '', valor: 100, foto: null, ativo: true }], 0));
     });
 
     const cases: [string, () => unknown[], string | null, string][] = [
@@ -216,8 +216,8 @@ describe('the client\'s orders', () => {
   it('shows an order completed by the business as completed, ready to be rated', async () => {
     const res = await place(t, pedido(t.ana.id, [{ id: t.sabonete.id, qt: 1 }]));
     const id = (res.body as { id: number }).id;
-    assert.equal(await concluirPedido(t.s.db, id, t.s.clock.now), true);
-    assert.equal(await concluirPedido(t.s.db, id, t.s.clock.now), false);
+    assert.equal(await completePedido(t.s.db, id, t.s.clock.now), true);
+    assert.equal(await completePedido(t.s.db, id, t.s.clock.now), false);
     const d = await detalhe(t, id);
     assert.deepEqual([d.status, d.statusText], ['CONCLUIDO', 'Concluído: avalie o pedido']);
   });

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { agendar, cancelar } from '../scheduling/booking';
-import { ordemDaLista } from '../scheduling/rules';
-import { agendaConfig, agendamentoDoCliente, agendamentosDoCliente, avaliarAgendamento, servicosAtivos } from '../scheduling/repository';
+import { book, cancel } from '../scheduling/booking';
+import { inListOrder } from '../scheduling/rules';
+import { agendaConfig, clienteAgendamento, clienteAgendamentos, rateAgendamento, servicosAtivos } from '../scheduling/repository';
 import { AgendaCache } from '../scheduling/cache';
 import { createVagas } from '../scheduling/vagas';
 import { clockText, parseDay, wallClockAt } from '../wallClock';
@@ -24,7 +24,7 @@ const dayPattern = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
 
 const EMPRESA_NAO_ENCONTRADA = 'Empresa não encontrada';
 
-export function registerAgenda(app: FastifyInstance, ctx: Ctx): void {
+export function registerScheduling(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const vagas = createVagas(new AgendaCache(ctx.settings.agendaCacheEntries));
 
@@ -53,7 +53,7 @@ export function registerAgenda(app: FastifyInstance, ctx: Ctx): void {
     const ano = Number(request.params.ano);
     if (ano < 1970) return fail(reply, 400, 'Campo inválido no caminho: ano');
     const prof = request.query.prof === undefined ? undefined : Number(request.query.prof);
-    const dias = await vagas.diasSemVaga(db, Number(request.params.empresa_id), ano, Number(request.params.mes), prof, ctx.now());
+    const dias = await vagas.unbookableDias(db, Number(request.params.empresa_id), ano, Number(request.params.mes), prof, ctx.now());
     if (!dias) return fail(reply, 404, EMPRESA_NAO_ENCONTRADA);
     return dias;
   };
@@ -75,7 +75,7 @@ export function registerAgenda(app: FastifyInstance, ctx: Ctx): void {
   const horariosHandler = async (request: { query: HorariosRoute['Querystring'] }, reply: Parameters<typeof fail>[0]) => {
     const { empresa_id, dia, servico, profissional } = request.query;
     if (!parseDay(dia)) return fail(reply, 400, 'Campo inválido na consulta: dia');
-    const livres = await vagas.horariosLivres(db, Number(empresa_id), dia, Number(servico), profissional === undefined ? undefined : Number(profissional), ctx.now());
+    const livres = await vagas.freeHorarios(db, Number(empresa_id), dia, Number(servico), profissional === undefined ? undefined : Number(profissional), ctx.now());
     if (!livres) return fail(reply, 404, EMPRESA_NAO_ENCONTRADA);
     return livres;
   };
@@ -90,7 +90,7 @@ export function registerAgenda(app: FastifyInstance, ctx: Ctx): void {
     const config = await agendaConfig(db, empresa_id);
     if (!config) return fail(reply, 404, EMPRESA_NAO_ENCONTRADA);
     const agora = wallClockAt(ctx.now(), config.fuso);
-    return ordemDaLista(await agendamentosDoCliente(db, empresa_id, cliente.id), `${agora.dia} ${clockText(agora.minuto)}:00`);
+    return inListOrder(await clienteAgendamentos(db, empresa_id, cliente.id), `${agora.dia} ${clockText(agora.minuto)}:00`);
   });
 
   // Request 3: one appointment of the client.
@@ -101,7 +101,7 @@ export function registerAgenda(app: FastifyInstance, ctx: Ctx): void {
       const empresa_id = Number(request.params.empresa_id);
       const cliente = await requireOwnCliente(ctx, request, reply, { id: Number(request.params.cliente_id), empresa_id });
       if (!cliente) return reply;
-      const agendamento = await agendamentoDoCliente(db, empresa_id, cliente.id, Number(request.params.id));
+      const agendamento = await clienteAgendamento(db, empresa_id, cliente.id, Number(request.params.id));
       if (!agendamento) return fail(reply, 404, 'Agendamento não encontrado');
       return agendamento;
     },
@@ -137,7 +137,7 @@ export function registerAgenda(app: FastifyInstance, ctx: Ctx): void {
       if (Number(body.empresa_id) !== empresa_id) return fail(reply, 400, 'Campo inválido no corpo: empresa_id');
       const cliente = await requireOwnCliente(ctx, request, reply, { id: Number(body.cliente_id), empresa_id });
       if (!cliente) return reply;
-      return agendar(
+      return book(
         db,
         {
           empresa_id,
@@ -161,7 +161,7 @@ export function registerAgenda(app: FastifyInstance, ctx: Ctx): void {
       const empresa_id = Number(request.params.empresa_id);
       const cliente = await requireOwnCliente(ctx, request, reply, { id: Number(request.params.cliente_id), empresa_id });
       if (!cliente) return reply;
-      return cancelar(db, { empresa_id, cliente_id: cliente.id, id: Number(request.params.id) }, ctx.now());
+      return cancel(db, { empresa_id, cliente_id: cliente.id, id: Number(request.params.id) }, ctx.now());
     },
   );
 
@@ -183,8 +183,8 @@ export function registerAgenda(app: FastifyInstance, ctx: Ctx): void {
       const cliente = await requireOwnCliente(ctx, request, reply, { id: Number(request.body.cli), empresa_id });
       if (!cliente) return reply;
       const where = { empresa_id, cliente_id: cliente.id, id: Number(request.body.id) };
-      if (await avaliarAgendamento(db, where, request.body.nota, ctx.now())) return { status: 'true' };
-      const atual = await agendamentoDoCliente(db, empresa_id, cliente.id, where.id);
+      if (await rateAgendamento(db, where, request.body.nota, ctx.now())) return { status: 'true' };
+      const atual = await clienteAgendamento(db, empresa_id, cliente.id, where.id);
       if (!atual) return { status: 'false', erro: 'Agendamento não encontrado' };
       if (atual.status !== 'CONCLUIDO') return { status: 'false', erro: 'Só um agendamento concluído pode ser avaliado' };
       return { status: 'false', erro: 'Este agendamento já foi avaliado' };

@@ -6,7 +6,7 @@ import { fail, idText } from '../http';
 import { ownCliente } from '../account/ownership';
 import { findSession } from '../account/sessions';
 
-export function registerEmpcli(app: FastifyInstance, ctx: Ctx): void {
+export function registerStartup(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { empresa_id: string }; Querystring: { cliente?: string } }>(
     '/api/empcli/:empresa_id',
     {

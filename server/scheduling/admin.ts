@@ -1,7 +1,7 @@
 // The business's side of the agenda in `npm run admin`: a day's appointments, marking one
 // done, and adding services, professionals and working hours.
 import type { Db, Queryable } from '../db';
-import { agendaConfig, mudouAgenda } from './repository';
+import { agendaConfig, agendaChanged } from './repository';
 import { clockText, parseClock, parseDay, wallClockAt } from '../wallClock';
 
 export const AGENDA_HELP = `  agenda --empresa N [--dia AAAA-MM-DD] a agenda de um dia da empresa (hoje, no fuso da empresa, por padrão)
@@ -25,18 +25,18 @@ export type Parsed = { erro: string } | { run: (db: Db, out: Out) => Promise<num
 const ID = /^[1-9][0-9]{0,8}$/;
 const DIAS = ['', 'domingo', 'segunda', 'terça', 'quarta', 'quinta', 'sexta', 'sábado'];
 
-function ids(text: string | undefined): number[] | null {
+function parseIds(text: string | undefined): number[] | null {
   if (text === undefined) return [];
   const parts = text.split(',');
   return parts.every((p) => ID.test(p)) ? parts.map(Number) : null;
 }
 
-function nome(text: string | undefined): string | null {
+function parseNome(text: string | undefined): string | null {
   const t = text?.trim() ?? '';
   return t.length >= 1 && t.length <= 90 ? t : null;
 }
 
-async function idsDaEmpresa(db: Queryable, table: 'servicos' | 'profissionais', empresa_id: number, wanted: number[]): Promise<number[]> {
+async function foreignIds(db: Queryable, table: 'servicos' | 'profissionais', empresa_id: number, wanted: number[]): Promise<number[]> {
   if (!wanted.length) return [];
   const rows = await db.kysely.selectFrom(table).select('id').where('empresa_id', '=', empresa_id).where('id', 'in', wanted).execute();
   return wanted.filter((id) => !rows.some((r) => r.id === id));
@@ -52,34 +52,34 @@ export function parseAgendaCommand(command: string, option: (name: string) => st
     const dia = option('--dia');
     if (empresa_id === undefined) return { erro: 'agenda precisa de --empresa' };
     if (dia !== undefined && !parseDay(dia)) return { erro: '--dia espera uma data AAAA-MM-DD' };
-    return { run: (db, out) => agendaDoDia(db, empresa_id, dia, out) };
+    return { run: (db, out) => dayAgenda(db, empresa_id, dia, out) };
   }
   if (command === 'concluir') {
     const id = option('--id');
     if (id === undefined || !ID.test(id)) return { erro: 'concluir espera --id com o número do agendamento' };
-    return { run: (db, out) => concluir(db, Number(id), out) };
+    return { run: (db, out) => complete(db, Number(id), out) };
   }
   if (command === 'servicos') {
     if (empresa_id === undefined) return { erro: 'servicos precisa de --empresa' };
-    return { run: (db, out) => listar(db, empresa_id, out) };
+    return { run: (db, out) => listServicos(db, empresa_id, out) };
   }
   if (command === 'servico') {
-    const n = nome(option('--nome'));
+    const n = parseNome(option('--nome'));
     const duracaoText = option('--duracao') ?? '';
-    const profissionais = ids(option('--profissionais'));
+    const profissionais = parseIds(option('--profissionais'));
     if (empresa_id === undefined) return { erro: 'servico precisa de --empresa' };
     if (!n) return { erro: '--nome espera um texto de 1 a 90 letras' };
     if (!/^[0-9]{1,3}$/.test(duracaoText) || Number(duracaoText) < 5 || Number(duracaoText) > 720) return { erro: '--duracao espera os minutos, de 5 a 720' };
     if (!profissionais) return { erro: '--profissionais espera números separados por vírgula' };
-    return { run: (db, out) => criarServico(db, { empresa_id, nome: n, duracao: Number(duracaoText), profissionais }, out) };
+    return { run: (db, out) => createServico(db, { empresa_id, nome: n, duracao: Number(duracaoText), profissionais }, out) };
   }
   if (command === 'profissional') {
-    const n = nome(option('--nome'));
-    const servicos = ids(option('--servicos'));
+    const n = parseNome(option('--nome'));
+    const servicos = parseIds(option('--servicos'));
     if (empresa_id === undefined) return { erro: 'profissional precisa de --empresa' };
     if (!n) return { erro: '--nome espera um texto de 1 a 90 letras' };
     if (!servicos) return { erro: '--servicos espera números separados por vírgula' };
-    return { run: (db, out) => criarProfissional(db, { empresa_id, nome: n, servicos }, out) };
+    return { run: (db, out) => createProfissional(db, { empresa_id, nome: n, servicos }, out) };
   }
   // horario
   const profissional = option('--profissional');
@@ -90,10 +90,10 @@ export function parseAgendaCommand(command: string, option: (name: string) => st
   const [i, f] = [/^[0-9]{2}:[0-9]{2}$/.test(inicio) ? parseClock(inicio) : null, /^[0-9]{2}:[0-9]{2}$/.test(fim) ? parseClock(fim) : null];
   if (i === null || f === null || f <= i) return { erro: '--inicio e --fim esperam HH:MM, com o fim depois do início' };
   const horario = { dia: Number(dia), horai: `${inicio}:00`, horaf: `${fim}:00` };
-  return { run: (db, out) => criarHorario(db, profissional === undefined ? { empresa_id: empresa_id! } : { profissional_id: Number(profissional) }, horario, out) };
+  return { run: (db, out) => addHorario(db, profissional === undefined ? { empresa_id: empresa_id! } : { profissional_id: Number(profissional) }, horario, out) };
 }
 
-async function agendaDoDia(db: Db, empresa_id: number, dia: string | undefined, out: Out): Promise<number> {
+async function dayAgenda(db: Db, empresa_id: number, dia: string | undefined, out: Out): Promise<number> {
   const config = await agendaConfig(db, empresa_id);
   if (!config) return nope(out, `Empresa ${empresa_id} não encontrada.`);
   const day = dia ?? wallClockAt(Date.now(), config.fuso).dia;
@@ -119,14 +119,14 @@ async function agendaDoDia(db: Db, empresa_id: number, dia: string | undefined, 
   return 0;
 }
 
-async function concluir(db: Db, id: number, out: Out): Promise<number> {
+async function complete(db: Db, id: number, out: Out): Promise<number> {
   const r = await db.kysely.updateTable('agendamentos').set({ status: 'CONCLUIDO', alterado_em: Date.now() }).where('id', '=', id).where('status', '=', 'AGENDADO').executeTakeFirst();
   if (Number(r.numUpdatedRows) !== 1) return nope(out, `O agendamento #${id} não existe ou não está AGENDADO.`);
   out(`Agendamento #${id} concluído.`);
   return 0;
 }
 
-async function listar(db: Db, empresa_id: number, out: Out): Promise<number> {
+async function listServicos(db: Db, empresa_id: number, out: Out): Promise<number> {
   if (!(await agendaConfig(db, empresa_id))) return nope(out, `Empresa ${empresa_id} não encontrada.`);
   const servicos = await db.kysely.selectFrom('servicos').select(['id', 'nome', 'duracao', 'ativo']).where('empresa_id', '=', empresa_id).orderBy('id').execute();
   const links = await db.kysely
@@ -159,41 +159,41 @@ async function listar(db: Db, empresa_id: number, out: Out): Promise<number> {
   return 0;
 }
 
-async function criarServico(db: Db, s: { empresa_id: number; nome: string; duracao: number; profissionais: number[] }, out: Out): Promise<number> {
+async function createServico(db: Db, s: { empresa_id: number; nome: string; duracao: number; profissionais: number[] }, out: Out): Promise<number> {
   if (!(await agendaConfig(db, s.empresa_id))) return nope(out, `Empresa ${s.empresa_id} não encontrada.`);
-  const alheios = await idsDaEmpresa(db, 'profissionais', s.empresa_id, s.profissionais);
+  const alheios = await foreignIds(db, 'profissionais', s.empresa_id, s.profissionais);
   if (alheios.length) return nope(out, `Profissional não encontrado na empresa ${s.empresa_id}: ${alheios.join(', ')}.`);
   const id = await db.transaction(async (tx) => {
     const row = await tx.kysely.insertInto('servicos').values({ empresa_id: s.empresa_id, nome: s.nome, duracao: s.duracao }).returning('id').executeTakeFirstOrThrow();
     if (s.profissionais.length) await tx.kysely.insertInto('servico_profissionais').values(s.profissionais.map((p) => ({ servico_id: row.id, profissional_id: p }))).execute();
-    await mudouAgenda(tx, s.empresa_id);
+    await agendaChanged(tx, s.empresa_id);
     return row.id;
   });
   out(`Serviço #${id} criado: ${s.nome} (${s.duracao} min).`);
   return 0;
 }
 
-async function criarProfissional(db: Db, p: { empresa_id: number; nome: string; servicos: number[] }, out: Out): Promise<number> {
+async function createProfissional(db: Db, p: { empresa_id: number; nome: string; servicos: number[] }, out: Out): Promise<number> {
   if (!(await agendaConfig(db, p.empresa_id))) return nope(out, `Empresa ${p.empresa_id} não encontrada.`);
-  const alheios = await idsDaEmpresa(db, 'servicos', p.empresa_id, p.servicos);
+  const alheios = await foreignIds(db, 'servicos', p.empresa_id, p.servicos);
   if (alheios.length) return nope(out, `Serviço não encontrado na empresa ${p.empresa_id}: ${alheios.join(', ')}.`);
   const id = await db.transaction(async (tx) => {
     const row = await tx.kysely.insertInto('profissionais').values({ empresa_id: p.empresa_id, nome: p.nome }).returning('id').executeTakeFirstOrThrow();
     if (p.servicos.length) await tx.kysely.insertInto('servico_profissionais').values(p.servicos.map((s) => ({ servico_id: s, profissional_id: row.id }))).execute();
-    await mudouAgenda(tx, p.empresa_id);
+    await agendaChanged(tx, p.empresa_id);
     return row.id;
   });
   out(`Profissional #${id} criado: ${p.nome}. Acrescente seus horários com "horario --profissional ${id} ...".`);
   return 0;
 }
 
-async function criarHorario(db: Db, quem: { empresa_id: number } | { profissional_id: number }, h: { dia: number; horai: string; horaf: string }, out: Out): Promise<number> {
+async function addHorario(db: Db, quem: { empresa_id: number } | { profissional_id: number }, h: { dia: number; horai: string; horaf: string }, out: Out): Promise<number> {
   const texto = `${DIAS[h.dia]} ${h.horai.slice(0, 5)}-${h.horaf.slice(0, 5)}`;
   if ('empresa_id' in quem) {
     if (!(await agendaConfig(db, quem.empresa_id))) return nope(out, `Empresa ${quem.empresa_id} não encontrada.`);
     await db.transaction(async (tx) => {
       await tx.kysely.insertInto('empresa_horarios').values({ empresa_id: quem.empresa_id, ...h }).execute();
-      await mudouAgenda(tx, quem.empresa_id);
+      await agendaChanged(tx, quem.empresa_id);
     });
     out(`Horário da empresa ${quem.empresa_id} acrescentado: ${texto}.`);
     return 0;
@@ -202,7 +202,7 @@ async function criarHorario(db: Db, quem: { empresa_id: number } | { profissiona
   if (!existe) return nope(out, `Profissional #${quem.profissional_id} não encontrado.`);
   await db.transaction(async (tx) => {
     await tx.kysely.insertInto('profissional_horarios').values({ profissional_id: quem.profissional_id, ...h }).execute();
-    await mudouAgenda(tx, existe.empresa_id);
+    await agendaChanged(tx, existe.empresa_id);
   });
   out(`Horário do profissional #${quem.profissional_id} acrescentado: ${texto}.`);
   return 0;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { cabe, diasIndisponiveis, livres, livresEmAlguma, ocupadosDe, primeiraLivre, type Agenda, type Regras } from './availability';
+import { fits, unbookableDays, freeStarts, freeInAny, busyMap, firstFree, type Agenda, type Rules } from './availability';
 import { clockText, parseClock } from '../wallClock';
 
 // The server's own zone must never matter: these run with the process on the other side of the world.
@@ -16,14 +16,14 @@ const texts = (starts: number[]) => starts.map(clockText);
 // booked at 10:00 on the Thursday, and the whole of Monday the 26th.
 const marina: Agenda = {
   semana: { 2: horas(['09:00', '12:00'], ['13:30', '18:00']), 5: horas(['09:00', '12:00'], ['14:00', '17:00']) },
-  ocupados: ocupadosDe([
+  ocupados: busyMap([
     { data_hora: '2026-01-15 10:00:00', duracao: 60 },
     { data_hora: '2026-01-26 09:00:00', duracao: 180 },
     { data_hora: '2026-01-26 13:30:00', duracao: 270 },
   ]),
 };
 const rafael: Agenda = { semana: { 5: horas(['10:15', '12:00']) }, ocupados: new Map() };
-const at = (dia: string, hora: string, passo = 30): Regras => ({ passo, agora: { dia, minuto: h(hora) } });
+const at = (dia: string, hora: string, passo = 30): Rules => ({ passo, agora: { dia, minuto: h(hora) } });
 const quinta0910 = at('2026-01-15', '09:10');
 
 describe('free slot starts of one agenda', () => {
@@ -40,18 +40,18 @@ describe('free slot starts of one agenda', () => {
     ['a service longer than every interval', '2026-01-19', 300, quinta0910, []],
   ] as const) {
     it(name, () => {
-      assert.deepEqual(texts(livres(marina, dia, duracao, regras)), expected);
+      assert.deepEqual(texts(freeStarts(marina, dia, duracao, regras)), expected);
     });
   }
 
   it('counts the step from the start of each interval', () => {
-    assert.deepEqual(texts(livres(rafael, '2026-01-15', 30, quinta0910)), ['10:15', '10:45', '11:15']);
+    assert.deepEqual(texts(freeStarts(rafael, '2026-01-15', 30, quinta0910)), ['10:15', '10:45', '11:15']);
   });
 });
 
 describe('free slot starts over several agendas', () => {
   it('lists a time when anyone is free, in order, once', () => {
-    assert.deepEqual(texts(livresEmAlguma([marina, rafael], '2026-01-15', 30, quinta0910)), [
+    assert.deepEqual(texts(freeInAny([marina, rafael], '2026-01-15', 30, quinta0910)), [
       '09:30',
       '10:15',
       '10:45',
@@ -75,7 +75,7 @@ describe('free slot starts over several agendas', () => {
   ] as const) {
     it(`picks the first agenda free at a time: ${name}`, () => {
       const julia: Agenda = { semana: { 5: horas(['09:00', '12:00']) }, ocupados: new Map() };
-      assert.equal(primeiraLivre([marina, julia], '2026-01-15', h(hora), 30, quinta0910), expected);
+      assert.equal(firstFree([marina, julia], '2026-01-15', h(hora), 30, quinta0910), expected);
     });
   }
 });
@@ -92,7 +92,7 @@ describe('whether an appointment may start at a time', () => {
     ['on a day without hours', '2026-01-17', '10:00', 30, false],
   ] as const) {
     it(name, () => {
-      assert.equal(cabe(marina, dia, h(hora), duracao, quinta0910), expected);
+      assert.equal(fits(marina, dia, h(hora), duracao, quinta0910), expected);
     });
   }
 });
@@ -104,21 +104,21 @@ describe('days of a month that cannot be booked', () => {
   const passados = [1, 5, 8, 12];
 
   it('past days, days without hours and a fully booked day', () => {
-    assert.deepEqual(diasIndisponiveis(2026, 1, [{ agenda: marina, duracao: 30 }], quinta0910), janeiro([...passados, ...semMarina, 26].sort((a, b) => a - b)));
+    assert.deepEqual(unbookableDays(2026, 1, [{ agenda: marina, duracao: 30 }], quinta0910), janeiro([...passados, ...semMarina, 26].sort((a, b) => a - b)));
   });
 
   it('today, once its last start has passed', () => {
-    const dias = diasIndisponiveis(2026, 1, [{ agenda: marina, duracao: 30 }], at('2026-01-15', '16:45'));
+    const dias = unbookableDays(2026, 1, [{ agenda: marina, duracao: 30 }], at('2026-01-15', '16:45'));
     assert.deepEqual([dias.includes('2026-01-15'), dias.includes('2026-01-19')], [true, false]);
   });
 
   it('a day counts as free when any offer has a slot', () => {
     const marinaLonga = { agenda: marina, duracao: 300 }; // fits nowhere
-    assert.deepEqual(diasIndisponiveis(2026, 1, [marinaLonga, { agenda: rafael, duracao: 30 }], quinta0910), janeiro(Array.from({ length: 31 }, (_, i) => i + 1).filter((d) => ![15, 22, 29].includes(d))));
+    assert.deepEqual(unbookableDays(2026, 1, [marinaLonga, { agenda: rafael, duracao: 30 }], quinta0910), janeiro(Array.from({ length: 31 }, (_, i) => i + 1).filter((d) => ![15, 22, 29].includes(d))));
   });
 
   it('a month all in the past, and February of a leap year', () => {
-    assert.equal(diasIndisponiveis(2025, 12, [{ agenda: marina, duracao: 30 }], quinta0910).length, 31);
-    assert.equal(diasIndisponiveis(2028, 2, [], quinta0910).at(-1), '2028-02-29');
+    assert.equal(unbookableDays(2025, 12, [{ agenda: marina, duracao: 30 }], quinta0910).length, 31);
+    assert.equal(unbookableDays(2028, 2, [], quinta0910).at(-1), '2028-02-29');
   });
 });

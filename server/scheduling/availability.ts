@@ -5,7 +5,7 @@
 import { addDays, dayText, daysInMonth, weekday, type WallClock } from '../wallClock';
 
 /** Minutes since midnight, start included, end excluded. */
-export interface Intervalo {
+export interface Interval {
   inicio: number;
   fim: number;
 }
@@ -16,11 +16,11 @@ export interface Intervalo {
  * `ocupados` maps a day "YYYY-MM-DD" to the times its active appointments take.
  */
 export interface Agenda {
-  semana: Record<number, Intervalo[]>;
-  ocupados: Map<string, Intervalo[]>;
+  semana: Record<number, Interval[]>;
+  ocupados: Map<string, Interval[]>;
 }
 
-export interface Regras {
+export interface Rules {
   /** Minutes between two slot starts, counted from the start of each working interval. */
   passo: number;
   agora: WallClock;
@@ -31,7 +31,7 @@ export interface Regras {
  * interval, the whole duration inside the interval, overlapping no busy time, and later
  * than now. Stops when `visit` answers true.
  */
-function scan(agenda: Agenda, dia: string, duracao: number, { passo, agora }: Regras, visit: (t: number) => boolean | void): void {
+function scan(agenda: Agenda, dia: string, duracao: number, { passo, agora }: Rules, visit: (t: number) => boolean | void): void {
   if (dia < agora.dia || duracao <= 0 || passo <= 0) return;
   const depoisDe = dia === agora.dia ? agora.minuto : -1;
   const ocupados = agenda.ocupados.get(dia) ?? [];
@@ -44,39 +44,39 @@ function scan(agenda: Agenda, dia: string, duracao: number, { passo, agora }: Re
 }
 
 /** The free slot starts of a day, ascending. */
-export function livres(agenda: Agenda, dia: string, duracao: number, regras: Regras): number[] {
+export function freeStarts(agenda: Agenda, dia: string, duracao: number, regras: Rules): number[] {
   const starts = new Set<number>();
   scan(agenda, dia, duracao, regras, (t) => void starts.add(t));
   return [...starts].sort((a, b) => a - b);
 }
 
-function temLivre(agenda: Agenda, dia: string, duracao: number, regras: Regras): boolean {
+function hasFree(agenda: Agenda, dia: string, duracao: number, regras: Rules): boolean {
   let found = false;
   scan(agenda, dia, duracao, regras, () => (found = true));
   return found;
 }
 
 /** The slot starts at which at least one of the agendas is free, ascending. */
-export function livresEmAlguma(agendas: Agenda[], dia: string, duracao: number, regras: Regras): number[] {
+export function freeInAny(agendas: Agenda[], dia: string, duracao: number, regras: Rules): number[] {
   const all = new Set<number>();
-  for (const agenda of agendas) for (const t of livres(agenda, dia, duracao, regras)) all.add(t);
+  for (const agenda of agendas) for (const t of freeStarts(agenda, dia, duracao, regras)) all.add(t);
   return [...all].sort((a, b) => a - b);
 }
 
 /** Whether an appointment may start at this minute of the day. */
-export function cabe(agenda: Agenda, dia: string, inicio: number, duracao: number, regras: Regras): boolean {
+export function fits(agenda: Agenda, dia: string, inicio: number, duracao: number, regras: Rules): boolean {
   let found = false;
   scan(agenda, dia, duracao, regras, (t) => (found = t === inicio));
   return found;
 }
 
 /** The index of the first agenda, in the order given, that is free at this minute; -1 when none is. */
-export function primeiraLivre(agendas: Agenda[], dia: string, inicio: number, duracao: number, regras: Regras): number {
-  return agendas.findIndex((agenda) => cabe(agenda, dia, inicio, duracao, regras));
+export function firstFree(agendas: Agenda[], dia: string, inicio: number, duracao: number, regras: Rules): number {
+  return agendas.findIndex((agenda) => fits(agenda, dia, inicio, duracao, regras));
 }
 
 /** An agenda with the shortest duration it must fit: a day is free for it when that duration fits somewhere. */
-export interface Oferta {
+export interface Offer {
   agenda: Agenda;
   duracao: number;
 }
@@ -86,25 +86,25 @@ export interface Oferta {
  * without a free slot, for every offer alike. A day is free as soon as one offer has a slot
  * (a longer service fits nowhere a shorter one does not, so each offer's shortest is enough).
  */
-export function diasIndisponiveis(ano: number, mes: number, ofertas: Oferta[], regras: Regras): string[] {
+export function unbookableDays(ano: number, mes: number, ofertas: Offer[], regras: Rules): string[] {
   const dias: string[] = [];
   let dia = dayText(ano, mes, 1);
   for (let d = 1; d <= daysInMonth(ano, mes); d++, dia = addDays(dia, 1)) {
-    if (!ofertas.some(({ agenda, duracao }) => temLivre(agenda, dia, duracao, regras))) dias.push(dia);
+    if (!ofertas.some(({ agenda, duracao }) => hasFree(agenda, dia, duracao, regras))) dias.push(dia);
   }
   return dias;
 }
 
 /** The latest free slot start of a day over all offers; -1 when there is none. */
-export function ultimoLivre(ofertas: Oferta[], dia: string, regras: Regras): number {
+export function lastFree(ofertas: Offer[], dia: string, regras: Rules): number {
   let last = -1;
   for (const { agenda, duracao } of ofertas) scan(agenda, dia, duracao, regras, (t) => void (last = Math.max(last, t)));
   return last;
 }
 
 /** Builds the busy map from appointments given by their start "YYYY-MM-DD HH:mm:ss" and duration. */
-export function ocupadosDe(agendamentos: { data_hora: string; duracao: number }[]): Map<string, Intervalo[]> {
-  const map = new Map<string, Intervalo[]>();
+export function busyMap(agendamentos: { data_hora: string; duracao: number }[]): Map<string, Interval[]> {
+  const map = new Map<string, Interval[]>();
   for (const { data_hora, duracao } of agendamentos) {
     const dia = data_hora.slice(0, 10);
     const inicio = Number(data_hora.slice(11, 13)) * 60 + Number(data_hora.slice(14, 16));

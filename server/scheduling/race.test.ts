@@ -5,7 +5,8 @@ import { insertCliente } from '../account/clientes';
 import { openDatabase } from '../db';
 import { seed } from '../seed';
 import { createSession } from '../account/sessions';
-import { serverProcess, TEST_ENGINE, testStorage, type ServerProcess, type TestStorage } from '../test/testServer';
+import { startServers, type ServerProcess } from '../test/serverProcess';
+import { TEST_ENGINE, testStorage, type TestStorage } from '../test/testServer';
 import { addDays, wallClockAt, weekday } from '../wallClock';
 
 // Fifty clients press "Agendar" on the same slot at the same moment, through two server
@@ -44,7 +45,7 @@ describe(`50 clients racing for one slot through two server processes on ${TEST_
       await db.close();
     }
     const env = { PORT: '0', DATA_DIR: storage.dataDir, DATABASE_URL: storage.databaseUrl, LOG_LEVEL: 'warn' };
-    servers = await Promise.all([serverProcess(env), serverProcess(env)]);
+    servers = await startServers([env, env]);
   });
 
   after(async () => {

@@ -2,7 +2,7 @@
 // client too: an id from a request never reaches another company's or client's rows.
 import type { Queryable } from '../db';
 import type { StatusAgendamento } from '../db/schema';
-import { ocupadosDe, type Agenda, type Intervalo } from './availability';
+import { busyMap, type Agenda, type Interval } from './availability';
 import { addDays, parseClock } from '../wallClock';
 
 export interface ProfissionalRecord {
@@ -45,7 +45,7 @@ export async function agendaConfig(db: Queryable, empresa_id: number): Promise<A
 }
 
 /** Tells every process that what it remembers of this company's agenda is out of date. */
-export async function mudouAgenda(db: Queryable, empresa_id: number): Promise<void> {
+export async function agendaChanged(db: Queryable, empresa_id: number): Promise<void> {
   await db.kysely
     .updateTable('empresas')
     .set((eb) => ({ agenda_versao: eb('agenda_versao', '+', 1) }))
@@ -108,10 +108,10 @@ export async function servicoAtivo(db: Queryable, empresa_id: number, servico_id
  * Who takes one appointment at a time: a professional's id, or null for the company's own
  * hours (services without professionals).
  */
-export type Recurso = number | null;
+export type Resource = number | null;
 
 /** Per professional (and, when asked, the company itself), the shortest active service it performs. */
-export async function ofertas(db: Queryable, empresa_id: number, profissional?: number): Promise<Map<Recurso, number>> {
+export async function offers(db: Queryable, empresa_id: number, profissional?: number): Promise<Map<Resource, number>> {
   const porProfissional = await db.kysely
     .selectFrom('servicos as s')
     .innerJoin('servico_profissionais as sp', 'sp.servico_id', 's.id')
@@ -121,7 +121,7 @@ export async function ofertas(db: Queryable, empresa_id: number, profissional?: 
     .$if(profissional !== undefined, (q) => q.where('sp.profissional_id', '=', profissional!))
     .groupBy('sp.profissional_id')
     .execute();
-  const map = new Map<Recurso, number>(porProfissional.map((r) => [r.profissional_id, Number(r.duracao)]));
+  const map = new Map<Resource, number>(porProfissional.map((r) => [r.profissional_id, Number(r.duracao)]));
   if (profissional === undefined) {
     const proprio = await db.kysely
       .selectFrom('servicos as s')
@@ -135,16 +135,16 @@ export async function ofertas(db: Queryable, empresa_id: number, profissional?: 
   return map;
 }
 
-function intervalo(horai: string, horaf: string): Intervalo | null {
+function intervalo(horai: string, horaf: string): Interval | null {
   const [inicio, fim] = [parseClock(horai), parseClock(horaf)];
   return inicio !== null && fim !== null && fim > inicio ? { inicio, fim } : null;
 }
 
 /** The weekly working hours of these resources: `semana[dia]` per resource. */
-export async function semanas(db: Queryable, empresa_id: number, recursos: Recurso[]): Promise<Map<Recurso, Agenda['semana']>> {
+export async function weeklyHours(db: Queryable, empresa_id: number, recursos: Resource[]): Promise<Map<Resource, Agenda['semana']>> {
   const ids = recursos.filter((r): r is number => r !== null);
-  const result = new Map<Recurso, Agenda['semana']>(recursos.map((r) => [r, {}]));
-  const add = (r: Recurso, dia: number, horai: string, horaf: string) => {
+  const result = new Map<Resource, Agenda['semana']>(recursos.map((r) => [r, {}]));
+  const add = (r: Resource, dia: number, horai: string, horaf: string) => {
     const i = intervalo(horai, horaf);
     const semana = result.get(r);
     if (i && semana) (semana[dia] ??= []).push(i);
@@ -171,10 +171,10 @@ export async function semanas(db: Queryable, empresa_id: number, recursos: Recur
  * The times taken by active appointments of these resources between two days (both
  * included), leaving out the appointment `exceto` (one being moved).
  */
-export async function ocupados(db: Queryable, empresa_id: number, recursos: Recurso[], desde: string, ate: string, exceto?: number): Promise<Map<Recurso, Agenda['ocupados']>> {
+export async function busyTimes(db: Queryable, empresa_id: number, recursos: Resource[], desde: string, ate: string, exceto?: number): Promise<Map<Resource, Agenda['ocupados']>> {
   const ids = recursos.filter((r): r is number => r !== null);
   const proprio = recursos.includes(null);
-  const result = new Map<Recurso, Agenda['ocupados']>(recursos.map((r) => [r, new Map()]));
+  const result = new Map<Resource, Agenda['ocupados']>(recursos.map((r) => [r, new Map()]));
   if (!recursos.length) return result;
   const taken = await db.kysely
     .selectFrom('agendamentos')
@@ -191,20 +191,20 @@ export async function ocupados(db: Queryable, empresa_id: number, recursos: Recu
     })
     .$if(exceto !== undefined, (q) => q.where('id', '<>', exceto!))
     .execute();
-  const porRecurso = new Map<Recurso, { data_hora: string; duracao: number }[]>();
+  const porRecurso = new Map<Resource, { data_hora: string; duracao: number }[]>();
   for (const t of taken) {
     const list = porRecurso.get(t.profissional_id);
     if (list) list.push(t);
     else porRecurso.set(t.profissional_id, [t]);
   }
-  for (const [r, list] of porRecurso) if (result.has(r)) result.set(r, ocupadosDe(list));
+  for (const [r, list] of porRecurso) if (result.has(r)) result.set(r, busyMap(list));
   return result;
 }
 
 /** The agendas of these resources between two days: weekly hours and the times taken (see `ocupados`). */
-export async function agendas(db: Queryable, empresa_id: number, recursos: Recurso[], desde: string, ate: string, exceto?: number): Promise<Map<Recurso, Agenda>> {
-  const horas = await semanas(db, empresa_id, recursos);
-  const tomados = await ocupados(db, empresa_id, recursos, desde, ate, exceto);
+export async function agendas(db: Queryable, empresa_id: number, recursos: Resource[], desde: string, ate: string, exceto?: number): Promise<Map<Resource, Agenda>> {
+  const horas = await weeklyHours(db, empresa_id, recursos);
+  const tomados = await busyTimes(db, empresa_id, recursos, desde, ate, exceto);
   return new Map(recursos.map((r) => [r, { semana: horas.get(r)!, ocupados: tomados.get(r)! }]));
 }
 
@@ -222,17 +222,17 @@ function selectAgendamentos(db: Queryable) {
 }
 
 /** The client's appointments that were not cancelled, in no particular order. */
-export async function agendamentosDoCliente(db: Queryable, empresa_id: number, cliente_id: number): Promise<AgendamentoRecord[]> {
+export async function clienteAgendamentos(db: Queryable, empresa_id: number, cliente_id: number): Promise<AgendamentoRecord[]> {
   const rows = await selectAgendamentos(db).where('a.empresa_id', '=', empresa_id).where('a.cliente_id', '=', cliente_id).where('a.status', '<>', 'CANCELADO').execute();
   return rows.map(record);
 }
 
-export async function agendamentoDoCliente(db: Queryable, empresa_id: number, cliente_id: number, id: number): Promise<AgendamentoRecord | undefined> {
+export async function clienteAgendamento(db: Queryable, empresa_id: number, cliente_id: number, id: number): Promise<AgendamentoRecord | undefined> {
   const row = await selectAgendamentos(db).where('a.empresa_id', '=', empresa_id).where('a.cliente_id', '=', cliente_id).where('a.id', '=', id).executeTakeFirst();
   return row && record(row);
 }
 
-export interface NovoAgendamento {
+export interface NewAgendamento {
   empresa_id: number;
   cliente_id: number;
   servico_id: number;
@@ -245,7 +245,7 @@ export interface NovoAgendamento {
   nota?: number | null;
 }
 
-export async function inserirAgendamento(db: Queryable, a: NovoAgendamento, now: number): Promise<number> {
+export async function insertAgendamento(db: Queryable, a: NewAgendamento, now: number): Promise<number> {
   const { periodico, status, nota, ...rest } = a;
   const row = await db.kysely
     .insertInto('agendamentos')
@@ -256,7 +256,7 @@ export async function inserirAgendamento(db: Queryable, a: NovoAgendamento, now:
 }
 
 /** Moves a booked appointment of the client to another service, professional or time. */
-export async function moverAgendamento(
+export async function moveAgendamento(
   db: Queryable,
   where: { empresa_id: number; cliente_id: number; id: number },
   to: { servico_id: number; profissional_id: number | null; data_hora: string; duracao: number; os: string },
@@ -273,7 +273,7 @@ export async function moverAgendamento(
   return Number(r.numUpdatedRows) === 1;
 }
 
-export async function cancelarAgendamento(db: Queryable, where: { empresa_id: number; cliente_id: number; id: number }, now: number): Promise<boolean> {
+export async function cancelAgendamento(db: Queryable, where: { empresa_id: number; cliente_id: number; id: number }, now: number): Promise<boolean> {
   const r = await db.kysely
     .updateTable('agendamentos')
     .set({ status: 'CANCELADO', alterado_em: now })
@@ -286,7 +286,7 @@ export async function cancelarAgendamento(db: Queryable, where: { empresa_id: nu
 }
 
 /** Rates a completed appointment of the client that has no rating yet, in one statement. */
-export async function avaliarAgendamento(db: Queryable, where: { empresa_id: number; cliente_id: number; id: number }, nota: number, now: number): Promise<boolean> {
+export async function rateAgendamento(db: Queryable, where: { empresa_id: number; cliente_id: number; id: number }, nota: number, now: number): Promise<boolean> {
   const r = await db.kysely
     .updateTable('agendamentos')
     .set({ nota, alterado_em: now })

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { ordemDaLista, parseDataHora, podeCancelar } from './rules';
+import { inListOrder, parseDataHora, canCancel } from './rules';
 
 process.env.TZ = 'Asia/Tokyo';
 
@@ -29,7 +29,7 @@ describe('the 2-hour cancellation rule', () => {
     ['an hour and a half before', '2026-01-15 10:30:00', 'America/Sao_Paulo', false],
     ['the same wall-clock time in a zone an hour behind: two and a half hours', '2026-01-15 10:30:00', 'America/Manaus', true],
   ] as const) {
-    it(name, () => assert.equal(podeCancelar(dataHora, now, zone), expected));
+    it(name, () => assert.equal(canCancel(dataHora, now, zone), expected));
   }
 });
 
@@ -43,6 +43,6 @@ describe('the order of a client\'s list', () => {
       { id: 5, data_hora: '2026-01-15 08:59:00' },
       { id: 6, data_hora: '2026-01-20 10:00:00' },
     ];
-    assert.deepEqual(ordemDaLista(lista, '2026-01-15 09:00:00').map((a) => a.id), [3, 4, 2, 6, 5, 1]);
+    assert.deepEqual(inListOrder(lista, '2026-01-15 09:00:00').map((a) => a.id), [3, 4, 2, 6, 5, 1]);
   });
 });

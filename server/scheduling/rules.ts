@@ -14,14 +14,14 @@ export function parseDataHora(text: string): WallClock | null {
 }
 
 /** Whether an appointment starting at this wall-clock time may still be cancelled at `now`: up to 2 hours before. */
-export function podeCancelar(data_hora: string, now: number, zone: string): boolean {
+export function canCancel(data_hora: string, now: number, zone: string): boolean {
   const inicio = parseDataHora(data_hora);
   if (!inicio) return false;
   return instantOf(inicio.dia, inicio.minuto, zone) - now >= CANCELAMENTO_MINIMO_MS;
 }
 
 /** Upcoming appointments first, soonest on top, then past ones, newest first; `agora` is "YYYY-MM-DD HH:mm:ss" on the company's clock. */
-export function ordemDaLista<T extends { id: number; data_hora: string }>(agendamentos: T[], agora: string): T[] {
+export function inListOrder<T extends { id: number; data_hora: string }>(agendamentos: T[], agora: string): T[] {
   const proximos = agendamentos.filter((a) => a.data_hora >= agora).sort((a, b) => cmp(a.data_hora, b.data_hora) || a.id - b.id);
   const passados = agendamentos.filter((a) => a.data_hora < agora).sort((a, b) => cmp(b.data_hora, a.data_hora) || b.id - a.id);
   return [...proximos, ...passados];

@@ -1,7 +1,7 @@
 // Writes the demo's scheduling data (seedData.ts) into a new database.
 import type { Queryable } from '../db';
-import { inserirAgendamento } from './repository';
-import { AGENDAS, agendamentosDemo, type AgendaSeed } from './seedData';
+import { insertAgendamento } from './repository';
+import { AGENDAS, demoAgendamentos, type AgendaSeed } from './seedData';
 import { wallClockAt } from '../wallClock';
 
 /** Inserts a company's own hours, its professionals with their hours and its services; returns the ids by name. */
@@ -36,13 +36,13 @@ export async function seedAgenda(db: Queryable, now: number): Promise<void> {
     const empresa = await db.kysely.selectFrom('empresas').select(['id', 'fuso_horario']).where('id', '=', a.empresa_id).executeTakeFirst();
     if (!empresa) continue;
     const ids = await insertAgenda(db, a);
-    for (const { celular, servico, profissional, ...ag } of agendamentosDemo(wallClockAt(now, empresa.fuso_horario).dia)) {
+    for (const { celular, servico, profissional, ...ag } of demoAgendamentos(wallClockAt(now, empresa.fuso_horario).dia)) {
       const cliente = await db.kysely.selectFrom('clientes').select('id').where('empresa_id', '=', a.empresa_id).where('celular', '=', celular).executeTakeFirst();
       const servico_id = ids.servicos.get(servico);
       if (!cliente || servico_id === undefined) continue;
       const { duracao } = a.servicos.find((s) => s.nome === servico)!;
       const profissional_id = profissional === null ? null : ids.profissionais.get(profissional)!;
-      await inserirAgendamento(db, { ...ag, empresa_id: a.empresa_id, cliente_id: cliente.id, servico_id, profissional_id, duracao, os: 'android' }, now);
+      await insertAgendamento(db, { ...ag, empresa_id: a.empresa_id, cliente_id: cliente.id, servico_id, profissional_id, duracao, os: 'android' }, now);
     }
   }
 }

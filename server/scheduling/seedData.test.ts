@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { addDays, parseClock, weekday } from '../wallClock';
-import { AGENDAS, agendamentosDemo } from './seedData';
+import { AGENDAS, demoAgendamentos } from './seedData';
 
 describe('demo appointments', () => {
   const velkora = AGENDAS[0];
@@ -11,7 +11,7 @@ describe('demo appointments', () => {
   for (let n = 0; n < 7; n++) {
     const hoje = addDays('2026-01-11', n);
     it(`fall inside the hours of whoever serves them, for a database made on ${hoje}`, () => {
-      const demo = agendamentosDemo(hoje);
+      const demo = demoAgendamentos(hoje);
       for (const a of demo) {
         const servico = velkora.servicos.find((s) => s.nome === a.servico)!;
         assert.ok(servico.ativo, a.servico);

@@ -40,7 +40,7 @@ export interface AgendaSeed {
   servicos: ServicoSeed[];
 }
 
-const semana = (dias: number[], ...pares: [string, string][]): HorarioSeed[] =>
+const weekly = (dias: number[], ...pares: [string, string][]): HorarioSeed[] =>
   dias.flatMap((dia) => pares.map(([horai, horaf]) => ({ dia, horai: `${horai}:00`, horaf: `${horaf}:00` })));
 
 const SEG_SEX = [2, 3, 4, 5, 6];
@@ -49,11 +49,11 @@ const SABADO = [7];
 export const AGENDAS: AgendaSeed[] = [
   {
     empresa_id: 1,
-    horarios: [...semana(SEG_SEX, ['09:00', '12:00'], ['13:30', '19:00']), ...semana(SABADO, ['09:00', '14:00'])],
+    horarios: [...weekly(SEG_SEX, ['09:00', '12:00'], ['13:30', '19:00']), ...weekly(SABADO, ['09:00', '14:00'])],
     profissionais: [
-      { nome: 'Marina Alves', horarios: [...semana(SEG_SEX, ['09:00', '12:00'], ['13:30', '18:00']), ...semana(SABADO, ['09:00', '14:00'])] },
-      { nome: 'Rafael Costa', horarios: semana([3, 4, 5, 6], ['10:00', '12:00'], ['13:30', '19:00']) },
-      { nome: 'Juliana Ramos', horarios: [...semana([2, 4, 6], ['09:00', '12:00'], ['13:30', '17:00']), ...semana(SABADO, ['09:00', '13:00'])] },
+      { nome: 'Marina Alves', horarios: [...weekly(SEG_SEX, ['09:00', '12:00'], ['13:30', '18:00']), ...weekly(SABADO, ['09:00', '14:00'])] },
+      { nome: 'Rafael Costa', horarios: weekly([3, 4, 5, 6], ['10:00', '12:00'], ['13:30', '19:00']) },
+      { nome: 'Juliana Ramos', horarios: [...weekly([2, 4, 6], ['09:00', '12:00'], ['13:30', '17:00']), ...weekly(SABADO, ['09:00', '13:00'])] },
     ],
     servicos: [
       { nome: 'Limpeza de pele', duracao: 60, ativo: true, profissionais: ['Juliana Ramos'] },
@@ -66,10 +66,10 @@ export const AGENDAS: AgendaSeed[] = [
   },
   {
     empresa_id: 2,
-    horarios: [...semana([3, 4, 5, 6], ['10:00', '20:00']), ...semana(SABADO, ['09:00', '12:00'], ['14:00', '18:00'])],
+    horarios: [...weekly([3, 4, 5, 6], ['10:00', '20:00']), ...weekly(SABADO, ['09:00', '12:00'], ['14:00', '18:00'])],
     profissionais: [
-      { nome: 'Diego Martins', horarios: [...semana([3, 4, 5, 6], ['10:00', '20:00']), ...semana(SABADO, ['09:00', '12:00'], ['14:00', '18:00'])] },
-      { nome: 'Thiago Reis', horarios: semana([4, 5, 6], ['12:00', '20:00']) },
+      { nome: 'Diego Martins', horarios: [...weekly([3, 4, 5, 6], ['10:00', '20:00']), ...weekly(SABADO, ['09:00', '12:00'], ['14:00', '18:00'])] },
+      { nome: 'Thiago Reis', horarios: weekly([4, 5, 6], ['12:00', '20:00']) },
     ],
     servicos: [
       { nome: 'Corte masculino', duracao: 30, ativo: true, profissionais: ['Diego Martins', 'Thiago Reis'] },
@@ -80,7 +80,7 @@ export const AGENDAS: AgendaSeed[] = [
 ];
 
 /** The first day from `dia` on, stepping by `passo` (1 or -1), that falls on one of the weekdays. */
-function proximo(dia: string, passo: 1 | -1, dias: number[]): string {
+function nextOn(dia: string, passo: 1 | -1, dias: number[]): string {
   let d = dia;
   while (!dias.includes(weekday(d))) d = addDays(d, passo);
   return d;
@@ -91,14 +91,14 @@ function proximo(dia: string, passo: 1 | -1, dias: number[]): string {
  * booked, one completed and rated, one completed to rate, a recurring one, and one whose
  * professional is still to be confirmed. Each falls on a working day of whoever serves it.
  */
-export function agendamentosDemo(hoje: string): AgendamentoSeed[] {
+export function demoAgendamentos(hoje: string): AgendamentoSeed[] {
   const ana = '11912345678';
   const base = { celular: ana, status: 'AGENDADO', periodico: false, nota: null } as const;
   return [
-    { ...base, servico: 'Massagem relaxante', profissional: 'Marina Alves', data_hora: `${proximo(addDays(hoje, 2), 1, SEG_SEX)} 10:00:00` },
-    { ...base, servico: 'Design de sobrancelhas', profissional: null, data_hora: `${proximo(addDays(hoje, 3), 1, SEG_SEX)} 15:00:00` },
-    { ...base, servico: 'Manicure', profissional: 'Juliana Ramos', data_hora: `${proximo(addDays(hoje, 7), 1, [2, 4, 6])} 09:00:00`, periodico: true },
-    { ...base, servico: 'Manicure', profissional: 'Marina Alves', data_hora: `${proximo(addDays(hoje, -2), -1, SEG_SEX)} 11:00:00`, status: 'CONCLUIDO' },
-    { ...base, servico: 'Limpeza de pele', profissional: 'Juliana Ramos', data_hora: `${proximo(addDays(hoje, -7), -1, [2, 4, 6])} 14:00:00`, status: 'CONCLUIDO', nota: 9 },
+    { ...base, servico: 'Massagem relaxante', profissional: 'Marina Alves', data_hora: `${nextOn(addDays(hoje, 2), 1, SEG_SEX)} 10:00:00` },
+    { ...base, servico: 'Design de sobrancelhas', profissional: null, data_hora: `${nextOn(addDays(hoje, 3), 1, SEG_SEX)} 15:00:00` },
+    { ...base, servico: 'Manicure', profissional: 'Juliana Ramos', data_hora: `${nextOn(addDays(hoje, 7), 1, [2, 4, 6])} 09:00:00`, periodico: true },
+    { ...base, servico: 'Manicure', profissional: 'Marina Alves', data_hora: `${nextOn(addDays(hoje, -2), -1, SEG_SEX)} 11:00:00`, status: 'CONCLUIDO' },
+    { ...base, servico: 'Limpeza de pele', profissional: 'Juliana Ramos', data_hora: `${nextOn(addDays(hoje, -7), -1, [2, 4, 6])} 14:00:00`, status: 'CONCLUIDO', nota: 9 },
   ];
 }

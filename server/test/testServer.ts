@@ -1,7 +1,6 @@
 // Test support: the server on Fastify's inject, with a fresh database and data folder and a
 // clock the test moves. TEST_DB=postgres runs the same tests on PostgreSQL (a new database
 // per test server on the test cluster); otherwise on a new SQLite file.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -116,28 +115,4 @@ export async function testServer(settings: Partial<Settings> = {}, options: Buil
     },
   };
   return server;
-}
-
-export interface ServerProcess {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/**
- * `npm run server` as a process of its own, with these environment variables over the
- * test's (give PORT "0" and the storage's DATA_DIR and DATABASE_URL); resolves once it listens.
- */
-export function serverProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk;
-      const m = /Servidor em (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ url: m[1], stop: () => (child.kill(), exited) });
-    });
-    child.stderr.on('data', (chunk: Buffer) => (out += chunk));
-    child.once('exit', (code) => reject(new Error(`o servidor saiu com ${code}: ${out}`)));
-  });
 }
