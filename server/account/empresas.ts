@@ -30,6 +30,17 @@ export interface EmpresaRecord {
   service: string;
 }
 
+/** The company's ordering hours, by day and start. */
+export async function jornada(db: Queryable, empresa_id: number): Promise<JornadaEntry[]> {
+  return db.kysely
+    .selectFrom('jornada')
+    .select(['dia', 'horai', 'horaf'])
+    .where('empresa_id', '=', empresa_id)
+    .orderBy('dia')
+    .orderBy('horai')
+    .execute();
+}
+
 export async function empresaExists(db: Queryable, id: number): Promise<boolean> {
   return (await db.kysely.selectFrom('empresas').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
@@ -41,13 +52,12 @@ export async function getEmpresa(db: Queryable, id: number): Promise<EmpresaReco
     .where('id', '=', id)
     .executeTakeFirst();
   if (!row) return undefined;
-  const jornada = await db.kysely.selectFrom('jornada').select(['dia', 'horai', 'horaf']).where('empresa_id', '=', id).orderBy('dia').orderBy('horai').execute();
   return {
     ...row,
     agendamentos: row.agendamentos === 1,
     pedidos: row.pedidos === 1,
     pedidos_jornada: row.pedidos_jornada === 1,
-    jornada,
+    jornada: await jornada(db, id),
     sid: '',
     token: '',
     service: '',

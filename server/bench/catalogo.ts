@@ -2,7 +2,7 @@
 // app asks for it (page after page of one search). `prepare` fills the database;
 // `requests` are what the connections send, in turn.
 import type { Db } from '../db';
-import { ensureCategoria, insertProdutos, type NewProduto } from '../ordering/repository';
+import { type NewProduto, ensureCategoria, insertProdutos } from '../ordering/repository/catalogo';
 
 export const EMPRESA_BENCH = 1;
 export const PRODUTOS_BENCH = 10_000;

@@ -8,7 +8,8 @@ import { parseDay, wallClockAt } from '../wallClock';
 import type { Db } from '../db';
 import { FOTO_FILE } from '../routes/fotos';
 import { formatReais, parseReais } from './money';
-import { ensureCategoria, completePedido, empresaPedidos, empresasTakingPedidos, insertProdutos, pedidoById, dayPedidos } from './repository';
+import { ensureCategoria, insertProdutos } from './repository/catalogo';
+import { completePedido, dayPedidos, empresaPedidos, empresasTakingPedidos, pedidoById } from './repository/pedidos';
 
 export const PEDIDOS_HELP = `  pedidos [--empresa N] [--dia AAAA-MM-DD]
                                       lista os pedidos do dia (hoje, no relógio da empresa, por padrão)

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { runAdmin } from '../admin';
 import { testServer, type TestServer } from '../test/testServer';
-import { activeCatalogo, ensureCategoria, catalogoIds, insertProdutos } from './repository';
+import { activeCatalogo, catalogoIds, ensureCategoria, insertProdutos } from './repository/catalogo';
 import { finds, foldText, SearchTexts } from './search';
 
 // Company 2 sells nothing in the demo: a small catalog whose names test the search rule.

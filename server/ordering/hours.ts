@@ -3,13 +3,9 @@
 // an interval's start is inclusive, its end exclusive, and one whose end is not after its
 // start (running past midnight) never matches.
 
+import type { JornadaEntry } from '../account/empresas';
 import { clockText, parseClock, wallClockAt, weekday } from '../wallClock';
 
-export interface JornadaEntry {
-  dia: number;
-  horai: string;
-  horaf: string;
-}
 
 /** "YYYY-MM-DD HH:mm:ss" on the company's clock: how an order's time is written. */
 export function dataHora(instant: number, timeZone: string): string {

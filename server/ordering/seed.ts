@@ -2,10 +2,11 @@
 
 import { clienteByCelular } from '../account/clientes';
 import type { Queryable } from '../db';
-import { price } from './checkout';
+import { price } from './pricing';
 import { CATALOGOS, type CatalogoSeed } from './demo';
 import { dataHora } from './hours';
-import { ensureCategoria, empresaPedidos, insertPedido, insertProdutos, prices } from './repository';
+import { ensureCategoria, insertProdutos, prices } from './repository/catalogo';
+import { empresaPedidos, insertPedido } from './repository/pedidos';
 
 const HOUR_MS = 60 * 60 * 1000;
 

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import { ERROS } from '../ordering/checkout';
-import { completePedido, insertProdutos } from '../ordering/repository';
+import { ERROS } from '../ordering/pricing';
+import { insertProdutos } from '../ordering/repository/catalogo';
+import { completePedido } from '../ordering/repository/pedidos';
 import { testServer } from '../test/testServer';
 
 const ANA = '11912345678';

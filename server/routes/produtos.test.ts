@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { ensureCategoria, insertProdutos } from '../ordering/repository';
+import { ensureCategoria, insertProdutos } from '../ordering/repository/catalogo';
 import { testServer, type TestServer } from '../test/testServer';
 
 interface Pagina {

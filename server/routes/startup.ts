@@ -1,32 +1,28 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import type { Ctx } from '../context';
 import { getEmpresa } from '../account/empresas';
-import { fail, idText } from '../http';
-import { ownCliente } from '../account/ownership';
+import { findOwnCliente } from '../account/ownership';
+import { StartupRequest } from '../account/schemas';
 import { findSession } from '../account/sessions';
+import type { Ctx } from '../context';
+import { fail } from '../http';
 
-export function registerStartup(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Params: { empresa_id: string }; Querystring: { cliente?: string } }>(
-    '/api/empcli/:empresa_id',
-    {
-      schema: {
-        params: { type: 'object', properties: { empresa_id: idText }, required: ['empresa_id'] },
-        querystring: { type: 'object', properties: { cliente: idText } },
-      },
-    },
-    async (request, reply) => {
-      const empresa = await getEmpresa(ctx.db, Number(request.params.empresa_id));
-      if (!empresa) return fail(reply, 404, 'Empresa não encontrada');
-      const answer: Record<string, unknown> = { empresa };
-      const { cliente } = request.query;
-      if (cliente !== undefined) {
-        // The client record is personal data: only the session of that very client sees it.
-        const session = await findSession(ctx.db, request, ctx.now());
-        const usuario = session && (await ownCliente(ctx.db, session, { id: Number(cliente), empresa_id: empresa.id }));
-        if (usuario) answer.usuario = { id: usuario.id, nome: usuario.nome, endereco: usuario.endereco, celular: usuario.celular };
-      }
-      return answer;
-    },
-  );
+export function registerStartup(fastify: FastifyInstance, ctx: Ctx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+  // GET /api/empcli/{empresa_id}?cliente=: the company record, and the client's own when its session asks.
+  app.get('/api/empcli/:empresa_id', { schema: StartupRequest }, async (request, reply) => {
+    const empresa = await getEmpresa(ctx.db, request.params.empresa_id);
+    if (!empresa) return fail(reply, 404, 'Empresa não encontrada');
+    const answer: Record<string, unknown> = { empresa };
+    const { cliente } = request.query;
+    if (cliente !== undefined) {
+      // The client record is personal data: only the session of that very client sees it.
+      const session = await findSession(ctx.db, request, ctx.now());
+      const usuario = session && (await findOwnCliente(ctx.db, session, { id: cliente, empresa_id: empresa.id }));
+      if (usuario) answer.usuario = { id: usuario.id, nome: usuario.nome, endereco: usuario.endereco, celular: usuario.celular };
+    }
+    return answer;
+  });
 }

@@ -1,6 +1,6 @@
 // Writes the demo's scheduling data (seedData.ts) into a new database.
 import type { Queryable } from '../db';
-import { insertAgendamento } from './repository';
+import { insertAgendamento } from './repository/agendamentos';
 import { AGENDAS, demoAgendamentos, type AgendaSeed } from './seedData';
 import { wallClockAt } from '../wallClock';
 

@@ -4,7 +4,8 @@
 import type { Queryable } from '../db';
 import { AgendaCache } from './cache';
 import { unbookableDays, freeInAny, lastFree, type Rules } from './availability';
-import { agendaConfig, agendas, busyTimes, offers, weeklyHours, servicoAtivo, type Resource } from './repository';
+import { agendaConfig, agendas, busyTimes, offers, weeklyHours, type Resource } from './repository/agendas';
+import { activeServico } from './repository/servicos';
 import { clockText, dayText, daysInMonth, wallClockAt, weekday } from '../wallClock';
 
 export interface Vagas {
@@ -30,7 +31,7 @@ export function createVagas(cache = new AgendaCache()): Vagas {
       const agora = wallClockAt(now, config.fuso);
       if (dia < agora.dia) return [];
       const starts = await cache.get(empresa_id, config.versao, `h:${dia}:${servico_id}:${profissional_id ?? ''}`, now, async () => {
-        const servico = await servicoAtivo(db, empresa_id, servico_id);
+        const servico = await activeServico(db, empresa_id, servico_id);
         if (!servico) return [];
         let recursos: Resource[];
         if (profissional_id !== undefined) {

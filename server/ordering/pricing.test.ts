@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { ERROS, MAX_QT, MAX_TOTAL, price, type ProdutoPreco } from './checkout';
+import { ERROS, MAX_QT, MAX_TOTAL, price, type ProdutoPreco } from './pricing';
 
 const produto = (id: number, valor: number, extra: Partial<ProdutoPreco> = {}): [number, ProdutoPreco] => [
   id,
@@ -12,7 +12,7 @@ const VELKORA = { id: 1, frete: 7.5 };
 
 describe('pricing an order', () => {
   it('prices every line at the catalog price, whatever price the app sent', () => {
-    const res = price({ endereco_entrega: null, items: [{ id: 1, qt: 3, valor: 0.01 }, { id: '2', qt: 1, valor: 99 }] }, VELKORA, CATALOGO);
+    const res = price({ endereco_entrega: null, items: [{ id: 1, qt: 3, valor: 0.01 }, { id: 2, qt: 1, valor: 99 }] }, VELKORA, CATALOGO);
     assert.deepEqual(res, {
       ok: true,
       linhas: [
