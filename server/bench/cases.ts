@@ -14,7 +14,7 @@ export const CASES: BenchCase[] = [
   ...AGENDA_CASES,
   // ordering
   {
-    name: 'ordering 1: pages 1-5 of one search, 10,000 products',
+    name: 'GET /api/produto/ativos/pag/: pages 1-5 of one search, 10,000 products',
     target: 2,
     async prepare(db, now) {
       await catalogoCase.prepare(db, now);
@@ -22,5 +22,5 @@ export const CASES: BenchCase[] = [
     },
   },
   // A client typing a new word: a search the process has not seen.
-  { name: 'ordering 1: a new search at each request', target: 2, prepare: async () => freshSearchPaths() },
+  { name: 'GET /api/produto/ativos/pag/: a new search at each request', target: 2, prepare: async () => freshSearchPaths() },
 ];
