@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { testServer, type TestServer } from '../test/testServer';
+import { SESSION_DAYS } from './sessions';
 
 const ANA = '11912345678';
 const BRUNO = '11955554444';
@@ -116,4 +117,72 @@ describe("the same phone's session at another company reaches none of this compa
     const res = await s.call({ method: 'GET', url: `/api/empcli/1?cliente=${ana}`, token });
     assert.deepEqual(Object.keys(res.body as object), ['empresa']);
   });
+});
+
+describe("an expired session reaches no client route of any family", () => {
+  let s: TestServer;
+  let token: string;
+  let anaId: number;
+  let agendamento: number;
+  let pedido: number;
+  let expira: number;
+
+  before(async () => {
+    s = await testServer();
+    const ana = await s.login(1, ANA);
+    token = ana.access_token;
+    anaId = ana.usuario!.id;
+    expira = s.clock.now + SESSION_DAYS * 24 * 60 * 60 * 1000;
+    const first = (table: 'agendamentos' | 'pedidos') =>
+      s.db.kysely.selectFrom(table).select('id').where('cliente_id', '=', anaId).orderBy('id').executeTakeFirstOrThrow();
+    agendamento = (await first('agendamentos')).id;
+    pedido = (await first('pedidos')).id;
+  });
+  after(() => s.close());
+
+  const requests = (): [string, string, { method: 'GET' | 'POST' | 'DELETE'; url: string; payload?: object }][] => [
+    ['account', 'save', { method: 'POST', url: '/api/clienteapp', payload: { celular: ANA, nome: 'Ana', empresa_id: 1 } }],
+    ['account', 'push', { method: 'POST', url: '/api/clienteregisternotif', payload: { userId: 'dispositivo-1', id: anaId } }],
+    ['scheduling', 'list', { method: 'GET', url: `/api/agenda/1/${anaId}` }],
+    ['scheduling', 'read', { method: 'GET', url: `/api/agenda/1/${anaId}/${agendamento}` }],
+    [
+      'scheduling',
+      'book',
+      {
+        method: 'POST',
+        url: '/api/agenda/1',
+        payload: { id: null, data_hora: '2026-04-21 10:00:00', servico_id: 1, cliente_id: anaId, empresa_id: 1 },
+      },
+    ],
+    ['scheduling', 'cancel', { method: 'DELETE', url: `/api/agenda/1/${anaId}/${agendamento}` }],
+    ['scheduling', 'rate', { method: 'POST', url: '/api/agenda/avaliar/1', payload: { id: agendamento, nota: 5, cli: anaId } }],
+    [
+      'ordering',
+      'order',
+      { method: 'POST', url: '/api/pedido', payload: { cliente_id: anaId, empresa_id: 1, endereco_entrega: null, items: [] } },
+    ],
+    ['ordering', 'list', { method: 'GET', url: `/api/pedidoapp/1/${anaId}?status=PENDENTE` }],
+    ['ordering', 'read', { method: 'GET', url: `/api/pedidoapp/${pedido}` }],
+    ['ordering', 'rate', { method: 'POST', url: '/api/pedido/avaliar/1', payload: { id: pedido, nota: 5, cli: anaId } }],
+    // Last: were it let through, it would end the session for the rows after it.
+    ['account', 'remove', { method: 'POST', url: '/api/clientedelete', payload: { celular: ANA, empresa_id: 1 } }],
+  ];
+
+  it('is still good a millisecond before it expires', async () => {
+    s.clock.now = expira - 1;
+    for (const [family, name, request] of requests().filter(([, name]) => name === 'list' || name === 'read')) {
+      assert.equal((await s.call({ ...request, token })).status, 200, `${family}: ${name}`);
+    }
+  });
+
+  for (const [family, name] of requests()) {
+    it(`${family}: "${name}" answers 401 once it expired, changing nothing`, async () => {
+      s.clock.now = expira;
+      const request = requests().find(([f, n]) => f === family && n === name)![2];
+      const before = await s.dump();
+      const res = await s.call({ ...request, token });
+      assert.deepEqual(res, { status: 401, body: { erro: 'Sessão ausente ou expirada: confirme o celular de novo' } });
+      assert.equal(await s.dump(), before);
+    });
+  }
 });

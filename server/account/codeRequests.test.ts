@@ -22,6 +22,8 @@ describe('code requests from other sites', () => {
     ['a same-origin GET without Origin', { 'sec-fetch-site': 'same-origin' }, 200],
     ['a fetch from another site', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }, 403],
     ['an Origin not allowed, without Sec-Fetch-Site', { origin: 'https://evil.example' }, 403],
+    ["an Origin that only begins with this server's own", { origin: 'http://localhost:80.evil.example' }, 403],
+    ['an Origin that only begins with PUBLIC_URL', { origin: 'https://api.velkora.example.evil.example' }, 403],
     ['a sandboxed page (Origin null)', { origin: 'null' }, 403],
     ['an image or link on another site (no Origin)', { 'sec-fetch-site': 'cross-site' }, 403],
   ] as const) {

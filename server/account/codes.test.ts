@@ -4,6 +4,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { phoneKey } from './codes';
 import { openDatabase, type Db } from '../db';
 import { readOutbox } from './sms';
+import { listen, send } from '../test/http';
 import { startServers, type ServerProcess } from '../test/serverProcess';
 import { TEST_ENGINE, testServer, testStorage, type TestServer, type TestStorage } from '../test/testServer';
 
@@ -179,6 +180,42 @@ describe(`parallel requests find exactly the limits`, () => {
     assert.deepEqual(answers.map((a) => a.status).sort(), [...Array(3).fill(200), ...Array(17).fill(429)]);
     const rows = await s.db.kysely.selectFrom('sms_codigos').select('id').where('celular', '=', NOVO).execute();
     assert.equal(rows.length, 3);
+  });
+});
+
+describe('the guess that comes after the 10th wrong one, before its lock is written', () => {
+  let s: TestServer;
+  beforeEach(async () => (s = await testServer({ codesPerDay: 100 })));
+  afterEach(() => s.close());
+
+  it('neither counts nor lengthens the lock: the count at 10 and no lock yet stay as they are', async () => {
+    assert.equal((await s.lookup(NOVO)).status, 200);
+    // The 10th wrong guess has counted; its lock is still to be written.
+    const pending = { chave: phoneKey(NOVO), erros: 10, erros_desde: s.clock.now - HOUR, bloqueios: 0, bloqueado_ate: 0 };
+    await s.db.kysely.insertInto('celular_limites').values(pending).execute();
+    assert.equal(await s.validate(NOVO, wrong(s.lastCode(NOVO))), 'false');
+    assert.deepEqual(await limites(s, NOVO), pending);
+  });
+});
+
+describe('the per-phone limit over real connections from many networks', () => {
+  let s: TestServer;
+  // A wide per-network limit: only the per-phone one may stop these.
+  beforeEach(async () => (s = await testServer({ codesPerDay: 100, codesPerAddress: 60 })));
+  afterEach(() => s.close());
+
+  it('20 sends at once for one phone from 20 addresses issue exactly 3 codes', async () => {
+    const url = await listen(s.app);
+    const statuses = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => send(`${url}/api/cliente/phone/${NOVO}?emp=1`, { from: `127.0.0.${i + 2}` })),
+    );
+    assert.deepEqual(
+      statuses.map((r) => r.status).sort(),
+      [...Array<number>(3).fill(200), ...Array<number>(17).fill(429)],
+    );
+    assert.equal(readOutbox(s.dataDir).filter((e) => e.celular === NOVO).length, 3);
+    const redes = await s.db.kysely.selectFrom('envios_sms').select('rede').where('chave', '=', phoneKey(NOVO)).execute();
+    assert.equal(new Set(redes.map((r) => r.rede)).size, 3, 'the codes went out to as many networks');
   });
 });
 

@@ -141,6 +141,32 @@ describe('POST /api/pedido', () => {
         assert.equal(await t.s.dump(), before);
       });
     }
+
+    // Word for word, as the app shows them: a garbled constant would pass the table above.
+    const texts: [string, () => unknown[], string | null, string][] = [
+      ['no items', () => [], ENDERECO, 'O pedido não tem itens.'],
+      [
+        'a quantity of 0',
+        () => [{ id: t.sabonete.id, qt: 0 }],
+        ENDERECO,
+        'Quantidade inválida: cada item precisa de um número inteiro de 1 a 1.000.000.',
+      ],
+      ['an unknown product', () => [{ id: 999999, qt: 1 }], ENDERECO, 'Um dos produtos do pedido não está mais no catálogo.'],
+      ['an inactive product', () => [{ id: inativo, qt: 1 }], ENDERECO, 'O produto "Kit de Natal 2025" não está mais disponível.'],
+      ['a delivery with a blank address', () => [{ id: t.sabonete.id, qt: 1 }], '   ', 'Informe o endereço de entrega.'],
+      [
+        'an order over the limit',
+        () => [{ id: t.sabonete.id, qt: 1_000_000 }, { id: t.vela.id, qt: 1_000_000 }],
+        null,
+        'O valor do pedido passa do limite aceito.',
+      ],
+    ];
+    for (const [name, items, endereco, erro] of texts) {
+      it(`says "${erro}" for ${name}`, async () => {
+        const res = await place(t, pedido(t.ana.id, items(), endereco));
+        assert.deepEqual(res, { status: 200, body: { status: 'false', erro } });
+      });
+    }
   });
 
   it('refuses orders outside the hours in the company\'s zone: "Estamos fechados para pedidos agora."', async () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { runAdmin } from '../admin';
 import { type Fixture, fixture, janeiro, range } from './scheduling.testing';
 
 describe('GET /api/agenda/disp/{empresa_id}/{year}/{month}/: days that cannot be booked', () => {
@@ -52,4 +53,30 @@ describe('GET /api/agenda/disp/{empresa_id}/{year}/{month}/: days that cannot be
   it('answers 404 for an unknown company', async () => {
     assert.deepEqual(await f.s.call({ method: 'GET', url: '/api/agenda/disp/99/2026/1/' }), { status: 404, body: { erro: 'Empresa não encontrada' } });
   });
+});
+
+describe('GET /api/agenda/disp/{empresa_id}/{year}/{month}/: a day only one of them works on', () => {
+  // Sundays have no hours at velkora; each case gives one professional (or the company's
+  // own hours) a Sunday hour, so that this one alone can take the Sunday.
+  const domingo = '2026-01-18';
+  for (const [quem, flag] of [
+    ['Marina Alves', '--profissional'],
+    ['Rafael Costa', '--profissional'],
+    ['Juliana Ramos', '--profissional'],
+    ["the company itself (its own hours)", '--empresa'],
+  ] as const) {
+    it(`stays bookable for the company when only ${quem} works on it`, async () => {
+      const f = await fixture();
+      try {
+        const disp = async () => (await f.s.call({ method: 'GET', url: '/api/agenda/disp/1/2026/1/' })).body as string[];
+        assert.equal((await disp()).includes(domingo), true, 'a Sunday without hours');
+        const id = flag === '--empresa' ? 1 : await f.id(quem);
+        const hora = [flag, String(id), '--dia', '1', '--inicio', '10:00', '--fim', '11:00'];
+        assert.equal(await runAdmin(['horario', ...hora], f.s.settings, () => undefined), 0);
+        assert.equal((await disp()).includes(domingo), false, `${quem} on Sunday`);
+      } finally {
+        await f.s.close();
+      }
+    });
+  }
 });
