@@ -21,11 +21,18 @@ export type SendOutcome =
   | { kind: 'not-sent'; error: unknown };
 
 /** Sends the phone a new code, unless a limit refuses it; `rede` is the client's network (networkKey). */
-export async function sendCode(ctx: Ctx, r: { empresa_id: number; celular: string; rede: string }): Promise<SendOutcome> {
+export async function sendCode(
+  ctx: Ctx,
+  r: { empresa_id: number; celular: string; rede: string },
+): Promise<SendOutcome> {
   const { db, settings } = ctx;
   if (!(await empresaExists(db, r.empresa_id))) return { kind: 'no-empresa' };
   const now = ctx.now();
-  const limits = { perPhone: settings.codesPerPhone, perDay: settings.codesPerDay, perAddress: settings.codesPerAddress };
+  const limits = {
+    perPhone: settings.codesPerPhone,
+    perDay: settings.codesPerDay,
+    perAddress: settings.codesPerAddress,
+  };
   const issued = await issueCode(db, { ...r, now, ...limits });
   if ('limit' in issued) return { kind: 'refused', limit: issued.limit, waitMs: issued.ate - now };
   try {

@@ -45,8 +45,15 @@ export async function findOwnCliente(
   return { ...cliente, empresa_id: session.empresa_id };
 }
 
-/** preHandler: 401 without a valid session; otherwise the session (and its client, when it has one) go on the request. */
-export async function withSession(ctx: Ctx, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+/**
+ * preHandler: 401 without a valid session; otherwise the session, and its client when it
+ * has one, go on the request.
+ */
+export async function withSession(
+  ctx: Ctx,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | void> {
   const session = await requireSession(ctx.db, request, reply, ctx.now());
   if (!session) return reply;
   request.session = session;
@@ -90,12 +97,12 @@ export async function ownCelular(
 
 /** The session a preHandler put on the request; a route without one is a fault of ours. */
 export function sessionOf(request: FastifyRequest): Session {
-  if (!request.session) throw new Error(`${request.routeOptions.url ?? request.url}: nenhuma sessão verificada`);
+  if (!request.session) throw new Error(`${request.url}: nenhuma sessão verificada`);
   return request.session;
 }
 
 /** The client `ownCliente` put on the request. */
 export function clienteOf(request: FastifyRequest): Cliente {
-  if (!request.cliente) throw new Error(`${request.routeOptions.url ?? request.url}: nenhum cliente verificado`);
+  if (!request.cliente) throw new Error(`${request.url}: nenhum cliente verificado`);
   return request.cliente;
 }

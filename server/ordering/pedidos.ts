@@ -26,7 +26,12 @@ async function notTheirs(db: Queryable, id: number): Promise<NotTheirs> {
     : { status: 404, erro: PEDIDO_NAO_ENCONTRADO };
 }
 
-export async function listPedidos(db: Queryable, empresa_id: number, cliente_id: number, filtro: StatusPedido) {
+export async function listPedidos(
+  db: Queryable,
+  empresa_id: number,
+  cliente_id: number,
+  filtro: StatusPedido,
+) {
   return (await clientePedidos(db, empresa_id, cliente_id, filtro)).map(pedidoSummary);
 }
 

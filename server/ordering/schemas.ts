@@ -8,7 +8,10 @@ export const FILTROS: StatusPedido[] = ['PENDENTE', 'CONCLUIDO'];
 
 export const ProdutosRequest = {
   params: EmpresaParams,
-  querystring: Type.Object({ page: Type.Optional(IdText), search: Type.Optional(Type.String({ maxLength: 200 })) }),
+  querystring: Type.Object({
+    page: Type.Optional(IdText),
+    search: Type.Optional(Type.String({ maxLength: 200 })),
+  }),
 };
 
 const PedidoItem = Type.Object({

@@ -25,7 +25,9 @@ export function registerAccount(fastify: FastifyInstance, ctx: Ctx): void {
 
   const lookupPath = '/api/cliente/phone/:celular';
   // A HEAD would send the SMS as well, and nobody needs its answer.
-  app.head(lookupPath, async (_request, reply) => fail(reply.header('Allow', 'GET'), 405, 'Use GET para pedir o código'));
+  app.head(lookupPath, async (_request, reply) =>
+    fail(reply.header('Allow', 'GET'), 405, 'Use GET para pedir o código'),
+  );
 
   // GET /api/cliente/phone/{celular}?emp=: sends the phone a login code.
   app.get(
@@ -34,13 +36,16 @@ export function registerAccount(fastify: FastifyInstance, ctx: Ctx): void {
       exposeHeadRoute: false,
       // Before the input is even read: a page of another site must not make its visitors' browsers send SMS.
       onRequest: async (request, reply) => {
-        if (!fromAllowedPage(request, ctx.settings)) return fail(reply, 403, 'Pedido de código vindo de outro site: recusado');
+        if (!fromAllowedPage(request, ctx.settings)) {
+          return fail(reply, 403, 'Pedido de código vindo de outro site: recusado');
+        }
       },
       schema: LookupRequest,
     },
     async (request, reply) => {
       const { celular } = request.params;
-      const sent = await sendCode(ctx, { empresa_id: request.query.emp, celular, rede: networkKey(request.ip) });
+      const rede = networkKey(request.ip);
+      const sent = await sendCode(ctx, { empresa_id: request.query.emp, celular, rede });
       if (sent.kind === 'no-empresa') return fail(reply, 404, EMPRESA_NAO_ENCONTRADA);
       if (sent.kind === 'refused') {
         reply.header('Retry-After', String(Math.max(1, Math.ceil(sent.waitMs / 1000))));

@@ -27,9 +27,10 @@ export function registerOrdering(fastify: FastifyInstance, ctx: Ctx): void {
   // GET /api/produto/ativos/pag/{empresa_id}?page=&search=: one page of the company's active
   // products; public.
   app.get('/api/produto/ativos/pag/:empresa_id', { schema: ProdutosRequest }, async (request, reply) => {
-    const q = { empresa_id: request.params.empresa_id, page: request.query.page ?? 1, search: request.query.search ?? '' };
-    const page = await catalogoPage(db, cache, q, (stored) => fotoUrl(stored, request, ctx.settings));
-    return page ?? fail(reply, 404, EMPRESA_NAO_ENCONTRADA);
+    const { page = 1, search = '' } = request.query;
+    const q = { empresa_id: request.params.empresa_id, page, search };
+    const answer = await catalogoPage(db, cache, q, (stored) => fotoUrl(stored, request, ctx.settings));
+    return answer ?? fail(reply, 404, EMPRESA_NAO_ENCONTRADA);
   });
 
   // POST /api/pedido: places an order, for the session's own client.
@@ -52,10 +53,15 @@ export function registerOrdering(fastify: FastifyInstance, ctx: Ctx): void {
     '/api/pedidoapp/:empresa_id/:cliente_id',
     {
       schema: PedidosRequest,
-      preHandler: (request, reply) =>
-        ownCliente(ctx, request, reply, { id: request.params.cliente_id, empresa_id: request.params.empresa_id }),
+      preHandler: (request, reply) => {
+        const { empresa_id, cliente_id } = request.params;
+        return ownCliente(ctx, request, reply, { id: cliente_id, empresa_id });
+      },
     },
-    async (request) => listPedidos(db, request.params.empresa_id, clienteOf(request).id, request.query.status),
+    async (request) => {
+      const { empresa_id } = request.params;
+      return listPedidos(db, empresa_id, clienteOf(request).id, request.query.status);
+    },
   );
 
   // GET /api/pedidoapp/{id}: one order in detail; the path names only the order, so the
@@ -81,7 +87,8 @@ export function registerOrdering(fastify: FastifyInstance, ctx: Ctx): void {
         ownCliente(ctx, request, reply, { id: request.body.cli, empresa_id: request.params.empresa_id }),
     },
     async (request, reply) => {
-      const key = { empresa_id: request.params.empresa_id, cliente_id: clienteOf(request).id, id: request.body.id };
+      const { empresa_id } = request.params;
+      const key = { empresa_id, cliente_id: clienteOf(request).id, id: request.body.id };
       const rated = await rate(db, key, request.body.nota, ctx.now());
       return typeof rated.status === 'number' ? fail(reply, rated.status, rated.erro) : rated;
     },

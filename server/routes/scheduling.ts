@@ -78,14 +78,16 @@ export function registerScheduling(fastify: FastifyInstance, ctx: Ctx): void {
 
   // GET /api/agenda/{empresa_id}/{cliente_id}/{id}: one appointment of the client.
   app.get('/api/agenda/:empresa_id/:cliente_id/:id', agendamentoOwner, async (request, reply) => {
-    const key = { empresa_id: request.params.empresa_id, cliente_id: clienteOf(request).id, id: request.params.id };
+    const { empresa_id, id } = request.params;
+    const key = { empresa_id, cliente_id: clienteOf(request).id, id };
     return (await findAgendamento(db, key)) ?? fail(reply, 404, 'Agendamento não encontrado');
   });
 
   // DELETE /api/agenda/{empresa_id}/{cliente_id}/{id}: cancels an appointment of the client,
   // up to 2 hours before it.
   app.delete('/api/agenda/:empresa_id/:cliente_id/:id', agendamentoOwner, async (request) => {
-    const key = { empresa_id: request.params.empresa_id, cliente_id: clienteOf(request).id, id: request.params.id };
+    const { empresa_id, id } = request.params;
+    const key = { empresa_id, cliente_id: clienteOf(request).id, id };
     return cancel(db, key, ctx.now());
   });
 
@@ -101,7 +103,10 @@ export function registerScheduling(fastify: FastifyInstance, ctx: Ctx): void {
           }
         },
         (request, reply) =>
-          ownCliente(ctx, request, reply, { id: request.body.cliente_id, empresa_id: request.params.empresa_id }),
+          ownCliente(ctx, request, reply, {
+            id: request.body.cliente_id,
+            empresa_id: request.params.empresa_id,
+          }),
       ],
     },
     async (request) => {
@@ -128,7 +133,8 @@ export function registerScheduling(fastify: FastifyInstance, ctx: Ctx): void {
         ownCliente(ctx, request, reply, { id: request.body.cli, empresa_id: request.params.empresa_id }),
     },
     async (request) => {
-      const key = { empresa_id: request.params.empresa_id, cliente_id: clienteOf(request).id, id: request.body.id };
+      const { empresa_id } = request.params;
+      const key = { empresa_id, cliente_id: clienteOf(request).id, id: request.body.id };
       return rate(db, key, request.body.nota, ctx.now());
     },
   );

@@ -20,8 +20,8 @@ export function registerStartup(fastify: FastifyInstance, ctx: Ctx): void {
     if (cliente !== undefined) {
       // The client record is personal data: only the session of that very client sees it.
       const session = await findSession(ctx.db, request, ctx.now());
-      const usuario = session && (await findOwnCliente(ctx.db, session, { id: cliente, empresa_id: empresa.id }));
-      if (usuario) answer.usuario = { id: usuario.id, nome: usuario.nome, endereco: usuario.endereco, celular: usuario.celular };
+      const own = session && (await findOwnCliente(ctx.db, session, { id: cliente, empresa_id: empresa.id }));
+      if (own) answer.usuario = { id: own.id, nome: own.nome, endereco: own.endereco, celular: own.celular };
     }
     return answer;
   });

@@ -23,7 +23,8 @@ export async function listAgendamentos(
   const config = await agendaConfig(db, empresa_id);
   if (!config) return undefined;
   const agora = wallClockAt(now, config.fuso);
-  return inListOrder(await clienteAgendamentos(db, empresa_id, cliente_id), `${agora.dia} ${clockText(agora.minuto)}:00`);
+  const list = await clienteAgendamentos(db, empresa_id, cliente_id);
+  return inListOrder(list, `${agora.dia} ${clockText(agora.minuto)}:00`);
 }
 
 /** One appointment of the client. */

@@ -74,7 +74,8 @@ export async function book(db: Db, request: BookingRequest, now: number): Promis
 
     const regras = { passo: config.passo, agora: wallClockAt(now, config.fuso) };
     const mapa = await agendas(tx, empresa_id, candidatos, quando.dia, quando.dia, request.id ?? undefined);
-    const i = firstFree(candidatos.map((r) => mapa.get(r)!), quando.dia, quando.minuto, servico.duracao, regras);
+    const livres = candidatos.map((r) => mapa.get(r)!);
+    const i = firstFree(livres, quando.dia, quando.minuto, servico.duracao, regras);
     if (i < 0) return refusal(HORARIO_INDISPONIVEL);
 
     const dados = {
@@ -86,7 +87,9 @@ export async function book(db: Db, request: BookingRequest, now: number): Promis
     };
     let id = request.id;
     if (id === null) id = await insertAgendamento(tx, { empresa_id, cliente_id, ...dados }, now);
-    else if (!(await moveAgendamento(tx, { empresa_id, cliente_id, id }, dados, now))) return refusal(SO_MARCADO_ALTERA);
+    else if (!(await moveAgendamento(tx, { empresa_id, cliente_id, id }, dados, now))) {
+      return refusal(SO_MARCADO_ALTERA);
+    }
     await agendaChanged(tx, empresa_id);
     return { status: 'true', id };
   });

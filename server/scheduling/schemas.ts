@@ -25,7 +25,9 @@ export const HorariosRequest = {
 
 export const AgendamentosRequest = { params: ClienteParams };
 
-export const AgendamentoRequest = { params: Type.Object({ empresa_id: IdText, cliente_id: IdText, id: IdText }) };
+export const AgendamentoRequest = {
+  params: Type.Object({ empresa_id: IdText, cliente_id: IdText, id: IdText }),
+};
 
 export const BookRequest = {
   params: EmpresaParams,

@@ -31,7 +31,9 @@ export function send(
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text ? (JSON.parse(text) as unknown) : text }));
+        res.on('end', () => {
+          resolve({ status: res.statusCode ?? 0, body: text ? (JSON.parse(text) as unknown) : text });
+        });
         res.on('error', reject);
       },
     );

@@ -31,7 +31,13 @@ describe('server processes started together', () => {
   it('stop the ones that started when another fails, and the start fails', async () => {
     // Two on one port: the second can fail only once the first listens.
     const port = await freePort();
-    const env = { HOST: '127.0.0.1', PORT: String(port), DATA_DIR: storage.dataDir, DATABASE_URL: storage.databaseUrl, LOG_LEVEL: 'warn' };
+    const env = {
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: storage.dataDir,
+      DATABASE_URL: storage.databaseUrl,
+      LOG_LEVEL: 'warn',
+    };
     await assert.rejects(startServers([env, env]), /EADDRINUSE/);
     assert.equal(await listening(port), false, 'the process that started is still listening');
   });

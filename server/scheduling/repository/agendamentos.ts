@@ -46,12 +46,19 @@ export async function clienteAgendamentos(
   empresa_id: number,
   cliente_id: number,
 ): Promise<AgendamentoRecord[]> {
-  const rows = await selectAgendamentos(db, empresa_id, cliente_id).where('a.status', '<>', 'CANCELADO').execute();
+  const rows = await selectAgendamentos(db, empresa_id, cliente_id)
+    .where('a.status', '<>', 'CANCELADO')
+    .execute();
   return rows.map(record);
 }
 
-export async function clienteAgendamento(db: Queryable, key: AgendamentoKey): Promise<AgendamentoRecord | undefined> {
-  const row = await selectAgendamentos(db, key.empresa_id, key.cliente_id).where('a.id', '=', key.id).executeTakeFirst();
+export async function clienteAgendamento(
+  db: Queryable,
+  key: AgendamentoKey,
+): Promise<AgendamentoRecord | undefined> {
+  const row = await selectAgendamentos(db, key.empresa_id, key.cliente_id)
+    .where('a.id', '=', key.id)
+    .executeTakeFirst();
   return row && record(row);
 }
 
@@ -107,12 +114,19 @@ export async function moveAgendamento(
 }
 
 export async function cancelAgendamento(db: Queryable, key: AgendamentoKey, now: number): Promise<boolean> {
-  const r = await updateAgendamento(db, key, 'AGENDADO').set({ status: 'CANCELADO', alterado_em: now }).executeTakeFirst();
+  const r = await updateAgendamento(db, key, 'AGENDADO')
+    .set({ status: 'CANCELADO', alterado_em: now })
+    .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
 
 /** Rates a completed appointment of the client that has no rating yet, in one statement. */
-export async function rateAgendamento(db: Queryable, key: AgendamentoKey, nota: number, now: number): Promise<boolean> {
+export async function rateAgendamento(
+  db: Queryable,
+  key: AgendamentoKey,
+  nota: number,
+  now: number,
+): Promise<boolean> {
   const r = await updateAgendamento(db, key, 'CONCLUIDO')
     .where('nota', 'is', null)
     .set({ nota, alterado_em: now })

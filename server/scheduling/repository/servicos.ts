@@ -26,7 +26,8 @@ export interface Servico {
 // Names in Portuguese alphabetical order (accents and case aside), then by id: the same
 // order on both engines, whatever their collations.
 const collator = new Intl.Collator('pt-BR', { sensitivity: 'base' });
-const byNome = (a: ProfissionalRecord, b: ProfissionalRecord) => collator.compare(a.nome, b.nome) || a.id - b.id;
+const byNome = (a: ProfissionalRecord, b: ProfissionalRecord) =>
+  collator.compare(a.nome, b.nome) || a.id - b.id;
 
 /**
  * The company's active services (or only the one `servico_id` names) with their
@@ -60,7 +61,11 @@ export async function activeServicos(
 }
 
 /** An active service of the company. */
-export async function activeServico(db: Queryable, empresa_id: number, servico_id: number): Promise<Servico | undefined> {
+export async function activeServico(
+  db: Queryable,
+  empresa_id: number,
+  servico_id: number,
+): Promise<Servico | undefined> {
   const [servico] = await activeServicos(db, empresa_id, servico_id);
   return servico && { ...servico, profissionais: servico.profissionais.map((p) => p.id) };
 }
