@@ -7,7 +7,7 @@ import { networkInterfaces } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { readSettings } from '../server/settings';
-import { OUTBOX_FILE } from '../server/sms';
+import { OUTBOX_FILE } from '../server/account/sms';
 import { startServer } from '../server/start';
 import { SAME_ORIGIN } from '../src/config/build';
 

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { runAdmin } from './admin';
 import { openExisting } from './db';
-import { testServer, testStorage, type TestServer } from './testing';
+import { testServer, testStorage, type TestServer } from './test/testServer';
 
 describe('admin tool', () => {
   let s: TestServer;

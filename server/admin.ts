@@ -1,11 +1,12 @@
 // `npm run admin -- <comando>`: the business side of the demo, on the server's data folder.
-import { AGENDA_COMMANDS, AGENDA_HELP, parseAgendaCommand } from './agenda/admin';
-import { listClientes } from './clientes';
+import { AGENDA_COMMANDS, AGENDA_HELP, parseAgendaCommand } from './scheduling/admin';
+import { listClientes } from './account/clientes';
 import { describeDatabase, openExisting, type DatabaseSettings } from './db';
-import { listEmpresas } from './empresas';
+import { listEmpresas } from './account/empresas';
 import { checkPedidosCommand, PEDIDOS_COMMANDS, PEDIDOS_HELP, runPedidosCommand } from './ordering/admin';
+import { ID_TEXT } from './schemas';
 import { DEFAULT_FOTOS_DIR, readSettings } from './settings';
-import { readOutbox } from './sms';
+import { readOutbox } from './account/sms';
 
 export const HELP = `Uso: npm run admin -- <comando> [opções]
 
@@ -26,7 +27,11 @@ function option(args: string[], name: string): string | undefined {
 }
 
 /** Runs one command; returns the exit status. */
-export async function runAdmin(args: string[], settings: DatabaseSettings & { fotosDir?: string }, out: (line: string) => void): Promise<number> {
+export async function runAdmin(
+  args: string[],
+  settings: DatabaseSettings & { fotosDir?: string },
+  out: (line: string) => void,
+): Promise<number> {
   const { dataDir } = settings;
   const [command = 'ajuda', ...rest] = args;
   if (command === 'ajuda' || command === '--help' || command === '-h') {
@@ -36,9 +41,13 @@ export async function runAdmin(args: string[], settings: DatabaseSettings & { fo
   if (command === 'codigos') {
     const celular = option(rest, '--celular');
     const n = Number(option(rest, '--n') ?? 10);
-    if (celular !== undefined && !/^[0-9]{11}$/.test(celular)) return usage(out, 'o celular tem 11 dígitos, só números');
+    if (celular !== undefined && !/^[0-9]{11}$/.test(celular)) {
+      return usage(out, 'o celular tem 11 dígitos, só números');
+    }
     if (!Number.isInteger(n) || n < 1) return usage(out, '--n espera um número inteiro positivo');
-    const entries = readOutbox(dataDir).filter((e) => celular === undefined || e.celular === celular).slice(-n);
+    const entries = readOutbox(dataDir)
+      .filter((e) => celular === undefined || e.celular === celular)
+      .slice(-n);
     if (!entries.length) out('Nenhum código enviado ainda.');
     for (const e of entries) out(`${e.quando}  ${e.celular}  ${e.code}`);
     return 0;
@@ -62,27 +71,33 @@ export async function runAdmin(args: string[], settings: DatabaseSettings & { fo
     const db = await openExisting(settings);
     if (!db) return noDatabase(settings, out);
     try {
-      return await runPedidosCommand(command, rest, db, { out, option: opt, now: Date.now, fotosDir: settings.fotosDir ?? DEFAULT_FOTOS_DIR });
+      const io = { out, option: opt, now: Date.now, fotosDir: settings.fotosDir ?? DEFAULT_FOTOS_DIR };
+      return await runPedidosCommand(command, rest, db, io);
     } finally {
       await db.close();
     }
   }
   if (command !== 'empresas' && command !== 'clientes') return usage(out, `comando desconhecido: ${command}`);
   const empresa = option(rest, '--empresa');
-  if (command === 'clientes' && empresa !== undefined && !/^[1-9][0-9]{0,8}$/.test(empresa)) return usage(out, '--empresa espera o número da empresa');
+  if (command === 'clientes' && empresa !== undefined && !ID_TEXT.test(empresa)) {
+    return usage(out, '--empresa espera o número da empresa');
+  }
   const db = await openExisting(settings);
   if (!db) return noDatabase(settings, out);
   try {
     if (command === 'empresas') {
       for (const e of await listEmpresas(db)) {
-        const oferece = [e.agendamentos ? 'agendamentos' : '', e.pedidos ? 'pedidos' : ''].filter(Boolean).join(' e ') || 'nada';
+        const oferta = [e.agendamentos ? 'agendamentos' : '', e.pedidos ? 'pedidos' : ''].filter(Boolean);
+        const oferece = oferta.join(' e ') || 'nada';
         out(`${e.id}  ${e.nome}  (${oferece})`);
       }
       return 0;
     }
     const clientes = await listClientes(db, empresa === undefined ? undefined : Number(empresa));
     if (!clientes.length) out('Nenhum cliente.');
-    for (const c of clientes) out(`${c.id}  empresa ${c.empresa_id}  ${c.celular}  ${c.nome}  ${c.endereco ?? '-'}  push: ${c.push}`);
+    for (const c of clientes) {
+      out(`${c.id}  empresa ${c.empresa_id}  ${c.celular}  ${c.nome}  ${c.endereco ?? '-'}  push: ${c.push}`);
+    }
     return 0;
   } finally {
     await db.close();
@@ -90,7 +105,8 @@ export async function runAdmin(args: string[], settings: DatabaseSettings & { fo
 }
 
 function noDatabase(settings: DatabaseSettings, out: (line: string) => void): number {
-  out(`Ainda não há banco de dados em ${describeDatabase(settings)}: inicie o servidor (npm run demo) uma vez.`);
+  const where = describeDatabase(settings);
+  out(`Ainda não há banco de dados em ${where}: inicie o servidor (npm run demo) uma vez.`);
   return 1;
 }
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { testServer, type TestServer } from './testing';
+import { testServer, type TestServer } from './test/testServer';
 
 const ANA = '11912345678';
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { readSettings } from './settings';
-import { testServer, type TestServer } from './testing';
+import { testServer, type TestServer } from './test/testServer';
 
 describe('serving the web export beside the API', () => {
   let s: TestServer;

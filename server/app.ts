@@ -4,14 +4,16 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { decorateOwnership } from './account/ownership';
 import type { Ctx } from './context';
 import { clientErrorHandler, erroShape, errorHandler, fail, frameworkErrors } from './http';
 import { loggerOptions } from './logging';
 import { registerAccount } from './routes/account';
-import { registerAgenda } from './routes/agenda';
-import { registerEmpcli } from './routes/empcli';
 import { FOTOS_PATH, registerFotos } from './routes/fotos';
-import { registerPedidos } from './routes/pedidos';
+import { registerOrdering } from './routes/ordering';
+import { registerScheduling } from './routes/scheduling';
+import { registerStartup } from './routes/startup';
+import { idsAsNumbers } from './schemas';
 import type { Settings } from './settings';
 import { loadWebExport, sendWebFile } from './webExport';
 
@@ -54,8 +56,9 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
     clientErrorHandler,
     frameworkErrors,
     trustProxy: proxyTrust(settings.trustProxy),
-    // No type coercion: "1 OR 1=1" must not turn into something that passes a schema.
-    ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
+    // No type coercion: "1 OR 1=1" must not turn into something that passes a schema. Ids
+    // are read as numbers only once they passed theirs.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true }, plugins: [idsAsNumbers] },
   });
 
   app.setErrorHandler(errorHandler);
@@ -73,10 +76,16 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
 
   const { observe } = options;
   if (observe) {
+    // The body as sent, before validation reads its ids as numbers.
+    const sent = new WeakMap<object, unknown>();
+    app.addHook('preValidation', async (request) => {
+      if (request.body !== undefined) sent.set(request, structuredClone(request.body));
+    });
     app.addHook('onResponse', async (request, reply) => {
       if (!request.url.startsWith('/api/')) return;
       const seen: SeenRequest = { method: request.method, url: request.url, status: reply.statusCode };
-      if (request.body !== undefined) seen.body = request.body;
+      const body = sent.has(request) ? sent.get(request) : request.body;
+      if (body !== undefined) seen.body = body;
       if (request.headers.authorization) seen.authorization = request.headers.authorization;
       observe(seen);
     });
@@ -89,11 +98,12 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
     maxAge: 600,
   });
 
-  registerEmpcli(app, ctx);
+  decorateOwnership(app);
+  registerStartup(app, ctx);
   registerAccount(app, ctx);
-  registerPedidos(app, ctx);
+  registerOrdering(app, ctx);
   await registerFotos(app, settings);
-  registerAgenda(app, ctx);
+  registerScheduling(app, ctx);
 
   const publicOrigin = settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
   const web =

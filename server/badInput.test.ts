@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
 
-import { clienteByCelular } from './clientes';
-import { testServer, type TestServer } from './testing';
+import { clienteByCelular } from './account/clientes';
+import { testServer, type TestServer } from './test/testServer';
 
 const ANA = '11912345678';
 const json = { 'content-type': 'application/json' };

@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import type { Settings } from './settings';
-import type { SmsSender } from './sms';
+import type { SmsSender } from './account/sms';
 
 /** What the routes need from the running server; tests hand in their own clock. */
 export interface Ctx {

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { DB_FILE, openDatabase } from './db';
-import { OUTBOX_FILE, OutboxSender } from './sms';
-import { TEST_ENGINE, testStorage } from './testing';
+import { OUTBOX_FILE, OutboxSender } from './account/sms';
+import { TEST_ENGINE, testStorage } from './test/testServer';
 
 const mode = (path: string) => (statSync(path).mode & 0o777).toString(8);
 

@@ -5,20 +5,16 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isDatabaseUnavailable } from './db';
 
-// Shared pieces of the HTTP layer: schema fragments and the one error shape,
-// `{"erro": "..."}` in Portuguese, that every refusal carries.
-
-/** An id in a path or query: decimal digits, no sign, no leading zero. */
-export const idText = { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } as const;
-
-/** An id in a body: a number, or the same number written as digits. */
-export const idValue = { type: ['integer', 'string'], pattern: '^[1-9][0-9]{0,8}$', minimum: 1, maximum: 999999999 } as const;
-
-/** A Brazilian mobile number: 11 digits, area code first. */
-export const celularText = { type: 'string', pattern: '^[0-9]{11}$' } as const;
+// Shared pieces of the HTTP layer: the one error shape, `{"erro": "..."}` in Portuguese,
+// that every refusal carries, and the refusal the app shows inside a 200 answer.
 
 export function fail(reply: FastifyReply, status: number, erro: string): FastifyReply {
   return reply.code(status).send({ erro });
+}
+
+/** A refusal the app shows to the client: `status` "false" with the reason. */
+export function refusal(erro: string): { status: 'false'; erro: string } {
+  return { status: 'false', erro };
 }
 
 const BY_CODE: Record<string, string> = {

@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 
 import { maskPhones } from './logging';
-import { testServer } from './testing';
+import { testServer } from './test/testServer';
 
 describe('phones in logs', () => {
   for (const [text, masked] of [

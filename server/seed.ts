@@ -1,7 +1,7 @@
-import { seedAgenda } from './agenda/seed';
-import { insertCliente } from './clientes';
+import { seedAgenda } from './scheduling/seed';
+import { insertCliente } from './account/clientes';
 import { catchUpKey, type Db, type Queryable } from './db';
-import type { EmpresaRecord } from './empresas';
+import type { EmpresaRecord } from './account/empresas';
 import { seedPedidos } from './ordering/seed';
 
 // A company as the seed writes it: the record the app reads, without the SMS fields.

@@ -3,7 +3,7 @@ import type { Ctx } from './context';
 import { openDatabase, type Db } from './db';
 import { seed } from './seed';
 import type { Settings } from './settings';
-import { OutboxSender, type SmsSender } from './sms';
+import { OutboxSender, type SmsSender } from './account/sms';
 
 export interface Running {
   url: string;

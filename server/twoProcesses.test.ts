@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 
-import { readOutbox } from './sms';
-import { serverProcess, TEST_ENGINE, testStorage, type ServerProcess, type TestStorage } from './testing';
+import { readOutbox } from './account/sms';
+import { startServers, type ServerProcess } from './test/serverProcess';
+import { TEST_ENGINE, testStorage, type TestStorage } from './test/testServer';
 
 const NOVO = '21987650000';
 const OUTRO = '21911112222';
@@ -17,7 +18,7 @@ describe(`two server processes on one ${TEST_ENGINE} database`, () => {
     storage = await testStorage();
     env = { HOST: '127.0.0.1', PORT: '0', DATA_DIR: storage.dataDir, DATABASE_URL: storage.databaseUrl, LOG_LEVEL: 'warn' };
     // Both start at once on an empty database: one migrates and seeds it, the other waits for it.
-    servers = await Promise.all([serverProcess(env), serverProcess(env)]);
+    servers = await startServers([env, env]);
   });
   after(async () => {
     for (const server of servers) await server.stop();

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { testServer, type TestServer } from './testing';
+import { testServer, type TestServer } from './test/testServer';
 import { IMMUTABLE, pagePolicy, pickEncoding, REVALIDATE } from './webExport';
 
 const HASH = '4a4cad37e44e2d227ad06f63cc770e90';

@@ -4,12 +4,12 @@ import { join, resolve } from 'node:path';
 
 import { runAdmin } from '../../server/admin';
 import type { SeenRequest } from '../../server/app';
-import { clienteByCelular, insertCliente, type UsuarioRecord } from '../../server/clientes';
+import { clienteByCelular, insertCliente, type UsuarioRecord } from '../../server/account/clientes';
 import type { Db } from '../../server/db';
 import { EMPRESAS, seed, type ClienteSeed, type EmpresaSeed } from '../../server/seed';
-import { createSession } from '../../server/sessions';
+import { createSession } from '../../server/account/sessions';
 import { readSettings, type Settings } from '../../server/settings';
-import { readOutbox } from '../../server/sms';
+import { readOutbox } from '../../server/account/sms';
 import { startServer } from '../../server/start';
 import { E2E_PORT, E2E_WEB_DIR } from './env';
 

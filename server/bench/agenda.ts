@@ -1,7 +1,7 @@
 // The scheduling cases: a company with 20 professionals and 10,000 appointments around today.
 import type { Db } from '../db';
 import { addDays, clockText, wallClockAt, weekday } from '../wallClock';
-import type { BenchCase } from './cases';
+import type { BenchCase } from './benchCase';
 
 const EMPRESA = 1;
 const PROFISSIONAIS = 20;
@@ -111,7 +111,7 @@ function nextDays(hoje: string, n: number): string[] {
 
 export const AGENDA_CASES: BenchCase[] = [
   {
-    name: 'request 7: free times of a day',
+    name: 'GET /api/agenda/horarios/: free times of a day',
     target: 2,
     async prepare(db, now) {
       const { servicos, hoje } = await prepareAgenda(db, now);
@@ -126,7 +126,7 @@ export const AGENDA_CASES: BenchCase[] = [
     },
   },
   {
-    name: 'request 6: days without availability in a month',
+    name: 'GET /api/agenda/disp/: days without availability in a month',
     target: 2,
     async prepare(db, now) {
       const { profissionais, hoje } = await prepareAgenda(db, now);

@@ -1,19 +1,8 @@
 // The cases of `npm run bench:server`. A case names its requests and fills the bench database
 // with what they need; add one by appending it to CASES (a module of its own, like agenda.ts).
-import type { Db } from '../db';
 import { AGENDA_CASES } from './agenda';
-import { catalogoCase, pathsSemRepeticao } from './catalogo';
-
-export interface BenchCase {
-  name: string;
-  /**
-   * Fills the bench database (once, before the server starts) and gives the request paths:
-   * a list that every connection cycles through, or a function that gives the next path.
-   */
-  prepare(db: Db, now: number): Promise<string[] | (() => string)>;
-  /** At most this many times the trivial request's mean latency; none: the figure is for information. */
-  target?: number;
-}
+import type { BenchCase } from './benchCase';
+import { catalogoCase, freshSearchPaths } from './catalogo';
 
 /** What every case is measured against: the start-up request, two reads by key. */
 export const TRIVIAL: BenchCase = {
@@ -25,7 +14,7 @@ export const CASES: BenchCase[] = [
   ...AGENDA_CASES,
   // ordering
   {
-    name: 'ordering 1: pages 1-5 of one search, 10,000 products',
+    name: 'GET /api/produto/ativos/pag/: pages 1-5 of one search, 10,000 products',
     target: 2,
     async prepare(db, now) {
       await catalogoCase.prepare(db, now);
@@ -33,5 +22,5 @@ export const CASES: BenchCase[] = [
     },
   },
   // A client typing a new word: a search the process has not seen.
-  { name: 'ordering 1: a new search at each request', target: 2, prepare: async () => pathsSemRepeticao() },
+  { name: 'GET /api/produto/ativos/pag/: a new search at each request', target: 2, prepare: async () => freshSearchPaths() },
 ];

@@ -2,7 +2,7 @@
 // app asks for it (page after page of one search). `prepare` fills the database;
 // `requests` are what the connections send, in turn.
 import type { Db } from '../db';
-import { categoria, inserirProdutos, type NovoProduto } from '../ordering/repository';
+import { type NewProduto, ensureCategoria, insertProdutos } from '../ordering/repository/catalogo';
 
 export const EMPRESA_BENCH = 1;
 export const PRODUTOS_BENCH = 10_000;
@@ -15,8 +15,8 @@ const KINDS = ['de Argila', 'de Camomila', 'de Lavanda', 'de Karité', 'Facial',
 export async function prepare(db: Db, now = Date.now()): Promise<void> {
   await db.transaction(async (tx) => {
     const cats: number[] = [];
-    for (let i = 0; i < 12; i++) cats.push((await categoria(tx, EMPRESA_BENCH, `Linha ${String(i + 1).padStart(2, '0')}`, 10 + i)).id);
-    const produtos: NovoProduto[] = [];
+    for (let i = 0; i < 12; i++) cats.push((await ensureCategoria(tx, EMPRESA_BENCH, `Linha ${String(i + 1).padStart(2, '0')}`, 10 + i)).id);
+    const produtos: NewProduto[] = [];
     for (let i = 0; i < PRODUTOS_BENCH; i++) {
       produtos.push({
         empresa_id: EMPRESA_BENCH,
@@ -28,7 +28,7 @@ export async function prepare(db: Db, now = Date.now()): Promise<void> {
         ativo: true,
       });
     }
-    await inserirProdutos(tx, produtos, now);
+    await insertProdutos(tx, produtos, now);
   });
 }
 
@@ -38,7 +38,7 @@ export function paths(): string[] {
 }
 
 /** A new search at each call ("nº 0", "nº 1", ...): no remembered search result helps with it. */
-export function pathsSemRepeticao(): () => string {
+export function freshSearchPaths(): () => string {
   let n = 0;
   return () => `/api/produto/ativos/pag/${EMPRESA_BENCH}?page=1&search=${encodeURIComponent(`nº ${n++ % PRODUTOS_BENCH}`)}`;
 }

@@ -5,8 +5,10 @@
 import { openDatabase } from '../db';
 import { createDatabase, startCluster, type PgCluster } from '../db/pgCluster';
 import { seed } from '../seed';
-import { serverProcess, testStorage, type ServerProcess } from '../testing';
-import { CASES, TRIVIAL, type BenchCase } from './cases';
+import { serverProcess, type ServerProcess } from '../test/serverProcess';
+import { testStorage } from '../test/testServer';
+import type { BenchCase } from './benchCase';
+import { CASES, TRIVIAL } from './cases';
 import { CONNECTIONS, measure, type Figures } from './measure';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
@@ -43,8 +45,8 @@ async function main(): Promise<number> {
       return measure(server!.url, list, SECONDS);
     };
     const line = (name: string, f: Figures, ratio = '', verdict = '') =>
-      console.log(`${name.padEnd(52)}${f.rps.toFixed(0).padStart(8)}${ms(f.mean)}${ms(f.p50)}${ms(f.p99)}${ratio.padStart(8)}  ${verdict}`);
-    console.log(`${'case'.padEnd(52)}${'req/s'.padStart(8)}${'mean ms'.padStart(8)}${'p50'.padStart(8)}${'p99'.padStart(8)}${'ratio'.padStart(8)}`);
+      console.log(`${name.padEnd(72)}${f.rps.toFixed(0).padStart(8)}${ms(f.mean)}${ms(f.p50)}${ms(f.p99)}${ratio.padStart(8)}  ${verdict}`);
+    console.log(`${'case'.padEnd(72)}${'req/s'.padStart(8)}${'mean ms'.padStart(8)}${'p50'.padStart(8)}${'p99'.padStart(8)}${'ratio'.padStart(8)}`);
 
     // The new process compiles its code on the first requests: warm it up longer once.
     await measure(server.url, paths.get(TRIVIAL)!, 3 * WARM_UP);

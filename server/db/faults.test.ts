@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { readSettings, type Settings } from '../settings';
 import { startServer, type Running } from '../start';
-import { TEST_ENGINE } from '../testing';
+import { TEST_ENGINE } from '../test/testServer';
 import { openDatabase } from './index';
 import { createDatabase, startCluster, type PgCluster } from './pgCluster';
 

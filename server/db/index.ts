@@ -8,50 +8,14 @@ import { Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'k
 import pg from 'pg';
 
 import { migrate } from './migrate';
-import type { Engine } from './migrations/kit';
 import type { Database } from './schema';
+import type { DatabaseSettings, Db, Queryable, Tx } from './types';
 
 export type { Database } from './schema';
 export type { Engine } from './migrations/kit';
+export type { DatabaseSettings, Db, Queryable, Tx } from './types';
 
 export const DB_FILE = 'agenda.sqlite';
-
-/** What selects and locates the database. */
-export interface DatabaseSettings {
-  /** Folder of the SQLite file, used when there is no URL. */
-  dataDir: string;
-  /** `postgres://...` selects PostgreSQL; empty keeps the SQLite file. */
-  databaseUrl: string;
-}
-
-/** What query modules take: the database, or a transaction on it. */
-export interface Queryable {
-  readonly engine: Engine;
-  readonly kysely: Kysely<Database>;
-}
-
-/** A transaction in progress; queries inside it go through its `kysely` only. */
-export interface Tx extends Queryable {
-  readonly kysely: Transaction<Database> | Kysely<Database>;
-  /**
-   * Holds `name` with `parts` (a phone, a slot) until the transaction ends, across every
-   * server process: a second transaction asking for the same lock waits for the first.
-   */
-  lock(name: string, ...parts: (string | number)[]): Promise<void>;
-}
-
-export interface Db extends Queryable {
-  /**
-   * Runs `work` in one transaction that stays correct while other processes write:
-   * SQLite takes the write lock at the start (BEGIN IMMEDIATE, waiting up to BUSY_TIMEOUT_MS);
-   * PostgreSQL runs READ COMMITTED, decisions hold through `tx.lock`, and a deadlock or
-   * serialization failure runs `work` again (so `work` only touches the database).
-   */
-  transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
-  /** Where the data lives, for people: never carries a password. */
-  readonly where: string;
-  close(): Promise<void>;
-}
 
 /** How long a SQLite write waits for another process's write before giving up. */
 export const BUSY_TIMEOUT_MS = 5000;

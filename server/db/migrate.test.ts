@@ -7,8 +7,8 @@ import { sql } from 'kysely';
 
 import { buildApp } from '../app';
 import { readSettings } from '../settings';
-import { OutboxSender } from '../sms';
-import { TEST_ENGINE, testStorage, type TestStorage } from '../testing';
+import { OutboxSender } from '../account/sms';
+import { TEST_ENGINE, testStorage, type TestStorage } from '../test/testServer';
 import { DB_FILE, openDatabase } from './index';
 import { migrate } from './migrate';
 import { MIGRATIONS, type Migration } from './migrations';

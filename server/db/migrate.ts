@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { Db, Tx } from './index';
+import type { Db, Tx } from './types';
 import { MIGRATIONS, type Migration } from './migrations';
 import { migrationKit } from './migrations/kit';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { runAdmin } from '../admin';
-import { testServer, type TestServer } from '../testing';
+import { testServer, type TestServer } from '../test/testServer';
 import { wallClockAt } from '../wallClock';
 
 describe('admin tool: orders and products', () => {

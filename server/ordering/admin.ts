@@ -7,13 +7,22 @@ import { join } from 'node:path';
 import { parseDay, wallClockAt } from '../wallClock';
 import type { Db } from '../db';
 import { FOTO_FILE } from '../routes/fotos';
+import { ID_TEXT } from '../schemas';
 import { formatReais, parseReais } from './money';
-import { categoria, concluirPedido, empresaPedidos, empresasComPedidos, inserirProdutos, pedidoPorId, pedidosDoDia } from './repository';
+import { ensureCategoria, insertProdutos } from './repository/catalogo';
+import {
+  completePedido,
+  dayPedidos,
+  empresaPedidos,
+  empresasTakingPedidos,
+  pedidoById,
+} from './repository/pedidos';
 
 export const PEDIDOS_HELP = `  pedidos [--empresa N] [--dia AAAA-MM-DD]
                                       lista os pedidos do dia (hoje, no relógio da empresa, por padrão)
   concluir-pedido ID                  marca o pedido ID como concluído
-  novo-produto --empresa N --nome TEXTO --valor 12,50 [--descricao TEXTO] [--categoria NOME] [--foto ARQUIVO]
+  novo-produto --empresa N --nome TEXTO --valor 12,50
+               [--descricao TEXTO] [--categoria NOME] [--foto ARQUIVO]
                                       adiciona um produto ativo (a categoria é criada se não existir;
                                       a foto é um arquivo da pasta de fotos ou um endereço https://)`;
 
@@ -21,7 +30,6 @@ export const PEDIDOS_COMMANDS = ['pedidos', 'concluir-pedido', 'novo-produto'];
 
 /** The largest price the tool accepts: R$ 1.000.000,00. */
 const MAX_VALOR = 100_000_000;
-const ID = /^[1-9][0-9]{0,8}$/;
 
 export interface AdminIo {
   out: (line: string) => void;
@@ -31,14 +39,20 @@ export interface AdminIo {
 }
 
 /** Checks a command's options before the database is opened; a problem text, or null. */
-export function checkPedidosCommand(command: string, args: string[], io: Pick<AdminIo, 'option'>): string | null {
+export function checkPedidosCommand(
+  command: string,
+  args: string[],
+  io: Pick<AdminIo, 'option'>,
+): string | null {
   const empresa = io.option('--empresa');
-  if (empresa !== undefined && !ID.test(empresa)) return '--empresa espera o número da empresa';
+  if (empresa !== undefined && !ID_TEXT.test(empresa)) return '--empresa espera o número da empresa';
   if (command === 'pedidos') {
     const dia = io.option('--dia');
     if (dia !== undefined && !parseDay(dia)) return '--dia espera uma data AAAA-MM-DD';
   }
-  if (command === 'concluir-pedido' && !ID.test(args[0] ?? '')) return 'concluir-pedido espera o número do pedido';
+  if (command === 'concluir-pedido' && !ID_TEXT.test(args[0] ?? '')) {
+    return 'concluir-pedido espera o número do pedido';
+  }
   if (command === 'novo-produto') {
     if (empresa === undefined) return 'novo-produto precisa de --empresa';
     const nome = io.option('--nome')?.trim() ?? '';
@@ -47,22 +61,31 @@ export function checkPedidosCommand(command: string, args: string[], io: Pick<Ad
     if (valor === null || valor > MAX_VALOR) return '--valor espera um preço como 12,50 (até 1.000.000,00)';
     if ((io.option('--descricao') ?? '').length > 1000) return '--descricao aceita até 1000 caracteres';
     const cat = io.option('--categoria');
-    if (cat !== undefined && (!cat.trim() || cat.length > 60)) return '--categoria espera um nome de até 60 caracteres';
+    if (cat !== undefined && (!cat.trim() || cat.length > 60)) {
+      return '--categoria espera um nome de até 60 caracteres';
+    }
     const foto = io.option('--foto');
-    if (foto !== undefined && !FOTO_FILE.test(foto) && !/^https:\/\/[^\s]+$/.test(foto)) return '--foto espera um arquivo da pasta de fotos (como serum.png) ou um endereço https://';
+    if (foto !== undefined && !FOTO_FILE.test(foto) && !/^https:\/\/[^\s]+$/.test(foto)) {
+      return '--foto espera um arquivo da pasta de fotos (como serum.png) ou um endereço https://';
+    }
   }
   return null;
 }
 
 /** Runs an ordering command on an open database; the exit status. */
-export async function runPedidosCommand(command: string, args: string[], db: Db, io: AdminIo): Promise<number> {
+export async function runPedidosCommand(
+  command: string,
+  args: string[],
+  db: Db,
+  io: AdminIo,
+): Promise<number> {
   const { out } = io;
   const empresaOpt = io.option('--empresa');
   if (command === 'concluir-pedido') {
     const id = Number(args[0]);
-    const pedido = await pedidoPorId(db, id);
+    const pedido = await pedidoById(db, id);
     if (!pedido) return fail(out, `o pedido ${id} não existe`);
-    if (!(await concluirPedido(db, id, io.now()))) return fail(out, `o pedido ${id} já estava concluído`);
+    if (!(await completePedido(db, id, io.now()))) return fail(out, `o pedido ${id} já estava concluído`);
     out(`Pedido ${id} concluído.`);
     return 0;
   }
@@ -72,17 +95,18 @@ export async function runPedidosCommand(command: string, args: string[], db: Db,
 
   if (command === 'novo-produto') {
     const foto = io.option('--foto') ?? null;
-    if (foto !== null && FOTO_FILE.test(foto) && !existsSync(join(io.fotosDir, foto))) return fail(out, `a foto ${foto} não está em ${io.fotosDir}`);
+    if (foto !== null && FOTO_FILE.test(foto) && !existsSync(join(io.fotosDir, foto))) {
+      return fail(out, `a foto ${foto} não está em ${io.fotosDir}`);
+    }
     const nomeCategoria = io.option('--categoria')?.trim();
     const valor = parseReais(io.option('--valor')!)!;
     const nome = io.option('--nome')!.trim();
+    const descricao = io.option('--descricao')?.trim() ?? '';
     const made = await db.transaction(async (tx) => {
-      const cat = nomeCategoria ? await categoria(tx, empresa!.id, nomeCategoria) : null;
-      const [id] = await inserirProdutos(
-        tx,
-        [{ empresa_id: empresa!.id, categoria_id: cat?.id ?? null, nome, descricao: io.option('--descricao')?.trim() ?? '', valor, foto, ativo: true }],
-        io.now(),
-      );
+      const cat = nomeCategoria ? await ensureCategoria(tx, empresa!.id, nomeCategoria) : null;
+      const categoria_id = cat?.id ?? null;
+      const produto = { empresa_id: empresa!.id, categoria_id, nome, descricao, valor, foto };
+      const [id] = await insertProdutos(tx, [{ ...produto, ativo: true }], io.now());
       return { id, cat };
     });
     if (made.cat?.nova) out(`Categoria nova: ${nomeCategoria}.`);
@@ -91,16 +115,19 @@ export async function runPedidosCommand(command: string, args: string[], db: Db,
   }
 
   // pedidos: one company, or every company that takes orders, each on its own clock.
-  for (const id of empresa ? [empresa.id] : await empresasComPedidos(db)) {
+  for (const id of empresa ? [empresa.id] : await empresasTakingPedidos(db)) {
     const info = (await empresaPedidos(db, id))!;
     const dia = io.option('--dia') ?? wallClockAt(io.now(), info.fuso_horario).dia;
-    const pedidos = await pedidosDoDia(db, dia, info.id);
+    const pedidos = await dayPedidos(db, dia, info.id);
     out(`Empresa ${info.id}, pedidos de ${dia}:`);
     if (!pedidos.length) out('  Nenhum pedido.');
     for (const p of pedidos) {
       const avaliacao = p.avaliacao === null ? '' : `  avaliação ${p.avaliacao}`;
-      out(`  #${p.id}  ${p.data_hora.slice(11, 16)}  ${p.status}${avaliacao}  ${p.cliente_nome} (${p.celular})  ${formatReais(p.valor)}`);
-      out(p.endereco_entrega === null ? '      retirada no local' : `      entrega: ${p.endereco_entrega} (taxa ${formatReais(p.frete)})`);
+      const cliente = `${p.cliente_nome} (${p.celular})`;
+      const hora = p.data_hora.slice(11, 16);
+      out(`  #${p.id}  ${hora}  ${p.status}${avaliacao}  ${cliente}  ${formatReais(p.valor)}`);
+      const entrega = `      entrega: ${p.endereco_entrega} (taxa ${formatReais(p.frete)})`;
+      out(p.endereco_entrega === null ? '      retirada no local' : entrega);
       for (const i of p.itens) out(`      ${i.qt} x ${i.produto_nome}  ${formatReais(i.valor)}`);
       if (p.obs) out(`      obs: ${p.obs}`);
     }

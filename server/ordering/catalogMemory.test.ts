@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { runAdmin } from '../admin';
-import { testServer, type TestServer } from '../testing';
-import { catalogoAtivo, categoria, idsDoCatalogo, inserirProdutos } from './repository';
+import { testServer, type TestServer } from '../test/testServer';
+import { activeCatalogo, catalogoIds, ensureCategoria, insertProdutos } from './repository/catalogo';
 import { finds, foldText, SearchTexts } from './search';
 
 // Company 2 sells nothing in the demo: a small catalog whose names test the search rule.
@@ -22,9 +22,9 @@ const NOMES = [
 
 async function catalogoDeTeste(s: TestServer): Promise<void> {
   await s.db.transaction(async (tx) => {
-    const cat = (await categoria(tx, 2, 'Casa', 1)).id;
+    const cat = (await ensureCategoria(tx, 2, 'Casa', 1)).id;
     const p = (nome: string, i: number, ativo = true) => ({ empresa_id: 2, categoria_id: i % 3 ? cat : null, nome, descricao: 'Açúcar e café', valor: 100 + i, foto: null, ativo });
-    await inserirProdutos(tx, [...NOMES.map((nome, i) => p(nome, i)), p('Café Antigo', 99, false)], s.clock.now);
+    await insertProdutos(tx, [...NOMES.map((nome, i) => p(nome, i)), p('Café Antigo', 99, false)], s.clock.now);
   });
 }
 
@@ -55,12 +55,12 @@ describe('catalog search in memory', () => {
   after(() => s.close());
 
   it('finds what the database search finds, in the same order', async () => {
-    const held = await catalogoAtivo(s.db, 2, 1000);
+    const held = await activeCatalogo(s.db, 2, 1000);
     const texts = new SearchTexts(held.map((r) => r.busca));
     const nomeDe = new Map(held.map((r) => [r.id, r.nome]));
     for (const [typed, expected] of SEARCHES) {
       const busca = foldText(typed);
-      const sql = await idsDoCatalogo(s.db, 2, busca);
+      const sql = await catalogoIds(s.db, 2, busca);
       assert.deepEqual(texts.find(busca).map((i) => held[i].id), sql, `"${typed}"`);
       assert.deepEqual(held.filter((r) => finds(r.busca, busca)).map((r) => r.id), sql, `"${typed}", one by one`);
       assert.deepEqual(new Set(sql.map((id) => nomeDe.get(id))), new Set(expected), `"${typed}"`);
@@ -107,7 +107,7 @@ describe('catalog page from memory and from the database', () => {
     // Held first: the whole catalog and the search.
     assert.equal((await page(s, 2, 1, '')).total, NOMES.length);
     assert.deepEqual((await page(s, 2, 1, 'mel')).data, []);
-    await s.db.transaction((tx) => inserirProdutos(tx, [{ empresa_id: 2, categoria_id: null, nome: 'Pão de Mel', descricao: '', valor: 600, foto: null, ativo: true }], s.clock.now));
+    await s.db.transaction((tx) => insertProdutos(tx, [{ empresa_id: 2, categoria_id: null, nome: 'Pão de Mel', descricao: '', valor: 600, foto: null, ativo: true }], s.clock.now));
     assert.deepEqual((await page(s, 2, 1, 'mel')).data.map((p) => p.nome), ['Pão de Mel']);
     const status = await runAdmin(['novo-produto', '--empresa', '2', '--nome', 'Melado de Cana', '--valor', '9,90', '--categoria', 'Casa'], s.settings, () => undefined);
     assert.equal(status, 0);

@@ -1,79 +1,48 @@
-// Checking and pricing an order. The server is the authority on prices: every line is
-// priced at the product's current price, whatever price the app sends with it.
+// Placing an order for the session's own client: the company must take orders and be open,
+// and the order is priced and written in one transaction.
+import { jornada } from '../account/empresas';
+import type { Db } from '../db';
+import { refusal } from '../http';
+import { dataHora, FECHADO, isFechado } from './hours';
+import { reais } from './money';
+import { price } from './pricing';
+import { prices } from './repository/catalogo';
+import { empresaPedidos, insertPedido } from './repository/pedidos';
+import type { CheckoutRequest } from './schemas';
 
-import { centavos } from './money';
+export const NAO_RECEBE = 'Esta empresa não recebe pedidos pelo aplicativo.';
 
-export interface ItemPedido {
-  id: number | string;
-  qt: number;
-  /** The price the app had in its cart; read, never trusted. */
-  valor?: unknown;
-}
+export type CheckoutAnswer = { status: 'true'; id: number; valor: number } | ReturnType<typeof refusal>;
 
-export interface PedidoPedido {
-  endereco_entrega: string | null;
-  items: ItemPedido[];
-}
-
-/** A product as the pricing needs it. */
-export interface ProdutoPreco {
-  id: number;
-  empresa_id: number;
-  nome: string;
-  ativo: boolean;
-  valor: number;
-}
-
-export interface LinhaPedido {
-  produto_id: number;
-  qt: number;
-  /** Unit price at the time of the order, in centavos. */
-  valor: number;
-}
-
-export type Precificado =
-  | { ok: true; linhas: LinhaPedido[]; endereco_entrega: string | null; frete: number; valor: number }
-  | { ok: false; erro: string };
-
-/** Totals are kept in a 32-bit integer column of centavos on either engine. */
-export const MAX_TOTAL = 2_147_483_647;
-/** Quantities too: a bound far above any order, which also holds for a product given away at 0. */
-export const MAX_QT = 1_000_000;
-
-export const ERROS = {
-  vazio: 'O pedido não tem itens.',
-  quantidade: 'Quantidade inválida: cada item precisa de um número inteiro de 1 a 1.000.000.',
-  inexistente: 'Um dos produtos do pedido não está mais no catálogo.',
-  inativo: (nome: string) => `O produto "${nome}" não está mais disponível.`,
-  semEndereco: 'Informe o endereço de entrega.',
-  semEntrega: 'Esta empresa não faz entregas: escolha retirar no local.',
-  limite: 'O valor do pedido passa do limite aceito.',
-} as const;
-
-/**
- * Checks every line against the company's catalog and prices the order: the lines at the
- * current prices, plus the company's fee when it is a delivery (`endereco_entrega` not null).
- */
-export function precificar(pedido: PedidoPedido, empresa: { id: number; frete: number | null }, produtos: ReadonlyMap<number, ProdutoPreco>): Precificado {
-  if (pedido.items.length === 0) return { ok: false, erro: ERROS.vazio };
-  const linhas: LinhaPedido[] = [];
-  let total = 0;
-  for (const item of pedido.items) {
-    if (!Number.isInteger(item.qt) || item.qt < 1 || item.qt > MAX_QT) return { ok: false, erro: ERROS.quantidade };
-    const produto = produtos.get(Number(item.id));
-    if (!produto || produto.empresa_id !== empresa.id) return { ok: false, erro: ERROS.inexistente };
-    if (!produto.ativo) return { ok: false, erro: ERROS.inativo(produto.nome) };
-    linhas.push({ produto_id: produto.id, qt: item.qt, valor: produto.valor });
-    total += item.qt * produto.valor;
-  }
-  const fee = empresa.frete ? centavos(empresa.frete) : 0;
-  let endereco: string | null = null;
-  if (pedido.endereco_entrega !== null) {
-    endereco = pedido.endereco_entrega.trim();
-    if (!endereco) return { ok: false, erro: ERROS.semEndereco };
-    if (fee <= 0) return { ok: false, erro: ERROS.semEntrega };
-    total += fee;
-  }
-  if (total > MAX_TOTAL) return { ok: false, erro: ERROS.limite };
-  return { ok: true, linhas, endereco_entrega: endereco, frete: endereco === null ? 0 : fee, valor: total };
+/** Places the order, or says why not; undefined when there is no such company. */
+export async function checkout(
+  db: Db,
+  who: { empresa_id: number; cliente_id: number },
+  request: CheckoutRequest & { obs?: string },
+  now: number,
+): Promise<CheckoutAnswer | undefined> {
+  const { empresa_id } = who;
+  const empresa = await empresaPedidos(db, empresa_id);
+  if (!empresa) return undefined;
+  if (!empresa.pedidos) return refusal(NAO_RECEBE);
+  const hours = { pedidos_jornada: empresa.pedidos_jornada, jornada: await jornada(db, empresa_id) };
+  if (isFechado(hours, now, empresa.fuso_horario)) return refusal(FECHADO);
+  const obs = (request.obs ?? '').trim();
+  return db.transaction(async (tx) => {
+    // Priced inside the transaction: the lines get the prices the catalog has as the order is written.
+    const catalogo = await prices(tx, empresa_id, [...new Set(request.items.map((i) => i.id))]);
+    const priced = price(request, empresa, catalogo);
+    if (!priced.ok) return refusal(priced.erro);
+    const id = await insertPedido(tx, {
+      ...who,
+      data_hora: dataHora(now, empresa.fuso_horario),
+      criado_em: now,
+      obs,
+      endereco_entrega: priced.endereco_entrega,
+      frete: priced.frete,
+      valor: priced.valor,
+      linhas: priced.linhas,
+    });
+    return { status: 'true' as const, id, valor: reais(priced.valor) };
+  });
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { dataHora, isOpenForOrders } from './hours';
+import { dataHora, isFechado } from './hours';
 
 // The server's own zone must never move the company's clock.
 process.env.TZ = 'Asia/Tokyo';
@@ -38,14 +38,14 @@ describe('ordering hours', () => {
     ['hours switched off', { pedidos_jornada: false, jornada: [] }, '03:00:00', true],
   ] as const) {
     it(`${open ? 'open' : 'closed'} at ${hms} for ${name}`, () => {
-      assert.equal(isOpenForOrders({ ...empresa, jornada: [...empresa.jornada] }, at(hms), SP), open);
+      assert.equal(!isFechado({ ...empresa, jornada: [...empresa.jornada] }, at(hms), SP), open);
     });
   }
 
   it('reads the hours on the company clock, not in UTC', () => {
     // 20:00 in São Paulo is 23:00 UTC: open for a shop in São Paulo, closed for the same hours in UTC.
     const empresa = thursday('08:00:00', '21:00:00');
-    assert.equal(isOpenForOrders(empresa, at('20:00:00'), SP), true);
-    assert.equal(isOpenForOrders(empresa, at('20:00:00'), 'UTC'), false);
+    assert.equal(!isFechado(empresa, at('20:00:00'), SP), true);
+    assert.equal(!isFechado(empresa, at('20:00:00'), 'UTC'), false);
   });
 });

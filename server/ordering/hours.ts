@@ -3,13 +3,9 @@
 // an interval's start is inclusive, its end exclusive, and one whose end is not after its
 // start (running past midnight) never matches.
 
+import type { JornadaEntry } from '../account/empresas';
 import { clockText, parseClock, wallClockAt, weekday } from '../wallClock';
 
-export interface JornadaEntry {
-  dia: number;
-  horai: string;
-  horaf: string;
-}
 
 /** "YYYY-MM-DD HH:mm:ss" on the company's clock: how an order's time is written. */
 export function dataHora(instant: number, timeZone: string): string {
@@ -18,12 +14,15 @@ export function dataHora(instant: number, timeZone: string): string {
   return `${dia} ${clockText(minuto)}:${String(segundos).padStart(2, '0')}`;
 }
 
-/** Whether the company takes orders at `instant`. */
-export function isOpenForOrders(empresa: { pedidos_jornada: boolean; jornada: JornadaEntry[] }, instant: number, timeZone: string): boolean {
-  if (!empresa.pedidos_jornada) return true;
+/**
+ * Whether the company is closed for orders at `instant`: the app's own `isFechado`. Never
+ * closed when its hours do not apply; with hours, open only inside one of today's intervals.
+ */
+export function isFechado(empresa: { pedidos_jornada: boolean; jornada: JornadaEntry[] }, instant: number, timeZone: string): boolean {
+  if (!empresa.pedidos_jornada) return false;
   const now = wallClockAt(instant, timeZone);
   const hoje = weekday(now.dia);
-  return empresa.jornada.some((j) => {
+  return !empresa.jornada.some((j) => {
     const [start, end] = [parseClock(j.horai), parseClock(j.horaf)];
     return Number(j.dia) === hoje && start !== null && end !== null && start <= now.minuto && now.minuto < end;
   });

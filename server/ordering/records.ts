@@ -67,7 +67,7 @@ export interface ItemRow {
 }
 
 /** An order in the client's list. */
-export function pedidoResumo(row: PedidoRow) {
+export function pedidoSummary(row: PedidoRow) {
   return {
     id: row.id,
     valor: reais(row.valor),
@@ -79,9 +79,9 @@ export function pedidoResumo(row: PedidoRow) {
 }
 
 /** An order in detail; a line's `valor` is its unit price at the time of the order. */
-export function pedidoDetalhe(row: PedidoRow, itens: ItemRow[]) {
+export function pedidoDetail(row: PedidoRow, itens: ItemRow[]) {
   return {
-    ...pedidoResumo(row),
+    ...pedidoSummary(row),
     obs: row.obs,
     endereco_entrega: row.endereco_entrega,
     frete: reais(row.frete),

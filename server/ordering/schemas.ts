@@ -1,58 +1,45 @@
-// The JSON schemas of the ordering requests (no type coercion: a text is never a number).
+// The ordering requests' schemas, which are also the types their handlers read.
+import { Type, type Static } from 'typebox';
 
-import { idText, idValue } from '../http';
+import { AvaliarBody, ClienteParams, EmpresaParams, IdText, IdValue } from '../schemas';
+import type { StatusPedido } from './status';
 
-export const FILTROS = ['PENDENTE', 'CONCLUIDO'] as const;
+export const FILTROS: StatusPedido[] = ['PENDENTE', 'CONCLUIDO'];
 
-export const produtosSchema = {
-  params: { type: 'object', properties: { empresa_id: idText }, required: ['empresa_id'] },
-  querystring: {
-    type: 'object',
-    properties: { page: idText, search: { type: 'string', maxLength: 200 } },
-  },
-} as const;
+export const ProdutosRequest = {
+  params: EmpresaParams,
+  querystring: Type.Object({
+    page: Type.Optional(IdText),
+    search: Type.Optional(Type.String({ maxLength: 200 })),
+  }),
+};
 
-export const pedidoSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      cliente_id: idValue,
-      empresa_id: idValue,
-      obs: { type: 'string', maxLength: 1000 },
-      endereco_entrega: { type: ['string', 'null'], maxLength: 180 },
-      items: {
-        type: 'array',
-        maxItems: 500,
-        items: {
-          type: 'object',
-          properties: {
-            id: idValue,
-            // Any number, so that a quantity of 0 or 1.5 gets the order's own refusal.
-            qt: { type: 'number' },
-            valor: { type: ['number', 'string', 'null'], maxLength: 32 },
-          },
-          required: ['id', 'qt'],
-        },
-      },
-    },
-    required: ['cliente_id', 'empresa_id', 'endereco_entrega', 'items'],
-  },
-} as const;
+const PedidoItem = Type.Object({
+  id: IdValue,
+  // Any number, so that a quantity of 0 or 1.5 gets the order's own refusal.
+  qt: Type.Number(),
+  /** The price the app had in its cart; read, never trusted. */
+  valor: Type.Optional(Type.Unsafe<unknown>({ type: ['number', 'string', 'null'], maxLength: 32 })),
+});
 
-export const pedidosSchema = {
-  params: { type: 'object', properties: { empresa_id: idText, cliente_id: idText }, required: ['empresa_id', 'cliente_id'] },
-  querystring: { type: 'object', properties: { status: { type: 'string', enum: FILTROS } }, required: ['status'] },
-} as const;
+export const PedidoRequest = {
+  body: Type.Object({
+    cliente_id: IdValue,
+    empresa_id: IdValue,
+    obs: Type.Optional(Type.String({ maxLength: 1000 })),
+    endereco_entrega: Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 180 }),
+    items: Type.Array(PedidoItem, { maxItems: 500 }),
+  }),
+};
 
-export const pedidoDetalheSchema = {
-  params: { type: 'object', properties: { id: idText }, required: ['id'] },
-} as const;
+/** What a client sends to order: the lines, and where to deliver them (null: picked up). */
+export type CheckoutRequest = Pick<Static<typeof PedidoRequest.body>, 'endereco_entrega' | 'items'>;
 
-export const avaliarSchema = {
-  params: { type: 'object', properties: { empresa_id: idText }, required: ['empresa_id'] },
-  body: {
-    type: 'object',
-    properties: { id: idValue, nota: { type: 'integer', minimum: 0, maximum: 10 }, cli: idValue },
-    required: ['id', 'nota', 'cli'],
-  },
-} as const;
+export const PedidosRequest = {
+  params: ClienteParams,
+  querystring: Type.Object({ status: Type.Unsafe<StatusPedido>({ type: 'string', enum: FILTROS }) }),
+};
+
+export const PedidoDetalheRequest = { params: Type.Object({ id: IdText }) };
+
+export const AvaliarRequest = { params: EmpresaParams, body: AvaliarBody };

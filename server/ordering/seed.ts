@@ -1,11 +1,12 @@
 // Writes the demo catalogs and the demo client's orders (inside the seed's transaction).
 
-import { clienteByCelular } from '../clientes';
+import { clienteByCelular } from '../account/clientes';
 import type { Queryable } from '../db';
-import { precificar } from './checkout';
+import { price } from './pricing';
 import { CATALOGOS, type CatalogoSeed } from './demo';
 import { dataHora } from './hours';
-import { categoria, empresaPedidos, inserirPedido, inserirProdutos, precos } from './repository';
+import { ensureCategoria, insertProdutos, prices } from './repository/catalogo';
+import { empresaPedidos, insertPedido } from './repository/pedidos';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -15,8 +16,8 @@ export async function seedPedidos(tx: Queryable, empresa_ids: number[], now = Da
     const empresa = empresa_ids.includes(catalogo.empresa_id) ? await empresaPedidos(tx, catalogo.empresa_id) : undefined;
     if (!empresa) continue;
     const categorias = new Map<string, number>();
-    for (const c of catalogo.categorias) categorias.set(c.nome, (await categoria(tx, empresa.id, c.nome, c.ordem)).id);
-    const ids = await inserirProdutos(
+    for (const c of catalogo.categorias) categorias.set(c.nome, (await ensureCategoria(tx, empresa.id, c.nome, c.ordem)).id);
+    const ids = await insertProdutos(
       tx,
       catalogo.produtos.map((p) => ({
         empresa_id: empresa.id,
@@ -29,16 +30,16 @@ export async function seedPedidos(tx: Queryable, empresa_ids: number[], now = Da
       })),
       now,
     );
-    const produtos = await precos(tx, empresa.id, ids);
+    const produtos = await prices(tx, empresa.id, ids);
     const porNome = new Map([...produtos.values()].map((p) => [p.nome, p.id]));
     for (const o of catalogo.pedidos) {
       const cliente = await clienteByCelular(tx, empresa.id, o.celular);
       if (!cliente) continue;
       const items = o.itens.map((i) => ({ id: porNome.get(i.produto)!, qt: i.qt }));
-      const priced = precificar({ endereco_entrega: o.entrega ? cliente.endereco : null, items }, empresa, produtos);
+      const priced = price({ endereco_entrega: o.entrega ? cliente.endereco : null, items }, empresa, produtos);
       if (!priced.ok) throw new Error(`pedido de demonstração recusado: ${priced.erro}`);
       const criado_em = now - o.horasAtras * HOUR_MS;
-      await inserirPedido(tx, {
+      await insertPedido(tx, {
         empresa_id: empresa.id,
         cliente_id: cliente.id,
         data_hora: dataHora(criado_em, empresa.fuso_horario),

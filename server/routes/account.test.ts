@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import { clienteById, pushDevices } from '../clientes';
-import type { SmsSender } from '../sms';
-import { testServer, type TestServer } from '../testing';
+import { clienteById, pushDevices } from '../account/clientes';
+import type { SmsSender } from '../account/sms';
+import { testServer, type TestServer } from '../test/testServer';
 
 const ANA = '11912345678'; // seeded client of company 1
 const NOVO = '21987650000'; // nobody's phone

@@ -1,64 +1,58 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { networkKey } from '../addresses';
-import { clienteByCelular, registerPush, removeCliente, saveCliente } from '../clientes';
-import { checkCode, espera, issueCode, voidCode, type Limit } from '../codes';
+import { networkKey } from '../account/addresses';
+import { registerPush, removeCliente, saveCliente } from '../account/clientes';
+import { waitText } from '../account/codes';
+import { confirmCode, REFUSED, sendCode } from '../account/login';
+import { fromAllowedPage } from '../account/origins';
+import { clienteOf, ownCelular, ownCliente } from '../account/ownership';
+import {
+  LookupRequest,
+  RegisterPushRequest,
+  RemoveClienteRequest,
+  SaveClienteRequest,
+  ValidateRequest,
+} from '../account/schemas';
 import type { Ctx } from '../context';
-import { empresaExists } from '../empresas';
-import { celularText, fail, idText, idValue } from '../http';
-import { fromAllowedPage } from '../origins';
-import { requireOwnCelular, requireOwnCliente } from '../ownership';
-import { createSession } from '../sessions';
-import { codeMessage } from '../sms';
+import { fail } from '../http';
 
-// Values the app copies back from the company record; we send them empty and ignore them.
-const echoed = { type: ['string', 'number', 'boolean', 'null'], maxLength: 256 } as const;
+const EMPRESA_NAO_ENCONTRADA = 'Empresa não encontrada';
 
-const REFUSED: Record<Limit, string> = {
-  bloqueado: 'Muitas tentativas erradas para este número',
-  celular: 'Muitos códigos pedidos para este número',
-  dia: 'Limite diário de códigos para este número atingido',
-  endereco: 'Muitos códigos pedidos desta rede',
-};
-
-export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
+export function registerAccount(fastify: FastifyInstance, ctx: Ctx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
   const lookupPath = '/api/cliente/phone/:celular';
   // A HEAD would send the SMS as well, and nobody needs its answer.
-  app.head(lookupPath, async (_request, reply) => fail(reply.header('Allow', 'GET'), 405, 'Use GET para pedir o código'));
+  app.head(lookupPath, async (_request, reply) =>
+    fail(reply.header('Allow', 'GET'), 405, 'Use GET para pedir o código'),
+  );
 
-  app.get<{ Params: { celular: string }; Querystring: { emp: string } }>(
+  // GET /api/cliente/phone/{celular}?emp=: sends the phone a login code.
+  app.get(
     lookupPath,
     {
       exposeHeadRoute: false,
       // Before the input is even read: a page of another site must not make its visitors' browsers send SMS.
       onRequest: async (request, reply) => {
-        if (!fromAllowedPage(request, ctx.settings)) return fail(reply, 403, 'Pedido de código vindo de outro site: recusado');
+        if (!fromAllowedPage(request, ctx.settings)) {
+          return fail(reply, 403, 'Pedido de código vindo de outro site: recusado');
+        }
       },
-      schema: {
-        params: { type: 'object', properties: { celular: celularText }, required: ['celular'] },
-        querystring: { type: 'object', properties: { emp: idText }, required: ['emp'] },
-      },
+      schema: LookupRequest,
     },
     async (request, reply) => {
-      const emp = Number(request.query.emp);
       const { celular } = request.params;
-      if (!(await empresaExists(db, emp))) return fail(reply, 404, 'Empresa não encontrada');
-      const { codesPerPhone: perPhone, codesPerDay: perDay, codesPerAddress: perAddress } = ctx.settings;
-      const now = ctx.now();
-      const issued = await issueCode(db, { empresa_id: emp, celular, rede: networkKey(request.ip), now, perPhone, perDay, perAddress });
-      if ('limit' in issued) {
-        const wait = issued.ate - now;
-        reply.header('Retry-After', String(Math.max(1, Math.ceil(wait / 1000))));
-        return fail(reply, 429, `${REFUSED[issued.limit]}: tente de novo em ${espera(wait)}`);
+      const rede = networkKey(request.ip);
+      const sent = await sendCode(ctx, { empresa_id: request.query.emp, celular, rede });
+      if (sent.kind === 'no-empresa') return fail(reply, 404, EMPRESA_NAO_ENCONTRADA);
+      if (sent.kind === 'refused') {
+        reply.header('Retry-After', String(Math.max(1, Math.ceil(sent.waitMs / 1000))));
+        return fail(reply, 429, `${REFUSED[sent.limit]}: tente de novo em ${waitText(sent.waitMs)}`);
       }
-      const { code, rowId } = issued;
-      try {
-        await ctx.sms.send(celular, codeMessage(code, celular));
-      } catch (e) {
-        await voidCode(db, rowId);
-        request.log.error({ err: e }, 'falha ao enviar o SMS');
+      if (sent.kind === 'not-sent') {
+        request.log.error({ err: sent.error }, 'falha ao enviar o SMS');
         return fail(reply, 502, 'Não foi possível enviar o SMS');
       }
       // The same empty answer whether or not the number has an account: it tells nobody who owns it.
@@ -66,85 +60,48 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { emp: number | string; cel: string; code: string } }>(
-    '/api/cliente/phone/validate',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { emp: idValue, cel: celularText, code: { type: 'string', minLength: 1, maxLength: 16 }, sid: echoed, token: echoed, service: echoed },
-          required: ['emp', 'cel', 'code'],
-        },
-      },
-    },
-    async (request, reply) => {
-      const emp = Number(request.body.emp);
-      const { cel, code } = request.body;
-      if (!(await empresaExists(db, emp))) return fail(reply, 404, 'Empresa não encontrada');
-      const now = ctx.now();
-      if (!(await checkCode(db, emp, cel, code, now))) return { validation: 'false' };
-      const answer: Record<string, unknown> = { validation: 'true' };
-      const usuario = await clienteByCelular(db, emp, cel);
-      if (usuario) answer.usuario = usuario;
-      answer.access_token = await createSession(db, emp, cel, now);
-      return answer;
-    },
-  );
+  // POST /api/cliente/phone/validate: the code given back opens a session.
+  app.post('/api/cliente/phone/validate', { schema: ValidateRequest }, async (request, reply) => {
+    const { emp, cel, code } = request.body;
+    const answer = await confirmCode(ctx, { empresa_id: emp, celular: cel, code });
+    return answer ?? fail(reply, 404, EMPRESA_NAO_ENCONTRADA);
+  });
 
-  app.post<{ Body: { celular: string; nome: string; endereco?: string | null; empresa_id: number | string } }>(
+  // POST /api/clienteapp: registers or changes the session's own client.
+  app.post(
     '/api/clienteapp',
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            celular: celularText,
-            nome: { type: 'string', minLength: 1, maxLength: 90 },
-            endereco: { type: ['string', 'null'], maxLength: 180 },
-            empresa_id: idValue,
-          },
-          required: ['celular', 'nome', 'empresa_id'],
-        },
-      },
+      schema: SaveClienteRequest,
+      preHandler: (request, reply) => ownCelular(ctx, request, reply, request.body),
     },
-    async (request, reply) => {
-      const empresa_id = Number(request.body.empresa_id);
-      const { celular, nome, endereco } = request.body;
-      if (!(await requireOwnCelular(ctx, request, reply, { empresa_id, celular }))) return reply;
+    async (request) => {
+      const { empresa_id, celular, nome, endereco } = request.body;
       return saveCliente(db, { empresa_id, celular, nome, endereco: endereco ?? null }, ctx.now());
     },
   );
 
-  app.post<{ Body: { celular: string; empresa_id: number | string } }>(
+  // POST /api/clientedelete: removes the session's own client.
+  app.post(
     '/api/clientedelete',
     {
-      schema: {
-        body: { type: 'object', properties: { celular: celularText, empresa_id: idValue }, required: ['celular', 'empresa_id'] },
-      },
+      schema: RemoveClienteRequest,
+      preHandler: (request, reply) => ownCelular(ctx, request, reply, request.body),
     },
-    async (request, reply) => {
-      const empresa_id = Number(request.body.empresa_id);
-      if (!(await requireOwnCelular(ctx, request, reply, { empresa_id, celular: request.body.celular }))) return reply;
-      await removeCliente(db, empresa_id, request.body.celular);
+    async (request) => {
+      await removeCliente(db, request.body.empresa_id, request.body.celular);
       return { status: 'true' };
     },
   );
 
-  app.post<{ Body: { userId: string; id: number | string } }>(
+  // POST /api/clienteregisternotif: records a push device of the session's own client.
+  app.post(
     '/api/clienteregisternotif',
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { userId: { type: 'string', minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9._:-]+$' }, id: idValue },
-          required: ['userId', 'id'],
-        },
-      },
+      schema: RegisterPushRequest,
+      preHandler: (request, reply) => ownCliente(ctx, request, reply, { id: request.body.id }),
     },
-    async (request, reply) => {
-      const cliente = await requireOwnCliente(ctx, request, reply, { id: Number(request.body.id) });
-      if (!cliente) return reply;
-      await registerPush(db, cliente.id, request.body.userId, ctx.now());
+    async (request) => {
+      await registerPush(db, clienteOf(request).id, request.body.userId, ctx.now());
       return { status: 'true' };
     },
   );

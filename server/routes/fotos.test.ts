@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyRequest } from 'fastify';
 
 import { readSettings } from '../settings';
-import { testServer, type TestServer } from '../testing';
+import { testServer, type TestServer } from '../test/testServer';
 import { fotoUrl } from './fotos';
 
 describe('product photos', () => {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import { ERROS } from '../ordering/checkout';
-import { concluirPedido, inserirProdutos } from '../ordering/repository';
-import { testServer } from '../testing';
+import { ERROS } from '../ordering/pricing';
+import { insertProdutos } from '../ordering/repository/catalogo';
+import { completePedido } from '../ordering/repository/pedidos';
+import { testServer } from '../test/testServer';
 
 const ANA = '11912345678';
 const BRUNO = '11955554444';
@@ -118,7 +119,7 @@ describe('POST /api/pedido', () => {
     let deOutra: number;
     before(async () => {
       inativo = (await t.s.db.kysely.selectFrom('produtos').select('id').where('ativo', '=', 0).executeTakeFirstOrThrow()).id;
-      [deOutra] = await t.s.db.transaction((tx) => inserirProdutos(tx, [{ empresa_id: 2, categoria_id: null, nome: 'Pomada', descricao: '', valor: 100, foto: null, ativo: true }], 0));
+      [deOutra] = await t.s.db.transaction((tx) => insertProdutos(tx, [{ empresa_id: 2, categoria_id: null, nome: 'Pomada', descricao: '', valor: 100, foto: null, ativo: true }], 0));
     });
 
     const cases: [string, () => unknown[], string | null, string][] = [
@@ -138,6 +139,32 @@ describe('POST /api/pedido', () => {
         const res = await place(t, pedido(t.ana.id, items(), endereco));
         assert.deepEqual(res, { status: 200, body: { status: 'false', erro } });
         assert.equal(await t.s.dump(), before);
+      });
+    }
+
+    // Word for word, as the app shows them: a garbled constant would pass the table above.
+    const texts: [string, () => unknown[], string | null, string][] = [
+      ['no items', () => [], ENDERECO, 'O pedido não tem itens.'],
+      [
+        'a quantity of 0',
+        () => [{ id: t.sabonete.id, qt: 0 }],
+        ENDERECO,
+        'Quantidade inválida: cada item precisa de um número inteiro de 1 a 1.000.000.',
+      ],
+      ['an unknown product', () => [{ id: 999999, qt: 1 }], ENDERECO, 'Um dos produtos do pedido não está mais no catálogo.'],
+      ['an inactive product', () => [{ id: inativo, qt: 1 }], ENDERECO, 'O produto "Kit de Natal 2025" não está mais disponível.'],
+      ['a delivery with a blank address', () => [{ id: t.sabonete.id, qt: 1 }], '   ', 'Informe o endereço de entrega.'],
+      [
+        'an order over the limit',
+        () => [{ id: t.sabonete.id, qt: 1_000_000 }, { id: t.vela.id, qt: 1_000_000 }],
+        null,
+        'O valor do pedido passa do limite aceito.',
+      ],
+    ];
+    for (const [name, items, endereco, erro] of texts) {
+      it(`says "${erro}" for ${name}`, async () => {
+        const res = await place(t, pedido(t.ana.id, items(), endereco));
+        assert.deepEqual(res, { status: 200, body: { status: 'false', erro } });
       });
     }
   });
@@ -216,8 +243,8 @@ describe('the client\'s orders', () => {
   it('shows an order completed by the business as completed, ready to be rated', async () => {
     const res = await place(t, pedido(t.ana.id, [{ id: t.sabonete.id, qt: 1 }]));
     const id = (res.body as { id: number }).id;
-    assert.equal(await concluirPedido(t.s.db, id, t.s.clock.now), true);
-    assert.equal(await concluirPedido(t.s.db, id, t.s.clock.now), false);
+    assert.equal(await completePedido(t.s.db, id, t.s.clock.now), true);
+    assert.equal(await completePedido(t.s.db, id, t.s.clock.now), false);
     const d = await detalhe(t, id);
     assert.deepEqual([d.status, d.statusText], ['CONCLUIDO', 'Concluído: avalie o pedido']);
   });

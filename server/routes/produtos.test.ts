@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { categoria, inserirProdutos } from '../ordering/repository';
-import { testServer, type TestServer } from '../testing';
+import { ensureCategoria, insertProdutos } from '../ordering/repository/catalogo';
+import { testServer, type TestServer } from '../test/testServer';
 
 interface Pagina {
   data: { id: number; nome: string; descricao: string; valor: number; foto: string | null; categoria_id: number | null; categoria: { id: number; nome: string } | null }[];
@@ -12,10 +12,10 @@ interface Pagina {
 // Company 2 sells nothing in the demo: here it gets a small catalog of its own.
 async function catalogoDeTeste(s: TestServer): Promise<void> {
   await s.db.transaction(async (tx) => {
-    const bebidas = (await categoria(tx, 2, 'Bebidas', 1)).id;
-    const padaria = (await categoria(tx, 2, 'Padaria', 2)).id;
+    const bebidas = (await ensureCategoria(tx, 2, 'Bebidas', 1)).id;
+    const padaria = (await ensureCategoria(tx, 2, 'Padaria', 2)).id;
     const p = (nome: string, categoria_id: number | null, valor = 500, ativo = true, descricao = '') => ({ empresa_id: 2, categoria_id, nome, descricao, valor, foto: null, ativo });
-    await inserirProdutos(
+    await insertProdutos(
       tx,
       [
         // Its description names other products: a search looks in names only.
@@ -129,7 +129,7 @@ describe('GET /api/produto/ativos/pag/{empresa_id}', () => {
 
   it('sees a product added to the catalog at the next request', async () => {
     assert.deepEqual(nomes(await page(2, 1, 'broa')), []);
-    await s.db.transaction((tx) => inserirProdutos(tx, [{ empresa_id: 2, categoria_id: null, nome: 'Broa de Milho', descricao: '', valor: 600, foto: null, ativo: true }], s.clock.now));
+    await s.db.transaction((tx) => insertProdutos(tx, [{ empresa_id: 2, categoria_id: null, nome: 'Broa de Milho', descricao: '', valor: 600, foto: null, ativo: true }], s.clock.now));
     assert.deepEqual(nomes(await page(2, 1, 'broa')), ['Broa de Milho']);
     assert.equal((await page(2, 1)).data.length, 10);
   });

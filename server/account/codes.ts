@@ -1,0 +1,193 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+import { sql } from 'kysely';
+
+import type { Db, Queryable } from '../db';
+
+// Login codes: 4 random digits, kept only as a salted hash, valid for 10 minutes, for one
+// success and at most 5 wrong tries; a new code replaces the earlier ones.
+//
+// Four digits alone would fall to patience, so the phone carries limits across its codes:
+// at most 3 codes in 15 minutes and 8 in a day, and after 10 wrong guesses within a day it
+// is locked (no code sent, none accepted) for 1 hour, then 4 hours, then a day each further
+// time; the locks in a row are forgotten a week after the last one ended. An attacker who
+// keeps trying gets 30 guesses in the first day and 10 a day after it.
+//
+// The limits are kept by a hash of the phone, so they outlive an account's removal. Every
+// decision is one conditional statement, or a transaction that holds the phone's lock.
+
+export const CODE_MINUTES = 10;
+export const CODE_TRIES = 5;
+export const WRONG_GUESSES_PER_DAY = 10;
+/** How long the first, second and each further lock in a row lasts. */
+export const LOCK_HOURS = [1, 4, 24];
+export const LOCKS_FORGOTTEN_DAYS = 7;
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+function digest(salt: string, code: string): Buffer {
+  return createHash('sha256').update(`${salt}:${code}`).digest();
+}
+
+/** The phone as the limits know it: a hash, so that no number is kept for them. */
+export function phoneKey(celular: string): string {
+  return createHash('sha256').update(`celular:${celular}`).digest('hex');
+}
+
+/** Which limit refused a code: the phone's lock, its 15 minutes, its day, or the client's network. */
+export type Limit = 'bloqueado' | 'celular' | 'dia' | 'endereco';
+
+export interface CodeRequest {
+  empresa_id: number;
+  celular: string;
+  /** The client's network (networkKey). */
+  rede: string;
+  now: number;
+  /** Codes per phone within 15 minutes and within a day, and per client network within an hour. */
+  perPhone: number;
+  perDay: number;
+  perAddress: number;
+}
+
+/**
+ * Makes a fresh code for the phone and stores its hash, unless a limit refuses it: the code
+ * to send and the row to void if sending fails, or the limit and when it lets a code through.
+ */
+export async function issueCode(db: Db, r: CodeRequest): Promise<{ code: string; rowId: number } | { limit: Limit; ate: number }> {
+  const code = String(randomInt(0, 10000)).padStart(4, '0');
+  const salt = randomBytes(16).toString('hex');
+  const chave = phoneKey(r.celular);
+  return db.transaction(async (tx) => {
+    await tx.lock('codigo-celular', chave);
+    await tx.lock('codigo-rede', r.rede);
+    const limites = await tx.kysely.selectFrom('celular_limites').select('bloqueado_ate').where('chave', '=', chave).executeTakeFirst();
+    if (limites && limites.bloqueado_ate > r.now) return { limit: 'bloqueado' as const, ate: limites.bloqueado_ate };
+
+    /** When the window lets the next code through, if `limit` codes within it already went out. */
+    const full = async (column: 'chave' | 'rede', value: string, windowMs: number, limit: number) => {
+      const recent = await tx.kysely
+        .selectFrom('envios_sms')
+        .select('criado_em')
+        .where(column, '=', value)
+        .where('criado_em', '>', r.now - windowMs)
+        .orderBy('criado_em', 'desc')
+        .limit(limit)
+        .execute();
+      return recent.length >= limit ? recent[limit - 1].criado_em + windowMs : undefined;
+    };
+    for (const [limit, column, value, windowMs, max] of [
+      ['celular', 'chave', chave, 15 * MINUTE, r.perPhone],
+      ['dia', 'chave', chave, DAY, r.perDay],
+      ['endereco', 'rede', r.rede, HOUR, r.perAddress],
+    ] as const) {
+      const ate = await full(column, value, windowMs, max);
+      if (ate !== undefined) return { limit, ate };
+    }
+
+    // Rows older than the longest window serve nobody any more.
+    await tx.kysely.deleteFrom('envios_sms').where('criado_em', '<=', r.now - DAY).execute();
+    await tx.kysely.deleteFrom('sms_codigos').where('criado_em', '<=', r.now - DAY).execute();
+    await tx.kysely
+      .deleteFrom('celular_limites')
+      .where('bloqueado_ate', '<=', r.now - LOCKS_FORGOTTEN_DAYS * DAY)
+      .where('erros_desde', '<=', r.now - DAY)
+      .execute();
+
+    await tx.kysely.insertInto('envios_sms').values({ chave, rede: r.rede, criado_em: r.now }).execute();
+    await tx.kysely.updateTable('sms_codigos').set({ usado: 1 }).where('empresa_id', '=', r.empresa_id).where('celular', '=', r.celular).where('usado', '=', 0).execute();
+    const row = await tx.kysely
+      .insertInto('sms_codigos')
+      .values({ empresa_id: r.empresa_id, celular: r.celular, salt, hash: digest(salt, code).toString('hex'), ip: r.rede, criado_em: r.now, expira_em: r.now + CODE_MINUTES * MINUTE })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { code, rowId: row.id };
+  });
+}
+
+export async function voidCode(db: Queryable, rowId: number): Promise<void> {
+  await db.kysely.updateTable('sms_codigos').set({ usado: 1 }).where('id', '=', rowId).execute();
+}
+
+/**
+ * Counts a guess against the phone's day, unless the phone is locked or its day's wrong
+ * guesses are used up: the guesses of its series so far, or undefined when refused.
+ */
+async function takeGuess(db: Queryable, chave: string, now: number): Promise<number | undefined> {
+  const t = (column: string) => sql.ref(`celular_limites.${column}`);
+  const seriesOver = sql<boolean>`${t('erros_desde')} <= ${now - DAY}`;
+  const taken = await db.kysely
+    .insertInto('celular_limites')
+    .values({ chave, erros: 1, erros_desde: now })
+    .onConflict((oc) =>
+      oc
+        .column('chave')
+        .doUpdateSet({
+          erros: sql<number>`CASE WHEN ${seriesOver} THEN 1 ELSE ${t('erros')} + 1 END`,
+          erros_desde: sql<number>`CASE WHEN ${seriesOver} THEN ${now} ELSE ${t('erros_desde')} END`,
+        })
+        .where(sql<boolean>`${t('bloqueado_ate')} <= ${now} AND (${t('erros')} < ${WRONG_GUESSES_PER_DAY} OR ${seriesOver})`),
+    )
+    .returning('erros')
+    .executeTakeFirst();
+  return taken?.erros;
+}
+
+/** Locks the phone for its next period and voids its codes; only the guess that used up the day gets here. */
+async function lockPhone(db: Queryable, chave: string, celular: string, now: number): Promise<void> {
+  const row = await db.kysely.selectFrom('celular_limites').select(['bloqueios', 'bloqueado_ate']).where('chave', '=', chave).executeTakeFirstOrThrow();
+  const bloqueios = row.bloqueado_ate + LOCKS_FORGOTTEN_DAYS * DAY <= now ? 1 : row.bloqueios + 1;
+  const hours = LOCK_HOURS[Math.min(bloqueios, LOCK_HOURS.length) - 1];
+  await db.kysely.updateTable('celular_limites').set({ bloqueios, bloqueado_ate: now + hours * HOUR, erros: 0, erros_desde: 0 }).where('chave', '=', chave).execute();
+  await db.kysely.updateTable('sms_codigos').set({ usado: 1 }).where('celular', '=', celular).where('usado', '=', 0).execute();
+}
+
+/**
+ * True once for the right code within its time and tries, while the phone is not locked.
+ * Each step is one conditional statement, so parallel guesses cannot overshoot a limit:
+ * a try of the code, then a guess of the phone's day, then (right) the code's single use.
+ */
+export async function checkCode(db: Queryable, empresa_id: number, celular: string, code: string, now: number): Promise<boolean> {
+  const newest = await db.kysely
+    .selectFrom('sms_codigos')
+    .select('id')
+    .where('empresa_id', '=', empresa_id)
+    .where('celular', '=', celular)
+    .where('usado', '=', 0)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!newest) return false;
+  const tried = await db.kysely
+    .updateTable('sms_codigos')
+    .set((eb) => ({ tentativas: eb('tentativas', '+', 1) }))
+    .where('id', '=', newest.id)
+    .where('usado', '=', 0)
+    .where('tentativas', '<', CODE_TRIES)
+    .where('expira_em', '>', now)
+    .returning(['salt', 'hash'])
+    .executeTakeFirst();
+  if (!tried) return false;
+  const chave = phoneKey(celular);
+  const guesses = await takeGuess(db, chave, now);
+  if (guesses === undefined) return false;
+
+  if (timingSafeEqual(digest(tried.salt, code), Buffer.from(tried.hash, 'hex'))) {
+    const used = await db.kysely.updateTable('sms_codigos').set({ usado: 1 }).where('id', '=', newest.id).where('usado', '=', 0).returning('id').executeTakeFirst();
+    if (!used) return false;
+    // The phone's owner has shown the code: the wrong guesses so far are forgiven.
+    await db.kysely.updateTable('celular_limites').set({ erros: 0, erros_desde: 0 }).where('chave', '=', chave).execute();
+    return true;
+  }
+  if (guesses >= WRONG_GUESSES_PER_DAY) await lockPhone(db, chave, celular, now);
+  return false;
+}
+
+/** How long a refused client waits, in the words of the refusal. */
+export function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE));
+  if (minutes < 60) return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
+  const hours = Math.ceil(minutes / 60);
+  return hours === 1 ? '1 hora' : `${hours} horas`;
+}

@@ -1,0 +1,57 @@
+// A client's orders as the app lists, reads and rates them.
+import type { Queryable } from '../db';
+import { refusal } from '../http';
+import { pedidoDetail, pedidoSummary } from './records';
+import { clientePedido, clientePedidos, pedidoExists, pedidoItens, ratePedido } from './repository/pedidos';
+import type { StatusPedido } from './status';
+
+export const PEDIDO_NAO_ENCONTRADO = 'Pedido não encontrado';
+export const PEDIDO_DE_OUTRO = 'Este pedido não é desta sessão';
+const NAO_CONCLUIDO = 'Só é possível avaliar um pedido concluído.';
+const JA_AVALIADO = 'Este pedido já foi avaliado.';
+
+/** Which order of which client at which company. */
+export interface PedidoKey {
+  empresa_id: number;
+  cliente_id: number;
+  id: number;
+}
+
+/** Why an order the client asked for is not shown: another's (403) or none (404). */
+export type NotTheirs = { status: 403 | 404; erro: string };
+
+async function notTheirs(db: Queryable, id: number): Promise<NotTheirs> {
+  return (await pedidoExists(db, id))
+    ? { status: 403, erro: PEDIDO_DE_OUTRO }
+    : { status: 404, erro: PEDIDO_NAO_ENCONTRADO };
+}
+
+export async function listPedidos(
+  db: Queryable,
+  empresa_id: number,
+  cliente_id: number,
+  filtro: StatusPedido,
+) {
+  return (await clientePedidos(db, empresa_id, cliente_id, filtro)).map(pedidoSummary);
+}
+
+/** The order in detail, when it is the client's (none: the session has no client yet). */
+export async function pedidoOf(db: Queryable, key: PedidoKey | null, id: number) {
+  const pedido = key && (await clientePedido(db, key));
+  if (!pedido) return notTheirs(db, id);
+  return { pedido: pedidoDetail(pedido, await pedidoItens(db, pedido.id)) };
+}
+
+/** Rates a completed order of the client, once; or says why not. */
+export async function rate(
+  db: Queryable,
+  key: PedidoKey,
+  nota: number,
+  now: number,
+): Promise<{ status: 'true' } | ReturnType<typeof refusal> | NotTheirs> {
+  const pedido = await clientePedido(db, key);
+  if (!pedido) return notTheirs(db, key.id);
+  if (pedido.status !== 'CONCLUIDO') return refusal(NAO_CONCLUIDO);
+  const rated = await ratePedido(db, { ...key, nota, now });
+  return rated ? { status: 'true' } : refusal(JA_AVALIADO);
+}

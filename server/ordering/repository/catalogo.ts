@@ -1,0 +1,126 @@
+// The catalog's queries: products, categories and prices. Every change of a company's
+// products or categories goes through here and moves its catalog version on.
+
+import { sql } from 'kysely';
+
+import type { Queryable } from '../../db';
+import type { ProdutoPreco } from '../pricing';
+import type { CatalogoRow, ProdutoRow } from '../records';
+import { containsPattern, foldText, searchText } from '../search';
+
+/** The catalog version alone: one key lookup, made on every catalog page. */
+export async function catalogoVersao(db: Queryable, empresa_id: number): Promise<number | undefined> {
+  const row = await db.kysely.selectFrom('empresas').select('catalogo_versao').where('id', '=', empresa_id).executeTakeFirst();
+  return row?.catalogo_versao;
+}
+
+/**
+ * The company's active products in catalog order: by category (its `ordem`, then its id;
+ * products without a category last), then by folded name, then by id. Names compare byte by
+ * byte on both engines, so both give the same order.
+ */
+function catalogoInOrder(db: Queryable, empresa_id: number) {
+  const nome = db.engine === 'postgres' ? sql`p.nome_ordem COLLATE "C"` : sql`p.nome_ordem`;
+  return db.kysely
+    .selectFrom('produtos as p')
+    .leftJoin('categorias as c', 'c.id', 'p.categoria_id')
+    .where('p.empresa_id', '=', empresa_id)
+    .where('p.ativo', '=', 1)
+    .orderBy(sql`CASE WHEN c.id IS NULL THEN 1 ELSE 0 END`)
+    .orderBy('c.ordem')
+    .orderBy('c.id')
+    .orderBy(nome)
+    .orderBy('p.id');
+}
+
+/** The ids of the company's active products that the folded search text finds (all of them for an empty one), in catalog order. */
+export async function catalogoIds(db: Queryable, empresa_id: number, busca: string): Promise<number[]> {
+  let query = catalogoInOrder(db, empresa_id).select('p.id');
+  if (busca) query = query.where(sql<boolean>`p.busca LIKE ${containsPattern(busca)} ESCAPE '\\'`);
+  return (await query.execute()).map((r) => r.id);
+}
+
+/** At most `limit` of the company's active products, in catalog order, each with its folded search text. */
+export async function activeCatalogo(db: Queryable, empresa_id: number, limit: number): Promise<CatalogoRow[]> {
+  return catalogoInOrder(db, empresa_id)
+    .select(['p.id', 'p.nome', 'p.descricao', 'p.valor', 'p.foto', 'p.categoria_id', 'c.nome as categoria_nome', 'p.busca'])
+    .limit(limit)
+    .execute();
+}
+
+/** These products as the catalog shows them, in the order of `ids`. */
+export async function produtosById(db: Queryable, ids: number[]): Promise<ProdutoRow[]> {
+  if (!ids.length) return [];
+  const rows = await db.kysely
+    .selectFrom('produtos as p')
+    .leftJoin('categorias as c', 'c.id', 'p.categoria_id')
+    .select(['p.id', 'p.nome', 'p.descricao', 'p.valor', 'p.foto', 'p.categoria_id', 'c.nome as categoria_nome'])
+    .where('p.id', 'in', ids)
+    .execute();
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/** The current prices of these products of the company (other companies' are left out). */
+export async function prices(db: Queryable, empresa_id: number, ids: number[]): Promise<Map<number, ProdutoPreco>> {
+  if (!ids.length) return new Map();
+  const rows = await db.kysely
+    .selectFrom('produtos')
+    .select(['id', 'empresa_id', 'nome', 'ativo', 'valor'])
+    .where('empresa_id', '=', empresa_id)
+    .where('id', 'in', ids)
+    .execute();
+  return new Map(rows.map((r) => [r.id, { ...r, ativo: r.ativo === 1 }]));
+}
+
+async function moveCatalogOn(db: Queryable, empresa_id: number): Promise<void> {
+  await db.kysely
+    .updateTable('empresas')
+    .set((eb) => ({ catalogo_versao: eb('catalogo_versao', '+', 1) }))
+    .where('id', '=', empresa_id)
+    .execute();
+}
+
+/** The company's category of this name, made when it has none yet (inside the caller's transaction). */
+export async function ensureCategoria(tx: Queryable, empresa_id: number, nome: string, ordem = 0): Promise<{ id: number; nova: boolean }> {
+  const found = await tx.kysely.selectFrom('categorias').select('id').where('empresa_id', '=', empresa_id).where('nome', '=', nome).executeTakeFirst();
+  if (found) return { id: found.id, nova: false };
+  const made = await tx.kysely.insertInto('categorias').values({ empresa_id, nome, ordem }).returning('id').executeTakeFirstOrThrow();
+  await moveCatalogOn(tx, empresa_id);
+  return { id: made.id, nova: true };
+}
+
+export interface NewProduto {
+  empresa_id: number;
+  categoria_id: number | null;
+  nome: string;
+  descricao: string;
+  /** Centavos. */
+  valor: number;
+  foto: string | null;
+  ativo: boolean;
+}
+
+/** Adds products (inside the caller's transaction); their ids, in the order given. */
+export async function insertProdutos(tx: Queryable, produtos: NewProduto[], now: number): Promise<number[]> {
+  const ids: number[] = [];
+  // In slices, so that a large catalog stays within each engine's count of bound values.
+  for (let i = 0; i < produtos.length; i += 500) {
+    const rows = await tx.kysely
+      .insertInto('produtos')
+      .values(
+        produtos.slice(i, i + 500).map((p) => ({
+          ...p,
+          ativo: p.ativo ? 1 : 0,
+          busca: searchText(p.nome),
+          nome_ordem: foldText(p.nome),
+          criado_em: now,
+        })),
+      )
+      .returning('id')
+      .execute();
+    ids.push(...rows.map((r) => r.id));
+  }
+  for (const empresa_id of new Set(produtos.map((p) => p.empresa_id))) await moveCatalogOn(tx, empresa_id);
+  return ids;
+}

@@ -1,0 +1,62 @@
+// The schema pieces every route family shares. Each is a JSON schema that Fastify's validator
+// checks (no type coercion: a text is never a number) and, through TypeBox, the type the
+// handler reads. A family's own schemas live in its schemas.ts.
+import type { FastifyServerOptions } from 'fastify';
+import { Type } from 'typebox';
+
+const ID_PATTERN = '^[1-9][0-9]{0,8}$';
+
+/** An id as people and paths write it: decimal digits, no sign, no leading zero. */
+export const ID_TEXT = new RegExp(ID_PATTERN);
+
+/** The keyword that turns an id written as digits into its number, once it passed its schema. */
+const AS_NUMBER = 'asNumber';
+
+/** Digits in a path or query that match the pattern, which the handler reads as their number. */
+export function NumberText(pattern: string) {
+  return Type.Unsafe<number>({ type: 'string', pattern, [AS_NUMBER]: true });
+}
+
+/** An id in a path or query: an `ID_TEXT`, which the handler reads as its number. */
+export const IdText = NumberText(ID_PATTERN);
+
+/** An id in a body: a number, or the same number written as digits; the handler reads the number. */
+export const IdValue = Type.Unsafe<number>({
+  type: ['integer', 'string'],
+  pattern: ID_PATTERN,
+  minimum: 1,
+  maximum: 999999999,
+  [AS_NUMBER]: true,
+});
+
+/** An id in a body, or null. */
+export const IdOrNull = Type.Unsafe<number | null>({ anyOf: [IdValue, { type: 'null' }] });
+
+/** A Brazilian mobile number: 11 digits, area code first. */
+export const Celular = Type.String({ pattern: '^[0-9]{11}$' });
+
+/** A score of 0 to 10. */
+export const Nota = Type.Integer({ minimum: 0, maximum: 10 });
+
+export const EmpresaParams = Type.Object({ empresa_id: IdText });
+
+export const ClienteParams = Type.Object({ empresa_id: IdText, cliente_id: IdText });
+
+/** What the rating of an appointment or an order sends: which one, the score, the client. */
+export const AvaliarBody = Type.Object({ id: IdValue, nota: Nota, cli: IdValue });
+
+type AjvPlugins = NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>;
+type AjvPlugin = Extract<AjvPlugins[number], (...args: never[]) => unknown>;
+
+/** Fastify's validator plugin that reads every `IdText` and `IdValue` as its number, in place. */
+export const idsAsNumbers: AjvPlugin = (ajv) =>
+  ajv.addKeyword({
+    keyword: AS_NUMBER,
+    type: 'string',
+    schemaType: 'boolean',
+    modifying: true,
+    validate(on: boolean, data: string, _schema, context) {
+      if (on && context) context.parentData[context.parentDataProperty] = Number(data);
+      return true;
+    },
+  });

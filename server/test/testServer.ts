@@ -1,0 +1,118 @@
+// Test support: the server on Fastify's inject, with a fresh database and data folder and a
+// clock the test moves. TEST_DB=postgres runs the same tests on PostgreSQL (a new database
+// per test server on the test cluster); otherwise on a new SQLite file.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance, InjectOptions } from 'fastify';
+
+import { buildApp, type BuildOptions } from '../app';
+import { dumpDatabase, openDatabase, type Db, type Engine } from '../db';
+import { createDatabase, testCluster } from '../db/pgCluster';
+import { seed } from '../seed';
+import { readSettings, type Settings } from '../settings';
+import { OutboxSender, readOutbox, type SmsSender } from '../account/sms';
+
+/** The engine this test run is for. */
+export const TEST_ENGINE: Engine = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
+
+export interface TestStorage {
+  /** Settings that point at the new database: dataDir and databaseUrl. */
+  dataDir: string;
+  databaseUrl: string;
+  /** Deletes the database and the folder. */
+  remove(): Promise<void>;
+}
+
+/** A new, empty database of the run's engine (nothing migrated yet), with its own data folder. */
+export async function testStorage(engine: Engine = TEST_ENGINE): Promise<TestStorage> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'agenda-test-'));
+  const pgDb = engine === 'postgres' ? await createDatabase(await testCluster()) : undefined;
+  return {
+    dataDir,
+    databaseUrl: pgDb?.url ?? '',
+    async remove() {
+      await pgDb?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  engine: Engine;
+  settings: Settings;
+  dataDir: string;
+  clock: { now: number };
+  /** The newest code in the outbox for this phone. */
+  lastCode(celular: string): string;
+  /** Sends one request; `token` becomes the Authorization header. */
+  call(options: InjectOptions & { token?: string }): Promise<{ status: number; body: unknown }>;
+  /** The phone lookup, which sends a code; `remoteAddress` and `headers` as a client's. */
+  lookup(cel: string, options?: { emp?: number; remoteAddress?: string; headers?: Record<string, string> }): Promise<{ status: number; body: unknown }>;
+  /** The code validation as the app sends it: the `validation` text, or the status when it is not 200. */
+  validate(cel: string, code: string, emp?: number): Promise<string>;
+  /** Asks for a code and validates it: the validation answer. */
+  login(emp: number, cel: string): Promise<{ validation: string; access_token: string; usuario?: { id: number } }>;
+  /** Every row of every table, to show that a request changed nothing. */
+  dump(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function testServer(settings: Partial<Settings> = {}, options: BuildOptions & { sms?: SmsSender } = {}): Promise<TestServer> {
+  const storage = await testStorage();
+  const { dataDir } = storage;
+  const full: Settings = { ...readSettings({}), dataDir, databaseUrl: storage.databaseUrl, ...settings };
+  const { db } = await openDatabase(full);
+  const clock = { now: Date.UTC(2026, 0, 15, 12, 0, 0) };
+  await seed(db, { now: clock.now });
+  const { sms: given, ...build } = options;
+  const log = build.logger ? (line: string) => app.log.info(line) : () => undefined;
+  const sms = given ?? new OutboxSender(dataDir, (line) => log(line));
+  const app = await buildApp({ db, settings: full, sms, now: () => clock.now }, build);
+
+  const server: TestServer = {
+    app,
+    db,
+    engine: db.engine,
+    settings: full,
+    dataDir,
+    clock,
+    lastCode(celular) {
+      const mine = readOutbox(dataDir).filter((e) => e.celular === celular);
+      if (!mine.length) throw new Error(`nenhum código para ${celular}`);
+      return mine[mine.length - 1].code;
+    },
+    async call({ token, ...options }) {
+      const headers = { ...(options.headers ?? {}), ...(token ? { authorization: `Bearer ${token}` } : {}) };
+      const res = await app.inject({ ...options, headers });
+      let body: unknown = res.body;
+      try {
+        body = JSON.parse(res.body);
+      } catch {
+        // not JSON: keep the text, so a test shows what came
+      }
+      return { status: res.statusCode, body };
+    },
+    lookup: (cel, { emp = 1, remoteAddress, headers } = {}) => server.call({ method: 'GET', url: `/api/cliente/phone/${cel}?emp=${emp}`, remoteAddress, headers }),
+    async validate(cel, code, emp = 1) {
+      const res = await server.call({ method: 'POST', url: '/api/cliente/phone/validate', payload: { emp, cel, code, sid: '', token: '', service: '' } });
+      return res.status === 200 ? (res.body as { validation: string }).validation : `status ${res.status}`;
+    },
+    async login(emp, cel) {
+      const lookup = await server.lookup(cel, { emp });
+      if (lookup.status !== 200) throw new Error(`consulta do celular: ${lookup.status} ${JSON.stringify(lookup.body)}`);
+      const res = await server.call({ method: 'POST', url: '/api/cliente/phone/validate', payload: { emp, cel, code: server.lastCode(cel), sid: '', token: '', service: '' } });
+      return res.body as { validation: string; access_token: string; usuario?: { id: number } };
+    },
+    dump: () => dumpDatabase(db),
+    async close() {
+      await app.close();
+      await db.close();
+      await storage.remove();
+    },
+  };
+  return server;
+}
