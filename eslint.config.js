@@ -13,7 +13,7 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', '.e2e/*', 'data/*', '.expo/*'] },
   {
-    files: ['e2e/**', 'server/**', 'scripts/**', 'app.config.ts'],
+    files: ['e2e/**', 'server/**', 'scripts/**', 'plugins/**', 'app.config.ts', 'eslint.config.js'],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly', __filename: 'readonly' } },
   },
   {
