@@ -53,7 +53,7 @@ export function CadCli({ navigation, route }: ScreenProps<'CadCli'>) {
   function cadAgendamento(usuario: UsuarioRecord) {
     const dados = params()?.dados_agendamento;
     if (!dados) return;
-    saveAgendamento(pendingAgendamento(dados, usuario.id)).then((result) => {
+    void saveAgendamento(pendingAgendamento(dados, usuario.id)).then((result) => {
       if (!result.ok) {
         showRequestError();
         return;
@@ -104,12 +104,12 @@ export function CadCli({ navigation, route }: ScreenProps<'CadCli'>) {
   }
 
   return (
-    <DefaultView navigation={navigation} route={route} titulo={TITULO_CONTA} loading={form.state.loading} onFocus={onFocus}>
+    <DefaultView navigation={navigation} route={route} titulo={TITULO_CONTA} loading={form.state.loading} onFocus={() => void onFocus()}>
       <CadastroFields
         form={form}
         showEndereco={Boolean(state.empresa.pedidos)}
         maxLength={{ nome: NOME_MAX, endereco: ENDERECO_MAX }}
-        onSave={save}
+        onSave={() => void save()}
       >
         {state.user ? <DefaultButton label="Remover conta" style={styles.remover} onPress={removeNotify} /> : null}
       </CadastroFields>

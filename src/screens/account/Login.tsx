@@ -115,7 +115,7 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
           />
         }
       />
-      <DefaultButton label="Login" style={styles.field} disabled={state.loginDis} onPress={login} />
+      <DefaultButton label="Login" style={styles.field} disabled={state.loginDis} onPress={() => void login()} />
       {params?.obr ? null : (
         <DefaultText style={styles.pular} onPress={pular}>
           Pular Registro

@@ -66,7 +66,9 @@ describe('orders list', () => {
     const held = server.hold('GET', LISTA);
     await act(async () => lista().props.onRefresh());
     // The loader takes every touch; the switch's own report stands for a press that got through.
-    act(() => screen.UNSAFE_getByType(SwitchSelector).props.onPress('CONCLUIDO'));
+    act(() => {
+      screen.UNSAFE_getByType(SwitchSelector).props.onPress('CONCLUIDO');
+    });
     expect(screen.getByText('10/03/2025', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => held.release(reply.json([PENDENTE])));
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());

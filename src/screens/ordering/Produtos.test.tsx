@@ -227,7 +227,9 @@ describe('photos', () => {
     await screen.findByText('café torrado');
     const [primeira] = screen.UNSAFE_getAllByType(Image);
     expect(primeira.props.source).toEqual({ uri: 'http://fotos.test/1.png' });
-    act(() => primeira.props.onError({ nativeEvent: { error: 'falhou' } }));
+    act(() => {
+      primeira.props.onError({ nativeEvent: { error: 'falhou' } });
+    });
     expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri)).toEqual(['http://fotos.test/3.png']);
   });
 });

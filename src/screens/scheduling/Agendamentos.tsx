@@ -84,7 +84,7 @@ export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>)
   }
 
   return (
-    <DefaultView navigation={navigation} route={route} titulo={TITULO_AGENDAMENTOS} loading={state.loading} onFocus={getCliente} onBlur={unload}>
+    <DefaultView navigation={navigation} route={route} titulo={TITULO_AGENDAMENTOS} loading={state.loading} onFocus={() => void getCliente()} onBlur={unload}>
       <FlatList
         style={{ flex: 1, width: '100%' }}
         data={state.agendamentos}
