@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { api, isTrue, withQuery } from './client';
-import type { EmpresaRecord, UsuarioRecord } from '../store';
+import { isRecord, type EmpresaRecord, type UsuarioRecord } from '../store';
 
 // The account requests: phone lookup, code validation, client save, removal and the
 // push registration.
@@ -59,8 +59,8 @@ export function saveCliente(fields: ClienteFields) {
 
 /** A save counts only when the answer carries an id that is neither 0 nor empty. */
 export function isSaved(answer: unknown): answer is UsuarioRecord {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const id = (answer as { id?: unknown }).id;
+  if (!isRecord(answer)) return false;
+  const id = answer.id;
   return id !== undefined && id !== null && id !== 0 && id !== '' && id !== '0' && id !== false;
 }
 

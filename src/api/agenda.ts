@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { isRecord } from '../store';
 import { api, type ApiResult } from './client';
 
 // The scheduling requests and their records. Paths are joined by plain concatenation:
@@ -69,8 +70,6 @@ export function agendamentoBody(a: AgendamentoSave): Record<string, unknown> {
   return body;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A list answer kept as a list of what `keep` accepts; anything but a list is an unreadable answer. */
 function asList<T>(result: ApiResult<unknown>, keep: (v: unknown) => T | null, absentIsEmpty = false): ApiResult<T[]> {
   if (!result.ok) return result;
@@ -83,17 +82,17 @@ function asList<T>(result: ApiResult<unknown>, keep: (v: unknown) => T | null, a
 const keepText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 function keepProfissional(v: unknown): ProfissionalRecord | null {
-  return isObject(v) && v.id !== undefined && v.id !== null ? (v as unknown as ProfissionalRecord) : null;
+  return isRecord(v) && v.id !== undefined && v.id !== null ? (v as unknown as ProfissionalRecord) : null;
 }
 
 function keepServico(v: unknown): ServicoRecord | null {
-  if (!isObject(v) || v.id === undefined || v.id === null) return null;
+  if (!isRecord(v) || v.id === undefined || v.id === null) return null;
   const profissionais = Array.isArray(v.profissionais) ? v.profissionais.map(keepProfissional).filter((p) => p !== null) : [];
   return { ...(v as unknown as ServicoRecord), profissionais };
 }
 
 function keepAgendamento(v: unknown): AgendamentoRecord | null {
-  return isObject(v) && v.id !== undefined && v.id !== null ? (v as unknown as AgendamentoRecord) : null;
+  return isRecord(v) && v.id !== undefined && v.id !== null ? (v as unknown as AgendamentoRecord) : null;
 }
 
 /** 1: the company's services with their professionals. */
@@ -110,7 +109,7 @@ export async function listAgendamentos(clienteId: number | string): Promise<ApiR
 export async function readAgendamento(clienteId: number | string, id: number | string): Promise<ApiResult<AgendamentoRecord>> {
   const result = await api.get<unknown>(`/api/agenda/${config.empresa_id}/${clienteId}/${id}`);
   if (!result.ok) return result;
-  if (!isObject(result.data) || typeof result.data.data_hora !== 'string') {
+  if (!isRecord(result.data) || typeof result.data.data_hora !== 'string') {
     return { ok: false, failure: { kind: 'bad-body', status: 200 } };
   }
   return { ok: true, data: result.data as unknown as AgendamentoRecord };
@@ -163,6 +162,6 @@ export function avaliarAgendamento(id: number | string, nota: number, cli: numbe
 
 /** A refusal's reason, when the server gave one as text. */
 export function refusalReason(answer: StatusAnswer | null | undefined): string | null {
-  const erro = isObject(answer) ? answer.erro : undefined;
+  const erro = isRecord(answer) ? answer.erro : undefined;
   return typeof erro === 'string' && erro.trim() !== '' ? erro : null;
 }

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { isId, isRecord } from '../store';
 import { api, withQuery } from './client';
 
 // The ordering requests: a page of the catalog, placing an order, the client's orders,
@@ -89,14 +90,6 @@ export function produtosPath(empresaId: number, page: number, search: string): s
 
 export function getProdutosPage(page: number, search: string) {
   return api.get<unknown>(produtosPath(config.empresa_id, page, search));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isId(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 }
 
 /**

@@ -1,7 +1,8 @@
 import { somaReais, vezesReais } from './money';
 import { deviceStore } from './deviceStore';
 import { EMPTY_CARRINHO_TEXT, KEYS, type CarrinhoItem, type CarrinhoProduto, type CarrinhoRecord } from './keys';
-import { sameId, type EmpresaRecord } from './records';
+import { isId, isRecord, sameId } from './guards';
+import type { EmpresaRecord } from './records';
 
 // The cart lives only on the device, under "@carrinho". Every operation reads the stored
 // text afresh and, when it changes the cart, writes it back in the same step of the
@@ -43,13 +44,9 @@ export function copiaProduto(p: ProdutoCopiavel): CarrinhoProduto {
   };
 }
 
-function isId(id: unknown): id is number | string {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
-}
-
 /** Whether a value can go into the cart: a record with a product id. */
 export function isProdutoCopiavel(value: unknown): value is ProdutoCopiavel {
-  return typeof value === 'object' && value !== null && isId((value as { id?: unknown }).id);
+  return isRecord(value) && isId(value.id);
 }
 
 /**
@@ -171,13 +168,13 @@ function hojeAs(hora: unknown, now: Date): Date | null {
  * Undefined when there is no company record to decide from.
  */
 export function fechadoEm(empresa: unknown, now: Date): boolean | undefined {
-  if (typeof empresa !== 'object' || empresa === null || Array.isArray(empresa)) return undefined;
+  if (!isRecord(empresa)) return undefined;
   const { pedidos_jornada, jornada } = empresa as EmpresaRecord;
   if (!pedidos_jornada) return false;
   if (!Array.isArray(jornada)) return true;
   const hoje = now.getDay() + 1;
   for (const entry of jornada as unknown[]) {
-    if (typeof entry !== 'object' || entry === null) continue;
+    if (!isRecord(entry)) continue;
     const { dia, horai, horaf } = entry as { dia?: unknown; horai?: unknown; horaf?: unknown };
     if (!sameId(dia, hoje)) continue;
     const start = hojeAs(horai, now);

@@ -13,14 +13,13 @@ export {
   type CarrinhoResumo,
   type ProdutoCopiavel,
 } from './carrinho';
+export { isId, isPresent, isRecord, sameId } from './guards';
 export {
-  isPresent,
   readEmpresa,
   readStored,
   readStoredState,
   readUsuario,
   readValidation,
-  sameId,
   saveEmpresa,
   saveUsuario,
   saveValidation,

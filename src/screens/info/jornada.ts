@@ -1,5 +1,6 @@
 // The company's opening hours as rows of the contact screen.
 
+import { isRecord } from '../../store';
 import { textoDe } from './texto';
 
 export const DIAS_SEMANA: Record<number, string> = {
@@ -27,8 +28,8 @@ export function horaCurta(hora: unknown): string {
 }
 
 function diaDe(entry: unknown): number | null {
-  if (typeof entry !== 'object' || entry === null) return null;
-  const raw = (entry as { dia?: unknown }).dia;
+  if (!isRecord(entry)) return null;
+  const raw = entry.dia;
   // A day sent as a text of digits counts as that number.
   const dia = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d+\s*$/.test(raw) ? Number(raw) : NaN;
   return Number.isInteger(dia) && dia >= 1 && dia <= 7 ? dia : null;
