@@ -28,6 +28,16 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  // What a failure shows is the screens' to decide: below the kit nothing draws a message.
+  {
+    files: ['src/api/**', 'src/store/**', 'src/config/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native-toast-message', message: 'The failure toast is src/ui/requestError.ts.' }] },
+      ],
+    },
+  },
   {
     files: ['e2e/**', 'server/**', 'scripts/**', 'app.config.ts'],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly', __filename: 'readonly' } },

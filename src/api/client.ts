@@ -1,5 +1,3 @@
-import Toast from 'react-native-toast-message';
-
 import { buildExtras, config } from '../config';
 
 // One client for every request to the company's server. Callers switch on the
@@ -94,10 +92,4 @@ export const api = {
 /** Only the text "true" reports success; the boolean true does not. */
 export function isTrue(flag: unknown): boolean {
   return flag === 'true';
-}
-
-export const REQUEST_ERROR = 'Ocorreu um erro durante a requisição';
-
-export function showRequestError(): void {
-  Toast.show({ type: 'danger', text1: REQUEST_ERROR });
 }

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { isRemoved, removeCliente } from '../../api/account';
 import { saveAgendamento } from '../../api/agenda';
-import { showRequestError } from '../../api/client';
+import { showRequestError } from '../../ui/requestError';
 import { session } from '../../api/session';
 import { AppContext, navigateTo, type ScreenProps } from '../../navigation';
 import { deviceStore, readEmpresa, type EmpresaRecord, type UsuarioRecord } from '../../store';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { isSaved, saveCliente } from '../../api/account';
-import { showRequestError } from '../../api/client';
+import { showRequestError } from '../../ui/requestError';
 import { readUsuario, type UsuarioRecord } from '../../store';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultInput } from '../../ui/DefaultInput';

@@ -3,7 +3,7 @@ import { Animated, Keyboard, KeyboardAvoidingView, Platform, StyleSheet, type Em
 import MaskInput, { Masks } from 'react-native-mask-input';
 
 import { lookupPhone } from '../../api/account';
-import { showRequestError } from '../../api/client';
+import { showRequestError } from '../../ui/requestError';
 import { config } from '../../config';
 import { navigateTo, useNavigationEvent, type ScreenProps } from '../../navigation';
 import type { EmpresaRecord } from '../../store';

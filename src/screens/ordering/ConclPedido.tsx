@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-import { isTrue, showRequestError } from '../../api/client';
+import { isTrue } from '../../api/client';
 import { savePedido } from '../../api/pedidos';
 import { navigateTo, type ScreenProps } from '../../navigation';
 import { config } from '../../config';
@@ -36,6 +36,7 @@ import {
   retirarNoLocal,
 } from './checkout';
 import { rotuloFinalizar } from './textos';
+import { showRequestError } from '../../ui/requestError';
 
 const TITULO = 'CONCLUIR PEDIDO';
 const UNTICKED_COLOR = '#8a8a8a';

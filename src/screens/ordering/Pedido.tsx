@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { showRequestError } from '../../api/client';
+import { showRequestError } from '../../ui/requestError';
 import { getPedido, readPedido, type PedidoItemRecord, type PedidoRecord } from '../../api/pedidos';
 import { getNavigatorState, type AnyRouteParams, type ScreenProps } from '../../navigation';
 import { config } from '../../config';

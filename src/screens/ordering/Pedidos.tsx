@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import SwitchSelector from 'react-native-switch-selector';
 
-import { isTrue, showRequestError } from '../../api/client';
+import { isTrue } from '../../api/client';
 import { avaliarPedido, getPedidos as fetchPedidos, readPedidos, type PedidoRecord, type PedidoStatus } from '../../api/pedidos';
 import { navigateTo, type ScreenProps } from '../../navigation';
 import { config } from '../../config';
@@ -12,6 +12,7 @@ import { useScreenState } from '../../ui/useScreenState';
 import { PedidoConclItem } from './PedidoConclItem';
 import { PedidoItem } from './PedidoItem';
 import { FILTROS } from './textos';
+import { showRequestError } from '../../ui/requestError';
 
 const TITULO = 'PEDIDOS';
 const SWITCH_BORDER = '#d3d3d3';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
-import { showRequestError } from '../../api/client';
+import { showRequestError } from '../../ui/requestError';
 import { getProdutosPage, readProdutoPage, type ProdutoRecord } from '../../api/pedidos';
 import { navigateTo, type ScreenProps } from '../../navigation';
 import { getCarrinho, isFechado, onAddItem as addToCarrinho, type ProdutoCopiavel } from '../../store';

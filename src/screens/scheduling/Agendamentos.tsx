@@ -1,7 +1,7 @@
 import { FlatList } from 'react-native';
 
 import { avaliarAgendamento, cancelAgendamento, listAgendamentos, refusalReason, type AgendamentoRecord } from '../../api/agenda';
-import { isTrue, showRequestError } from '../../api/client';
+import { isTrue } from '../../api/client';
 import { navigateTo, type ScreenProps } from '../../navigation';
 import { readUsuario, type UsuarioRecord } from '../../store';
 import { showAlert } from '../../ui/alert';
@@ -10,6 +10,7 @@ import { DefaultView } from '../../ui/DefaultView';
 import { useScreenState } from '../../ui/useScreenState';
 import { AGENDAR_HORARIO, NAO_REALIZADO, TITULO_AGENDAMENTOS } from './agendamento';
 import { AgendaItem } from './AgendaItem';
+import { showRequestError } from '../../ui/requestError';
 
 interface AgendamentosState {
   cliente_id: number | null;

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { readAgendamento, refusalReason, saveAgendamento, type ProfissionalRecord, type ServicoRecord } from '../../api/agenda';
-import { isTrue, showRequestError } from '../../api/client';
+import { isTrue } from '../../api/client';
 import { config } from '../../config';
 import { getNavigatorState, navigateTo, type RouteParams, type ScreenProps } from '../../navigation';
 import { isPresent, readUsuario, type UsuarioRecord } from '../../store';
@@ -24,6 +24,7 @@ import { AgendarHor, type AgendarHorHandle, type HorPrev } from './AgendarHor';
 import { AgendarServ, type AgendarServHandle, type ServChoices, type ServIds } from './AgendarServ';
 import type { TimeEntry } from './horarios';
 import { NENHUM, type Nenhum } from './servicoChoice';
+import { showRequestError } from '../../ui/requestError';
 
 interface AgendarState {
   id: number | null;

@@ -4,7 +4,7 @@ import Calendar from 'react-native-calendars/src/calendar';
 import XDate from 'xdate';
 
 import { listDiasIndisponiveis, listHorarios, type ProfissionalRecord, type ServicoRecord } from '../../api/agenda';
-import { showRequestError } from '../../api/client';
+import { showRequestError } from '../../ui/requestError';
 import { isPresent } from '../../store';
 import type { Navigation } from '../../navigation';
 import { config } from '../../config';

@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 
 import { listServicos, type ProfissionalRecord, type ServicoRecord } from '../../api/agenda';
-import { showRequestError } from '../../api/client';
+import { showRequestError } from '../../ui/requestError';
 import { isPresent } from '../../store';
 import type { Navigation } from '../../navigation';
 import { DefaultPicker } from '../../ui/DefaultPicker';
