@@ -1,5 +1,6 @@
 import { config } from '../config';
-import { api, isTrue, withQuery } from './client';
+import { isTrue } from './answers';
+import { api, withQuery } from './client';
 import { isRecord, type EmpresaRecord, type UsuarioRecord } from '../store';
 
 // The account requests: phone lookup, code validation, client save, removal and the

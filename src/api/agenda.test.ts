@@ -1,13 +1,12 @@
 import { installFakeServer, reply, type Answer } from '../test/fakeServer';
 import {
-  avaliarAgendamento,
   cancelAgendamento,
   listAgendamentos,
   listDiasIndisponiveis,
   listHorarios,
   listServicos,
+  rateAgendamento,
   readAgendamento,
-  refusalReason,
   saveAgendamento,
 } from './agenda';
 
@@ -36,7 +35,7 @@ describe('the scheduling requests as sent', () => {
       '/api/agenda/horarios/?empresa_id=1&dia=2025-03-14&servico=3&profissional=7',
       undefined,
     ],
-    ['a rating of 0', () => avaliarAgendamento(9, 0, 42), 'POST', '/api/agenda/avaliar/1', '{"id":9,"nota":0,"cli":42}'],
+    ['a rating of 0', () => rateAgendamento(9, 0, 42), 'POST', '/api/agenda/avaliar/1', '{"id":9,"nota":0,"cli":42}'],
   ])('%s', async (_name, send, method, path, bodyText) => {
     const server = installFakeServer().on(method, /./, reply.json([]));
     await send();
@@ -102,15 +101,5 @@ describe('reading the answers', () => {
   ])('one appointment from %s is read: %p', async (_name, ok, answer) => {
     answered(answer);
     expect((await readAgendamento(42, 9)).ok).toBe(ok);
-  });
-
-  it.each([
-    [{ status: 'false', erro: 'Horário indisponível' }, 'Horário indisponível'],
-    [{ status: 'false', erro: '  ' }, null],
-    [{ status: 'false', erro: 3 }, null],
-    [{ status: 'false' }, null],
-    [null, null],
-  ])('the reason of the refusal %j is %p', (answer, reason) => {
-    expect(refusalReason(answer)).toBe(reason);
   });
 });

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { installFakeServer, reply } from '../test/fakeServer';
-import { api, isTrue, setAuthHeaderProvider, setUnauthorizedHandler, withQuery } from './client';
+import { api, setAuthHeaderProvider, setUnauthorizedHandler, withQuery } from './client';
 
 describe('HTTP client', () => {
   it('sends JSON to the base URL followed by the path', async () => {
@@ -83,13 +83,6 @@ describe('HTTP client', () => {
 });
 
 describe('helpers', () => {
-  it.each([
-    ['true', true],
-    [true, false],
-    ['TRUE', false],
-    [undefined, false],
-  ])('isTrue(%p) is %p', (flag, expected) => expect(isTrue(flag)).toBe(expected));
-
   it('builds a query in the given order and leaves undefined values out', () => {
     expect(withQuery('/api/p', [['emp', 1], ['x', undefined], ['q', 'a b']])).toBe('/api/p?emp=1&q=a%20b');
     expect(withQuery('/api/p/?a=1', [['b', 2]])).toBe('/api/p/?a=1&b=2');

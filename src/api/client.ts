@@ -88,8 +88,3 @@ export const api = {
   post: <T>(path: string, body: unknown) => request<T>('POST', path, body),
   delete: <T>(path: string) => request<T>('DELETE', path),
 };
-
-/** Only the text "true" reports success; the boolean true does not. */
-export function isTrue(flag: unknown): boolean {
-  return flag === 'true';
-}

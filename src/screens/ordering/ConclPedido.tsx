@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-import { isTrue } from '../../api/client';
+import { isTrue, refusalReason } from '../../api/answers';
 import { savePedido } from '../../api/pedidos';
 import { navigateTo, type ScreenProps } from '../../navigation';
 import { config } from '../../config';
@@ -28,7 +28,6 @@ import { CarrinhoMenu } from './CarrinhoMenu';
 import {
   entrega,
   getTotal as totalComFrete,
-  motivoRecusa,
   OBS_MAX,
   PEDIDO_NAO_REALIZADO,
   PEDIDO_REALIZADO,
@@ -142,7 +141,7 @@ export function ConclPedido({ navigation, route }: ScreenProps<'ConclPedido'>) {
       return;
     }
     // A refusal with the server's reason says why; without one nothing shows. The cart stays.
-    const motivo = motivoRecusa(result.data);
+    const motivo = refusalReason(result.data);
     if (motivo) showAlert(PEDIDO_NAO_REALIZADO, motivo, [{ text: 'OK' }]);
   }
 

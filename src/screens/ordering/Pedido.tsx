@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showRequestError } from '../../ui/requestError';
-import { getPedido, readPedido, type PedidoItemRecord, type PedidoRecord } from '../../api/pedidos';
+import { readPedido, type PedidoItemRecord, type PedidoRecord } from '../../api/pedidos';
 import { getNavigatorState, type AnyRouteParams, type ScreenProps } from '../../navigation';
 import { config } from '../../config';
 import { readEmpresa } from '../../store';
@@ -54,14 +54,13 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
     // Without an order to show there is nothing to wait for.
     setSemPedido(id === null);
     if (id === null) return;
-    const result = await getPedido(id);
+    const result = await readPedido(id);
     if (pedida !== ultima.current) return;
-    const answer = result.ok ? readPedido(result.data) : null;
-    if (!answer) {
+    if (!result.ok) {
       showRequestError();
       return;
     }
-    setPedido({ ...answer, statusText: statusTextDetalhe(answer.status) });
+    setPedido({ ...result.data, statusText: statusTextDetalhe(result.data.status) });
   }
 
   function getItens(itens: PedidoItemRecord[]) {

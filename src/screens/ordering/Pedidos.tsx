@@ -1,8 +1,8 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import SwitchSelector from 'react-native-switch-selector';
 
-import { isTrue } from '../../api/client';
-import { avaliarPedido, getPedidos as fetchPedidos, readPedidos, type PedidoRecord, type PedidoStatus } from '../../api/pedidos';
+import { isTrue } from '../../api/answers';
+import { listPedidos, ratePedido, type PedidoRecord, type PedidoStatus } from '../../api/pedidos';
 import { navigateTo, type ScreenProps } from '../../navigation';
 import { config } from '../../config';
 import { readUsuario } from '../../store';
@@ -42,10 +42,9 @@ export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
     const id = clienteId ?? cliente_id;
     if (id === null || id === undefined) return;
     setState({ loading: true });
-    const result = await fetchPedidos(id, statusFilter);
-    const pedidos = result.ok ? readPedidos(result.data) : null;
-    if (pedidos) {
-      setState({ pedidos: pedidos.map((p) => ({ ...p, key: String(p.id) })), loading: false });
+    const result = await listPedidos(id, statusFilter);
+    if (result.ok) {
+      setState({ pedidos: result.data.map((p) => ({ ...p, key: String(p.id) })), loading: false });
       return;
     }
     setState({ loading: false });
@@ -72,7 +71,7 @@ export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
   async function onAval(id: PedidoRecord['id'], nota: number): Promise<boolean> {
     const cli = current().cliente_id;
     if (cli === null) return false;
-    const result = await avaliarPedido(id, nota, cli);
+    const result = await ratePedido(id, nota, cli);
     if (!result.ok) {
       showRequestError();
       return false;

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
 import { showRequestError } from '../../ui/requestError';
-import { getProdutosPage, readProdutoPage, type ProdutoRecord } from '../../api/pedidos';
+import { listProdutos, type ProdutoRecord } from '../../api/pedidos';
 import { navigateTo, type ScreenProps } from '../../navigation';
 import { getCarrinho, isFechado, onAddItem as addToCarrinho, type ProdutoCopiavel } from '../../store';
 import { DefaultText } from '../../ui/DefaultText';
@@ -54,11 +54,10 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
     if (reset) setState({ catalogo: novoCatalogo(), versao: versao + 1 });
     setState({ loading: true });
     const pedida = reset ? 1 : page + 1;
-    const result = await getProdutosPage(pedida, search);
-    const answer = result.ok ? readProdutoPage(result.data, pedida) : null;
-    if (answer) {
-      const catalogo = agruparPagina(current().catalogo, answer.data);
-      setState({ catalogo, page: pedida, pages: answer.last_page, versao: current().versao + 1, loading: false });
+    const result = await listProdutos(pedida, search);
+    if (result.ok) {
+      const catalogo = agruparPagina(current().catalogo, result.data.data);
+      setState({ catalogo, page: pedida, pages: result.data.last_page, versao: current().versao + 1, loading: false });
       return;
     }
     showRequestError();

@@ -1,7 +1,7 @@
 import { FlatList } from 'react-native';
 
-import { avaliarAgendamento, cancelAgendamento, listAgendamentos, refusalReason, type AgendamentoRecord } from '../../api/agenda';
-import { isTrue } from '../../api/client';
+import { cancelAgendamento, listAgendamentos, rateAgendamento, type AgendamentoRecord } from '../../api/agenda';
+import { isTrue, refusalReason } from '../../api/answers';
 import { navigateTo, type ScreenProps } from '../../navigation';
 import { readUsuario, type UsuarioRecord } from '../../store';
 import { showAlert } from '../../ui/alert';
@@ -68,7 +68,7 @@ export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>)
     const clienteId = now().cliente_id;
     if (clienteId === null) return false;
     setState({ loading: true });
-    const result = await avaliarAgendamento(id, nota, clienteId);
+    const result = await rateAgendamento(id, nota, clienteId);
     const done = result.ok && isTrue(result.data?.status);
     if (done) void getAgendamentos();
     setState({ loading: false });

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { readAgendamento, refusalReason, saveAgendamento, type ProfissionalRecord, type ServicoRecord } from '../../api/agenda';
-import { isTrue } from '../../api/client';
+import { readAgendamento, saveAgendamento, type ProfissionalRecord, type ServicoRecord } from '../../api/agenda';
+import { isTrue, refusalReason } from '../../api/answers';
 import { config } from '../../config';
 import { getNavigatorState, navigateTo, type RouteParams, type ScreenProps } from '../../navigation';
 import { isPresent, readUsuario, type UsuarioRecord } from '../../store';
