@@ -22,6 +22,7 @@ import { DefaultView } from '../../ui/DefaultView';
 import { Icon } from '../../ui/icons';
 import { formatMoney } from '../../store/money';
 import { Shake } from '../../ui/Shake';
+import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
 import { ENDERECO_MAX } from '../account/cadastro';
 import { CarrinhoMenu } from './CarrinhoMenu';
@@ -35,7 +36,6 @@ import {
   retirarNoLocal,
 } from './checkout';
 import { rotuloFinalizar } from './textos';
-import { showRequestError } from '../../ui/requestError';
 
 const TITULO = 'CONCLUIR PEDIDO';
 const UNTICKED_COLOR = '#8a8a8a';
@@ -74,6 +74,7 @@ export function ConclPedido({ navigation, route }: ScreenProps<'ConclPedido'>) {
     erroEndereco: '',
     shake: 0,
   });
+  const { send } = useRequest((loading) => setState({ loading }));
 
   async function getCliente() {
     const usuario = await readUsuario().catch(() => null);
@@ -123,13 +124,8 @@ export function ConclPedido({ navigation, route }: ScreenProps<'ConclPedido'>) {
       setState({ erroEndereco: envio.erroEndereco, shake: shake + 1 });
       return;
     }
-    setState({ loading: true });
-    const result = await savePedido(envio.pedido);
-    setState({ loading: false });
-    if (!result.ok) {
-      showRequestError();
-      return;
-    }
+    const result = await send(() => savePedido(envio.pedido));
+    if (!result?.ok) return;
     if (isTrue(result.data?.status)) {
       void clearCarrinho();
       showAlert(

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
-import { showRequestError } from '../../ui/requestError';
 import { listProdutos, type ProdutoRecord } from '../../api/pedidos';
 import { navigateTo, type ScreenProps } from '../../navigation';
 import { getCarrinho, isFechado, onAddItem as addToCarrinho, type ProdutoCopiavel } from '../../store';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
+import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
 import { CarrinhoMenu } from './CarrinhoMenu';
 import { agruparPagina, cabecalho, mostraCabecalhos, novoCatalogo, type Catalogo, type Secao } from './catalogo';
@@ -45,6 +45,7 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
     catalogo: novoCatalogo(),
     versao: 0,
   });
+  const { send } = useRequest((loading) => setState({ loading }));
 
   async function getProdutos(reset = false) {
     const { loading, page, pages, search, versao } = current();
@@ -52,17 +53,15 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
     if (!reset && page >= pages) return;
     // A reload empties the list at once.
     if (reset) setState({ catalogo: novoCatalogo(), versao: versao + 1 });
-    setState({ loading: true });
     const pedida = reset ? 1 : page + 1;
-    const result = await listProdutos(pedida, search);
-    if (result.ok) {
-      const catalogo = agruparPagina(current().catalogo, result.data.data);
-      setState({ catalogo, page: pedida, pages: result.data.last_page, versao: current().versao + 1, loading: false });
-      return;
-    }
-    showRequestError();
+    const result = await send(() => listProdutos(pedida, search), {
+      onAnswer: ({ data, last_page }) => {
+        const catalogo = agruparPagina(current().catalogo, data);
+        setState({ catalogo, page: pedida, pages: last_page, versao: current().versao + 1 });
+      },
+    });
     // After a reset the sections are already empty: the next page is the first again.
-    setState(reset ? { page: 0, pages: 1, loading: false } : { loading: false });
+    if (reset && result && !result.ok) setState({ page: 0, pages: 1 });
   }
 
   async function onAddItem(produto: ProdutoCopiavel) {

@@ -4,7 +4,6 @@ import Calendar from 'react-native-calendars/src/calendar';
 import XDate from 'xdate';
 
 import { listDiasIndisponiveis, listHorarios, type ProfissionalRecord, type ServicoRecord } from '../../api/agenda';
-import { showRequestError } from '../../ui/requestError';
 import { isPresent } from '../../store';
 import type { Navigation } from '../../navigation';
 import { config } from '../../config';
@@ -30,6 +29,7 @@ import {
 } from './horarios';
 import type { Nenhum } from './servicoChoice';
 import { TimeCard } from './TimeCard';
+import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
 
 /** What the scheduling screen can ask of the live date step. */
@@ -82,12 +82,12 @@ function registerLocale(): void {
 
 /** The date and time step: a month calendar, then the chosen day's free times. */
 export function AgendarHor(props: AgendarHorProps) {
-  const { hoje, current, finishBtnText, loading, setActiveStep, activeStep, stepCount, label, ref } = props;
+  const { hoje, finishBtnText, loading, setActiveStep, activeStep, stepCount, label, ref } = props;
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
-  const [state, setState, now] = useScreenState<HorState>(() => {
+  const [state, setState, current] = useScreenState<HorState>(() => {
     registerLocale();
     const restoring = isPresent(props.dias);
     return {
@@ -102,6 +102,7 @@ export function AgendarHor(props: AgendarHorProps) {
       shakeTimeCards: 0,
     };
   });
+  const { send } = useRequest(props.callBackLoad);
   const scroll = useRef<ScrollViewInstance>(null);
   const [scrollRequest, setScrollRequest] = useState(0);
   useEffect(() => {
@@ -110,36 +111,33 @@ export function AgendarHor(props: AgendarHorProps) {
   const scrollToEnd = () => setScrollRequest((n) => n + 1);
 
   async function getNonDays(year: number, month: number) {
-    latest.current.callBackLoad(true);
     const profissional = latest.current.profissional as Partial<ProfissionalRecord>;
-    const result = await listDiasIndisponiveis(year, month, profissional.id);
-    if (result.ok) setState({ naoUteis: naoUteisMap(result.data) });
-    latest.current.callBackLoad(false);
-    if (!result.ok) showRequestError();
+    await send(() => listDiasIndisponiveis(year, month, profissional.id), {
+      onAnswer: (dias) => setState({ naoUteis: naoUteisMap(dias) }),
+    });
   }
 
   async function selectDia(dia: Partial<Dia>, servicoId?: number | null, profissionalId?: number | null, time?: string) {
-    const before = now();
+    const before = current();
     setState({ erroCalendar: '', times: withoutChoice(before.times, before.timeSelect), timeSelect: null });
     const ids = horariosIds(
       { servicoId, profissionalId },
       latest.current.servico as Partial<ServicoRecord>,
       latest.current.profissional as Partial<ProfissionalRecord>,
     );
-    if (!dia.dateString || Object.prototype.hasOwnProperty.call(now().naoUteis, dia.dateString)) return;
-    latest.current.callBackLoad(true);
-    const result = await listHorarios(dia.dateString, ids.servicoId ?? '', ids.profissionalId);
-    if (result.ok) {
-      setState({
-        times: buildTimes(result.data, time),
-        timeSelect: time ? 0 : null,
-        diaSelec: dia as Dia,
-        msg: result.data.length === 0 ? NENHUM_HORARIO : '',
-      });
-      scrollToEnd();
-    }
-    latest.current.callBackLoad(false);
-    if (!result.ok) showRequestError();
+    const { dateString } = dia;
+    if (!dateString || Object.prototype.hasOwnProperty.call(current().naoUteis, dateString)) return;
+    await send(() => listHorarios(dateString, ids.servicoId ?? '', ids.profissionalId), {
+      onAnswer: (horarios) => {
+        setState({
+          times: buildTimes(horarios, time),
+          timeSelect: time ? 0 : null,
+          diaSelec: dia as Dia,
+          msg: horarios.length === 0 ? NENHUM_HORARIO : '',
+        });
+        scrollToEnd();
+      },
+    });
   }
 
   function monthChange(month: { year: number; month: number }) {
@@ -147,13 +145,13 @@ export function AgendarHor(props: AgendarHorProps) {
   }
 
   function timeSelect(index: number) {
-    const { times, timeSelect: chosen } = now();
+    const { times, timeSelect: chosen } = current();
     const next = chooseTime(times, chosen, index);
     if (next) setState({ times: next, timeSelect: index, erroTimeCards: '' });
   }
 
   function onSubmit() {
-    const { diaSelec, timeSelect: chosen, times, shakeCalendar, shakeTimeCards } = now();
+    const { diaSelec, timeSelect: chosen, times, shakeCalendar, shakeTimeCards } = current();
     if (!isPresent<Dia>(diaSelec)) {
       setState({ shakeCalendar: shakeCalendar + 1, erroCalendar: SELECIONE_DATA });
       scrollToEnd();
@@ -168,7 +166,7 @@ export function AgendarHor(props: AgendarHorProps) {
   }
 
   function onPrevStep() {
-    const { times, timeSelect: chosen, diaSelec } = now();
+    const { times, timeSelect: chosen, diaSelec } = current();
     latest.current.callBackPrev({ times, timeSelect: chosen, diaSelec });
   }
 
@@ -187,7 +185,7 @@ export function AgendarHor(props: AgendarHorProps) {
 
   useImperativeHandle(ref, () => ({
     reloadDia: () => {
-      const dia = now().diaSelec;
+      const dia = current().diaSelec;
       if (isPresent<Dia>(dia)) void selectDia(dia);
     },
   }));
@@ -209,7 +207,7 @@ export function AgendarHor(props: AgendarHorProps) {
       <View style={{ marginBottom: 25 }}>
         <Shake value={state.shakeCalendar} errorMessage={state.erroCalendar}>
           <Calendar
-            current={(current ?? hoje).slice(0, 10)}
+            current={(props.current ?? hoje).slice(0, 10)}
             minDate={hoje}
             markingType="custom"
             markedDates={getDiasMarcados(state.naoUteis, diaSelec, config.colors.primary)}
