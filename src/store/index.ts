@@ -5,7 +5,6 @@ export {
   clearCarrinho,
   getCarrinho,
   copiaProduto,
-  isFechado,
   isProdutoCopiavel,
   onAddItem,
   onItemQtChange,
@@ -14,6 +13,7 @@ export {
   type ProdutoCopiavel,
 } from './carrinho';
 export { isId, isPresent, isRecord, sameId } from './guards';
+export { isFechado } from './jornada';
 export {
   readEmpresa,
   readStored,
