@@ -1,24 +1,24 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { FlatList, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
-import XDate from 'xdate';
 
 import { listDiasIndisponiveis, listHorarios, type ProfissionalRecord, type ServicoRecord } from '../../api/agenda';
 import { isPresent } from '../../store';
 import type { Navigation } from '../../navigation';
 import { config } from '../../config';
 import { DefaultText } from '../../ui/DefaultText';
-import { IconButton } from '../../ui/IconButton';
 import { ProgressStep, type WizardStepProps } from '../../ui/ProgressSteps';
 import { todayText } from '../../ui/dateText';
 import { Shake } from '../../ui/Shake';
+import { useRequest } from '../../ui/useRequest';
+import { useScreenState } from '../../ui/useScreenState';
 import { joinDataHora, splitDay, type Dia, type DiasAgendamento } from './agendamento';
+import { registerCalendarLocale } from './calendarLocale';
 import {
   buildTimes,
   chooseTime,
   getDiasMarcados,
   horariosIds,
-  LOCALE_PT,
   naoUteisMap,
   NENHUM_HORARIO,
   SELECIONE_DATA,
@@ -27,10 +27,9 @@ import {
   type DayMark,
   type TimeEntry,
 } from './horarios';
+import { MonthHeader } from './MonthHeader';
 import type { Nenhum } from './servicoChoice';
 import { TimeCard } from './TimeCard';
-import { useRequest } from '../../ui/useRequest';
-import { useScreenState } from '../../ui/useScreenState';
 
 /** What the scheduling screen can ask of the live date step. */
 export interface AgendarHorHandle {
@@ -75,11 +74,6 @@ interface HorState {
   shakeTimeCards: number;
 }
 
-function registerLocale(): void {
-  XDate.locales.pt = { ...LOCALE_PT, formatAccessibilityLabel: "dddd, d 'de' MMMM 'de' yyyy" };
-  XDate.defaultLocale = 'pt';
-}
-
 /** The date and time step: a month calendar, then the chosen day's free times. */
 export function AgendarHor(props: AgendarHorProps) {
   const { hoje, finishBtnText, loading, setActiveStep, activeStep, stepCount, label, ref } = props;
@@ -88,7 +82,7 @@ export function AgendarHor(props: AgendarHorProps) {
     latest.current = props;
   });
   const [state, setState, current] = useScreenState<HorState>(() => {
-    registerLocale();
+    registerCalendarLocale();
     const restoring = isPresent(props.dias);
     return {
       naoUteis: {},
@@ -213,7 +207,7 @@ export function AgendarHor(props: AgendarHorProps) {
             markedDates={getDiasMarcados(state.naoUteis, diaSelec, config.colors.primary)}
             onDayPress={(dia: Dia) => void selectDia(dia)}
             onMonthChange={monthChange}
-            customHeader={CabecalhoMes}
+            customHeader={MonthHeader}
             theme={{ todayTextColor: config.colors.primary, arrowColor: config.colors.primary }}
             style={styles.calendar}
           />
@@ -240,41 +234,8 @@ export function AgendarHor(props: AgendarHorProps) {
   );
 }
 
-interface HeaderMonth {
-  getFullYear(): number;
-  getMonth(): number;
-}
-
-/** The calendar's header: the month between two named arrows, then the days of the week. */
-function CabecalhoMes({ month, addMonth }: { month?: HeaderMonth; addMonth?: (count: number) => void }) {
-  const title = month ? `${LOCALE_PT.monthNames[month.getMonth()]} ${month.getFullYear()}` : '';
-  return (
-    <View>
-      <View style={styles.header}>
-        <IconButton name="chevron-left" label="Mês anterior" size={24} color={config.colors.primary} onPress={() => addMonth?.(-1)} />
-        <DefaultText style={styles.month} accessibilityRole="header">
-          {title}
-        </DefaultText>
-        <IconButton name="chevron-right" label="Próximo mês" size={24} color={config.colors.primary} onPress={() => addMonth?.(1)} />
-      </View>
-      <View style={styles.week} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        {LOCALE_PT.dayNamesShort.map((d) => (
-          <DefaultText key={d} style={styles.dayName}>
-            {d}
-          </DefaultText>
-        ))}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   calendar: { width: '100%', borderRadius: 20, paddingBottom: 10 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 10, marginTop: 6 },
-  month: { fontSize: 16, fontWeight: 'bold', color: '#2d4150', margin: 10 },
-  week: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
-  // Darker than the library's own grey, which reads at 1.8:1 on the calendar's white.
-  dayName: { width: 32, textAlign: 'center', fontSize: 13, color: '#5f6b7a', marginBottom: 7 },
   cell: { height: 40, marginBottom: 10 },
   chip: { flex: 1, justifyContent: 'center' },
 });
