@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { session } from '../api/session';
-import { CEL, typeCodeAndValidate, typePhoneAndLogin } from '../screens/account/testing';
+import { CEL, typeCodeAndValidate, typePhoneAndLogin } from '../screens/account/account.testing';
 import { reply } from '../test/fakeServer';
 import { EMPRESA, renderApp } from '../test/renderApp';
 import { focused, waitForRoute } from '../test/navigation';

@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { config } from '../../config';
 import { reply, type FakeServer } from '../../test/fakeServer';
 import { focused, go, waitForRoute } from '../../test/navigation';
-import { abrirLoja } from './testing';
+import { abrirLoja } from './ordering.testing';
 
 const LISTA = /^\/api\/pedidoapp\/1\/42/;
 const PENDENTE = { id: 31, valor: 36.5, data_hora: '2025-03-10 14:05:00', status: 'PENDENTE', statusText: 'Aguardando preparo' };

@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { reply } from '../../test/fakeServer';
 import { focused } from '../../test/navigation';
-import { abrirLoja, CATEGORIAS, FECHADA, PAGES, produto } from './testing';
+import { abrirLoja, CATEGORIAS, FECHADA, PAGES, produto } from './ordering.testing';
 
 const { bebidas, doces, salgados } = CATEGORIAS;
 const CAFE = produto(1, 'café torrado', 12.5, bebidas);
