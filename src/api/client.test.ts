@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { buildExtras, config } from '../config';
 import { installFakeServer, reply } from '../test/fakeServer';
 import { api, setAuthHeaderProvider, setUnauthorizedHandler, withQuery } from './client';
 
@@ -47,16 +47,18 @@ describe('HTTP client', () => {
 
   it('counts a request that times out as no answer', async () => {
     jest.useFakeTimers();
-    const server = installFakeServer();
-    server.hold('GET', '/api/lento');
-    const pending = api.get('/api/lento');
-    await jest.advanceTimersByTimeAsync(20000);
-    jest.useRealTimers();
-    // the held answer never comes; the abort is what ends the request
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waiting = new Promise((r) => (timer = setTimeout(() => r('still waiting'), 100)));
-    expect(await Promise.race([pending, waiting])).toEqual({ ok: false, failure: { kind: 'no-answer' } });
-    clearTimeout(timer);
+    try {
+      // the held answer never comes; the abort at the time-out is what ends the request
+      installFakeServer().hold('GET', '/api/lento');
+      let outcome: unknown = 'still waiting';
+      void api.get('/api/lento').then((result) => (outcome = result));
+      await jest.advanceTimersByTimeAsync(buildExtras().requestTimeoutMs - 1);
+      expect(outcome).toBe('still waiting');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ ok: false, failure: { kind: 'no-answer' } });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('adds the Authorization header that the session layer provides', async () => {
