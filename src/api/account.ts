@@ -29,10 +29,12 @@ export function lookupPath(celular: string, empresaId: number): string {
   return withQuery(`/api/cliente/phone/${celular}`, [['emp', empresaId]]);
 }
 
+/** GET /api/cliente/phone/{celular}?emp=: looks the phone up; any answer leads to the code screen. */
 export function lookupPhone(celular: string) {
   return api.get<LookupAnswer | null>(lookupPath(celular, config.empresa_id));
 }
 
+/** POST /api/cliente/phone/validate: checks the SMS code. */
 export function validateCode(cel: string, code: string, empresa: EmpresaRecord | null) {
   return api.post<ValidationAnswer | null>('/api/cliente/phone/validate', {
     emp: config.empresa_id,
@@ -49,6 +51,7 @@ export function isValidCode(answer: ValidationAnswer | null | undefined): boolea
   return isTrue(answer?.validation);
 }
 
+/** POST /api/clienteapp: registers the client, or changes a registered one's data. */
 export function saveCliente(fields: ClienteFields) {
   return api.post<UsuarioRecord | null>('/api/clienteapp', {
     celular: fields.celular,
@@ -65,6 +68,7 @@ export function isSaved(answer: unknown): answer is UsuarioRecord {
   return id !== undefined && id !== null && id !== 0 && id !== '' && id !== '0' && id !== false;
 }
 
+/** POST /api/clientedelete: removes the client's account. */
 export function removeCliente(celular: string) {
   return api.post<unknown>('/api/clientedelete', { celular, empresa_id: config.empresa_id });
 }
@@ -74,6 +78,7 @@ export function isRemoved(body: unknown): boolean {
   return Boolean(body);
 }
 
+/** POST /api/clienteregisternotif: tells the server the device's push user id. */
 export function registerPushUser(userId: string, id: unknown) {
   return api.post<unknown>('/api/clienteregisternotif', { userId, id });
 }
