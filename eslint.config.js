@@ -23,7 +23,11 @@ module.exports = defineConfig([
       // node:test runs what describe and it return itself.
       '@typescript-eslint/no-floating-promises': [
         'error',
-        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test'] }] },
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test'] },
+          ],
+        },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
     },
@@ -34,7 +38,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'react-native-toast-message', message: 'The failure toast is src/ui/requestError.ts.' }] },
+        {
+          paths: [
+            { name: 'react-native-toast-message', message: 'The failure toast is src/ui/requestError.ts.' },
+          ],
+        },
       ],
     },
   },

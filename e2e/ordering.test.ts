@@ -64,7 +64,8 @@ describe('a shop without appointments, in the browser', () => {
       await campo.press('Enter');
       return answered;
     });
-    assert.equal(pathOf(pesquisa.url()), '/api/produto/ativos/pag/1?page=1&search=p%C3%A3o%20%26%20queijo%3D1');
+    const esperada = '/api/produto/ativos/pag/1?page=1&search=p%C3%A3o%20%26%20queijo%3D1';
+    assert.equal(pathOf(pesquisa.url()), esperada);
 
     await step('adiciona ao carrinho', async () => (await onScreen(page.getByRole('button', { name: 'Adicionar Pão de Queijo ao carrinho' }))).click());
     await step('contagem no botão do carrinho', async () => onScreen(page.getByRole('button', { name: 'Carrinho, 1 item' })));

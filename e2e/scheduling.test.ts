@@ -205,7 +205,8 @@ describe('scheduling against the reference server', () => {
     await step('confirmação', () => page.getByText('Você avaliou em 9, confirma?', { exact: true }).waitFor());
     const avaliacao = await step('confirma a nota', async () => {
       const answered = answerTo(page, 'POST', '/api/agenda/avaliar/1');
-      await (await onScreen(page.getByRole('button', { name: 'Confirmar avaliação', exact: true }))).click();
+      const confirmar = page.getByRole('button', { name: 'Confirmar avaliação', exact: true });
+      await (await onScreen(confirmar)).click();
       return answered;
     });
     assert.deepEqual(avaliacao.request().postDataJSON(), { id: novo.id, nota: 9, cli: ana.id });

@@ -22,7 +22,13 @@ describe('the scheduling requests as sent', () => {
     ['March 2025 for professional 7', () => listDiasIndisponiveis(2025, 3, 7), 'GET', '/api/agenda/disp/1/2025/3/?prof=7', undefined],
     ['December 2025, an id as text', () => listDiasIndisponiveis(2025, 12, '12'), 'GET', '/api/agenda/disp/1/2025/12/?prof=12', undefined],
     // No professional chosen reaches the request as null: the path must not carry it.
-    ['March 2025, the professional null', () => listDiasIndisponiveis(2025, 3, null), 'GET', '/api/agenda/disp/1/2025/3/', undefined],
+    [
+      'March 2025, the professional null',
+      () => listDiasIndisponiveis(2025, 3, null),
+      'GET',
+      '/api/agenda/disp/1/2025/3/',
+      undefined,
+    ],
     [
       'free times without a professional',
       () => listHorarios('2025-03-14', 3),

@@ -68,7 +68,9 @@ export function agendamentoBody(a: AgendamentoSave): Record<string, unknown> {
 const keepText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 /** A record with an id of any kind; anything else is left out of a list. */
-const hasId = (v: unknown): v is Record<string, unknown> => isRecord(v) && v.id !== undefined && v.id !== null;
+function hasId(v: unknown): v is Record<string, unknown> {
+  return isRecord(v) && v.id !== undefined && v.id !== null;
+}
 
 function keepProfissional(v: unknown): ProfissionalRecord | null {
   return hasId(v) ? (v as unknown as ProfissionalRecord) : null;

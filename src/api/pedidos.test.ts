@@ -90,7 +90,7 @@ describe('orders and their rating', () => {
   });
 
   it.each([
-    ['a list, entries without an id left out', [{ id: 1 }, 'x', { valor: 2 }], { ok: true, data: [{ id: 1 }] }],
+    ['a list, strays left out', [{ id: 1 }, 'x', { valor: 2 }], { ok: true, data: [{ id: 1 }] }],
     ['a record', { id: 1 }, UNREADABLE],
   ])('reads the orders from %s', async (_case, body, expected) => {
     installFakeServer().on('GET', '/api/pedidoapp/1/42', reply.json(body));
@@ -98,7 +98,11 @@ describe('orders and their rating', () => {
   });
 
   it.each([
-    ['lines that are no records left out', { id: 1, itens: [{ id: 5 }, null] }, { ok: true, data: { id: 1, itens: [{ id: 5 }] } }],
+    [
+      'lines that are no records left out',
+      { id: 1, itens: [{ id: 5 }, null] },
+      { ok: true, data: { id: 1, itens: [{ id: 5 }] } },
+    ],
     ['no lines', { id: 1 }, { ok: true, data: { id: 1, itens: [] } }],
     ['null', null, UNREADABLE],
   ])('reads an order from a detail with %s', async (_case, body, expected) => {

@@ -127,7 +127,10 @@ export function pedidosPath(empresaId: number, clienteId: number | string, statu
 }
 
 /** GET /api/pedidoapp/{empresa_id}/{cliente_id}?status=: the client's orders, in the server's order. */
-export async function listPedidos(clienteId: number | string, status: PedidoStatus): Promise<ApiResult<PedidoRecord[]>> {
+export async function listPedidos(
+  clienteId: number | string,
+  status: PedidoStatus,
+): Promise<ApiResult<PedidoRecord[]>> {
   const result = await api.get<unknown>(pedidosPath(config.empresa_id, clienteId, status));
   return readList(result, (p) => keepWithId<PedidoRecord>(p));
 }
@@ -151,5 +154,6 @@ export async function readPedido(id: number | string): Promise<ApiResult<PedidoR
 
 /** POST /api/pedido/avaliar/{empresa_id}: rates a completed order, 0 to 10. */
 export function ratePedido(id: number | string, nota: number, cli: number | string) {
-  return api.post<StatusAnswer | null>(`/api/pedido/avaliar/${segment(config.empresa_id)}`, { id, nota, cli });
+  const path = `/api/pedido/avaliar/${segment(config.empresa_id)}`;
+  return api.post<StatusAnswer | null>(path, { id, nota, cli });
 }

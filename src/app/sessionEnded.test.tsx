@@ -74,8 +74,9 @@ describe('a session the server no longer takes', () => {
 describe('a refusal that comes back after the client has logged in again', () => {
   const LISTA = '/api/agenda/1/42';
   const pull = () => act(() => fireEvent(screen.UNSAFE_getByType(FlatList), 'refresh'));
+  const VALIDO = { validation: 'true', usuario: CLIENTE };
 
-  it('leaves the route and the new session as they are; a refusal of the new session still ends it', async () => {
+  it('leaves the route and the new session as they are; refusing the new one still ends it', async () => {
     await session.keep('t-velho');
     const { server } = await renderApp({
       store: { '@validation': CEL, '@usuario': CLIENTE },
@@ -84,7 +85,7 @@ describe('a refusal that comes back after the client has logged in again', () =>
           .on('GET', '/api/empcli/1', reply.json({ empresa: EMPRESA, usuario: CLIENTE }))
           .on('GET', LISTA, reply.json([]))
           .on('GET', `/api/cliente/phone/${CEL}`, reply.json({}))
-          .on('POST', '/api/cliente/phone/validate', reply.json({ validation: 'true', usuario: CLIENTE, access_token: 't-novo' }))
+          .on('POST', '/api/cliente/phone/validate', reply.json({ ...VALIDO, access_token: 't-novo' }))
           .on('POST', '/api/clienteregisternotif', reply.json({})),
     });
     await waitForRoute('Agendamentos');

@@ -83,7 +83,7 @@ export const ROUTES: { [R in RouteName]: RouteEntry } = {
   LoginValidate: { initial: 'startup', swipe: false, back: 'none' },
   Agendamentos: { initial: 'startup', swipe: true, back: 'exit' },
   Agendar: { initial: 'startup', swipe: true, back: 'Agendamentos' },
-  Produtos: { initial: 'startup', swipe: true, back: { fromAgendamentos: 'Agendamentos', otherwise: 'exit' } },
+  Produtos: { initial: 'startup', swipe: true, back: { ...toHome, otherwise: 'exit' } },
   Pedidos: { initial: 'startup', swipe: true, back: toHome },
   Pedido: { initial: 'startup', swipe: true, back: 'Pedidos' },
   Carrinho: { initial: 'startup', swipe: true, back: 'Produtos' },

@@ -14,7 +14,8 @@ export function isPresent<T extends object>(record: T | null | undefined | unkno
 
 /** An id the server can have sent: a finite number, or a text that is not blank. */
 export function isId(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '';
 }
 
 /** Ids from different answers match by value: the text "7" is the number 7. */

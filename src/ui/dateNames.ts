@@ -17,7 +17,20 @@ export const MONTH_NAMES = [
   'Dezembro',
 ];
 
-export const MONTH_NAMES_SHORT = ['Jan.', 'Fev.', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
+export const MONTH_NAMES_SHORT = [
+  'Jan.',
+  'Fev.',
+  'Mar',
+  'Abr',
+  'Mai',
+  'Jun',
+  'Jul',
+  'Ago',
+  'Set',
+  'Out',
+  'Nov',
+  'Dez',
+];
 
 /** Sunday first: the day numbered `dia` 1 to 7 in the opening hours is `DAY_NAMES[dia - 1]`. */
 export const DAY_NAMES = [

@@ -28,7 +28,7 @@ describe('a request sent under the screen loader', () => {
   it.each([
     ['an answer', ANSWER, 0],
     ['a failure', NO_ANSWER, 1],
-  ])('raises the loader, clears it after %s, and shows the toast only for a failure', async (_case, outcome, toasts) => {
+  ])('raises and clears the loader around %s; the toast only for a failure', async (_c, outcome, toasts) => {
     const { send, loading } = setup();
     const { request, answer } = held<number>();
     const sent = send(request);
@@ -40,7 +40,7 @@ describe('a request sent under the screen loader', () => {
     if (toasts) expect(toast).toHaveBeenCalledWith(TOAST);
   });
 
-  it('hands the answer over while the loader still shows; a false from it is an unreadable answer', async () => {
+  it('hands the answer over under the loader; a false from it makes the answer unreadable', async () => {
     const { send, loading } = setup();
     const seen: [number, boolean[]][] = [];
     const result = await send(async () => ANSWER, {
@@ -64,7 +64,7 @@ describe('a request sent under the screen loader', () => {
 });
 
 describe('latest-only requests', () => {
-  it('drop the outcome of one overtaken by a later request, or by dropPending, failure included', async () => {
+  it('drop the outcome of one overtaken by a later one or by dropPending, failure included', async () => {
     const { result } = renderHook(() => useRequest());
     const { send, dropPending } = result.current;
     const first = held<number>();

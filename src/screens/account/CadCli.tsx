@@ -97,7 +97,13 @@ export function CadCli({ navigation, route }: ScreenProps<'CadCli'>) {
   }
 
   return (
-    <DefaultView navigation={navigation} route={route} titulo={TITULO_CONTA} loading={form.state.loading} onFocus={() => void onFocus()}>
+    <DefaultView
+      navigation={navigation}
+      route={route}
+      titulo={TITULO_CONTA}
+      loading={form.state.loading}
+      onFocus={() => void onFocus()}
+    >
       <CadastroFields
         form={form}
         showEndereco={Boolean(state.empresa.pedidos)}

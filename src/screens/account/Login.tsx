@@ -113,7 +113,12 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
           />
         }
       />
-      <DefaultButton label="Login" style={styles.field} disabled={state.loginDis} onPress={() => void login()} />
+      <DefaultButton
+        label="Login"
+        style={styles.field}
+        disabled={state.loginDis}
+        onPress={() => void login()}
+      />
       {params?.obr ? null : (
         <DefaultText style={styles.pular} onPress={pular}>
           Pular Registro

@@ -100,7 +100,7 @@ describe('orders list', () => {
     expect(screen.getByText('Aguardando preparo')).toBeTruthy();
   });
 
-  it('sends nothing without a stored client, whatever the filter or pull; a client stored later is loaded', async () => {
+  it('sends nothing without a stored client, whatever the filter or pull; a later one loads', async () => {
     const { server } = await abrirLoja({
       semCliente: true,
       store: { '@validation': '19991234567' },
@@ -121,7 +121,8 @@ describe('orders list', () => {
     await go('Produtos');
     await go('Pedidos');
     await screen.findByText('R$ 1.234,50');
-    expect(server.sent('GET', /^\/api\/pedidoapp/).map((r) => r.path)).toEqual(['/api/pedidoapp/1/42?status=CONCLUIDO']);
+    const paths = server.sent('GET', /^\/api\/pedidoapp/).map((r) => r.path);
+    expect(paths).toEqual(['/api/pedidoapp/1/42?status=CONCLUIDO']);
   });
 
   it('opens an order from its row, and the catalog from “Novo Pedido”', async () => {

@@ -117,7 +117,14 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
         sections={state.catalogo.categorias}
         extraData={state.versao}
         keyExtractor={(item) => String(item.id)}
-        renderItem={({ item }) => <ProdutoItem value={item} onAddItem={(p) => void onAddItem(p)} items={state.qtCarrinho} navigation={navigation} />}
+        renderItem={({ item }) => (
+          <ProdutoItem
+            value={item}
+            onAddItem={(p) => void onAddItem(p)}
+            items={state.qtCarrinho}
+            navigation={navigation}
+          />
+        )}
         renderSectionHeader={headers ? ({ section }) => <DefaultText style={styles.header}>{cabecalho(section)}</DefaultText> : undefined}
         renderSectionFooter={() => <View style={styles.gap} />}
         stickySectionHeadersEnabled={false}

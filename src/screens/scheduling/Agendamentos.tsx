@@ -1,6 +1,11 @@
 import { FlatList } from 'react-native';
 
-import { cancelAgendamento, listAgendamentos, rateAgendamento, type AgendamentoRecord } from '../../api/agenda';
+import {
+  cancelAgendamento,
+  listAgendamentos,
+  rateAgendamento,
+  type AgendamentoRecord,
+} from '../../api/agenda';
 import { isTrue, refusalReason, type StatusAnswer } from '../../api/answers';
 import { navigateTo, type ScreenProps } from '../../navigation';
 import { readUsuario, type UsuarioRecord } from '../../store';
@@ -44,7 +49,7 @@ export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>)
     const id = clienteId ?? current().cliente_id;
     if (id === null || id === undefined) return;
     await send(() => listAgendamentos(id), {
-      onAnswer: (agendamentos) => setState({ agendamentos: agendamentos.map((a) => ({ ...a, key: String(a.id) })) }),
+      onAnswer: (lista) => setState({ agendamentos: lista.map((a) => ({ ...a, key: String(a.id) })) }),
     });
   }
 
@@ -83,7 +88,14 @@ export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>)
   }
 
   return (
-    <DefaultView navigation={navigation} route={route} titulo={TITULO_AGENDAMENTOS} loading={state.loading} onFocus={() => void getCliente()} onBlur={unload}>
+    <DefaultView
+      navigation={navigation}
+      route={route}
+      titulo={TITULO_AGENDAMENTOS}
+      loading={state.loading}
+      onFocus={() => void getCliente()}
+      onBlur={unload}
+    >
       <FlatList
         style={{ flex: 1, width: '100%' }}
         data={state.agendamentos}

@@ -1,7 +1,12 @@
 import { useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { readAgendamento, saveAgendamento, type ProfissionalRecord, type ServicoRecord } from '../../api/agenda';
+import {
+  readAgendamento,
+  saveAgendamento,
+  type ProfissionalRecord,
+  type ServicoRecord,
+} from '../../api/agenda';
 import { isTrue, refusalReason } from '../../api/answers';
 import { config } from '../../config';
 import { getNavigatorState, navigateTo, type RouteParams, type ScreenProps } from '../../navigation';
