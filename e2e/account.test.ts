@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, onScreen, openApp, step } from './support/browser';
+import { answerTo, launchBrowser, onScreen, openApp, step } from './support/browser';
 import { startRealBackend, type RealBackend } from './support/realBackend';
 
 const CEL = '11987001234';
@@ -47,22 +47,17 @@ describe('a new client from a fresh install, against the reference server', () =
 
     await step('preenche o nome', () => page.getByPlaceholder('Nome', { exact: true }).fill(NOME));
     await step('preenche o endereço', () => page.getByPlaceholder('Endereço', { exact: true }).fill(ENDERECO));
+    // The push registration follows the first save, in the background.
+    const registrado = answerTo(page, 'POST', '/api/clienteregisternotif', 15000);
     await step('"Salvar"', () => page.getByRole('button', { name: 'Salvar', exact: true }).click());
     await step('rota inicial', () => page.getByText(/^(Agendamentos|AGENDAMENTOS)$/).filter({ visible: true }).first().waitFor());
     const cliente = await backend.cliente(1, CEL);
     assert.equal(cliente?.nome, NOME);
     assert.equal(cliente?.endereco, ENDERECO);
 
-    await step('registro de notificações', async () => {
-      const until = Date.now() + 10000;
-      while (!backend.requests.some((r) => r.url === '/api/clienteregisternotif')) {
-        if (Date.now() > until) throw new Error('nenhum POST /api/clienteregisternotif');
-        await page.waitForTimeout(200);
-      }
-    });
-    const registro = backend.requests.find((r) => r.url === '/api/clienteregisternotif')!;
-    assert.equal(registro.status, 200);
-    assert.equal((registro.body as { id: unknown }).id, cliente?.id);
+    const registro = await step('registro de notificações', () => registrado);
+    assert.equal(registro.status(), 200);
+    assert.equal((registro.request().postDataJSON() as { id: unknown }).id, cliente?.id);
 
     await step('abre o menu', async () => (await onScreen(page.getByRole('button', { name: 'Menu', exact: true }))).click());
     for (const entrada of ['AGENDAMENTOS', 'PEDIDOS']) {

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { CLIENTES } from '../server/seed';
-import { launchBrowser, notBusy, onScreen, openApp, step } from './support/browser';
+import { answerTo, launchBrowser, notBusy, onScreen, openApp, step } from './support/browser';
 import { EMPRESAS, startRealBackend, type RealBackend } from './support/realBackend';
 
 // Velkora as the demo seeds it, but open for orders at any hour, so the test does not
@@ -15,17 +15,6 @@ const ANA = CLIENTES[0];
 
 const botao = (page: Page, name: string) => onScreen(page.getByRole('button', { name, exact: true }));
 const texto = (page: Page, text: string) => onScreen(page.getByText(text, { exact: true }));
-
-/** Waits until the server has answered a request that `match` accepts. */
-async function pedidoVisto(backend: RealBackend, match: (r: RealBackend['requests'][number]) => boolean, what: string) {
-  const until = Date.now() + 10000;
-  for (;;) {
-    const seen = backend.requests.find(match);
-    if (seen) return seen;
-    if (Date.now() > until) throw new Error(`nenhum pedido ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 describe('ordering against the reference server (velkora)', () => {
   let browser: Browser;
@@ -52,9 +41,10 @@ describe('ordering against the reference server (velkora)', () => {
       await notBusy(page);
       const campo = await onScreen(page.getByPlaceholder('Pesquisar'));
       await campo.fill('  SABONETE  ');
+      const answered = answerTo(page, 'GET', '/api/produto/ativos/pag/1?page=1&search=SABONETE');
       await campo.press('Enter');
+      await answered;
     });
-    await pedidoVisto(backend, (r) => r.url === '/api/produto/ativos/pag/1?page=1&search=SABONETE', 'da pesquisa');
     await step('resultado da pesquisa', () => texto(page, 'Sabonete de Aveia e Mel'));
     await step('adiciona o mesmo produto duas vezes', async () => {
       const adicionar = await botao(page, 'Adicionar Sabonete de Argila Verde ao carrinho');
@@ -101,12 +91,15 @@ describe('ordering against the reference server (velkora)', () => {
     await step('taxa de entrega', () => texto(page, 'Taxa de Entrega: R$ 7,50'));
     await step('total com a taxa', () => texto(page, 'Total: R$ 122,40'));
     await step('observações', async () => (await onScreen(page.getByPlaceholder('Observações do pedido'))).fill('Tocar o interfone'));
-    await step('"Finalizar Pedido"', async () => (await botao(page, 'Finalizar Pedido')).click());
+    const post = await step('"Finalizar Pedido"', async () => {
+      const answered = answerTo(page, 'POST', '/api/pedido');
+      await (await botao(page, 'Finalizar Pedido')).click();
+      return answered;
+    });
     await step('pedido realizado', () => texto(page, 'Pedido realizado com sucesso.'));
-    const post = await pedidoVisto(backend, (r) => r.method === 'POST' && r.url === '/api/pedido', 'de pedido');
-    assert.equal(post.status, 200);
+    assert.equal(post.status(), 200);
     assert.deepEqual(
-      (post.body as { endereco_entrega: unknown; obs: unknown }).endereco_entrega,
+      (post.request().postDataJSON() as { endereco_entrega: unknown; obs: unknown }).endereco_entrega,
       ANA.endereco,
     );
     assert.equal(await page.evaluate(() => localStorage.getItem('@carrinho')), '{"items":[]}');
@@ -149,10 +142,13 @@ describe('ordering against the reference server (velkora)', () => {
     });
     await step('nota 10', async () => (await botao(page, 'Nota 10')).click());
     await step('confirmação', () => texto(page, 'Você avaliou em 10, confirma?'));
-    await step('confirma', async () => (await botao(page, 'Confirmar avaliação')).click());
-    const avaliar = await pedidoVisto(backend, (r) => r.method === 'POST' && r.url === '/api/pedido/avaliar/1', 'de avaliação');
-    assert.deepEqual(avaliar.body, { id: pedido.id, nota: 10, cli: pedido.cliente_id });
-    assert.equal(avaliar.status, 200);
+    const avaliar = await step('confirma', async () => {
+      const answered = answerTo(page, 'POST', '/api/pedido/avaliar/1');
+      await (await botao(page, 'Confirmar avaliação')).click();
+      return answered;
+    });
+    assert.deepEqual(avaliar.request().postDataJSON(), { id: pedido.id, nota: 10, cli: pedido.cliente_id });
+    assert.equal(avaliar.status(), 200);
     const [avaliado] = await backend.db.kysely.selectFrom('pedidos').select(['status', 'avaliacao']).where('id', '=', pedido.id).execute();
     assert.deepEqual(avaliado, { status: 'CONCLUIDO', avaliacao: 10 });
     assert.deepEqual(errors, []);

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, notBusy, onScreen, openApp, step } from './support/browser';
+import { answerTo, launchBrowser, notBusy, onScreen, openApp, pathOf, step } from './support/browser';
 import { FakeBackend } from './support/fakeBackend';
 
 const LOJA = {
@@ -56,21 +56,16 @@ describe('a shop without appointments, in the browser', () => {
     assert.ok(backend.requests.some((r) => r.url === '/api/empcli/1?cliente=42'));
     assert.ok(backend.requests.some((r) => r.url === '/api/produto/ativos/pag/1?page=1&search='));
 
-    await step('pesquisa', async () => {
+    const pesquisa = await step('pesquisa', async () => {
       await notBusy(page);
       const campo = await onScreen(page.getByPlaceholder('Pesquisar'));
       await campo.fill('  pão & queijo=1  ');
+      const answered = answerTo(page, 'GET', (path) => path.includes('search=p'));
       await campo.press('Enter');
+      return answered;
     });
-    await step('pedido da pesquisa', async () => {
-      const until = Date.now() + 10000;
-      while (!backend.requests.some((r) => r.url.includes('search=p'))) {
-        if (Date.now() > until) throw new Error('nenhuma pesquisa enviada');
-        await page.waitForTimeout(100);
-      }
-    });
-    const pesquisa = backend.requests.find((r) => r.url.includes('search=p'))!.url;
-    assert.equal(pesquisa, '/api/produto/ativos/pag/1?page=1&search=p%C3%A3o%20%26%20queijo%3D1');
+    const esperada = '/api/produto/ativos/pag/1?page=1&search=p%C3%A3o%20%26%20queijo%3D1';
+    assert.equal(pathOf(pesquisa.url()), esperada);
 
     await step('adiciona ao carrinho', async () => (await onScreen(page.getByRole('button', { name: 'Adicionar Pão de Queijo ao carrinho' }))).click());
     await step('contagem no botão do carrinho', async () => onScreen(page.getByRole('button', { name: 'Carrinho, 1 item' })));

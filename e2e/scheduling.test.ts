@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { axeViolations, blockingFindings } from './support/axe';
-import { launchBrowser, onScreen, step, storeClient } from './support/browser';
+import { answerTo, launchBrowser, onScreen, step, storeClient } from './support/browser';
 import { BASE_URL } from './support/env';
 import { startRealBackend, type RealBackend } from './support/realBackend';
 
@@ -181,15 +181,14 @@ describe('scheduling against the reference server', () => {
     await step('lixeira', async () => row(page, aConfirmar.data_hora).getByRole('button', { name: 'Remover agendamento', exact: true }).click());
     await step('"Remover agendamento?"', () => page.getByText('Remover agendamento?', { exact: true }).filter({ visible: true }).waitFor());
     report.push(...(await accessibilityReport(page, 'Remover agendamento?')));
-    await step('confirma', async () => (await onScreen(page.getByRole('button', { name: 'Confirmar remoção', exact: true }))).click());
-    await step('cancelado no servidor', async () => {
-      for (let i = 0; i < 50; i++) {
-        const a = (await lista()).find((x) => x.id === aConfirmar.id);
-        if (!a || a.status === 'CANCELADO') return;
-        await page.waitForTimeout(200);
-      }
-      throw new Error('o agendamento continua marcado');
+    const cancelamento = await step('confirma', async () => {
+      const answered = answerTo(page, 'DELETE', `/api/agenda/1/${ana.id}/${aConfirmar.id}`);
+      await (await onScreen(page.getByRole('button', { name: 'Confirmar remoção', exact: true }))).click();
+      return answered;
     });
+    assert.equal(cancelamento.status(), 200);
+    const cancelado = (await lista()).find((x) => x.id === aConfirmar.id);
+    assert.ok(!cancelado || cancelado.status === 'CANCELADO', 'cancelado no servidor');
     await step('lixeira some após recarregar a lista', async () => {
       await page.getByText('Remover agendamento?', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
       await row(page, aConfirmar.data_hora).getByRole('button', { name: 'Remover agendamento' }).waitFor({ state: 'detached' });
@@ -204,19 +203,14 @@ describe('scheduling against the reference server', () => {
     report.push(...(await accessibilityReport(page, 'avaliação')));
     await step('nota 9', async () => (await onScreen(page.getByRole('button', { name: 'Nota 9', exact: true }))).click());
     await step('confirmação', () => page.getByText('Você avaliou em 9, confirma?', { exact: true }).waitFor());
-    await step('confirma a nota', async () => (await onScreen(page.getByRole('button', { name: 'Confirmar avaliação', exact: true }))).click());
-    await step('avaliação enviada', async () => {
-      for (let i = 0; i < 50; i++) {
-        const sent = backend.requests.find((r) => r.url === '/api/agenda/avaliar/1');
-        if (sent) {
-          assert.deepEqual(sent.body, { id: novo.id, nota: 9, cli: ana.id });
-          assert.equal(sent.status, 200);
-          return;
-        }
-        await page.waitForTimeout(200);
-      }
-      throw new Error('nenhum POST /api/agenda/avaliar/1');
+    const avaliacao = await step('confirma a nota', async () => {
+      const answered = answerTo(page, 'POST', '/api/agenda/avaliar/1');
+      const confirmar = page.getByRole('button', { name: 'Confirmar avaliação', exact: true });
+      await (await onScreen(confirmar)).click();
+      return answered;
     });
+    assert.deepEqual(avaliacao.request().postDataJSON(), { id: novo.id, nota: 9, cli: ana.id });
+    assert.equal(avaliacao.status(), 200);
     await step('linha volta ao normal', () => page.getByText('Você avaliou em 9, confirma?', { exact: true }).waitFor({ state: 'detached' }));
     assert.deepEqual(errors, []);
     assert.deepEqual(report, [], 'violações de acessibilidade');

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page, type Response } from 'playwright-core';
 
 import { BASE_URL } from './env';
 
@@ -93,4 +93,26 @@ export async function storeClient(page: Page, usuario: object, session: string):
     },
     [JSON.stringify(usuario), session],
   );
+}
+
+/** A URL's path and query, as the app appends them to the server's address. */
+export const pathOf = (url: string) => {
+  const { pathname, search } = new URL(url);
+  return pathname + search;
+};
+
+/**
+ * The answer to the app's next `method` request whose path and query `match` accepts (or
+ * equal, for a text). Call it before the action that sends the request, and await it after.
+ */
+export function answerTo(
+  page: Page,
+  method: string,
+  match: string | ((path: string) => boolean),
+  timeoutMs = 10000,
+): Promise<Response> {
+  const accepts = typeof match === 'string' ? (path: string) => path === match : match;
+  return page.waitForResponse((r) => r.request().method() === method && accepts(pathOf(r.url())), {
+    timeout: timeoutMs,
+  });
 }

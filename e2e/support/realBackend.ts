@@ -39,8 +39,8 @@ export interface RealBackend {
   requests: SeenRequest[];
   stop(): Promise<void>;
   /**
-   * The newest SMS code sent to this phone; waits up to 10 s for one. Call it once
-   * the app shows the code screen, so the lookup that sent it has been answered.
+   * The newest SMS code sent to this phone. Call it once the app shows the code screen,
+   * so the lookup that sent it has been answered.
    */
   lastCode(celular: string): Promise<string>;
   addCliente(cliente: ClienteSeed): Promise<UsuarioRecord>;
@@ -81,13 +81,10 @@ export async function startRealBackend(options: RealBackendOptions = {}): Promis
       rmSync(dataDir, { recursive: true, force: true });
     },
     async lastCode(celular) {
-      const until = Date.now() + 10000;
-      for (;;) {
-        const mine = readOutbox(dataDir).filter((e) => e.celular === celular);
-        if (mine.length) return mine[mine.length - 1].code;
-        if (Date.now() > until) throw new Error(`nenhum código SMS enviado para ${celular}`);
-        await new Promise((r) => setTimeout(r, 100));
-      }
+      // The server writes the code before it answers the lookup, which the code screen follows.
+      const mine = readOutbox(dataDir).filter((e) => e.celular === celular);
+      if (!mine.length) throw new Error(`nenhum código SMS enviado para ${celular}`);
+      return mine[mine.length - 1].code;
     },
     async addCliente(cliente) {
       await insertCliente(db, cliente);

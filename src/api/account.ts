@@ -1,6 +1,7 @@
 import { config } from '../config';
-import { api, isTrue, withQuery } from './client';
-import type { EmpresaRecord, UsuarioRecord } from '../store';
+import { isTrue } from './answers';
+import { api, withQuery } from './client';
+import { isRecord, type EmpresaRecord, type UsuarioRecord } from '../store';
 
 // The account requests: phone lookup, code validation, client save, removal and the
 // push registration.
@@ -28,10 +29,12 @@ export function lookupPath(celular: string, empresaId: number): string {
   return withQuery(`/api/cliente/phone/${celular}`, [['emp', empresaId]]);
 }
 
+/** GET /api/cliente/phone/{celular}?emp=: looks the phone up; any answer leads to the code screen. */
 export function lookupPhone(celular: string) {
   return api.get<LookupAnswer | null>(lookupPath(celular, config.empresa_id));
 }
 
+/** POST /api/cliente/phone/validate: checks the SMS code. */
 export function validateCode(cel: string, code: string, empresa: EmpresaRecord | null) {
   return api.post<ValidationAnswer | null>('/api/cliente/phone/validate', {
     emp: config.empresa_id,
@@ -48,6 +51,7 @@ export function isValidCode(answer: ValidationAnswer | null | undefined): boolea
   return isTrue(answer?.validation);
 }
 
+/** POST /api/clienteapp: registers the client, or changes a registered one's data. */
 export function saveCliente(fields: ClienteFields) {
   return api.post<UsuarioRecord | null>('/api/clienteapp', {
     celular: fields.celular,
@@ -59,11 +63,12 @@ export function saveCliente(fields: ClienteFields) {
 
 /** A save counts only when the answer carries an id that is neither 0 nor empty. */
 export function isSaved(answer: unknown): answer is UsuarioRecord {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const id = (answer as { id?: unknown }).id;
+  if (!isRecord(answer)) return false;
+  const id = answer.id;
   return id !== undefined && id !== null && id !== 0 && id !== '' && id !== '0' && id !== false;
 }
 
+/** POST /api/clientedelete: removes the client's account. */
 export function removeCliente(celular: string) {
   return api.post<unknown>('/api/clientedelete', { celular, empresa_id: config.empresa_id });
 }
@@ -73,6 +78,7 @@ export function isRemoved(body: unknown): boolean {
   return Boolean(body);
 }
 
+/** POST /api/clienteregisternotif: tells the server the device's push user id. */
 export function registerPushUser(userId: string, id: unknown) {
   return api.post<unknown>('/api/clienteregisternotif', { userId, id });
 }

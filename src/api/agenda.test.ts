@@ -1,13 +1,12 @@
 import { installFakeServer, reply, type Answer } from '../test/fakeServer';
 import {
-  avaliarAgendamento,
   cancelAgendamento,
   listAgendamentos,
   listDiasIndisponiveis,
   listHorarios,
   listServicos,
+  rateAgendamento,
   readAgendamento,
-  refusalReason,
   saveAgendamento,
 } from './agenda';
 
@@ -22,9 +21,24 @@ describe('the scheduling requests as sent', () => {
     ['March 2025', () => listDiasIndisponiveis(2025, 3), 'GET', '/api/agenda/disp/1/2025/3/', undefined],
     ['March 2025 for professional 7', () => listDiasIndisponiveis(2025, 3, 7), 'GET', '/api/agenda/disp/1/2025/3/?prof=7', undefined],
     ['December 2025, an id as text', () => listDiasIndisponiveis(2025, 12, '12'), 'GET', '/api/agenda/disp/1/2025/12/?prof=12', undefined],
+    // No professional chosen reaches the request as null: the path must not carry it.
+    [
+      'March 2025, the professional null',
+      () => listDiasIndisponiveis(2025, 3, null),
+      'GET',
+      '/api/agenda/disp/1/2025/3/',
+      undefined,
+    ],
     [
       'free times without a professional',
       () => listHorarios('2025-03-14', 3),
+      'GET',
+      '/api/agenda/horarios/?empresa_id=1&dia=2025-03-14&servico=3',
+      undefined,
+    ],
+    [
+      'free times, the professional null',
+      () => listHorarios('2025-03-14', 3, null),
       'GET',
       '/api/agenda/horarios/?empresa_id=1&dia=2025-03-14&servico=3',
       undefined,
@@ -36,7 +50,7 @@ describe('the scheduling requests as sent', () => {
       '/api/agenda/horarios/?empresa_id=1&dia=2025-03-14&servico=3&profissional=7',
       undefined,
     ],
-    ['a rating of 0', () => avaliarAgendamento(9, 0, 42), 'POST', '/api/agenda/avaliar/1', '{"id":9,"nota":0,"cli":42}'],
+    ['a rating of 0', () => rateAgendamento(9, 0, 42), 'POST', '/api/agenda/avaliar/1', '{"id":9,"nota":0,"cli":42}'],
   ])('%s', async (_name, send, method, path, bodyText) => {
     const server = installFakeServer().on(method, /./, reply.json([]));
     await send();
@@ -102,15 +116,5 @@ describe('reading the answers', () => {
   ])('one appointment from %s is read: %p', async (_name, ok, answer) => {
     answered(answer);
     expect((await readAgendamento(42, 9)).ok).toBe(ok);
-  });
-
-  it.each([
-    [{ status: 'false', erro: 'Horário indisponível' }, 'Horário indisponível'],
-    [{ status: 'false', erro: '  ' }, null],
-    [{ status: 'false', erro: 3 }, null],
-    [{ status: 'false' }, null],
-    [null, null],
-  ])('the reason of the refusal %j is %p', (answer, reason) => {
-    expect(refusalReason(answer)).toBe(reason);
   });
 });

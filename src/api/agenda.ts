@@ -1,4 +1,6 @@
 import { config } from '../config';
+import { isRecord } from '../store';
+import { readList, readRecord, type StatusAnswer } from './answers';
 import { api, type ApiResult } from './client';
 
 // The scheduling requests and their records. Paths are joined by plain concatenation:
@@ -33,12 +35,6 @@ export interface AgendamentoRecord {
   key?: string;
 }
 
-/** What the server answers to writes on appointments; a refusal may say why in `erro`. */
-export interface StatusAnswer {
-  status?: unknown;
-  erro?: unknown;
-}
-
 /** The fields of an appointment save; `id` null books a new one. */
 export interface AgendamentoSave {
   id: number | null;
@@ -69,100 +65,105 @@ export function agendamentoBody(a: AgendamentoSave): Record<string, unknown> {
   return body;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A list answer kept as a list of what `keep` accepts; anything but a list is an unreadable answer. */
-function asList<T>(result: ApiResult<unknown>, keep: (v: unknown) => T | null, absentIsEmpty = false): ApiResult<T[]> {
-  if (!result.ok) return result;
-  const data = result.data;
-  if ((data === undefined || data === null) && absentIsEmpty) return { ok: true, data: [] };
-  if (!Array.isArray(data)) return { ok: false, failure: { kind: 'bad-body', status: 200 } };
-  return { ok: true, data: data.map(keep).filter((v): v is T => v !== null) };
-}
-
 const keepText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
+/** A record with an id of any kind; anything else is left out of a list. */
+function hasId(v: unknown): v is Record<string, unknown> {
+  return isRecord(v) && v.id !== undefined && v.id !== null;
+}
+
 function keepProfissional(v: unknown): ProfissionalRecord | null {
-  return isObject(v) && v.id !== undefined && v.id !== null ? (v as unknown as ProfissionalRecord) : null;
+  return hasId(v) ? (v as unknown as ProfissionalRecord) : null;
 }
 
 function keepServico(v: unknown): ServicoRecord | null {
-  if (!isObject(v) || v.id === undefined || v.id === null) return null;
-  const profissionais = Array.isArray(v.profissionais) ? v.profissionais.map(keepProfissional).filter((p) => p !== null) : [];
+  if (!hasId(v)) return null;
+  const listed = Array.isArray(v.profissionais) ? v.profissionais : [];
+  const profissionais = listed.map(keepProfissional).filter((p) => p !== null);
   return { ...(v as unknown as ServicoRecord), profissionais };
 }
 
 function keepAgendamento(v: unknown): AgendamentoRecord | null {
-  return isObject(v) && v.id !== undefined && v.id !== null ? (v as unknown as AgendamentoRecord) : null;
+  return hasId(v) ? (v as unknown as AgendamentoRecord) : null;
 }
 
-/** 1: the company's services with their professionals. */
+/** One appointment; without its date and time it cannot be shown or changed. */
+function keepAgendamentoDetalhe(v: unknown): AgendamentoRecord | null {
+  return isRecord(v) && typeof v.data_hora === 'string' ? (v as unknown as AgendamentoRecord) : null;
+}
+
+/** GET /api/servicoapp/{empresa_id}: the company's services with their professionals. */
 export async function listServicos(): Promise<ApiResult<ServicoRecord[]>> {
-  return asList(await api.get<unknown>(`/api/servicoapp/${config.empresa_id}`), keepServico);
+  return readList(await api.get<unknown>(`/api/servicoapp/${config.empresa_id}`), keepServico);
 }
 
-/** 2: the client's appointments, in the server's order. */
+/** GET /api/agenda/{empresa_id}/{cliente_id}: the client's appointments, in the server's order. */
 export async function listAgendamentos(clienteId: number | string): Promise<ApiResult<AgendamentoRecord[]>> {
-  return asList(await api.get<unknown>(`/api/agenda/${config.empresa_id}/${clienteId}`), keepAgendamento);
+  const result = await api.get<unknown>(`/api/agenda/${config.empresa_id}/${clienteId}`);
+  return readList(result, keepAgendamento);
 }
 
-/** 3: one appointment of the client; an answer without a date and time is unreadable. */
-export async function readAgendamento(clienteId: number | string, id: number | string): Promise<ApiResult<AgendamentoRecord>> {
+/** GET /api/agenda/{empresa_id}/{cliente_id}/{id}: one appointment of the client. */
+export async function readAgendamento(
+  clienteId: number | string,
+  id: number | string,
+): Promise<ApiResult<AgendamentoRecord>> {
   const result = await api.get<unknown>(`/api/agenda/${config.empresa_id}/${clienteId}/${id}`);
-  if (!result.ok) return result;
-  if (!isObject(result.data) || typeof result.data.data_hora !== 'string') {
-    return { ok: false, failure: { kind: 'bad-body', status: 200 } };
-  }
-  return { ok: true, data: result.data as unknown as AgendamentoRecord };
+  return readRecord(result, keepAgendamentoDetalhe);
 }
 
-/** 4: books (`id` null) or changes an appointment. */
+/** POST /api/agenda/{empresa_id}: books (`id` null) or changes an appointment. */
 export function saveAgendamento(agendamento: AgendamentoSave) {
   return api.post<StatusAnswer | null>(`/api/agenda/${config.empresa_id}`, agendamentoBody(agendamento));
 }
 
-/** 5: cancels an appointment of the client. */
+/** DELETE /api/agenda/{empresa_id}/{cliente_id}/{id}: cancels an appointment of the client. */
 export function cancelAgendamento(clienteId: number | string, id: number | string) {
   return api.delete<StatusAnswer | null>(`/api/agenda/${config.empresa_id}/${clienteId}/${id}`);
 }
 
-/** The path of request 6: the query follows the month's slash directly. */
-export function diasIndisponiveisPath(year: number, month: number, profissionalId?: number | string | null): string {
+/** The path of GET /api/agenda/disp/...: the query follows the month's slash directly. */
+export function diasIndisponiveisPath(
+  year: number,
+  month: number,
+  profissionalId?: number | string | null,
+): string {
   const path = `/api/agenda/disp/${config.empresa_id}/${year}/${month}/`;
   return profissionalId === undefined || profissionalId === null ? path : `${path}?prof=${profissionalId}`;
 }
 
-/** 6: the days of a month (1 to 12) that cannot be booked; an answer without a body lists none. */
+/**
+ * GET /api/agenda/disp/{empresa_id}/{year}/{month}/[?prof=]: the days of a month (1 to 12)
+ * that cannot be booked; an answer without a body lists none.
+ */
 export async function listDiasIndisponiveis(
   year: number,
   month: number,
   profissionalId?: number | string | null,
 ): Promise<ApiResult<string[]>> {
-  return asList(await api.get<unknown>(diasIndisponiveisPath(year, month, profissionalId)), keepText, true);
+  return readList(await api.get<unknown>(diasIndisponiveisPath(year, month, profissionalId)), keepText, true);
 }
 
-/** The path of request 7, `&profissional=` only when a professional is known. */
-export function horariosPath(dia: string, servicoId: number | string, profissionalId?: number | string | null): string {
+/** The path of GET /api/agenda/horarios/, `&profissional=` only when a professional is known. */
+export function horariosPath(
+  dia: string,
+  servicoId: number | string,
+  profissionalId?: number | string | null,
+): string {
   const path = `/api/agenda/horarios/?empresa_id=${config.empresa_id}&dia=${dia}&servico=${servicoId}`;
   return profissionalId === undefined || profissionalId === null ? path : `${path}&profissional=${profissionalId}`;
 }
 
-/** 7: the free "HH:mm" times of a day, in the order to show them. */
+/** GET /api/agenda/horarios/?empresa_id=&dia=&servico=[&profissional=]: a day's free "HH:mm" times. */
 export async function listHorarios(
   dia: string,
   servicoId: number | string,
   profissionalId?: number | string | null,
 ): Promise<ApiResult<string[]>> {
-  return asList(await api.get<unknown>(horariosPath(dia, servicoId, profissionalId)), keepText);
+  return readList(await api.get<unknown>(horariosPath(dia, servicoId, profissionalId)), keepText);
 }
 
-/** 8: rates a completed appointment, 0 to 10. */
-export function avaliarAgendamento(id: number | string, nota: number, cli: number | string) {
+/** POST /api/agenda/avaliar/{empresa_id}: rates a completed appointment, 0 to 10. */
+export function rateAgendamento(id: number | string, nota: number, cli: number | string) {
   return api.post<StatusAnswer | null>(`/api/agenda/avaliar/${config.empresa_id}`, { id, nota, cli });
-}
-
-/** A refusal's reason, when the server gave one as text. */
-export function refusalReason(answer: StatusAnswer | null | undefined): string | null {
-  const erro = isObject(answer) ? answer.erro : undefined;
-  return typeof erro === 'string' && erro.trim() !== '' ? erro : null;
 }

@@ -1,6 +1,6 @@
-import { config } from '../config';
+import { buildExtras, config } from '../config';
 import { installFakeServer, reply } from '../test/fakeServer';
-import { api, isTrue, setAuthHeaderProvider, setUnauthorizedHandler, withQuery } from './client';
+import { api, setAuthHeaderProvider, setUnauthorizedHandler, withQuery } from './client';
 
 describe('HTTP client', () => {
   it('sends JSON to the base URL followed by the path', async () => {
@@ -47,16 +47,18 @@ describe('HTTP client', () => {
 
   it('counts a request that times out as no answer', async () => {
     jest.useFakeTimers();
-    const server = installFakeServer();
-    server.hold('GET', '/api/lento');
-    const pending = api.get('/api/lento');
-    await jest.advanceTimersByTimeAsync(20000);
-    jest.useRealTimers();
-    // the held answer never comes; the abort is what ends the request
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waiting = new Promise((r) => (timer = setTimeout(() => r('still waiting'), 100)));
-    expect(await Promise.race([pending, waiting])).toEqual({ ok: false, failure: { kind: 'no-answer' } });
-    clearTimeout(timer);
+    try {
+      // the held answer never comes; the abort at the time-out is what ends the request
+      installFakeServer().hold('GET', '/api/lento');
+      let outcome: unknown = 'still waiting';
+      void api.get('/api/lento').then((result) => (outcome = result));
+      await jest.advanceTimersByTimeAsync(buildExtras().requestTimeoutMs - 1);
+      expect(outcome).toBe('still waiting');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ ok: false, failure: { kind: 'no-answer' } });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('adds the Authorization header that the session layer provides', async () => {
@@ -83,13 +85,6 @@ describe('HTTP client', () => {
 });
 
 describe('helpers', () => {
-  it.each([
-    ['true', true],
-    [true, false],
-    ['TRUE', false],
-    [undefined, false],
-  ])('isTrue(%p) is %p', (flag, expected) => expect(isTrue(flag)).toBe(expected));
-
   it('builds a query in the given order and leaves undefined values out', () => {
     expect(withQuery('/api/p', [['emp', 1], ['x', undefined], ['q', 'a b']])).toBe('/api/p?emp=1&q=a%20b');
     expect(withQuery('/api/p/?a=1', [['b', 2]])).toBe('/api/p/?a=1&b=2');

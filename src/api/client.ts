@@ -1,5 +1,3 @@
-import Toast from 'react-native-toast-message';
-
 import { buildExtras, config } from '../config';
 
 // One client for every request to the company's server. Callers switch on the
@@ -90,14 +88,3 @@ export const api = {
   post: <T>(path: string, body: unknown) => request<T>('POST', path, body),
   delete: <T>(path: string) => request<T>('DELETE', path),
 };
-
-/** Only the text "true" reports success; the boolean true does not. */
-export function isTrue(flag: unknown): boolean {
-  return flag === 'true';
-}
-
-export const REQUEST_ERROR = 'Ocorreu um erro durante a requisição';
-
-export function showRequestError(): void {
-  Toast.show({ type: 'danger', text1: REQUEST_ERROR });
-}

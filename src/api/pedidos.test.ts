@@ -1,16 +1,8 @@
 import { installFakeServer, reply } from '../test/fakeServer';
-import {
-  avaliarPedido,
-  getPedido,
-  getPedidos,
-  getProdutosPage,
-  readPedido,
-  readPedidos,
-  readProdutoPage,
-  savePedido,
-} from './pedidos';
+import { listPedidos, listProdutos, ratePedido, readPedido, savePedido } from './pedidos';
 
 const BASE = 'http://localhost:8080';
+const UNREADABLE = { ok: false, failure: { kind: 'bad-body', status: 200 } };
 
 describe('product page', () => {
   it.each([
@@ -25,7 +17,7 @@ describe('product page', () => {
     ['meio \uD83D', 1, '/api/produto/ativos/pag/1?page=1&search=meio%20%EF%BF%BD'],
   ])('%j on page %i asks for %s', async (search, page, path) => {
     const server = installFakeServer().on('GET', '/api/produto/ativos/pag/1', reply.json({ data: [], last_page: 1 }));
-    expect(await getProdutosPage(page, search)).toEqual({ ok: true, data: { data: [], last_page: 1 } });
+    expect(await listProdutos(page, search)).toEqual({ ok: true, data: { data: [], last_page: 1 } });
     expect(server.requests[0]).toMatchObject({ method: 'GET', url: `${BASE}${path}` });
     // Whatever the text holds, the server reads exactly two parameters, the search as one value.
     const query = new URL(server.requests[0].url).searchParams;
@@ -42,8 +34,9 @@ describe('product page', () => {
     ['no last_page: paging ends at the page asked for', { data: [cafe] }, { data: [cafe], last_page: 2 }],
     ['no list', { last_page: 3 }, null],
     ['not a record', [cafe], null],
-  ])('reads %s', (_case, body, page) => {
-    expect(readProdutoPage(body, 2)).toEqual(page);
+  ])('reads %s', async (_case, body, page) => {
+    installFakeServer().on('GET', '/api/produto/ativos/pag/1', reply.json(body));
+    expect(await listProdutos(2, '')).toEqual(page ? { ok: true, data: page } : UNREADABLE);
   });
 });
 
@@ -74,33 +67,46 @@ describe('placing an order', () => {
 describe('orders and their rating', () => {
   it.each([['PENDENTE' as const], ['CONCLUIDO' as const]])('lists the client’s orders under %s', async (status) => {
     const server = installFakeServer().on('GET', '/api/pedidoapp/1/42', reply.json([]));
-    await getPedidos(42, status);
+    await listPedidos(42, status);
     expect(server.requests[0].url).toBe(`${BASE}/api/pedidoapp/1/42?status=${status}`);
   });
 
   it('asks for one order by its id alone', async () => {
     const server = installFakeServer().on('GET', '/api/pedidoapp/31', reply.json({ id: 31 }));
-    await getPedido(31);
+    await readPedido(31);
     expect(server.requests[0]).toMatchObject({ method: 'GET', url: `${BASE}/api/pedidoapp/31`, bodyText: undefined });
   });
 
   it('keeps a stored id that is no number inside its path segment', async () => {
     const server = installFakeServer().on('GET', /^\/api\/pedidoapp\//, reply.json([]));
-    await getPedidos('../7?x=1', 'PENDENTE');
+    await listPedidos('../7?x=1', 'PENDENTE');
     expect(server.requests[0].path).toBe('/api/pedidoapp/1/..%2F7%3Fx%3D1?status=PENDENTE');
   });
 
   it('rates with id, nota and cli in this order', async () => {
     const server = installFakeServer().on('POST', '/api/pedido/avaliar/1', reply.json({ status: 'true' }));
-    await avaliarPedido(31, 0, 42);
+    await ratePedido(31, 0, 42);
     expect(server.requests[0]).toMatchObject({ url: `${BASE}/api/pedido/avaliar/1`, bodyText: '{"id":31,"nota":0,"cli":42}' });
   });
 
-  it('reads a list only from a list, and a detail only from a record', () => {
-    expect(readPedidos([{ id: 1 }, 'x', { valor: 2 }])).toEqual([{ id: 1 }]);
-    expect(readPedidos({ id: 1 })).toBeNull();
-    expect(readPedido({ id: 1, itens: [{ id: 5 }, null] })).toEqual({ id: 1, itens: [{ id: 5 }] });
-    expect(readPedido({ id: 1 })).toEqual({ id: 1, itens: [] });
-    expect(readPedido(null)).toBeNull();
+  it.each([
+    ['a list, strays left out', [{ id: 1 }, 'x', { valor: 2 }], { ok: true, data: [{ id: 1 }] }],
+    ['a record', { id: 1 }, UNREADABLE],
+  ])('reads the orders from %s', async (_case, body, expected) => {
+    installFakeServer().on('GET', '/api/pedidoapp/1/42', reply.json(body));
+    expect(await listPedidos(42, 'PENDENTE')).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'lines that are no records left out',
+      { id: 1, itens: [{ id: 5 }, null] },
+      { ok: true, data: { id: 1, itens: [{ id: 5 }] } },
+    ],
+    ['no lines', { id: 1 }, { ok: true, data: { id: 1, itens: [] } }],
+    ['null', null, UNREADABLE],
+  ])('reads an order from a detail with %s', async (_case, body, expected) => {
+    installFakeServer().on('GET', '/api/pedidoapp/31', reply.json(body));
+    expect(await readPedido(31)).toEqual(expected);
   });
 });

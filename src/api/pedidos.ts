@@ -1,8 +1,10 @@
 import { config } from '../config';
-import { api, withQuery } from './client';
+import { isId, isRecord } from '../store';
+import { readList, readRecord, type StatusAnswer } from './answers';
+import { api, withQuery, type ApiResult } from './client';
 
-// The ordering requests: a page of the catalog, placing an order, the client's orders,
-// one order, and rating an order.
+// The ordering requests and their records: a page of the catalog, placing an order, the
+// client's orders, one order, and rating an order.
 
 export interface CategoriaRecord {
   id: number;
@@ -61,13 +63,6 @@ export interface PedidoSave {
   items: { id: number | string; qt: number; valor: number }[];
 }
 
-/** What the server answers to writes on orders. */
-export interface PedidoAnswer {
-  status?: unknown;
-  /** The reason of a refusal, in the server's words. */
-  erro?: unknown;
-}
-
 // A text cut in the middle of a character pair cannot be encoded; the half left over
 // becomes the replacement character instead of failing the request.
 const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
@@ -87,28 +82,28 @@ export function produtosPath(empresaId: number, page: number, search: string): s
   ]);
 }
 
-export function getProdutosPage(page: number, search: string) {
-  return api.get<unknown>(produtosPath(config.empresa_id, page, search));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isId(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+/** A record with an id; anything else is left out of a list. */
+function keepWithId<T>(value: unknown): T | null {
+  return isRecord(value) && isId(value.id) ? (value as T) : null;
 }
 
 /**
- * A page answer as the catalog uses it; null when it has no list of products. Entries
- * without an id are left out. A `last_page` that is not a number ends the paging at the
- * page asked for.
+ * The page as the catalog uses it; a record without a list of products is unreadable.
+ * Entries without an id are left out. A `last_page` that is not a number ends the paging at
+ * the page asked for.
  */
-export function readProdutoPage(body: unknown, page: number): ProdutoPage | null {
+function keepProdutoPage(body: unknown, page: number): ProdutoPage | null {
   if (!isRecord(body) || !Array.isArray(body.data)) return null;
-  const data = body.data.filter((p): p is ProdutoRecord => isRecord(p) && isId(p.id));
-  const last = typeof body.last_page === 'string' && /^\d+$/.test(body.last_page) ? Number(body.last_page) : body.last_page;
+  const data = body.data.map((p) => keepWithId<ProdutoRecord>(p)).filter((p) => p !== null);
+  const digits = typeof body.last_page === 'string' && /^\d+$/.test(body.last_page);
+  const last = digits ? Number(body.last_page) : body.last_page;
   return { data, last_page: typeof last === 'number' && Number.isFinite(last) ? Math.floor(last) : page };
+}
+
+/** GET /api/produto/ativos/pag/{empresa_id}?page=&search=: one page of the catalog. */
+export async function listProdutos(page: number, search: string): Promise<ApiResult<ProdutoPage>> {
+  const result = await api.get<unknown>(produtosPath(config.empresa_id, page, search));
+  return readRecord(result, (body) => keepProdutoPage(body, page));
 }
 
 /** The body in the server's field order; `endereco_entrega` is sent as null, never left out. */
@@ -122,22 +117,22 @@ export function pedidoBody(pedido: PedidoSave, empresaId: number): Record<string
   };
 }
 
+/** POST /api/pedido: places an order. */
 export function savePedido(pedido: PedidoSave) {
-  return api.post<PedidoAnswer | null>('/api/pedido', pedidoBody(pedido, config.empresa_id));
+  return api.post<StatusAnswer | null>('/api/pedido', pedidoBody(pedido, config.empresa_id));
 }
 
 export function pedidosPath(empresaId: number, clienteId: number | string, status: PedidoStatus): string {
   return withQuery(`/api/pedidoapp/${segment(empresaId)}/${segment(clienteId)}`, [['status', status]]);
 }
 
-export function getPedidos(clienteId: number | string, status: PedidoStatus) {
-  return api.get<unknown>(pedidosPath(config.empresa_id, clienteId, status));
-}
-
-/** The list answer's orders; null when it is not a list. Entries without an id are left out. */
-export function readPedidos(body: unknown): PedidoRecord[] | null {
-  if (!Array.isArray(body)) return null;
-  return body.filter((p): p is PedidoRecord => isRecord(p) && isId(p.id));
+/** GET /api/pedidoapp/{empresa_id}/{cliente_id}?status=: the client's orders, in the server's order. */
+export async function listPedidos(
+  clienteId: number | string,
+  status: PedidoStatus,
+): Promise<ApiResult<PedidoRecord[]>> {
+  const result = await api.get<unknown>(pedidosPath(config.empresa_id, clienteId, status));
+  return readList(result, (p) => keepWithId<PedidoRecord>(p));
 }
 
 /** Only the order's id: the server knows the client by the session. */
@@ -145,17 +140,20 @@ export function pedidoPath(id: number | string): string {
   return `/api/pedidoapp/${segment(id)}`;
 }
 
-export function getPedido(id: number | string) {
-  return api.get<unknown>(pedidoPath(id));
-}
-
-/** The detail answer as an order; null when it is not one. Lines that are not records are left out. */
-export function readPedido(body: unknown): PedidoRecord | null {
+/** The detail as an order; lines that are not records are left out. */
+function keepPedido(body: unknown): PedidoRecord | null {
   if (!isRecord(body)) return null;
   const itens = Array.isArray(body.itens) ? body.itens.filter(isRecord) : [];
   return { ...(body as unknown as PedidoRecord), itens: itens as unknown as PedidoItemRecord[] };
 }
 
-export function avaliarPedido(id: number | string, nota: number, cli: number | string) {
-  return api.post<PedidoAnswer | null>(`/api/pedido/avaliar/${segment(config.empresa_id)}`, { id, nota, cli });
+/** GET /api/pedidoapp/{id}: one order in detail; anything but a record is unreadable. */
+export async function readPedido(id: number | string): Promise<ApiResult<PedidoRecord>> {
+  return readRecord(await api.get<unknown>(pedidoPath(id)), keepPedido);
+}
+
+/** POST /api/pedido/avaliar/{empresa_id}: rates a completed order, 0 to 10. */
+export function ratePedido(id: number | string, nota: number, cli: number | string) {
+  const path = `/api/pedido/avaliar/${segment(config.empresa_id)}`;
+  return api.post<StatusAnswer | null>(path, { id, nota, cli });
 }

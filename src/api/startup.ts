@@ -12,6 +12,7 @@ export function startupPath(empresaId: number, usuario: { id?: unknown } | null)
   return usuario ? withQuery(path, [['cliente', usuario.id as number]]) : path;
 }
 
+/** GET /api/empcli/{empresa_id}[?cliente=]: the company record, and the client's when the server knows it. */
 export function getEmpresaCliente(usuario: { id?: unknown } | null) {
   return api.get<StartupAnswer | null>(startupPath(config.empresa_id, usuario));
 }

@@ -62,7 +62,7 @@ export function App() {
   useEffect(() => {
     const started = early ?? beginStartup();
     early = undefined;
-    started.then(async (first) => {
+    void started.then(async (first) => {
       if (!first) return;
       // The first screen mounts with its code in hand, so it sees its first focus event. Code
       // that did not come has said so; its route then draws once it does.

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { showRequestError } from '../api/client';
+import { showRequestError } from '../ui/requestError';
 import { config } from '../config';
 import { setScreenLoader, type RouteName } from '../navigation';
 

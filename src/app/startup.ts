@@ -1,4 +1,4 @@
-import { showRequestError } from '../api/client';
+import { showRequestError } from '../ui/requestError';
 import { getEmpresaCliente } from '../api/startup';
 import { AppContext, type RouteName, type StartupParams } from '../navigation';
 import { isPresent, readUsuario, readValidation, saveEmpresa, saveUsuario, type EmpresaRecord, type UsuarioRecord } from '../store';

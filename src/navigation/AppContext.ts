@@ -1,5 +1,5 @@
 import { config, type CompanyProfile } from '../config';
-import type { RouteName } from './routeParams';
+import type { RouteName } from './routes';
 
 interface AppContextValues {
   config: CompanyProfile;

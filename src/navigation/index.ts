@@ -13,5 +13,15 @@ export {
   useNavigationEvent,
 } from './navigation';
 export type { Navigation, NavigatorRoute, NavigatorState, ScreenLoader, ScreenNavigation, ScreenProps, ScreenRoute } from './navigation';
-export { isRouteName, ROUTE_NAMES } from './routeParams';
-export type { AnyRouteParams, CommonParams, LoginRoad, PedidoRef, RouteName, RouteParams, StartupParams } from './routeParams';
+export { initialParams, isRouteName, ROUTE_NAMES, ROUTES } from './routes';
+export type {
+  AnyRouteParams,
+  BackTarget,
+  CommonParams,
+  LoginRoad,
+  PedidoRef,
+  RouteEntry,
+  RouteName,
+  RouteParams,
+  StartupParams,
+} from './routes';

@@ -14,7 +14,7 @@ import {
   type AnyRouteParams,
   type RouteName,
   type RouteParams,
-} from './routeParams';
+} from './routes';
 
 // The app's navigation model, as one thin layer over React Navigation. Screens and the
 // drawer navigate only through these functions.

@@ -1,7 +1,7 @@
 import { somaReais, vezesReais } from './money';
 import { deviceStore } from './deviceStore';
 import { EMPTY_CARRINHO_TEXT, KEYS, type CarrinhoItem, type CarrinhoProduto, type CarrinhoRecord } from './keys';
-import { sameId, type EmpresaRecord } from './records';
+import { isId, isRecord, sameId } from './guards';
 
 // The cart lives only on the device, under "@carrinho". Every operation reads the stored
 // text afresh and, when it changes the cart, writes it back in the same step of the
@@ -43,13 +43,9 @@ export function copiaProduto(p: ProdutoCopiavel): CarrinhoProduto {
   };
 }
 
-function isId(id: unknown): id is number | string {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
-}
-
 /** Whether a value can go into the cart: a record with a product id. */
 export function isProdutoCopiavel(value: unknown): value is ProdutoCopiavel {
-  return typeof value === 'object' && value !== null && isId((value as { id?: unknown }).id);
+  return isRecord(value) && isId(value.id);
 }
 
 /**
@@ -149,50 +145,4 @@ export function onItemQtChange(produto: { id: unknown }, qt: number): Promise<Ca
 /** Empties the cart. */
 export function clearCarrinho(): Promise<void> {
   return deviceStore.set(KEYS.carrinho, EMPTY_CARRINHO_TEXT).catch(() => undefined);
-}
-
-const HORA = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
-
-/** Today, on the clock time "HH:mm:ss" of `now`'s local date; null when the text is no clock time. */
-function hojeAs(hora: unknown, now: Date): Date | null {
-  const match = typeof hora === 'string' ? HORA.exec(hora.trim()) : null;
-  if (!match) return null;
-  const [h, m, s] = [Number(match[1]), Number(match[2]), Number(match[3] ?? 0)];
-  if (h > 24 || m > 59 || s > 59) return null;
-  const at = new Date(now.getTime());
-  at.setHours(h, m, s, 0);
-  return at;
-}
-
-/**
- * Whether the company is closed for orders at `now` (device local time). Open when its
- * hours do not apply; with hours, open only inside one of today's intervals, start
- * included and end excluded. An interval that runs past midnight never matches.
- * Undefined when there is no company record to decide from.
- */
-export function fechadoEm(empresa: unknown, now: Date): boolean | undefined {
-  if (typeof empresa !== 'object' || empresa === null || Array.isArray(empresa)) return undefined;
-  const { pedidos_jornada, jornada } = empresa as EmpresaRecord;
-  if (!pedidos_jornada) return false;
-  if (!Array.isArray(jornada)) return true;
-  const hoje = now.getDay() + 1;
-  for (const entry of jornada as unknown[]) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const { dia, horai, horaf } = entry as { dia?: unknown; horai?: unknown; horaf?: unknown };
-    if (!sameId(dia, hoje)) continue;
-    const start = hojeAs(horai, now);
-    const end = hojeAs(horaf, now);
-    if (start && end && start <= now && end > now) return false;
-  }
-  return true;
-}
-
-/** `fechadoEm` for the stored company, now; undefined when none is stored or it cannot be read. */
-export async function isFechado(now: Date = new Date()): Promise<boolean | undefined> {
-  try {
-    const text = await deviceStore.get(KEYS.empresa);
-    return text === null ? undefined : fechadoEm(JSON.parse(text), now);
-  } catch {
-    return undefined;
-  }
 }

@@ -51,10 +51,11 @@ describe('settled', () => {
     const done: string[] = [];
     const slowly = (key: string, value: string) =>
       new Promise<void>((resolve) =>
-        setTimeout(async () => {
-          await realSet(key, value);
-          done.push(key);
-          resolve();
+        setTimeout(() => {
+          void realSet(key, value).then(() => {
+            done.push(key);
+            resolve();
+          });
         }, 30),
       );
     setItem.mockImplementationOnce(slowly);

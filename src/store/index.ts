@@ -5,7 +5,6 @@ export {
   clearCarrinho,
   getCarrinho,
   copiaProduto,
-  isFechado,
   isProdutoCopiavel,
   onAddItem,
   onItemQtChange,
@@ -13,14 +12,14 @@ export {
   type CarrinhoResumo,
   type ProdutoCopiavel,
 } from './carrinho';
+export { isId, isPresent, isRecord, sameId } from './guards';
+export { isFechado } from './jornada';
 export {
-  isPresent,
   readEmpresa,
   readStored,
   readStoredState,
   readUsuario,
   readValidation,
-  sameId,
   saveEmpresa,
   saveUsuario,
   saveValidation,

@@ -1,4 +1,5 @@
 import { deviceStore } from './deviceStore';
+import { isPresent } from './guards';
 import { KEYS } from './keys';
 
 // The records the device keeps, and the one way to read and write each. Every read goes
@@ -43,18 +44,6 @@ export interface UsuarioRecord {
   nome: string;
   endereco: string | null;
   celular: string;
-}
-
-/** A record with no fields stands for none: `{}`, null, lists and non-objects are absent. */
-export function isPresent<T extends object>(record: T | null | undefined | unknown): record is T {
-  return typeof record === 'object' && record !== null && !Array.isArray(record) && Object.keys(record).length > 0;
-}
-
-/** Ids from different answers match by value: the text "7" is the number 7. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if ((typeof a !== 'number' && typeof a !== 'string') || (typeof b !== 'number' && typeof b !== 'string')) return false;
-  if (String(a).trim() === '' || String(b).trim() === '') return false;
-  return Number(a) === Number(b) || String(a) === String(b);
 }
 
 /** What a read found: nothing stored, a text that is no acceptable record, or the record. */

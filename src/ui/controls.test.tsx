@@ -109,7 +109,9 @@ describe('DefaultPicker', () => {
       <DefaultPicker placeholder={placeholder} itens={ITENS} value={null} onChange={onChange} />,
     );
     // The picker library counts its placeholder as index 0; on the web the value is a text.
-    act(() => UNSAFE_getByType(RNPickerSelect).props.onValueChange(String(value), index));
+    act(() => {
+      UNSAFE_getByType(RNPickerSelect).props.onValueChange(String(value), index);
+    });
     expect(onChange).toHaveBeenCalledWith(value, index);
   });
 
@@ -135,7 +137,10 @@ describe('DefaultPicker', () => {
       );
     }
     const { UNSAFE_getByType, rerender } = render(<Owner itens={ITENS} />);
-    const choose = (index: number) => act(() => UNSAFE_getByType(RNPickerSelect).instance.onValueChange('x', index));
+    const choose = (index: number) =>
+      act(() => {
+        UNSAFE_getByType(RNPickerSelect).instance.onValueChange('x', index);
+      });
     choose(2);
     rerender(<Owner itens={[ITENS[0]]} />);
     choose(0);

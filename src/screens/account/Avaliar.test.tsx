@@ -5,7 +5,7 @@ import { OneSignal } from 'react-native-onesignal';
 import { reply, type FakeServer } from '../../test/fakeServer';
 import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
 import { focused, go, paramsOf, waitForRoute } from '../../test/navigation';
-import { CEL } from './testing';
+import { CEL } from './account.testing';
 
 const SAVE = '/api/clienteapp';
 const NOVO = { id: 77, nome: 'Ana Lima', endereco: 'Rua B, 2', celular: CEL };

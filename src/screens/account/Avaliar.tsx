@@ -27,7 +27,7 @@ export function Avaliar({ navigation, route }: ScreenProps<'Avaliar'>) {
 
   return (
     <DefaultView navigation={navigation} route={route} titulo={TITULO_CONTA} loading={form.state.loading}>
-      <CadastroFields form={form} showEndereco onSave={save} />
+      <CadastroFields form={form} showEndereco onSave={() => void save()} />
     </DefaultView>
   );
 }

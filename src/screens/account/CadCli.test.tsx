@@ -8,7 +8,7 @@ import { reply, type Answer, type FakeServer } from '../../test/fakeServer';
 import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
 import { lastAlert, openAlerts, pressAlertButton } from '../../test/alerts';
 import { focused, go, waitForRoute } from '../../test/navigation';
-import { CEL } from './testing';
+import { CEL } from './account.testing';
 
 const SAVE = '/api/clienteapp';
 const DELETE = '/api/clientedelete';

@@ -2,13 +2,13 @@ import { StyleSheet } from 'react-native';
 
 import { isRemoved, removeCliente } from '../../api/account';
 import { saveAgendamento } from '../../api/agenda';
-import { showRequestError } from '../../api/client';
 import { session } from '../../api/session';
 import { AppContext, navigateTo, type ScreenProps } from '../../navigation';
 import { deviceStore, readEmpresa, type EmpresaRecord, type UsuarioRecord } from '../../store';
 import { showAlert } from '../../ui/alert';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultView } from '../../ui/DefaultView';
+import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
 import {
   ALERTA_AGENDAMENTO,
@@ -35,6 +35,8 @@ interface CadCliState {
 export function CadCli({ navigation, route }: ScreenProps<'CadCli'>) {
   const form = useCadastroForm();
   const [state, setState, current] = useScreenState<CadCliState>({ user: false, empresa: {} });
+  // The pending appointment is posted without a loader, after the form has moved on.
+  const { send: sendPending } = useRequest();
   const params = () => route.params;
 
   async function getDados() {
@@ -53,12 +55,8 @@ export function CadCli({ navigation, route }: ScreenProps<'CadCli'>) {
   function cadAgendamento(usuario: UsuarioRecord) {
     const dados = params()?.dados_agendamento;
     if (!dados) return;
-    saveAgendamento(pendingAgendamento(dados, usuario.id)).then((result) => {
-      if (!result.ok) {
-        showRequestError();
-        return;
-      }
-      showAlert(ALERTA_AGENDAMENTO.title, ALERTA_AGENDAMENTO.message, [{ text: 'Ok' }]);
+    void sendPending(() => saveAgendamento(pendingAgendamento(dados, usuario.id))).then((result) => {
+      if (result?.ok) showAlert(ALERTA_AGENDAMENTO.title, ALERTA_AGENDAMENTO.message, [{ text: 'Ok' }]);
     });
   }
 
@@ -88,28 +86,29 @@ export function CadCli({ navigation, route }: ScreenProps<'CadCli'>) {
     // The removal still needs the session to prove who asks; no request after it does.
     const removal = removeCliente(form.current().celular);
     void session.forget();
-    const result = await removal;
-    if (!result.ok) {
-      showRequestError();
-      form.setState({ loading: false });
-      return;
-    }
-    if (!isRemoved(result.data)) {
-      form.setState({ loading: false });
-      return;
-    }
-    form.setState(EMPTY_CADASTRO);
-    setState({ user: false });
-    navigateTo(navigation, 'Login');
+    await form.send(() => removal, {
+      onAnswer: (answer) => {
+        if (!isRemoved(answer)) return;
+        form.setState(EMPTY_CADASTRO);
+        setState({ user: false });
+        navigateTo(navigation, 'Login');
+      },
+    });
   }
 
   return (
-    <DefaultView navigation={navigation} route={route} titulo={TITULO_CONTA} loading={form.state.loading} onFocus={onFocus}>
+    <DefaultView
+      navigation={navigation}
+      route={route}
+      titulo={TITULO_CONTA}
+      loading={form.state.loading}
+      onFocus={() => void onFocus()}
+    >
       <CadastroFields
         form={form}
         showEndereco={Boolean(state.empresa.pedidos)}
         maxLength={{ nome: NOME_MAX, endereco: ENDERECO_MAX }}
-        onSave={save}
+        onSave={() => void save()}
       >
         {state.user ? <DefaultButton label="Remover conta" style={styles.remover} onPress={removeNotify} /> : null}
       </CadastroFields>

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { isSaved, saveCliente } from '../../api/account';
-import { showRequestError } from '../../api/client';
 import { readUsuario, type UsuarioRecord } from '../../store';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultInput } from '../../ui/DefaultInput';
+import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
 import type { FormCheck } from './cadastro';
 import { ROTULO_CELULAR } from './loginFlow';
@@ -36,6 +36,7 @@ export const EMPTY_CADASTRO: CadastroState = {
 
 export function useCadastroForm() {
   const [state, setState, current] = useScreenState<CadastroState>(EMPTY_CADASTRO);
+  const { send } = useRequest((loading) => setState({ loading }));
 
   /** Fills the form from the stored client; true when one is stored. */
   async function getDados(): Promise<boolean> {
@@ -57,19 +58,14 @@ export function useCadastroForm() {
       return null;
     }
     const { nome, celular } = current();
-    setState({ endereco: check.endereco, loading: true });
-    const result = await saveCliente({ celular, nome, endereco: check.endereco });
-    setState({ loading: false });
-    if (!result.ok) {
-      showRequestError();
-      return null;
-    }
-    if (!isSaved(result.data)) return null;
+    setState({ endereco: check.endereco });
+    const result = await send(() => saveCliente({ celular, nome, endereco: check.endereco }));
+    if (!result?.ok || !isSaved(result.data)) return null;
     takeOnCliente(result.data);
     return result.data;
   }
 
-  return { state, setState, current, getDados, save };
+  return { state, setState, current, send, getDados, save };
 }
 
 export type CadastroForm = ReturnType<typeof useCadastroForm>;

@@ -5,7 +5,7 @@ import { reply } from '../../test/fakeServer';
 import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
 import { focused, go, paramsOf, waitForRoute } from '../../test/navigation';
 import { reloadApp } from './reloadApp';
-import { CEL, PHONE_PLACEHOLDER, typePhoneAndLogin } from './testing';
+import { CEL, PHONE_PLACEHOLDER, typePhoneAndLogin } from './account.testing';
 
 jest.mock('./reloadApp', () => ({ reloadApp: jest.fn(() => Promise.resolve()) }));
 

@@ -3,7 +3,6 @@ import { Animated, Keyboard, KeyboardAvoidingView, Platform, StyleSheet, type Em
 import MaskInput, { Masks } from 'react-native-mask-input';
 
 import { lookupPhone } from '../../api/account';
-import { showRequestError } from '../../api/client';
 import { config } from '../../config';
 import { navigateTo, useNavigationEvent, type ScreenProps } from '../../navigation';
 import type { EmpresaRecord } from '../../store';
@@ -12,6 +11,7 @@ import { DefaultInput } from '../../ui/DefaultInput';
 import { DefaultLoader } from '../../ui/DefaultLoader';
 import { DefaultText } from '../../ui/DefaultText';
 import { theme } from '../../ui/theme';
+import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
 import { loginDisabled, NUMERO_INVALIDO, pularTarget, ROTULO_CELULAR, validateParams } from './loginFlow';
 import { reloadApp } from './reloadApp';
@@ -38,6 +38,7 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
     empresa: null,
     loading: false,
   });
+  const { send } = useRequest((loading) => setState({ loading }));
   const [imageSize] = useState(() => new Animated.Value(LOGO_SIZE));
   const keyboardSubs = useRef<EmitterSubscription[]>([]);
   const params = route.params;
@@ -53,15 +54,12 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
       setState({ erroCelular: NUMERO_INVALIDO });
       return;
     }
-    setState({ loading: true });
-    const result = await lookupPhone(celular);
-    if (result.ok) {
-      navigateTo(navigation, 'LoginValidate', validateParams(route.params, celular, empresa));
-      setState({ phoneText: '', celular: '' });
-    } else {
-      showRequestError();
-    }
-    setState({ loading: false });
+    await send(() => lookupPhone(celular), {
+      onAnswer: () => {
+        navigateTo(navigation, 'LoginValidate', validateParams(route.params, celular, empresa));
+        setState({ phoneText: '', celular: '' });
+      },
+    });
   }
 
   function pular() {
@@ -115,7 +113,12 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
           />
         }
       />
-      <DefaultButton label="Login" style={styles.field} disabled={state.loginDis} onPress={login} />
+      <DefaultButton
+        label="Login"
+        style={styles.field}
+        disabled={state.loginDis}
+        onPress={() => void login()}
+      />
       {params?.obr ? null : (
         <DefaultText style={styles.pular} onPress={pular}>
           Pular Registro

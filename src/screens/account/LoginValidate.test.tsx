@@ -8,7 +8,7 @@ import { pressBack } from '../../test/backHandler';
 import { reply, type Answer, type FakeServer } from '../../test/fakeServer';
 import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
 import { focused, go, paramsOf, waitForRoute } from '../../test/navigation';
-import { CEL, typeCodeAndValidate, typePhoneAndLogin } from './testing';
+import { CEL, typeCodeAndValidate, typePhoneAndLogin } from './account.testing';
 
 const VALIDATE = '/api/cliente/phone/validate';
 const DADOS = { id: null, data_hora: '2025-03-14 09:30:00', servico_id: 3, profissional_id: 7, cliente_id: null, empresa_id: 1, os: 'ios' };

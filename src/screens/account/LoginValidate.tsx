@@ -107,7 +107,12 @@ export function LoginValidate({ navigation, route }: ScreenProps<'LoginValidate'
           onChangeText={onChangeCode}
           errorMessage={state.erro}
         />
-        <DefaultButton label="Validar" style={styles.field} disabled={state.validateDis} onPress={validate} />
+        <DefaultButton
+          label="Validar"
+          style={styles.field}
+          disabled={state.validateDis}
+          onPress={() => void validate()}
+        />
         <DefaultButton label="Voltar" style={styles.field} onPress={backToLogin} />
       </KeyboardAwareScrollView>
       {state.loading ? <DefaultLoader /> : null}

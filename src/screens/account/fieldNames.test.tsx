@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { reply } from '../../test/fakeServer';
 import { EMPRESA, renderApp } from '../../test/renderApp';
 import { go, waitForRoute } from '../../test/navigation';
-import { CEL } from './testing';
+import { CEL } from './account.testing';
 
 // A field a screen reader cannot name is a field a blind client cannot fill: each one
 // has a name, the read-only phone included, whose placeholder is none.

@@ -40,7 +40,7 @@ export function Contato({ navigation, route }: ScreenProps<'Contato'>) {
 
   // Read once, when the screen is created; a focus does not read again.
   useEffect(() => {
-    getData().then((stored) => {
+    void getData().then((stored) => {
       if (isMounted() && stored) setEmpresa(stored);
     });
   }, [isMounted]);

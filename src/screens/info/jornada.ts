@@ -1,16 +1,8 @@
 // The company's opening hours as rows of the contact screen.
 
+import { isRecord } from '../../store';
+import { DAY_NAMES } from '../../ui/dateNames';
 import { textoDe } from './texto';
-
-export const DIAS_SEMANA: Record<number, string> = {
-  1: 'Domingo',
-  2: 'Segunda-Feira',
-  3: 'Terça-Feira',
-  4: 'Quarta-Feira',
-  5: 'Quinta-Feira',
-  6: 'Sexta-Feira',
-  7: 'Sábado',
-};
 
 export interface JornadaDia {
   dia: number;
@@ -27,8 +19,8 @@ export function horaCurta(hora: unknown): string {
 }
 
 function diaDe(entry: unknown): number | null {
-  if (typeof entry !== 'object' || entry === null) return null;
-  const raw = (entry as { dia?: unknown }).dia;
+  if (!isRecord(entry)) return null;
+  const raw = entry.dia;
   // A day sent as a text of digits counts as that number.
   const dia = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d+\s*$/.test(raw) ? Number(raw) : NaN;
   return Number.isInteger(dia) && dia >= 1 && dia <= 7 ? dia : null;
@@ -51,7 +43,7 @@ export function agruparJornada(jornada: unknown): JornadaDia[] | null {
   const dias: JornadaDia[] = [];
   for (let dia = 1; dia <= 7; dia++) {
     const intervalos = porDia.get(dia);
-    if (intervalos) dias.push({ dia, nome: DIAS_SEMANA[dia], intervalos });
+    if (intervalos) dias.push({ dia, nome: DAY_NAMES[dia - 1], intervalos });
   }
   return dias;
 }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { focused, go, waitForRoute } from '../../test/navigation';
-import { abrirLoja, carrinho, FECHADA, produto } from './testing';
+import { abrirLoja, carrinho, FECHADA, produto } from './ordering.testing';
 
 const CAFE = produto(1, 'café torrado', 12.5);
 const BOLO = produto(3, 'bolo de fubá', 3.5);

@@ -8,7 +8,7 @@ import { reply, type Answer, type FakeServer } from '../../test/fakeServer';
 import { USUARIO } from '../../test/renderApp';
 import { Shake } from '../../ui/Shake';
 import { focused, go, waitForRoute } from '../../test/navigation';
-import { abrirLoja, carrinho, FECHADA, LOJA, produto } from './testing';
+import { abrirLoja, carrinho, FECHADA, LOJA, produto } from './ordering.testing';
 
 const CAFE = produto(1, 'café torrado', 12.5);
 const PAO = produto(4, 'pão de queijo', 4);

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-import { isTrue, showRequestError } from '../../api/client';
+import { isTrue, refusalReason } from '../../api/answers';
 import { savePedido } from '../../api/pedidos';
 import { navigateTo, type ScreenProps } from '../../navigation';
 import { config } from '../../config';
@@ -22,13 +22,13 @@ import { DefaultView } from '../../ui/DefaultView';
 import { Icon } from '../../ui/icons';
 import { formatMoney } from '../../store/money';
 import { Shake } from '../../ui/Shake';
+import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
 import { ENDERECO_MAX } from '../account/cadastro';
 import { CarrinhoMenu } from './CarrinhoMenu';
 import {
   entrega,
   getTotal as totalComFrete,
-  motivoRecusa,
   OBS_MAX,
   PEDIDO_NAO_REALIZADO,
   PEDIDO_REALIZADO,
@@ -74,6 +74,7 @@ export function ConclPedido({ navigation, route }: ScreenProps<'ConclPedido'>) {
     erroEndereco: '',
     shake: 0,
   });
+  const { send } = useRequest((loading) => setState({ loading }));
 
   async function getCliente() {
     const usuario = await readUsuario().catch(() => null);
@@ -123,13 +124,8 @@ export function ConclPedido({ navigation, route }: ScreenProps<'ConclPedido'>) {
       setState({ erroEndereco: envio.erroEndereco, shake: shake + 1 });
       return;
     }
-    setState({ loading: true });
-    const result = await savePedido(envio.pedido);
-    setState({ loading: false });
-    if (!result.ok) {
-      showRequestError();
-      return;
-    }
+    const result = await send(() => savePedido(envio.pedido));
+    if (!result?.ok) return;
     if (isTrue(result.data?.status)) {
       void clearCarrinho();
       showAlert(
@@ -141,7 +137,7 @@ export function ConclPedido({ navigation, route }: ScreenProps<'ConclPedido'>) {
       return;
     }
     // A refusal with the server's reason says why; without one nothing shows. The cart stays.
-    const motivo = motivoRecusa(result.data);
+    const motivo = refusalReason(result.data);
     if (motivo) showAlert(PEDIDO_NAO_REALIZADO, motivo, [{ text: 'OK' }]);
   }
 

@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message';
 
 import { reply, type FakeServer } from '../../test/fakeServer';
 import { go } from '../../test/navigation';
-import { abrirLoja, LOJA } from './testing';
+import { abrirLoja, LOJA } from './ordering.testing';
 
 const DETALHE = {
   id: 31,

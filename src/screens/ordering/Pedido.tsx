@@ -1,8 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { showRequestError } from '../../api/client';
-import { getPedido, readPedido, type PedidoItemRecord, type PedidoRecord } from '../../api/pedidos';
+import { readPedido, type PedidoItemRecord, type PedidoRecord } from '../../api/pedidos';
 import { getNavigatorState, type AnyRouteParams, type ScreenProps } from '../../navigation';
 import { config } from '../../config';
 import { readEmpresa } from '../../store';
@@ -11,6 +10,7 @@ import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
 import { formatMoney } from '../../store/money';
 import { theme } from '../../ui/theme';
+import { useRequest } from '../../ui/useRequest';
 import { avaliacaoTexto, entregaTexto, obsTexto, statusTextDetalhe } from './pedidoDetalhe';
 
 const TITULO = 'PEDIDO';
@@ -35,8 +35,8 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
   const [pedido, setPedido] = useState<PedidoRecord | null>(null);
   const [frete, setFrete] = useState<unknown>(null);
   const [semPedido, setSemPedido] = useState(false);
-  // Only the answer to the request of the latest focus is shown.
-  const ultima = useRef(0);
+  // The order has its own spinner, not the frame's loader.
+  const { send, dropPending } = useRequest();
 
   async function getEmpresa() {
     // Without a readable company the delivery block stays hidden.
@@ -47,21 +47,16 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
   async function onFocus() {
     void getEmpresa();
     setPedido(null);
-    const pedida = ++ultima.current;
+    // Only the answer to the request of the latest focus is shown.
+    dropPending();
     // The navigator's state holds the parameters of this focus, even before a redraw.
     const params = getNavigatorState(navigation).routes.find((r) => r.name === route.name)?.params;
     const id = pedidoId(params ?? route.params);
     // Without an order to show there is nothing to wait for.
     setSemPedido(id === null);
     if (id === null) return;
-    const result = await getPedido(id);
-    if (pedida !== ultima.current) return;
-    const answer = result.ok ? readPedido(result.data) : null;
-    if (!answer) {
-      showRequestError();
-      return;
-    }
-    setPedido({ ...answer, statusText: statusTextDetalhe(answer.status) });
+    const result = await send(() => readPedido(id), { latestOnly: true });
+    if (result?.ok) setPedido({ ...result.data, statusText: statusTextDetalhe(result.data.status) });
   }
 
   function getItens(itens: PedidoItemRecord[]) {

@@ -4,9 +4,11 @@ import SwitchSelector from 'react-native-switch-selector';
 import Toast from 'react-native-toast-message';
 
 import { config } from '../../config';
+import { deviceStore } from '../../store';
 import { reply, type FakeServer } from '../../test/fakeServer';
 import { focused, go, waitForRoute } from '../../test/navigation';
-import { abrirLoja } from './testing';
+import { seedStore, USUARIO } from '../../test/renderApp';
+import { abrirLoja } from './ordering.testing';
 
 const LISTA = /^\/api\/pedidoapp\/1\/42/;
 const PENDENTE = { id: 31, valor: 36.5, data_hora: '2025-03-10 14:05:00', status: 'PENDENTE', statusText: 'Aguardando preparo' };
@@ -66,7 +68,9 @@ describe('orders list', () => {
     const held = server.hold('GET', LISTA);
     await act(async () => lista().props.onRefresh());
     // The loader takes every touch; the switch's own report stands for a press that got through.
-    act(() => screen.UNSAFE_getByType(SwitchSelector).props.onPress('CONCLUIDO'));
+    act(() => {
+      screen.UNSAFE_getByType(SwitchSelector).props.onPress('CONCLUIDO');
+    });
     expect(screen.getByText('10/03/2025', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => held.release(reply.json([PENDENTE])));
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
@@ -96,13 +100,29 @@ describe('orders list', () => {
     expect(screen.getByText('Aguardando preparo')).toBeTruthy();
   });
 
-  it('sends nothing without a stored client, whatever the filter or pull', async () => {
-    const { server } = await abrirLoja({ semCliente: true, store: { '@validation': '19991234567' } });
+  it('sends nothing without a stored client, whatever the filter or pull; a later one loads', async () => {
+    const { server } = await abrirLoja({
+      semCliente: true,
+      store: { '@validation': '19991234567' },
+      script: (s) => s.on('GET', LISTA, reply.json([PRONTO])),
+    });
     await go('Pedidos');
     await screen.findByText('PEDIDOS');
+    // The focus has read the store and found no client.
+    await act(() => deviceStore.settled());
     fireEvent.press(screen.getByText('Concluídos'));
     await act(async () => lista().props.onRefresh());
+    await act(() => deviceStore.settled());
     expect(server.sent('GET', /^\/api\/pedidoapp/)).toEqual([]);
+
+    // The same screen does load once a client is stored: the first list the server is asked
+    // for is that one, so nothing was sent before it either.
+    await seedStore({ '@usuario': USUARIO });
+    await go('Produtos');
+    await go('Pedidos');
+    await screen.findByText('R$ 1.234,50');
+    const paths = server.sent('GET', /^\/api\/pedidoapp/).map((r) => r.path);
+    expect(paths).toEqual(['/api/pedidoapp/1/42?status=CONCLUIDO']);
   });
 
   it('opens an order from its row, and the catalog from “Novo Pedido”', async () => {

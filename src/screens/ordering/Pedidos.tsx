@@ -1,13 +1,14 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import SwitchSelector from 'react-native-switch-selector';
 
-import { isTrue, showRequestError } from '../../api/client';
-import { avaliarPedido, getPedidos as fetchPedidos, readPedidos, type PedidoRecord, type PedidoStatus } from '../../api/pedidos';
+import { isTrue } from '../../api/answers';
+import { listPedidos, ratePedido, type PedidoRecord, type PedidoStatus } from '../../api/pedidos';
 import { navigateTo, type ScreenProps } from '../../navigation';
 import { config } from '../../config';
 import { readUsuario } from '../../store';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultView } from '../../ui/DefaultView';
+import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
 import { PedidoConclItem } from './PedidoConclItem';
 import { PedidoItem } from './PedidoItem';
@@ -34,21 +35,18 @@ export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
     pedidos: [],
     loading: false,
   });
+  const { send } = useRequest((loading) => setState({ loading }));
+  // The rating shows no loader: the prompt stays open until the answer.
+  const { send: sendRating } = useRequest();
 
   async function getPedidos(clienteId?: number | string) {
     const { loading, cliente_id, statusFilter } = current();
     if (loading) return;
     const id = clienteId ?? cliente_id;
     if (id === null || id === undefined) return;
-    setState({ loading: true });
-    const result = await fetchPedidos(id, statusFilter);
-    const pedidos = result.ok ? readPedidos(result.data) : null;
-    if (pedidos) {
-      setState({ pedidos: pedidos.map((p) => ({ ...p, key: String(p.id) })), loading: false });
-      return;
-    }
-    setState({ loading: false });
-    showRequestError();
+    await send(() => listPedidos(id, statusFilter), {
+      onAnswer: (pedidos) => setState({ pedidos: pedidos.map((p) => ({ ...p, key: String(p.id) })) }),
+    });
   }
 
   async function getCliente() {
@@ -71,12 +69,8 @@ export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
   async function onAval(id: PedidoRecord['id'], nota: number): Promise<boolean> {
     const cli = current().cliente_id;
     if (cli === null) return false;
-    const result = await avaliarPedido(id, nota, cli);
-    if (!result.ok) {
-      showRequestError();
-      return false;
-    }
-    if (!isTrue(result.data?.status)) return false;
+    const result = await sendRating(() => ratePedido(id, nota, cli));
+    if (!result?.ok || !isTrue(result.data?.status)) return false;
     void getPedidos();
     return true;
   }

@@ -44,7 +44,7 @@ export function ProdutoInfo({ navigation, route }: ScreenProps<'ProdutoInfo'>) {
       titulo={TITULO}
       goback="Produtos"
       loading={state.loading}
-      onFocus={onFocus}
+      onFocus={() => void onFocus()}
       rightMenu={<CarrinhoMenu navigation={navigation} items={state.qtCarrinho} />}
     >
       {isProdutoCopiavel(produto) ? (

@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { reply } from '../../test/fakeServer';
 import { focused } from '../../test/navigation';
-import { abrirLoja, CATEGORIAS, FECHADA, PAGES, produto } from './testing';
+import { abrirLoja, CATEGORIAS, FECHADA, PAGES, produto } from './ordering.testing';
 
 const { bebidas, doces, salgados } = CATEGORIAS;
 const CAFE = produto(1, 'café torrado', 12.5, bebidas);
@@ -227,7 +227,9 @@ describe('photos', () => {
     await screen.findByText('café torrado');
     const [primeira] = screen.UNSAFE_getAllByType(Image);
     expect(primeira.props.source).toEqual({ uri: 'http://fotos.test/1.png' });
-    act(() => primeira.props.onError({ nativeEvent: { error: 'falhou' } }));
+    act(() => {
+      primeira.props.onError({ nativeEvent: { error: 'falhou' } });
+    });
     expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri)).toEqual(['http://fotos.test/3.png']);
   });
 });

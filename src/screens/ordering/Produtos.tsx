@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
-import { showRequestError } from '../../api/client';
-import { getProdutosPage, readProdutoPage, type ProdutoRecord } from '../../api/pedidos';
+import { listProdutos, type ProdutoRecord } from '../../api/pedidos';
 import { navigateTo, type ScreenProps } from '../../navigation';
 import { getCarrinho, isFechado, onAddItem as addToCarrinho, type ProdutoCopiavel } from '../../store';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
+import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
 import { CarrinhoMenu } from './CarrinhoMenu';
 import { agruparPagina, cabecalho, mostraCabecalhos, novoCatalogo, type Catalogo, type Secao } from './catalogo';
@@ -45,6 +45,7 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
     catalogo: novoCatalogo(),
     versao: 0,
   });
+  const { send } = useRequest((loading) => setState({ loading }));
 
   async function getProdutos(reset = false) {
     const { loading, page, pages, search, versao } = current();
@@ -52,18 +53,15 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
     if (!reset && page >= pages) return;
     // A reload empties the list at once.
     if (reset) setState({ catalogo: novoCatalogo(), versao: versao + 1 });
-    setState({ loading: true });
     const pedida = reset ? 1 : page + 1;
-    const result = await getProdutosPage(pedida, search);
-    const answer = result.ok ? readProdutoPage(result.data, pedida) : null;
-    if (answer) {
-      const catalogo = agruparPagina(current().catalogo, answer.data);
-      setState({ catalogo, page: pedida, pages: answer.last_page, versao: current().versao + 1, loading: false });
-      return;
-    }
-    showRequestError();
+    const result = await send(() => listProdutos(pedida, search), {
+      onAnswer: ({ data, last_page }) => {
+        const catalogo = agruparPagina(current().catalogo, data);
+        setState({ catalogo, page: pedida, pages: last_page, versao: current().versao + 1 });
+      },
+    });
     // After a reset the sections are already empty: the next page is the first again.
-    setState(reset ? { page: 0, pages: 1, loading: false } : { loading: false });
+    if (reset && result && !result.ok) setState({ page: 0, pages: 1 });
   }
 
   async function onAddItem(produto: ProdutoCopiavel) {
@@ -119,7 +117,14 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
         sections={state.catalogo.categorias}
         extraData={state.versao}
         keyExtractor={(item) => String(item.id)}
-        renderItem={({ item }) => <ProdutoItem value={item} onAddItem={onAddItem} items={state.qtCarrinho} navigation={navigation} />}
+        renderItem={({ item }) => (
+          <ProdutoItem
+            value={item}
+            onAddItem={(p) => void onAddItem(p)}
+            items={state.qtCarrinho}
+            navigation={navigation}
+          />
+        )}
         renderSectionHeader={headers ? ({ section }) => <DefaultText style={styles.header}>{cabecalho(section)}</DefaultText> : undefined}
         renderSectionFooter={() => <View style={styles.gap} />}
         stickySectionHeadersEnabled={false}

@@ -51,9 +51,3 @@ export function pedidoParaEnvio(
     },
   };
 }
-
-/** A refusal's reason, when the server gave one as text. */
-export function motivoRecusa(answer: unknown): string | null {
-  const erro = (answer as { erro?: unknown } | null)?.erro;
-  return typeof erro === 'string' && erro.trim() !== '' ? erro : null;
-}

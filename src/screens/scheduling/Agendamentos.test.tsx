@@ -8,7 +8,7 @@ import { lastAlert, openAlerts } from '../../test/alerts';
 import { reply, type Answer, type FakeServer } from '../../test/fakeServer';
 import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
 import { focused, go, paramsOf, waitForRoute } from '../../test/navigation';
-import { idle } from './testing';
+import { idle } from './scheduling.testing';
 
 const LIST = '/api/agenda/1/42';
 const BOOKED = { id: 11, servico: 'Corte', data_hora: '2025-03-14 09:30:00', profissional_id: 7, status: 'AGENDADO', periodico: 0 };

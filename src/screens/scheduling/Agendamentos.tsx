@@ -1,12 +1,18 @@
 import { FlatList } from 'react-native';
 
-import { avaliarAgendamento, cancelAgendamento, listAgendamentos, refusalReason, type AgendamentoRecord } from '../../api/agenda';
-import { isTrue, showRequestError } from '../../api/client';
+import {
+  cancelAgendamento,
+  listAgendamentos,
+  rateAgendamento,
+  type AgendamentoRecord,
+} from '../../api/agenda';
+import { isTrue, refusalReason, type StatusAnswer } from '../../api/answers';
 import { navigateTo, type ScreenProps } from '../../navigation';
 import { readUsuario, type UsuarioRecord } from '../../store';
 import { showAlert } from '../../ui/alert';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultView } from '../../ui/DefaultView';
+import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
 import { AGENDAR_HORARIO, NAO_REALIZADO, TITULO_AGENDAMENTOS } from './agendamento';
 import { AgendaItem } from './AgendaItem';
@@ -19,7 +25,12 @@ interface AgendamentosState {
 
 /** The client's appointments, the home route of a company that schedules. */
 export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>) {
-  const [state, setState, now] = useScreenState<AgendamentosState>({ cliente_id: null, agendamentos: [], loading: false });
+  const [state, setState, current] = useScreenState<AgendamentosState>({
+    cliente_id: null,
+    agendamentos: [],
+    loading: false,
+  });
+  const { send } = useRequest((loading) => setState({ loading }));
 
   async function getCliente() {
     let usuario: UsuarioRecord | null = null;
@@ -35,44 +46,37 @@ export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>)
   }
 
   async function getAgendamentos(clienteId?: number) {
-    const id = clienteId ?? now().cliente_id;
+    const id = clienteId ?? current().cliente_id;
     if (id === null || id === undefined) return;
-    setState({ loading: true });
-    const result = await listAgendamentos(id);
-    if (result.ok) setState({ agendamentos: result.data.map((a) => ({ ...a, key: String(a.id) })) });
-    setState({ loading: false });
-    if (!result.ok) showRequestError();
+    await send(() => listAgendamentos(id), {
+      onAnswer: (lista) => setState({ agendamentos: lista.map((a) => ({ ...a, key: String(a.id) })) }),
+    });
+  }
+
+  // A write the server took reloads the list, under the write's loader.
+  function reloadWhenDone(answer: StatusAnswer | null) {
+    if (isTrue(answer?.status)) void getAgendamentos();
   }
 
   /** Cancels an appointment; true when the server did. */
   async function onRemove(id: number): Promise<boolean> {
-    const clienteId = now().cliente_id;
+    const clienteId = current().cliente_id;
     if (clienteId === null) return false;
-    setState({ loading: true });
-    const result = await cancelAgendamento(clienteId, id);
-    const done = result.ok && isTrue(result.data?.status);
-    if (done) void getAgendamentos();
-    setState({ loading: false });
-    if (!result.ok) showRequestError();
-    else if (!done) {
-      // A refusal that says why (too close to the time): the client learns it.
-      const reason = refusalReason(result.data);
-      if (reason) showAlert(NAO_REALIZADO, reason, [{ text: 'Ok' }]);
-    }
-    return done;
+    const result = await send(() => cancelAgendamento(clienteId, id), { onAnswer: reloadWhenDone });
+    if (!result?.ok) return false;
+    if (isTrue(result.data?.status)) return true;
+    // A refusal that says why (too close to the time): the client learns it.
+    const reason = refusalReason(result.data);
+    if (reason) showAlert(NAO_REALIZADO, reason, [{ text: 'Ok' }]);
+    return false;
   }
 
   /** Rates an appointment; true when the server stored the rating. */
   async function onAval(id: number, nota: number): Promise<boolean> {
-    const clienteId = now().cliente_id;
+    const clienteId = current().cliente_id;
     if (clienteId === null) return false;
-    setState({ loading: true });
-    const result = await avaliarAgendamento(id, nota, clienteId);
-    const done = result.ok && isTrue(result.data?.status);
-    if (done) void getAgendamentos();
-    setState({ loading: false });
-    if (!result.ok) showRequestError();
-    return done;
+    const result = await send(() => rateAgendamento(id, nota, clienteId), { onAnswer: reloadWhenDone });
+    return Boolean(result?.ok && isTrue(result.data?.status));
   }
 
   function onPress(id: number) {
@@ -84,7 +88,14 @@ export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>)
   }
 
   return (
-    <DefaultView navigation={navigation} route={route} titulo={TITULO_AGENDAMENTOS} loading={state.loading} onFocus={getCliente} onBlur={unload}>
+    <DefaultView
+      navigation={navigation}
+      route={route}
+      titulo={TITULO_AGENDAMENTOS}
+      loading={state.loading}
+      onFocus={() => void getCliente()}
+      onBlur={unload}
+    >
       <FlatList
         style={{ flex: 1, width: '100%' }}
         data={state.agendamentos}

@@ -6,7 +6,7 @@ import { reply, type Answer, type FakeServer } from '../../test/fakeServer';
 import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
 import { lastAlert, openAlerts } from '../../test/alerts';
 import { focused, go, paramsOf, waitForRoute } from '../../test/navigation';
-import { BARBA, choose, CORTE, day, idle, pickerLabels, pickerValue, SERVICOS, todayIs10March2025 } from './testing';
+import { BARBA, choose, CORTE, day, idle, pickerLabels, pickerValue, SERVICOS, todayIs10March2025 } from './scheduling.testing';
 
 todayIs10March2025();
 

@@ -1,8 +1,13 @@
 import { useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { readAgendamento, refusalReason, saveAgendamento, type ProfissionalRecord, type ServicoRecord } from '../../api/agenda';
-import { isTrue, showRequestError } from '../../api/client';
+import {
+  readAgendamento,
+  saveAgendamento,
+  type ProfissionalRecord,
+  type ServicoRecord,
+} from '../../api/agenda';
+import { isTrue, refusalReason } from '../../api/answers';
 import { config } from '../../config';
 import { getNavigatorState, navigateTo, type RouteParams, type ScreenProps } from '../../navigation';
 import { isPresent, readUsuario, type UsuarioRecord } from '../../store';
@@ -11,6 +16,7 @@ import { nowText, todayText } from '../../ui/dateText';
 import { DefaultView } from '../../ui/DefaultView';
 import { ProgressSteps, type ProgressStepsHandle } from '../../ui/ProgressSteps';
 import { ALERTA_AGENDAMENTO } from '../account/cadastro';
+import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
 import {
   agendamentoSave,
@@ -64,13 +70,14 @@ const reset = (): Omit<AgendarState, 'hoje' | 'errors' | 'loading' | 'data_hora'
 
 /** Books a new appointment or changes a booked one, in two steps. */
 export function Agendar({ navigation, route }: ScreenProps<'Agendar'>) {
-  const [state, setState, now] = useScreenState<AgendarState>(() => ({
+  const [state, setState, current] = useScreenState<AgendarState>(() => ({
     ...reset(),
     hoje: todayText(),
     current: nowText(),
     errors: false,
     loading: false,
   }));
+  const { send } = useRequest(callBackLoad);
   const wizard = useRef<ProgressStepsHandle>(null);
   const servStep = useRef<AgendarServHandle>(null);
   const horStep = useRef<AgendarHorHandle>(null);
@@ -89,9 +96,9 @@ export function Agendar({ navigation, route }: ScreenProps<'Agendar'>) {
       unload();
       void getCliente(id);
     } else {
-      if (now().cliente_id === null || clearForm) void getCliente();
+      if (current().cliente_id === null || clearForm) void getCliente();
       // An appointment whose change was left on this step is chosen again, as a new step would.
-      const { ids } = now();
+      const { ids } = current();
       if (isPresent<ServIds>(ids)) void servStep.current?.getServicos(ids.idS, ids.idP);
       else void servStep.current?.getServicos();
     }
@@ -113,21 +120,19 @@ export function Agendar({ navigation, route }: ScreenProps<'Agendar'>) {
   }
 
   async function getAgendamento(agendamentoId: number, clienteId: number) {
-    setState({ loading: true });
-    const result = await readAgendamento(clienteId, agendamentoId);
-    const dia = result.ok ? splitDataHora(result.data.data_hora) : null;
-    if (result.ok && dia) {
-      const { servico_id, profissional_id } = result.data;
-      setState({
-        id: agendamentoId,
-        current: dia.dateString,
-        ids: { idP: profissional_id, idS: servico_id },
-        dias: { ...dia, servico_id, profissional_id },
-      });
-      void servStep.current?.getServicos(servico_id, profissional_id);
-    }
-    setState({ loading: false });
-    if (!dia) showRequestError();
+    await send(() => readAgendamento(clienteId, agendamentoId), {
+      onAnswer: ({ data_hora, servico_id, profissional_id }) => {
+        const dia = splitDataHora(data_hora);
+        if (!dia) return false;
+        setState({
+          id: agendamentoId,
+          current: dia.dateString,
+          ids: { idP: profissional_id, idS: servico_id },
+          dias: { ...dia, servico_id, profissional_id },
+        });
+        void servStep.current?.getServicos(servico_id, profissional_id);
+      },
+    });
   }
 
   function unload() {
@@ -135,20 +140,15 @@ export function Agendar({ navigation, route }: ScreenProps<'Agendar'>) {
   }
 
   async function save() {
-    const s = now();
+    const s = current();
     const agendamento = agendamentoSave({ ...s, data_hora: s.data_hora ?? '' }, config.empresa_id, Platform.OS);
     const clienteId = s.cliente_id;
     if (clienteId === null) {
       navigateTo(navigation, 'Login', { obr: true, origin: 'Agendar', dados_agendamento: agendamento });
       return;
     }
-    setState({ loading: true });
-    const result = await saveAgendamento({ ...agendamento, cliente_id: clienteId });
-    setState({ loading: false });
-    if (!result.ok) {
-      showRequestError();
-      return;
-    }
+    const result = await send(() => saveAgendamento({ ...agendamento, cliente_id: clienteId }));
+    if (!result?.ok) return;
     if (isTrue(result.data?.status)) {
       navigateTo(navigation, 'Agendamentos');
       showAlert(ALERTA_AGENDAMENTO.title, ALERTA_AGENDAMENTO.message, [{ text: 'Ok' }]);

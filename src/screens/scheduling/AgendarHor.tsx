@@ -1,25 +1,24 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { FlatList, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
-import XDate from 'xdate';
 
 import { listDiasIndisponiveis, listHorarios, type ProfissionalRecord, type ServicoRecord } from '../../api/agenda';
-import { showRequestError } from '../../api/client';
 import { isPresent } from '../../store';
 import type { Navigation } from '../../navigation';
 import { config } from '../../config';
 import { DefaultText } from '../../ui/DefaultText';
-import { IconButton } from '../../ui/IconButton';
 import { ProgressStep, type WizardStepProps } from '../../ui/ProgressSteps';
 import { todayText } from '../../ui/dateText';
 import { Shake } from '../../ui/Shake';
+import { useRequest } from '../../ui/useRequest';
+import { useScreenState } from '../../ui/useScreenState';
 import { joinDataHora, splitDay, type Dia, type DiasAgendamento } from './agendamento';
+import { registerCalendarLocale } from './calendarLocale';
 import {
   buildTimes,
   chooseTime,
   getDiasMarcados,
   horariosIds,
-  LOCALE_PT,
   naoUteisMap,
   NENHUM_HORARIO,
   SELECIONE_DATA,
@@ -28,9 +27,9 @@ import {
   type DayMark,
   type TimeEntry,
 } from './horarios';
+import { MonthHeader } from './MonthHeader';
 import type { Nenhum } from './servicoChoice';
 import { TimeCard } from './TimeCard';
-import { useScreenState } from '../../ui/useScreenState';
 
 /** What the scheduling screen can ask of the live date step. */
 export interface AgendarHorHandle {
@@ -75,20 +74,15 @@ interface HorState {
   shakeTimeCards: number;
 }
 
-function registerLocale(): void {
-  XDate.locales.pt = { ...LOCALE_PT, formatAccessibilityLabel: "dddd, d 'de' MMMM 'de' yyyy" };
-  XDate.defaultLocale = 'pt';
-}
-
 /** The date and time step: a month calendar, then the chosen day's free times. */
 export function AgendarHor(props: AgendarHorProps) {
-  const { hoje, current, finishBtnText, loading, setActiveStep, activeStep, stepCount, label, ref } = props;
+  const { hoje, finishBtnText, loading, setActiveStep, activeStep, stepCount, label, ref } = props;
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
-  const [state, setState, now] = useScreenState<HorState>(() => {
-    registerLocale();
+  const [state, setState, current] = useScreenState<HorState>(() => {
+    registerCalendarLocale();
     const restoring = isPresent(props.dias);
     return {
       naoUteis: {},
@@ -102,6 +96,7 @@ export function AgendarHor(props: AgendarHorProps) {
       shakeTimeCards: 0,
     };
   });
+  const { send } = useRequest(props.callBackLoad);
   const scroll = useRef<ScrollViewInstance>(null);
   const [scrollRequest, setScrollRequest] = useState(0);
   useEffect(() => {
@@ -110,36 +105,33 @@ export function AgendarHor(props: AgendarHorProps) {
   const scrollToEnd = () => setScrollRequest((n) => n + 1);
 
   async function getNonDays(year: number, month: number) {
-    latest.current.callBackLoad(true);
     const profissional = latest.current.profissional as Partial<ProfissionalRecord>;
-    const result = await listDiasIndisponiveis(year, month, profissional.id);
-    if (result.ok) setState({ naoUteis: naoUteisMap(result.data) });
-    latest.current.callBackLoad(false);
-    if (!result.ok) showRequestError();
+    await send(() => listDiasIndisponiveis(year, month, profissional.id), {
+      onAnswer: (dias) => setState({ naoUteis: naoUteisMap(dias) }),
+    });
   }
 
   async function selectDia(dia: Partial<Dia>, servicoId?: number | null, profissionalId?: number | null, time?: string) {
-    const before = now();
+    const before = current();
     setState({ erroCalendar: '', times: withoutChoice(before.times, before.timeSelect), timeSelect: null });
     const ids = horariosIds(
       { servicoId, profissionalId },
       latest.current.servico as Partial<ServicoRecord>,
       latest.current.profissional as Partial<ProfissionalRecord>,
     );
-    if (!dia.dateString || Object.prototype.hasOwnProperty.call(now().naoUteis, dia.dateString)) return;
-    latest.current.callBackLoad(true);
-    const result = await listHorarios(dia.dateString, ids.servicoId ?? '', ids.profissionalId);
-    if (result.ok) {
-      setState({
-        times: buildTimes(result.data, time),
-        timeSelect: time ? 0 : null,
-        diaSelec: dia as Dia,
-        msg: result.data.length === 0 ? NENHUM_HORARIO : '',
-      });
-      scrollToEnd();
-    }
-    latest.current.callBackLoad(false);
-    if (!result.ok) showRequestError();
+    const { dateString } = dia;
+    if (!dateString || Object.prototype.hasOwnProperty.call(current().naoUteis, dateString)) return;
+    await send(() => listHorarios(dateString, ids.servicoId ?? '', ids.profissionalId), {
+      onAnswer: (horarios) => {
+        setState({
+          times: buildTimes(horarios, time),
+          timeSelect: time ? 0 : null,
+          diaSelec: dia as Dia,
+          msg: horarios.length === 0 ? NENHUM_HORARIO : '',
+        });
+        scrollToEnd();
+      },
+    });
   }
 
   function monthChange(month: { year: number; month: number }) {
@@ -147,13 +139,13 @@ export function AgendarHor(props: AgendarHorProps) {
   }
 
   function timeSelect(index: number) {
-    const { times, timeSelect: chosen } = now();
+    const { times, timeSelect: chosen } = current();
     const next = chooseTime(times, chosen, index);
     if (next) setState({ times: next, timeSelect: index, erroTimeCards: '' });
   }
 
   function onSubmit() {
-    const { diaSelec, timeSelect: chosen, times, shakeCalendar, shakeTimeCards } = now();
+    const { diaSelec, timeSelect: chosen, times, shakeCalendar, shakeTimeCards } = current();
     if (!isPresent<Dia>(diaSelec)) {
       setState({ shakeCalendar: shakeCalendar + 1, erroCalendar: SELECIONE_DATA });
       scrollToEnd();
@@ -168,7 +160,7 @@ export function AgendarHor(props: AgendarHorProps) {
   }
 
   function onPrevStep() {
-    const { times, timeSelect: chosen, diaSelec } = now();
+    const { times, timeSelect: chosen, diaSelec } = current();
     latest.current.callBackPrev({ times, timeSelect: chosen, diaSelec });
   }
 
@@ -187,7 +179,7 @@ export function AgendarHor(props: AgendarHorProps) {
 
   useImperativeHandle(ref, () => ({
     reloadDia: () => {
-      const dia = now().diaSelec;
+      const dia = current().diaSelec;
       if (isPresent<Dia>(dia)) void selectDia(dia);
     },
   }));
@@ -209,13 +201,13 @@ export function AgendarHor(props: AgendarHorProps) {
       <View style={{ marginBottom: 25 }}>
         <Shake value={state.shakeCalendar} errorMessage={state.erroCalendar}>
           <Calendar
-            current={(current ?? hoje).slice(0, 10)}
+            current={(props.current ?? hoje).slice(0, 10)}
             minDate={hoje}
             markingType="custom"
             markedDates={getDiasMarcados(state.naoUteis, diaSelec, config.colors.primary)}
             onDayPress={(dia: Dia) => void selectDia(dia)}
             onMonthChange={monthChange}
-            customHeader={CabecalhoMes}
+            customHeader={MonthHeader}
             theme={{ todayTextColor: config.colors.primary, arrowColor: config.colors.primary }}
             style={styles.calendar}
           />
@@ -242,41 +234,8 @@ export function AgendarHor(props: AgendarHorProps) {
   );
 }
 
-interface HeaderMonth {
-  getFullYear(): number;
-  getMonth(): number;
-}
-
-/** The calendar's header: the month between two named arrows, then the days of the week. */
-function CabecalhoMes({ month, addMonth }: { month?: HeaderMonth; addMonth?: (count: number) => void }) {
-  const title = month ? `${LOCALE_PT.monthNames[month.getMonth()]} ${month.getFullYear()}` : '';
-  return (
-    <View>
-      <View style={styles.header}>
-        <IconButton name="chevron-left" label="Mês anterior" size={24} color={config.colors.primary} onPress={() => addMonth?.(-1)} />
-        <DefaultText style={styles.month} accessibilityRole="header">
-          {title}
-        </DefaultText>
-        <IconButton name="chevron-right" label="Próximo mês" size={24} color={config.colors.primary} onPress={() => addMonth?.(1)} />
-      </View>
-      <View style={styles.week} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        {LOCALE_PT.dayNamesShort.map((d) => (
-          <DefaultText key={d} style={styles.dayName}>
-            {d}
-          </DefaultText>
-        ))}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   calendar: { width: '100%', borderRadius: 20, paddingBottom: 10 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 10, marginTop: 6 },
-  month: { fontSize: 16, fontWeight: 'bold', color: '#2d4150', margin: 10 },
-  week: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
-  // Darker than the library's own grey, which reads at 1.8:1 on the calendar's white.
-  dayName: { width: 32, textAlign: 'center', fontSize: 13, color: '#5f6b7a', marginBottom: 7 },
   cell: { height: 40, marginBottom: 10 },
   chip: { flex: 1, justifyContent: 'center' },
 });

@@ -1,12 +1,12 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 
 import { listServicos, type ProfissionalRecord, type ServicoRecord } from '../../api/agenda';
-import { showRequestError } from '../../api/client';
 import { isPresent } from '../../store';
 import type { Navigation } from '../../navigation';
 import { DefaultPicker } from '../../ui/DefaultPicker';
 import { ProgressStep, type WizardStepProps } from '../../ui/ProgressSteps';
 import { Shake } from '../../ui/Shake';
+import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
 import {
   chooseServico,
@@ -75,7 +75,7 @@ export function AgendarServ(props: AgendarServProps) {
   useEffect(() => {
     latest.current = props;
   });
-  const [state, setState, now] = useScreenState<ServState>({
+  const [state, setState, current] = useScreenState<ServState>({
     servico: NENHUM,
     profissional: NENHUM,
     servicos: [],
@@ -88,41 +88,29 @@ export function AgendarServ(props: AgendarServProps) {
     shakeProf: 0,
     change: false,
   });
+  const { send } = useRequest(props.callBackLoad);
 
   async function getServicos(servicoId?: number | null, profissionalId?: number | null) {
-    latest.current.callBackLoad(true);
     setState({ servico: NENHUM, profissional: NENHUM, servicos: [], profissionais: [] });
-    const result = await listServicos();
-    if (result.ok) {
-      const screen = latest.current;
-      setState(
-        chooseServico(
-          result.data,
-          { servicoId, profissionalId },
-          {
-            servico: screen.servico,
-            profissional: screen.profissional,
-            servicos: screen.servicos,
-            profissionais: screen.profissionais,
-            unicProf: screen.unicProf,
-          },
-        ),
-      );
-    }
-    latest.current.callBackLoad(false);
-    if (!result.ok) showRequestError();
+    await send(() => listServicos(), {
+      onAnswer: (lista) => {
+        const { servico, profissional, servicos, profissionais, unicProf } = latest.current;
+        const kept = { servico, profissional, servicos, profissionais, unicProf };
+        setState(chooseServico(lista, { servicoId, profissionalId }, kept));
+      },
+    });
   }
 
   function changeServico(value: unknown, position: number) {
-    setState(servicoChange(now(), value, position));
+    setState(servicoChange(current(), value, position));
   }
 
   function changeProfissional(_value: unknown, position: number) {
-    setState(profissionalChange(now(), position));
+    setState(profissionalChange(current(), position));
   }
 
   function nextStep() {
-    const s = now();
+    const s = current();
     const missing = servicoStepError(s);
     if (missing === 'servico') {
       setState({ erroServ: SELECIONE_SERVICO, errors: true, shakeServ: s.shakeServ + 1 });

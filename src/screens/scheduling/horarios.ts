@@ -1,6 +1,6 @@
 import type { Dia } from './agendamento';
 
-// The date step's decisions: the time chips, the calendar's marks and its Portuguese texts.
+// The date step's decisions: the time chips and the calendar's marks.
 
 export interface TimeEntry {
   /** "HH:mm" */
@@ -58,15 +58,6 @@ export function getDiasMarcados(naoUteis: Record<string, DayMark>, diaSelec: Par
   }
   return marks;
 }
-
-/** The calendar's texts in Portuguese, days from Sunday. */
-export const LOCALE_PT = {
-  monthNames: ['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro'],
-  monthNamesShort: ['Jan.', 'Fev.', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'],
-  dayNames: ['Domingo', 'Segunda-Feira', 'Terça-Feira', 'Quarta-Feira', 'Quinta-Feira', 'Sexta-Feira', 'Sábado'],
-  dayNamesShort: ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sab'],
-  today: 'Hoje',
-};
 
 /** The professional id that a day press sends, and the service id. */
 export function horariosIds(

@@ -41,7 +41,9 @@ export function choose(placeholder: string, index: number): void {
     .find((p) => (p.props.placeholder as { label?: string }).label === placeholder);
   if (!picker) throw new Error(`no picker "${placeholder}" on screen`);
   const items = [null, ...(picker.props.items as { value: unknown }[]).map((i) => i.value)];
-  act(() => picker.instance.onValueChange(items[index], index));
+  act(() => {
+    picker.instance.onValueChange(items[index], index);
+  });
 }
 
 const picker = (placeholder: string) =>

@@ -1,0 +1,47 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { isFechado, isFechadoAt } from './jornada';
+
+describe('closed for orders', () => {
+  // 10 March 2025 is a Monday: day number 2.
+  const segunda = (h: number, m = 0, s = 0) => new Date(2025, 2, 10, h, m, s);
+  const comHoras = (jornada: unknown) => ({ pedidos_jornada: true, jornada });
+  const oitoAsSeis = comHoras([{ dia: 2, horai: '08:00:00', horaf: '18:00:00' }]);
+
+  it.each([
+    ['08:00:00, the start', oitoAsSeis, segunda(8), false],
+    ['17:59:59', oitoAsSeis, segunda(17, 59, 59), false],
+    ['18:00:00, the end', oitoAsSeis, segunda(18), true],
+    ['07:59:59', oitoAsSeis, segunda(7, 59, 59), true],
+    ['23:00 in 22:00-02:00, which runs past midnight', comHoras([{ dia: 2, horai: '22:00:00', horaf: '02:00:00' }]), segunda(23), true],
+    ['01:00 in 22:00-02:00', comHoras([{ dia: 2, horai: '22:00:00', horaf: '02:00:00' }]), segunda(1), true],
+    ['an interval of another day', comHoras([{ dia: 3, horai: '08:00:00', horaf: '18:00:00' }]), segunda(10), true],
+    ['a day sent as text', comHoras([{ dia: '2', horai: '08:00:00', horaf: '18:00:00' }]), segunda(10), false],
+    [
+      'the second interval of the day',
+      comHoras([
+        { dia: 2, horai: '08:00:00', horaf: '12:00:00' },
+        { dia: 2, horai: '14:00:00', horaf: '18:00:00' },
+      ]),
+      segunda(15),
+      false,
+    ],
+    ['between two intervals', comHoras([{ dia: 2, horai: '08:00:00', horaf: '12:00:00' }, { dia: 2, horai: '14:00:00', horaf: '18:00:00' }]), segunda(13), true],
+    ['an empty jornada', comHoras([]), segunda(10), true],
+    ['no jornada', { pedidos_jornada: true }, segunda(10), true],
+    ['an unreadable time', comHoras([{ dia: 2, horai: 'oito', horaf: '18:00:00' }]), segunda(10), true],
+    ['hours off, whatever jornada holds', { pedidos_jornada: false, jornada: [] }, segunda(10), false],
+    ['hours absent', { jornada: [] }, segunda(3), false],
+  ])('%s', (_case, empresa, now, fechado) => {
+    expect(isFechadoAt(empresa, now)).toBe(fechado);
+  });
+
+  it('reads the stored company; none stored or unreadable gives no answer', async () => {
+    expect(await isFechado(segunda(19))).toBeUndefined();
+    await AsyncStorage.setItem('@empresa', '{"pedidos_jornada":');
+    expect(await isFechado(segunda(19))).toBeUndefined();
+    await AsyncStorage.setItem('@empresa', JSON.stringify(oitoAsSeis));
+    expect(await isFechado(segunda(19))).toBe(true);
+    expect(await isFechado(segunda(9))).toBe(false);
+  });
+});
