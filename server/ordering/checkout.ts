@@ -3,7 +3,7 @@
 import { jornada } from '../account/empresas';
 import type { Db } from '../db';
 import { refusal } from '../http';
-import { dataHora, FECHADO, isFechado } from './hours';
+import { dataHora, FECHADO, isFechado } from './jornada';
 import { reais } from './money';
 import { price } from './pricing';
 import { prices } from './repository/catalogo';

@@ -4,7 +4,7 @@ import { clienteByCelular } from '../account/clientes';
 import type { Queryable } from '../db';
 import { price } from './pricing';
 import { CATALOGOS, type CatalogoSeed } from './demo';
-import { dataHora } from './hours';
+import { dataHora } from './jornada';
 import { ensureCategoria, insertProdutos, prices } from './repository/catalogo';
 import { empresaPedidos, insertPedido } from './repository/pedidos';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { dataHora, isFechado } from './hours';
+import { dataHora, isFechado } from './jornada';
 
 // The server's own zone must never move the company's clock.
 process.env.TZ = 'Asia/Tokyo';
