@@ -7,8 +7,9 @@ cd "$(dirname "$0")/.."
 
 echo "== type check"
 npx tsc --noEmit -p tsconfig.json
-echo "== lint"
+echo "== lint and format"
 npx eslint .
+npx prettier --check . --log-level warn || { echo "Formate com: npx prettier --write ."; exit 1; }
 echo "== store builds (EAS profiles, resolved config, prebuild) and adding a company"
 node --import tsx --test scripts/*.test.ts
 echo "== native bundles (Android, iOS)"
