@@ -56,7 +56,10 @@ const config: ExpoConfig = {
   },
   plugins: [
     // OneSignal's plugin first, as its documentation asks.
-    ['./plugins/onesignal', { mode: build.oneSignalMode(store.variant), smallIconAccentColor: colors.primary }],
+    [
+      './plugins/onesignal',
+      { mode: build.oneSignalMode(store.variant), smallIconAccentColor: colors.primary },
+    ],
     ['expo-splash-screen', { backgroundColor: colors.background, image: logo, imageWidth: 200 }],
     'expo-system-ui',
   ],

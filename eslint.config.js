@@ -62,7 +62,11 @@ module.exports = defineConfig([
       // node:test runs what describe and it return itself.
       '@typescript-eslint/no-floating-promises': [
         'error',
-        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test'] }] },
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test'] },
+          ],
+        },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
     },

@@ -46,7 +46,9 @@ for (const profile of PROFILES) {
           const key = `${f.rule} ${f.target} ${f.html}`;
           if (seen.has(key)) continue;
           seen.add(key);
-          report.push(`${profile.key} / ${screen}: ${f.rule} (${f.impact}) em ${f.target}\n    ${f.html}\n    ${f.summary}`);
+          report.push(
+            `${profile.key} / ${screen}: ${f.rule} (${f.impact}) em ${f.target}\n    ${f.html}\n    ${f.summary}`,
+          );
         }
       }
 
@@ -57,7 +59,9 @@ for (const profile of PROFILES) {
 
       await step('digita o celular', () => phone.pressSequentially(CEL));
       await step('"Login"', () => page.getByRole('button', { name: 'Login', exact: true }).click());
-      await step('tela do código', () => page.getByText('Insira o código de 4 digitos', { exact: true }).waitFor());
+      await step('tela do código', () =>
+        page.getByText('Insira o código de 4 digitos', { exact: true }).waitFor(),
+      );
       await check('LoginValidate', page);
 
       const code = await step('código na caixa de saída', () => backend.lastCode(CEL));
@@ -66,9 +70,12 @@ for (const profile of PROFILES) {
       await step('tela "DADOS DA CONTA"', () => page.getByText('DADOS DA CONTA', { exact: true }).waitFor());
       await check('CadCli', page);
 
-      await step('preenche o nome', () => page.getByPlaceholder('Nome', { exact: true }).fill('Beatriz Rocha'));
+      await step('preenche o nome', () =>
+        page.getByPlaceholder('Nome', { exact: true }).fill('Beatriz Rocha'),
+      );
       const endereco = page.getByPlaceholder('Endereço', { exact: true });
-      if (await endereco.count()) await step('preenche o endereço', () => endereco.fill('Rua das Acácias, 12'));
+      if (await endereco.count())
+        await step('preenche o endereço', () => endereco.fill('Rua das Acácias, 12'));
       await step('"Salvar"', () => page.getByRole('button', { name: 'Salvar', exact: true }).click());
       // Whatever the home route draws, it sits in the frame, whose menu button shows once it is focused.
       const menu = () => onScreen(page.getByRole('button', { name: 'Menu', exact: true }), 15000);
@@ -79,7 +86,9 @@ for (const profile of PROFILES) {
       await step('menu aberto', () => onScreen(page.getByText('CONTATO', { exact: true })));
       await check('menu', page);
 
-      await step('"CONTATO"', async () => (await onScreen(page.getByText('CONTATO', { exact: true }))).click());
+      await step('"CONTATO"', async () =>
+        (await onScreen(page.getByText('CONTATO', { exact: true }))).click(),
+      );
       await step('tela "Contato"', () => onScreen(page.getByText('Horários', { exact: true })));
       await check('Contato', page);
 

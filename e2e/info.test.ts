@@ -31,9 +31,11 @@ describe('company information from the drawer, against the reference server', ()
     await storeClient(page, { ...ANA, id: anaId }, await backend.sessionFor(1, ANA.celular));
     await page.reload();
     // Link targets outside the app answer here, so a new tab has something to load.
-    await page.context().route(/^https:\/\/(www\.openstreetmap\.org|www\.lumetra\.dev)\//, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>ok</p>' }),
-    );
+    await page
+      .context()
+      .route(/^https:\/\/(www\.openstreetmap\.org|www\.lumetra\.dev)\//, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<p>ok</p>' }),
+      );
     return opened;
   }
 
@@ -63,14 +65,16 @@ describe('company information from the drawer, against the reference server', ()
       '(11) 3214-5678',
       'Horários',
     ]) {
-      await step(`mostra "${texto}"`, () => page.getByText(texto, { exact: true }).waitFor({ timeout: 5000 }));
+      await step(`mostra "${texto}"`, () =>
+        page.getByText(texto, { exact: true }).waitFor({ timeout: 5000 }),
+      );
     }
-    const horarios = await page.getByText(/^(Domingo|\S+-Feira|Sábado|\d\d:\d\d - \d\d:\d\d)$/).allInnerTexts();
-    const semana = ['Segunda-Feira', 'Terça-Feira', 'Quarta-Feira', 'Quinta-Feira', 'Sexta-Feira'].flatMap((dia) => [
-      dia,
-      '07:00 - 13:00',
-      '13:30 - 23:00',
-    ]);
+    const horarios = await page
+      .getByText(/^(Domingo|\S+-Feira|Sábado|\d\d:\d\d - \d\d:\d\d)$/)
+      .allInnerTexts();
+    const semana = ['Segunda-Feira', 'Terça-Feira', 'Quarta-Feira', 'Quinta-Feira', 'Sexta-Feira'].flatMap(
+      (dia) => [dia, '07:00 - 13:00', '13:30 - 23:00'],
+    );
     assert.deepEqual(horarios, ['Domingo', '08:00 - 20:00', ...semana, 'Sábado', '08:00 - 23:00']);
 
     const mapa = await novaAbaAo(page, () => page.getByText('Ver no mapa', { exact: true }).click());
@@ -90,9 +94,13 @@ describe('company information from the drawer, against the reference server', ()
       '© Lumetra Software. Todos os direitos reservados.',
       versao,
     ]) {
-      await step(`mostra "${texto}"`, () => page.getByText(texto, { exact: true }).waitFor({ timeout: 5000 }));
+      await step(`mostra "${texto}"`, () =>
+        page.getByText(texto, { exact: true }).waitFor({ timeout: 5000 }),
+      );
     }
-    const site = await novaAbaAo(page, () => page.getByText('https://www.lumetra.dev', { exact: true }).click());
+    const site = await novaAbaAo(page, () =>
+      page.getByText('https://www.lumetra.dev', { exact: true }).click(),
+    );
     assert.equal(site, 'https://www.lumetra.dev/');
     assert.deepEqual(errors, []);
     await page.context().close();

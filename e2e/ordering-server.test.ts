@@ -32,7 +32,9 @@ describe('ordering against the reference server (velkora)', () => {
   it('searches, fills the cart, logs in from the checkout, orders for delivery, follows and rates the order', async () => {
     const { page, errors } = await openApp(browser);
 
-    await step('entra sem registro', async () => (await onScreen(page.getByText('Pular Registro', { exact: true }), 15000)).click());
+    await step('entra sem registro', async () =>
+      (await onScreen(page.getByText('Pular Registro', { exact: true }), 15000)).click(),
+    );
     await step('abre o menu', async () => (await botao(page, 'Menu')).click());
     await step('menu "PRODUTOS"', async () => (await texto(page, 'PRODUTOS')).click());
     await step('catálogo com seções', () => texto(page, 'Cuidados com o Rosto'));
@@ -59,12 +61,18 @@ describe('ordering against the reference server (velkora)', () => {
       await campo.fill('vela');
       await campo.press('Enter');
     });
-    await step('adiciona a vela', async () => (await botao(page, 'Adicionar Vela de Capim-Limão ao carrinho')).click());
+    await step('adiciona a vela', async () =>
+      (await botao(page, 'Adicionar Vela de Capim-Limão ao carrinho')).click(),
+    );
     await step('abre o carrinho', async () => (await botao(page, 'Carrinho, 3 itens')).click());
     await step('total do carrinho', () => texto(page, 'Total: R$ 85,80'));
-    await step('mais uma vela', async () => (await botao(page, 'Aumentar quantidade de Vela de Capim-Limão')).click());
+    await step('mais uma vela', async () =>
+      (await botao(page, 'Aumentar quantidade de Vela de Capim-Limão')).click(),
+    );
     await step('total com duas velas', () => texto(page, 'Total: R$ 133,80'));
-    await step('um sabonete a menos', async () => (await botao(page, 'Diminuir quantidade de Sabonete de Argila Verde')).click());
+    await step('um sabonete a menos', async () =>
+      (await botao(page, 'Diminuir quantidade de Sabonete de Argila Verde')).click(),
+    );
     await step('total novo', () => texto(page, 'Total: R$ 114,90'));
     await step('contagem 3', () => botao(page, 'Carrinho, 3 itens'));
 
@@ -72,7 +80,11 @@ describe('ordering against the reference server (velkora)', () => {
     await step('tela "CONCLUIR PEDIDO"', () => texto(page, 'CONCLUIR PEDIDO'));
     await step('sem cliente: vai ao login', async () => (await botao(page, 'Finalizar Pedido')).click());
     const phone = await step('campo do celular', () => onScreen(page.getByPlaceholder('(55) 99999-9999')));
-    assert.equal(await page.getByText('Pular Registro', { exact: true }).filter({ visible: true }).count(), 0, 'o login é obrigatório');
+    assert.equal(
+      await page.getByText('Pular Registro', { exact: true }).filter({ visible: true }).count(),
+      0,
+      'o login é obrigatório',
+    );
     await step('digita o celular', () => phone.pressSequentially(ANA.celular));
     await step('"Login"', async () => (await botao(page, 'Login')).click());
     await step('tela do código', () => texto(page, 'Insira o código de 4 digitos'));
@@ -90,7 +102,9 @@ describe('ordering against the reference server (velkora)', () => {
     });
     await step('taxa de entrega', () => texto(page, 'Taxa de Entrega: R$ 7,50'));
     await step('total com a taxa', () => texto(page, 'Total: R$ 122,40'));
-    await step('observações', async () => (await onScreen(page.getByPlaceholder('Observações do pedido'))).fill('Tocar o interfone'));
+    await step('observações', async () =>
+      (await onScreen(page.getByPlaceholder('Observações do pedido'))).fill('Tocar o interfone'),
+    );
     const post = await step('"Finalizar Pedido"', async () => {
       const answered = answerTo(page, 'POST', '/api/pedido');
       await (await botao(page, 'Finalizar Pedido')).click();
@@ -103,7 +117,11 @@ describe('ordering against the reference server (velkora)', () => {
       ANA.endereco,
     );
     assert.equal(await page.evaluate(() => localStorage.getItem('@carrinho')), '{"items":[]}');
-    const [pedido] = await backend.db.kysely.selectFrom('pedidos').selectAll().where('obs', '=', 'Tocar o interfone').execute();
+    const [pedido] = await backend.db.kysely
+      .selectFrom('pedidos')
+      .selectAll()
+      .where('obs', '=', 'Tocar o interfone')
+      .execute();
     assert.ok(pedido, 'o pedido está no banco');
     assert.equal(pedido.endereco_entrega, ANA.endereco);
 
@@ -115,15 +133,28 @@ describe('ordering against the reference server (velkora)', () => {
     await texto(page, 'Tocar o interfone');
     await texto(page, ANA.endereco!);
     await texto(page, 'Aguardando');
-    assert.ok(backend.requests.some((r) => r.url === `/api/pedidoapp/${pedido.id}`), 'o detalhe pede só o id do pedido');
+    assert.ok(
+      backend.requests.some((r) => r.url === `/api/pedidoapp/${pedido.id}`),
+      'o detalhe pede só o id do pedido',
+    );
 
-    const admin = spawnSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', 'concluir-pedido', String(pedido.id)], {
-      env: { ...process.env, DATA_DIR: backend.dataDir },
-      encoding: 'utf8',
-    });
-    assert.equal(admin.status, 0, `a ferramenta de administração conclui o pedido: ${admin.stdout}${admin.stderr}`);
+    const admin = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'server/admin.ts', 'concluir-pedido', String(pedido.id)],
+      {
+        env: { ...process.env, DATA_DIR: backend.dataDir },
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(
+      admin.status,
+      0,
+      `a ferramenta de administração conclui o pedido: ${admin.stdout}${admin.stderr}`,
+    );
 
-    await step('volta aos pedidos', async () => (await onScreen(page.getByRole('button', { name: 'Voltar' }))).click());
+    await step('volta aos pedidos', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Voltar' }))).click(),
+    );
     // A new list of rows: rows keep the status they were created with.
     await step('"Concluídos"', async () => (await texto(page, 'Concluídos')).click());
     await step('"Pendentes"', async () => (await texto(page, 'Pendentes')).click());
@@ -131,7 +162,10 @@ describe('ordering against the reference server (velkora)', () => {
       const linha = await onScreen(page.getByText(/ - R\$ 122,40$/));
       const status = await onScreen(page.getByText('Concluído: avalie o pedido', { exact: true }));
       const [caixa, rotulo] = [await linha.boundingBox(), await status.boundingBox()];
-      assert.ok(caixa && rotulo && Math.abs(caixa.y - rotulo.y) < 60, 'o status de concluído está na linha do pedido');
+      assert.ok(
+        caixa && rotulo && Math.abs(caixa.y - rotulo.y) < 60,
+        'o status de concluído está na linha do pedido',
+      );
       // The star beside this order's row: the one level with its date and total.
       const meio = caixa!.y + caixa!.height / 2;
       for (const estrela of await page.getByRole('button', { name: 'Avaliar', exact: true }).all()) {
@@ -149,7 +183,11 @@ describe('ordering against the reference server (velkora)', () => {
     });
     assert.deepEqual(avaliar.request().postDataJSON(), { id: pedido.id, nota: 10, cli: pedido.cliente_id });
     assert.equal(avaliar.status(), 200);
-    const [avaliado] = await backend.db.kysely.selectFrom('pedidos').select(['status', 'avaliacao']).where('id', '=', pedido.id).execute();
+    const [avaliado] = await backend.db.kysely
+      .selectFrom('pedidos')
+      .select(['status', 'avaliacao'])
+      .where('id', '=', pedido.id)
+      .execute();
     assert.deepEqual(avaliado, { status: 'CONCLUIDO', avaliacao: 10 });
     assert.deepEqual(errors, []);
   });

@@ -21,8 +21,24 @@ const LOJA = {
 const USUARIO = { id: 42, nome: 'Ana Souza', endereco: 'Rua B, 2', celular: '11912345678' };
 const PAGINA = {
   data: [
-    { id: 7, nome: 'Pão de Queijo', descricao: 'Assado na hora', valor: 4.5, foto: '', categoria_id: 1, categoria: { id: 1, nome: 'Salgados' } },
-    { id: 8, nome: 'Café Coado', descricao: 'Xícara', valor: 1234.5, foto: '', categoria_id: null, categoria: null },
+    {
+      id: 7,
+      nome: 'Pão de Queijo',
+      descricao: 'Assado na hora',
+      valor: 4.5,
+      foto: '',
+      categoria_id: 1,
+      categoria: { id: 1, nome: 'Salgados' },
+    },
+    {
+      id: 8,
+      nome: 'Café Coado',
+      descricao: 'Xícara',
+      valor: 1234.5,
+      foto: '',
+      categoria_id: null,
+      categoria: null,
+    },
   ],
   last_page: 1,
 };
@@ -67,8 +83,12 @@ describe('a shop without appointments, in the browser', () => {
     const esperada = '/api/produto/ativos/pag/1?page=1&search=p%C3%A3o%20%26%20queijo%3D1';
     assert.equal(pathOf(pesquisa.url()), esperada);
 
-    await step('adiciona ao carrinho', async () => (await onScreen(page.getByRole('button', { name: 'Adicionar Pão de Queijo ao carrinho' }))).click());
-    await step('contagem no botão do carrinho', async () => onScreen(page.getByRole('button', { name: 'Carrinho, 1 item' })));
+    await step('adiciona ao carrinho', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Adicionar Pão de Queijo ao carrinho' }))).click(),
+    );
+    await step('contagem no botão do carrinho', async () =>
+      onScreen(page.getByRole('button', { name: 'Carrinho, 1 item' })),
+    );
     assert.equal(
       await page.evaluate(() => localStorage.getItem('@carrinho')),
       '{"items":[{"qt":1,"produto":{"id":7,"nome":"Pão de Queijo","descricao":"Assado na hora","valor":4.5,"foto":""}}]}',

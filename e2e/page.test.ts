@@ -8,7 +8,16 @@ import { BASE_URL } from './support/env';
 import { FakeBackend } from './support/fakeBackend';
 
 const USUARIO = { id: 42, nome: 'Maria Souza', endereco: 'Rua B, 2', celular: '19991234567' };
-const EMPRESA = { agendamentos: true, pedidos: true, nome: 'Velkora', endereco: 'Rua A, 1', jornada: [], sid: '', token: '', service: '' };
+const EMPRESA = {
+  agendamentos: true,
+  pedidos: true,
+  nome: 'Velkora',
+  endereco: 'Rua A, 1',
+  jornada: [],
+  sid: '',
+  token: '',
+  service: '',
+};
 
 describe('the web page itself', () => {
   let browser: Browser;
@@ -17,7 +26,9 @@ describe('the web page itself', () => {
   /** The paths the page asks for from now on, without the content hashes of their names. */
   function recordPaths(page: Page): Set<string> {
     const paths = new Set<string>();
-    page.on('request', (r) => paths.add(new URL(r.url()).pathname.replace(/[.-][0-9a-f]{32}(?=\.[a-z0-9]+$)/, '')));
+    page.on('request', (r) =>
+      paths.add(new URL(r.url()).pathname.replace(/[.-][0-9a-f]{32}(?=\.[a-z0-9]+$)/, '')),
+    );
     return paths;
   }
 
@@ -58,7 +69,9 @@ describe('the web page itself', () => {
 
   it('keeps the company as the title once the app shows a route', async () => {
     const { page, errors } = await openApp(browser);
-    await step('rota "Login" aparece', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
+    await step('rota "Login" aparece', () =>
+      page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }),
+    );
     assert.equal(await page.title(), 'Velkora');
     // The page's icon is the logo the script carries, not a file of its own.
     const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href);
@@ -73,10 +86,16 @@ describe('the web page itself', () => {
     const page = await context.newPage();
     const paths = recordPaths(page);
     await page.goto(BASE_URL);
-    await step('rota "Login" aparece', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
+    await step('rota "Login" aparece', () =>
+      page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }),
+    );
     await page.waitForLoadState('networkidle');
     // The page's own scripts start the app; no screen's file, font or other image may follow.
-    const scripts = await page.evaluate(() => Array.from(document.scripts).filter((s) => s.src).map((s) => new URL(s.src).pathname));
+    const scripts = await page.evaluate(() =>
+      Array.from(document.scripts)
+        .filter((s) => s.src)
+        .map((s) => new URL(s.src).pathname),
+    );
     const start = scripts.map((p) => p.replace(/[.-][0-9a-f]{32}(?=\.js$)/, ''));
     // One start file, like a blank app's: the screens but "Login" come on demand from one file
     // (src/app/appScreens.ts); a second on-demand file would bring start files of their own.
@@ -99,7 +118,8 @@ describe('the web page itself', () => {
     const asked = new Promise<void>((resolve) => (screensAsked = resolve));
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
-      if (path.startsWith('/_expo/static/js/web/') && !path.startsWith('/_expo/static/js/web/index')) screensAsked();
+      if (path.startsWith('/_expo/static/js/web/') && !path.startsWith('/_expo/static/js/web/index'))
+        screensAsked();
     });
     // The answer is held until the screens' file has been asked for: the app must not wait for it.
     await page.route('**/api/empcli/**', async (route) => {
@@ -107,7 +127,9 @@ describe('the web page itself', () => {
       await route.continue();
     });
     await page.reload();
-    await step('rota "Agendamentos" aparece', () => onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }), 15000));
+    await step('rota "Agendamentos" aparece', () =>
+      onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }), 15000),
+    );
     const scripts = [...paths].filter((p) => p.endsWith('.js'));
     assert.deepEqual(scripts, ['/_expo/static/js/web/index.js', '/_expo/static/js/web/appScreens.js']);
     assert.deepEqual(errors, []);
@@ -119,10 +141,17 @@ describe('the web page itself', () => {
     await page.evaluate((u) => localStorage.setItem('@usuario', JSON.stringify(u)), USUARIO);
     const paths = recordPaths(page);
     await page.reload();
-    await step('abre o menu', async () => (await onScreen(page.getByRole('button', { name: 'Menu', exact: true }), 15000)).click());
-    const settings = await step('ícone de configurações', () => onScreen(page.getByRole('button', { name: 'Configurações' })));
+    await step('abre o menu', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Menu', exact: true }), 15000)).click(),
+    );
+    const settings = await step('ícone de configurações', () =>
+      onScreen(page.getByRole('button', { name: 'Configurações' })),
+    );
     assert.ok(await settings.locator('svg path').getAttribute('d'), 'o ícone é desenhado');
-    assert.deepEqual([...paths].filter((p) => /\.(ttf|otf|woff2?)$/.test(p)), []);
+    assert.deepEqual(
+      [...paths].filter((p) => /\.(ttf|otf|woff2?)$/.test(p)),
+      [],
+    );
     assert.deepEqual(errors, []);
   });
 });

@@ -37,7 +37,10 @@ function findChromium(): string {
   }
   console.log('Chromium não encontrado: instalando o pacote chromium do Debian...');
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
   const installed = onPath();
   if (!installed) throw new Error('A instalação do chromium terminou, mas o executável não está no PATH.');
   return installed;
@@ -63,7 +66,9 @@ async function main(): Promise<number> {
   const chromiumPath = findChromium();
   console.log(`Chromium: ${chromiumPath}`);
 
-  console.log(`Exportando o app web para ${E2E_WEB_DIR} (servidor ${BASE_URL}) e ${E2E_QUEMBERG_WEB_DIR} (quemberg, própria origem)...`);
+  console.log(
+    `Exportando o app web para ${E2E_WEB_DIR} (servidor ${BASE_URL}) e ${E2E_QUEMBERG_WEB_DIR} (quemberg, própria origem)...`,
+  );
   const exported = await Promise.all([
     exportWeb(E2E_WEB_DIR, { API_DEV_URL: BASE_URL }, 'e2e-export'),
     exportWeb(E2E_QUEMBERG_WEB_DIR, { EMPRESA: 'quemberg', API_DEV_URL: SAME_ORIGIN }, 'e2e-export-quemberg'),

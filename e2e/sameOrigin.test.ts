@@ -36,7 +36,9 @@ describe('a build that calls its own origin, as the demo builds it', () => {
     await step('tela de login', () => phone.waitFor({ timeout: 15000 }));
     await step('digita o celular', () => phone.pressSequentially('31987001234'));
     await step('"Login"', () => page.getByRole('button', { name: 'Login', exact: true }).click());
-    await step('tela do código', () => page.getByText('Insira o código de 4 digitos', { exact: true }).waitFor());
+    await step('tela do código', () =>
+      page.getByText('Insira o código de 4 digitos', { exact: true }).waitFor(),
+    );
 
     assert.deepEqual(calls, [`${origin}/api/empcli/2`, `${origin}/api/cliente/phone/31987001234?emp=2`]);
     assert.deepEqual(

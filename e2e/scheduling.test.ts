@@ -8,8 +8,26 @@ import { answerTo, launchBrowser, onScreen, step, storeClient } from './support/
 import { BASE_URL } from './support/env';
 import { startRealBackend, type RealBackend } from './support/realBackend';
 
-const ANA = { empresa_id: 1, celular: '11912345678', nome: 'Ana Souza', endereco: 'Rua Harmonia, 45 - Vila Madalena, São Paulo - SP' };
-const MESES = ['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro'];
+const ANA = {
+  empresa_id: 1,
+  celular: '11912345678',
+  nome: 'Ana Souza',
+  endereco: 'Rua Harmonia, 45 - Vila Madalena, São Paulo - SP',
+};
+const MESES = [
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
+];
 
 interface Agendamento {
   id: number;
@@ -28,21 +46,28 @@ interface Servico {
 // The profile's own colours: a contrast against one of them is the profile's, not the screen's.
 require.extensions['.png'] = (module) => void (module.exports = 0);
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the hook above
-const { colors } = (require('../src/config/empresas') as typeof import('../src/config/empresas')).empresas.velkora;
+const { colors } = (require('../src/config/empresas') as typeof import('../src/config/empresas')).empresas
+  .velkora;
 
 /** axe-core's serious and critical findings on the page as it is. */
 async function accessibilityReport(page: Page, screen: string): Promise<string[]> {
   const fixed = [colors.background, colors.contrastColor, colors.primary, colors.secondary];
   const findings = blockingFindings(await step(`axe em ${screen}`, () => axeViolations(page)), fixed);
-  return findings.map((f) => `${screen}: ${f.rule} (${f.impact}) em ${f.target}\n    ${f.html}\n    ${f.summary}`);
+  return findings.map(
+    (f) => `${screen}: ${f.rule} (${f.impact}) em ${f.target}\n    ${f.html}\n    ${f.summary}`,
+  );
 }
 
 /** "2025-03-14 09:30:00" as a row shows it. */
-const shown = (dataHora: string) => `${dataHora.slice(8, 10)}/${dataHora.slice(5, 7)}/${dataHora.slice(2, 4)} - ${dataHora.slice(11, 16)}`;
+const shown = (dataHora: string) =>
+  `${dataHora.slice(8, 10)}/${dataHora.slice(5, 7)}/${dataHora.slice(2, 4)} - ${dataHora.slice(11, 16)}`;
 
 /** A device far from the company: the app must show the company's wall-clock times all the same. */
 async function device(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Tokyo' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    timezoneId: 'Asia/Tokyo',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -64,19 +89,26 @@ describe('scheduling against the reference server', () => {
   });
 
   async function api<T>(path: string, token?: string): Promise<T> {
-    const res = await fetch(`${backend.url}${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+    const res = await fetch(`${backend.url}${path}`, {
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    });
     assert.equal(res.status, 200, `GET ${path}`);
     return (await res.json()) as T;
   }
 
   /** The first day at least two days ahead with a free time, with its free times, as the server sees it. */
-  async function freeDay(servico: number, profissional?: number): Promise<{ dia: string; horarios: string[] }> {
+  async function freeDay(
+    servico: number,
+    profissional?: number,
+  ): Promise<{ dia: string; horarios: string[] }> {
     const start = new Date(Date.now() + 2 * 86400000);
     for (let i = 0; i < 60; i++) {
       const d = new Date(start.getTime() + i * 86400000);
       const dia = d.toISOString().slice(0, 10);
       const [y, m] = dia.split('-').map(Number);
-      const closed = await api<string[]>(`/api/agenda/disp/1/${y}/${m}/${profissional ? `?prof=${profissional}` : ''}`);
+      const closed = await api<string[]>(
+        `/api/agenda/disp/1/${y}/${m}/${profissional ? `?prof=${profissional}` : ''}`,
+      );
       if (closed.includes(dia)) continue;
       const horarios = await api<string[]>(
         `/api/agenda/horarios/?empresa_id=1&dia=${dia}&servico=${servico}${profissional ? `&profissional=${profissional}` : ''}`,
@@ -90,38 +122,62 @@ describe('scheduling against the reference server', () => {
   async function pressDay(page: Page, dia: string) {
     const [y, m, d] = dia.split('-').map(Number);
     const title = `${MESES[m - 1]} ${y}`;
-    for (let i = 0; i < 3 && !(await page.getByText(title, { exact: true }).filter({ visible: true }).count()); i++) {
+    for (
+      let i = 0;
+      i < 3 && !(await page.getByText(title, { exact: true }).filter({ visible: true }).count());
+      i++
+    ) {
       await (await onScreen(page.getByRole('button', { name: 'Próximo mês' }))).click();
     }
-    await step(`calendário em ${title}`, () => page.getByText(title, { exact: true }).filter({ visible: true }).waitFor());
-    await step(`dia ${dia}`, async () => (await onScreen(page.getByLabel(new RegExp(`, ${d} de ${MESES[m - 1]} de ${y}\\b`)))).click());
+    await step(`calendário em ${title}`, () =>
+      page.getByText(title, { exact: true }).filter({ visible: true }).waitFor(),
+    );
+    await step(`dia ${dia}`, async () =>
+      (await onScreen(page.getByLabel(new RegExp(`, ${d} de ${MESES[m - 1]} de ${y}\\b`)))).click(),
+    );
   }
 
   async function closeAgendamentoAlert(page: Page) {
     const dialog = page.getByRole('alertdialog');
     await step('alerta "Agendamento"', () => dialog.waitFor({ timeout: 10000 }));
-    assert.match((await dialog.textContent()) ?? '', /Agendamento.*O cancelamento pode ser realizado até 2 horas antes do horário\./);
+    assert.match(
+      (await dialog.textContent()) ?? '',
+      /Agendamento.*O cancelamento pode ser realizado até 2 horas antes do horário\./,
+    );
     await step('"Ok"', () => dialog.getByRole('button', { name: 'Ok', exact: true }).click());
   }
 
   /** The list row that shows this date and time: its date box, in the row's pressable part, in the row. */
   const row = (page: Page, dataHora: string): Locator =>
-    page.getByText(shown(dataHora), { exact: true }).filter({ visible: true }).locator('xpath=ancestor::div[3]');
+    page
+      .getByText(shown(dataHora), { exact: true })
+      .filter({ visible: true })
+      .locator('xpath=ancestor::div[3]');
 
   /** A time chip of the date step; the row scrolls sideways to it. */
   async function pressTime(page: Page, time: string) {
-    await step(`horário ${time}`, () => page.getByRole('button', { name: time, exact: true }).filter({ visible: true }).click());
+    await step(`horário ${time}`, () =>
+      page.getByRole('button', { name: time, exact: true }).filter({ visible: true }).click(),
+    );
   }
 
   async function chooseServico(page: Page, servico: string, profissional?: string, report?: string[]) {
     const selects = page.locator('select').filter({ visible: true });
     await step(`serviço "${servico}"`, () => selects.first().selectOption({ label: servico }));
-    if (profissional) await step(`profissional "${profissional}"`, () => selects.nth(1).selectOption({ label: profissional }));
+    if (profissional)
+      await step(`profissional "${profissional}"`, () =>
+        selects.nth(1).selectOption({ label: profissional }),
+      );
     // The picker's chevron is its only arrow: a <select> drawing its own shows two.
     const arrows = await selects.evaluateAll((els) => els.map((e) => getComputedStyle(e).appearance));
-    assert.ok(arrows.length > 0 && arrows.every((a) => a === 'none'), `setas próprias dos campos: ${arrows.join(', ')}`);
+    assert.ok(
+      arrows.length > 0 && arrows.every((a) => a === 'none'),
+      `setas próprias dos campos: ${arrows.join(', ')}`,
+    );
     if (report) report.push(...(await accessibilityReport(page, 'AgendarServ')));
-    await step('"Avançar"', async () => (await onScreen(page.getByRole('button', { name: 'Avançar', exact: true }))).click());
+    await step('"Avançar"', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Avançar', exact: true }))).click(),
+    );
   }
 
   it('books through both steps, lists it, changes it, cancels another and rates one the admin completed', async () => {
@@ -133,8 +189,11 @@ describe('scheduling against the reference server', () => {
 
     const lista = () => api<Agendamento[]>(`/api/agenda/1/${ana.id}`, token);
     const seeded = await lista();
-    await step('lista dos agendamentos', () => page.getByText(shown(seeded[0].data_hora), { exact: true }).waitFor({ timeout: 15000 }));
-    for (const a of seeded) assert.equal(await row(page, a.data_hora).count(), 1, `a linha de ${a.data_hora} aparece`);
+    await step('lista dos agendamentos', () =>
+      page.getByText(shown(seeded[0].data_hora), { exact: true }).waitFor({ timeout: 15000 }),
+    );
+    for (const a of seeded)
+      assert.equal(await row(page, a.data_hora).count(), 1, `a linha de ${a.data_hora} aparece`);
     const aConfirmar = seeded.find((a) => a.profissional_id === null && a.status === 'AGENDADO')!;
     assert.match((await row(page, aConfirmar.data_hora).textContent()) ?? '', /A CONFIRMAR/);
     const report = await accessibilityReport(page, 'Agendamentos');
@@ -144,13 +203,19 @@ describe('scheduling against the reference server', () => {
     const massagem = servicos.find((s) => s.nome === 'Massagem relaxante')!;
     const rafael = massagem.profissionais.find((p) => p.nome === 'Rafael Costa')!;
     const { dia, horarios } = await freeDay(massagem.id, rafael.id);
-    await step('"Agendar Horário"', async () => (await onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }))).click());
-    await step('tela "AGENDAR HORÁRIO"', () => page.getByText('AGENDAR HORÁRIO', { exact: true }).filter({ visible: true }).waitFor());
+    await step('"Agendar Horário"', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }))).click(),
+    );
+    await step('tela "AGENDAR HORÁRIO"', () =>
+      page.getByText('AGENDAR HORÁRIO', { exact: true }).filter({ visible: true }).waitFor(),
+    );
     await chooseServico(page, massagem.nome, rafael.nome, report);
     await pressDay(page, dia);
     await pressTime(page, horarios[0]);
     report.push(...(await accessibilityReport(page, 'AgendarHor')));
-    await step('"Agendar"', async () => (await onScreen(page.getByRole('button', { name: 'Agendar', exact: true }))).click());
+    await step('"Agendar"', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Agendar', exact: true }))).click(),
+    );
     await closeAgendamentoAlert(page);
     const marcado = `${dia} ${horarios[0]}:00`;
     await step('novo agendamento na lista', () => row(page, marcado).waitFor({ timeout: 10000 }));
@@ -159,27 +224,50 @@ describe('scheduling against the reference server', () => {
     assert.equal(novo.profissional_id, rafael.id);
 
     // Change it to a time of that day still free now (the booking holds the hour it starts).
-    const [outro] = await api<string[]>(`/api/agenda/horarios/?empresa_id=1&dia=${dia}&servico=${massagem.id}&profissional=${rafael.id}`);
+    const [outro] = await api<string[]>(
+      `/api/agenda/horarios/?empresa_id=1&dia=${dia}&servico=${massagem.id}&profissional=${rafael.id}`,
+    );
     assert.ok(outro && outro !== horarios[0], 'o dia ainda tem outro horário livre');
-    await step('abre o agendamento', () => row(page, marcado).getByText(shown(marcado), { exact: true }).click());
+    await step('abre o agendamento', () =>
+      row(page, marcado).getByText(shown(marcado), { exact: true }).click(),
+    );
     await step('serviço mantido', async () => {
       const select = page.locator('select').filter({ visible: true }).first();
       await select.waitFor();
       assert.equal(await select.locator('option:checked').textContent(), massagem.nome);
     });
-    await step('"Avançar"', async () => (await onScreen(page.getByRole('button', { name: 'Avançar', exact: true }))).click());
-    await step('horário do agendamento escolhido', () => page.getByRole('button', { name: `${horarios[0]}, selecionado`, exact: true }).filter({ visible: true }).waitFor());
+    await step('"Avançar"', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Avançar', exact: true }))).click(),
+    );
+    await step('horário do agendamento escolhido', () =>
+      page
+        .getByRole('button', { name: `${horarios[0]}, selecionado`, exact: true })
+        .filter({ visible: true })
+        .waitFor(),
+    );
     await pressTime(page, outro);
-    await step('"Alterar"', async () => (await onScreen(page.getByRole('button', { name: 'Alterar', exact: true }))).click());
+    await step('"Alterar"', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Alterar', exact: true }))).click(),
+    );
     await closeAgendamentoAlert(page);
     const alterado = `${dia} ${outro}:00`;
     await step('agendamento alterado na lista', () => row(page, alterado).waitFor({ timeout: 10000 }));
     const depois = await lista();
-    assert.equal(depois.find((a) => a.id === novo.id)?.data_hora, alterado, 'o mesmo agendamento, no novo horário');
+    assert.equal(
+      depois.find((a) => a.id === novo.id)?.data_hora,
+      alterado,
+      'o mesmo agendamento, no novo horário',
+    );
 
     // Cancel another: the booked appointment still to be confirmed.
-    await step('lixeira', async () => row(page, aConfirmar.data_hora).getByRole('button', { name: 'Remover agendamento', exact: true }).click());
-    await step('"Remover agendamento?"', () => page.getByText('Remover agendamento?', { exact: true }).filter({ visible: true }).waitFor());
+    await step('lixeira', async () =>
+      row(page, aConfirmar.data_hora)
+        .getByRole('button', { name: 'Remover agendamento', exact: true })
+        .click(),
+    );
+    await step('"Remover agendamento?"', () =>
+      page.getByText('Remover agendamento?', { exact: true }).filter({ visible: true }).waitFor(),
+    );
     report.push(...(await accessibilityReport(page, 'Remover agendamento?')));
     const cancelamento = await step('confirma', async () => {
       const answered = answerTo(page, 'DELETE', `/api/agenda/1/${ana.id}/${aConfirmar.id}`);
@@ -190,19 +278,32 @@ describe('scheduling against the reference server', () => {
     const cancelado = (await lista()).find((x) => x.id === aConfirmar.id);
     assert.ok(!cancelado || cancelado.status === 'CANCELADO', 'cancelado no servidor');
     await step('lixeira some após recarregar a lista', async () => {
-      await page.getByText('Remover agendamento?', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
-      await row(page, aConfirmar.data_hora).getByRole('button', { name: 'Remover agendamento' }).waitFor({ state: 'detached' });
+      await page
+        .getByText('Remover agendamento?', { exact: true })
+        .filter({ visible: true })
+        .waitFor({ state: 'detached' });
+      await row(page, aConfirmar.data_hora)
+        .getByRole('button', { name: 'Remover agendamento' })
+        .waitFor({ state: 'detached' });
     });
 
     // The business completes the changed one; the client rates it.
     const concluido = await backend.admin('concluir', '--id', String(novo.id));
     assert.equal(concluido.status, 0, concluido.text);
     await page.reload();
-    await step('linha concluída com estrela', async () => (await onScreen(row(page, alterado).getByRole('button', { name: 'Avaliar', exact: true }))).click());
-    await step('pergunta', () => page.getByText('De 0 a 10, o quanto você nos recomendaria para um amigo?', { exact: true }).waitFor());
+    await step('linha concluída com estrela', async () =>
+      (await onScreen(row(page, alterado).getByRole('button', { name: 'Avaliar', exact: true }))).click(),
+    );
+    await step('pergunta', () =>
+      page.getByText('De 0 a 10, o quanto você nos recomendaria para um amigo?', { exact: true }).waitFor(),
+    );
     report.push(...(await accessibilityReport(page, 'avaliação')));
-    await step('nota 9', async () => (await onScreen(page.getByRole('button', { name: 'Nota 9', exact: true }))).click());
-    await step('confirmação', () => page.getByText('Você avaliou em 9, confirma?', { exact: true }).waitFor());
+    await step('nota 9', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Nota 9', exact: true }))).click(),
+    );
+    await step('confirmação', () =>
+      page.getByText('Você avaliou em 9, confirma?', { exact: true }).waitFor(),
+    );
     const avaliacao = await step('confirma a nota', async () => {
       const answered = answerTo(page, 'POST', '/api/agenda/avaliar/1');
       const confirmar = page.getByRole('button', { name: 'Confirmar avaliação', exact: true });
@@ -211,22 +312,31 @@ describe('scheduling against the reference server', () => {
     });
     assert.deepEqual(avaliacao.request().postDataJSON(), { id: novo.id, nota: 9, cli: ana.id });
     assert.equal(avaliacao.status(), 200);
-    await step('linha volta ao normal', () => page.getByText('Você avaliou em 9, confirma?', { exact: true }).waitFor({ state: 'detached' }));
+    await step('linha volta ao normal', () =>
+      page.getByText('Você avaliou em 9, confirma?', { exact: true }).waitFor({ state: 'detached' }),
+    );
     assert.deepEqual(errors, []);
     assert.deepEqual(report, [], 'violações de acessibilidade');
     await context.close();
   });
 
-  it('tells why a slot taken a moment before cannot be booked, and shows the day\'s free times anew', async () => {
+  it("tells why a slot taken a moment before cannot be booked, and shows the day's free times anew", async () => {
     const ana = (await backend.cliente(1, ANA.celular))!;
-    const outra = await backend.addCliente({ empresa_id: 1, celular: '11987009999', nome: 'Bruna Lima', endereco: 'Rua C, 3' });
+    const outra = await backend.addCliente({
+      empresa_id: 1,
+      celular: '11987009999',
+      nome: 'Bruna Lima',
+      endereco: 'Rua C, 3',
+    });
     const { context, page, errors } = await device(browser);
     await storeClient(page, ana, await backend.sessionFor(1, ANA.celular));
     await page.reload();
     const servicos = await api<Servico[]>('/api/servicoapp/1');
     const limpeza = servicos.find((s) => s.profissionais.length === 1)!;
     const { dia, horarios } = await freeDay(limpeza.id, limpeza.profissionais[0].id);
-    await step('"Agendar Horário"', async () => (await onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }), 15000)).click());
+    await step('"Agendar Horário"', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }), 15000)).click(),
+    );
     await chooseServico(page, limpeza.nome);
     await pressDay(page, dia);
     await pressTime(page, horarios[0]);
@@ -237,25 +347,45 @@ describe('scheduling against the reference server', () => {
       fetch(`${backend.url}/api/agenda/1`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${outraSessao}` },
-        body: JSON.stringify({ id: null, data_hora: `${dia} ${horarios[0]}:00`, servico_id: limpeza.id, cliente_id: outra.id, empresa_id: 1, os: 'web' }),
+        body: JSON.stringify({
+          id: null,
+          data_hora: `${dia} ${horarios[0]}:00`,
+          servico_id: limpeza.id,
+          cliente_id: outra.id,
+          empresa_id: 1,
+          os: 'web',
+        }),
       }).then((r) => r.json() as Promise<{ status?: unknown; erro?: unknown }>);
     assert.equal((await pedir()).status, 'true');
     const { erro } = await pedir();
     assert.ok(typeof erro === 'string' && erro, 'o servidor diz por que recusa');
-    const livres = await api<string[]>(`/api/agenda/horarios/?empresa_id=1&dia=${dia}&servico=${limpeza.id}&profissional=${limpeza.profissionais[0].id}`);
+    const livres = await api<string[]>(
+      `/api/agenda/horarios/?empresa_id=1&dia=${dia}&servico=${limpeza.id}&profissional=${limpeza.profissionais[0].id}`,
+    );
 
-    await step('"Agendar"', async () => (await onScreen(page.getByRole('button', { name: 'Agendar', exact: true }))).click());
+    await step('"Agendar"', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Agendar', exact: true }))).click(),
+    );
     const dialog = page.getByRole('alertdialog');
     await step('alerta "Agendamento não realizado"', () => dialog.waitFor({ timeout: 10000 }));
     assert.match((await dialog.textContent()) ?? '', new RegExp(`Agendamento não realizado.*${erro}`));
     await step('"Ok"', () => dialog.getByRole('button', { name: 'Ok', exact: true }).click());
     await step('o horário tomado sai da lista', () =>
-      page.getByRole('button', { name: new RegExp(`^${horarios[0]}`) }).filter({ visible: true }).waitFor({ state: 'detached', timeout: 10000 }),
+      page
+        .getByRole('button', { name: new RegExp(`^${horarios[0]}`) })
+        .filter({ visible: true })
+        .waitFor({ state: 'detached', timeout: 10000 }),
     );
     if (livres.length) {
-      await step('os horários livres de agora', () => page.getByRole('button', { name: livres[0], exact: true }).filter({ visible: true }).waitFor());
+      await step('os horários livres de agora', () =>
+        page.getByRole('button', { name: livres[0], exact: true }).filter({ visible: true }).waitFor(),
+      );
     }
-    assert.equal(await page.getByText('AGENDAR HORÁRIO', { exact: true }).filter({ visible: true }).count(), 1, 'o passo de data e horário fica');
+    assert.equal(
+      await page.getByText('AGENDAR HORÁRIO', { exact: true }).filter({ visible: true }).count(),
+      1,
+      'o passo de data e horário fica',
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -263,31 +393,66 @@ describe('scheduling against the reference server', () => {
   it('books while logged out, through "Login", the code and the account screen, and ends with the appointment stored', async () => {
     const CEL = '11987005678';
     const { context, page, errors } = await device(browser);
-    await step('"Pular Registro"', () => page.getByText('Pular Registro', { exact: true }).click({ timeout: 15000 }));
-    await step('tela "AGENDAR HORÁRIO"', () => page.getByText('AGENDAR HORÁRIO', { exact: true }).filter({ visible: true }).waitFor());
+    await step('"Pular Registro"', () =>
+      page.getByText('Pular Registro', { exact: true }).click({ timeout: 15000 }),
+    );
+    await step('tela "AGENDAR HORÁRIO"', () =>
+      page.getByText('AGENDAR HORÁRIO', { exact: true }).filter({ visible: true }).waitFor(),
+    );
     const servicos = await api<Servico[]>('/api/servicoapp/1');
     const sobrancelhas = servicos.find((s) => s.profissionais.length === 0)!;
     const { dia, horarios } = await freeDay(sobrancelhas.id);
     await chooseServico(page, sobrancelhas.nome);
     await pressDay(page, dia);
     await pressTime(page, horarios[0]);
-    const postsBefore = backend.requests.filter((r) => r.method === 'POST' && r.url === '/api/agenda/1').length;
-    await step('"Agendar"', async () => (await onScreen(page.getByRole('button', { name: 'Agendar', exact: true }))).click());
+    const postsBefore = backend.requests.filter(
+      (r) => r.method === 'POST' && r.url === '/api/agenda/1',
+    ).length;
+    await step('"Agendar"', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Agendar', exact: true }))).click(),
+    );
 
     const phone = page.getByPlaceholder('(55) 99999-9999').filter({ visible: true });
     await step('tela de login', () => phone.waitFor());
-    assert.equal(await page.getByText('Pular Registro', { exact: true }).filter({ visible: true }).count(), 0, 'o registro é obrigatório');
-    assert.equal(backend.requests.filter((r) => r.method === 'POST' && r.url === '/api/agenda/1').length, postsBefore, 'nada foi enviado antes do login');
+    assert.equal(
+      await page.getByText('Pular Registro', { exact: true }).filter({ visible: true }).count(),
+      0,
+      'o registro é obrigatório',
+    );
+    assert.equal(
+      backend.requests.filter((r) => r.method === 'POST' && r.url === '/api/agenda/1').length,
+      postsBefore,
+      'nada foi enviado antes do login',
+    );
     await step('digita o celular', () => phone.pressSequentially(CEL));
-    await step('"Login"', () => page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click());
-    await step('tela do código', () => page.getByText('Insira o código de 4 digitos', { exact: true }).filter({ visible: true }).waitFor());
+    await step('"Login"', () =>
+      page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click(),
+    );
+    await step('tela do código', () =>
+      page.getByText('Insira o código de 4 digitos', { exact: true }).filter({ visible: true }).waitFor(),
+    );
     const code = await step('código na caixa de saída', () => backend.lastCode(CEL));
-    await step('digita o código', () => page.getByPlaceholder('- - - -').filter({ visible: true }).fill(code));
-    await step('"Validar"', () => page.getByRole('button', { name: 'Validar', exact: true }).filter({ visible: true }).click());
-    await step('tela "DADOS DA CONTA"', () => page.getByText('DADOS DA CONTA', { exact: true }).filter({ visible: true }).waitFor());
-    await step('nome', () => page.getByPlaceholder('Nome', { exact: true }).filter({ visible: true }).fill('Carla Dias'));
-    await step('endereço', () => page.getByPlaceholder('Endereço', { exact: true }).filter({ visible: true }).fill('Rua das Palmeiras, 8'));
-    await step('"Salvar"', () => page.getByRole('button', { name: 'Salvar', exact: true }).filter({ visible: true }).click());
+    await step('digita o código', () =>
+      page.getByPlaceholder('- - - -').filter({ visible: true }).fill(code),
+    );
+    await step('"Validar"', () =>
+      page.getByRole('button', { name: 'Validar', exact: true }).filter({ visible: true }).click(),
+    );
+    await step('tela "DADOS DA CONTA"', () =>
+      page.getByText('DADOS DA CONTA', { exact: true }).filter({ visible: true }).waitFor(),
+    );
+    await step('nome', () =>
+      page.getByPlaceholder('Nome', { exact: true }).filter({ visible: true }).fill('Carla Dias'),
+    );
+    await step('endereço', () =>
+      page
+        .getByPlaceholder('Endereço', { exact: true })
+        .filter({ visible: true })
+        .fill('Rua das Palmeiras, 8'),
+    );
+    await step('"Salvar"', () =>
+      page.getByRole('button', { name: 'Salvar', exact: true }).filter({ visible: true }).click(),
+    );
     await closeAgendamentoAlert(page);
 
     const carla = await backend.cliente(1, CEL);
@@ -299,7 +464,9 @@ describe('scheduling against the reference server', () => {
       [[`${dia} ${horarios[0]}:00`, sobrancelhas.nome, 'AGENDADO']],
     );
     await page.reload();
-    await step('agendamento na lista', () => row(page, `${dia} ${horarios[0]}:00`).waitFor({ timeout: 15000 }));
+    await step('agendamento na lista', () =>
+      row(page, `${dia} ${horarios[0]}:00`).waitFor({ timeout: 15000 }),
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });

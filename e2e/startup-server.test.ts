@@ -26,7 +26,9 @@ describe('start-up against the reference server', () => {
   it('on a fresh install asks for company 1 without a query, stores its record and shows "Login"', async () => {
     backend.requests.length = 0;
     const { page, errors } = await openApp(browser);
-    await step('rota "Login" aparece', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
+    await step('rota "Login" aparece', () =>
+      page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }),
+    );
     assert.deepEqual(
       backend.requests.map((r) => `${r.method} ${r.url} ${r.status}`),
       ['GET /api/empcli/1 200'],
@@ -40,11 +42,18 @@ describe('start-up against the reference server', () => {
 
   it('a stored client without a session is not recognised: no client record in the answer, and "Login" again', async () => {
     const { page, errors } = await openApp(browser);
-    await step('primeira carga', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
-    await page.evaluate((usuario) => localStorage.setItem('@usuario', usuario), JSON.stringify({ ...ANA, id: anaId }));
+    await step('primeira carga', () =>
+      page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }),
+    );
+    await page.evaluate(
+      (usuario) => localStorage.setItem('@usuario', usuario),
+      JSON.stringify({ ...ANA, id: anaId }),
+    );
     backend.requests.length = 0;
     await page.reload();
-    await step('rota "Login" depois de recarregar', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
+    await step('rota "Login" depois de recarregar', () =>
+      page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }),
+    );
     assert.deepEqual(
       backend.requests.map((r) => `${r.method} ${r.url} ${r.status}`),
       [`GET /api/empcli/1?cliente=${anaId} 200`],
@@ -62,10 +71,17 @@ describe('start-up against the reference server', () => {
     backend.requests.length = 0;
     await page.reload();
     await step('registro do cliente renovado pelo servidor', () =>
-      page.waitForFunction(() => JSON.parse(localStorage.getItem('@usuario') ?? '{}').nome === 'Ana Souza', undefined, { timeout: 15000 }),
+      page.waitForFunction(
+        () => JSON.parse(localStorage.getItem('@usuario') ?? '{}').nome === 'Ana Souza',
+        undefined,
+        { timeout: 15000 },
+      ),
     );
     const [startup] = backend.requests;
-    assert.equal(`${startup.method} ${startup.url} ${startup.status}`, `GET /api/empcli/1?cliente=${anaId} 200`);
+    assert.equal(
+      `${startup.method} ${startup.url} ${startup.status}`,
+      `GET /api/empcli/1?cliente=${anaId} 200`,
+    );
     assert.equal(startup.authorization, `Bearer ${token}`);
     assert.deepEqual(errors, []);
     await page.context().close();
@@ -73,7 +89,9 @@ describe('start-up against the reference server', () => {
 
   it('the page served by the server keeps injected scripts from running or sending anything away', async () => {
     const { page, errors } = await openApp(browser);
-    await step('rota "Login" aparece', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
+    await step('rota "Login" aparece', () =>
+      page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }),
+    );
     assert.deepEqual(errors, [], 'o app carrega sob a política');
     // Another origin that this very server answers: only the policy stands between the page and it.
     const elsewhere = backend.url.replace('127.0.0.1', 'localhost');
@@ -92,7 +110,10 @@ describe('start-up against the reference server', () => {
     }, elsewhere);
     assert.deepEqual(blocked, { injectedRan: false, sent: false });
     assert.deepEqual(backend.requests, [], 'nada chegou ao outro endereço');
-    assert.ok(errors.some((e) => /Content Security Policy/.test(e)), 'o navegador relatou as recusas');
+    assert.ok(
+      errors.some((e) => /Content Security Policy/.test(e)),
+      'o navegador relatou as recusas',
+    );
     await page.context().close();
   });
 });

@@ -6,7 +6,16 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp, step } from './support/browser';
 import { FakeBackend } from './support/fakeBackend';
 
-const EMPRESA = { agendamentos: true, pedidos: true, nome: 'Velkora', endereco: 'Rua A, 1', jornada: [], sid: '', token: '', service: '' };
+const EMPRESA = {
+  agendamentos: true,
+  pedidos: true,
+  nome: 'Velkora',
+  endereco: 'Rua A, 1',
+  jornada: [],
+  sid: '',
+  token: '',
+  service: '',
+};
 
 describe('fresh install in the browser', () => {
   let browser: Browser;
@@ -23,7 +32,9 @@ describe('fresh install in the browser', () => {
 
   it('asks for the company without a query and shows "Login"', async () => {
     const { page, errors } = await openApp(browser);
-    await step('rota "Login" aparece', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
+    await step('rota "Login" aparece', () =>
+      page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }),
+    );
     assert.deepEqual(
       backend.requests.map((r) => `${r.method} ${r.url}`),
       ['GET /api/empcli/1'],

@@ -52,7 +52,8 @@ function measure(paged: ProdutoRecord[][], repeat: number): number {
       for (const page of paged) agruparPagina(catalogo, page);
     }
     times.push((performance.now() - start) / repeat);
-    if (catalogo.categorias.reduce((n, s) => n + s.data.length, 0) !== paged.length * PAGE_SIZE) throw new Error('products lost');
+    if (catalogo.categorias.reduce((n, s) => n + s.data.length, 0) !== paged.length * PAGE_SIZE)
+      throw new Error('products lost');
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];

@@ -33,26 +33,36 @@ function portFree(host: string, port: number): Promise<boolean> {
 async function main(): Promise<number> {
   const settings = readSettings();
   const empresa = process.env.EMPRESA || 'velkora';
-  if (settings.port === 0) throw new Error('A demonstração precisa de uma porta fixa: defina PORT (padrão 8080).');
+  if (settings.port === 0)
+    throw new Error('A demonstração precisa de uma porta fixa: defina PORT (padrão 8080).');
   const everywhere = ALL_ADDRESSES.includes(settings.host);
   const host = everywhere ? '127.0.0.1' : settings.host;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${settings.port}`;
   if (!(await portFree(settings.host, settings.port))) {
-    throw new Error(`A porta ${settings.port} já está em uso: encerre o outro programa ou use PORT=<outra porta> npm run demo.`);
+    throw new Error(
+      `A porta ${settings.port} já está em uso: encerre o outro programa ou use PORT=<outra porta> npm run demo.`,
+    );
   }
 
   const webDir = join('dist-demo', empresa);
   console.log(`Exportando o app web (${empresa}) para ${webDir}...`);
   // --clear: Metro's cache would keep the server address of an earlier export.
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EMPRESA: empresa, API_DEV_URL: SAME_ORIGIN },
-  });
+  const exported = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EMPRESA: empresa, API_DEV_URL: SAME_ORIGIN },
+    },
+  );
   if (exported.status !== 0) throw new Error('A exportação web falhou (veja as mensagens acima).');
 
   const running = await startServer(
     { ...settings, webDir: join(process.cwd(), webDir) },
-    { logger: { level: process.env.LOG_LEVEL || 'warn' }, announce: (line) => console.log(`SMS enviado: ${line}`) },
+    {
+      logger: { level: process.env.LOG_LEVEL || 'warn' },
+      announce: (line) => console.log(`SMS enviado: ${line}`),
+    },
   );
   const outbox = relative(process.cwd(), join(settings.dataDir, OUTBOX_FILE)) || OUTBOX_FILE;
   const phones = everywhere ? networkUrls(settings.port) : [];

@@ -21,7 +21,17 @@ let notPng: string;
 
 function copyProject(): string {
   const copy = mkdtempSync(join(tmpdir(), 'empresa-nova-'));
-  for (const path of ['package.json', 'app.config.ts', 'tsconfig.json', 'eas.json', 'assets', 'plugins', 'src/config', 'src/ui', 'scripts']) {
+  for (const path of [
+    'package.json',
+    'app.config.ts',
+    'tsconfig.json',
+    'eas.json',
+    'assets',
+    'plugins',
+    'src/config',
+    'src/ui',
+    'scripts',
+  ]) {
     cpSync(join(ROOT, path), join(copy, path), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
@@ -39,12 +49,19 @@ async function empresaNova(args: string[]): Promise<{ code: number; out: string 
 }
 
 const snapshot = () =>
-  TOUCHED.map((path) => createHash('sha256').update(readFileSync(join(dir, path))).digest('hex')).join();
+  TOUCHED.map((path) =>
+    createHash('sha256')
+      .update(readFileSync(join(dir, path)))
+      .digest('hex'),
+  ).join();
 
 before(() => {
   dir = copyProject();
   notPng = join(dir, 'logo.jpg');
-  writeFileSync(notPng, Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('JFIF not a png at all, just bytes')]));
+  writeFileSync(
+    notPng,
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('JFIF not a png at all, just bytes')]),
+  );
 });
 after(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -62,15 +79,27 @@ describe('npm run empresa:nova', () => {
   const refusals: [string, Record<string, string>, string][] = [
     ['a key with capitals', { chave: 'Padaria' }, 'A chave "Padaria" deve ter só letras minúsculas'],
     ['a key with a space', { chave: 'padaria sol' }, 'A chave "padaria sol" deve ter só letras minúsculas'],
-    ['a key with a path in it', { chave: '../velkora' }, 'A chave "../velkora" deve ter só letras minúsculas'],
+    [
+      'a key with a path in it',
+      { chave: '../velkora' },
+      'A chave "../velkora" deve ter só letras minúsculas',
+    ],
     ['a key that starts with a digit', { chave: '3irmaos' }, 'deve começar com uma letra'],
     ['a key already taken', { chave: 'velkora' }, 'Já existe um perfil com a chave "velkora".'],
     ['a server id already taken', { id: '2' }, 'O id 2 já é do perfil "quemberg".'],
     ['an id that is not a number', { id: '3a' }, 'O id "3a" deve ser um número inteiro positivo.'],
-    ['a colour that is not #RRGGBB', { cores: '#FFF,#3B2A1A,#C0392B,#F39C12' }, 'devem ser quatro cores #RRGGBB'],
+    [
+      'a colour that is not #RRGGBB',
+      { cores: '#FFF,#3B2A1A,#C0392B,#F39C12' },
+      'devem ser quatro cores #RRGGBB',
+    ],
     ['three colours', { cores: '#FFF8E7,#3B2A1A,#C0392B' }, 'devem ser quatro cores #RRGGBB'],
     ['a logo that is not a PNG', { logo: '<not-png>' }, 'não é uma imagem PNG.'],
-    ['a logo that does not exist', { logo: '/nao/existe.png' }, 'O logo "/nao/existe.png" não foi encontrado.'],
+    [
+      'a logo that does not exist',
+      { logo: '/nao/existe.png' },
+      'O logo "/nao/existe.png" não foi encontrado.',
+    ],
   ];
   for (const [what, overrides, message] of refusals) {
     it(`refuses ${what} and changes nothing`, async () => {
@@ -95,7 +124,10 @@ describe('npm run empresa:nova', () => {
     assert.equal(code, 0, out);
     assert.deepEqual(readFileSync(join(dir, 'assets/images/padaria-sol/logo.png')), readFileSync(LOGO));
     const eas = JSON.parse(readFileSync(join(dir, 'eas.json'), 'utf8'));
-    assert.deepEqual(eas.build['padaria-sol-production'].env, { EMPRESA: 'padaria-sol', APP_VARIANT: 'production' });
+    assert.deepEqual(eas.build['padaria-sol-production'].env, {
+      EMPRESA: 'padaria-sol',
+      APP_VARIANT: 'production',
+    });
     assert.equal(eas.build['padaria-sol-production'].channel, 'app_padaria-sol');
 
     const env = { ...process.env, ...eas.build['padaria-sol-production'].env, CI: '1' };
@@ -111,8 +143,14 @@ describe('npm run empresa:nova', () => {
     const table = readFileSync(join(dir, 'src/config/profiles.ts'), 'utf8');
     assert.match(table, /'padaria-sol': \{\n {4}nome: 'Padaria do Sol',\n {4}empresa_id: 3,/);
     assert.match(table, /statusBarContent: 'dark',\n {4}\},\n {2}\},\n\} satisfies/);
-    assert.match(readFileSync(join(dir, 'src/config/logos.ts'), 'utf8'), /'padaria-sol': require\('..\/..\/assets\/images\/padaria-sol\/logo.png'\),/);
-    assert.match(readFileSync(join(dir, 'src/config/logos.web.ts'), 'utf8'), /'padaria-sol': \{ uri: 'data:image\/png;base64,/);
+    assert.match(
+      readFileSync(join(dir, 'src/config/logos.ts'), 'utf8'),
+      /'padaria-sol': require\('..\/..\/assets\/images\/padaria-sol\/logo.png'\),/,
+    );
+    assert.match(
+      readFileSync(join(dir, 'src/config/logos.web.ts'), 'utf8'),
+      /'padaria-sol': \{ uri: 'data:image\/png;base64,/,
+    );
   });
 
   it('then refuses the same key and id a second time', async () => {

@@ -37,12 +37,18 @@ export interface NewCompany {
 }
 
 /** The new profile, or a RefusedError saying what is wrong with the input. */
-export function checkNewCompany(input: Partial<NewCompany>, profiles: Profiles, logo: Buffer | undefined): ProfileBuild {
+export function checkNewCompany(
+  input: Partial<NewCompany>,
+  profiles: Profiles,
+  logo: Buffer | undefined,
+): ProfileBuild {
   const missing = OPTIONS.filter((name) => !input[name]);
   if (missing.length) throw new RefusedError(`Faltam: ${missing.map((name) => `--${name}`).join(', ')}.`);
   const { chave, id, nome, cores } = input as NewCompany;
   if (!/^[a-z0-9-]+$/.test(chave)) {
-    throw new RefusedError(`A chave "${chave}" deve ter só letras minúsculas sem acento, algarismos e hífen (a-z, 0-9, -).`);
+    throw new RefusedError(
+      `A chave "${chave}" deve ter só letras minúsculas sem acento, algarismos e hífen (a-z, 0-9, -).`,
+    );
   }
   if (!/^[a-z]/.test(chave) || chave.endsWith('-')) {
     // it names the app's package on Android, where each part starts with a letter
@@ -52,7 +58,8 @@ export function checkNewCompany(input: Partial<NewCompany>, profiles: Profiles, 
   const compact = chave.replace(/-/g, '');
   const clash = Object.keys(profiles).find((key) => key.replace(/-/g, '') === compact);
   if (clash) throw new RefusedError(`A chave "${chave}" daria ao app o mesmo identificador que "${clash}".`);
-  if (!/^[1-9][0-9]{0,8}$/.test(id)) throw new RefusedError(`O id "${id}" deve ser um número inteiro positivo.`);
+  if (!/^[1-9][0-9]{0,8}$/.test(id))
+    throw new RefusedError(`O id "${id}" deve ser um número inteiro positivo.`);
   const owner = Object.entries(profiles).find(([, p]) => p.empresa_id === Number(id));
   if (owner) throw new RefusedError(`O id ${id} já é do perfil "${owner[0]}".`);
   const name = nome.trim();
@@ -66,7 +73,11 @@ export function checkNewCompany(input: Partial<NewCompany>, profiles: Profiles, 
     );
   }
   if (!logo) throw new RefusedError(`O logo "${input.logo}" não foi encontrado.`);
-  if (logo.length < 33 || !logo.subarray(0, 8).equals(PNG_SIGNATURE) || logo.toString('latin1', 12, 16) !== 'IHDR') {
+  if (
+    logo.length < 33 ||
+    !logo.subarray(0, 8).equals(PNG_SIGNATURE) ||
+    logo.toString('latin1', 12, 16) !== 'IHDR'
+  ) {
     throw new RefusedError(`O logo "${input.logo}" não é uma imagem PNG.`);
   }
   const [background, contrastColor, primary, secondary] = colors;
@@ -112,7 +123,10 @@ export function addCompany(root: string, input: Partial<NewCompany>, profiles: P
   const key = input.chave!;
   const next: Profiles = { ...profiles, [key]: profile };
   const keys = Object.keys(next);
-  const logos = keys.map((k): [string, Buffer] => [k, k === key ? logo! : readFileSync(join(root, logoFile(k)))]);
+  const logos = keys.map((k): [string, Buffer] => [
+    k,
+    k === key ? logo! : readFileSync(join(root, logoFile(k))),
+  ]);
   const files = new Map<string, string | Buffer>([
     [logoFile(key), logo!],
     [PROFILES_FILE, renderProfilesFile(readFileSync(join(root, PROFILES_FILE), 'utf8'), next)],

@@ -49,25 +49,32 @@ export function readTable(file = TABLE_FILE): TableEntry[] {
   source.forEachChild(function visit(node) {
     if (ts.isVariableDeclaration(node) && node.name.getText() === 'GLYPHS' && node.initializer) {
       let init: ts.Expression = node.initializer;
-      while (ts.isAsExpression(init) || ts.isSatisfiesExpression(init) || ts.isParenthesizedExpression(init)) init = init.expression;
+      while (ts.isAsExpression(init) || ts.isSatisfiesExpression(init) || ts.isParenthesizedExpression(init))
+        init = init.expression;
       if (ts.isObjectLiteralExpression(init)) table = init;
     }
     node.forEachChild(visit);
   });
   if (!table) throw new IconFontError(`${file}: no "const GLYPHS = { ... }" table found.`);
-  const text = (e: ts.Node | undefined) => (e && (ts.isStringLiteral(e) || ts.isIdentifier(e)) ? e.text : undefined);
+  const text = (e: ts.Node | undefined) =>
+    e && (ts.isStringLiteral(e) || ts.isIdentifier(e)) ? e.text : undefined;
   return table.properties.map((p) => {
     const name = ts.isPropertyAssignment(p) ? text(p.name) : undefined;
-    const value = ts.isPropertyAssignment(p) && ts.isObjectLiteralExpression(p.initializer) ? p.initializer : undefined;
+    const value =
+      ts.isPropertyAssignment(p) && ts.isObjectLiteralExpression(p.initializer) ? p.initializer : undefined;
     const field = (key: string) => {
       const f = value?.properties.find((q) => ts.isPropertyAssignment(q) && text(q.name) === key);
-      return f && ts.isPropertyAssignment(f) && ts.isStringLiteral(f.initializer) ? f.initializer.text : undefined;
+      return f && ts.isPropertyAssignment(f) && ts.isStringLiteral(f.initializer)
+        ? f.initializer.text
+        : undefined;
     };
     const set = field('set');
     const glyph = field('glyph');
     if (!name || !set || !glyph) {
       const { line } = source.getLineAndCharacterOfPosition(p.getStart());
-      throw new IconFontError(`${file}:${line + 1}: each entry reads  name: { set: 'SetName', glyph: 'glyph-name' }`);
+      throw new IconFontError(
+        `${file}:${line + 1}: each entry reads  name: { set: 'SetName', glyph: 'glyph-name' }`,
+      );
     }
     return { name, set, glyph };
   });
@@ -100,9 +107,17 @@ export function codePointIn(set: string, iconSet: IconSet, glyph: string): numbe
 }
 
 /** The glyphs of a font file, by code point, optionally only some. */
-export function readGlyphs(file: string | Buffer, only?: number[]): { font: TTF.TTFObject; byCode: Map<number, TTF.Glyph> } {
+export function readGlyphs(
+  file: string | Buffer,
+  only?: number[],
+): { font: TTF.TTFObject; byCode: Map<number, TTF.Glyph> } {
   const buffer = typeof file === 'string' ? readFileSync(file) : file;
-  const font = Font.create(buffer, { type: 'ttf', subset: only, hinting: false, compound2simple: true }).get();
+  const font = Font.create(buffer, {
+    type: 'ttf',
+    subset: only,
+    hinting: false,
+    compound2simple: true,
+  }).get();
   const byCode = new Map<number, TTF.Glyph>();
   for (const g of font.glyf) for (const u of g.unicode ?? []) byCode.set(u, g);
   return { font, byCode };
@@ -124,7 +139,11 @@ function lineBoxMiddle(font: TTF.TTFObject): number {
 export const SVG_EM = 1000;
 
 /** Each glyph of the built font as an SVG path, by name: [advance, path data]. */
-export function svgGlyphs(font: TTF.TTFObject, byCode: Map<number, TTF.Glyph>, glyphs: Record<string, number>): Record<string, [number, string]> {
+export function svgGlyphs(
+  font: TTF.TTFObject,
+  byCode: Map<number, TTF.Glyph>,
+  glyphs: Record<string, number>,
+): Record<string, [number, string]> {
   const k = SVG_EM / font.head.unitsPerEm;
   const top = font.hhea.ascent;
   const at = (p: { x: number; y: number }) => `${Math.round(p.x * k)} ${Math.round((top - p.y) * k)}`;
@@ -136,7 +155,10 @@ export function svgGlyphs(font: TTF.TTFObject, byCode: Map<number, TTF.Glyph>, g
     for (const contour of glyph.contours ?? []) {
       // TrueType outlines are quadratic: an off-curve point is a control point, and two in a
       // row have an implied on-curve point midway.
-      const first = Math.max(0, contour.findIndex((p) => p.onCurve));
+      const first = Math.max(
+        0,
+        contour.findIndex((p) => p.onCurve),
+      );
       const points = [...contour.slice(first), ...contour.slice(0, first)];
       d += `M${at(points[0])}`;
       for (let i = 1; i <= points.length; i++) {
@@ -180,7 +202,9 @@ function placeGlyph(glyph: TTF.Glyph, scale: number, dy: number, name: string, c
 }
 
 /** The font and its glyph file for the table's entries, in table order. */
-export async function buildIconFont(entries: TableEntry[]): Promise<{ ttf: Buffer; map: GlyphFile; sets: string[] }> {
+export async function buildIconFont(
+  entries: TableEntry[],
+): Promise<{ ttf: Buffer; map: GlyphFile; sets: string[] }> {
   const names = new Set<string>();
   for (const e of entries) {
     if (names.has(e.name)) throw new IconFontError(`The table names "${e.name}" twice.`);
@@ -203,7 +227,8 @@ export async function buildIconFont(entries: TableEntry[]): Promise<{ ttf: Buffe
   entries.forEach((e, i) => {
     const { iconSet, font: from, byCode } = cut.get(e.set)!;
     const glyph = byCode.get(codePointIn(e.set, iconSet, e.glyph));
-    if (!glyph?.contours?.length) throw new IconFontError(`The font of ${e.set} has no outline for "${e.glyph}".`);
+    if (!glyph?.contours?.length)
+      throw new IconFontError(`The font of ${e.set} has no outline for "${e.glyph}".`);
     const scale = UNITS_PER_EM / from.head.unitsPerEm;
     const dy = Math.round(target - lineBoxMiddle(from) * UNITS_PER_EM);
     const code = FIRST_CODE_POINT + i;
@@ -216,7 +241,12 @@ export async function buildIconFont(entries: TableEntry[]): Promise<{ ttf: Buffe
   ttf.glyf[0].unicode = [];
 
   // A fixed date keeps the file, and so its hashed name in a web export, the same on every run.
-  Object.assign(ttf.head, { unitsPerEm: UNITS_PER_EM, created: FIXED_DATE, modified: FIXED_DATE, fontRevision: 1 });
+  Object.assign(ttf.head, {
+    unitsPerEm: UNITS_PER_EM,
+    created: FIXED_DATE,
+    modified: FIXED_DATE,
+    fontRevision: 1,
+  });
   Object.assign(ttf.hhea, { ascent: ASCENT, descent: -DESCENT, lineGap: 0 });
   Object.assign(ttf['OS/2'], {
     sTypoAscender: ASCENT,

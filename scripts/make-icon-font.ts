@@ -3,7 +3,19 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { buildIconFont, FONT_DIR, FONT_FILE, IconFontError, MAP_FILE, readGlyphs, readTable, ROOT, SVG_FILE, svgGlyphs, type TableEntry } from './iconFont';
+import {
+  buildIconFont,
+  FONT_DIR,
+  FONT_FILE,
+  IconFontError,
+  MAP_FILE,
+  readGlyphs,
+  readTable,
+  ROOT,
+  SVG_FILE,
+  svgGlyphs,
+  type TableEntry,
+} from './iconFont';
 
 interface Licence {
   work: string;
@@ -15,10 +27,25 @@ interface Licence {
 // The icon sets' own terms; each text lies in licences/ beside the font.
 const LICENCES: Record<string, Licence> = {
   AntDesign: { work: 'Ant Design Icons', holder: 'Ant UED', licence: 'MIT', file: 'AntDesign-MIT.txt' },
-  Entypo: { work: 'Entypo+', holder: 'Daniel Bruce', licence: 'CC BY-SA 4.0', file: 'Entypo-CC-BY-SA-4.0.txt' },
-  FontAwesome: { work: 'Font Awesome 4.7', holder: 'Dave Gandy', licence: 'SIL OFL 1.1', file: 'FontAwesome-OFL-1.1.txt' },
+  Entypo: {
+    work: 'Entypo+',
+    holder: 'Daniel Bruce',
+    licence: 'CC BY-SA 4.0',
+    file: 'Entypo-CC-BY-SA-4.0.txt',
+  },
+  FontAwesome: {
+    work: 'Font Awesome 4.7',
+    holder: 'Dave Gandy',
+    licence: 'SIL OFL 1.1',
+    file: 'FontAwesome-OFL-1.1.txt',
+  },
   Ionicons: { work: 'Ionicons', holder: 'Ionic', licence: 'MIT', file: 'Ionicons-MIT.txt' },
-  MaterialIcons: { work: 'Material Icons', holder: 'Google', licence: 'Apache 2.0', file: 'MaterialIcons-Apache-2.0.txt' },
+  MaterialIcons: {
+    work: 'Material Icons',
+    holder: 'Google',
+    licence: 'Apache 2.0',
+    file: 'MaterialIcons-Apache-2.0.txt',
+  },
 };
 const PACKAGING = { licence: 'MIT', file: 'react-native-vector-icons-MIT.txt' };
 
@@ -36,7 +63,9 @@ function licencesText(entries: TableEntry[], sets: string[]): string {
   for (const set of sets) {
     const l = LICENCES[set];
     const glyphs = entries.filter((e) => e.set === set).map((e) => `"${e.glyph}"`);
-    lines.push(`| ${set} | ${l.work}, ${l.holder} | ${l.licence}: licences/${l.file} | ${glyphs.join(', ')} |`);
+    lines.push(
+      `| ${set} | ${l.work}, ${l.holder} | ${l.licence}: licences/${l.file} | ${glyphs.join(', ')} |`,
+    );
   }
   return `${lines.join('\n')}\n`;
 }
@@ -44,7 +73,9 @@ function licencesText(entries: TableEntry[], sets: string[]): string {
 async function main() {
   const entries = readTable();
   const { ttf, map, sets } = await buildIconFont(entries);
-  const missing = sets.filter((s) => !LICENCES[s] || !existsSync(join(FONT_DIR, 'licences', LICENCES[s].file)));
+  const missing = sets.filter(
+    (s) => !LICENCES[s] || !existsSync(join(FONT_DIR, 'licences', LICENCES[s].file)),
+  );
   if (missing.length) {
     throw new IconFontError(
       `No licence on file for ${missing.join(', ')}: add its text to ${relative(ROOT, FONT_DIR)}/licences/ and an entry to LICENCES in scripts/make-icon-font.ts.`,
@@ -57,7 +88,9 @@ async function main() {
   const { font, byCode } = readGlyphs(ttf);
   writeFileSync(SVG_FILE, `${JSON.stringify(svgGlyphs(font, byCode, map.glyphs), null, 1)}\n`);
   writeFileSync(join(FONT_DIR, 'LICENSES.md'), licencesText(entries, sets));
-  console.log(`${relative(ROOT, FONT_FILE)}: ${entries.length} glyphs from ${sets.join(', ')}, ${ttf.length} bytes.`);
+  console.log(
+    `${relative(ROOT, FONT_FILE)}: ${entries.length} glyphs from ${sets.join(', ')}, ${ttf.length} bytes.`,
+  );
 }
 
 main().catch((e: unknown) => {

@@ -6,7 +6,13 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PROFILE_KEYS } from '../src/config/build';
-import { logoFile, NATIVE_LOGOS_FILE, renderNativeLogos, renderWebLogos, WEB_LOGOS_FILE } from './profileFiles';
+import {
+  logoFile,
+  NATIVE_LOGOS_FILE,
+  renderNativeLogos,
+  renderWebLogos,
+  WEB_LOGOS_FILE,
+} from './profileFiles';
 
 const ROOT = join(__dirname, '..');
 

@@ -63,7 +63,9 @@ export function renderWebLogos(logos: [key: string, png: Buffer][]): string {
     '',
     "/** Each profile's logo as a data URI, drawn with no request. */",
     'export const LOGOS: Record<ProfileKey, ImageSourcePropType> = {',
-    ...logos.map(([key, png]) => `  ${keyName(key)}: { uri: 'data:image/png;base64,${png.toString('base64')}' },`),
+    ...logos.map(
+      ([key, png]) => `  ${keyName(key)}: { uri: 'data:image/png;base64,${png.toString('base64')}' },`,
+    ),
     '};',
     '',
   ].join('\n');

@@ -9,15 +9,21 @@ import { startCluster, type PgCluster } from '../server/db/pgCluster';
 
 function testFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true })
-    .flatMap((e) => (e.isDirectory() ? testFiles(join(dir, e.name)) : e.name.endsWith('.test.ts') ? [join(dir, e.name)] : []))
+    .flatMap((e) =>
+      e.isDirectory() ? testFiles(join(dir, e.name)) : e.name.endsWith('.test.ts') ? [join(dir, e.name)] : [],
+    )
     .sort();
 }
 
 function run(files: string[], env: Record<string, string>): boolean {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    },
+  );
   return result.status === 0;
 }
 
@@ -29,7 +35,9 @@ async function main(): Promise<number> {
   try {
     const given = process.env.DATABASE_URL;
     if (!given) cluster = await startCluster();
-    console.log(`== server tests on PostgreSQL (${given ? 'DATABASE_URL' : `cluster temporário na porta ${cluster!.port}`})`);
+    console.log(
+      `== server tests on PostgreSQL (${given ? 'DATABASE_URL' : `cluster temporário na porta ${cluster!.port}`})`,
+    );
     return run(files, { TEST_DB: 'postgres', TEST_DATABASE_URL: given || cluster!.url }) ? 0 : 1;
   } finally {
     await cluster?.destroy();

@@ -23,7 +23,11 @@ const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as Json;
 /** The public config of a build profile, as `eas build --profile <name>` resolves it. */
 async function resolvedConfig(profile: string, cwd = ROOT): Promise<Json> {
   const env = { ...process.env, ...eas.build[profile].env, EAS_PROJECT_ID: PROJECT_ID, CI: '1' };
-  const { stdout } = await run(EXPO, ['config', '--type', 'public', '--json'], { cwd, env, maxBuffer: 1 << 24 });
+  const { stdout } = await run(EXPO, ['config', '--type', 'public', '--json'], {
+    cwd,
+    env,
+    maxBuffer: 1 << 24,
+  });
   return JSON.parse(stdout) as Json;
 }
 
@@ -32,17 +36,68 @@ const plugin = (config: Json, name: string) =>
 
 // Literal on purpose: a value that moved in the code must fail here, not move with it.
 const BUILDS = [
-  ['velkora-development', 'Velkora', 'br.com.agendacliente.velkora', 'light', '#ffffff', 'development', 'development_velkora'],
-  ['velkora-preview', 'Velkora', 'br.com.agendacliente.velkora', 'light', '#ffffff', 'production', 'preview_velkora'],
-  ['velkora-production', 'Velkora', 'br.com.agendacliente.velkora', 'light', '#ffffff', 'production', 'app_velkora'],
-  ['quemberg-development', 'Quemberg', 'br.com.agendacliente.quemberg', 'dark', '#201E1F', 'development', 'development_quemberg'],
-  ['quemberg-preview', 'Quemberg', 'br.com.agendacliente.quemberg', 'dark', '#201E1F', 'production', 'preview_quemberg'],
-  ['quemberg-production', 'Quemberg', 'br.com.agendacliente.quemberg', 'dark', '#201E1F', 'production', 'app_quemberg'],
+  [
+    'velkora-development',
+    'Velkora',
+    'br.com.agendacliente.velkora',
+    'light',
+    '#ffffff',
+    'development',
+    'development_velkora',
+  ],
+  [
+    'velkora-preview',
+    'Velkora',
+    'br.com.agendacliente.velkora',
+    'light',
+    '#ffffff',
+    'production',
+    'preview_velkora',
+  ],
+  [
+    'velkora-production',
+    'Velkora',
+    'br.com.agendacliente.velkora',
+    'light',
+    '#ffffff',
+    'production',
+    'app_velkora',
+  ],
+  [
+    'quemberg-development',
+    'Quemberg',
+    'br.com.agendacliente.quemberg',
+    'dark',
+    '#201E1F',
+    'development',
+    'development_quemberg',
+  ],
+  [
+    'quemberg-preview',
+    'Quemberg',
+    'br.com.agendacliente.quemberg',
+    'dark',
+    '#201E1F',
+    'production',
+    'preview_quemberg',
+  ],
+  [
+    'quemberg-production',
+    'Quemberg',
+    'br.com.agendacliente.quemberg',
+    'dark',
+    '#201E1F',
+    'production',
+    'app_quemberg',
+  ],
 ] as const;
 
 describe('the EAS build profiles', () => {
   it('are one per company and kind of build, written from the profiles table', () => {
-    assert.deepEqual(Object.keys(eas.build), BUILDS.map(([profile]) => profile));
+    assert.deepEqual(
+      Object.keys(eas.build),
+      BUILDS.map(([profile]) => profile),
+    );
     // a company added by hand to one file but not the other shows up here
     assert.equal(readFileSync(join(ROOT, 'eas.json'), 'utf8'), easJsonText(PROFILE_KEYS));
   });
@@ -90,8 +145,10 @@ describe('the config each build profile resolves', () => {
 
   it('refuses an unknown kind of build', async () => {
     const env = { ...process.env, APP_VARIANT: 'beta', CI: '1' };
-    await assert.rejects(run(EXPO, ['config', '--type', 'public', '--json'], { cwd: ROOT, env }), (e: Error & { stderr: string }) =>
-      e.stderr.includes('APP_VARIANT "beta" deve ser um de: development, preview, production.'),
+    await assert.rejects(
+      run(EXPO, ['config', '--type', 'public', '--json'], { cwd: ROOT, env }),
+      (e: Error & { stderr: string }) =>
+        e.stderr.includes('APP_VARIANT "beta" deve ser um de: development, preview, production.'),
     );
   });
 });
@@ -113,15 +170,41 @@ after(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true 
 
 /** The text of one `<key>` entry's value in a property list. */
 function plistValue(plist: string, key: string): string {
-  const found = new RegExp(`<key>${key}</key>\\s*(<array>[\\s\\S]*?</array>|<string>[^<]*</string>)`).exec(plist);
+  const found = new RegExp(`<key>${key}</key>\\s*(<array>[\\s\\S]*?</array>|<string>[^<]*</string>)`).exec(
+    plist,
+  );
   assert.ok(found, `${key} is missing`);
   return found[1].replace(/\s+/g, '');
 }
 
 const NATIVE = [
-  ['velkora-production', 'Velkora', 'br.com.agendacliente.velkora', 'Light', '#ffffff', '#009ED3', 'production'],
-  ['quemberg-production', 'Quemberg', 'br.com.agendacliente.quemberg', 'Dark', '#201E1F', '#0089CD', 'production'],
-  ['quemberg-development', 'Quemberg', 'br.com.agendacliente.quemberg', 'Dark', '#201E1F', '#0089CD', 'development'],
+  [
+    'velkora-production',
+    'Velkora',
+    'br.com.agendacliente.velkora',
+    'Light',
+    '#ffffff',
+    '#009ED3',
+    'production',
+  ],
+  [
+    'quemberg-production',
+    'Quemberg',
+    'br.com.agendacliente.quemberg',
+    'Dark',
+    '#201E1F',
+    '#0089CD',
+    'production',
+  ],
+  [
+    'quemberg-development',
+    'Quemberg',
+    'br.com.agendacliente.quemberg',
+    'Dark',
+    '#201E1F',
+    '#0089CD',
+    'development',
+  ],
 ] as const;
 
 describe('the native projects of a build profile', () => {
@@ -140,7 +223,10 @@ describe('the native projects of a build profile', () => {
       const gradle = file('android/app/build.gradle');
       assert.match(gradle, new RegExp(`namespace '${id}'`));
       assert.match(gradle, new RegExp(`applicationId '${id}'`));
-      assert.match(file('android/app/src/main/res/values/strings.xml'), new RegExp(`<string name="app_name">${name}</string>`));
+      assert.match(
+        file('android/app/src/main/res/values/strings.xml'),
+        new RegExp(`<string name="app_name">${name}</string>`),
+      );
       const colors = file('android/app/src/main/res/values/colors.xml');
       assert.match(colors, new RegExp(`<color name="splashscreen_background">${background}</color>`));
       assert.match(colors, new RegExp(`<color name="iconBackground">${background}</color>`));
@@ -153,8 +239,14 @@ describe('the native projects of a build profile', () => {
       assert.equal(plistValue(plist, 'CFBundleDisplayName'), `<string>${name}</string>`);
       assert.equal(plistValue(plist, 'UIUserInterfaceStyle'), `<string>${style}</string>`);
       assert.match(plistValue(plist, 'UIBackgroundModes'), /<string>remote-notification<\/string>/);
-      assert.match(file(`ios/${name}.xcodeproj/project.pbxproj`), new RegExp(`PRODUCT_BUNDLE_IDENTIFIER = "${id}";`));
-      assert.equal(plistValue(file(`ios/${name}/${name}.entitlements`), 'aps-environment'), `<string>${mode}</string>`);
+      assert.match(
+        file(`ios/${name}.xcodeproj/project.pbxproj`),
+        new RegExp(`PRODUCT_BUNDLE_IDENTIFIER = "${id}";`),
+      );
+      assert.equal(
+        plistValue(file(`ios/${name}/${name}.entitlements`), 'aps-environment'),
+        `<string>${mode}</string>`,
+      );
       assert.equal(
         plistValue(file(`ios/${name}/Supporting/Expo.plist`), 'expo-channel-name'),
         `<string>${eas.build[profile].channel}</string>`,

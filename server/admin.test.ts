@@ -27,17 +27,24 @@ describe('admin tool', () => {
 
   it('shows the last codes sent, newest last, and those of one phone', async () => {
     const all = (await run('codigos')).text.split('\n');
-    assert.deepEqual(all.map((l) => l.split('  ').slice(1)), [
-      ['21987650000', s.lastCode('21987650000')],
-      ['11912345678', s.lastCode('11912345678')],
-    ]);
-    assert.ok((await run('codigos', '--celular', '21987650000')).text.endsWith(`21987650000  ${s.lastCode('21987650000')}`));
+    assert.deepEqual(
+      all.map((l) => l.split('  ').slice(1)),
+      [
+        ['21987650000', s.lastCode('21987650000')],
+        ['11912345678', s.lastCode('11912345678')],
+      ],
+    );
+    assert.ok(
+      (await run('codigos', '--celular', '21987650000')).text.endsWith(
+        `21987650000  ${s.lastCode('21987650000')}`,
+      ),
+    );
   });
 
   for (const [args, status, text] of [
     [['empresas'], 0, /^1 {2}Velkora .*\(agendamentos e pedidos\)\n2 {2}Quemberg .*\(agendamentos\)$/],
     [['sumir'], 2, /comando desconhecido: sumir/],
-    [['clientes', '--empresa', "1 OR 1=1"], 2, /--empresa espera/],
+    [['clientes', '--empresa', '1 OR 1=1'], 2, /--empresa espera/],
     [['codigos', '--celular', '123'], 2, /11 dígitos/],
   ] as const) {
     it(`"${args.join(' ')}" ends with ${status}`, async () => {

@@ -7,7 +7,11 @@ import { testServer, type TestServer } from './test/testServer';
 const ANA = '11912345678';
 
 /** Sends raw bytes (each piece after `gapMs`) and reads the answer until the server closes: status, headers, body. */
-async function raw(url: string, pieces: string[], gapMs = 0): Promise<{ status: number; head: string; body: string; ms: number }> {
+async function raw(
+  url: string,
+  pieces: string[],
+  gapMs = 0,
+): Promise<{ status: number; head: string; body: string; ms: number }> {
   const { hostname, port } = new URL(url);
   const started = Date.now();
   const text = await new Promise<string>((resolve, reject) => {
@@ -47,14 +51,44 @@ describe('answers with tokens or personal data are never cached', () => {
   after(() => s.close());
 
   for (const [name, request] of [
-    ['the code validation', () => ({ method: 'POST', url: '/api/cliente/phone/validate', payload: { emp: 1, cel: ANA, code: '0000' } })],
-    ['the client save', () => ({ method: 'POST', url: '/api/clienteapp', token, payload: { celular: ANA, nome: 'Ana', endereco: 'Rua A', empresa_id: 1 } })],
-    ['the start-up answer with the client', () => ({ method: 'GET', url: `/api/empcli/1?cliente=${id}`, token })],
-    ['the client\'s orders', () => ({ method: 'GET', url: `/api/pedidoapp/1/${id}?status=PENDENTE`, token })],
-    ['a refusal', () => ({ method: 'POST', url: '/api/clienteapp', payload: { celular: ANA, nome: 'Ana', endereco: null, empresa_id: 1 } })],
+    [
+      'the code validation',
+      () => ({
+        method: 'POST',
+        url: '/api/cliente/phone/validate',
+        payload: { emp: 1, cel: ANA, code: '0000' },
+      }),
+    ],
+    [
+      'the client save',
+      () => ({
+        method: 'POST',
+        url: '/api/clienteapp',
+        token,
+        payload: { celular: ANA, nome: 'Ana', endereco: 'Rua A', empresa_id: 1 },
+      }),
+    ],
+    [
+      'the start-up answer with the client',
+      () => ({ method: 'GET', url: `/api/empcli/1?cliente=${id}`, token }),
+    ],
+    ["the client's orders", () => ({ method: 'GET', url: `/api/pedidoapp/1/${id}?status=PENDENTE`, token })],
+    [
+      'a refusal',
+      () => ({
+        method: 'POST',
+        url: '/api/clienteapp',
+        payload: { celular: ANA, nome: 'Ana', endereco: null, empresa_id: 1 },
+      }),
+    ],
   ] as const) {
     it(`${name}: Cache-Control no-store`, async () => {
-      const { token: t, ...options } = request() as { method: 'GET' | 'POST'; url: string; token?: string; payload?: object };
+      const { token: t, ...options } = request() as {
+        method: 'GET' | 'POST';
+        url: string;
+        token?: string;
+        payload?: object;
+      };
       const res = await s.app.inject({ ...options, headers: t ? { authorization: `Bearer ${t}` } : {} });
       assert.equal(res.headers['cache-control'], 'no-store', `${res.statusCode} ${res.body}`);
     });
@@ -75,7 +109,11 @@ describe('every error answer is {"erro": ...}, Fastify\'s own too', () => {
   for (const [name, request, status] of [
     ['a URL with a bad escape', { method: 'GET', url: '/api/empcli/%zz' }, 400],
     ['an overlong path parameter', { method: 'GET', url: `/api/empcli/${'1'.repeat(200)}` }, 414],
-    ['a preflight without its method', { method: 'OPTIONS', url: '/api/clienteapp', headers: { origin: 'http://localhost:8081' } }, 400],
+    [
+      'a preflight without its method',
+      { method: 'OPTIONS', url: '/api/clienteapp', headers: { origin: 'http://localhost:8081' } },
+      400,
+    ],
     ['an unknown route', { method: 'GET', url: '/api/nada' }, 404],
   ] as const) {
     it(`${name}: ${status}`, async () => {
@@ -88,7 +126,11 @@ describe('every error answer is {"erro": ...}, Fastify\'s own too', () => {
   for (const [name, pieces, status] of [
     ['a request line the parser cannot read', ['GET /api/empcli/1 HTTP/1.1 extra\r\nHost: x\r\n\r\n'], 400],
     ['an HTTP/1.1 request without Host', ['GET /api/empcli/1 HTTP/1.1\r\nConnection: close\r\n\r\n'], 400],
-    ['headers larger than the server takes', [`GET /api/empcli/1 HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`], 431],
+    [
+      'headers larger than the server takes',
+      [`GET /api/empcli/1 HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`],
+      431,
+    ],
   ] as const) {
     it(`${name}: ${status}`, async () => {
       const res = await raw(url, [...pieces]);

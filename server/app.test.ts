@@ -49,7 +49,11 @@ describe('CORS', () => {
       const res = await s.app.inject({
         method: 'OPTIONS',
         url: '/api/clienteapp',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
       assert.equal(res.headers['access-control-allow-origin'], allowed ? origin : undefined);
       if (allowed) assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
@@ -61,15 +65,34 @@ describe('settings', () => {
   it('has defaults for one machine', () => {
     const s = readSettings({});
     assert.deepEqual(
-      [s.host, s.port, s.codesPerPhone, s.codesPerDay, s.codesPerAddress, s.trustProxy, s.requestTimeoutMs, s.webDir],
+      [
+        s.host,
+        s.port,
+        s.codesPerPhone,
+        s.codesPerDay,
+        s.codesPerAddress,
+        s.trustProxy,
+        s.requestTimeoutMs,
+        s.webDir,
+      ],
       ['127.0.0.1', 8080, 3, 8, 60, false, 15000, ''],
     );
     assert.ok(s.dataDir.endsWith('/data'));
   });
 
   it('reads the environment', () => {
-    const s = readSettings({ HOST: '0.0.0.0', PORT: '9000', DATA_DIR: '/tmp/x', CORS_ORIGINS: 'http://a:1, http://b:2', BODY_LIMIT: '1000', TRUST_PROXY: '1' });
-    assert.deepEqual([s.host, s.port, s.dataDir, s.corsOrigins, s.bodyLimit, s.trustProxy], ['0.0.0.0', 9000, '/tmp/x', ['http://a:1', 'http://b:2'], 1000, 1]);
+    const s = readSettings({
+      HOST: '0.0.0.0',
+      PORT: '9000',
+      DATA_DIR: '/tmp/x',
+      CORS_ORIGINS: 'http://a:1, http://b:2',
+      BODY_LIMIT: '1000',
+      TRUST_PROXY: '1',
+    });
+    assert.deepEqual(
+      [s.host, s.port, s.dataDir, s.corsOrigins, s.bodyLimit, s.trustProxy],
+      ['0.0.0.0', 9000, '/tmp/x', ['http://a:1', 'http://b:2'], 1000, 1],
+    );
   });
 
   for (const [text, trust] of [

@@ -52,26 +52,36 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
     // A body sent a byte at a time must not hold a connection: the whole request arrives
     // within the timeout, checked often enough to keep to it.
     requestTimeout: timeout,
-    http: { requestTimeout: timeout, headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, Math.max(50, timeout / 4)), requireHostHeader: false },
+    http: {
+      requestTimeout: timeout,
+      headersTimeout: timeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, timeout / 4)),
+      requireHostHeader: false,
+    },
     clientErrorHandler,
     frameworkErrors,
     trustProxy: proxyTrust(settings.trustProxy),
     // No type coercion: "1 OR 1=1" must not turn into something that passes a schema. Ids
     // are read as numbers only once they passed theirs.
-    ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true }, plugins: [idsAsNumbers] },
+    ajv: {
+      customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true },
+      plugins: [idsAsNumbers],
+    },
   });
 
   app.setErrorHandler(errorHandler);
   app.addHook('onRequest', async (request, reply) => {
     // HTTP/1.1 requires Host; Node would refuse it with an empty answer.
-    if (request.raw.httpVersion === '1.1' && !request.headers.host) return fail(reply, 400, 'Cabeçalho Host ausente');
+    if (request.raw.httpVersion === '1.1' && !request.headers.host)
+      return fail(reply, 400, 'Cabeçalho Host ausente');
   });
   app.addHook('onSend', erroShape);
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     // API answers carry tokens and personal data: no cache along the way keeps them.
-    if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control'))
+      reply.header('Cache-Control', 'no-store');
   });
 
   const { observe } = options;
@@ -107,12 +117,15 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
 
   const publicOrigin = settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
   const web =
-    settings.webDir && existsSync(join(settings.webDir, 'index.html')) ? await loadWebExport(settings.webDir, { connect: publicOrigin, img: publicOrigin }) : null;
+    settings.webDir && existsSync(join(settings.webDir, 'index.html'))
+      ? await loadWebExport(settings.webDir, { connect: publicOrigin, img: publicOrigin })
+      : null;
 
   app.setNotFoundHandler((request, reply) => {
     // Every path outside the API is a file of the web export or, for the app's own routes, its index.html.
     const page = request.method === 'GET' || request.method === 'HEAD';
-    if (web && page && !request.url.startsWith('/api/') && !request.url.startsWith(FOTOS_PATH)) return sendWebFile(web, request, reply);
+    if (web && page && !request.url.startsWith('/api/') && !request.url.startsWith(FOTOS_PATH))
+      return sendWebFile(web, request, reply);
     return fail(reply, 404, 'Rota não encontrada');
   });
 

@@ -16,30 +16,150 @@ const CASES: [string, InjectOptions & { auth?: true }][] = [
   ['letters in the lookup phone', { method: 'GET', url: '/api/cliente/phone/1191234567a?emp=1' }],
   ['the lookup without emp', { method: 'GET', url: `/api/cliente/phone/${ANA}` }],
   ['letters in emp', { method: 'GET', url: `/api/cliente/phone/${ANA}?emp=abc` }],
-  ['SQL in emp', { method: 'GET', url: `/api/cliente/phone/${ANA}?emp=${encodeURIComponent("1' OR '1'='1")}` }],
+  [
+    'SQL in emp',
+    { method: 'GET', url: `/api/cliente/phone/${ANA}?emp=${encodeURIComponent("1' OR '1'='1")}` },
+  ],
   ['letters in the company id', { method: 'GET', url: '/api/empcli/abc' }],
-  ['SQL in the company id', { method: 'GET', url: `/api/empcli/${encodeURIComponent('1;DROP TABLE clientes')}` }],
+  [
+    'SQL in the company id',
+    { method: 'GET', url: `/api/empcli/${encodeURIComponent('1;DROP TABLE clientes')}` },
+  ],
   ['SQL in ?cliente=', { method: 'GET', url: `/api/empcli/1?cliente=${encodeURIComponent('1 OR 1=1')}` }],
   ['a negative company id', { method: 'GET', url: '/api/empcli/-1' }],
-  ['malformed JSON', { method: 'POST', url: '/api/cliente/phone/validate', headers: json, payload: '{"emp": 1, "cel": ' }],
-  ['a JSON list for a body', { method: 'POST', url: '/api/cliente/phone/validate', headers: json, payload: '[1,2]' }],
+  [
+    'malformed JSON',
+    { method: 'POST', url: '/api/cliente/phone/validate', headers: json, payload: '{"emp": 1, "cel": ' },
+  ],
+  [
+    'a JSON list for a body',
+    { method: 'POST', url: '/api/cliente/phone/validate', headers: json, payload: '[1,2]' },
+  ],
   ['an empty JSON body', { method: 'POST', url: '/api/clienteapp', headers: json, payload: '', auth: true }],
-  ['a body that is not JSON', { method: 'POST', url: '/api/clienteapp', headers: { 'content-type': 'text/plain' }, payload: 'nome=x', auth: true }],
-  ['an oversized body', { method: 'POST', url: '/api/clienteapp', payload: { celular: ANA, nome: 'A', endereco: 'x'.repeat(40000), empresa_id: 1 }, auth: true }],
-  ['a validation without code', { method: 'POST', url: '/api/cliente/phone/validate', payload: { emp: 1, cel: ANA } }],
-  ['a validation with a numeric phone', { method: 'POST', url: '/api/cliente/phone/validate', payload: { emp: 1, cel: 11912345678, code: '1234' } }],
-  ['a validation with emp "1 OR 1=1"', { method: 'POST', url: '/api/cliente/phone/validate', payload: { emp: '1 OR 1=1', cel: ANA, code: '1234' } }],
-  ['a save with an empty name', { method: 'POST', url: '/api/clienteapp', payload: { celular: ANA, nome: '', endereco: null, empresa_id: 1 }, auth: true }],
-  ['a save with a 91-character name', { method: 'POST', url: '/api/clienteapp', payload: { celular: ANA, nome: 'n'.repeat(91), endereco: null, empresa_id: 1 }, auth: true }],
-  ['a save with a 181-character address', { method: 'POST', url: '/api/clienteapp', payload: { celular: ANA, nome: 'Ana', endereco: 'e'.repeat(181), empresa_id: 1 }, auth: true }],
-  ['a save with SQL for a phone', { method: 'POST', url: '/api/clienteapp', payload: { celular: "' OR 1=1 --", nome: 'Ana', endereco: null, empresa_id: 1 }, auth: true }],
-  ['a save with a boolean company id', { method: 'POST', url: '/api/clienteapp', payload: { celular: ANA, nome: 'Ana', endereco: null, empresa_id: true }, auth: true }],
-  ['a removal with a 10-digit phone', { method: 'POST', url: '/api/clientedelete', payload: { celular: '1191234567', empresa_id: 1 }, auth: true }],
-  ['a removal with the phone as a list', { method: 'POST', url: '/api/clientedelete', payload: { celular: [ANA], empresa_id: 1 }, auth: true }],
-  ['a push registration with letters in the id', { method: 'POST', url: '/api/clienteregisternotif', payload: { userId: 'abc', id: '1a' }, auth: true }],
-  ['a push registration with SQL in userId', { method: 'POST', url: '/api/clienteregisternotif', payload: { userId: "x'); DROP TABLE clientes; --", id: 1 }, auth: true }],
-  ['a push registration without userId', { method: 'POST', url: '/api/clienteregisternotif', payload: { id: 1 }, auth: true }],
-  ['a prototype-polluting body', { method: 'POST', url: '/api/clientedelete', headers: json, payload: `{"celular":"${ANA}","empresa_id":1,"__proto__":{"x":1}}`, auth: true }],
+  [
+    'a body that is not JSON',
+    {
+      method: 'POST',
+      url: '/api/clienteapp',
+      headers: { 'content-type': 'text/plain' },
+      payload: 'nome=x',
+      auth: true,
+    },
+  ],
+  [
+    'an oversized body',
+    {
+      method: 'POST',
+      url: '/api/clienteapp',
+      payload: { celular: ANA, nome: 'A', endereco: 'x'.repeat(40000), empresa_id: 1 },
+      auth: true,
+    },
+  ],
+  [
+    'a validation without code',
+    { method: 'POST', url: '/api/cliente/phone/validate', payload: { emp: 1, cel: ANA } },
+  ],
+  [
+    'a validation with a numeric phone',
+    {
+      method: 'POST',
+      url: '/api/cliente/phone/validate',
+      payload: { emp: 1, cel: 11912345678, code: '1234' },
+    },
+  ],
+  [
+    'a validation with emp "1 OR 1=1"',
+    {
+      method: 'POST',
+      url: '/api/cliente/phone/validate',
+      payload: { emp: '1 OR 1=1', cel: ANA, code: '1234' },
+    },
+  ],
+  [
+    'a save with an empty name',
+    {
+      method: 'POST',
+      url: '/api/clienteapp',
+      payload: { celular: ANA, nome: '', endereco: null, empresa_id: 1 },
+      auth: true,
+    },
+  ],
+  [
+    'a save with a 91-character name',
+    {
+      method: 'POST',
+      url: '/api/clienteapp',
+      payload: { celular: ANA, nome: 'n'.repeat(91), endereco: null, empresa_id: 1 },
+      auth: true,
+    },
+  ],
+  [
+    'a save with a 181-character address',
+    {
+      method: 'POST',
+      url: '/api/clienteapp',
+      payload: { celular: ANA, nome: 'Ana', endereco: 'e'.repeat(181), empresa_id: 1 },
+      auth: true,
+    },
+  ],
+  [
+    'a save with SQL for a phone',
+    {
+      method: 'POST',
+      url: '/api/clienteapp',
+      payload: { celular: "' OR 1=1 --", nome: 'Ana', endereco: null, empresa_id: 1 },
+      auth: true,
+    },
+  ],
+  [
+    'a save with a boolean company id',
+    {
+      method: 'POST',
+      url: '/api/clienteapp',
+      payload: { celular: ANA, nome: 'Ana', endereco: null, empresa_id: true },
+      auth: true,
+    },
+  ],
+  [
+    'a removal with a 10-digit phone',
+    {
+      method: 'POST',
+      url: '/api/clientedelete',
+      payload: { celular: '1191234567', empresa_id: 1 },
+      auth: true,
+    },
+  ],
+  [
+    'a removal with the phone as a list',
+    { method: 'POST', url: '/api/clientedelete', payload: { celular: [ANA], empresa_id: 1 }, auth: true },
+  ],
+  [
+    'a push registration with letters in the id',
+    { method: 'POST', url: '/api/clienteregisternotif', payload: { userId: 'abc', id: '1a' }, auth: true },
+  ],
+  [
+    'a push registration with SQL in userId',
+    {
+      method: 'POST',
+      url: '/api/clienteregisternotif',
+      payload: { userId: "x'); DROP TABLE clientes; --", id: 1 },
+      auth: true,
+    },
+  ],
+  [
+    'a push registration without userId',
+    { method: 'POST', url: '/api/clienteregisternotif', payload: { id: 1 }, auth: true },
+  ],
+  [
+    'a prototype-polluting body',
+    {
+      method: 'POST',
+      url: '/api/clientedelete',
+      headers: json,
+      payload: `{"celular":"${ANA}","empresa_id":1,"__proto__":{"x":1}}`,
+      auth: true,
+    },
+  ],
   ['an unknown API route', { method: 'GET', url: '/api/nada' }],
 ];
 

@@ -9,7 +9,7 @@ import { TEST_ENGINE, testStorage } from './test/testServer';
 
 const mode = (path: string) => (statSync(path).mode & 0o777).toString(8);
 
-describe('the data folder is the server user\'s alone', () => {
+describe("the data folder is the server user's alone", () => {
   it('is created 0700, with the database and the outbox 0600', async () => {
     const storage = await testStorage();
     const dataDir = join(storage.dataDir, 'dados', 'novos');

@@ -25,7 +25,12 @@ const BY_CODE: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Tamanho do corpo inválido',
 };
 
-const PLACE: Record<string, string> = { body: 'no corpo', params: 'no caminho', querystring: 'na consulta', headers: 'nos cabeçalhos' };
+const PLACE: Record<string, string> = {
+  body: 'no corpo',
+  params: 'no caminho',
+  querystring: 'na consulta',
+  headers: 'nos cabeçalhos',
+};
 
 function validationMessage(error: FastifyError): string {
   const first = error.validation?.[0];
@@ -33,14 +38,20 @@ function validationMessage(error: FastifyError): string {
   const field = params.missingProperty ?? first?.instancePath.replace(/^\//, '').replace(/\//g, '.');
   const where = PLACE[error.validationContext ?? ''] ?? '';
   if (!field) return `Dados inválidos ${where}`.trim();
-  return params.missingProperty ? `Campo obrigatório ausente ${where}: ${field}` : `Campo inválido ${where}: ${field}`;
+  return params.missingProperty
+    ? `Campo obrigatório ausente ${where}: ${field}`
+    : `Campo inválido ${where}: ${field}`;
 }
 
 /**
  * Turns every error into `{"erro"}`: 4xx for what the client sent, 503 while the database
  * cannot be reached (the next request may succeed), a bare 500 (logged) for our own faults.
  */
-export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+export function errorHandler(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
   if (error.validation) return fail(reply, 400, validationMessage(error));
   if (isDatabaseUnavailable(error)) {
     request.log.warn({ err: error }, 'banco de dados indisponível');
@@ -80,7 +91,11 @@ function hasErro(payload: unknown): boolean {
  * The last word on every error answer that went through Fastify: one that does not carry
  * `{"erro"}` yet (a plugin's own text, such as a refused preflight) gets it.
  */
-export async function erroShape(_request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+export async function erroShape(
+  _request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
   if (reply.statusCode < 400 || hasErro(payload)) return payload;
   reply.header('Content-Type', 'application/json; charset=utf-8');
   return JSON.stringify({ erro: erroText(reply.statusCode) });
@@ -88,7 +103,8 @@ export async function erroShape(_request: FastifyRequest, reply: FastifyReply, p
 
 /** Fastify's answer to a URL its router cannot read (a bad escape, an overlong parameter). */
 export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  const status =
+    error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
   fail(reply, status, status === 400 ? 'Endereço inválido' : erroText(status));
 }
 
@@ -98,7 +114,8 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
  */
 export function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
   const body = JSON.stringify({ erro: erroText(status) });
   if (socket.writable) {
     socket.write(

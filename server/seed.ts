@@ -57,33 +57,59 @@ export const EMPRESAS: EmpresaSeed[] = [
     pedidos: false,
     pedidos_jornada: false,
     frete: null,
-    jornada: [...semana([3, 4, 5, 6], '10:00:00', '20:00:00'), ...semana([7], '09:00:00', '12:00:00'), ...semana([7], '14:00:00', '18:00:00')],
+    jornada: [
+      ...semana([3, 4, 5, 6], '10:00:00', '20:00:00'),
+      ...semana([7], '09:00:00', '12:00:00'),
+      ...semana([7], '14:00:00', '18:00:00'),
+    ],
   },
 ];
 
-export const CLIENTES: ClienteSeed[] = [{ empresa_id: 1, celular: '11912345678', nome: 'Ana Souza', endereco: 'Rua Harmonia, 45 - Vila Madalena, São Paulo - SP' }];
+export const CLIENTES: ClienteSeed[] = [
+  {
+    empresa_id: 1,
+    celular: '11912345678',
+    nome: 'Ana Souza',
+    endereco: 'Rua Harmonia, 45 - Vila Madalena, São Paulo - SP',
+  },
+];
 
 export async function insertEmpresa(db: Queryable, e: EmpresaSeed): Promise<void> {
   const { jornada, ...empresa } = e;
   await db.kysely
     .insertInto('empresas')
-    .values({ ...empresa, agendamentos: e.agendamentos ? 1 : 0, pedidos: e.pedidos ? 1 : 0, pedidos_jornada: e.pedidos_jornada ? 1 : 0 })
+    .values({
+      ...empresa,
+      agendamentos: e.agendamentos ? 1 : 0,
+      pedidos: e.pedidos ? 1 : 0,
+      pedidos_jornada: e.pedidos_jornada ? 1 : 0,
+    })
     .execute();
-  if (jornada.length) await db.kysely.insertInto('jornada').values(jornada.map((j) => ({ empresa_id: e.id, ...j }))).execute();
+  if (jornada.length)
+    await db.kysely
+      .insertInto('jornada')
+      .values(jornada.map((j) => ({ empresa_id: e.id, ...j })))
+      .execute();
 }
 
 /**
  * Fills a new database with the demo companies (and, unless told otherwise, the demo clients);
  * dated data is dated from `now`.
  */
-export async function seed(db: Db, options: { empresas?: EmpresaSeed[]; clientes?: ClienteSeed[]; now?: number } = {}): Promise<void> {
+export async function seed(
+  db: Db,
+  options: { empresas?: EmpresaSeed[]; clientes?: ClienteSeed[]; now?: number } = {},
+): Promise<void> {
   const now = options.now ?? Date.now();
   await db.transaction(async (tx) => {
     for (const e of options.empresas ?? EMPRESAS) await insertEmpresa(tx, e);
     await catchUpKey(tx, 'empresas');
     for (const c of options.clientes ?? CLIENTES) await insertCliente(tx, c, now);
     // Ordering: the seeded companies' catalogs and their clients' orders.
-    await seedPedidos(tx, (options.empresas ?? EMPRESAS).map((e) => e.id));
+    await seedPedidos(
+      tx,
+      (options.empresas ?? EMPRESAS).map((e) => e.id),
+    );
     // scheduling
     await seedAgenda(tx, now);
   });

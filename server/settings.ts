@@ -41,12 +41,17 @@ export interface Settings {
 
 type Env = Record<string, string | undefined>;
 
-export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'];
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+];
 
 function positiveInt(env: Env, name: string, fallback: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
-  if (!/^[0-9]+$/.test(text) || Number(text) < 1) throw new Error(`${name} deve ser um número inteiro positivo (recebido "${text}").`);
+  if (!/^[0-9]+$/.test(text) || Number(text) < 1)
+    throw new Error(`${name} deve ser um número inteiro positivo (recebido "${text}").`);
   return Number(text);
 }
 
@@ -82,7 +87,10 @@ function trustProxy(text: string | undefined): false | number | string[] {
   const value = text?.trim() ?? '';
   if (value === '' || value === '0' || value === 'false') return false;
   if (/^[0-9]+$/.test(value)) return Number(value);
-  const list = value.split(',').map((p) => p.trim()).filter(Boolean);
+  const list = value
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
   if (value === 'true' || !list.every(proxyAddress)) {
     throw new Error(
       `TRUST_PROXY deve ser o número de proxies à frente do servidor (1 para um) ou a lista dos seus endereços, como "10.0.0.1,10.0.0.2" ou "10.0.0.0/8" (recebido "${value}"): confiar em qualquer um deixaria cada cliente escolher o próprio endereço.`,
@@ -101,7 +109,12 @@ export function readSettings(env: Env = process.env): Settings {
     port,
     dataDir: resolve(env.DATA_DIR || 'data'),
     databaseUrl: env.DATABASE_URL?.trim() ?? '',
-    corsOrigins: env.CORS_ORIGINS !== undefined ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
+    corsOrigins:
+      env.CORS_ORIGINS !== undefined
+        ? env.CORS_ORIGINS.split(',')
+            .map((o) => o.trim())
+            .filter(Boolean)
+        : DEFAULT_CORS_ORIGINS,
     bodyLimit: positiveInt(env, 'BODY_LIMIT', 32 * 1024),
     requestTimeoutMs: positiveInt(env, 'SERVER_REQUEST_TIMEOUT_MS', 15000),
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : '',

@@ -38,9 +38,13 @@ export function isTimeZone(zone: string): boolean {
 }
 
 /** The year, month, day, hour, minute and second that the company's clock shows at an instant. */
-export function clockParts(instant: number, zone: string): { y: number; mo: number; d: number; h: number; mi: number; s: number } {
+export function clockParts(
+  instant: number,
+  zone: string,
+): { y: number; mo: number; d: number; h: number; mi: number; s: number } {
   const p: Record<string, number> = {};
-  for (const { type, value } of formatter(zone).formatToParts(new Date(instant))) if (type !== 'literal') p[type] = Number(value);
+  for (const { type, value } of formatter(zone).formatToParts(new Date(instant)))
+    if (type !== 'literal') p[type] = Number(value);
   return { y: p.year, mo: p.month, d: p.day, h: p.hour, mi: p.minute, s: p.second };
 }
 

@@ -16,7 +16,11 @@ const INDEX = `<!DOCTYPE html><html lang="pt-BR"><head><title>Velkora</title></h
 const BUNDLE = 'var x = "uma linha de código que se repete";\n'.repeat(200);
 const PNG = Buffer.from(Array.from({ length: 600 }, (_, i) => (i * 7919) % 251));
 
-const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b };
+const decode: Record<string, (b: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (b) => b,
+};
 
 describe('the web export as a static host serves it', () => {
   let s: TestServer;
@@ -74,11 +78,17 @@ describe('the web export as a static host serves it', () => {
 
   it('answers a revalidation of an unchanged page with 304 and no body', async () => {
     const first = await get('/', { 'accept-encoding': 'gzip' });
-    const again = await get('/Contato', { 'accept-encoding': 'gzip', 'if-none-match': String(first.headers.etag) });
+    const again = await get('/Contato', {
+      'accept-encoding': 'gzip',
+      'if-none-match': String(first.headers.etag),
+    });
     assert.equal(again.statusCode, 304);
     assert.equal(again.rawPayload.length, 0);
     // Another encoding is another representation: no 304 for it.
-    assert.equal((await get('/', { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) })).statusCode, 200);
+    assert.equal(
+      (await get('/', { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) })).statusCode,
+      200,
+    );
   });
 
   it('answers HEAD with the headers of GET and no body', async () => {
@@ -120,18 +130,24 @@ describe('choosing the encoding', () => {
 describe("the page's Content-Security-Policy", () => {
   const script = `\n      document.documentElement.style.backgroundColor = '#fff';\n    `;
   const html = `<html><head><script>${script}</script></head><body><script src="${JS}" defer></script></body></html>`;
-  const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+  const directives = (policy: string) =>
+    new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 
-  it('lets scripts come only from the own origin and the page\'s own inline script, by its hash', () => {
+  it("lets scripts come only from the own origin and the page's own inline script, by its hash", () => {
     const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
     const policy = directives(pagePolicy(html, { connect: [], img: [] }));
     assert.deepEqual(policy.get('script-src'), ["'self'", hash]);
     assert.deepEqual(policy.get('connect-src'), ["'self'"]);
-    assert.deepEqual([policy.get('object-src'), policy.get('base-uri'), policy.get('frame-ancestors')], [["'none'"], ["'self'"], ["'none'"]]);
+    assert.deepEqual(
+      [policy.get('object-src'), policy.get('base-uri'), policy.get('frame-ancestors')],
+      [["'none'"], ["'self'"], ["'none'"]],
+    );
   });
 
   it('adds the public address for requests and photos', () => {
-    const policy = directives(pagePolicy(html, { connect: ['https://api.example'], img: ['https://api.example'] }));
+    const policy = directives(
+      pagePolicy(html, { connect: ['https://api.example'], img: ['https://api.example'] }),
+    );
     assert.deepEqual(policy.get('connect-src'), ["'self'", 'https://api.example']);
     assert.ok(policy.get('img-src')?.includes('https://api.example'));
   });
@@ -143,9 +159,15 @@ describe("the page's Content-Security-Policy", () => {
     try {
       for (const url of ['/', '/Contato']) {
         const res = await s.app.inject({ method: 'GET', url });
-        assert.equal(res.headers['content-security-policy'], pagePolicy(html, { connect: ['https://api.example'], img: ['https://api.example'] }));
+        assert.equal(
+          res.headers['content-security-policy'],
+          pagePolicy(html, { connect: ['https://api.example'], img: ['https://api.example'] }),
+        );
       }
-      assert.equal((await s.app.inject({ method: 'GET', url: '/api/empcli/1' })).headers['content-security-policy'], undefined);
+      assert.equal(
+        (await s.app.inject({ method: 'GET', url: '/api/empcli/1' })).headers['content-security-policy'],
+        undefined,
+      );
     } finally {
       await s.close();
       rmSync(web, { recursive: true, force: true });

@@ -29,7 +29,18 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 // Already compressed formats gain nothing from a second pass.
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+]);
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -61,12 +72,16 @@ const gzipped = promisify(gzip);
 function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true })
     .filter((entry) => !entry.name.startsWith('.'))
-    .flatMap((entry) => (entry.isDirectory() ? walk(join(dir, entry.name)) : entry.isFile() ? [join(dir, entry.name)] : []));
+    .flatMap((entry) =>
+      entry.isDirectory() ? walk(join(dir, entry.name)) : entry.isFile() ? [join(dir, entry.name)] : [],
+    );
 }
 
 async function encode(body: Buffer): Promise<Partial<Record<Encoding, Buffer>>> {
   const [br, gz] = await Promise.all([
-    brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+    brotli(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }),
     gzipped(body, { level: 9 }),
   ]);
   // A variant that is not smaller is not worth a header.
@@ -106,7 +121,10 @@ export function pagePolicy(html: string, origins: WebOrigins): string {
 }
 
 /** Reads a web export folder (with its index.html) into memory, compressed. */
-export async function loadWebExport(root: string, origins: WebOrigins = { connect: [], img: [] }): Promise<WebExport> {
+export async function loadWebExport(
+  root: string,
+  origins: WebOrigins = { connect: [], img: [] },
+): Promise<WebExport> {
   const files = new Map<string, WebFile>();
   await Promise.all(
     walk(root).map(async (file) => {
@@ -129,7 +147,10 @@ export async function loadWebExport(root: string, origins: WebOrigins = { connec
 }
 
 /** The best encoding the client accepts among those the file has: brotli first, then gzip. */
-export function pickEncoding(acceptEncoding: string | undefined, has: Partial<Record<Encoding, Buffer>>): Encoding | undefined {
+export function pickEncoding(
+  acceptEncoding: string | undefined,
+  has: Partial<Record<Encoding, Buffer>>,
+): Encoding | undefined {
   const q = new Map<string, number>();
   for (const part of (acceptEncoding ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');

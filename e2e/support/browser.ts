@@ -16,7 +16,8 @@ const FLAGS = [
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH não definido: rode os testes com "npm test" ou "npm run test:e2e".');
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH não definido: rode os testes com "npm test" ou "npm run test:e2e".');
   const args = [...FLAGS];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath, args, chromiumSandbox: false });
@@ -85,7 +86,9 @@ export async function onScreen(locator: Locator, timeoutMs = 10000): Promise<Loc
  * them on the web; the caller reloads the page to start as that client.
  */
 export async function storeClient(page: Page, usuario: object, session: string): Promise<void> {
-  await step('primeira carga', () => page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }));
+  await step('primeira carga', () =>
+    page.getByText('Login', { exact: true }).first().waitFor({ timeout: 15000 }),
+  );
   await page.evaluate(
     ([u, t]) => {
       localStorage.setItem('@usuario', u);

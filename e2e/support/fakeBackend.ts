@@ -34,7 +34,10 @@ export class FakeBackend {
         const seen: SeenRequest = { method: req.method ?? 'GET', url };
         if (text) seen.body = JSON.parse(text);
         this.requests.push(seen);
-        const answer = this.routes.get(`${seen.method} ${url.split('?')[0]}`) ?? { status: 404, body: { erro: 'rota' } };
+        const answer = this.routes.get(`${seen.method} ${url.split('?')[0]}`) ?? {
+          status: 404,
+          body: { erro: 'rota' },
+        };
         res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify(answer.body));
       });
@@ -43,6 +46,8 @@ export class FakeBackend {
   }
 
   stop(): Promise<void> {
-    return new Promise((resolveStop) => (this.server ? this.server.close(() => resolveStop()) : resolveStop()));
+    return new Promise((resolveStop) =>
+      this.server ? this.server.close(() => resolveStop()) : resolveStop(),
+    );
   }
 }

@@ -7,7 +7,7 @@ import { SESSION_DAYS } from './sessions';
 const ANA = '11912345678';
 const BRUNO = '11955554444';
 
-describe('one client\'s session cannot touch another client\'s data', () => {
+describe("one client's session cannot touch another client's data", () => {
   let s: TestServer;
   let anaToken: string;
   let anaId: number;
@@ -19,21 +19,44 @@ describe('one client\'s session cannot touch another client\'s data', () => {
     anaToken = ana.access_token;
     anaId = ana.usuario!.id;
     const bruno = await s.login(1, BRUNO);
-    const saved = await s.call({ method: 'POST', url: '/api/clienteapp', token: bruno.access_token, payload: { celular: BRUNO, nome: 'Bruno', endereco: 'Rua B', empresa_id: 1 } });
+    const saved = await s.call({
+      method: 'POST',
+      url: '/api/clienteapp',
+      token: bruno.access_token,
+      payload: { celular: BRUNO, nome: 'Bruno', endereco: 'Rua B', empresa_id: 1 },
+    });
     brunoId = (saved.body as { id: number }).id;
   });
   after(() => s.close());
 
   const requests = () =>
     ({
-      'save B': { url: '/api/clienteapp', payload: { celular: BRUNO, nome: 'Invasor', endereco: null, empresa_id: 1 } },
-      'save A at another company': { url: '/api/clienteapp', payload: { celular: ANA, nome: 'Ana', endereco: null, empresa_id: 2 } },
+      'save B': {
+        url: '/api/clienteapp',
+        payload: { celular: BRUNO, nome: 'Invasor', endereco: null, empresa_id: 1 },
+      },
+      'save A at another company': {
+        url: '/api/clienteapp',
+        payload: { celular: ANA, nome: 'Ana', endereco: null, empresa_id: 2 },
+      },
       'remove B': { url: '/api/clientedelete', payload: { celular: BRUNO, empresa_id: 1 } },
-      'register push for B': { url: '/api/clienteregisternotif', payload: { userId: 'device-1', id: brunoId } },
-      'register push for an unknown id': { url: '/api/clienteregisternotif', payload: { userId: 'device-1', id: 999999 } },
+      'register push for B': {
+        url: '/api/clienteregisternotif',
+        payload: { userId: 'device-1', id: brunoId },
+      },
+      'register push for an unknown id': {
+        url: '/api/clienteregisternotif',
+        payload: { userId: 'device-1', id: 999999 },
+      },
     }) as Record<string, { url: string; payload: Record<string, unknown> }>;
 
-  for (const name of ['save B', 'save A at another company', 'remove B', 'register push for B', 'register push for an unknown id']) {
+  for (const name of [
+    'save B',
+    'save A at another company',
+    'remove B',
+    'register push for B',
+    'register push for an unknown id',
+  ]) {
     it(`answers 403 to A's token for "${name}", changing nothing`, async () => {
       const before = await s.dump();
       const res = await s.call({ method: 'POST', ...requests()[name], token: anaToken });
@@ -43,7 +66,7 @@ describe('one client\'s session cannot touch another client\'s data', () => {
     });
   }
 
-  it('answers 403 to a session of the same phone at another company registering push for this company\'s client', async () => {
+  it("answers 403 to a session of the same phone at another company registering push for this company's client", async () => {
     const anaElsewhere = await s.login(2, ANA);
     const before = await s.dump();
     const res = await s.call({
@@ -65,7 +88,11 @@ describe('one client\'s session cannot touch another client\'s data', () => {
     it(`answers 401 with ${name} on every client route`, async () => {
       const before = await s.dump();
       for (const request of Object.values(requests())) {
-        const res = await s.call({ method: 'POST', ...request, headers: authorization ? { authorization } : {} });
+        const res = await s.call({
+          method: 'POST',
+          ...request,
+          headers: authorization ? { authorization } : {},
+        });
         assert.equal(res.status, 401, request.url);
       }
       assert.equal(await s.dump(), before);
@@ -85,23 +112,64 @@ describe("the same phone's session at another company reaches none of this compa
     ana = (await s.login(1, ANA)).usuario!.id;
     token = (await s.login(2, ANA)).access_token;
     const { kysely } = s.db;
-    pedido = (await kysely.selectFrom('pedidos').select('id').where('cliente_id', '=', ana).executeTakeFirstOrThrow()).id;
-    agendamento = (await kysely.selectFrom('agendamentos').select('id').where('cliente_id', '=', ana).where('status', '=', 'AGENDADO').executeTakeFirstOrThrow()).id;
+    pedido = (
+      await kysely.selectFrom('pedidos').select('id').where('cliente_id', '=', ana).executeTakeFirstOrThrow()
+    ).id;
+    agendamento = (
+      await kysely
+        .selectFrom('agendamentos')
+        .select('id')
+        .where('cliente_id', '=', ana)
+        .where('status', '=', 'AGENDADO')
+        .executeTakeFirstOrThrow()
+    ).id;
   });
   after(() => s.close());
 
-  const requests = (): [string, { method: 'GET' | 'POST' | 'DELETE'; url: string; payload?: Record<string, unknown> }][] => [
-    ['save', { method: 'POST', url: '/api/clienteapp', payload: { celular: ANA, nome: 'Outra', endereco: null, empresa_id: 1 } }],
+  const requests = (): [
+    string,
+    { method: 'GET' | 'POST' | 'DELETE'; url: string; payload?: Record<string, unknown> },
+  ][] => [
+    [
+      'save',
+      {
+        method: 'POST',
+        url: '/api/clienteapp',
+        payload: { celular: ANA, nome: 'Outra', endereco: null, empresa_id: 1 },
+      },
+    ],
     ['remove', { method: 'POST', url: '/api/clientedelete', payload: { celular: ANA, empresa_id: 1 } }],
-    ['register push', { method: 'POST', url: '/api/clienteregisternotif', payload: { userId: 'device-9', id: ana } }],
-    ['order', { method: 'POST', url: '/api/pedido', payload: { cliente_id: ana, empresa_id: 1, obs: '', endereco_entrega: null, items: [{ id: 1, qt: 1 }] } }],
+    [
+      'register push',
+      { method: 'POST', url: '/api/clienteregisternotif', payload: { userId: 'device-9', id: ana } },
+    ],
+    [
+      'order',
+      {
+        method: 'POST',
+        url: '/api/pedido',
+        payload: {
+          cliente_id: ana,
+          empresa_id: 1,
+          obs: '',
+          endereco_entrega: null,
+          items: [{ id: 1, qt: 1 }],
+        },
+      },
+    ],
     ['list the orders', { method: 'GET', url: `/api/pedidoapp/1/${ana}?status=PENDENTE` }],
     ['read an order', { method: 'GET', url: `/api/pedidoapp/${pedido}` }],
-    ['rate an order', { method: 'POST', url: '/api/pedido/avaliar/1', payload: { id: pedido, nota: 5, cli: ana } }],
+    [
+      'rate an order',
+      { method: 'POST', url: '/api/pedido/avaliar/1', payload: { id: pedido, nota: 5, cli: ana } },
+    ],
     ['list the appointments', { method: 'GET', url: `/api/agenda/1/${ana}` }],
     ['read an appointment', { method: 'GET', url: `/api/agenda/1/${ana}/${agendamento}` }],
     ['cancel an appointment', { method: 'DELETE', url: `/api/agenda/1/${ana}/${agendamento}` }],
-    ['rate an appointment', { method: 'POST', url: '/api/agenda/avaliar/1', payload: { id: agendamento, nota: 5, cli: ana } }],
+    [
+      'rate an appointment',
+      { method: 'POST', url: '/api/agenda/avaliar/1', payload: { id: agendamento, nota: 5, cli: ana } },
+    ],
   ];
 
   it('answers 403 to each, changing nothing', async () => {
@@ -119,7 +187,7 @@ describe("the same phone's session at another company reaches none of this compa
   });
 });
 
-describe("an expired session reaches no client route of any family", () => {
+describe('an expired session reaches no client route of any family', () => {
   let s: TestServer;
   let token: string;
   let anaId: number;
@@ -134,15 +202,32 @@ describe("an expired session reaches no client route of any family", () => {
     anaId = ana.usuario!.id;
     expira = s.clock.now + SESSION_DAYS * 24 * 60 * 60 * 1000;
     const first = (table: 'agendamentos' | 'pedidos') =>
-      s.db.kysely.selectFrom(table).select('id').where('cliente_id', '=', anaId).orderBy('id').executeTakeFirstOrThrow();
+      s.db.kysely
+        .selectFrom(table)
+        .select('id')
+        .where('cliente_id', '=', anaId)
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
     agendamento = (await first('agendamentos')).id;
     pedido = (await first('pedidos')).id;
   });
   after(() => s.close());
 
-  const requests = (): [string, string, { method: 'GET' | 'POST' | 'DELETE'; url: string; payload?: object }][] => [
-    ['account', 'save', { method: 'POST', url: '/api/clienteapp', payload: { celular: ANA, nome: 'Ana', empresa_id: 1 } }],
-    ['account', 'push', { method: 'POST', url: '/api/clienteregisternotif', payload: { userId: 'dispositivo-1', id: anaId } }],
+  const requests = (): [
+    string,
+    string,
+    { method: 'GET' | 'POST' | 'DELETE'; url: string; payload?: object },
+  ][] => [
+    [
+      'account',
+      'save',
+      { method: 'POST', url: '/api/clienteapp', payload: { celular: ANA, nome: 'Ana', empresa_id: 1 } },
+    ],
+    [
+      'account',
+      'push',
+      { method: 'POST', url: '/api/clienteregisternotif', payload: { userId: 'dispositivo-1', id: anaId } },
+    ],
     ['scheduling', 'list', { method: 'GET', url: `/api/agenda/1/${anaId}` }],
     ['scheduling', 'read', { method: 'GET', url: `/api/agenda/1/${anaId}/${agendamento}` }],
     [
@@ -151,26 +236,50 @@ describe("an expired session reaches no client route of any family", () => {
       {
         method: 'POST',
         url: '/api/agenda/1',
-        payload: { id: null, data_hora: '2026-04-21 10:00:00', servico_id: 1, cliente_id: anaId, empresa_id: 1 },
+        payload: {
+          id: null,
+          data_hora: '2026-04-21 10:00:00',
+          servico_id: 1,
+          cliente_id: anaId,
+          empresa_id: 1,
+        },
       },
     ],
     ['scheduling', 'cancel', { method: 'DELETE', url: `/api/agenda/1/${anaId}/${agendamento}` }],
-    ['scheduling', 'rate', { method: 'POST', url: '/api/agenda/avaliar/1', payload: { id: agendamento, nota: 5, cli: anaId } }],
+    [
+      'scheduling',
+      'rate',
+      { method: 'POST', url: '/api/agenda/avaliar/1', payload: { id: agendamento, nota: 5, cli: anaId } },
+    ],
     [
       'ordering',
       'order',
-      { method: 'POST', url: '/api/pedido', payload: { cliente_id: anaId, empresa_id: 1, endereco_entrega: null, items: [] } },
+      {
+        method: 'POST',
+        url: '/api/pedido',
+        payload: { cliente_id: anaId, empresa_id: 1, endereco_entrega: null, items: [] },
+      },
     ],
     ['ordering', 'list', { method: 'GET', url: `/api/pedidoapp/1/${anaId}?status=PENDENTE` }],
     ['ordering', 'read', { method: 'GET', url: `/api/pedidoapp/${pedido}` }],
-    ['ordering', 'rate', { method: 'POST', url: '/api/pedido/avaliar/1', payload: { id: pedido, nota: 5, cli: anaId } }],
+    [
+      'ordering',
+      'rate',
+      { method: 'POST', url: '/api/pedido/avaliar/1', payload: { id: pedido, nota: 5, cli: anaId } },
+    ],
     // Last: were it let through, it would end the session for the rows after it.
-    ['account', 'remove', { method: 'POST', url: '/api/clientedelete', payload: { celular: ANA, empresa_id: 1 } }],
+    [
+      'account',
+      'remove',
+      { method: 'POST', url: '/api/clientedelete', payload: { celular: ANA, empresa_id: 1 } },
+    ],
   ];
 
   it('is still good a millisecond before it expires', async () => {
     s.clock.now = expira - 1;
-    for (const [family, name, request] of requests().filter(([, name]) => name === 'list' || name === 'read')) {
+    for (const [family, name, request] of requests().filter(
+      ([, name]) => name === 'list' || name === 'read',
+    )) {
       assert.equal((await s.call({ ...request, token })).status, 200, `${family}: ${name}`);
     }
   });
@@ -181,7 +290,10 @@ describe("an expired session reaches no client route of any family", () => {
       const request = requests().find(([f, n]) => f === family && n === name)![2];
       const before = await s.dump();
       const res = await s.call({ ...request, token });
-      assert.deepEqual(res, { status: 401, body: { erro: 'Sessão ausente ou expirada: confirme o celular de novo' } });
+      assert.deepEqual(res, {
+        status: 401,
+        body: { erro: 'Sessão ausente ou expirada: confirme o celular de novo' },
+      });
       assert.equal(await s.dump(), before);
     });
   }

@@ -13,35 +13,76 @@ export type Cliente = UsuarioRecord & { empresa_id: number };
 const COLUMNS = ['id', 'nome', 'endereco', 'celular'] as const;
 
 export async function clienteById(db: Queryable, id: number): Promise<Cliente | undefined> {
-  return db.kysely.selectFrom('clientes').select([...COLUMNS, 'empresa_id']).where('id', '=', id).executeTakeFirst();
+  return db.kysely
+    .selectFrom('clientes')
+    .select([...COLUMNS, 'empresa_id'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
-export async function clienteByCelular(db: Queryable, empresa_id: number, celular: string): Promise<UsuarioRecord | undefined> {
-  return db.kysely.selectFrom('clientes').select(COLUMNS).where('empresa_id', '=', empresa_id).where('celular', '=', celular).executeTakeFirst();
+export async function clienteByCelular(
+  db: Queryable,
+  empresa_id: number,
+  celular: string,
+): Promise<UsuarioRecord | undefined> {
+  return db.kysely
+    .selectFrom('clientes')
+    .select(COLUMNS)
+    .where('empresa_id', '=', empresa_id)
+    .where('celular', '=', celular)
+    .executeTakeFirst();
 }
 
 /** Registers a client or changes a registered one; the phone and the company identify it. */
-export async function saveCliente(db: Queryable, c: { empresa_id: number; celular: string; nome: string; endereco: string | null }, now: number): Promise<UsuarioRecord> {
+export async function saveCliente(
+  db: Queryable,
+  c: { empresa_id: number; celular: string; nome: string; endereco: string | null },
+  now: number,
+): Promise<UsuarioRecord> {
   return db.kysely
     .insertInto('clientes')
     .values({ ...c, criado_em: now })
-    .onConflict((oc) => oc.columns(['empresa_id', 'celular']).doUpdateSet((eb) => ({ nome: eb.ref('excluded.nome'), endereco: eb.ref('excluded.endereco') })))
+    .onConflict((oc) =>
+      oc
+        .columns(['empresa_id', 'celular'])
+        .doUpdateSet((eb) => ({ nome: eb.ref('excluded.nome'), endereco: eb.ref('excluded.endereco') })),
+    )
     .returning(COLUMNS)
     .executeTakeFirstOrThrow();
 }
 
 /** Inserts a client as it is (the seed, tests); returns its id. */
-export async function insertCliente(db: Queryable, c: { empresa_id: number; celular: string; nome: string; endereco: string | null }, now = Date.now()): Promise<number> {
-  const row = await db.kysely.insertInto('clientes').values({ ...c, criado_em: now }).returning('id').executeTakeFirstOrThrow();
+export async function insertCliente(
+  db: Queryable,
+  c: { empresa_id: number; celular: string; nome: string; endereco: string | null },
+  now = Date.now(),
+): Promise<number> {
+  const row = await db.kysely
+    .insertInto('clientes')
+    .values({ ...c, criado_em: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
 /** Deletes the client's personal data (push devices go with the row) and ends its sessions. */
 export async function removeCliente(db: Db, empresa_id: number, celular: string): Promise<void> {
   await db.transaction(async (tx) => {
-    await tx.kysely.deleteFrom('clientes').where('empresa_id', '=', empresa_id).where('celular', '=', celular).execute();
-    await tx.kysely.deleteFrom('sms_codigos').where('empresa_id', '=', empresa_id).where('celular', '=', celular).execute();
-    await tx.kysely.deleteFrom('sessoes').where('empresa_id', '=', empresa_id).where('celular', '=', celular).execute();
+    await tx.kysely
+      .deleteFrom('clientes')
+      .where('empresa_id', '=', empresa_id)
+      .where('celular', '=', celular)
+      .execute();
+    await tx.kysely
+      .deleteFrom('sms_codigos')
+      .where('empresa_id', '=', empresa_id)
+      .where('celular', '=', celular)
+      .execute();
+    await tx.kysely
+      .deleteFrom('sessoes')
+      .where('empresa_id', '=', empresa_id)
+      .where('celular', '=', celular)
+      .execute();
   });
 }
 
@@ -64,20 +105,39 @@ export async function registerPush(db: Db, cliente_id: number, user_id: string, 
       .orderBy('criado_em', 'desc')
       .orderBy('user_id', 'desc')
       .limit(PUSH_DEVICES);
-    await tx.kysely.deleteFrom('push_dispositivos').where('cliente_id', '=', cliente_id).where('user_id', 'not in', kept).execute();
+    await tx.kysely
+      .deleteFrom('push_dispositivos')
+      .where('cliente_id', '=', cliente_id)
+      .where('user_id', 'not in', kept)
+      .execute();
   });
 }
 
 export async function pushDevices(db: Queryable, cliente_id: number): Promise<string[]> {
-  const rows = await db.kysely.selectFrom('push_dispositivos').select('user_id').where('cliente_id', '=', cliente_id).orderBy('user_id').execute();
+  const rows = await db.kysely
+    .selectFrom('push_dispositivos')
+    .select('user_id')
+    .where('cliente_id', '=', cliente_id)
+    .orderBy('user_id')
+    .execute();
   return rows.map((r) => r.user_id);
 }
 
-export async function listClientes(db: Queryable, empresa_id?: number): Promise<(Cliente & { push: number })[]> {
+export async function listClientes(
+  db: Queryable,
+  empresa_id?: number,
+): Promise<(Cliente & { push: number })[]> {
   return db.kysely
     .selectFrom('clientes as c')
     .leftJoin('push_dispositivos as p', 'p.cliente_id', 'c.id')
-    .select(['c.id', 'c.empresa_id', 'c.nome', 'c.endereco', 'c.celular', (eb) => eb.fn.count<number>('p.user_id').as('push')])
+    .select([
+      'c.id',
+      'c.empresa_id',
+      'c.nome',
+      'c.endereco',
+      'c.celular',
+      (eb) => eb.fn.count<number>('p.user_id').as('push'),
+    ])
     .$if(empresa_id !== undefined, (q) => q.where('c.empresa_id', '=', empresa_id!))
     .groupBy('c.id')
     .orderBy('c.empresa_id')

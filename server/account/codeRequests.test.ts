@@ -15,15 +15,39 @@ describe('code requests from other sites', () => {
 
   for (const [name, headers, status] of [
     ['the app on a phone (neither header)', {}, 200],
-    ['the Expo dev server, an allowed origin', { origin: 'http://localhost:8081', 'sec-fetch-site': 'same-site' }, 200],
-    ['an allowed origin on another site', { origin: 'http://127.0.0.1:8081', 'sec-fetch-site': 'cross-site' }, 200],
-    ['the web app served by this server', { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' }, 200],
-    ['the web app at PUBLIC_URL', { origin: 'https://api.velkora.example', 'sec-fetch-site': 'same-origin' }, 200],
+    [
+      'the Expo dev server, an allowed origin',
+      { origin: 'http://localhost:8081', 'sec-fetch-site': 'same-site' },
+      200,
+    ],
+    [
+      'an allowed origin on another site',
+      { origin: 'http://127.0.0.1:8081', 'sec-fetch-site': 'cross-site' },
+      200,
+    ],
+    [
+      'the web app served by this server',
+      { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' },
+      200,
+    ],
+    [
+      'the web app at PUBLIC_URL',
+      { origin: 'https://api.velkora.example', 'sec-fetch-site': 'same-origin' },
+      200,
+    ],
     ['a same-origin GET without Origin', { 'sec-fetch-site': 'same-origin' }, 200],
     ['a fetch from another site', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }, 403],
     ['an Origin not allowed, without Sec-Fetch-Site', { origin: 'https://evil.example' }, 403],
-    ["an Origin that only begins with this server's own", { origin: 'http://localhost:80.evil.example' }, 403],
-    ['an Origin that only begins with PUBLIC_URL', { origin: 'https://api.velkora.example.evil.example' }, 403],
+    [
+      "an Origin that only begins with this server's own",
+      { origin: 'http://localhost:80.evil.example' },
+      403,
+    ],
+    [
+      'an Origin that only begins with PUBLIC_URL',
+      { origin: 'https://api.velkora.example.evil.example' },
+      403,
+    ],
     ['a sandboxed page (Origin null)', { origin: 'null' }, 403],
     ['an image or link on another site (no Origin)', { 'sec-fetch-site': 'cross-site' }, 403],
   ] as const) {
@@ -31,14 +55,19 @@ describe('code requests from other sites', () => {
       const before = readOutbox(s.dataDir).length;
       const res = await s.lookup(phone(n++), { headers: { host: 'localhost:80', ...headers } });
       assert.equal(res.status, status);
-      if (status === 403) assert.equal((res.body as { erro: string }).erro, 'Pedido de código vindo de outro site: recusado');
+      if (status === 403)
+        assert.equal((res.body as { erro: string }).erro, 'Pedido de código vindo de outro site: recusado');
       assert.equal(readOutbox(s.dataDir).length, before + (status === 200 ? 1 : 0));
     });
   }
 
   it('refuses a refused page before reading the input or counting the request', async () => {
     const before = await s.dump();
-    const res = await s.call({ method: 'GET', url: '/api/cliente/phone/x?emp=abc', headers: { 'sec-fetch-site': 'cross-site' } });
+    const res = await s.call({
+      method: 'GET',
+      url: '/api/cliente/phone/x?emp=abc',
+      headers: { 'sec-fetch-site': 'cross-site' },
+    });
     assert.equal(res.status, 403);
     assert.equal(await s.dump(), before);
   });
@@ -61,15 +90,24 @@ describe('the client address behind proxies', () => {
   it('with TRUST_PROXY=1, a client that forges X-Forwarded-For is still counted by the address its proxy saw', async () => {
     s = await testServer({ trustProxy: 1, codesPerAddress: 60 });
     const statuses: number[] = [];
-    for (let i = 0; i < 140; i++) statuses.push((await send(i, '10.0.0.1', `198.51.100.${i}, 203.0.113.9`)).status);
+    for (let i = 0; i < 140; i++)
+      statuses.push((await send(i, '10.0.0.1', `198.51.100.${i}, 203.0.113.9`)).status);
     assert.deepEqual([statuses.filter((st) => st === 200).length, statuses.at(-1)], [60, 429]);
-    assert.equal((await send(200, '10.0.0.1', '203.0.113.10')).status, 200, 'outro cliente atrás do mesmo proxy');
+    assert.equal(
+      (await send(200, '10.0.0.1', '203.0.113.10')).status,
+      200,
+      'outro cliente atrás do mesmo proxy',
+    );
   });
 
   it('with a list of proxies, takes the header only from them', async () => {
     s = await testServer({ trustProxy: ['10.0.0.1'], codesPerAddress: 2 });
     for (let i = 0; i < 2; i++) assert.equal((await send(i, '10.0.0.1', '203.0.113.9')).status, 200);
-    assert.equal((await send(2, '10.0.0.1', '198.51.100.1, 203.0.113.9')).status, 429, 'o mesmo cliente pelo proxy');
+    assert.equal(
+      (await send(2, '10.0.0.1', '198.51.100.1, 203.0.113.9')).status,
+      429,
+      'o mesmo cliente pelo proxy',
+    );
     // Straight to the server, the header is the client's own word.
     for (let i = 3; i < 5; i++) assert.equal((await send(i, '192.0.2.50', `198.51.100.${i}`)).status, 200);
     assert.equal((await send(5, '192.0.2.50', '198.51.100.99')).status, 429);

@@ -23,12 +23,20 @@ async function guessWrong(s: TestServer, cel: string, n: number): Promise<void> 
 }
 
 async function limites(s: TestServer, cel: string) {
-  return s.db.kysely.selectFrom('celular_limites').selectAll().where('chave', '=', phoneKey(cel)).executeTakeFirst();
+  return s.db.kysely
+    .selectFrom('celular_limites')
+    .selectAll()
+    .where('chave', '=', phoneKey(cel))
+    .executeTakeFirst();
 }
 
 /** The tries every code of the phone took: each try is a guess the server compared. */
 async function guessesTaken(s: TestServer, cel: string): Promise<number> {
-  const rows = await s.db.kysely.selectFrom('sms_codigos').select('tentativas').where('celular', '=', cel).execute();
+  const rows = await s.db.kysely
+    .selectFrom('sms_codigos')
+    .select('tentativas')
+    .where('celular', '=', cel)
+    .execute();
   return rows.reduce((sum, r) => sum + r.tentativas, 0);
 }
 
@@ -46,7 +54,10 @@ describe('wrong guesses are counted per phone across its codes', () => {
       assert.equal(await s.validate(NOVO, s.lastCode(NOVO)), 'false', 'o código certo durante o bloqueio');
       const refused = await s.lookup(NOVO);
       assert.equal(refused.status, 429);
-      assert.equal((refused.body as { erro: string }).erro, `Muitas tentativas erradas para este número: tente de novo em ${hours} ${hours === 1 ? 'hora' : 'horas'}`);
+      assert.equal(
+        (refused.body as { erro: string }).erro,
+        `Muitas tentativas erradas para este número: tente de novo em ${hours} ${hours === 1 ? 'hora' : 'horas'}`,
+      );
       s.clock.now += hours * HOUR - 1;
       assert.equal((await s.lookup(NOVO)).status, 429, `ainda bloqueado ao fim de ${hours} h`);
       s.clock.now += 1;
@@ -95,7 +106,10 @@ describe('codes per phone and day', () => {
     }
     const refused = await s.lookup(NOVO);
     assert.equal(refused.status, 429);
-    assert.equal((refused.body as { erro: string }).erro, 'Limite diário de códigos para este número atingido: tente de novo em 24 horas');
+    assert.equal(
+      (refused.body as { erro: string }).erro,
+      'Limite diário de códigos para este número atingido: tente de novo em 24 horas',
+    );
     // The first three went out 45 minutes ago: the day frees them 23 h 15 min from now.
     s.clock.now += 23 * HOUR + 15 * MINUTE - 1;
     assert.equal((await s.lookup(NOVO)).status, 429);
@@ -113,7 +127,12 @@ describe('codes per phone and day', () => {
     const { access_token } = await s.login(1, ANA);
     await guessWrong(s, ANA, 5);
     await guessWrong(s, ANA, 4);
-    const removed = await s.call({ method: 'POST', url: '/api/clientedelete', token: access_token, payload: { celular: ANA, empresa_id: 1 } });
+    const removed = await s.call({
+      method: 'POST',
+      url: '/api/clientedelete',
+      token: access_token,
+      payload: { celular: ANA, empresa_id: 1 },
+    });
     assert.equal(removed.status, 200);
     assert.ok(!(await s.dump()).includes(ANA), 'o número ficou no banco');
     assert.equal((await s.lookup(ANA)).status, 429, '3 códigos em 15 minutos, antes e depois da remoção');
@@ -154,7 +173,14 @@ describe(`parallel requests find exactly the limits`, () => {
 
   it('100 parallel wrong guesses take 5 tries of the code; 100 more on the next code lock the phone at 10', async () => {
     const tries = async () =>
-      (await s.db.kysely.selectFrom('sms_codigos').select('tentativas').where('celular', '=', NOVO).orderBy('id', 'desc').executeTakeFirstOrThrow()).tentativas;
+      (
+        await s.db.kysely
+          .selectFrom('sms_codigos')
+          .select('tentativas')
+          .where('celular', '=', NOVO)
+          .orderBy('id', 'desc')
+          .executeTakeFirstOrThrow()
+      ).tentativas;
     const burst = async () => {
       await s.lookup(NOVO);
       const guess = wrong(s.lastCode(NOVO));
@@ -178,7 +204,11 @@ describe(`parallel requests find exactly the limits`, () => {
   it('20 parallel sends issue exactly 3 codes', async () => {
     const answers = await Promise.all(Array.from({ length: 20 }, () => s.lookup(NOVO)));
     assert.deepEqual(answers.map((a) => a.status).sort(), [...Array(3).fill(200), ...Array(17).fill(429)]);
-    const rows = await s.db.kysely.selectFrom('sms_codigos').select('id').where('celular', '=', NOVO).execute();
+    const rows = await s.db.kysely
+      .selectFrom('sms_codigos')
+      .select('id')
+      .where('celular', '=', NOVO)
+      .execute();
     assert.equal(rows.length, 3);
   });
 });
@@ -191,7 +221,13 @@ describe('the guess that comes after the 10th wrong one, before its lock is writ
   it('neither counts nor lengthens the lock: the count at 10 and no lock yet stay as they are', async () => {
     assert.equal((await s.lookup(NOVO)).status, 200);
     // The 10th wrong guess has counted; its lock is still to be written.
-    const pending = { chave: phoneKey(NOVO), erros: 10, erros_desde: s.clock.now - HOUR, bloqueios: 0, bloqueado_ate: 0 };
+    const pending = {
+      chave: phoneKey(NOVO),
+      erros: 10,
+      erros_desde: s.clock.now - HOUR,
+      bloqueios: 0,
+      bloqueado_ate: 0,
+    };
     await s.db.kysely.insertInto('celular_limites').values(pending).execute();
     assert.equal(await s.validate(NOVO, wrong(s.lastCode(NOVO))), 'false');
     assert.deepEqual(await limites(s, NOVO), pending);
@@ -207,14 +243,20 @@ describe('the per-phone limit over real connections from many networks', () => {
   it('20 sends at once for one phone from 20 addresses issue exactly 3 codes', async () => {
     const url = await listen(s.app);
     const statuses = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => send(`${url}/api/cliente/phone/${NOVO}?emp=1`, { from: `127.0.0.${i + 2}` })),
+      Array.from({ length: 20 }, (_, i) =>
+        send(`${url}/api/cliente/phone/${NOVO}?emp=1`, { from: `127.0.0.${i + 2}` }),
+      ),
     );
-    assert.deepEqual(
-      statuses.map((r) => r.status).sort(),
-      [...Array<number>(3).fill(200), ...Array<number>(17).fill(429)],
-    );
+    assert.deepEqual(statuses.map((r) => r.status).sort(), [
+      ...Array<number>(3).fill(200),
+      ...Array<number>(17).fill(429),
+    ]);
     assert.equal(readOutbox(s.dataDir).filter((e) => e.celular === NOVO).length, 3);
-    const redes = await s.db.kysely.selectFrom('envios_sms').select('rede').where('chave', '=', phoneKey(NOVO)).execute();
+    const redes = await s.db.kysely
+      .selectFrom('envios_sms')
+      .select('rede')
+      .where('chave', '=', phoneKey(NOVO))
+      .execute();
     assert.equal(new Set(redes.map((r) => r.rede)).size, 3, 'the codes went out to as many networks');
   });
 });
@@ -227,7 +269,14 @@ describe(`three server processes on one ${TEST_ENGINE} database keep the limits 
 
   before(async () => {
     storage = await testStorage();
-    const env = { HOST: '127.0.0.1', PORT: '0', DATA_DIR: storage.dataDir, DATABASE_URL: storage.databaseUrl, LOG_LEVEL: 'warn', SMS_CODES_PER_DAY: '100' };
+    const env = {
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: storage.dataDir,
+      DATABASE_URL: storage.databaseUrl,
+      LOG_LEVEL: 'warn',
+      SMS_CODES_PER_DAY: '100',
+    };
     servers = await startServers([env, env, env]);
     db = (await openDatabase(storage)).db;
   });
@@ -237,14 +286,18 @@ describe(`three server processes on one ${TEST_ENGINE} database keep the limits 
     await storage.remove();
   });
 
-  const lookup = (i: number) => fetch(`${servers[i % 3].url}/api/cliente/phone/${CEL}?emp=1`).then((r) => r.status);
+  const lookup = (i: number) =>
+    fetch(`${servers[i % 3].url}/api/cliente/phone/${CEL}?emp=1`).then((r) => r.status);
   const validate = (i: number, code: string) =>
     fetch(`${servers[i % 3].url}/api/cliente/phone/validate`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ emp: 1, cel: CEL, code, sid: '', token: '', service: '' }),
     }).then((r) => r.json() as Promise<{ validation: string }>);
-  const lastCode = () => readOutbox(storage.dataDir).filter((e) => e.celular === CEL).at(-1)!.code;
+  const lastCode = () =>
+    readOutbox(storage.dataDir)
+      .filter((e) => e.celular === CEL)
+      .at(-1)!.code;
 
   it('100 wrong guesses at once through the three take 5 tries of the code, and the next 100 lock the phone at 10', async () => {
     for (const round of [1, 2]) {
@@ -252,18 +305,34 @@ describe(`three server processes on one ${TEST_ENGINE} database keep the limits 
       const guess = wrong(lastCode());
       const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => validate(i, guess)));
       assert.deepEqual(new Set(answers.map((a) => a.validation)), new Set(['false']));
-      const code = await db.kysely.selectFrom('sms_codigos').select('tentativas').where('celular', '=', CEL).orderBy('id', 'desc').executeTakeFirstOrThrow();
+      const code = await db.kysely
+        .selectFrom('sms_codigos')
+        .select('tentativas')
+        .where('celular', '=', CEL)
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
       assert.equal(code.tentativas, 5, `rodada ${round}`);
     }
-    const row = await db.kysely.selectFrom('celular_limites').select(['erros', 'bloqueios']).where('chave', '=', phoneKey(CEL)).executeTakeFirstOrThrow();
+    const row = await db.kysely
+      .selectFrom('celular_limites')
+      .select(['erros', 'bloqueios'])
+      .where('chave', '=', phoneKey(CEL))
+      .executeTakeFirstOrThrow();
     assert.deepEqual(row, { erros: 0, bloqueios: 1 });
     assert.equal(await lookup(0), 429);
   });
 
   it('20 sends at once through the three issue exactly 3 codes', async () => {
     const other = '21977778888';
-    const statuses = await Promise.all(Array.from({ length: 20 }, (_, i) => fetch(`${servers[i % 3].url}/api/cliente/phone/${other}?emp=1`).then((r) => r.status)));
-    assert.deepEqual([statuses.filter((st) => st === 200).length, statuses.filter((st) => st === 429).length], [3, 17]);
+    const statuses = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        fetch(`${servers[i % 3].url}/api/cliente/phone/${other}?emp=1`).then((r) => r.status),
+      ),
+    );
+    assert.deepEqual(
+      [statuses.filter((st) => st === 200).length, statuses.filter((st) => st === 429).length],
+      [3, 17],
+    );
     assert.equal(readOutbox(storage.dataDir).filter((e) => e.celular === other).length, 3);
   });
 });

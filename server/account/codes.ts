@@ -55,15 +55,23 @@ export interface CodeRequest {
  * Makes a fresh code for the phone and stores its hash, unless a limit refuses it: the code
  * to send and the row to void if sending fails, or the limit and when it lets a code through.
  */
-export async function issueCode(db: Db, r: CodeRequest): Promise<{ code: string; rowId: number } | { limit: Limit; ate: number }> {
+export async function issueCode(
+  db: Db,
+  r: CodeRequest,
+): Promise<{ code: string; rowId: number } | { limit: Limit; ate: number }> {
   const code = String(randomInt(0, 10000)).padStart(4, '0');
   const salt = randomBytes(16).toString('hex');
   const chave = phoneKey(r.celular);
   return db.transaction(async (tx) => {
     await tx.lock('codigo-celular', chave);
     await tx.lock('codigo-rede', r.rede);
-    const limites = await tx.kysely.selectFrom('celular_limites').select('bloqueado_ate').where('chave', '=', chave).executeTakeFirst();
-    if (limites && limites.bloqueado_ate > r.now) return { limit: 'bloqueado' as const, ate: limites.bloqueado_ate };
+    const limites = await tx.kysely
+      .selectFrom('celular_limites')
+      .select('bloqueado_ate')
+      .where('chave', '=', chave)
+      .executeTakeFirst();
+    if (limites && limites.bloqueado_ate > r.now)
+      return { limit: 'bloqueado' as const, ate: limites.bloqueado_ate };
 
     /** When the window lets the next code through, if `limit` codes within it already went out. */
     const full = async (column: 'chave' | 'rede', value: string, windowMs: number, limit: number) => {
@@ -87,8 +95,14 @@ export async function issueCode(db: Db, r: CodeRequest): Promise<{ code: string;
     }
 
     // Rows older than the longest window serve nobody any more.
-    await tx.kysely.deleteFrom('envios_sms').where('criado_em', '<=', r.now - DAY).execute();
-    await tx.kysely.deleteFrom('sms_codigos').where('criado_em', '<=', r.now - DAY).execute();
+    await tx.kysely
+      .deleteFrom('envios_sms')
+      .where('criado_em', '<=', r.now - DAY)
+      .execute();
+    await tx.kysely
+      .deleteFrom('sms_codigos')
+      .where('criado_em', '<=', r.now - DAY)
+      .execute();
     await tx.kysely
       .deleteFrom('celular_limites')
       .where('bloqueado_ate', '<=', r.now - LOCKS_FORGOTTEN_DAYS * DAY)
@@ -96,10 +110,24 @@ export async function issueCode(db: Db, r: CodeRequest): Promise<{ code: string;
       .execute();
 
     await tx.kysely.insertInto('envios_sms').values({ chave, rede: r.rede, criado_em: r.now }).execute();
-    await tx.kysely.updateTable('sms_codigos').set({ usado: 1 }).where('empresa_id', '=', r.empresa_id).where('celular', '=', r.celular).where('usado', '=', 0).execute();
+    await tx.kysely
+      .updateTable('sms_codigos')
+      .set({ usado: 1 })
+      .where('empresa_id', '=', r.empresa_id)
+      .where('celular', '=', r.celular)
+      .where('usado', '=', 0)
+      .execute();
     const row = await tx.kysely
       .insertInto('sms_codigos')
-      .values({ empresa_id: r.empresa_id, celular: r.celular, salt, hash: digest(salt, code).toString('hex'), ip: r.rede, criado_em: r.now, expira_em: r.now + CODE_MINUTES * MINUTE })
+      .values({
+        empresa_id: r.empresa_id,
+        celular: r.celular,
+        salt,
+        hash: digest(salt, code).toString('hex'),
+        ip: r.rede,
+        criado_em: r.now,
+        expira_em: r.now + CODE_MINUTES * MINUTE,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     return { code, rowId: row.id };
@@ -127,7 +155,9 @@ async function takeGuess(db: Queryable, chave: string, now: number): Promise<num
           erros: sql<number>`CASE WHEN ${seriesOver} THEN 1 ELSE ${t('erros')} + 1 END`,
           erros_desde: sql<number>`CASE WHEN ${seriesOver} THEN ${now} ELSE ${t('erros_desde')} END`,
         })
-        .where(sql<boolean>`${t('bloqueado_ate')} <= ${now} AND (${t('erros')} < ${WRONG_GUESSES_PER_DAY} OR ${seriesOver})`),
+        .where(
+          sql<boolean>`${t('bloqueado_ate')} <= ${now} AND (${t('erros')} < ${WRONG_GUESSES_PER_DAY} OR ${seriesOver})`,
+        ),
     )
     .returning('erros')
     .executeTakeFirst();
@@ -136,11 +166,24 @@ async function takeGuess(db: Queryable, chave: string, now: number): Promise<num
 
 /** Locks the phone for its next period and voids its codes; only the guess that used up the day gets here. */
 async function lockPhone(db: Queryable, chave: string, celular: string, now: number): Promise<void> {
-  const row = await db.kysely.selectFrom('celular_limites').select(['bloqueios', 'bloqueado_ate']).where('chave', '=', chave).executeTakeFirstOrThrow();
+  const row = await db.kysely
+    .selectFrom('celular_limites')
+    .select(['bloqueios', 'bloqueado_ate'])
+    .where('chave', '=', chave)
+    .executeTakeFirstOrThrow();
   const bloqueios = row.bloqueado_ate + LOCKS_FORGOTTEN_DAYS * DAY <= now ? 1 : row.bloqueios + 1;
   const hours = LOCK_HOURS[Math.min(bloqueios, LOCK_HOURS.length) - 1];
-  await db.kysely.updateTable('celular_limites').set({ bloqueios, bloqueado_ate: now + hours * HOUR, erros: 0, erros_desde: 0 }).where('chave', '=', chave).execute();
-  await db.kysely.updateTable('sms_codigos').set({ usado: 1 }).where('celular', '=', celular).where('usado', '=', 0).execute();
+  await db.kysely
+    .updateTable('celular_limites')
+    .set({ bloqueios, bloqueado_ate: now + hours * HOUR, erros: 0, erros_desde: 0 })
+    .where('chave', '=', chave)
+    .execute();
+  await db.kysely
+    .updateTable('sms_codigos')
+    .set({ usado: 1 })
+    .where('celular', '=', celular)
+    .where('usado', '=', 0)
+    .execute();
 }
 
 /**
@@ -148,7 +191,13 @@ async function lockPhone(db: Queryable, chave: string, celular: string, now: num
  * Each step is one conditional statement, so parallel guesses cannot overshoot a limit:
  * a try of the code, then a guess of the phone's day, then (right) the code's single use.
  */
-export async function checkCode(db: Queryable, empresa_id: number, celular: string, code: string, now: number): Promise<boolean> {
+export async function checkCode(
+  db: Queryable,
+  empresa_id: number,
+  celular: string,
+  code: string,
+  now: number,
+): Promise<boolean> {
   const newest = await db.kysely
     .selectFrom('sms_codigos')
     .select('id')
@@ -174,10 +223,20 @@ export async function checkCode(db: Queryable, empresa_id: number, celular: stri
   if (guesses === undefined) return false;
 
   if (timingSafeEqual(digest(tried.salt, code), Buffer.from(tried.hash, 'hex'))) {
-    const used = await db.kysely.updateTable('sms_codigos').set({ usado: 1 }).where('id', '=', newest.id).where('usado', '=', 0).returning('id').executeTakeFirst();
+    const used = await db.kysely
+      .updateTable('sms_codigos')
+      .set({ usado: 1 })
+      .where('id', '=', newest.id)
+      .where('usado', '=', 0)
+      .returning('id')
+      .executeTakeFirst();
     if (!used) return false;
     // The phone's owner has shown the code: the wrong guesses so far are forgiven.
-    await db.kysely.updateTable('celular_limites').set({ erros: 0, erros_desde: 0 }).where('chave', '=', chave).execute();
+    await db.kysely
+      .updateTable('celular_limites')
+      .set({ erros: 0, erros_desde: 0 })
+      .where('chave', '=', chave)
+      .execute();
     return true;
   }
   if (guesses >= WRONG_GUESSES_PER_DAY) await lockPhone(db, chave, celular, now);

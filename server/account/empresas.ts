@@ -42,13 +42,32 @@ export async function jornada(db: Queryable, empresa_id: number): Promise<Jornad
 }
 
 export async function empresaExists(db: Queryable, id: number): Promise<boolean> {
-  return (await db.kysely.selectFrom('empresas').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+  return (
+    (await db.kysely.selectFrom('empresas').select('id').where('id', '=', id).executeTakeFirst()) !==
+    undefined
+  );
 }
 
 export async function getEmpresa(db: Queryable, id: number): Promise<EmpresaRecord | undefined> {
   const row = await db.kysely
     .selectFrom('empresas')
-    .select(['id', 'nome', 'endereco', 'telefone', 'desc_tel', 'telefone2', 'desc_tel2', 'lat', 'lng', 'facebook', 'instagram', 'agendamentos', 'pedidos', 'pedidos_jornada', 'frete'])
+    .select([
+      'id',
+      'nome',
+      'endereco',
+      'telefone',
+      'desc_tel',
+      'telefone2',
+      'desc_tel2',
+      'lat',
+      'lng',
+      'facebook',
+      'instagram',
+      'agendamentos',
+      'pedidos',
+      'pedidos_jornada',
+      'frete',
+    ])
     .where('id', '=', id)
     .executeTakeFirst();
   if (!row) return undefined;
@@ -65,7 +84,13 @@ export async function getEmpresa(db: Queryable, id: number): Promise<EmpresaReco
 }
 
 /** The companies with what they offer, for the admin tool. */
-export async function listEmpresas(db: Queryable): Promise<{ id: number; nome: string; agendamentos: boolean; pedidos: boolean }[]> {
-  const rows = await db.kysely.selectFrom('empresas').select(['id', 'nome', 'agendamentos', 'pedidos']).orderBy('id').execute();
+export async function listEmpresas(
+  db: Queryable,
+): Promise<{ id: number; nome: string; agendamentos: boolean; pedidos: boolean }[]> {
+  const rows = await db.kysely
+    .selectFrom('empresas')
+    .select(['id', 'nome', 'agendamentos', 'pedidos'])
+    .orderBy('id')
+    .execute();
   return rows.map((e) => ({ ...e, agendamentos: e.agendamentos === 1, pedidos: e.pedidos === 1 }));
 }

@@ -45,8 +45,7 @@ export async function sendCode(
 }
 
 export type Validation =
-  | { validation: 'false' }
-  | { validation: 'true'; usuario?: UsuarioRecord; access_token: string };
+  { validation: 'false' } | { validation: 'true'; usuario?: UsuarioRecord; access_token: string };
 
 /** The code given back: a session (and the client, when registered) once; undefined for no such company. */
 export async function confirmCode(

@@ -20,18 +20,33 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export async function createSession(db: Queryable, empresa_id: number, celular: string, now: number): Promise<string> {
+export async function createSession(
+  db: Queryable,
+  empresa_id: number,
+  celular: string,
+  now: number,
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db.kysely.deleteFrom('sessoes').where('expira_em', '<=', now).execute();
   await db.kysely
     .insertInto('sessoes')
-    .values({ token_hash: hashToken(token), empresa_id, celular, criado_em: now, expira_em: now + SESSION_DAYS * DAY_MS })
+    .values({
+      token_hash: hashToken(token),
+      empresa_id,
+      celular,
+      criado_em: now,
+      expira_em: now + SESSION_DAYS * DAY_MS,
+    })
     .execute();
   return token;
 }
 
 /** The session named by a request's `Authorization: Bearer <token>`, when it is valid. */
-export async function findSession(db: Queryable, request: FastifyRequest, now: number): Promise<Session | null> {
+export async function findSession(
+  db: Queryable,
+  request: FastifyRequest,
+  now: number,
+): Promise<Session | null> {
   const m = /^Bearer ([A-Za-z0-9_-]{20,128})$/.exec(request.headers.authorization ?? '');
   if (!m) return null;
   const row = await db.kysely
@@ -44,7 +59,12 @@ export async function findSession(db: Queryable, request: FastifyRequest, now: n
 }
 
 /** Like findSession, but answers 401 itself when there is none. */
-export async function requireSession(db: Queryable, request: FastifyRequest, reply: FastifyReply, now: number): Promise<Session | null> {
+export async function requireSession(
+  db: Queryable,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  now: number,
+): Promise<Session | null> {
   const session = await findSession(db, request, now);
   if (!session) fail(reply, 401, 'Sessão ausente ou expirada: confirme o celular de novo');
   return session;

@@ -28,7 +28,9 @@ export class OutboxSender implements SmsSender {
   async send(_celular: string, texto: string): Promise<void> {
     // With PostgreSQL nothing else creates the data folder.
     mkdirSync(this.dataDir, { recursive: true, mode: 0o700 });
-    appendFileSync(join(this.dataDir, OUTBOX_FILE), `${new Date().toISOString()} ${texto}\n`, { mode: 0o600 });
+    appendFileSync(join(this.dataDir, OUTBOX_FILE), `${new Date().toISOString()} ${texto}\n`, {
+      mode: 0o600,
+    });
     this.announce(maskPhones(texto));
   }
 }

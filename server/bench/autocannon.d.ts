@@ -24,7 +24,12 @@ declare module 'autocannon' {
     duration?: number;
     pipelining?: number;
     /** `setupRequest` rewrites a request before each send (a new path every time). */
-    requests?: { method?: string; path: string; headers?: Record<string, string>; setupRequest?: (req: { path: string }) => { path: string } }[];
+    requests?: {
+      method?: string;
+      path: string;
+      headers?: Record<string, string>;
+      setupRequest?: (req: { path: string }) => { path: string };
+    }[];
   }
   function autocannon(options: Options): Promise<Result>;
   export = autocannon;

@@ -22,5 +22,9 @@ export const CASES: BenchCase[] = [
     },
   },
   // A client typing a new word: a search the process has not seen.
-  { name: 'GET /api/produto/ativos/pag/: a new search at each request', target: 2, prepare: async () => freshSearchPaths() },
+  {
+    name: 'GET /api/produto/ativos/pag/: a new search at each request',
+    target: 2,
+    prepare: async () => freshSearchPaths(),
+  },
 ];

@@ -8,14 +8,42 @@ export const EMPRESA_BENCH = 1;
 export const PRODUTOS_BENCH = 10_000;
 export const BUSCA_BENCH = 'lavanda';
 
-const WORDS = ['Sérum', 'Óleo', 'Creme', 'Máscara', 'Sabonete', 'Vela', 'Chá', 'Esfoliante', 'Hidratante', 'Água', 'Manteiga', 'Bálsamo'];
-const KINDS = ['de Argila', 'de Camomila', 'de Lavanda', 'de Karité', 'Facial', 'Corporal', 'de Hibisco', 'de Amêndoas', 'de Café', 'Pós-Sol', 'de Alecrim'];
+const WORDS = [
+  'Sérum',
+  'Óleo',
+  'Creme',
+  'Máscara',
+  'Sabonete',
+  'Vela',
+  'Chá',
+  'Esfoliante',
+  'Hidratante',
+  'Água',
+  'Manteiga',
+  'Bálsamo',
+];
+const KINDS = [
+  'de Argila',
+  'de Camomila',
+  'de Lavanda',
+  'de Karité',
+  'Facial',
+  'Corporal',
+  'de Hibisco',
+  'de Amêndoas',
+  'de Café',
+  'Pós-Sol',
+  'de Alecrim',
+];
 
 /** 10,000 more active products for company 1 in 12 categories: one name in eleven holds "Lavanda". */
 export async function prepare(db: Db, now = Date.now()): Promise<void> {
   await db.transaction(async (tx) => {
     const cats: number[] = [];
-    for (let i = 0; i < 12; i++) cats.push((await ensureCategoria(tx, EMPRESA_BENCH, `Linha ${String(i + 1).padStart(2, '0')}`, 10 + i)).id);
+    for (let i = 0; i < 12; i++)
+      cats.push(
+        (await ensureCategoria(tx, EMPRESA_BENCH, `Linha ${String(i + 1).padStart(2, '0')}`, 10 + i)).id,
+      );
     const produtos: NewProduto[] = [];
     for (let i = 0; i < PRODUTOS_BENCH; i++) {
       produtos.push({
@@ -34,13 +62,17 @@ export async function prepare(db: Db, now = Date.now()): Promise<void> {
 
 /** The first five pages of the search, as the app's prefetch asks for them. */
 export function paths(): string[] {
-  return [1, 2, 3, 4, 5].map((page) => `/api/produto/ativos/pag/${EMPRESA_BENCH}?page=${page}&search=${encodeURIComponent(BUSCA_BENCH)}`);
+  return [1, 2, 3, 4, 5].map(
+    (page) =>
+      `/api/produto/ativos/pag/${EMPRESA_BENCH}?page=${page}&search=${encodeURIComponent(BUSCA_BENCH)}`,
+  );
 }
 
 /** A new search at each call ("nº 0", "nº 1", ...): no remembered search result helps with it. */
 export function freshSearchPaths(): () => string {
   let n = 0;
-  return () => `/api/produto/ativos/pag/${EMPRESA_BENCH}?page=1&search=${encodeURIComponent(`nº ${n++ % PRODUTOS_BENCH}`)}`;
+  return () =>
+    `/api/produto/ativos/pag/${EMPRESA_BENCH}?page=1&search=${encodeURIComponent(`nº ${n++ % PRODUTOS_BENCH}`)}`;
 }
 
 export const catalogoCase = {

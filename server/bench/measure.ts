@@ -14,11 +14,27 @@ export interface Figures {
 export const CONNECTIONS = 64;
 
 /** Loads the server with `paths`, each connection cycling through them (or asking `paths()` before each request), for `seconds`. */
-export async function measure(url: string, paths: string[] | (() => string), seconds: number): Promise<Figures> {
+export async function measure(
+  url: string,
+  paths: string[] | (() => string),
+  seconds: number,
+): Promise<Figures> {
   const requests =
-    typeof paths === 'function' ? [{ method: 'GET', path: paths(), setupRequest: (req: { path: string }) => ({ ...req, path: paths() }) }] : paths.map((path) => ({ method: 'GET', path }));
+    typeof paths === 'function'
+      ? [
+          {
+            method: 'GET',
+            path: paths(),
+            setupRequest: (req: { path: string }) => ({ ...req, path: paths() }),
+          },
+        ]
+      : paths.map((path) => ({ method: 'GET', path }));
   const r = await autocannon({ url, connections: CONNECTIONS, duration: seconds, requests });
-  const codes = Object.entries(r.statusCodeStats ?? {}).filter(([code]) => !code.startsWith('2')).map(([code, { count }]) => `${count} answered ${code}`);
-  const failed = [...codes, r.errors ? `${r.errors} connection errors (${r.timeouts} timeouts)` : ''].filter(Boolean).join(', ');
+  const codes = Object.entries(r.statusCodeStats ?? {})
+    .filter(([code]) => !code.startsWith('2'))
+    .map(([code, { count }]) => `${count} answered ${code}`);
+  const failed = [...codes, r.errors ? `${r.errors} connection errors (${r.timeouts} timeouts)` : '']
+    .filter(Boolean)
+    .join(', ');
   return { mean: r.latency.average, p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, failed };
 }

@@ -36,8 +36,16 @@ async function main(): Promise<number> {
     } finally {
       await db.close();
     }
-    server = await serverProcess({ HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', DATA_DIR: storage.dataDir, DATABASE_URL: databaseUrl });
-    console.log(`Server ${server.url} on ${engine}; ${CONNECTIONS} connections, ${SECONDS} s per case after ${WARM_UP} s of warm-up.\n`);
+    server = await serverProcess({
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LOG_LEVEL: 'warn',
+      DATA_DIR: storage.dataDir,
+      DATABASE_URL: databaseUrl,
+    });
+    console.log(
+      `Server ${server.url} on ${engine}; ${CONNECTIONS} connections, ${SECONDS} s per case after ${WARM_UP} s of warm-up.\n`,
+    );
 
     const run = async (c: BenchCase): Promise<Figures> => {
       const list = paths.get(c)!;
@@ -45,8 +53,12 @@ async function main(): Promise<number> {
       return measure(server!.url, list, SECONDS);
     };
     const line = (name: string, f: Figures, ratio = '', verdict = '') =>
-      console.log(`${name.padEnd(72)}${f.rps.toFixed(0).padStart(8)}${ms(f.mean)}${ms(f.p50)}${ms(f.p99)}${ratio.padStart(8)}  ${verdict}`);
-    console.log(`${'case'.padEnd(72)}${'req/s'.padStart(8)}${'mean ms'.padStart(8)}${'p50'.padStart(8)}${'p99'.padStart(8)}${'ratio'.padStart(8)}`);
+      console.log(
+        `${name.padEnd(72)}${f.rps.toFixed(0).padStart(8)}${ms(f.mean)}${ms(f.p50)}${ms(f.p99)}${ratio.padStart(8)}  ${verdict}`,
+      );
+    console.log(
+      `${'case'.padEnd(72)}${'req/s'.padStart(8)}${'mean ms'.padStart(8)}${'p50'.padStart(8)}${'p99'.padStart(8)}${'ratio'.padStart(8)}`,
+    );
 
     // The new process compiles its code on the first requests: warm it up longer once.
     await measure(server.url, paths.get(TRIVIAL)!, 3 * WARM_UP);
@@ -63,10 +75,17 @@ async function main(): Promise<number> {
       // Failed answers (errors, timeouts) count against a target: their latency is not in the mean.
       const ok = c.target === undefined || (ratio <= c.target && !f.failed);
       if (!ok) over++;
-      const verdict = [c.target === undefined ? 'for information' : `${ok ? 'within' : 'OVER'} the ${c.target}x target`, f.failed].filter(Boolean).join('; ');
+      const verdict = [
+        c.target === undefined ? 'for information' : `${ok ? 'within' : 'OVER'} the ${c.target}x target`,
+        f.failed,
+      ]
+        .filter(Boolean)
+        .join('; ');
       line(c.name, f, `${ratio.toFixed(2)}x`, verdict);
     }
-    console.log(`\nRatios are mean latencies over the trivial request's mean (${base.toFixed(2)} ms, both of its runs).`);
+    console.log(
+      `\nRatios are mean latencies over the trivial request's mean (${base.toFixed(2)} ms, both of its runs).`,
+    );
     return over ? 1 : 0;
   } finally {
     await server?.stop();

@@ -32,7 +32,10 @@ describe('a PostgreSQL server that goes away while we run', onPostgres, () => {
     cluster = await startCluster();
     dataDir = mkdtempSync(join(tmpdir(), 'agenda-faults-'));
     const { url } = await createDatabase(cluster.url);
-    running = await startServer({ ...readSettings({}), port: 0, dataDir, databaseUrl: url }, { announce: () => undefined });
+    running = await startServer(
+      { ...readSettings({}), port: 0, dataDir, databaseUrl: url },
+      { announce: () => undefined },
+    );
   });
   after(async () => {
     await running?.close();
@@ -63,7 +66,12 @@ describe('a DATABASE_URL that cannot be reached', onPostgres, () => {
   it('stops the start with the host named, never the password, and nothing listening', async () => {
     const [dbPort, port] = [await freePort(), await freePort()];
     const databaseUrl = `postgres://agenda:s3nha-secreta@127.0.0.1:${dbPort}/agenda`;
-    const settings: Settings = { ...readSettings({}), port, dataDir: join(tmpdir(), 'agenda-nunca'), databaseUrl };
+    const settings: Settings = {
+      ...readSettings({}),
+      port,
+      dataDir: join(tmpdir(), 'agenda-nunca'),
+      databaseUrl,
+    };
     await assert.rejects(startServer(settings), (e: Error) => {
       assert.match(e.message, new RegExp(`127\\.0\\.0\\.1:${dbPort}`));
       assert.doesNotMatch(e.message, /s3nha/);
@@ -71,7 +79,9 @@ describe('a DATABASE_URL that cannot be reached', onPostgres, () => {
     });
     // The port is free: no half-started server took it.
     await new Promise<void>((resolve, reject) => {
-      const probe = createServer().once('error', reject).listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+      const probe = createServer()
+        .once('error', reject)
+        .listen(port, '127.0.0.1', () => probe.close(() => resolve()));
     });
 
     const main = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -91,11 +101,14 @@ describe('a DATABASE_URL that is no PostgreSQL address', () => {
     ['postgres://agenda:s3nha@[::1/agenda', /não é um endereço válido/],
   ] as const) {
     it(`refuses ${databaseUrl.split(':')[0]}:... with a message that repeats no password`, async () => {
-      await assert.rejects(openDatabase({ dataDir: join(tmpdir(), 'agenda-nunca'), databaseUrl }), (e: Error) => {
-        assert.match(e.message, message);
-        assert.doesNotMatch(e.message, /s3nha/);
-        return true;
-      });
+      await assert.rejects(
+        openDatabase({ dataDir: join(tmpdir(), 'agenda-nunca'), databaseUrl }),
+        (e: Error) => {
+          assert.match(e.message, message);
+          assert.doesNotMatch(e.message, /s3nha/);
+          return true;
+        },
+      );
     });
   }
 });

@@ -37,7 +37,9 @@ function pgUrl(text: string): URL {
     url = new URL(text);
   } catch {
     // The text may hold a password: it is not repeated.
-    throw new Error('DATABASE_URL não é um endereço válido (esperado postgres://usuario:senha@servidor:5432/banco).');
+    throw new Error(
+      'DATABASE_URL não é um endereço válido (esperado postgres://usuario:senha@servidor:5432/banco).',
+    );
   }
   if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
     throw new Error(`DATABASE_URL deve começar com postgres:// (recebido ${url.protocol}//...).`);
@@ -58,8 +60,13 @@ export async function openExisting(settings: DatabaseSettings): Promise<Db | nul
   return (await open(settings, true))?.db ?? null;
 }
 
-async function open(settings: DatabaseSettings, ifExists: boolean): Promise<{ db: Db; created: boolean } | null> {
-  const db = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir, ifExists);
+async function open(
+  settings: DatabaseSettings,
+  ifExists: boolean,
+): Promise<{ db: Db; created: boolean } | null> {
+  const db = settings.databaseUrl
+    ? await openPostgres(settings.databaseUrl)
+    : openSqlite(settings.dataDir, ifExists);
   if (!db) return null;
   try {
     if (ifExists && !(await hasSchema(db))) {
@@ -123,7 +130,11 @@ const pgTypes = {
 
 async function openPostgres(databaseUrl: string): Promise<Db> {
   const url = pgUrl(databaseUrl);
-  const pool = new pg.Pool({ connectionString: databaseUrl, connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS, types: pgTypes });
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
+    types: pgTypes,
+  });
   // An idle connection that the server drops reports here; the pool replaces it, and the
   // next query that cannot connect answers 503. Without a listener the process would end.
   pool.on('error', () => undefined);
@@ -134,7 +145,8 @@ async function openPostgres(databaseUrl: string): Promise<Db> {
   } catch (e) {
     await pool.end().catch(() => undefined);
     let reason = String((e as Error).message || (e as { code?: string }).code || e);
-    for (const secret of [url.password, decodeURIComponent(url.password)].filter(Boolean)) reason = reason.split(secret).join('***');
+    for (const secret of [url.password, decodeURIComponent(url.password)].filter(Boolean))
+      reason = reason.split(secret).join('***');
     throw new DatabaseUnreachable(`Não foi possível conectar ao ${where}: ${reason}`);
   }
   const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
@@ -169,7 +181,17 @@ async function hasSchema(db: Db): Promise<boolean> {
   return tables.some((t) => t.name === 'schema_migrations' || t.name === 'empresas');
 }
 
-const LOST = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'SQLITE_BUSY']);
+const LOST = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'SQLITE_BUSY',
+]);
 
 /**
  * Whether an error means the database cannot be reached or is busy elsewhere right now
@@ -178,8 +200,17 @@ const LOST = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTF
 export function isDatabaseUnavailable(error: unknown): boolean {
   if (!error || typeof error !== 'object') return false;
   const { code, message } = error as { code?: unknown; message?: unknown };
-  if (typeof code === 'string' && (LOST.has(code) || /^08/.test(code) || /^57P0[1-3]$/.test(code) || code === '53300')) return true;
-  return typeof message === 'string' && /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|not queryable/i.test(message);
+  if (
+    typeof code === 'string' &&
+    (LOST.has(code) || /^08/.test(code) || /^57P0[1-3]$/.test(code) || code === '53300')
+  )
+    return true;
+  return (
+    typeof message === 'string' &&
+    /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|not queryable/i.test(
+      message,
+    )
+  );
 }
 
 /**
@@ -188,7 +219,9 @@ export function isDatabaseUnavailable(error: unknown): boolean {
  */
 export async function catchUpKey(db: Queryable, table: keyof Database & string): Promise<void> {
   if (db.engine !== 'postgres') return;
-  await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), COALESCE((SELECT MAX(id) FROM ${sql.table(table)}), 0) + 1, false)`.execute(db.kysely);
+  await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), COALESCE((SELECT MAX(id) FROM ${sql.table(table)}), 0) + 1, false)`.execute(
+    db.kysely,
+  );
 }
 
 /** Every row of every table as one text, rows sorted: equal texts mean equal contents. */

@@ -39,7 +39,11 @@ const LEGACY_DDL = `
 
 const extra: Migration = {
   name: 'extra',
-  up: (db) => db.schema.createTable('extra').addColumn('id', 'integer', (c) => c.primaryKey()).execute(),
+  up: (db) =>
+    db.schema
+      .createTable('extra')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .execute(),
 };
 
 describe('a database file made before the migration list', { skip: TEST_ENGINE !== 'sqlite' }, () => {
@@ -58,13 +62,30 @@ describe('a database file made before the migration list', { skip: TEST_ENGINE !
       assert.equal(created, false, 'an existing database is not seeded again');
       const steps = await db.kysely.selectFrom('schema_migrations').select(['version', 'name']).execute();
       // Its one step is taken over as the first of the list; the later steps run on it.
-      assert.deepEqual(steps, MIGRATIONS.map((m, i) => ({ version: i + 1, name: m.name })));
-      const app = await buildApp({ db, settings: { ...readSettings({}), ...storage }, sms: new OutboxSender(storage.dataDir, () => undefined), now: Date.now });
+      assert.deepEqual(
+        steps,
+        MIGRATIONS.map((m, i) => ({ version: i + 1, name: m.name })),
+      );
+      const app = await buildApp({
+        db,
+        settings: { ...readSettings({}), ...storage },
+        sms: new OutboxSender(storage.dataDir, () => undefined),
+        now: Date.now,
+      });
       const res = await app.inject({ method: 'GET', url: '/api/empcli/7' });
-      const { empresa } = res.json() as { empresa: { nome: string; agendamentos: boolean; jornada: unknown[] } };
-      assert.deepEqual([empresa.nome, empresa.agendamentos, empresa.jornada], ['Salão Antigo', true, [{ dia: 2, horai: '09:00:00', horaf: '18:00:00' }]]);
+      const { empresa } = res.json() as {
+        empresa: { nome: string; agendamentos: boolean; jornada: unknown[] };
+      };
+      assert.deepEqual(
+        [empresa.nome, empresa.agendamentos, empresa.jornada],
+        ['Salão Antigo', true, [{ dia: 2, horai: '09:00:00', horaf: '18:00:00' }]],
+      );
       // A new client gets an id after the old ones, and removal still takes the push devices along.
-      const added = await db.kysely.insertInto('clientes').values({ empresa_id: 7, celular: '11955554444', nome: 'Bruno', endereco: null, criado_em: 1 }).returning('id').executeTakeFirstOrThrow();
+      const added = await db.kysely
+        .insertInto('clientes')
+        .values({ empresa_id: 7, celular: '11955554444', nome: 'Bruno', endereco: null, criado_em: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       assert.equal(added.id, 41);
       await db.kysely.deleteFrom('clientes').where('id', '=', 40).execute();
       assert.deepEqual(await db.kysely.selectFrom('push_dispositivos').selectAll().execute(), []);
@@ -81,26 +102,42 @@ describe(`migrations on ${TEST_ENGINE}`, () => {
   afterEach(() => storage.remove());
 
   // On SQLite two connections of one process would wait on each other; the two-process test covers it.
-  it('two servers starting at once on an empty database migrate it once, and only one seeds', { skip: TEST_ENGINE === 'sqlite' }, async () => {
-    const opened = await Promise.all([openDatabase(storage), openDatabase(storage)]);
-    try {
-      assert.deepEqual(opened.map((o) => o.created).sort(), [false, true]);
-      const steps = await opened[0].db.kysely.selectFrom('schema_migrations').select('version').execute();
-      assert.deepEqual(steps, MIGRATIONS.map((_, i) => ({ version: i + 1 })));
-    } finally {
-      for (const { db } of opened) await db.close();
-    }
-  });
+  it(
+    'two servers starting at once on an empty database migrate it once, and only one seeds',
+    { skip: TEST_ENGINE === 'sqlite' },
+    async () => {
+      const opened = await Promise.all([openDatabase(storage), openDatabase(storage)]);
+      try {
+        assert.deepEqual(opened.map((o) => o.created).sort(), [false, true]);
+        const steps = await opened[0].db.kysely.selectFrom('schema_migrations').select('version').execute();
+        assert.deepEqual(
+          steps,
+          MIGRATIONS.map((_, i) => ({ version: i + 1 })),
+        );
+      } finally {
+        for (const { db } of opened) await db.close();
+      }
+    },
+  );
 
   it('applies an appended step once, and refuses a list that is older or different', async () => {
     const { db } = await openDatabase(storage);
     try {
       assert.equal(await migrate(db, [...MIGRATIONS, extra]), MIGRATIONS.length);
       assert.equal(await migrate(db, [...MIGRATIONS, extra]), MIGRATIONS.length + 1);
-      await db.kysely.insertInto('extra' as never).values({ id: 1 } as never).execute();
+      await db.kysely
+        .insertInto('extra' as never)
+        .values({ id: 1 } as never)
+        .execute();
       const next = MIGRATIONS.length + 1;
-      await assert.rejects(migrate(db, MIGRATIONS), new RegExp(`versão mais nova do servidor \\(versão ${next}\\)`));
-      await assert.rejects(migrate(db, [...MIGRATIONS, { ...extra, name: 'outra' }]), new RegExp(`migração ${next} "extra", mas a deste servidor é "outra"`));
+      await assert.rejects(
+        migrate(db, MIGRATIONS),
+        new RegExp(`versão mais nova do servidor \\(versão ${next}\\)`),
+      );
+      await assert.rejects(
+        migrate(db, [...MIGRATIONS, { ...extra, name: 'outra' }]),
+        new RegExp(`migração ${next} "extra", mas a deste servidor é "outra"`),
+      );
     } finally {
       await db.close();
     }

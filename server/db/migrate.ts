@@ -29,7 +29,10 @@ export async function migrate(db: Db, list: Migration[] = MIGRATIONS): Promise<n
       before = Math.min(before, version - 1);
       const step = list[version - 1];
       await step.up(tx.kysely, kit);
-      await tx.kysely.insertInto('schema_migrations').values({ version, name: step.name, applied_at: Date.now() }).execute();
+      await tx.kysely
+        .insertInto('schema_migrations')
+        .values({ version, name: step.name, applied_at: Date.now() })
+        .execute();
       if (db.engine === 'sqlite') await sql.raw(`PRAGMA user_version = ${version}`).execute(tx.kysely);
     });
   }
@@ -50,17 +53,26 @@ async function adoptOrCreate(tx: Tx, list: Migration[]): Promise<void> {
   const steps = rows[0]?.user_version ?? 0;
   if (steps > list.length) throw newer(steps);
   for (let version = 1; version <= steps; version++) {
-    await tx.kysely.insertInto('schema_migrations').values({ version, name: list[version - 1].name, applied_at: Date.now() }).execute();
+    await tx.kysely
+      .insertInto('schema_migrations')
+      .values({ version, name: list[version - 1].name, applied_at: Date.now() })
+      .execute();
   }
 }
 
 /** The recorded steps, checked against the list: same names in the same places. */
 async function applied(tx: Tx, list: Migration[]): Promise<{ version: number; name: string }[]> {
-  const rows = await tx.kysely.selectFrom('schema_migrations').select(['version', 'name']).orderBy('version').execute();
+  const rows = await tx.kysely
+    .selectFrom('schema_migrations')
+    .select(['version', 'name'])
+    .orderBy('version')
+    .execute();
   for (const [i, row] of rows.entries()) {
     if (row.version > list.length) throw newer(row.version);
     if (row.version !== i + 1 || row.name !== list[i].name) {
-      throw new Error(`O banco de dados tem a migração ${row.version} "${row.name}", mas a deste servidor é "${list[row.version - 1]?.name}": o banco foi criado por outra versão.`);
+      throw new Error(
+        `O banco de dados tem a migração ${row.version} "${row.name}", mas a deste servidor é "${list[row.version - 1]?.name}": o banco foi criado por outra versão.`,
+      );
     }
   }
   return rows;

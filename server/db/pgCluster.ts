@@ -51,7 +51,10 @@ export function postgresBin(): string {
   }
   console.log('PostgreSQL não encontrado: instalando o pacote postgresql do Debian...');
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', '-qq', 'postgresql'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  execFileSync('apt-get', ['install', '-y', '-qq', 'postgresql'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
   const installed = findBin();
   if (!installed) throw new Error('A instalação do postgresql terminou, mas initdb não foi encontrado.');
   return installed;
@@ -77,14 +80,27 @@ export async function startCluster(): Promise<PgCluster> {
   const dir = mkdtempSync(join(base, 'agenda-pg-'));
   const data = join(dir, 'data');
   const run = (tool: string, args: string[]) => {
-    const [cmd, full] = isRoot() ? ['runuser', ['-u', 'postgres', '--', join(bin, tool), ...args]] : [join(bin, tool), args];
+    const [cmd, full] = isRoot()
+      ? ['runuser', ['-u', 'postgres', '--', join(bin, tool), ...args]]
+      : [join(bin, tool), args];
     return spawnSync(cmd, full, { encoding: 'utf8' });
   };
   if (isRoot()) {
     const id = (flag: string) => Number(execFileSync('id', [flag, 'postgres'], { encoding: 'utf8' }).trim());
     chownSync(dir, id('-u'), id('-g'));
   }
-  const init = run('initdb', ['-D', data, '-A', 'trust', '-U', USER, '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']);
+  const init = run('initdb', [
+    '-D',
+    data,
+    '-A',
+    'trust',
+    '-U',
+    USER,
+    '-E',
+    'UTF8',
+    '--locale=C.UTF-8',
+    '--no-sync',
+  ]);
   if (init.status !== 0) {
     rmSync(dir, { recursive: true, force: true });
     throw new Error(`initdb falhou: ${init.stderr || init.stdout}`);
@@ -102,7 +118,8 @@ export async function startCluster(): Promise<PgCluster> {
       if (started.status === 0) return;
       // Another program may have taken the port in between: try another once or twice.
       const log = existsSync(join(dir, 'log')) ? readFileSync(join(dir, 'log'), 'utf8') : '';
-      if (attempt >= 3 || !/could not bind|Address already in use/.test(log)) throw new Error(`pg_ctl start falhou: ${started.stderr}\n${log.slice(-2000)}`);
+      if (attempt >= 3 || !/could not bind|Address already in use/.test(log))
+        throw new Error(`pg_ctl start falhou: ${started.stderr}\n${log.slice(-2000)}`);
     }
   };
   const stopNow = () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
@@ -148,7 +165,10 @@ export async function startCluster(): Promise<PgCluster> {
 }
 
 /** Makes an empty database on the cluster of `adminUrl`; drop() removes it again. */
-export async function createDatabase(adminUrl: string, prefix = 'agenda_t'): Promise<{ url: string; drop(): Promise<void> }> {
+export async function createDatabase(
+  adminUrl: string,
+  prefix = 'agenda_t',
+): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `${prefix}_${process.pid}_${randomBytes(4).toString('hex')}`;
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: adminUrl });
@@ -173,6 +193,8 @@ let shared: Promise<string> | undefined;
  * a cluster of this process's own, started on first use and stopped when it ends.
  */
 export function testCluster(): Promise<string> {
-  shared ??= process.env.TEST_DATABASE_URL ? Promise.resolve(process.env.TEST_DATABASE_URL) : startCluster().then((c) => c.url);
+  shared ??= process.env.TEST_DATABASE_URL
+    ? Promise.resolve(process.env.TEST_DATABASE_URL)
+    : startCluster().then((c) => c.url);
   return shared;
 }

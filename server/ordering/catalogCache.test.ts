@@ -4,7 +4,15 @@ import { describe, it } from 'node:test';
 import { CatalogCache, type CatalogSource } from './catalogCache';
 import type { ProdutoRow } from './records';
 
-const row = (id: number): ProdutoRow => ({ id, nome: `P${id}`, descricao: '', valor: id, foto: null, categoria_id: null, categoria_nome: null });
+const row = (id: number): ProdutoRow => ({
+  id,
+  nome: `P${id}`,
+  descricao: '',
+  valor: id,
+  foto: null,
+  categoria_id: null,
+  categoria_nome: null,
+});
 
 describe('remembered catalog answers', () => {
   it('works a search out once per catalog version, also for requests that come while it runs', async () => {
@@ -40,21 +48,37 @@ describe('remembered catalog answers', () => {
     const cache = new CatalogCache({ searches: 2, rows: 3 });
     const asked: number[][] = [];
     const fetch = async (ids: number[]) => (asked.push(ids), ids.map(row).reverse());
-    assert.deepEqual((await cache.produtos(1, 0, [2, 1], fetch)).map((r) => r.id), [2, 1]);
-    assert.deepEqual((await cache.produtos(1, 0, [1, 3, 2], fetch)).map((r) => r.id), [1, 3, 2]);
-    assert.deepEqual((await cache.produtos(1, 1, [1], fetch)).map((r) => r.id), [1]);
+    assert.deepEqual(
+      (await cache.produtos(1, 0, [2, 1], fetch)).map((r) => r.id),
+      [2, 1],
+    );
+    assert.deepEqual(
+      (await cache.produtos(1, 0, [1, 3, 2], fetch)).map((r) => r.id),
+      [1, 3, 2],
+    );
+    assert.deepEqual(
+      (await cache.produtos(1, 1, [1], fetch)).map((r) => r.id),
+      [1],
+    );
     assert.deepEqual(asked, [[2, 1], [3], [1]]);
   });
 
-  it('loads a company\'s whole catalog once per version, shared, and holds catalogs within the budgets', async () => {
+  it("loads a company's whole catalog once per version, shared, and holds catalogs within the budgets", async () => {
     const cache = new CatalogCache({ catalogo: 4, empresas: 2 });
     const loads: string[] = [];
     const source = (empresa: number, size: number): CatalogSource => ({
-      catalogo: async (limit) => (loads.push(`${empresa}`), Array.from({ length: Math.min(size, limit) }, (_, i) => ({ ...row(empresa * 100 + i), busca: `p${i}` }))),
+      catalogo: async (limit) => (
+        loads.push(`${empresa}`),
+        Array.from({ length: Math.min(size, limit) }, (_, i) => ({
+          ...row(empresa * 100 + i),
+          busca: `p${i}`,
+        }))
+      ),
       ids: async () => (loads.push(`${empresa} sql`), [empresa * 100]),
       produtos: async (ids) => ids.map(row),
     });
-    const ids = async (empresa: number, versao: number, busca: string, size = 2) => (await cache.pagina(empresa, versao, busca, 1, source(empresa, size))).rows.map((r) => r.id);
+    const ids = async (empresa: number, versao: number, busca: string, size = 2) =>
+      (await cache.pagina(empresa, versao, busca, 1, source(empresa, size))).rows.map((r) => r.id);
     assert.deepEqual(await Promise.all([ids(1, 0, ''), ids(1, 0, 'p1')]), [[100, 101], [101]]);
     assert.deepEqual(await ids(1, 0, 'p0'), [100]);
     await ids(1, 1, '');

@@ -89,7 +89,13 @@ export class CatalogCache {
   }
 
   /** One page of what `busca` (folded) finds in this version of the company's catalog, and how many it finds in all. */
-  async pagina(empresa_id: number, versao: number, busca: string, page: number, source: CatalogSource): Promise<{ rows: ProdutoRow[]; total: number }> {
+  async pagina(
+    empresa_id: number,
+    versao: number,
+    busca: string,
+    page: number,
+    source: CatalogSource,
+  ): Promise<{ rows: ProdutoRow[]; total: number }> {
     const from = (page - 1) * PAGE_SIZE;
     const catalogo = await this.catalogo(empresa_id, versao, source);
     if (catalogo) {
@@ -102,11 +108,20 @@ export class CatalogCache {
       return { rows: found.slice(from, from + PAGE_SIZE), total: found.length };
     }
     const ids = await this.ids(empresa_id, versao, busca, () => source.ids());
-    return { rows: await this.produtos(empresa_id, versao, ids.slice(from, from + PAGE_SIZE), (missing) => source.produtos(missing)), total: ids.length };
+    return {
+      rows: await this.produtos(empresa_id, versao, ids.slice(from, from + PAGE_SIZE), (missing) =>
+        source.produtos(missing),
+      ),
+      total: ids.length,
+    };
   }
 
   /** The company's catalog in memory, of this version or a newer one; undefined when it is larger than the budget. */
-  private async catalogo(empresa_id: number, versao: number, source: CatalogSource): Promise<(Catalogo & { versao: number }) | undefined> {
+  private async catalogo(
+    empresa_id: number,
+    versao: number,
+    source: CatalogSource,
+  ): Promise<(Catalogo & { versao: number }) | undefined> {
     const { catalogo: budget } = this.limits;
     if (budget === 0) return undefined;
     let held = this.held.get(empresa_id);
@@ -116,7 +131,11 @@ export class CatalogCache {
     } else {
       this.drop(empresa_id);
       // One row more than the budget tells a catalog that does not fit; requests that come while it loads share the load.
-      const catalogo = source.catalogo(budget + 1).then((rows) => (rows.length > budget ? null : { rows, texts: new SearchTexts(rows.map((r) => r.busca)) }));
+      const catalogo = source
+        .catalogo(budget + 1)
+        .then((rows) =>
+          rows.length > budget ? null : { rows, texts: new SearchTexts(rows.map((r) => r.busca)) },
+        );
       const entry: Held = { versao, catalogo, size: 0 };
       held = entry;
       this.held.set(empresa_id, entry);
@@ -165,7 +184,12 @@ export class CatalogCache {
   }
 
   /** These products of this version of the catalog, in the order of `ids`; `fetch` reads those not remembered. */
-  async produtos(empresa_id: number, versao: number, ids: number[], fetch: (ids: number[]) => Promise<ProdutoRow[]>): Promise<ProdutoRow[]> {
+  async produtos(
+    empresa_id: number,
+    versao: number,
+    ids: number[],
+    fetch: (ids: number[]) => Promise<ProdutoRow[]>,
+  ): Promise<ProdutoRow[]> {
     const key = (id: number) => `${empresa_id}:${versao}:${id}`;
     const missing = ids.filter((id) => this.rows.get(key(id)) === undefined);
     const fetched = new Map((missing.length ? await fetch(missing) : []).map((row) => [row.id, row]));

@@ -23,8 +23,20 @@ const NOMES = [
 async function catalogoDeTeste(s: TestServer): Promise<void> {
   await s.db.transaction(async (tx) => {
     const cat = (await ensureCategoria(tx, 2, 'Casa', 1)).id;
-    const p = (nome: string, i: number, ativo = true) => ({ empresa_id: 2, categoria_id: i % 3 ? cat : null, nome, descricao: 'Açúcar e café', valor: 100 + i, foto: null, ativo });
-    await insertProdutos(tx, [...NOMES.map((nome, i) => p(nome, i)), p('Café Antigo', 99, false)], s.clock.now);
+    const p = (nome: string, i: number, ativo = true) => ({
+      empresa_id: 2,
+      categoria_id: i % 3 ? cat : null,
+      nome,
+      descricao: 'Açúcar e café',
+      valor: 100 + i,
+      foto: null,
+      ativo,
+    });
+    await insertProdutos(
+      tx,
+      [...NOMES.map((nome, i) => p(nome, i)), p('Café Antigo', 99, false)],
+      s.clock.now,
+    );
   });
 }
 
@@ -61,8 +73,16 @@ describe('catalog search in memory', () => {
     for (const [typed, expected] of SEARCHES) {
       const busca = foldText(typed);
       const sql = await catalogoIds(s.db, 2, busca);
-      assert.deepEqual(texts.find(busca).map((i) => held[i].id), sql, `"${typed}"`);
-      assert.deepEqual(held.filter((r) => finds(r.busca, busca)).map((r) => r.id), sql, `"${typed}", one by one`);
+      assert.deepEqual(
+        texts.find(busca).map((i) => held[i].id),
+        sql,
+        `"${typed}"`,
+      );
+      assert.deepEqual(
+        held.filter((r) => finds(r.busca, busca)).map((r) => r.id),
+        sql,
+        `"${typed}", one by one`,
+      );
       assert.deepEqual(new Set(sql.map((id) => nomeDe.get(id))), new Set(expected), `"${typed}"`);
     }
   });
@@ -81,7 +101,10 @@ describe('catalog page from memory and from the database', () => {
   after(() => Promise.all(servers.map((s) => s.close())));
 
   const page = async (s: TestServer, empresa: number, n: number, search: string) => {
-    const res = await s.call({ method: 'GET', url: `/api/produto/ativos/pag/${empresa}?page=${n}&search=${encodeURIComponent(search)}` });
+    const res = await s.call({
+      method: 'GET',
+      url: `/api/produto/ativos/pag/${empresa}?page=${n}&search=${encodeURIComponent(search)}`,
+    });
     assert.equal(res.status, 200, JSON.stringify(res.body));
     return res.body as { data: { nome: string }[]; total: number };
   };
@@ -107,11 +130,47 @@ describe('catalog page from memory and from the database', () => {
     // Held first: the whole catalog and the search.
     assert.equal((await page(s, 2, 1, '')).total, NOMES.length);
     assert.deepEqual((await page(s, 2, 1, 'mel')).data, []);
-    await s.db.transaction((tx) => insertProdutos(tx, [{ empresa_id: 2, categoria_id: null, nome: 'Pão de Mel', descricao: '', valor: 600, foto: null, ativo: true }], s.clock.now));
-    assert.deepEqual((await page(s, 2, 1, 'mel')).data.map((p) => p.nome), ['Pão de Mel']);
-    const status = await runAdmin(['novo-produto', '--empresa', '2', '--nome', 'Melado de Cana', '--valor', '9,90', '--categoria', 'Casa'], s.settings, () => undefined);
+    await s.db.transaction((tx) =>
+      insertProdutos(
+        tx,
+        [
+          {
+            empresa_id: 2,
+            categoria_id: null,
+            nome: 'Pão de Mel',
+            descricao: '',
+            valor: 600,
+            foto: null,
+            ativo: true,
+          },
+        ],
+        s.clock.now,
+      ),
+    );
+    assert.deepEqual(
+      (await page(s, 2, 1, 'mel')).data.map((p) => p.nome),
+      ['Pão de Mel'],
+    );
+    const status = await runAdmin(
+      [
+        'novo-produto',
+        '--empresa',
+        '2',
+        '--nome',
+        'Melado de Cana',
+        '--valor',
+        '9,90',
+        '--categoria',
+        'Casa',
+      ],
+      s.settings,
+      () => undefined,
+    );
     assert.equal(status, 0);
-    assert.deepEqual((await page(s, 2, 1, 'mel')).data.map((p) => p.nome), ['Melado de Cana', 'Pão de Mel']);
+    assert.deepEqual(
+      (await page(s, 2, 1, 'mel')).data.map((p) => p.nome),
+      ['Melado de Cana', 'Pão de Mel'],
+    );
     assert.equal((await page(s, 2, 1, '')).total, NOMES.length + 2);
   });
 });

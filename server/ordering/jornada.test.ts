@@ -18,12 +18,16 @@ describe('the time an order is written with', () => {
     [at('00:00:00', 18), SP, '2026-01-18 00:00:00'],
     [at('23:30:05'), 'UTC', '2026-01-16 02:30:05'],
   ] as const) {
-    it(`is ${expected} in ${zone}, whatever the server's zone`, () => assert.equal(dataHora(instant, zone), expected));
+    it(`is ${expected} in ${zone}, whatever the server's zone`, () =>
+      assert.equal(dataHora(instant, zone), expected));
   }
 });
 
 describe('ordering hours', () => {
-  const thursday = (horai: string, horaf: string) => ({ pedidos_jornada: true, jornada: [{ dia: 5, horai, horaf }] });
+  const thursday = (horai: string, horaf: string) => ({
+    pedidos_jornada: true,
+    jornada: [{ dia: 5, horai, horaf }],
+  });
 
   for (const [name, empresa, hms, open] of [
     ['the start of an interval', thursday('08:00:00', '18:00:00'), '08:00:00', true],
@@ -31,9 +35,36 @@ describe('ordering hours', () => {
     ['the end of an interval', thursday('08:00:00', '18:00:00'), '18:00:00', false],
     ['a second before the start', thursday('08:00:00', '18:00:00'), '07:59:59', false],
     ['an interval across midnight', thursday('22:00:00', '02:00:00'), '23:00:00', false],
-    ['an interval of another day', { pedidos_jornada: true, jornada: [{ dia: 4, horai: '00:00:00', horaf: '23:59:59' }] }, '12:00:00', false],
-    ['the second interval of the day', { pedidos_jornada: true, jornada: [{ dia: 5, horai: '08:00:00', horaf: '12:00:00' }, { dia: 5, horai: '13:30:00', horaf: '19:00:00' }] }, '14:00:00', true],
-    ['the break between two intervals', { pedidos_jornada: true, jornada: [{ dia: 5, horai: '08:00:00', horaf: '12:00:00' }, { dia: 5, horai: '13:30:00', horaf: '19:00:00' }] }, '12:30:00', false],
+    [
+      'an interval of another day',
+      { pedidos_jornada: true, jornada: [{ dia: 4, horai: '00:00:00', horaf: '23:59:59' }] },
+      '12:00:00',
+      false,
+    ],
+    [
+      'the second interval of the day',
+      {
+        pedidos_jornada: true,
+        jornada: [
+          { dia: 5, horai: '08:00:00', horaf: '12:00:00' },
+          { dia: 5, horai: '13:30:00', horaf: '19:00:00' },
+        ],
+      },
+      '14:00:00',
+      true,
+    ],
+    [
+      'the break between two intervals',
+      {
+        pedidos_jornada: true,
+        jornada: [
+          { dia: 5, horai: '08:00:00', horaf: '12:00:00' },
+          { dia: 5, horai: '13:30:00', horaf: '19:00:00' },
+        ],
+      },
+      '12:30:00',
+      false,
+    ],
     ['no hours at all', { pedidos_jornada: true, jornada: [] }, '12:00:00', false],
     ['hours switched off', { pedidos_jornada: false, jornada: [] }, '03:00:00', true],
   ] as const) {

@@ -6,7 +6,6 @@
 import type { JornadaEntry } from '../account/empresas';
 import { clockText, parseClock, wallClockAt, weekday } from '../wallClock';
 
-
 /** "YYYY-MM-DD HH:mm:ss" on the company's clock: how an order's time is written. */
 export function dataHora(instant: number, timeZone: string): string {
   const { dia, minuto } = wallClockAt(instant, timeZone);
@@ -18,13 +17,19 @@ export function dataHora(instant: number, timeZone: string): string {
  * Whether the company is closed for orders at `instant`: the app's own `isFechado`. Never
  * closed when its hours do not apply; with hours, open only inside one of today's intervals.
  */
-export function isFechado(empresa: { pedidos_jornada: boolean; jornada: JornadaEntry[] }, instant: number, timeZone: string): boolean {
+export function isFechado(
+  empresa: { pedidos_jornada: boolean; jornada: JornadaEntry[] },
+  instant: number,
+  timeZone: string,
+): boolean {
   if (!empresa.pedidos_jornada) return false;
   const now = wallClockAt(instant, timeZone);
   const hoje = weekday(now.dia);
   return !empresa.jornada.some((j) => {
     const [start, end] = [parseClock(j.horai), parseClock(j.horaf)];
-    return Number(j.dia) === hoje && start !== null && end !== null && start <= now.minuto && now.minuto < end;
+    return (
+      Number(j.dia) === hoje && start !== null && end !== null && start <= now.minuto && now.minuto < end
+    );
   });
 }
 

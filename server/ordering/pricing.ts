@@ -43,12 +43,17 @@ export const ERROS = {
  * Checks every line against the company's catalog and prices the order: the lines at the
  * current prices, plus the company's fee when it is a delivery (`endereco_entrega` not null).
  */
-export function price(pedido: CheckoutRequest, empresa: { id: number; frete: number | null }, produtos: ReadonlyMap<number, ProdutoPreco>): Priced {
+export function price(
+  pedido: CheckoutRequest,
+  empresa: { id: number; frete: number | null },
+  produtos: ReadonlyMap<number, ProdutoPreco>,
+): Priced {
   if (pedido.items.length === 0) return { ok: false, erro: ERROS.vazio };
   const linhas: LinhaPedido[] = [];
   let total = 0;
   for (const item of pedido.items) {
-    if (!Number.isInteger(item.qt) || item.qt < 1 || item.qt > MAX_QT) return { ok: false, erro: ERROS.quantidade };
+    if (!Number.isInteger(item.qt) || item.qt < 1 || item.qt > MAX_QT)
+      return { ok: false, erro: ERROS.quantidade };
     const produto = produtos.get(item.id);
     if (!produto || produto.empresa_id !== empresa.id) return { ok: false, erro: ERROS.inexistente };
     if (!produto.ativo) return { ok: false, erro: ERROS.inativo(produto.nome) };

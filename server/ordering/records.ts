@@ -33,7 +33,10 @@ export interface CatalogoRow extends ProdutoRow {
   busca: string;
 }
 
-export function produtoRecord(row: ProdutoRow, foto: (stored: string | null) => string | null): ProdutoRecord {
+export function produtoRecord(
+  row: ProdutoRow,
+  foto: (stored: string | null) => string | null,
+): ProdutoRecord {
   return {
     id: row.id,
     nome: row.nome,
@@ -85,6 +88,11 @@ export function pedidoDetail(row: PedidoRow, itens: ItemRow[]) {
     obs: row.obs,
     endereco_entrega: row.endereco_entrega,
     frete: reais(row.frete),
-    itens: itens.map((i) => ({ id: i.id, qt: i.qt, valor: reais(i.valor), produto: { id: i.produto_id, nome: i.produto_nome } })),
+    itens: itens.map((i) => ({
+      id: i.id,
+      qt: i.qt,
+      valor: reais(i.valor),
+      produto: { id: i.produto_id, nome: i.produto_nome },
+    })),
   };
 }

@@ -58,7 +58,7 @@ export class SearchTexts {
     if (folded.includes('\n')) return texts.flatMap((text, i) => (finds(text, folded) ? [i] : []));
     const found: number[] = [];
     let first = 0;
-    for (let at = joined.indexOf(folded); at !== -1; ) {
+    for (let at = joined.indexOf(folded); at !== -1;) {
       // The last text that starts at or before the match holds it.
       let lo = first;
       let hi = starts.length - 1;

@@ -11,12 +11,20 @@ import { empresaPedidos, insertPedido } from './repository/pedidos';
 const HOUR_MS = 60 * 60 * 1000;
 
 /** The catalogs of these companies; orders only for clients that exist. Orders are dated back from `now`. */
-export async function seedPedidos(tx: Queryable, empresa_ids: number[], now = Date.now(), catalogos: CatalogoSeed[] = CATALOGOS): Promise<void> {
+export async function seedPedidos(
+  tx: Queryable,
+  empresa_ids: number[],
+  now = Date.now(),
+  catalogos: CatalogoSeed[] = CATALOGOS,
+): Promise<void> {
   for (const catalogo of catalogos) {
-    const empresa = empresa_ids.includes(catalogo.empresa_id) ? await empresaPedidos(tx, catalogo.empresa_id) : undefined;
+    const empresa = empresa_ids.includes(catalogo.empresa_id)
+      ? await empresaPedidos(tx, catalogo.empresa_id)
+      : undefined;
     if (!empresa) continue;
     const categorias = new Map<string, number>();
-    for (const c of catalogo.categorias) categorias.set(c.nome, (await ensureCategoria(tx, empresa.id, c.nome, c.ordem)).id);
+    for (const c of catalogo.categorias)
+      categorias.set(c.nome, (await ensureCategoria(tx, empresa.id, c.nome, c.ordem)).id);
     const ids = await insertProdutos(
       tx,
       catalogo.produtos.map((p) => ({
@@ -36,7 +44,11 @@ export async function seedPedidos(tx: Queryable, empresa_ids: number[], now = Da
       const cliente = await clienteByCelular(tx, empresa.id, o.celular);
       if (!cliente) continue;
       const items = o.itens.map((i) => ({ id: porNome.get(i.produto)!, qt: i.qt }));
-      const priced = price({ endereco_entrega: o.entrega ? cliente.endereco : null, items }, empresa, produtos);
+      const priced = price(
+        { endereco_entrega: o.entrega ? cliente.endereco : null, items },
+        empresa,
+        produtos,
+      );
       if (!priced.ok) throw new Error(`pedido de demonstração recusado: ${priced.erro}`);
       const criado_em = now - o.horasAtras * HOUR_MS;
       await insertPedido(tx, {

@@ -12,7 +12,11 @@ const NOVO = '21987650000'; // nobody's phone
 
 /** The whole validation answer, where its fields matter. */
 const validation = (s: TestServer, cel: string, code: string) =>
-  s.call({ method: 'POST', url: '/api/cliente/phone/validate', payload: { emp: 1, cel, code, sid: '', token: '', service: '' } });
+  s.call({
+    method: 'POST',
+    url: '/api/cliente/phone/validate',
+    payload: { emp: 1, cel, code, sid: '', token: '', service: '' },
+  });
 const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
 
 describe('phone lookup and code validation', () => {
@@ -54,7 +58,10 @@ describe('phone lookup and code validation', () => {
 
   it('answers the text "false", never a boolean, for a wrong code', async () => {
     await s.lookup(NOVO);
-    assert.deepEqual(await validation(s, NOVO, wrong(s.lastCode(NOVO))), { status: 200, body: { validation: 'false' } });
+    assert.deepEqual(await validation(s, NOVO, wrong(s.lastCode(NOVO))), {
+      status: 200,
+      body: { validation: 'false' },
+    });
   });
 
   it('takes a code once', async () => {
@@ -116,9 +123,14 @@ describe('phone lookup and code validation', () => {
   it('caps the codes per client address in an hour, whatever the phones', async () => {
     const t = await testServer({ codesPerAddress: 4 });
     try {
-      for (let i = 0; i < 4; i++) assert.equal((await t.lookup(`1190000000${i}`, { remoteAddress: '10.0.0.7' })).status, 200);
+      for (let i = 0; i < 4; i++)
+        assert.equal((await t.lookup(`1190000000${i}`, { remoteAddress: '10.0.0.7' })).status, 200);
       assert.equal((await t.lookup('11900000009', { remoteAddress: '10.0.0.7' })).status, 429);
-      assert.equal((await t.lookup('11900000009', { remoteAddress: '10.0.0.8' })).status, 200, 'outro endereço');
+      assert.equal(
+        (await t.lookup('11900000009', { remoteAddress: '10.0.0.8' })).status,
+        200,
+        'outro endereço',
+      );
     } finally {
       await t.close();
     }
@@ -157,16 +169,27 @@ describe('client save, removal and push registration', () => {
   before(async () => (s = await testServer()));
   after(() => s.close());
 
-  const save = (token: string | undefined, body: Record<string, unknown>) => s.call({ method: 'POST', url: '/api/clienteapp', token, payload: body });
+  const save = (token: string | undefined, body: Record<string, unknown>) =>
+    s.call({ method: 'POST', url: '/api/clienteapp', token, payload: body });
 
   it('registers a new client, then changes the same record by phone and company', async () => {
     const { access_token } = await s.login(1, NOVO);
-    const first = await save(access_token, { celular: NOVO, nome: 'Carla Dias', endereco: 'Rua C, 3', empresa_id: 1 });
+    const first = await save(access_token, {
+      celular: NOVO,
+      nome: 'Carla Dias',
+      endereco: 'Rua C, 3',
+      empresa_id: 1,
+    });
     assert.equal(first.status, 200);
     const { id } = first.body as { id: number };
     assert.ok(id > 0);
     assert.deepEqual(first.body, { id, nome: 'Carla Dias', endereco: 'Rua C, 3', celular: NOVO });
-    const second = await save(access_token, { celular: NOVO, nome: 'Carla D.', endereco: null, empresa_id: 1 });
+    const second = await save(access_token, {
+      celular: NOVO,
+      nome: 'Carla D.',
+      endereco: null,
+      empresa_id: 1,
+    });
     assert.deepEqual(second.body, { id, nome: 'Carla D.', endereco: null, celular: NOVO });
     // The next validation now knows the client.
     assert.deepEqual((await s.login(1, NOVO)).usuario, second.body);
@@ -175,7 +198,12 @@ describe('client save, removal and push registration', () => {
   it('registers push devices, the same pair as often as it comes', async () => {
     const { access_token, usuario } = await s.login(1, ANA);
     for (let i = 0; i < 2; i++) {
-      const res = await s.call({ method: 'POST', url: '/api/clienteregisternotif', token: access_token, payload: { userId: 'a1b2c3d4-0000-4000-8000-000000000001', id: usuario!.id } });
+      const res = await s.call({
+        method: 'POST',
+        url: '/api/clienteregisternotif',
+        token: access_token,
+        payload: { userId: 'a1b2c3d4-0000-4000-8000-000000000001', id: usuario!.id },
+      });
       assert.deepEqual(res, { status: 200, body: { status: 'true' } });
     }
     assert.deepEqual(await pushDevices(s.db, usuario!.id), ['a1b2c3d4-0000-4000-8000-000000000001']);
@@ -186,7 +214,12 @@ describe('client save, removal and push registration', () => {
     const { access_token, usuario } = await s.login(1, ANA);
     const register = async (userId: string) => {
       s.clock.now += 1;
-      const res = await s.call({ method: 'POST', url: '/api/clienteregisternotif', token: access_token, payload: { userId, id: usuario!.id } });
+      const res = await s.call({
+        method: 'POST',
+        url: '/api/clienteregisternotif',
+        token: access_token,
+        payload: { userId, id: usuario!.id },
+      });
       assert.equal(res.status, 200);
     };
     const device = (i: number) => `device-${String(i).padStart(2, '0')}`;
@@ -196,21 +229,29 @@ describe('client save, removal and push registration', () => {
     assert.deepEqual(await pushDevices(s.db, usuario!.id), [2, 4, 5, 6, 7, 8, 9, 10, 11, 12].map(device));
   });
 
-  it('removes the client\'s data and ends every session of that phone', async () => {
+  it("removes the client's data and ends every session of that phone", async () => {
     const one = await s.login(1, ANA);
     const two = await s.login(1, ANA);
     const id = one.usuario!.id;
-    const res = await s.call({ method: 'POST', url: '/api/clientedelete', token: one.access_token, payload: { celular: ANA, empresa_id: 1 } });
+    const res = await s.call({
+      method: 'POST',
+      url: '/api/clientedelete',
+      token: one.access_token,
+      payload: { celular: ANA, empresa_id: 1 },
+    });
     assert.deepEqual(res, { status: 200, body: { status: 'true' } });
     assert.equal(await clienteById(s.db, id), undefined);
     assert.deepEqual(await pushDevices(s.db, id), []);
     for (const token of [one.access_token, two.access_token]) {
-      assert.equal((await save(token, { celular: ANA, nome: 'Ana', endereco: null, empresa_id: 1 })).status, 401);
+      assert.equal(
+        (await save(token, { celular: ANA, nome: 'Ana', endereco: null, empresa_id: 1 })).status,
+        401,
+      );
     }
   });
 });
 
-describe('account removal takes the client\'s appointments and orders along', () => {
+describe("account removal takes the client's appointments and orders along", () => {
   let s: TestServer;
   before(async () => (s = await testServer()));
   after(() => s.close());
@@ -219,8 +260,18 @@ describe('account removal takes the client\'s appointments and orders along', ()
   async function rowsOf(cliente_id: number) {
     const { kysely } = s.db;
     return {
-      agendamentos: await kysely.selectFrom('agendamentos').selectAll().where('cliente_id', '=', cliente_id).orderBy('id').execute(),
-      pedidos: await kysely.selectFrom('pedidos').selectAll().where('cliente_id', '=', cliente_id).orderBy('id').execute(),
+      agendamentos: await kysely
+        .selectFrom('agendamentos')
+        .selectAll()
+        .where('cliente_id', '=', cliente_id)
+        .orderBy('id')
+        .execute(),
+      pedidos: await kysely
+        .selectFrom('pedidos')
+        .selectAll()
+        .where('cliente_id', '=', cliente_id)
+        .orderBy('id')
+        .execute(),
       itens: await kysely
         .selectFrom('pedido_itens as i')
         .innerJoin('pedidos as p', 'p.id', 'i.pedido_id')
@@ -231,25 +282,49 @@ describe('account removal takes the client\'s appointments and orders along', ()
     };
   }
 
-  it('deletes them, and leaves another client\'s as they were', async () => {
+  it("deletes them, and leaves another client's as they were", async () => {
     const ana = await s.login(1, ANA);
     const bruno = await s.login(1, NOVO);
-    const saved = await s.call({ method: 'POST', url: '/api/clienteapp', token: bruno.access_token, payload: { celular: NOVO, nome: 'Bruno', endereco: 'Rua B', empresa_id: 1 } });
+    const saved = await s.call({
+      method: 'POST',
+      url: '/api/clienteapp',
+      token: bruno.access_token,
+      payload: { celular: NOVO, nome: 'Bruno', endereco: 'Rua B', empresa_id: 1 },
+    });
     const brunoId = (saved.body as { id: number }).id;
     // Bruno gets a copy of one of Ana's appointments and of one of her orders with its lines.
     const theirs = await rowsOf(ana.usuario!.id);
-    assert.ok(theirs.agendamentos.length > 0 && theirs.pedidos.length > 0, 'Ana tem agendamentos e pedidos na semente');
+    assert.ok(
+      theirs.agendamentos.length > 0 && theirs.pedidos.length > 0,
+      'Ana tem agendamentos e pedidos na semente',
+    );
     const { id: _a, ...agendamento } = theirs.agendamentos.find((a) => a.status === 'CONCLUIDO')!;
-    await s.db.kysely.insertInto('agendamentos').values({ ...agendamento, cliente_id: brunoId }).execute();
+    await s.db.kysely
+      .insertInto('agendamentos')
+      .values({ ...agendamento, cliente_id: brunoId })
+      .execute();
     const { id: pedidoId, ...pedido } = theirs.pedidos[0];
-    const copia = await s.db.kysely.insertInto('pedidos').values({ ...pedido, cliente_id: brunoId }).returning('id').executeTakeFirstOrThrow();
+    const copia = await s.db.kysely
+      .insertInto('pedidos')
+      .values({ ...pedido, cliente_id: brunoId })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     for (const { id: _i, pedido_id, ...item } of theirs.itens) {
-      if (pedido_id === pedidoId) await s.db.kysely.insertInto('pedido_itens').values({ ...item, pedido_id: copia.id }).execute();
+      if (pedido_id === pedidoId)
+        await s.db.kysely
+          .insertInto('pedido_itens')
+          .values({ ...item, pedido_id: copia.id })
+          .execute();
     }
     const brunoBefore = await rowsOf(brunoId);
     assert.deepEqual([brunoBefore.agendamentos.length, brunoBefore.pedidos.length], [1, 1]);
 
-    const res = await s.call({ method: 'POST', url: '/api/clientedelete', token: ana.access_token, payload: { celular: ANA, empresa_id: 1 } });
+    const res = await s.call({
+      method: 'POST',
+      url: '/api/clientedelete',
+      token: ana.access_token,
+      payload: { celular: ANA, empresa_id: 1 },
+    });
     assert.deepEqual(res, { status: 200, body: { status: 'true' } });
     assert.deepEqual(await rowsOf(ana.usuario!.id), { agendamentos: [], pedidos: [], itens: [] });
     assert.deepEqual(await rowsOf(brunoId), brunoBefore);

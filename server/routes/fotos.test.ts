@@ -25,7 +25,14 @@ describe('product photos', () => {
     }
   });
 
-  for (const url of ['/fotos/nada.png', '/fotos/../settings.ts', '/fotos/%2e%2e/settings.ts', '/fotos/', '/fotos/.hidden.png', '/fotos/SERUM.png']) {
+  for (const url of [
+    '/fotos/nada.png',
+    '/fotos/../settings.ts',
+    '/fotos/%2e%2e/settings.ts',
+    '/fotos/',
+    '/fotos/.hidden.png',
+    '/fotos/SERUM.png',
+  ]) {
     it(`answers 404 with an error text for ${url}`, async () => {
       const res = await s.call({ method: 'GET', url });
       assert.equal(res.status, 404);
@@ -51,6 +58,9 @@ describe('photo addresses', () => {
   it('refuses a PUBLIC_URL that is not a web address', () => {
     assert.throws(() => readSettings({ PUBLIC_URL: 'javascript:alert(1)' }), /PUBLIC_URL/);
     assert.throws(() => readSettings({ PUBLIC_URL: 'loja' }), /PUBLIC_URL/);
-    assert.equal(readSettings({ PUBLIC_URL: 'https://loja.example.com.br/' }).publicUrl, 'https://loja.example.com.br');
+    assert.equal(
+      readSettings({ PUBLIC_URL: 'https://loja.example.com.br/' }).publicUrl,
+      'https://loja.example.com.br',
+    );
   });
 });

@@ -32,9 +32,17 @@ async function setup() {
   const s = await testServer();
   const ana = await s.login(1, ANA);
   const brunoLogin = await s.login(1, BRUNO);
-  const saved = await s.call({ method: 'POST', url: '/api/clienteapp', token: brunoLogin.access_token, payload: { celular: BRUNO, nome: 'Bruno', endereco: 'Rua B, 2', empresa_id: 1 } });
+  const saved = await s.call({
+    method: 'POST',
+    url: '/api/clienteapp',
+    token: brunoLogin.access_token,
+    payload: { celular: BRUNO, nome: 'Bruno', endereco: 'Rua B, 2', empresa_id: 1 },
+  });
   const produto = async (nome: string) => {
-    const res = await s.call({ method: 'GET', url: `/api/produto/ativos/pag/1?page=1&search=${encodeURIComponent(nome)}` });
+    const res = await s.call({
+      method: 'GET',
+      url: `/api/produto/ativos/pag/1?page=1&search=${encodeURIComponent(nome)}`,
+    });
     return (res.body as { data: Produto[] }).data.find((p) => p.nome === nome)!;
   };
   return {
@@ -48,7 +56,12 @@ async function setup() {
 
 type Setup = Awaited<ReturnType<typeof setup>>;
 
-const pedido = (cliente_id: number, items: unknown[], endereco_entrega: string | null = ENDERECO, obs = '') => ({ cliente_id, empresa_id: 1, obs, endereco_entrega, items });
+const pedido = (
+  cliente_id: number,
+  items: unknown[],
+  endereco_entrega: string | null = ENDERECO,
+  obs = '',
+) => ({ cliente_id, empresa_id: 1, obs, endereco_entrega, items });
 
 async function place(t: Setup, body: unknown, token = t.ana.token) {
   return t.s.call({ method: 'POST', url: '/api/pedido', token, payload: body as Record<string, unknown> });
@@ -61,7 +74,11 @@ async function detalhe(t: Setup, id: number, token = t.ana.token) {
 }
 
 async function lista(t: Setup, status: string, cliente = t.ana) {
-  const res = await t.s.call({ method: 'GET', url: `/api/pedidoapp/1/${cliente.id}?status=${status}`, token: cliente.token });
+  const res = await t.s.call({
+    method: 'GET',
+    url: `/api/pedidoapp/1/${cliente.id}?status=${status}`,
+    token: cliente.token,
+  });
   assert.equal(res.status, 200, JSON.stringify(res.body));
   return res.body as { id: number; status: string; statusText: string; valor: number; data_hora: string }[];
 }
@@ -71,8 +88,19 @@ describe('POST /api/pedido', () => {
   before(async () => (t = await setup()));
   after(() => t.s.close());
 
-  it('prices the lines at the server\'s prices, whatever the app sent, and adds the fee for delivery', async () => {
-    const res = await place(t, pedido(t.ana.id, [{ id: t.sabonete.id, qt: 3, valor: 0.01 }, { id: String(t.vela.id), qt: 1, valor: 1 }], `  ${ENDERECO} `, 'Sem pressa'));
+  it("prices the lines at the server's prices, whatever the app sent, and adds the fee for delivery", async () => {
+    const res = await place(
+      t,
+      pedido(
+        t.ana.id,
+        [
+          { id: t.sabonete.id, qt: 3, valor: 0.01 },
+          { id: String(t.vela.id), qt: 1, valor: 1 },
+        ],
+        `  ${ENDERECO} `,
+        'Sem pressa',
+      ),
+    );
     assert.equal(res.status, 200);
     const { status, id, valor } = res.body as { status: string; id: number; valor: number };
     assert.equal(status, 'true');
@@ -118,17 +146,52 @@ describe('POST /api/pedido', () => {
     let inativo: number;
     let deOutra: number;
     before(async () => {
-      inativo = (await t.s.db.kysely.selectFrom('produtos').select('id').where('ativo', '=', 0).executeTakeFirstOrThrow()).id;
-      [deOutra] = await t.s.db.transaction((tx) => insertProdutos(tx, [{ empresa_id: 2, categoria_id: null, nome: 'Pomada', descricao: '', valor: 100, foto: null, ativo: true }], 0));
+      inativo = (
+        await t.s.db.kysely
+          .selectFrom('produtos')
+          .select('id')
+          .where('ativo', '=', 0)
+          .executeTakeFirstOrThrow()
+      ).id;
+      [deOutra] = await t.s.db.transaction((tx) =>
+        insertProdutos(
+          tx,
+          [
+            {
+              empresa_id: 2,
+              categoria_id: null,
+              nome: 'Pomada',
+              descricao: '',
+              valor: 100,
+              foto: null,
+              ativo: true,
+            },
+          ],
+          0,
+        ),
+      );
     });
 
     const cases: [string, () => unknown[], string | null, string][] = [
       ['no items', () => [], ENDERECO, ERROS.vazio],
       ['a quantity of 0', () => [{ id: t.sabonete.id, qt: 0, valor: 18.9 }], ENDERECO, ERROS.quantidade],
       ['a negative quantity', () => [{ id: t.sabonete.id, qt: -1, valor: 18.9 }], ENDERECO, ERROS.quantidade],
-      ['a fractional quantity', () => [{ id: t.sabonete.id, qt: 1.5, valor: 18.9 }], ENDERECO, ERROS.quantidade],
-      ['an unknown product', () => [{ id: t.sabonete.id, qt: 1 }, { id: 999999, qt: 1 }], ENDERECO, ERROS.inexistente],
-      ['another company\'s product', () => [{ id: deOutra, qt: 1 }], ENDERECO, ERROS.inexistente],
+      [
+        'a fractional quantity',
+        () => [{ id: t.sabonete.id, qt: 1.5, valor: 18.9 }],
+        ENDERECO,
+        ERROS.quantidade,
+      ],
+      [
+        'an unknown product',
+        () => [
+          { id: t.sabonete.id, qt: 1 },
+          { id: 999999, qt: 1 },
+        ],
+        ENDERECO,
+        ERROS.inexistente,
+      ],
+      ["another company's product", () => [{ id: deOutra, qt: 1 }], ENDERECO, ERROS.inexistente],
       ['an inactive product', () => [{ id: inativo, qt: 1 }], ENDERECO, ERROS.inativo('Kit de Natal 2025')],
       ['a delivery with an empty address', () => [{ id: t.sabonete.id, qt: 1 }], '', ERROS.semEndereco],
       ['a delivery with a blank address', () => [{ id: t.sabonete.id, qt: 1 }], '   ', ERROS.semEndereco],
@@ -151,12 +214,30 @@ describe('POST /api/pedido', () => {
         ENDERECO,
         'Quantidade inválida: cada item precisa de um número inteiro de 1 a 1.000.000.',
       ],
-      ['an unknown product', () => [{ id: 999999, qt: 1 }], ENDERECO, 'Um dos produtos do pedido não está mais no catálogo.'],
-      ['an inactive product', () => [{ id: inativo, qt: 1 }], ENDERECO, 'O produto "Kit de Natal 2025" não está mais disponível.'],
-      ['a delivery with a blank address', () => [{ id: t.sabonete.id, qt: 1 }], '   ', 'Informe o endereço de entrega.'],
+      [
+        'an unknown product',
+        () => [{ id: 999999, qt: 1 }],
+        ENDERECO,
+        'Um dos produtos do pedido não está mais no catálogo.',
+      ],
+      [
+        'an inactive product',
+        () => [{ id: inativo, qt: 1 }],
+        ENDERECO,
+        'O produto "Kit de Natal 2025" não está mais disponível.',
+      ],
+      [
+        'a delivery with a blank address',
+        () => [{ id: t.sabonete.id, qt: 1 }],
+        '   ',
+        'Informe o endereço de entrega.',
+      ],
       [
         'an order over the limit',
-        () => [{ id: t.sabonete.id, qt: 1_000_000 }, { id: t.vela.id, qt: 1_000_000 }],
+        () => [
+          { id: t.sabonete.id, qt: 1_000_000 },
+          { id: t.vela.id, qt: 1_000_000 },
+        ],
         null,
         'O valor do pedido passa do limite aceito.',
       ],
@@ -176,11 +257,18 @@ describe('POST /api/pedido', () => {
       t.s.clock.now = Date.parse('2026-01-15T23:30:00-03:00');
       const before = await t.s.dump();
       const res = await place(t, pedido(t.ana.id, [{ id: t.sabonete.id, qt: 1 }]));
-      assert.deepEqual(res, { status: 200, body: { status: 'false', erro: 'Estamos fechados para pedidos agora.' } });
+      assert.deepEqual(res, {
+        status: 200,
+        body: { status: 'false', erro: 'Estamos fechados para pedidos agora.' },
+      });
       assert.equal(await t.s.dump(), before);
       // Thursday 22:59:59 in São Paulo is still open.
       t.s.clock.now = Date.parse('2026-01-15T22:59:59-03:00');
-      assert.equal(((await place(t, pedido(t.ana.id, [{ id: t.sabonete.id, qt: 1 }]))).body as { status: string }).status, 'true');
+      assert.equal(
+        ((await place(t, pedido(t.ana.id, [{ id: t.sabonete.id, qt: 1 }]))).body as { status: string })
+          .status,
+        'true',
+      );
     } finally {
       t.s.clock.now = now;
     }
@@ -188,13 +276,22 @@ describe('POST /api/pedido', () => {
 
   it('refuses an order at a company that takes none', async () => {
     const quemberg = await t.s.login(2, ANA);
-    const saved = await t.s.call({ method: 'POST', url: '/api/clienteapp', token: quemberg.access_token, payload: { celular: ANA, nome: 'Ana', endereco: null, empresa_id: 2 } });
-    const res = await place(t, { ...pedido((saved.body as { id: number }).id, [{ id: t.sabonete.id, qt: 1 }], null), empresa_id: 2 }, quemberg.access_token);
+    const saved = await t.s.call({
+      method: 'POST',
+      url: '/api/clienteapp',
+      token: quemberg.access_token,
+      payload: { celular: ANA, nome: 'Ana', endereco: null, empresa_id: 2 },
+    });
+    const res = await place(
+      t,
+      { ...pedido((saved.body as { id: number }).id, [{ id: t.sabonete.id, qt: 1 }], null), empresa_id: 2 },
+      quemberg.access_token,
+    );
     assert.deepEqual(res.body, { status: 'false', erro: 'Esta empresa não recebe pedidos pelo aplicativo.' });
   });
 });
 
-describe('the client\'s orders', () => {
+describe("the client's orders", () => {
   let t: Setup;
   beforeEach(async () => (t = await setup()));
   afterEach(() => t.s.close());
@@ -216,26 +313,46 @@ describe('the client\'s orders', () => {
         ['CONCLUIDO', 'Concluído'],
       ],
     );
-    for (const p of [...pendentes, ...concluidos]) assert.match(p.data_hora, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    for (const p of [...pendentes, ...concluidos])
+      assert.match(p.data_hora, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     assert.ok(pendentes[0].data_hora > pendentes[1].data_hora);
     assert.deepEqual(await lista(t, 'PENDENTE', t.bruno), []);
   });
 
   it('rates an own completed order once, with an integer from 0 to 10', async () => {
     const [, aAvaliar] = await lista(t, 'PENDENTE');
-    const rate = (nota: unknown, id = aAvaliar.id) => t.s.call({ method: 'POST', url: '/api/pedido/avaliar/1', token: t.ana.token, payload: { id, nota, cli: t.ana.id } });
+    const rate = (nota: unknown, id = aAvaliar.id) =>
+      t.s.call({
+        method: 'POST',
+        url: '/api/pedido/avaliar/1',
+        token: t.ana.token,
+        payload: { id, nota, cli: t.ana.id },
+      });
     for (const nota of [11, -1, 5.5, '7', null]) assert.equal((await rate(nota)).status, 400, `nota ${nota}`);
     assert.deepEqual((await rate(0)).body, { status: 'true' });
     assert.deepEqual((await rate(10)).body, { status: 'false', erro: 'Este pedido já foi avaliado.' });
     assert.equal((await detalhe(t, aAvaliar.id)).avaliacao, 0);
-    assert.deepEqual((await lista(t, 'PENDENTE')).map((p) => p.status), ['PENDENTE'], 'a rated order leaves the pending list');
+    assert.deepEqual(
+      (await lista(t, 'PENDENTE')).map((p) => p.status),
+      ['PENDENTE'],
+      'a rated order leaves the pending list',
+    );
     const [pendente] = await lista(t, 'PENDENTE');
-    assert.deepEqual((await rate(8, pendente.id)).body, { status: 'false', erro: 'Só é possível avaliar um pedido concluído.' });
+    assert.deepEqual((await rate(8, pendente.id)).body, {
+      status: 'false',
+      erro: 'Só é possível avaliar um pedido concluído.',
+    });
   });
 
   it('counts one of two ratings sent at once', async () => {
     const [, aAvaliar] = await lista(t, 'PENDENTE');
-    const rate = (nota: number) => t.s.call({ method: 'POST', url: '/api/pedido/avaliar/1', token: t.ana.token, payload: { id: aAvaliar.id, nota, cli: t.ana.id } });
+    const rate = (nota: number) =>
+      t.s.call({
+        method: 'POST',
+        url: '/api/pedido/avaliar/1',
+        token: t.ana.token,
+        payload: { id: aAvaliar.id, nota, cli: t.ana.id },
+      });
     const answers = await Promise.all([rate(3), rate(9), rate(6), rate(1)]);
     assert.equal(answers.filter((a) => (a.body as { status: string }).status === 'true').length, 1);
   });
@@ -250,14 +367,23 @@ describe('the client\'s orders', () => {
   });
 
   it('removes the orders with the client who removes the account', async () => {
-    const res = await t.s.call({ method: 'POST', url: '/api/clientedelete', token: t.ana.token, payload: { celular: ANA, empresa_id: 1 } });
+    const res = await t.s.call({
+      method: 'POST',
+      url: '/api/clientedelete',
+      token: t.ana.token,
+      payload: { celular: ANA, empresa_id: 1 },
+    });
     assert.deepEqual(res, { status: 200, body: { status: 'true' } });
-    const left = await t.s.db.kysely.selectFrom('pedidos').select('id').where('cliente_id', '=', t.ana.id).execute();
+    const left = await t.s.db.kysely
+      .selectFrom('pedidos')
+      .select('id')
+      .where('cliente_id', '=', t.ana.id)
+      .execute();
     assert.deepEqual(left, []);
   });
 });
 
-describe('every order request is the session\'s own client\'s', () => {
+describe("every order request is the session's own client's", () => {
   let t: Setup;
   let anaPedido: number;
   before(async () => {
@@ -266,16 +392,28 @@ describe('every order request is the session\'s own client\'s', () => {
   });
   after(() => t.s.close());
 
-  const requests = (): [string, { method: 'GET' | 'POST'; url: string; payload?: Record<string, unknown> }][] => [
-    ['an order for Ana', { method: 'POST', url: '/api/pedido', payload: pedido(t.ana.id, [{ id: t.sabonete.id, qt: 1 }]) }],
-    ['Ana\'s orders', { method: 'GET', url: `/api/pedidoapp/1/${t.ana.id}?status=PENDENTE` }],
-    ['Ana\'s completed orders', { method: 'GET', url: `/api/pedidoapp/1/${t.ana.id}?status=CONCLUIDO` }],
-    ['Ana\'s order in detail', { method: 'GET', url: `/api/pedidoapp/${anaPedido}` }],
-    ['a rating of Ana\'s order', { method: 'POST', url: '/api/pedido/avaliar/1', payload: { id: anaPedido, nota: 1, cli: t.ana.id } }],
-    ['a rating of Ana\'s order as Bruno', { method: 'POST', url: '/api/pedido/avaliar/1', payload: { id: anaPedido, nota: 1, cli: t.bruno.id } }],
+  const requests = (): [
+    string,
+    { method: 'GET' | 'POST'; url: string; payload?: Record<string, unknown> },
+  ][] => [
+    [
+      'an order for Ana',
+      { method: 'POST', url: '/api/pedido', payload: pedido(t.ana.id, [{ id: t.sabonete.id, qt: 1 }]) },
+    ],
+    ["Ana's orders", { method: 'GET', url: `/api/pedidoapp/1/${t.ana.id}?status=PENDENTE` }],
+    ["Ana's completed orders", { method: 'GET', url: `/api/pedidoapp/1/${t.ana.id}?status=CONCLUIDO` }],
+    ["Ana's order in detail", { method: 'GET', url: `/api/pedidoapp/${anaPedido}` }],
+    [
+      "a rating of Ana's order",
+      { method: 'POST', url: '/api/pedido/avaliar/1', payload: { id: anaPedido, nota: 1, cli: t.ana.id } },
+    ],
+    [
+      "a rating of Ana's order as Bruno",
+      { method: 'POST', url: '/api/pedido/avaliar/1', payload: { id: anaPedido, nota: 1, cli: t.bruno.id } },
+    ],
   ];
 
-  it('answers 403 to Bruno\'s token on each, changing nothing', async () => {
+  it("answers 403 to Bruno's token on each, changing nothing", async () => {
     for (const [name, request] of requests()) {
       const before = await t.s.dump();
       const res = await t.s.call({ ...request, token: t.bruno.token });
@@ -289,12 +427,33 @@ describe('every order request is the session\'s own client\'s', () => {
     for (const [name, request] of requests()) assert.equal((await t.s.call(request)).status, 401, name);
   });
 
-  it('answers 403 to Ana\'s token at another company, and 404 for an order that does not exist', async () => {
+  it("answers 403 to Ana's token at another company, and 404 for an order that does not exist", async () => {
     const other = await t.s.login(2, ANA);
-    assert.equal((await t.s.call({ method: 'GET', url: `/api/pedidoapp/${anaPedido}`, token: other.access_token })).status, 403);
-    assert.equal((await t.s.call({ method: 'GET', url: `/api/pedidoapp/1/${t.ana.id}?status=PENDENTE`, token: other.access_token })).status, 403);
-    assert.deepEqual(await t.s.call({ method: 'GET', url: '/api/pedidoapp/999999', token: t.ana.token }), { status: 404, body: { erro: 'Pedido não encontrado' } });
-    const rating = await t.s.call({ method: 'POST', url: '/api/pedido/avaliar/1', token: t.ana.token, payload: { id: 999999, nota: 1, cli: t.ana.id } });
+    assert.equal(
+      (await t.s.call({ method: 'GET', url: `/api/pedidoapp/${anaPedido}`, token: other.access_token }))
+        .status,
+      403,
+    );
+    assert.equal(
+      (
+        await t.s.call({
+          method: 'GET',
+          url: `/api/pedidoapp/1/${t.ana.id}?status=PENDENTE`,
+          token: other.access_token,
+        })
+      ).status,
+      403,
+    );
+    assert.deepEqual(await t.s.call({ method: 'GET', url: '/api/pedidoapp/999999', token: t.ana.token }), {
+      status: 404,
+      body: { erro: 'Pedido não encontrado' },
+    });
+    const rating = await t.s.call({
+      method: 'POST',
+      url: '/api/pedido/avaliar/1',
+      token: t.ana.token,
+      payload: { id: 999999, nota: 1, cli: t.ana.id },
+    });
     assert.equal(rating.status, 404);
   });
 });
@@ -304,21 +463,82 @@ describe('bad order input is refused with 400 and changes nothing', () => {
   before(async () => (t = await setup()));
   after(() => t.s.close());
 
-  const cases = (): [string, { method: 'GET' | 'POST'; url: string; payload?: unknown; headers?: Record<string, string> }][] => [
-    ['an order without items', { method: 'POST', url: '/api/pedido', payload: { cliente_id: t.ana.id, empresa_id: 1, obs: '', endereco_entrega: null } }],
-    ['items that are not a list', { method: 'POST', url: '/api/pedido', payload: { ...pedido(t.ana.id, []), items: { id: 1, qt: 1 } } }],
-    ['an item without quantity', { method: 'POST', url: '/api/pedido', payload: pedido(t.ana.id, [{ id: t.sabonete.id }]) }],
-    ['a quantity written as text', { method: 'POST', url: '/api/pedido', payload: pedido(t.ana.id, [{ id: t.sabonete.id, qt: '2' }]) }],
-    ['a product id with SQL', { method: 'POST', url: '/api/pedido', payload: pedido(t.ana.id, [{ id: '1 OR 1=1', qt: 1 }]) }],
-    ['an order without endereco_entrega', { method: 'POST', url: '/api/pedido', payload: { cliente_id: t.ana.id, empresa_id: 1, obs: '', items: [{ id: t.sabonete.id, qt: 1 }] } }],
-    ['an address of 181 characters', { method: 'POST', url: '/api/pedido', payload: pedido(t.ana.id, [{ id: t.sabonete.id, qt: 1 }], 'e'.repeat(181)) }],
-    ['notes as a number', { method: 'POST', url: '/api/pedido', payload: { ...pedido(t.ana.id, [{ id: t.sabonete.id, qt: 1 }]), obs: 5 } }],
-    ['a client id with letters', { method: 'POST', url: '/api/pedido', payload: pedido('1a' as unknown as number, [{ id: t.sabonete.id, qt: 1 }]) }],
+  const cases = (): [
+    string,
+    { method: 'GET' | 'POST'; url: string; payload?: unknown; headers?: Record<string, string> },
+  ][] => [
+    [
+      'an order without items',
+      {
+        method: 'POST',
+        url: '/api/pedido',
+        payload: { cliente_id: t.ana.id, empresa_id: 1, obs: '', endereco_entrega: null },
+      },
+    ],
+    [
+      'items that are not a list',
+      { method: 'POST', url: '/api/pedido', payload: { ...pedido(t.ana.id, []), items: { id: 1, qt: 1 } } },
+    ],
+    [
+      'an item without quantity',
+      { method: 'POST', url: '/api/pedido', payload: pedido(t.ana.id, [{ id: t.sabonete.id }]) },
+    ],
+    [
+      'a quantity written as text',
+      { method: 'POST', url: '/api/pedido', payload: pedido(t.ana.id, [{ id: t.sabonete.id, qt: '2' }]) },
+    ],
+    [
+      'a product id with SQL',
+      { method: 'POST', url: '/api/pedido', payload: pedido(t.ana.id, [{ id: '1 OR 1=1', qt: 1 }]) },
+    ],
+    [
+      'an order without endereco_entrega',
+      {
+        method: 'POST',
+        url: '/api/pedido',
+        payload: { cliente_id: t.ana.id, empresa_id: 1, obs: '', items: [{ id: t.sabonete.id, qt: 1 }] },
+      },
+    ],
+    [
+      'an address of 181 characters',
+      {
+        method: 'POST',
+        url: '/api/pedido',
+        payload: pedido(t.ana.id, [{ id: t.sabonete.id, qt: 1 }], 'e'.repeat(181)),
+      },
+    ],
+    [
+      'notes as a number',
+      {
+        method: 'POST',
+        url: '/api/pedido',
+        payload: { ...pedido(t.ana.id, [{ id: t.sabonete.id, qt: 1 }]), obs: 5 },
+      },
+    ],
+    [
+      'a client id with letters',
+      {
+        method: 'POST',
+        url: '/api/pedido',
+        payload: pedido('1a' as unknown as number, [{ id: t.sabonete.id, qt: 1 }]),
+      },
+    ],
     ['an unknown filter', { method: 'GET', url: `/api/pedidoapp/1/${t.ana.id}?status=CANCELADO` }],
     ['no filter', { method: 'GET', url: `/api/pedidoapp/1/${t.ana.id}` }],
     ['an order id with letters', { method: 'GET', url: '/api/pedidoapp/abc' }],
-    ['a rating without a score', { method: 'POST', url: '/api/pedido/avaliar/1', payload: { id: 1, cli: t.ana.id } }],
-    ['malformed JSON', { method: 'POST', url: '/api/pedido', payload: '{"items": [', headers: { 'content-type': 'application/json' } }],
+    [
+      'a rating without a score',
+      { method: 'POST', url: '/api/pedido/avaliar/1', payload: { id: 1, cli: t.ana.id } },
+    ],
+    [
+      'malformed JSON',
+      {
+        method: 'POST',
+        url: '/api/pedido',
+        payload: '{"items": [',
+        headers: { 'content-type': 'application/json' },
+      },
+    ],
   ];
 
   it('for each case', async () => {

@@ -5,7 +5,15 @@ import { ensureCategoria, insertProdutos } from '../ordering/repository/catalogo
 import { testServer, type TestServer } from '../test/testServer';
 
 interface Pagina {
-  data: { id: number; nome: string; descricao: string; valor: number; foto: string | null; categoria_id: number | null; categoria: { id: number; nome: string } | null }[];
+  data: {
+    id: number;
+    nome: string;
+    descricao: string;
+    valor: number;
+    foto: string | null;
+    categoria_id: number | null;
+    categoria: { id: number; nome: string } | null;
+  }[];
   last_page: number;
 }
 
@@ -14,7 +22,15 @@ async function catalogoDeTeste(s: TestServer): Promise<void> {
   await s.db.transaction(async (tx) => {
     const bebidas = (await ensureCategoria(tx, 2, 'Bebidas', 1)).id;
     const padaria = (await ensureCategoria(tx, 2, 'Padaria', 2)).id;
-    const p = (nome: string, categoria_id: number | null, valor = 500, ativo = true, descricao = '') => ({ empresa_id: 2, categoria_id, nome, descricao, valor, foto: null, ativo });
+    const p = (nome: string, categoria_id: number | null, valor = 500, ativo = true, descricao = '') => ({
+      empresa_id: 2,
+      categoria_id,
+      nome,
+      descricao,
+      valor,
+      foto: null,
+      ativo,
+    });
     await insertProdutos(
       tx,
       [
@@ -44,7 +60,10 @@ describe('GET /api/produto/ativos/pag/{empresa_id}', () => {
   after(() => s.close());
 
   const page = async (empresa: number, n: number, search = '') => {
-    const res = await s.call({ method: 'GET', url: `/api/produto/ativos/pag/${empresa}?page=${n}&search=${encodeURIComponent(search)}` });
+    const res = await s.call({
+      method: 'GET',
+      url: `/api/produto/ativos/pag/${empresa}?page=${n}&search=${encodeURIComponent(search)}`,
+    });
     assert.equal(res.status, 200, JSON.stringify(res.body));
     return res.body as Pagina;
   };
@@ -67,18 +86,24 @@ describe('GET /api/produto/ativos/pag/{empresa_id}', () => {
   it('gives each product as the app reads it: price in reais, its category or null', async () => {
     const { data } = await page(2, 1);
     const cafe = data.find((d) => d.nome === 'Café Especial')!;
-    assert.deepEqual({ ...cafe, id: 0, categoria_id: 0, categoria: { ...cafe.categoria!, id: 0 } }, {
-      id: 0,
-      nome: 'Café Especial',
-      descricao: '',
-      valor: 12.9,
-      foto: null,
-      categoria_id: 0,
-      categoria: { id: 0, nome: 'Bebidas' },
-    });
+    assert.deepEqual(
+      { ...cafe, id: 0, categoria_id: 0, categoria: { ...cafe.categoria!, id: 0 } },
+      {
+        id: 0,
+        nome: 'Café Especial',
+        descricao: '',
+        valor: 12.9,
+        foto: null,
+        categoria_id: 0,
+        categoria: { id: 0, nome: 'Bebidas' },
+      },
+    );
     assert.equal(cafe.categoria_id, cafe.categoria!.id);
     const sacola = data.find((d) => d.nome === 'Sacola')!;
-    assert.deepEqual([sacola.valor, sacola.categoria_id, sacola.categoria, sacola.descricao], [1.5, null, null, 'Para levar o pão e o café']);
+    assert.deepEqual(
+      [sacola.valor, sacola.categoria_id, sacola.categoria, sacola.descricao],
+      [1.5, null, null, 'Para levar o pão e o café'],
+    );
   });
 
   for (const [search, expected] of [
@@ -129,7 +154,23 @@ describe('GET /api/produto/ativos/pag/{empresa_id}', () => {
 
   it('sees a product added to the catalog at the next request', async () => {
     assert.deepEqual(nomes(await page(2, 1, 'broa')), []);
-    await s.db.transaction((tx) => insertProdutos(tx, [{ empresa_id: 2, categoria_id: null, nome: 'Broa de Milho', descricao: '', valor: 600, foto: null, ativo: true }], s.clock.now));
+    await s.db.transaction((tx) =>
+      insertProdutos(
+        tx,
+        [
+          {
+            empresa_id: 2,
+            categoria_id: null,
+            nome: 'Broa de Milho',
+            descricao: '',
+            valor: 600,
+            foto: null,
+            ativo: true,
+          },
+        ],
+        s.clock.now,
+      ),
+    );
     assert.deepEqual(nomes(await page(2, 1, 'broa')), ['Broa de Milho']);
     assert.equal((await page(2, 1)).data.length, 10);
   });

@@ -38,7 +38,7 @@ describe('malformed scheduling requests answer 400', () => {
     ['a date in another format', { data_hora: '21/01/2026 10:00:00' }],
     ['a missing id', { id: undefined }],
     ['a service id that is not an id', { servico_id: 'Manicure' }],
-    ['a company other than the path\'s', { empresa_id: 2 }],
+    ["a company other than the path's", { empresa_id: 2 }],
     ['a device name too long', { os: 'x'.repeat(33) }],
   ];
   for (const [name, change] of bodies) {
@@ -52,7 +52,10 @@ describe('malformed scheduling requests answer 400', () => {
 
   it('GET and DELETE with an id that is not an id', async () => {
     for (const method of ['GET', 'DELETE'] as const) {
-      assert.equal((await f.s.call({ method, url: `/api/agenda/1/${f.ana.id}/x`, token: f.ana.token })).status, 400);
+      assert.equal(
+        (await f.s.call({ method, url: `/api/agenda/1/${f.ana.id}/x`, token: f.ana.token })).status,
+        400,
+      );
     }
   });
 });

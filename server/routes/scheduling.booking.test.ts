@@ -15,12 +15,27 @@ describe('POST /api/agenda/{empresa_id}: booking and moving', () => {
   const stored = (id: unknown) =>
     f.s.db.kysely
       .selectFrom('agendamentos')
-      .select(['cliente_id', 'servico_id', 'profissional_id', 'data_hora', 'duracao', 'status', 'periodico', 'nota', 'os'])
+      .select([
+        'cliente_id',
+        'servico_id',
+        'profissional_id',
+        'data_hora',
+        'duracao',
+        'status',
+        'periodico',
+        'nota',
+        'os',
+      ])
       .where('id', '=', Number(id))
       .executeTakeFirstOrThrow();
 
   it('books a free slot: "true", the service\'s duration copied, the device named', async () => {
-    const res = await f.book(f.ana.token, { data_hora: '2026-01-16 14:00:00', servico_id: q.Manicure, profissional_id: q['Juliana Ramos'], os: 'ios' });
+    const res = await f.book(f.ana.token, {
+      data_hora: '2026-01-16 14:00:00',
+      servico_id: q.Manicure,
+      profissional_id: q['Juliana Ramos'],
+      os: 'ios',
+    });
     assert.deepEqual([res.status, res.body.status], [200, 'true']);
     assert.deepEqual(await stored(res.body.id), {
       cliente_id: f.ana.id,
@@ -36,33 +51,146 @@ describe('POST /api/agenda/{empresa_id}: booking and moving', () => {
   });
 
   it('gives a booking without a professional the first one free, and a service without professionals none', async () => {
-    const both = await f.book(f.ana.token, { data_hora: '2026-01-20 14:00:00', servico_id: q['Massagem relaxante'] });
-    const second = await f.book(f.ana.token, { data_hora: '2026-01-20 14:00:00', servico_id: q['Massagem relaxante'] });
-    const third = await f.book(f.ana.token, { data_hora: '2026-01-20 14:00:00', servico_id: q['Massagem relaxante'] });
-    assert.deepEqual([both.body.status, second.body.status, third.body], ['true', 'true', { status: 'false', erro: 'Horário indisponível' }]);
-    assert.deepEqual([(await stored(both.body.id)).profissional_id, (await stored(second.body.id)).profissional_id], [q['Marina Alves'], q['Rafael Costa']]);
-    const own = await f.book(f.ana.token, { data_hora: '2026-01-20 14:00:00', servico_id: q['Design de sobrancelhas'], profissional_id: null });
+    const both = await f.book(f.ana.token, {
+      data_hora: '2026-01-20 14:00:00',
+      servico_id: q['Massagem relaxante'],
+    });
+    const second = await f.book(f.ana.token, {
+      data_hora: '2026-01-20 14:00:00',
+      servico_id: q['Massagem relaxante'],
+    });
+    const third = await f.book(f.ana.token, {
+      data_hora: '2026-01-20 14:00:00',
+      servico_id: q['Massagem relaxante'],
+    });
+    assert.deepEqual(
+      [both.body.status, second.body.status, third.body],
+      ['true', 'true', { status: 'false', erro: 'Horário indisponível' }],
+    );
+    assert.deepEqual(
+      [(await stored(both.body.id)).profissional_id, (await stored(second.body.id)).profissional_id],
+      [q['Marina Alves'], q['Rafael Costa']],
+    );
+    const own = await f.book(f.ana.token, {
+      data_hora: '2026-01-20 14:00:00',
+      servico_id: q['Design de sobrancelhas'],
+      profissional_id: null,
+    });
     assert.equal((await stored(own.body.id)).profissional_id, null);
   });
 
   it('takes ids written as digits', async () => {
-    const res = await f.book(f.ana.token, { data_hora: '2026-01-21 09:00:00', servico_id: String(q.Manicure), profissional_id: String(q['Marina Alves']), cliente_id: String(f.ana.id), empresa_id: '1' });
+    const res = await f.book(f.ana.token, {
+      data_hora: '2026-01-21 09:00:00',
+      servico_id: String(q.Manicure),
+      profissional_id: String(q['Marina Alves']),
+      cliente_id: String(f.ana.id),
+      empresa_id: '1',
+    });
     assert.equal(res.body.status, 'true');
   });
 
   const refusals: [string, () => Record<string, unknown>, string][] = [
-    ['a slot already taken', () => ({ data_hora: '2026-01-16 14:00:00', servico_id: q.Manicure, profissional_id: q['Juliana Ramos'] }), 'Horário indisponível'],
-    ['a slot that overlaps a longer booking', () => ({ data_hora: '2026-01-19 10:30:00', servico_id: q.Manicure, profissional_id: q['Marina Alves'] }), 'Horário indisponível'],
-    ['a time off the step', () => ({ data_hora: '2026-01-16 14:15:00', servico_id: q.Manicure, profissional_id: q['Marina Alves'] }), 'Horário indisponível'],
-    ['a time with seconds', () => ({ data_hora: '2026-01-16 15:00:30', servico_id: q.Manicure, profissional_id: q['Marina Alves'] }), 'Horário indisponível'],
-    ['a time running past the hours', () => ({ data_hora: '2026-01-16 17:30:00', servico_id: q['Massagem relaxante'], profissional_id: q['Marina Alves'] }), 'Horário indisponível'],
-    ['a Sunday', () => ({ data_hora: '2026-01-18 10:00:00', servico_id: q['Design de sobrancelhas'] }), 'Horário indisponível'],
-    ['a time already past today', () => ({ data_hora: '2026-01-15 09:00:00', servico_id: q.Manicure, profissional_id: q['Marina Alves'] }), 'Horário indisponível'],
-    ['a day that does not exist', () => ({ data_hora: '2026-02-30 10:00:00', servico_id: q.Manicure, profissional_id: q['Marina Alves'] }), 'Horário indisponível'],
-    ["another company's service", () => ({ data_hora: '2026-01-21 10:00:00', servico_id: q['Corte masculino'] }), 'Serviço não encontrado'],
-    ['an inactive service', () => ({ data_hora: '2026-01-21 10:00:00', servico_id: q['Drenagem linfática'], profissional_id: q['Rafael Costa'] }), 'Serviço não encontrado'],
-    ['a professional who does not perform the service', () => ({ data_hora: '2026-01-21 10:00:00', servico_id: q['Limpeza de pele'], profissional_id: q['Marina Alves'] }), 'Este profissional não realiza este serviço'],
-    ['a professional for a service without professionals', () => ({ data_hora: '2026-01-21 10:00:00', servico_id: q['Design de sobrancelhas'], profissional_id: q['Marina Alves'] }), 'Este profissional não realiza este serviço'],
+    [
+      'a slot already taken',
+      () => ({
+        data_hora: '2026-01-16 14:00:00',
+        servico_id: q.Manicure,
+        profissional_id: q['Juliana Ramos'],
+      }),
+      'Horário indisponível',
+    ],
+    [
+      'a slot that overlaps a longer booking',
+      () => ({
+        data_hora: '2026-01-19 10:30:00',
+        servico_id: q.Manicure,
+        profissional_id: q['Marina Alves'],
+      }),
+      'Horário indisponível',
+    ],
+    [
+      'a time off the step',
+      () => ({
+        data_hora: '2026-01-16 14:15:00',
+        servico_id: q.Manicure,
+        profissional_id: q['Marina Alves'],
+      }),
+      'Horário indisponível',
+    ],
+    [
+      'a time with seconds',
+      () => ({
+        data_hora: '2026-01-16 15:00:30',
+        servico_id: q.Manicure,
+        profissional_id: q['Marina Alves'],
+      }),
+      'Horário indisponível',
+    ],
+    [
+      'a time running past the hours',
+      () => ({
+        data_hora: '2026-01-16 17:30:00',
+        servico_id: q['Massagem relaxante'],
+        profissional_id: q['Marina Alves'],
+      }),
+      'Horário indisponível',
+    ],
+    [
+      'a Sunday',
+      () => ({ data_hora: '2026-01-18 10:00:00', servico_id: q['Design de sobrancelhas'] }),
+      'Horário indisponível',
+    ],
+    [
+      'a time already past today',
+      () => ({
+        data_hora: '2026-01-15 09:00:00',
+        servico_id: q.Manicure,
+        profissional_id: q['Marina Alves'],
+      }),
+      'Horário indisponível',
+    ],
+    [
+      'a day that does not exist',
+      () => ({
+        data_hora: '2026-02-30 10:00:00',
+        servico_id: q.Manicure,
+        profissional_id: q['Marina Alves'],
+      }),
+      'Horário indisponível',
+    ],
+    [
+      "another company's service",
+      () => ({ data_hora: '2026-01-21 10:00:00', servico_id: q['Corte masculino'] }),
+      'Serviço não encontrado',
+    ],
+    [
+      'an inactive service',
+      () => ({
+        data_hora: '2026-01-21 10:00:00',
+        servico_id: q['Drenagem linfática'],
+        profissional_id: q['Rafael Costa'],
+      }),
+      'Serviço não encontrado',
+    ],
+    [
+      'a professional who does not perform the service',
+      () => ({
+        data_hora: '2026-01-21 10:00:00',
+        servico_id: q['Limpeza de pele'],
+        profissional_id: q['Marina Alves'],
+      }),
+      'Este profissional não realiza este serviço',
+    ],
+    [
+      'a professional for a service without professionals',
+      () => ({
+        data_hora: '2026-01-21 10:00:00',
+        servico_id: q['Design de sobrancelhas'],
+        profissional_id: q['Marina Alves'],
+      }),
+      'Este profissional não realiza este serviço',
+    ],
   ];
   for (const [name, body, erro] of refusals) {
     it(`refuses ${name} with "${erro}", storing nothing`, async () => {
@@ -73,34 +201,88 @@ describe('POST /api/agenda/{empresa_id}: booking and moving', () => {
   }
 
   it('moves an own booked appointment, freeing its old slot; the same hour shifted by half overlaps only itself', async () => {
-    const res = await f.book(f.ana.token, { data_hora: '2026-01-22 14:00:00', servico_id: q['Massagem relaxante'], profissional_id: q['Marina Alves'] });
+    const res = await f.book(f.ana.token, {
+      data_hora: '2026-01-22 14:00:00',
+      servico_id: q['Massagem relaxante'],
+      profissional_id: q['Marina Alves'],
+    });
     const id = res.body.id as number;
-    const moved = await f.book(f.ana.token, { id, data_hora: '2026-01-22 14:30:00', servico_id: q['Massagem relaxante'], profissional_id: q['Marina Alves'] });
+    const moved = await f.book(f.ana.token, {
+      id,
+      data_hora: '2026-01-22 14:30:00',
+      servico_id: q['Massagem relaxante'],
+      profissional_id: q['Marina Alves'],
+    });
     assert.deepEqual(moved.body, { status: 'true', id });
-    const free = (await f.horarios(`dia=2026-01-22&servico=${q.Manicure}&profissional=${q['Marina Alves']}`)) as string[];
-    assert.ok(free.includes('14:00') && !free.includes('14:30') && !free.includes('15:00') && free.includes('15:30'), free.join(' '));
-    const changed = await f.book(f.ana.token, { id, data_hora: '2026-01-23 10:00:00', servico_id: q['Design de sobrancelhas'] });
+    const free = (await f.horarios(
+      `dia=2026-01-22&servico=${q.Manicure}&profissional=${q['Marina Alves']}`,
+    )) as string[];
+    assert.ok(
+      free.includes('14:00') && !free.includes('14:30') && !free.includes('15:00') && free.includes('15:30'),
+      free.join(' '),
+    );
+    const changed = await f.book(f.ana.token, {
+      id,
+      data_hora: '2026-01-23 10:00:00',
+      servico_id: q['Design de sobrancelhas'],
+    });
     assert.equal(changed.body.status, 'true');
     const { servico_id, profissional_id, data_hora, duracao } = await stored(id);
-    assert.deepEqual([servico_id, profissional_id, data_hora, duracao], [q['Design de sobrancelhas'], null, '2026-01-23 10:00:00', 30]);
+    assert.deepEqual(
+      [servico_id, profissional_id, data_hora, duracao],
+      [q['Design de sobrancelhas'], null, '2026-01-23 10:00:00', 30],
+    );
   });
 
   it("refuses to move a completed appointment or someone else's", async () => {
-    const concluido = await f.s.db.kysely.selectFrom('agendamentos').select('id').where('status', '=', 'CONCLUIDO').where('cliente_id', '=', f.ana.id).executeTakeFirstOrThrow();
-    const body = { data_hora: '2026-01-26 10:00:00', servico_id: q.Manicure, profissional_id: q['Marina Alves'] };
-    assert.deepEqual((await f.book(f.ana.token, { ...body, id: concluido.id })).body, { status: 'false', erro: 'Só um agendamento marcado pode ser alterado' });
+    const concluido = await f.s.db.kysely
+      .selectFrom('agendamentos')
+      .select('id')
+      .where('status', '=', 'CONCLUIDO')
+      .where('cliente_id', '=', f.ana.id)
+      .executeTakeFirstOrThrow();
+    const body = {
+      data_hora: '2026-01-26 10:00:00',
+      servico_id: q.Manicure,
+      profissional_id: q['Marina Alves'],
+    };
+    assert.deepEqual((await f.book(f.ana.token, { ...body, id: concluido.id })).body, {
+      status: 'false',
+      erro: 'Só um agendamento marcado pode ser alterado',
+    });
     const bruno = await registerBruno(f.s);
-    const hers = await f.book(f.ana.token, { data_hora: '2026-01-26 11:00:00', servico_id: q.Manicure, profissional_id: q['Marina Alves'] });
-    assert.deepEqual((await f.book(bruno.token, { ...body, id: hers.body.id, cliente_id: bruno.id })).body, { status: 'false', erro: 'Agendamento não encontrado' });
+    const hers = await f.book(f.ana.token, {
+      data_hora: '2026-01-26 11:00:00',
+      servico_id: q.Manicure,
+      profissional_id: q['Marina Alves'],
+    });
+    assert.deepEqual((await f.book(bruno.token, { ...body, id: hers.body.id, cliente_id: bruno.id })).body, {
+      status: 'false',
+      erro: 'Agendamento não encontrado',
+    });
   });
 
   it('books for a client who has just registered, as the account screen does after the code', async () => {
     const { access_token } = await f.s.login(1, '21987650000');
-    const saved = await f.s.call({ method: 'POST', url: '/api/clienteapp', token: access_token, payload: { celular: '21987650000', nome: 'Carla', endereco: 'Rua C', empresa_id: 1 } });
+    const saved = await f.s.call({
+      method: 'POST',
+      url: '/api/clienteapp',
+      token: access_token,
+      payload: { celular: '21987650000', nome: 'Carla', endereco: 'Rua C', empresa_id: 1 },
+    });
     const id = (saved.body as { id: number }).id;
-    const res = await f.book(access_token, { id: null, data_hora: '2026-01-27 16:00:00', servico_id: q['Design de sobrancelhas'], cliente_id: id });
+    const res = await f.book(access_token, {
+      id: null,
+      data_hora: '2026-01-27 16:00:00',
+      servico_id: q['Design de sobrancelhas'],
+      cliente_id: id,
+    });
     assert.equal(res.body.status, 'true');
-    const list = (await f.s.call({ method: 'GET', url: `/api/agenda/1/${id}`, token: access_token })).body as { data_hora: string; profissional_id: null }[];
-    assert.deepEqual(list.map((a) => [a.data_hora, a.profissional_id]), [['2026-01-27 16:00:00', null]]);
+    const list = (await f.s.call({ method: 'GET', url: `/api/agenda/1/${id}`, token: access_token }))
+      .body as { data_hora: string; profissional_id: null }[];
+    assert.deepEqual(
+      list.map((a) => [a.data_hora, a.profissional_id]),
+      [['2026-01-27 16:00:00', null]],
+    );
   });
 });

@@ -11,7 +11,12 @@ describe('GET /api/servicoapp/{empresa_id}', () => {
   it('lists the active services by name, each with its professionals by name, to anyone', async () => {
     const res = await f.s.call({ method: 'GET', url: '/api/servicoapp/1' });
     assert.equal(res.status, 200);
-    const list = res.body as { id: number; nome: string; duracao: number; profissionais: { id: number; nome: string }[] }[];
+    const list = res.body as {
+      id: number;
+      nome: string;
+      duracao: number;
+      profissionais: { id: number; nome: string }[];
+    }[];
     assert.deepEqual(
       list.map((s) => [s.nome, s.duracao, s.profissionais.map((p) => p.nome)]),
       [
@@ -28,7 +33,13 @@ describe('GET /api/servicoapp/{empresa_id}', () => {
 
   it("answers only the company's own services, and 404 for an unknown company", async () => {
     const quemberg = (await f.s.call({ method: 'GET', url: '/api/servicoapp/2' })).body as { nome: string }[];
-    assert.deepEqual(quemberg.map((s) => s.nome), ['Barba', 'Corte e barba', 'Corte masculino']);
-    assert.deepEqual(await f.s.call({ method: 'GET', url: '/api/servicoapp/99' }), { status: 404, body: { erro: 'Empresa não encontrada' } });
+    assert.deepEqual(
+      quemberg.map((s) => s.nome),
+      ['Barba', 'Corte e barba', 'Corte masculino'],
+    );
+    assert.deepEqual(await f.s.call({ method: 'GET', url: '/api/servicoapp/99' }), {
+      status: 404,
+      body: { erro: 'Empresa não encontrada' },
+    });
   });
 });

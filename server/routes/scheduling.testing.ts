@@ -14,7 +14,17 @@ process.env.TZ = 'Asia/Tokyo';
 export const ANA = '11912345678';
 const BRUNO = '11955554444';
 
-export const NOMES = ['Massagem relaxante', 'Manicure', 'Design de sobrancelhas', 'Limpeza de pele', 'Drenagem linfática', 'Corte masculino', 'Marina Alves', 'Rafael Costa', 'Juliana Ramos'];
+export const NOMES = [
+  'Massagem relaxante',
+  'Manicure',
+  'Design de sobrancelhas',
+  'Limpeza de pele',
+  'Drenagem linfática',
+  'Corte masculino',
+  'Marina Alves',
+  'Rafael Costa',
+  'Juliana Ramos',
+];
 
 export interface Fixture {
   s: TestServer;
@@ -23,7 +33,10 @@ export interface Fixture {
   id(nome: string): Promise<number>;
   /** The ids of several, by name. */
   ids(nomes: string[]): Promise<Record<string, number>>;
-  book(token: string, body: Record<string, unknown>): Promise<{ status: number; body: Record<string, unknown> }>;
+  book(
+    token: string,
+    body: Record<string, unknown>,
+  ): Promise<{ status: number; body: Record<string, unknown> }>;
   horarios(query: string): Promise<unknown>;
 }
 
@@ -32,8 +45,16 @@ export async function fixture(): Promise<Fixture> {
   const login = await s.login(1, ANA);
   const ana = { id: login.usuario!.id, token: login.access_token };
   async function id(nome: string): Promise<number> {
-    const servico = await s.db.kysely.selectFrom('servicos').select('id').where('nome', '=', nome).executeTakeFirst();
-    const profissional = await s.db.kysely.selectFrom('profissionais').select('id').where('nome', '=', nome).executeTakeFirst();
+    const servico = await s.db.kysely
+      .selectFrom('servicos')
+      .select('id')
+      .where('nome', '=', nome)
+      .executeTakeFirst();
+    const profissional = await s.db.kysely
+      .selectFrom('profissionais')
+      .select('id')
+      .where('nome', '=', nome)
+      .executeTakeFirst();
     const found = servico ?? profissional;
     if (!found) throw new Error(`sem ${nome}`);
     return found.id;
@@ -49,7 +70,10 @@ export async function fixture(): Promise<Fixture> {
     },
     async book(token, body) {
       const payload = { id: null, cliente_id: ana.id, empresa_id: 1, os: 'android', ...body };
-      return (await s.call({ method: 'POST', url: '/api/agenda/1', token, payload })) as { status: number; body: Record<string, unknown> };
+      return (await s.call({ method: 'POST', url: '/api/agenda/1', token, payload })) as {
+        status: number;
+        body: Record<string, unknown>;
+      };
     },
     async horarios(query) {
       const res = await s.call({ method: 'GET', url: `/api/agenda/horarios/?empresa_id=1&${query}` });
@@ -62,7 +86,12 @@ export async function fixture(): Promise<Fixture> {
 /** A second client of velkora, registered as the account screen does. */
 export async function registerBruno(s: TestServer): Promise<{ id: number; token: string }> {
   const { access_token } = await s.login(1, BRUNO);
-  const saved = await s.call({ method: 'POST', url: '/api/clienteapp', token: access_token, payload: { celular: BRUNO, nome: 'Bruno', endereco: 'Rua B', empresa_id: 1 } });
+  const saved = await s.call({
+    method: 'POST',
+    url: '/api/clienteapp',
+    token: access_token,
+    payload: { celular: BRUNO, nome: 'Bruno', endereco: 'Rua B', empresa_id: 1 },
+  });
   return { id: (saved.body as { id: number }).id, token: access_token };
 }
 
@@ -70,7 +99,8 @@ export const times = (from: string, to: string, step = 30) => {
   const out: string[] = [];
   const [fh, fm] = from.split(':').map(Number);
   const [th, tm] = to.split(':').map(Number);
-  for (let m = fh * 60 + fm; m <= th * 60 + tm; m += step) out.push(`${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`);
+  for (let m = fh * 60 + fm; m <= th * 60 + tm; m += step)
+    out.push(`${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`);
   return out;
 };
 export const janeiro = (...d: number[]) => d.map((n) => `2026-01-${String(n).padStart(2, '0')}`);

@@ -4,8 +4,24 @@ import { after, before, describe, it } from 'node:test';
 import { testServer, type TestServer } from '../test/testServer';
 
 const EMPRESA_FIELDS = [
-  'agendamentos', 'pedidos', 'pedidos_jornada', 'jornada', 'frete', 'endereco', 'nome', 'telefone', 'desc_tel',
-  'telefone2', 'desc_tel2', 'lat', 'lng', 'facebook', 'instagram', 'sid', 'token', 'service',
+  'agendamentos',
+  'pedidos',
+  'pedidos_jornada',
+  'jornada',
+  'frete',
+  'endereco',
+  'nome',
+  'telefone',
+  'desc_tel',
+  'telefone2',
+  'desc_tel2',
+  'lat',
+  'lng',
+  'facebook',
+  'instagram',
+  'sid',
+  'token',
+  'service',
 ];
 
 describe('GET /api/empcli/{empresa_id}', () => {
@@ -38,21 +54,29 @@ describe('GET /api/empcli/{empresa_id}', () => {
       }
       const perDay = new Map<number, number>();
       for (const j of jornada) perDay.set(j.dia, (perDay.get(j.dia) ?? 0) + 1);
-      assert.ok([...perDay.values()].some((n) => n >= 2), 'algum dia com dois intervalos');
+      assert.ok(
+        [...perDay.values()].some((n) => n >= 2),
+        'algum dia com dois intervalos',
+      );
     });
   }
 
   it('gives company 1 a delivery fee in reais and ordering limited to its hours', async () => {
     const res = await s.call({ method: 'GET', url: '/api/empcli/1' });
-    const { empresa } = res.body as { empresa: { frete: number; pedidos: boolean; pedidos_jornada: boolean } };
+    const { empresa } = res.body as {
+      empresa: { frete: number; pedidos: boolean; pedidos_jornada: boolean };
+    };
     assert.deepEqual([empresa.frete, empresa.pedidos, empresa.pedidos_jornada], [7.5, true, true]);
   });
 
   it('answers 404 with an error text for an unknown company', async () => {
-    assert.deepEqual(await s.call({ method: 'GET', url: '/api/empcli/99' }), { status: 404, body: { erro: 'Empresa não encontrada' } });
+    assert.deepEqual(await s.call({ method: 'GET', url: '/api/empcli/99' }), {
+      status: 404,
+      body: { erro: 'Empresa não encontrada' },
+    });
   });
 
-  describe('?cliente= shows the client only to that client\'s own session', () => {
+  describe("?cliente= shows the client only to that client's own session", () => {
     let ana: number;
     let tokens: Record<string, string>;
     before(async () => {
@@ -60,7 +84,12 @@ describe('GET /api/empcli/{empresa_id}', () => {
       const own = await s.login(1, '11912345678');
       ana = own.usuario!.id;
       const bruno = await s.login(1, '11955554444');
-      await s.call({ method: 'POST', url: '/api/clienteapp', token: bruno.access_token, payload: { celular: '11955554444', nome: 'Bruno', endereco: 'Rua B', empresa_id: 1 } });
+      await s.call({
+        method: 'POST',
+        url: '/api/clienteapp',
+        token: bruno.access_token,
+        payload: { celular: '11955554444', nome: 'Bruno', endereco: 'Rua B', empresa_id: 1 },
+      });
       const other = await s.login(2, '11912345678');
       tokens = { own: own.access_token, bruno: bruno.access_token, otherCompany: other.access_token };
     });
@@ -77,12 +106,16 @@ describe('GET /api/empcli/{empresa_id}', () => {
 
     for (const [name, token] of [
       ['no token', undefined],
-      ['another client\'s token', 'bruno'],
+      ["another client's token", 'bruno'],
       ['a token of the same phone at another company', 'otherCompany'],
       ['a made-up token', 'x'.repeat(43)],
     ] as const) {
       it(`answers the company without a client for ${name}`, async () => {
-        const res = await s.call({ method: 'GET', url: `/api/empcli/1?cliente=${ana}`, token: token && (tokens[token] ?? token) });
+        const res = await s.call({
+          method: 'GET',
+          url: `/api/empcli/1?cliente=${ana}`,
+          token: token && (tokens[token] ?? token),
+        });
         assert.equal(res.status, 200);
         assert.deepEqual(Object.keys(res.body as object), ['empresa']);
       });
@@ -91,7 +124,11 @@ describe('GET /api/empcli/{empresa_id}', () => {
     it('stops recognising the client once the session is 90 days old', async () => {
       const start = s.clock.now;
       s.clock.now = start + 89 * 86400000;
-      const before90 = await s.call({ method: 'GET', url: `/api/empcli/1?cliente=${ana}`, token: tokens.own });
+      const before90 = await s.call({
+        method: 'GET',
+        url: `/api/empcli/1?cliente=${ana}`,
+        token: tokens.own,
+      });
       s.clock.now = start + 90 * 86400000;
       const at90 = await s.call({ method: 'GET', url: `/api/empcli/1?cliente=${ana}`, token: tokens.own });
       s.clock.now = start;

@@ -211,7 +211,11 @@ async function printServicos(db: Db, empresa_id: number, out: Out): Promise<numb
     ? await db.kysely
         .selectFrom('profissional_horarios')
         .select(['profissional_id', 'dia', 'horai', 'horaf'])
-        .where('profissional_id', 'in', profissionais.map((p) => p.id))
+        .where(
+          'profissional_id',
+          'in',
+          profissionais.map((p) => p.id),
+        )
         .orderBy('dia')
         .orderBy('horai')
         .execute()
@@ -270,8 +274,10 @@ async function createProfissional(
     await agendaChanged(tx, p.empresa_id);
     return row.id;
   });
-  out(`Profissional #${id} criado: ${p.nome}.`
-    + ` Acrescente seus horários com "horario --profissional ${id} ...".`);
+  out(
+    `Profissional #${id} criado: ${p.nome}.` +
+      ` Acrescente seus horários com "horario --profissional ${id} ...".`,
+  );
   return 0;
 }
 
@@ -285,7 +291,10 @@ async function addHorario(
     const { empresa_id } = quem;
     if (!(await agendaConfig(db, empresa_id))) return nope(out, `Empresa ${empresa_id} não encontrada.`);
     await db.transaction(async (tx) => {
-      await tx.kysely.insertInto('empresa_horarios').values({ empresa_id, ...h }).execute();
+      await tx.kysely
+        .insertInto('empresa_horarios')
+        .values({ empresa_id, ...h })
+        .execute();
       await agendaChanged(tx, empresa_id);
     });
     out(`Horário da empresa ${empresa_id} acrescentado: ${horarioText(h)}.`);
@@ -299,7 +308,10 @@ async function addHorario(
     .executeTakeFirst();
   if (!existe) return nope(out, `Profissional #${profissional_id} não encontrado.`);
   await db.transaction(async (tx) => {
-    await tx.kysely.insertInto('profissional_horarios').values({ profissional_id, ...h }).execute();
+    await tx.kysely
+      .insertInto('profissional_horarios')
+      .values({ profissional_id, ...h })
+      .execute();
     await agendaChanged(tx, existe.empresa_id);
   });
   out(`Horário do profissional #${profissional_id} acrescentado: ${horarioText(h)}.`);

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { fits, unbookableDays, freeStarts, freeInAny, busyMap, firstFree, type Agenda, type Rules } from './availability';
+import {
+  fits,
+  unbookableDays,
+  freeStarts,
+  freeInAny,
+  busyMap,
+  firstFree,
+  type Agenda,
+  type Rules,
+} from './availability';
 import { clockText, parseClock } from '../wallClock';
 
 // The server's own zone must never matter: these run with the process on the other side of the world.
@@ -15,7 +24,10 @@ const texts = (starts: number[]) => starts.map(clockText);
 // lunch break; Rafael only on Thursday mornings, from a quarter past ten. Marina has an hour
 // booked at 10:00 on the Thursday, and the whole of Monday the 26th.
 const marina: Agenda = {
-  semana: { 2: horas(['09:00', '12:00'], ['13:30', '18:00']), 5: horas(['09:00', '12:00'], ['14:00', '17:00']) },
+  semana: {
+    2: horas(['09:00', '12:00'], ['13:30', '18:00']),
+    5: horas(['09:00', '12:00'], ['14:00', '17:00']),
+  },
   ocupados: busyMap([
     { data_hora: '2026-01-15 10:00:00', duracao: 60 },
     { data_hora: '2026-01-26 09:00:00', duracao: 180 },
@@ -28,9 +40,41 @@ const quinta0910 = at('2026-01-15', '09:10');
 
 describe('free slot starts of one agenda', () => {
   for (const [name, dia, duracao, regras, expected] of [
-    ['today: past starts, the booked hour and the lunch break left out', '2026-01-15', 30, quinta0910, ['09:30', '11:00', '11:30', '14:00', '14:30', '15:00', '15:30', '16:00', '16:30']],
-    ['a longer service: the whole duration fits in the interval and misses the booking', '2026-01-15', 60, quinta0910, ['11:00', '14:00', '14:30', '15:00', '15:30', '16:00']],
-    ['a future day, 45 minutes on a 30-minute step', '2026-01-19', 45, quinta0910, ['09:00', '09:30', '10:00', '10:30', '11:00', '13:30', '14:00', '14:30', '15:00', '15:30', '16:00', '16:30', '17:00']],
+    [
+      'today: past starts, the booked hour and the lunch break left out',
+      '2026-01-15',
+      30,
+      quinta0910,
+      ['09:30', '11:00', '11:30', '14:00', '14:30', '15:00', '15:30', '16:00', '16:30'],
+    ],
+    [
+      'a longer service: the whole duration fits in the interval and misses the booking',
+      '2026-01-15',
+      60,
+      quinta0910,
+      ['11:00', '14:00', '14:30', '15:00', '15:30', '16:00'],
+    ],
+    [
+      'a future day, 45 minutes on a 30-minute step',
+      '2026-01-19',
+      45,
+      quinta0910,
+      [
+        '09:00',
+        '09:30',
+        '10:00',
+        '10:30',
+        '11:00',
+        '13:30',
+        '14:00',
+        '14:30',
+        '15:00',
+        '15:30',
+        '16:00',
+        '16:30',
+        '17:00',
+      ],
+    ],
     ['a 15-minute step', '2026-01-15', 60, at('2026-01-15', '15:40', 15), ['15:45', '16:00']],
     ['a start exactly now is not later than now', '2026-01-15', 30, at('2026-01-15', '16:00'), ['16:30']],
     ['now past the last start', '2026-01-15', 30, at('2026-01-15', '16:30:01'), []],
@@ -70,8 +114,8 @@ describe('free slot starts over several agendas', () => {
   for (const [name, hora, expected] of [
     ['both free: the first in order', '11:00', 0],
     ['the first busy: the next one', '10:00', 1],
-    ['off everyone\'s step', '10:15', -1],
-    ['outside everyone\'s hours', '12:00', -1],
+    ["off everyone's step", '10:15', -1],
+    ["outside everyone's hours", '12:00', -1],
   ] as const) {
     it(`picks the first agenda free at a time: ${name}`, () => {
       const julia: Agenda = { semana: { 5: horas(['09:00', '12:00']) }, ocupados: new Map() };
@@ -104,7 +148,10 @@ describe('days of a month that cannot be booked', () => {
   const passados = [1, 5, 8, 12];
 
   it('past days, days without hours and a fully booked day', () => {
-    assert.deepEqual(unbookableDays(2026, 1, [{ agenda: marina, duracao: 30 }], quinta0910), janeiro([...passados, ...semMarina, 26].sort((a, b) => a - b)));
+    assert.deepEqual(
+      unbookableDays(2026, 1, [{ agenda: marina, duracao: 30 }], quinta0910),
+      janeiro([...passados, ...semMarina, 26].sort((a, b) => a - b)),
+    );
   });
 
   it('today, once its last start has passed', () => {
@@ -114,7 +161,10 @@ describe('days of a month that cannot be booked', () => {
 
   it('a day counts as free when any offer has a slot', () => {
     const marinaLonga = { agenda: marina, duracao: 300 }; // fits nowhere
-    assert.deepEqual(unbookableDays(2026, 1, [marinaLonga, { agenda: rafael, duracao: 30 }], quinta0910), janeiro(Array.from({ length: 31 }, (_, i) => i + 1).filter((d) => ![15, 22, 29].includes(d))));
+    assert.deepEqual(
+      unbookableDays(2026, 1, [marinaLonga, { agenda: rafael, duracao: 30 }], quinta0910),
+      janeiro(Array.from({ length: 31 }, (_, i) => i + 1).filter((d) => ![15, 22, 29].includes(d))),
+    );
   });
 
   it('a month all in the past, and February of a leap year', () => {

@@ -31,7 +31,13 @@ export interface Rules {
  * interval, the whole duration inside the interval, overlapping no busy time, and later
  * than now. Stops when `visit` answers true.
  */
-function scan(agenda: Agenda, dia: string, duracao: number, { passo, agora }: Rules, visit: (t: number) => boolean | void): void {
+function scan(
+  agenda: Agenda,
+  dia: string,
+  duracao: number,
+  { passo, agora }: Rules,
+  visit: (t: number) => boolean | void,
+): void {
   if (dia < agora.dia || duracao <= 0 || passo <= 0) return;
   const depoisDe = dia === agora.dia ? agora.minuto : -1;
   const ocupados = agenda.ocupados.get(dia) ?? [];
@@ -71,7 +77,13 @@ export function fits(agenda: Agenda, dia: string, inicio: number, duracao: numbe
 }
 
 /** The index of the first agenda, in the order given, that is free at this minute; -1 when none is. */
-export function firstFree(agendas: Agenda[], dia: string, inicio: number, duracao: number, regras: Rules): number {
+export function firstFree(
+  agendas: Agenda[],
+  dia: string,
+  inicio: number,
+  duracao: number,
+  regras: Rules,
+): number {
   return agendas.findIndex((agenda) => fits(agenda, dia, inicio, duracao, regras));
 }
 
@@ -98,7 +110,8 @@ export function unbookableDays(ano: number, mes: number, ofertas: Offer[], regra
 /** The latest free slot start of a day over all offers; -1 when there is none. */
 export function lastFree(ofertas: Offer[], dia: string, regras: Rules): number {
   let last = -1;
-  for (const { agenda, duracao } of ofertas) scan(agenda, dia, duracao, regras, (t) => void (last = Math.max(last, t)));
+  for (const { agenda, duracao } of ofertas)
+    scan(agenda, dia, duracao, regras, (t) => void (last = Math.max(last, t)));
   return last;
 }
 

@@ -39,12 +39,22 @@ describe(`50 clients racing for one slot through two server processes on ${TEST_
         clients.push({ id, token: await createSession(db, 1, celular, Date.now()) });
       }
       for (const t of ['servicos', 'profissionais'] as const) {
-        for (const r of await db.kysely.selectFrom(t).select(['id', 'nome']).where('empresa_id', '=', 1).execute()) ids[r.nome] = r.id;
+        for (const r of await db.kysely
+          .selectFrom(t)
+          .select(['id', 'nome'])
+          .where('empresa_id', '=', 1)
+          .execute())
+          ids[r.nome] = r.id;
       }
     } finally {
       await db.close();
     }
-    const env = { PORT: '0', DATA_DIR: storage.dataDir, DATABASE_URL: storage.databaseUrl, LOG_LEVEL: 'warn' };
+    const env = {
+      PORT: '0',
+      DATA_DIR: storage.dataDir,
+      DATABASE_URL: storage.databaseUrl,
+      LOG_LEVEL: 'warn',
+    };
     servers = await startServers([env, env]);
   });
 
@@ -53,7 +63,9 @@ describe(`50 clients racing for one slot through two server processes on ${TEST_
     await storage.remove();
   });
 
-  async function race(body: Record<string, unknown>): Promise<{ status: number; body: { status: string; erro?: string; id?: number } }[]> {
+  async function race(
+    body: Record<string, unknown>,
+  ): Promise<{ status: number; body: { status: string; erro?: string; id?: number } }[]> {
     return Promise.all(
       clients.map(async (c, i) => {
         const res = await fetch(`${servers[i % 2].url}/api/agenda/1`, {
@@ -61,26 +73,53 @@ describe(`50 clients racing for one slot through two server processes on ${TEST_
           headers: { 'content-type': 'application/json', authorization: `Bearer ${c.token}` },
           body: JSON.stringify({ id: null, ...body, cliente_id: c.id, empresa_id: 1, os: 'android' }),
         });
-        return { status: res.status, body: (await res.json()) as { status: string; erro?: string; id?: number } };
+        return {
+          status: res.status,
+          body: (await res.json()) as { status: string; erro?: string; id?: number },
+        };
       }),
     );
   }
 
   it('with the professional chosen: exactly one "true", every other "Horário indisponível"', async () => {
-    const answers = await race({ data_hora: `${nextWeekday(2)} 10:00:00`, servico_id: ids.Manicure, profissional_id: ids['Marina Alves'] });
-    assert.deepEqual(answers.map((a) => a.status).filter((s) => s !== 200), []);
+    const answers = await race({
+      data_hora: `${nextWeekday(2)} 10:00:00`,
+      servico_id: ids.Manicure,
+      profissional_id: ids['Marina Alves'],
+    });
+    assert.deepEqual(
+      answers.map((a) => a.status).filter((s) => s !== 200),
+      [],
+    );
     assert.equal(answers.filter((a) => a.body.status === 'true').length, 1);
-    assert.deepEqual([...new Set(answers.filter((a) => a.body.status !== 'true').map((a) => a.body.erro))], ['Horário indisponível']);
+    assert.deepEqual(
+      [...new Set(answers.filter((a) => a.body.status !== 'true').map((a) => a.body.erro))],
+      ['Horário indisponível'],
+    );
   });
 
   it('without a professional, for a service with two: exactly two "true", one for each', async () => {
-    const answers = await race({ data_hora: `${nextWeekday(4)} 14:00:00`, servico_id: ids['Massagem relaxante'] });
+    const answers = await race({
+      data_hora: `${nextWeekday(4)} 14:00:00`,
+      servico_id: ids['Massagem relaxante'],
+    });
     const won = answers.filter((a) => a.body.status === 'true');
     assert.equal(won.length, 2);
     const { db } = await openDatabase({ dataDir: storage.dataDir, databaseUrl: storage.databaseUrl });
     try {
-      const rows = await db.kysely.selectFrom('agendamentos').select('profissional_id').where('id', 'in', won.map((a) => a.body.id!)).execute();
-      assert.deepEqual(rows.map((r) => r.profissional_id).sort(), [ids['Marina Alves'], ids['Rafael Costa']].sort());
+      const rows = await db.kysely
+        .selectFrom('agendamentos')
+        .select('profissional_id')
+        .where(
+          'id',
+          'in',
+          won.map((a) => a.body.id!),
+        )
+        .execute();
+      assert.deepEqual(
+        rows.map((r) => r.profissional_id).sort(),
+        [ids['Marina Alves'], ids['Rafael Costa']].sort(),
+      );
     } finally {
       await db.close();
     }

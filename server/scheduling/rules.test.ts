@@ -27,13 +27,18 @@ describe('the 2-hour cancellation rule', () => {
     ['already past', '2026-01-15 08:00:00', 'America/Sao_Paulo', false],
     ['tomorrow, earlier in the day', '2026-01-16 08:00:00', 'America/Sao_Paulo', true],
     ['an hour and a half before', '2026-01-15 10:30:00', 'America/Sao_Paulo', false],
-    ['the same wall-clock time in a zone an hour behind: two and a half hours', '2026-01-15 10:30:00', 'America/Manaus', true],
+    [
+      'the same wall-clock time in a zone an hour behind: two and a half hours',
+      '2026-01-15 10:30:00',
+      'America/Manaus',
+      true,
+    ],
   ] as const) {
     it(name, () => assert.equal(canCancel(dataHora, now, zone), expected));
   }
 });
 
-describe('the order of a client\'s list', () => {
+describe("the order of a client's list", () => {
   it('shows upcoming ones soonest first, then past ones newest first', () => {
     const lista = [
       { id: 1, data_hora: '2026-01-10 10:00:00' },
@@ -43,6 +48,9 @@ describe('the order of a client\'s list', () => {
       { id: 5, data_hora: '2026-01-15 08:59:00' },
       { id: 6, data_hora: '2026-01-20 10:00:00' },
     ];
-    assert.deepEqual(inListOrder(lista, '2026-01-15 09:00:00').map((a) => a.id), [3, 4, 2, 6, 5, 1]);
+    assert.deepEqual(
+      inListOrder(lista, '2026-01-15 09:00:00').map((a) => a.id),
+      [3, 4, 2, 6, 5, 1],
+    );
   });
 });

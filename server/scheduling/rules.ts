@@ -21,9 +21,16 @@ export function canCancel(data_hora: string, now: number, zone: string): boolean
 }
 
 /** Upcoming appointments first, soonest on top, then past ones, newest first; `agora` is "YYYY-MM-DD HH:mm:ss" on the company's clock. */
-export function inListOrder<T extends { id: number; data_hora: string }>(agendamentos: T[], agora: string): T[] {
-  const proximos = agendamentos.filter((a) => a.data_hora >= agora).sort((a, b) => cmp(a.data_hora, b.data_hora) || a.id - b.id);
-  const passados = agendamentos.filter((a) => a.data_hora < agora).sort((a, b) => cmp(b.data_hora, a.data_hora) || b.id - a.id);
+export function inListOrder<T extends { id: number; data_hora: string }>(
+  agendamentos: T[],
+  agora: string,
+): T[] {
+  const proximos = agendamentos
+    .filter((a) => a.data_hora >= agora)
+    .sort((a, b) => cmp(a.data_hora, b.data_hora) || a.id - b.id);
+  const passados = agendamentos
+    .filter((a) => a.data_hora < agora)
+    .sort((a, b) => cmp(b.data_hora, a.data_hora) || b.id - a.id);
   return [...proximos, ...passados];
 }
 

@@ -15,19 +15,31 @@ describe('demo appointments', () => {
       for (const a of demo) {
         const servico = velkora.servicos.find((s) => s.nome === a.servico)!;
         assert.ok(servico.ativo, a.servico);
-        const horarios = a.profissional === null ? velkora.horarios : velkora.profissionais.find((p) => p.nome === a.profissional)!.horarios;
-        if (a.profissional !== null) assert.ok(servico.profissionais.includes(a.profissional), `${a.profissional} não faz ${a.servico}`);
+        const horarios =
+          a.profissional === null
+            ? velkora.horarios
+            : velkora.profissionais.find((p) => p.nome === a.profissional)!.horarios;
+        if (a.profissional !== null)
+          assert.ok(servico.profissionais.includes(a.profissional), `${a.profissional} não faz ${a.servico}`);
         else assert.deepEqual(servico.profissionais, []);
         const [dia, hora] = a.data_hora.split(' ');
         const inicio = parseClock(hora)!;
         assert.ok(
-          horarios.some((h) => h.dia === weekday(dia) && parseClock(h.horai)! <= inicio && inicio + servico.duracao <= parseClock(h.horaf)!),
+          horarios.some(
+            (h) =>
+              h.dia === weekday(dia) &&
+              parseClock(h.horai)! <= inicio &&
+              inicio + servico.duracao <= parseClock(h.horaf)!,
+          ),
           `${a.servico} em ${a.data_hora}`,
         );
       }
       const futuros = demo.filter((a) => a.status === 'AGENDADO').map((a) => a.data_hora);
       const passados = demo.filter((a) => a.status === 'CONCLUIDO').map((a) => a.data_hora);
-      assert.ok(futuros.every((d) => d > `${addDays(hoje, 1)} 23:59:59`) && passados.every((d) => d < hoje), `${futuros} / ${passados}`);
+      assert.ok(
+        futuros.every((d) => d > `${addDays(hoje, 1)} 23:59:59`) && passados.every((d) => d < hoje),
+        `${futuros} / ${passados}`,
+      );
     });
   }
 });

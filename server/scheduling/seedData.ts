@@ -49,15 +49,35 @@ const SABADO = [7];
 export const AGENDAS: AgendaSeed[] = [
   {
     empresa_id: 1,
-    horarios: [...weekly(SEG_SEX, ['09:00', '12:00'], ['13:30', '19:00']), ...weekly(SABADO, ['09:00', '14:00'])],
+    horarios: [
+      ...weekly(SEG_SEX, ['09:00', '12:00'], ['13:30', '19:00']),
+      ...weekly(SABADO, ['09:00', '14:00']),
+    ],
     profissionais: [
-      { nome: 'Marina Alves', horarios: [...weekly(SEG_SEX, ['09:00', '12:00'], ['13:30', '18:00']), ...weekly(SABADO, ['09:00', '14:00'])] },
+      {
+        nome: 'Marina Alves',
+        horarios: [
+          ...weekly(SEG_SEX, ['09:00', '12:00'], ['13:30', '18:00']),
+          ...weekly(SABADO, ['09:00', '14:00']),
+        ],
+      },
       { nome: 'Rafael Costa', horarios: weekly([3, 4, 5, 6], ['10:00', '12:00'], ['13:30', '19:00']) },
-      { nome: 'Juliana Ramos', horarios: [...weekly([2, 4, 6], ['09:00', '12:00'], ['13:30', '17:00']), ...weekly(SABADO, ['09:00', '13:00'])] },
+      {
+        nome: 'Juliana Ramos',
+        horarios: [
+          ...weekly([2, 4, 6], ['09:00', '12:00'], ['13:30', '17:00']),
+          ...weekly(SABADO, ['09:00', '13:00']),
+        ],
+      },
     ],
     servicos: [
       { nome: 'Limpeza de pele', duracao: 60, ativo: true, profissionais: ['Juliana Ramos'] },
-      { nome: 'Massagem relaxante', duracao: 60, ativo: true, profissionais: ['Marina Alves', 'Rafael Costa'] },
+      {
+        nome: 'Massagem relaxante',
+        duracao: 60,
+        ativo: true,
+        profissionais: ['Marina Alves', 'Rafael Costa'],
+      },
       { nome: 'Manicure', duracao: 30, ativo: true, profissionais: ['Marina Alves', 'Juliana Ramos'] },
       { nome: 'Design de sobrancelhas', duracao: 30, ativo: true, profissionais: [] },
       { nome: 'Avaliação estética', duracao: 45, ativo: true, profissionais: [] },
@@ -66,9 +86,18 @@ export const AGENDAS: AgendaSeed[] = [
   },
   {
     empresa_id: 2,
-    horarios: [...weekly([3, 4, 5, 6], ['10:00', '20:00']), ...weekly(SABADO, ['09:00', '12:00'], ['14:00', '18:00'])],
+    horarios: [
+      ...weekly([3, 4, 5, 6], ['10:00', '20:00']),
+      ...weekly(SABADO, ['09:00', '12:00'], ['14:00', '18:00']),
+    ],
     profissionais: [
-      { nome: 'Diego Martins', horarios: [...weekly([3, 4, 5, 6], ['10:00', '20:00']), ...weekly(SABADO, ['09:00', '12:00'], ['14:00', '18:00'])] },
+      {
+        nome: 'Diego Martins',
+        horarios: [
+          ...weekly([3, 4, 5, 6], ['10:00', '20:00']),
+          ...weekly(SABADO, ['09:00', '12:00'], ['14:00', '18:00']),
+        ],
+      },
       { nome: 'Thiago Reis', horarios: weekly([4, 5, 6], ['12:00', '20:00']) },
     ],
     servicos: [
@@ -95,10 +124,39 @@ export function demoAgendamentos(hoje: string): AgendamentoSeed[] {
   const ana = '11912345678';
   const base = { celular: ana, status: 'AGENDADO', periodico: false, nota: null } as const;
   return [
-    { ...base, servico: 'Massagem relaxante', profissional: 'Marina Alves', data_hora: `${nextOn(addDays(hoje, 2), 1, SEG_SEX)} 10:00:00` },
-    { ...base, servico: 'Design de sobrancelhas', profissional: null, data_hora: `${nextOn(addDays(hoje, 3), 1, SEG_SEX)} 15:00:00` },
-    { ...base, servico: 'Manicure', profissional: 'Juliana Ramos', data_hora: `${nextOn(addDays(hoje, 7), 1, [2, 4, 6])} 09:00:00`, periodico: true },
-    { ...base, servico: 'Manicure', profissional: 'Marina Alves', data_hora: `${nextOn(addDays(hoje, -2), -1, SEG_SEX)} 11:00:00`, status: 'CONCLUIDO' },
-    { ...base, servico: 'Limpeza de pele', profissional: 'Juliana Ramos', data_hora: `${nextOn(addDays(hoje, -7), -1, [2, 4, 6])} 14:00:00`, status: 'CONCLUIDO', nota: 9 },
+    {
+      ...base,
+      servico: 'Massagem relaxante',
+      profissional: 'Marina Alves',
+      data_hora: `${nextOn(addDays(hoje, 2), 1, SEG_SEX)} 10:00:00`,
+    },
+    {
+      ...base,
+      servico: 'Design de sobrancelhas',
+      profissional: null,
+      data_hora: `${nextOn(addDays(hoje, 3), 1, SEG_SEX)} 15:00:00`,
+    },
+    {
+      ...base,
+      servico: 'Manicure',
+      profissional: 'Juliana Ramos',
+      data_hora: `${nextOn(addDays(hoje, 7), 1, [2, 4, 6])} 09:00:00`,
+      periodico: true,
+    },
+    {
+      ...base,
+      servico: 'Manicure',
+      profissional: 'Marina Alves',
+      data_hora: `${nextOn(addDays(hoje, -2), -1, SEG_SEX)} 11:00:00`,
+      status: 'CONCLUIDO',
+    },
+    {
+      ...base,
+      servico: 'Limpeza de pele',
+      profissional: 'Juliana Ramos',
+      data_hora: `${nextOn(addDays(hoje, -7), -1, [2, 4, 6])} 14:00:00`,
+      status: 'CONCLUIDO',
+      nota: 9,
+    },
   ];
 }

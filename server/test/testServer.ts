@@ -51,17 +51,26 @@ export interface TestServer {
   /** Sends one request; `token` becomes the Authorization header. */
   call(options: InjectOptions & { token?: string }): Promise<{ status: number; body: unknown }>;
   /** The phone lookup, which sends a code; `remoteAddress` and `headers` as a client's. */
-  lookup(cel: string, options?: { emp?: number; remoteAddress?: string; headers?: Record<string, string> }): Promise<{ status: number; body: unknown }>;
+  lookup(
+    cel: string,
+    options?: { emp?: number; remoteAddress?: string; headers?: Record<string, string> },
+  ): Promise<{ status: number; body: unknown }>;
   /** The code validation as the app sends it: the `validation` text, or the status when it is not 200. */
   validate(cel: string, code: string, emp?: number): Promise<string>;
   /** Asks for a code and validates it: the validation answer. */
-  login(emp: number, cel: string): Promise<{ validation: string; access_token: string; usuario?: { id: number } }>;
+  login(
+    emp: number,
+    cel: string,
+  ): Promise<{ validation: string; access_token: string; usuario?: { id: number } }>;
   /** Every row of every table, to show that a request changed nothing. */
   dump(): Promise<string>;
   close(): Promise<void>;
 }
 
-export async function testServer(settings: Partial<Settings> = {}, options: BuildOptions & { sms?: SmsSender } = {}): Promise<TestServer> {
+export async function testServer(
+  settings: Partial<Settings> = {},
+  options: BuildOptions & { sms?: SmsSender } = {},
+): Promise<TestServer> {
   const storage = await testStorage();
   const { dataDir } = storage;
   const full: Settings = { ...readSettings({}), dataDir, databaseUrl: storage.databaseUrl, ...settings };
@@ -96,15 +105,25 @@ export async function testServer(settings: Partial<Settings> = {}, options: Buil
       }
       return { status: res.statusCode, body };
     },
-    lookup: (cel, { emp = 1, remoteAddress, headers } = {}) => server.call({ method: 'GET', url: `/api/cliente/phone/${cel}?emp=${emp}`, remoteAddress, headers }),
+    lookup: (cel, { emp = 1, remoteAddress, headers } = {}) =>
+      server.call({ method: 'GET', url: `/api/cliente/phone/${cel}?emp=${emp}`, remoteAddress, headers }),
     async validate(cel, code, emp = 1) {
-      const res = await server.call({ method: 'POST', url: '/api/cliente/phone/validate', payload: { emp, cel, code, sid: '', token: '', service: '' } });
+      const res = await server.call({
+        method: 'POST',
+        url: '/api/cliente/phone/validate',
+        payload: { emp, cel, code, sid: '', token: '', service: '' },
+      });
       return res.status === 200 ? (res.body as { validation: string }).validation : `status ${res.status}`;
     },
     async login(emp, cel) {
       const lookup = await server.lookup(cel, { emp });
-      if (lookup.status !== 200) throw new Error(`consulta do celular: ${lookup.status} ${JSON.stringify(lookup.body)}`);
-      const res = await server.call({ method: 'POST', url: '/api/cliente/phone/validate', payload: { emp, cel, code: server.lastCode(cel), sid: '', token: '', service: '' } });
+      if (lookup.status !== 200)
+        throw new Error(`consulta do celular: ${lookup.status} ${JSON.stringify(lookup.body)}`);
+      const res = await server.call({
+        method: 'POST',
+        url: '/api/cliente/phone/validate',
+        payload: { emp, cel, code: server.lastCode(cel), sid: '', token: '', service: '' },
+      });
       return res.body as { validation: string; access_token: string; usuario?: { id: number } };
     },
     dump: () => dumpDatabase(db),

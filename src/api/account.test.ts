@@ -12,7 +12,13 @@ import {
 
 describe('account requests as sent', () => {
   it.each([
-    ['the lookup', () => lookupPhone('19991234567'), 'GET', 'http://localhost:8080/api/cliente/phone/19991234567?emp=1', undefined],
+    [
+      'the lookup',
+      () => lookupPhone('19991234567'),
+      'GET',
+      'http://localhost:8080/api/cliente/phone/19991234567?emp=1',
+      undefined,
+    ],
     [
       'the validation',
       () => validateCode('19991234567', '0427', { sid: 'AC1', token: 't0k', service: 'VA9' }),

@@ -57,7 +57,11 @@ export type DadosAgendamento = Omit<AgendamentoSave, 'cliente_id'> & { cliente_i
 
 /** The body in the server's field order, without `profissional_id` when none is chosen. */
 export function agendamentoBody(a: AgendamentoSave): Record<string, unknown> {
-  const body: Record<string, unknown> = { id: a.id ?? null, data_hora: a.data_hora, servico_id: a.servico_id };
+  const body: Record<string, unknown> = {
+    id: a.id ?? null,
+    data_hora: a.data_hora,
+    servico_id: a.servico_id,
+  };
   if (a.profissional_id !== undefined && a.profissional_id !== null) body.profissional_id = a.profissional_id;
   body.cliente_id = a.cliente_id;
   body.empresa_id = a.empresa_id;
@@ -151,7 +155,9 @@ export function horariosPath(
   profissionalId?: number | string | null,
 ): string {
   const path = `/api/agenda/horarios/?empresa_id=${config.empresa_id}&dia=${dia}&servico=${servicoId}`;
-  return profissionalId === undefined || profissionalId === null ? path : `${path}&profissional=${profissionalId}`;
+  return profissionalId === undefined || profissionalId === null
+    ? path
+    : `${path}&profissional=${profissionalId}`;
 }
 
 /** GET /api/agenda/horarios/?empresa_id=&dia=&servico=[&profissional=]: a day's free "HH:mm" times. */

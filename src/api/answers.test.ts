@@ -1,6 +1,6 @@
 import { isTrue, readList, readRecord, refusalReason } from './answers';
 
-describe('reading a write\'s answer', () => {
+describe("reading a write's answer", () => {
   it.each([
     ['true', true],
     [true, false],

@@ -29,10 +29,22 @@ describe('HTTP client', () => {
   it.each([
     ['an error status', reply.status(503), { kind: 'status', status: 503 }],
     // refusals carry a readable body, which must not pass for an answer
-    ['a refused session (401)', reply.status(401, { erro: 'Sessão inválida' }), { kind: 'status', status: 401 }],
-    ['a forbidden request (403)', reply.status(403, { erro: 'Acesso negado' }), { kind: 'status', status: 403 }],
+    [
+      'a refused session (401)',
+      reply.status(401, { erro: 'Sessão inválida' }),
+      { kind: 'status', status: 401 },
+    ],
+    [
+      'a forbidden request (403)',
+      reply.status(403, { erro: 'Acesso negado' }),
+      { kind: 'status', status: 403 },
+    ],
     ['an unknown path (404)', reply.status(404, { erro: 'Não encontrado' }), { kind: 'status', status: 404 }],
-    ['too many requests (429)', reply.status(429, { erro: 'Muitas tentativas' }), { kind: 'status', status: 429 }],
+    [
+      'too many requests (429)',
+      reply.status(429, { erro: 'Muitas tentativas' }),
+      { kind: 'status', status: 429 },
+    ],
     ['no answer', reply.noAnswer(), { kind: 'no-answer' }],
     ['an unreadable body', reply.unreadable(), { kind: 'bad-body', status: 200 }],
   ])('tells %s apart', async (_name, answer, failure) => {
@@ -86,7 +98,13 @@ describe('HTTP client', () => {
 
 describe('helpers', () => {
   it('builds a query in the given order and leaves undefined values out', () => {
-    expect(withQuery('/api/p', [['emp', 1], ['x', undefined], ['q', 'a b']])).toBe('/api/p?emp=1&q=a%20b');
+    expect(
+      withQuery('/api/p', [
+        ['emp', 1],
+        ['x', undefined],
+        ['q', 'a b'],
+      ]),
+    ).toBe('/api/p?emp=1&q=a%20b');
     expect(withQuery('/api/p/?a=1', [['b', 2]])).toBe('/api/p/?a=1&b=2');
     expect(withQuery('/api/p', [])).toBe('/api/p');
   });

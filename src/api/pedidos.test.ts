@@ -16,7 +16,11 @@ describe('product page', () => {
     ['açaí\tgrande\n', 1, '/api/produto/ativos/pag/1?page=1&search=a%C3%A7a%C3%AD%09grande'],
     ['meio \uD83D', 1, '/api/produto/ativos/pag/1?page=1&search=meio%20%EF%BF%BD'],
   ])('%j on page %i asks for %s', async (search, page, path) => {
-    const server = installFakeServer().on('GET', '/api/produto/ativos/pag/1', reply.json({ data: [], last_page: 1 }));
+    const server = installFakeServer().on(
+      'GET',
+      '/api/produto/ativos/pag/1',
+      reply.json({ data: [], last_page: 1 }),
+    );
     expect(await listProdutos(page, search)).toEqual({ ok: true, data: { data: [], last_page: 1 } });
     expect(server.requests[0]).toMatchObject({ method: 'GET', url: `${BASE}${path}` });
     // Whatever the text holds, the server reads exactly two parameters, the search as one value.
@@ -29,7 +33,11 @@ describe('product page', () => {
   const cafe = { id: 1, nome: 'Café', categoria_id: 3 };
   it.each([
     ['a page', { data: [cafe], last_page: 4, total: 70 }, { data: [cafe], last_page: 4 }],
-    ['entries without an id left out', { data: [cafe, null, { nome: 'sem id' }], last_page: 1 }, { data: [cafe], last_page: 1 }],
+    [
+      'entries without an id left out',
+      { data: [cafe, null, { nome: 'sem id' }], last_page: 1 },
+      { data: [cafe], last_page: 1 },
+    ],
     ['last_page as digits', { data: [], last_page: '3' }, { data: [], last_page: 3 }],
     ['no last_page: paging ends at the page asked for', { data: [cafe] }, { data: [cafe], last_page: 2 }],
     ['no list', { last_page: 3 }, null],
@@ -65,16 +73,23 @@ describe('placing an order', () => {
 });
 
 describe('orders and their rating', () => {
-  it.each([['PENDENTE' as const], ['CONCLUIDO' as const]])('lists the client’s orders under %s', async (status) => {
-    const server = installFakeServer().on('GET', '/api/pedidoapp/1/42', reply.json([]));
-    await listPedidos(42, status);
-    expect(server.requests[0].url).toBe(`${BASE}/api/pedidoapp/1/42?status=${status}`);
-  });
+  it.each([['PENDENTE' as const], ['CONCLUIDO' as const]])(
+    'lists the client’s orders under %s',
+    async (status) => {
+      const server = installFakeServer().on('GET', '/api/pedidoapp/1/42', reply.json([]));
+      await listPedidos(42, status);
+      expect(server.requests[0].url).toBe(`${BASE}/api/pedidoapp/1/42?status=${status}`);
+    },
+  );
 
   it('asks for one order by its id alone', async () => {
     const server = installFakeServer().on('GET', '/api/pedidoapp/31', reply.json({ id: 31 }));
     await readPedido(31);
-    expect(server.requests[0]).toMatchObject({ method: 'GET', url: `${BASE}/api/pedidoapp/31`, bodyText: undefined });
+    expect(server.requests[0]).toMatchObject({
+      method: 'GET',
+      url: `${BASE}/api/pedidoapp/31`,
+      bodyText: undefined,
+    });
   });
 
   it('keeps a stored id that is no number inside its path segment', async () => {
@@ -86,7 +101,10 @@ describe('orders and their rating', () => {
   it('rates with id, nota and cli in this order', async () => {
     const server = installFakeServer().on('POST', '/api/pedido/avaliar/1', reply.json({ status: 'true' }));
     await ratePedido(31, 0, 42);
-    expect(server.requests[0]).toMatchObject({ url: `${BASE}/api/pedido/avaliar/1`, bodyText: '{"id":31,"nota":0,"cli":42}' });
+    expect(server.requests[0]).toMatchObject({
+      url: `${BASE}/api/pedido/avaliar/1`,
+      bodyText: '{"id":31,"nota":0,"cli":42}',
+    });
   });
 
   it.each([

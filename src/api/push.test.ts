@@ -108,7 +108,13 @@ describe('runOneSignal', () => {
 describe('stopping the push routine', () => {
   it.each([
     ['in its pause after a read', () => fakeService([{}]).service],
-    ['while a read is under way', () => ({ ...fakeService([{}]).service, readDeviceState: () => new Promise<DeviceState>(() => undefined) })],
+    [
+      'while a read is under way',
+      () => ({
+        ...fakeService([{}]).service,
+        readDeviceState: () => new Promise<DeviceState>(() => undefined),
+      }),
+    ],
   ])('ends a run %s, with no request, no error line and no timer left', async (_name, makeService) => {
     const run = runOneSignal({ id: 42 }, makeService());
     await jest.advanceTimersByTimeAsync(2500);
@@ -145,7 +151,9 @@ describe('push service on the device', () => {
   });
 
   it('reports the push subscription id as the user id', async () => {
-    (OneSignal.User.pushSubscription.getIdAsync as jest.Mock).mockResolvedValueOnce(null).mockResolvedValueOnce('sub-9');
+    (OneSignal.User.pushSubscription.getIdAsync as jest.Mock)
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce('sub-9');
     expect(await nativeService.readDeviceState()).toEqual({ userId: null });
     expect(await nativeService.readDeviceState()).toEqual({ userId: 'sub-9' });
   });

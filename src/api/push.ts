@@ -56,7 +56,8 @@ export async function getOneSignalUserDevice(
   while (!hasUserId(state)) {
     state = await unlessStopped(service.readDeviceState(), signal);
     // A read that yields no state at all is a failure of the service, not a wait.
-    if (state === null || state === undefined) throw new Error('o serviço de push não informou o estado do aparelho');
+    if (state === null || state === undefined)
+      throw new Error('o serviço de push não informou o estado do aparelho');
     await timeoutFunction(signal);
   }
   return state;
@@ -67,7 +68,10 @@ function hasId(usuario: { id?: unknown } | null | undefined): usuario is { id: s
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
 
-export async function runOneSignal(usuario: { id?: unknown } | null | undefined, service: PushService = pushService): Promise<void> {
+export async function runOneSignal(
+  usuario: { id?: unknown } | null | undefined,
+  service: PushService = pushService,
+): Promise<void> {
   const { signal } = runs;
   // The answer changes nothing: the device registers whether or not notifications are allowed.
   try {
@@ -84,6 +88,7 @@ export async function runOneSignal(usuario: { id?: unknown } | null | undefined,
     if (!result.ok) console.error('Registro de notificações recusado pelo servidor:', result.failure.kind);
   } catch (e) {
     // A stop is the app ending, not a failure of the registration.
-    if (!(e instanceof Stopped)) console.error('Registro de notificações interrompido:', (e as Error).message);
+    if (!(e instanceof Stopped))
+      console.error('Registro de notificações interrompido:', (e as Error).message);
   }
 }

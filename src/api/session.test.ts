@@ -96,7 +96,15 @@ describe('where the token is kept', () => {
     await webSession.keep('t-web');
     await webSession.forget();
     expect(await deviceStore.get(SESSION_KEY)).toBeFalsy();
-    expect(await headersSent(createSession({ read: () => deviceStore.get(SESSION_KEY), write: async () => undefined, remove: async () => undefined }))).toBeUndefined();
+    expect(
+      await headersSent(
+        createSession({
+          read: () => deviceStore.get(SESSION_KEY),
+          write: async () => undefined,
+          remove: async () => undefined,
+        }),
+      ),
+    ).toBeUndefined();
   });
 
   it('on the web in the device store, which clear-all empties', async () => {

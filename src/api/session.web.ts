@@ -12,5 +12,6 @@ export const SESSION_KEY = '@session';
 export const session = createSession({
   read: () => deviceStore.get(SESSION_KEY),
   write: (token) => deviceStore.set(SESSION_KEY, token),
-  remove: () => deviceStore.update(SESSION_KEY, (text) => ({ write: text ? '' : undefined, result: undefined })),
+  remove: () =>
+    deviceStore.update(SESSION_KEY, (text) => ({ write: text ? '' : undefined, result: undefined })),
 });

@@ -10,7 +10,13 @@ import { setAuthHeaderProvider, setUnauthorizedHandler } from '../api/client';
 import { runOneSignal, stopOneSignal } from '../api/push';
 import { session } from '../api/session';
 import { config } from '../config';
-import { AppContext, navigationRef, raiseBackHandlers, type RouteName, type StartupParams } from '../navigation';
+import {
+  AppContext,
+  navigationRef,
+  raiseBackHandlers,
+  type RouteName,
+  type StartupParams,
+} from '../navigation';
 import { AlertHost } from '../ui/alert';
 import { CustomDrawer } from '../ui/CustomDrawer';
 import { useIsMounted } from '../ui/useIsMounted';
@@ -81,9 +87,16 @@ export function App() {
       {ready ? (
         <AppErrorBoundary>
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-            <SafeAreaView style={{ flex: 1, backgroundColor: config.colors.background }} edges={['left', 'right']}>
+            <SafeAreaView
+              style={{ flex: 1, backgroundColor: config.colors.background }}
+              edges={['left', 'right']}
+            >
               {/* The page's title stays the company's name; React Navigation would put the route's there. */}
-              <NavigationContainer ref={navigationRef} onStateChange={raiseBackHandlers} documentTitle={{ enabled: false }}>
+              <NavigationContainer
+                ref={navigationRef}
+                onStateChange={raiseBackHandlers}
+                documentTitle={{ enabled: false }}
+              >
                 <Drawer.Navigator
                   initialRouteName={state.initial}
                   backBehavior="none"

@@ -35,11 +35,12 @@ describe('a screen that fails to draw', () => {
     return screen.findByText(ALGO_DEU_ERRADO);
   }
 
-  it('shows the error screen in the profile\'s colours instead of a blank page', async () => {
+  it("shows the error screen in the profile's colours instead of a blank page", async () => {
     const titulo = await openHome();
     expect(StyleSheet.flatten(titulo.props.style).color).toBe(config.colors.contrastColor);
     const backgrounds = [];
-    for (let node = titulo.parent; node; node = node.parent) backgrounds.push(StyleSheet.flatten(node.props.style)?.backgroundColor);
+    for (let node = titulo.parent; node; node = node.parent)
+      backgrounds.push(StyleSheet.flatten(node.props.style)?.backgroundColor);
     expect(backgrounds.find(Boolean)).toBe(config.colors.background);
     expect(screen.getByRole('button', { name: TENTAR_NOVAMENTE })).toBeOnTheScreen();
   });
@@ -59,7 +60,9 @@ describe('a screen that fails to draw', () => {
 
   it('logs the kind of error and where it happened, without its message', async () => {
     await openHome();
-    const own = logged.mock.calls.map((args) => args[0]).filter((a) => typeof a === 'string' && a.startsWith('Erro ao desenhar'));
+    const own = logged.mock.calls
+      .map((args) => args[0])
+      .filter((a) => typeof a === 'string' && a.startsWith('Erro ao desenhar'));
     expect(own).toHaveLength(1);
     expect(own[0]).toMatch(/^Erro ao desenhar a tela \(TypeError\)\n/);
     expect(own[0]).toContain('Agendamentos');

@@ -45,7 +45,12 @@ describe('a first screen whose code comes on demand', () => {
     await renderApp({
       waitForRoutes: false,
       store: { '@usuario': USUARIO },
-      script: (s) => s.on('GET', '/api/empcli/1', reply.json({ empresa: { ...EMPRESA, agendamentos: false }, usuario: USUARIO })),
+      script: (s) =>
+        s.on(
+          'GET',
+          '/api/empcli/1',
+          reply.json({ empresa: { ...EMPRESA, agendamentos: false }, usuario: USUARIO }),
+        ),
     });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     expect(focused().name).toBe('Produtos');

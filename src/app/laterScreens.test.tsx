@@ -5,7 +5,13 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import Toast from 'react-native-toast-message';
 
-import { getFocusedRoute, navigateTo, useNavigationEvent, type Navigation, type ScreenProps } from '../navigation';
+import {
+  getFocusedRoute,
+  navigateTo,
+  useNavigationEvent,
+  type Navigation,
+  type ScreenProps,
+} from '../navigation';
 import { later } from './laterScreens';
 
 const Drawer = createDrawerNavigator();

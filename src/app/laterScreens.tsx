@@ -23,7 +23,10 @@ setScreenLoader(loadScreen);
  * it in a file of its own. navigateTo waits for it, so the screen mounts with its code in hand
  * and gets its first focus event like any other.
  */
-export function later<P extends object>(name: RouteName, load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function later<P extends object>(
+  name: RouteName,
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
   let Screen: ComponentType<P> | undefined;
   let loading: Promise<boolean> | undefined;
   function ensure(): Promise<boolean> | undefined {
@@ -51,7 +54,11 @@ export function later<P extends object>(name: RouteName, load: () => Promise<Com
       // Reached without navigateTo: draws once the code is here.
       if (!Screen) void ensure()?.then(setLoaded);
     }, []);
-    return Screen ? <Screen {...props} /> : <View style={{ flex: 1, backgroundColor: config.colors.background }} />;
+    return Screen ? (
+      <Screen {...props} />
+    ) : (
+      <View style={{ flex: 1, backgroundColor: config.colors.background }} />
+    );
   }
   return Later;
 }

@@ -11,7 +11,8 @@ import { focused, go, waitForRoute } from '../test/navigation';
 import { loginAgain } from './sessionEnded';
 
 const CLIENTE = { id: 42, nome: 'Maria Souza', endereco: 'Rua A, 1', celular: CEL };
-const CARRINHO = '{"items":[{"qt":2,"produto":{"id":9,"nome":"Creme","valor":12.5}}],"qtCarrinho":2,"total":25}';
+const CARRINHO =
+  '{"items":[{"qt":2,"produto":{"id":9,"nome":"Creme","valor":12.5}}],"qtCarrinho":2,"total":25}';
 
 afterEach(() => session.forget());
 
@@ -38,7 +39,11 @@ describe('a session the server no longer takes', () => {
           .on('GET', '/api/empcli/1', reply.json({ empresa: EMPRESA }))
           .once('POST', '/api/clienteapp', reply.status(401))
           .on('GET', `/api/cliente/phone/${CEL}`, reply.json({}))
-          .on('POST', '/api/cliente/phone/validate', reply.json({ validation: 'true', usuario: CLIENTE, access_token: 't-novo' }))
+          .on(
+            'POST',
+            '/api/cliente/phone/validate',
+            reply.json({ validation: 'true', usuario: CLIENTE, access_token: 't-novo' }),
+          )
           .on('POST', '/api/clienteapp', reply.json({ ...CLIENTE, nome: 'Maria S.' }))
           .on('GET', '/api/agenda/1/42', reply.json([])),
     });

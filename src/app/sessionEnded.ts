@@ -7,7 +7,10 @@ import { readEmpresa, type EmpresaRecord } from '../store';
 // again with a new code, then comes back to the screen the refused request came from.
 
 /** The login that follows, from the focused route; null where no login is wanted (already on it). */
-export function loginAgain(focused: RouteName | undefined, emp: EmpresaRecord | null): RouteParams['Login'] | null {
+export function loginAgain(
+  focused: RouteName | undefined,
+  emp: EmpresaRecord | null,
+): RouteParams['Login'] | null {
   if (focused === undefined || focused === 'Login' || focused === 'LoginValidate') return null;
   return { obr: true, origin: focused, emp };
 }

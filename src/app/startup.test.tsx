@@ -12,7 +12,7 @@ import { EMPRESA, renderApp, USUARIO } from '../test/renderApp';
 import * as startup from './startup';
 
 describe('creating App', () => {
-  it('empties screenStack and sets the profile\'s status-bar style, animated, before the start-up answer', async () => {
+  it("empties screenStack and sets the profile's status-bar style, animated, before the start-up answer", async () => {
     const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
     AppContext.screenStack = ['Contato'];
     let held!: Deferred;
@@ -78,19 +78,23 @@ describe('first route', () => {
     [{ agendamentos: false, pedidos: true }, 'Produtos', {}],
     // a returning client also has the confirmed phone: the known client wins over it
     [{ agendamentos: true, pedidos: true }, 'Agendamentos', { '@validation': '19991234567' }],
-  ] as [object, RouteName, object][])('opens home for a known client of %j (%s, also stored: %j)', async (flags, home, stored) => {
-    const empresa = { ...EMPRESA, ...flags };
-    await renderApp({
-      store: { ...stored, '@usuario': USUARIO },
-      script: (s) => s.on('GET', '/api/empcli/1', reply.json({ empresa, usuario: { ...USUARIO, nome: 'Maria S.' } })),
-    });
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    expect(AppContext.home).toBe(home);
-    expect(focused().name).toBe(home);
-    expect(paramsOf(home)).toEqual({ initialPage: home });
-    expect(JSON.parse((await AsyncStorage.getItem('@empresa'))!)).toEqual(empresa);
-    expect(JSON.parse((await AsyncStorage.getItem('@usuario'))!).nome).toBe('Maria S.');
-  });
+  ] as [object, RouteName, object][])(
+    'opens home for a known client of %j (%s, also stored: %j)',
+    async (flags, home, stored) => {
+      const empresa = { ...EMPRESA, ...flags };
+      await renderApp({
+        store: { ...stored, '@usuario': USUARIO },
+        script: (s) =>
+          s.on('GET', '/api/empcli/1', reply.json({ empresa, usuario: { ...USUARIO, nome: 'Maria S.' } })),
+      });
+      await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+      expect(AppContext.home).toBe(home);
+      expect(focused().name).toBe(home);
+      expect(paramsOf(home)).toEqual({ initialPage: home });
+      expect(JSON.parse((await AsyncStorage.getItem('@empresa'))!)).toEqual(empresa);
+      expect(JSON.parse((await AsyncStorage.getItem('@usuario'))!).nome).toBe('Maria S.');
+    },
+  );
 
   it('stores only "@empresa" after a first start', async () => {
     await renderApp();
@@ -112,7 +116,9 @@ describe('start-up that cannot go on', () => {
     ['an unreadable answer', reply.unreadable()],
   ])('shows the toast and stays empty on %s', async (_name, answer) => {
     await renderApp({ script: (s) => s.on('GET', '/api/empcli/1', answer) });
-    await waitFor(() => expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: 'Ocorreu um erro durante a requisição' }));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: 'Ocorreu um erro durante a requisição' }),
+    );
     expect(consoleError).toHaveBeenCalled();
     expect(navigationRef.isReady()).toBe(false);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
@@ -140,7 +146,9 @@ describe('start-up that cannot go on', () => {
       store: { '@usuario': USUARIO },
       script: (s) => s.on('GET', '/api/empcli/1', reply.json({ empresa, usuario: USUARIO })),
     });
-    await waitFor(async () => expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['@empresa', '@usuario']));
+    await waitFor(async () =>
+      expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['@empresa', '@usuario']),
+    );
     expect(navigationRef.isReady()).toBe(false);
     expect(screen.queryByText('Login')).toBeNull();
   });

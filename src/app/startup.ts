@@ -1,7 +1,15 @@
 import { showRequestError } from '../ui/requestError';
 import { getEmpresaCliente } from '../api/startup';
 import { AppContext, type RouteName, type StartupParams } from '../navigation';
-import { isPresent, readUsuario, readValidation, saveEmpresa, saveUsuario, type EmpresaRecord, type UsuarioRecord } from '../store';
+import {
+  isPresent,
+  readUsuario,
+  readValidation,
+  saveEmpresa,
+  saveUsuario,
+  type EmpresaRecord,
+  type UsuarioRecord,
+} from '../store';
 
 export function homeRoute(empresa: EmpresaRecord): '' | 'Agendamentos' | 'Produtos' {
   if (empresa.agendamentos) return 'Agendamentos';
@@ -76,7 +84,12 @@ export async function startupCheck(hooks: StartupHooks = {}): Promise<FirstRoute
   AppContext.home = homeRoute(empresa);
 
   const usuario = isPresent<UsuarioRecord>(answer.usuario) ? answer.usuario : null;
-  const first = chooseFirstRoute({ home: AppContext.home, usuarioKnown: usuario !== null, validation, empresa });
+  const first = chooseFirstRoute({
+    home: AppContext.home,
+    usuarioKnown: usuario !== null,
+    validation,
+    empresa,
+  });
   if (usuario) {
     saveUsuario(usuario).catch(() => undefined);
     hooks.onUsuario?.(usuario);

@@ -141,7 +141,9 @@ export const SAME_ORIGIN = '/';
 function checkDevUrl(url: string): string {
   if (url === SAME_ORIGIN || url === '') return '';
   if (!/^https?:\/\/[^/\s]+/.test(url)) {
-    throw new BuildConfigError(`API_DEV_URL "${url}" deve começar com http:// ou https://, ou ser "/" (a própria origem).`);
+    throw new BuildConfigError(
+      `API_DEV_URL "${url}" deve começar com http:// ou https://, ou ser "/" (a própria origem).`,
+    );
   }
   return stripSlash(url);
 }
@@ -149,7 +151,9 @@ function checkDevUrl(url: string): string {
 function checkTimeout(value: unknown): number {
   const n = Number(value);
   if (!Number.isFinite(n) || n <= 0) {
-    throw new BuildConfigError(`REQUEST_TIMEOUT_MS "${String(value)}" deve ser um número positivo de milissegundos.`);
+    throw new BuildConfigError(
+      `REQUEST_TIMEOUT_MS "${String(value)}" deve ser um número positivo de milissegundos.`,
+    );
   }
   return n;
 }

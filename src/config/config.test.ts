@@ -2,7 +2,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Dimensions, Platform } from 'react-native';
 
-import { BuildConfigError, DEFAULTS, PROFILE_COLORS, PROFILE_KEYS, readBuildSettings, readExtras, webPage } from './build';
+import {
+  BuildConfigError,
+  DEFAULTS,
+  PROFILE_COLORS,
+  PROFILE_KEYS,
+  readBuildSettings,
+  readExtras,
+  webPage,
+} from './build';
 import { isIphoneX, isIPhoneXrSize, isIPhoneXSize } from './device';
 import { getEnvironment } from './environment';
 import { LOGOS as WEB_LOGOS } from './logos.web';
@@ -60,16 +68,31 @@ describe('build settings', () => {
 
   it.each([
     [{ EMPRESA: 'acme' }, 'EMPRESA "acme" não é um perfil conhecido. Perfis válidos: velkora, quemberg.'],
-    [{ API_PROD_URL: 'http://api.exemplo.com.br' }, 'API_PROD_URL "http://api.exemplo.com.br" deve ser uma origem https://.'],
-    [{ REQUEST_TIMEOUT_MS: 'zero' }, 'REQUEST_TIMEOUT_MS "zero" deve ser um número positivo de milissegundos.'],
-    [{ API_DEV_URL: '127.0.0.1:8080' }, 'API_DEV_URL "127.0.0.1:8080" deve começar com http:// ou https://, ou ser "/" (a própria origem).'],
+    [
+      { API_PROD_URL: 'http://api.exemplo.com.br' },
+      'API_PROD_URL "http://api.exemplo.com.br" deve ser uma origem https://.',
+    ],
+    [
+      { REQUEST_TIMEOUT_MS: 'zero' },
+      'REQUEST_TIMEOUT_MS "zero" deve ser um número positivo de milissegundos.',
+    ],
+    [
+      { API_DEV_URL: '127.0.0.1:8080' },
+      'API_DEV_URL "127.0.0.1:8080" deve começar com http:// ou https://, ou ser "/" (a própria origem).',
+    ],
   ])('refuses %j', (env, message) => {
     expect(() => readBuildSettings(env)).toThrow(new BuildConfigError(message));
   });
 
   it('drops a trailing slash from the base URLs', () => {
-    const settings = readBuildSettings({ API_PROD_URL: 'https://api.exemplo.com.br/', API_DEV_URL: 'http://10.0.2.2:8080/' });
-    expect([settings.apiProdUrl, settings.apiDevUrl]).toEqual(['https://api.exemplo.com.br', 'http://10.0.2.2:8080']);
+    const settings = readBuildSettings({
+      API_PROD_URL: 'https://api.exemplo.com.br/',
+      API_DEV_URL: 'http://10.0.2.2:8080/',
+    });
+    expect([settings.apiProdUrl, settings.apiDevUrl]).toEqual([
+      'https://api.exemplo.com.br',
+      'http://10.0.2.2:8080',
+    ]);
   });
 
   it('takes "/" as the page\'s own origin: an empty base URL, in the build and in the running app', () => {
@@ -77,7 +100,9 @@ describe('build settings', () => {
     expect(settings.apiDevUrl).toBe('');
     expect(getEnvironment(null, readExtras({ ...settings }))).toEqual({ baseUrl: '' });
     // the production server stays absolute
-    expect(getEnvironment('app_velkora', readExtras({ ...settings }))).toEqual({ baseUrl: DEFAULTS.apiProdUrl });
+    expect(getEnvironment('app_velkora', readExtras({ ...settings }))).toEqual({
+      baseUrl: DEFAULTS.apiProdUrl,
+    });
   });
 
   it('refuses an unknown profile found in the extras of a build', () => {

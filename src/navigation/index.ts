@@ -12,7 +12,15 @@ export {
   useBackWhileFocused,
   useNavigationEvent,
 } from './navigation';
-export type { Navigation, NavigatorRoute, NavigatorState, ScreenLoader, ScreenNavigation, ScreenProps, ScreenRoute } from './navigation';
+export type {
+  Navigation,
+  NavigatorRoute,
+  NavigatorState,
+  ScreenLoader,
+  ScreenNavigation,
+  ScreenProps,
+  ScreenRoute,
+} from './navigation';
 export { initialParams, isRouteName, ROUTE_NAMES, ROUTES } from './routes';
 export type {
   AnyRouteParams,

@@ -45,8 +45,16 @@ function renderNavigator() {
   return render(
     <NavigationContainer ref={ref}>
       <Drawer.Navigator initialRouteName="Contato" backBehavior="none" screenOptions={{ headerShown: false }}>
-        <Drawer.Screen name="Contato" component={Probe as never} initialParams={{ initialPage: 'Login', emp: 1 }} />
-        <Drawer.Screen name="Agendar" component={Probe as never} initialParams={{ initialPage: 'Login', emp: 1 }} />
+        <Drawer.Screen
+          name="Contato"
+          component={Probe as never}
+          initialParams={{ initialPage: 'Login', emp: 1 }}
+        />
+        <Drawer.Screen
+          name="Agendar"
+          component={Probe as never}
+          initialParams={{ initialPage: 'Login', emp: 1 }}
+        />
         <Drawer.Screen name="ProdutoInfo" component={Probe as never} />
       </Drawer.Navigator>
     </NavigationContainer>,
@@ -223,7 +231,11 @@ describe('hardware back button', () => {
     await renderApp({
       store: { '@usuario': USUARIO },
       script: (srv) =>
-        srv.on('GET', '/api/empcli/1', reply.json({ empresa: { ...EMPRESA, agendamentos: false }, usuario: USUARIO })),
+        srv.on(
+          'GET',
+          '/api/empcli/1',
+          reply.json({ empresa: { ...EMPRESA, agendamentos: false }, usuario: USUARIO }),
+        ),
     });
     const app = appNavigation;
     await act(async () => navigateTo(app, 'Sobre'));

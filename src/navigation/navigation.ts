@@ -9,12 +9,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import {
-  isRouteName,
-  type AnyRouteParams,
-  type RouteName,
-  type RouteParams,
-} from './routes';
+import { isRouteName, type AnyRouteParams, type RouteName, type RouteParams } from './routes';
 
 // The app's navigation model, as one thin layer over React Navigation. Screens and the
 // drawer navigate only through these functions.
@@ -55,7 +50,11 @@ export interface NavigatorState {
  * navigations' params are dropped). Without: the route keeps its current params.
  * A name that is no route (an empty `home`, say) changes nothing. The drawer always closes.
  */
-export function navigateTo<R extends RouteName>(navigation: Navigation, name: R | '', params?: RouteParams[R]): void {
+export function navigateTo<R extends RouteName>(
+  navigation: Navigation,
+  name: R | '',
+  params?: RouteParams[R],
+): void {
   if (!isRouteName(name)) return;
   const loading = loadScreen(name);
   if (!loading && !queued) {
@@ -88,7 +87,11 @@ export function setScreenLoader(loader: ScreenLoader): void {
   loadScreen = loader;
 }
 
-function dispatchNavigate<R extends RouteName>(navigation: Navigation, name: R, params?: RouteParams[R]): void {
+function dispatchNavigate<R extends RouteName>(
+  navigation: Navigation,
+  name: R,
+  params?: RouteParams[R],
+): void {
   if (params === undefined) {
     // React Navigation's own navigate without params resets them to the initial ones.
     navigation.dispatch(CommonActions.navigate(name, {}, { merge: true }));
@@ -120,7 +123,11 @@ export function getFocusedRoute(navigation: Navigation): NavigatorRoute {
  * Calls the latest `handler` on each focus or blur of the screen. Subscribes once, when
  * the component mounts; a frame mounts before the screen around it, so its handlers run first.
  */
-export function useNavigationEvent(navigation: ScreenNavigation, event: 'focus' | 'blur', handler?: () => void): void {
+export function useNavigationEvent(
+  navigation: ScreenNavigation,
+  event: 'focus' | 'blur',
+  handler?: () => void,
+): void {
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;

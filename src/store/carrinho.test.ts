@@ -3,13 +3,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { formatMoney } from './money';
 import { clearCarrinho, getCarrinho, onAddItem, onItemQtChange } from './carrinho';
 
-const CAFE = { id: 7, nome: 'Café Torrado', descricao: 'Moído na hora', valor: 12.5, foto: 'http://fotos/7.png' };
+const CAFE = {
+  id: 7,
+  nome: 'Café Torrado',
+  descricao: 'Moído na hora',
+  valor: 12.5,
+  foto: 'http://fotos/7.png',
+};
 const PAO = { id: 8, nome: 'Pão de Queijo', descricao: 'Assado', valor: 4, foto: 'http://fotos/8.png' };
 const BOLO = { id: 9, nome: 'Bolo', descricao: 'Fatia', valor: 3.5, foto: null };
 
 const stored = () => AsyncStorage.getItem('@carrinho');
 const store = (text: string) => AsyncStorage.setItem('@carrinho', text);
-const linha = (qt: number, p: { id: number | string; nome: string; descricao: string; valor: number; foto: string | null }) => ({
+const linha = (
+  qt: number,
+  p: { id: number | string; nome: string; descricao: string; valor: number; foto: string | null },
+) => ({
   qt,
   produto: p,
 });
@@ -17,7 +26,14 @@ const linha = (qt: number, p: { id: number | string; nome: string; descricao: st
 describe('adding to the cart', () => {
   it('writes one line of quantity 1 when no cart is stored, as compact JSON in the stored key order', async () => {
     // The catalog row carries more than the copy keeps, and in another order.
-    const row = { foto: CAFE.foto, categoria_id: 3, valor: 12.5, id: 7, descricao: CAFE.descricao, nome: CAFE.nome };
+    const row = {
+      foto: CAFE.foto,
+      categoria_id: 3,
+      valor: 12.5,
+      id: 7,
+      descricao: CAFE.descricao,
+      nome: CAFE.nome,
+    };
     expect(await onAddItem(row)).toBe(1);
     expect(await stored()).toBe(
       '{"items":[{"qt":1,"produto":{"id":7,"nome":"Café Torrado","descricao":"Moído na hora","valor":12.5,"foto":"http://fotos/7.png"}}]}',
@@ -91,7 +107,17 @@ describe('changing a quantity', () => {
 describe('cart arithmetic', () => {
   it.each([
     ['3 x 10.5 + 4', [linha(3, { ...CAFE, valor: 10.5 }), linha(1, PAO)], 4, 35.5, 'R$ 35,50'],
-    ['3 x 10.10 + 0.1 + 0.2', [linha(3, { ...CAFE, valor: 10.1 }), linha(1, { ...PAO, valor: 0.1 }), linha(1, { ...BOLO, valor: 0.2 })], 5, 30.6, 'R$ 30,60'],
+    [
+      '3 x 10.10 + 0.1 + 0.2',
+      [
+        linha(3, { ...CAFE, valor: 10.1 }),
+        linha(1, { ...PAO, valor: 0.1 }),
+        linha(1, { ...BOLO, valor: 0.2 }),
+      ],
+      5,
+      30.6,
+      'R$ 30,60',
+    ],
     ['1000 x 1.23', [linha(1000, { ...CAFE, valor: 1.23 })], 1000, 1230, 'R$ 1.230,00'],
   ])('%s', async (_case, items, qtCarrinho, total, shown) => {
     await store(JSON.stringify({ items }));
@@ -109,15 +135,22 @@ describe('emptying and damaged carts', () => {
     expect(await getCarrinho()).toEqual({ items: [], qtCarrinho: 0, total: 0 });
   });
 
-  it.each([['não é JSON'], ['null'], ['[]'], ['{"items":"x"}'], ['{}']])('reads %s as the empty cart and adds over it', async (text) => {
-    await store(text);
-    expect(await getCarrinho()).toEqual({ items: [], qtCarrinho: 0, total: 0 });
-    expect(await onAddItem(CAFE)).toBe(1);
-    expect(JSON.parse((await stored())!)).toEqual({ items: [linha(1, CAFE)] });
-  });
+  it.each([['não é JSON'], ['null'], ['[]'], ['{"items":"x"}'], ['{}']])(
+    'reads %s as the empty cart and adds over it',
+    async (text) => {
+      await store(text);
+      expect(await getCarrinho()).toEqual({ items: [], qtCarrinho: 0, total: 0 });
+      expect(await onAddItem(CAFE)).toBe(1);
+      expect(JSON.parse((await stored())!)).toEqual({ items: [linha(1, CAFE)] });
+    },
+  );
 
   it('leaves out lines that cannot be cart lines and keeps the others', async () => {
-    await store(JSON.stringify({ items: [null, { qt: '2', produto: CAFE }, { qt: 0, produto: PAO }, { qt: 1 }, linha(2, BOLO)] }));
+    await store(
+      JSON.stringify({
+        items: [null, { qt: '2', produto: CAFE }, { qt: 0, produto: PAO }, { qt: 1 }, linha(2, BOLO)],
+      }),
+    );
     expect(await getCarrinho()).toMatchObject({ qtCarrinho: 2, total: 7 });
   });
 

@@ -1,6 +1,12 @@
 import { somaReais, vezesReais } from './money';
 import { deviceStore } from './deviceStore';
-import { EMPTY_CARRINHO_TEXT, KEYS, type CarrinhoItem, type CarrinhoProduto, type CarrinhoRecord } from './keys';
+import {
+  EMPTY_CARRINHO_TEXT,
+  KEYS,
+  type CarrinhoItem,
+  type CarrinhoProduto,
+  type CarrinhoRecord,
+} from './keys';
 import { isId, isRecord, sameId } from './guards';
 
 // The cart lives only on the device, under "@carrinho". Every operation reads the stored

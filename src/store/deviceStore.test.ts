@@ -9,7 +9,8 @@ describe('device store order', () => {
     const setItem = AsyncStorage.setItem as jest.Mock;
     const realSet = setItem.getMockImplementation()!;
     setItem.mockImplementationOnce(
-      (key: string, value: string) => new Promise((resolve) => setTimeout(() => resolve(realSet(key, value)), 30)),
+      (key: string, value: string) =>
+        new Promise((resolve) => setTimeout(() => resolve(realSet(key, value)), 30)),
     );
     const seen: (string | null)[] = [];
     const writes = [deviceStore.set('@empresa', '{"nome":"A"}'), deviceStore.set('@usuario', '{"id":1}')];
@@ -25,7 +26,10 @@ describe('device store order', () => {
       const n = Number(text ?? '0') + 1;
       return { write: String(n), result: n };
     };
-    const results = await Promise.all([deviceStore.update('@carrinho', bump), deviceStore.update('@carrinho', bump)]);
+    const results = await Promise.all([
+      deviceStore.update('@carrinho', bump),
+      deviceStore.update('@carrinho', bump),
+    ]);
     expect(results).toEqual([1, 2]);
     expect(await deviceStore.update('@carrinho', (text) => ({ result: text }))).toBe('2');
   });
@@ -94,7 +98,7 @@ describe('change notice', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('tells every key\'s listeners of a clear-all, and a failing listener neither the write nor the others', async () => {
+  it("tells every key's listeners of a clear-all, and a failing listener neither the write nor the others", async () => {
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const calls: string[] = [];
     const stops = [

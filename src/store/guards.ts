@@ -20,7 +20,8 @@ export function isId(value: unknown): value is number | string {
 
 /** Ids from different answers match by value: the text "7" is the number 7. */
 export function sameId(a: unknown, b: unknown): boolean {
-  if ((typeof a !== 'number' && typeof a !== 'string') || (typeof b !== 'number' && typeof b !== 'string')) return false;
+  if ((typeof a !== 'number' && typeof a !== 'string') || (typeof b !== 'number' && typeof b !== 'string'))
+    return false;
   if (String(a).trim() === '' || String(b).trim() === '') return false;
   return Number(a) === Number(b) || String(a) === String(b);
 }

@@ -13,10 +13,25 @@ describe('closed for orders', () => {
     ['17:59:59', oitoAsSeis, segunda(17, 59, 59), false],
     ['18:00:00, the end', oitoAsSeis, segunda(18), true],
     ['07:59:59', oitoAsSeis, segunda(7, 59, 59), true],
-    ['23:00 in 22:00-02:00, which runs past midnight', comHoras([{ dia: 2, horai: '22:00:00', horaf: '02:00:00' }]), segunda(23), true],
+    [
+      '23:00 in 22:00-02:00, which runs past midnight',
+      comHoras([{ dia: 2, horai: '22:00:00', horaf: '02:00:00' }]),
+      segunda(23),
+      true,
+    ],
     ['01:00 in 22:00-02:00', comHoras([{ dia: 2, horai: '22:00:00', horaf: '02:00:00' }]), segunda(1), true],
-    ['an interval of another day', comHoras([{ dia: 3, horai: '08:00:00', horaf: '18:00:00' }]), segunda(10), true],
-    ['a day sent as text', comHoras([{ dia: '2', horai: '08:00:00', horaf: '18:00:00' }]), segunda(10), false],
+    [
+      'an interval of another day',
+      comHoras([{ dia: 3, horai: '08:00:00', horaf: '18:00:00' }]),
+      segunda(10),
+      true,
+    ],
+    [
+      'a day sent as text',
+      comHoras([{ dia: '2', horai: '08:00:00', horaf: '18:00:00' }]),
+      segunda(10),
+      false,
+    ],
     [
       'the second interval of the day',
       comHoras([
@@ -26,7 +41,15 @@ describe('closed for orders', () => {
       segunda(15),
       false,
     ],
-    ['between two intervals', comHoras([{ dia: 2, horai: '08:00:00', horaf: '12:00:00' }, { dia: 2, horai: '14:00:00', horaf: '18:00:00' }]), segunda(13), true],
+    [
+      'between two intervals',
+      comHoras([
+        { dia: 2, horai: '08:00:00', horaf: '12:00:00' },
+        { dia: 2, horai: '14:00:00', horaf: '18:00:00' },
+      ]),
+      segunda(13),
+      true,
+    ],
     ['an empty jornada', comHoras([]), segunda(10), true],
     ['no jornada', { pedidos_jornada: true }, segunda(10), true],
     ['an unreadable time', comHoras([{ dia: 2, horai: 'oito', horaf: '18:00:00' }]), segunda(10), true],

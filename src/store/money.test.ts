@@ -14,9 +14,12 @@ describe('money format', () => {
     expect(formatMoney(value, prefix)).toBe(shown);
   });
 
-  it.each([[undefined], [null], [NaN], [Infinity], ['12.50'], [{}]])('shows nothing, prefix included, for %p', (value) => {
-    expect(formatMoney(value, 'Total: R$ ')).toBe('');
-  });
+  it.each([[undefined], [null], [NaN], [Infinity], ['12.50'], [{}]])(
+    'shows nothing, prefix included, for %p',
+    (value) => {
+      expect(formatMoney(value, 'Total: R$ ')).toBe('');
+    },
+  );
 });
 
 describe('sums and products in whole centavos', () => {

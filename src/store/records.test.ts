@@ -27,13 +27,16 @@ describe('reading a stored record', () => {
     ['{"items":[]}', { state: 'record', record: { items: [] } }],
   ])('tells an absent key from a damaged record: %p is %j', async (text, expected) => {
     if (text !== null) await AsyncStorage.setItem('@carrinho', text);
-    const isCart = (v: unknown): v is { items: unknown[] } => Array.isArray((v as { items?: unknown } | null)?.items);
+    const isCart = (v: unknown): v is { items: unknown[] } =>
+      Array.isArray((v as { items?: unknown } | null)?.items);
     expect(await readStoredState('@carrinho', isCart)).toEqual(expected);
   });
 
   it('reads back what was saved, as JSON text', async () => {
     await saveUsuario(USUARIO);
-    expect(await AsyncStorage.getItem('@usuario')).toBe('{"id":42,"nome":"Maria","endereco":null,"celular":"19991234567"}');
+    expect(await AsyncStorage.getItem('@usuario')).toBe(
+      '{"id":42,"nome":"Maria","endereco":null,"celular":"19991234567"}',
+    );
     expect(await readUsuario()).toEqual(USUARIO);
   });
 

@@ -18,7 +18,12 @@ const currentTest = () => expect.getState().currentTestName;
 
 export function recordAlerts(): void {
   Alert.alert = (title, message, buttons, options) => {
-    const alert = { title: title ?? '', message: message ?? '', buttons: (buttons as AlertButton[] | undefined) ?? [], options };
+    const alert = {
+      title: title ?? '',
+      message: message ?? '',
+      buttons: (buttons as AlertButton[] | undefined) ?? [],
+      options,
+    };
     shown.push({ ...alert, test: currentTest() });
   };
 }
@@ -54,11 +59,14 @@ export function pressAlertButton(text: string): void {
       shown.splice(i, 1);
       // Loaded here, not at the top: setup.ts loads this file before jest's hooks exist.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+      const { act } =
+        require('@testing-library/react-native') as typeof import('@testing-library/react-native');
       act(() => button.onPress?.());
       return;
     }
   }
-  const list = openAlerts().map((a) => `"${a.title}" [${a.buttons.map((b) => b.text).join(', ')}]`).join('; ');
+  const list = openAlerts()
+    .map((a) => `"${a.title}" [${a.buttons.map((b) => b.text).join(', ')}]`)
+    .join('; ');
   throw new Error(`no open alert has a button "${text}"; open: ${list || 'none'}`);
 }

@@ -88,7 +88,8 @@ export class FakeServer {
     this.requests.push(req);
 
     const index = this.routes.findIndex((r) => r.method === req.method && matches(r.match, path));
-    if (index < 0) return respond({ kind: 'json', status: 404, body: { erro: `sem rota para ${req.method} ${path}` } });
+    if (index < 0)
+      return respond({ kind: 'json', status: 404, body: { erro: `sem rota para ${req.method} ${path}` } });
     const route = this.routes[index];
     if (route.once) this.routes.splice(index, 1);
     let answer = typeof route.handler === 'function' ? route.handler(req) : route.handler;

@@ -1,6 +1,13 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { navigateTo, navigationRef, type AnyRouteParams, type Navigation, type RouteName, type RouteParams } from '../navigation';
+import {
+  navigateTo,
+  navigationRef,
+  type AnyRouteParams,
+  type Navigation,
+  type RouteName,
+  type RouteParams,
+} from '../navigation';
 
 // Reading and driving the app's navigator from tests rendered with renderApp.
 
@@ -16,7 +23,8 @@ export function focused(): { name: string; params?: AnyRouteParams } {
 
 /** The parameters the route holds now. */
 export function paramsOf(name: string): AnyRouteParams | undefined {
-  return navigationRef.getRootState()!.routes.find((r) => r.name === name)?.params as AnyRouteParams | undefined;
+  return navigationRef.getRootState()!.routes.find((r) => r.name === name)?.params as
+    AnyRouteParams | undefined;
 }
 
 /** Navigates once the routes are shown, as a screen would. */

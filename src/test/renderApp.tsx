@@ -24,7 +24,12 @@ export const EMPRESA: EmpresaRecord = {
   service: '',
 };
 
-export const USUARIO: UsuarioRecord = { id: 42, nome: 'Maria Souza', endereco: 'Rua A, 1', celular: '19991234567' };
+export const USUARIO: UsuarioRecord = {
+  id: 42,
+  nome: 'Maria Souza',
+  endereco: 'Rua A, 1',
+  celular: '19991234567',
+};
 
 export interface RenderAppOptions {
   /** Store content before start-up: records are written as JSON, texts as given. */

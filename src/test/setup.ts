@@ -13,7 +13,10 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
   __esModule: true,
   default: require('./backHandler').BackHandlerMock,
@@ -48,7 +51,11 @@ jest.mock('react-native-onesignal', () => ({
 }));
 // Jest has no fonts to load: icons count them as loaded and draw their glyph at once,
 // instead of updating after the test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
 // A list draws its further rows from a 50 ms timer, whose update lands outside act() when a
 // test is between steps; in jest it draws them at once, as it does itself when it has priority.
 {

@@ -4,7 +4,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { getNavigatorState, navigateTo, toggleDrawer, type Navigation, type ScreenProps } from '../navigation';
+import {
+  getNavigatorState,
+  navigateTo,
+  toggleDrawer,
+  type Navigation,
+  type ScreenProps,
+} from '../navigation';
 import { deviceStore, saveUsuario, type EmpresaRecord, type UsuarioRecord } from '../store';
 import { seedStore } from '../test/renderApp';
 import { CustomDrawer } from './CustomDrawer';
@@ -65,9 +71,17 @@ const paramsOf = (name: string) => getNavigatorState(handle).routes.find((r) => 
 
 describe('drawer entries from the store', () => {
   it.each([
-    [{ '@empresa': BOTH, '@usuario': USUARIO }, ['AGENDAMENTOS', 'AGENDAR', 'PRODUTOS', 'PEDIDOS', 'CONTATO', 'SOBRE'], true],
+    [
+      { '@empresa': BOTH, '@usuario': USUARIO },
+      ['AGENDAMENTOS', 'AGENDAR', 'PRODUTOS', 'PEDIDOS', 'CONTATO', 'SOBRE'],
+      true,
+    ],
     [{ '@empresa': BOTH }, ['AGENDAR', 'PRODUTOS', 'CONTATO', 'SOBRE'], false],
-    [{ '@empresa': { agendamentos: false, pedidos: false }, '@usuario': USUARIO }, ['CONTATO', 'SOBRE'], true],
+    [
+      { '@empresa': { agendamentos: false, pedidos: false }, '@usuario': USUARIO },
+      ['CONTATO', 'SOBRE'],
+      true,
+    ],
     [{ '@empresa': '{não é json', '@usuario': USUARIO }, ['CONTATO', 'SOBRE'], true],
   ])('store %# shows %j, settings icon %s', async (store, expected, settings) => {
     await renderDrawer(store);
@@ -79,7 +93,9 @@ describe('drawer entries from the store', () => {
     await renderDrawer({ '@empresa': BOTH });
     await waitFor(() => expect(titles()).toContain('AGENDAR'));
     await act(() => saveUsuario(USUARIO));
-    await waitFor(() => expect(titles()).toEqual(['AGENDAMENTOS', 'AGENDAR', 'PRODUTOS', 'PEDIDOS', 'CONTATO', 'SOBRE']));
+    await waitFor(() =>
+      expect(titles()).toEqual(['AGENDAMENTOS', 'AGENDAR', 'PRODUTOS', 'PEDIDOS', 'CONTATO', 'SOBRE']),
+    );
     expect(screen.getByRole('button', { name: 'Configurações' })).toBeTruthy();
   });
 

@@ -5,7 +5,14 @@ import { BlurView } from 'expo-blur';
 
 import { isIphoneX } from '../config';
 import { navigateTo, type AnyRouteParams } from '../navigation';
-import { KEYS, onRecordChange, readEmpresa, readUsuario, type EmpresaRecord, type UsuarioRecord } from '../store';
+import {
+  KEYS,
+  onRecordChange,
+  readEmpresa,
+  readUsuario,
+  type EmpresaRecord,
+  type UsuarioRecord,
+} from '../store';
 import { menuEntries, socialLinks } from './drawerMenu';
 import { IconButton } from './IconButton';
 import { MenuItem } from './MenuItem';
@@ -15,7 +22,10 @@ import { TopMenuBar } from './TopMenuBar';
 import { useIsMounted } from './useIsMounted';
 
 const WHITE = '#FFFFFF';
-const SOCIAL = { facebook: { icon: 'facebook-square', label: 'Facebook' }, instagram: { icon: 'instagram', label: 'Instagram' } } as const;
+const SOCIAL = {
+  facebook: { icon: 'facebook-square', label: 'Facebook' },
+  instagram: { icon: 'instagram', label: 'Instagram' },
+} as const;
 
 /**
  * Whether the menu is drawn. The web's drawer opens only by its button (it has no swipe), so there the
@@ -62,7 +72,13 @@ export function CustomDrawer({ navigation, state: navState }: DrawerContentCompo
         <TopMenuBar navigation={navigation} color={WHITE} />
         <View style={{ alignItems: 'center' }}>
           {entries.map((entry) => (
-            <MenuItem key={entry.title} title={entry.title} screen={entry.screen} params={entry.params} navigation={navigation} />
+            <MenuItem
+              key={entry.title}
+              title={entry.title}
+              screen={entry.screen}
+              params={entry.params}
+              navigation={navigation}
+            />
           ))}
         </View>
         <View

@@ -16,8 +16,12 @@ export const DISABLED_OPACITY = 0.5;
 
 /** The primary button. A background given in `style` replaces the primary colour. */
 export function DefaultButton({ label, onPress, disabled, style, labelStyle }: DefaultButtonProps) {
-  const merged = mergeStyle<ViewStyle>([base.button, theme.defaultButton, { backgroundColor: config.colors.primary }], style);
-  const background = typeof merged.backgroundColor === 'string' ? merged.backgroundColor : config.colors.primary;
+  const merged = mergeStyle<ViewStyle>(
+    [base.button, theme.defaultButton, { backgroundColor: config.colors.primary }],
+    style,
+  );
+  const background =
+    typeof merged.backgroundColor === 'string' ? merged.backgroundColor : config.colors.primary;
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,7 +29,10 @@ export function DefaultButton({ label, onPress, disabled, style, labelStyle }: D
       accessibilityState={{ disabled: !!disabled }}
       disabled={!!disabled}
       onPress={onPress}
-      style={({ pressed }) => [merged, disabled ? { opacity: DISABLED_OPACITY } : pressed && { opacity: 0.8 }]}
+      style={({ pressed }) => [
+        merged,
+        disabled ? { opacity: DISABLED_OPACITY } : pressed && { opacity: 0.8 },
+      ]}
     >
       <Text style={[base.label, { color: labelColorFor(background) }, labelStyle]}>{label}</Text>
     </Pressable>
@@ -36,4 +43,3 @@ const base = StyleSheet.create({
   button: { borderRadius: 10, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
   label: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });
-

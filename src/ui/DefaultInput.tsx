@@ -47,11 +47,14 @@ export function DefaultInput(props: DefaultInputProps) {
           editable={editable}
           onChangeText={props.onChangeText}
           accessibilityLabel={props.accessibilityLabel ?? props.placeholder}
-          style={[theme.defaultInput, { backgroundColor: isEditable ? '#FFF' : DISABLED_INPUT_BACKGROUND }, inputStyle]}
+          style={[
+            theme.defaultInput,
+            { backgroundColor: isEditable ? '#FFF' : DISABLED_INPUT_BACKGROUND },
+            inputStyle,
+          ]}
         />
       )}
       <ErrorLine message={errorMessage} />
     </View>
   );
 }
-

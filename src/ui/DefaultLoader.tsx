@@ -17,7 +17,12 @@ export function DefaultLoader() {
     let turn: Animated.CompositeAnimation | null = null;
     const spin = () => {
       angle.setValue(0);
-      turn = Animated.timing(angle, { toValue: 360, duration: 1000, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER });
+      turn = Animated.timing(angle, {
+        toValue: 360,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: NATIVE_DRIVER,
+      });
       turn.start(({ finished }) => {
         if (shown && finished) spin();
       });
@@ -46,4 +51,3 @@ export function DefaultLoader() {
     </View>
   );
 }
-

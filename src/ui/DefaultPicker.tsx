@@ -45,7 +45,14 @@ function useSilencedSync() {
 }
 
 /** A drop-down choice that looks the same on every system. */
-export function DefaultPicker<V>({ style, placeholder, itens, value, onChange, accessibilityLabel }: DefaultPickerProps<V>) {
+export function DefaultPicker<V>({
+  style,
+  placeholder,
+  itens,
+  value,
+  onChange,
+  accessibilityLabel,
+}: DefaultPickerProps<V>) {
   const { syncing, attach } = useSilencedSync();
   function onValueChange(_raw: unknown, index: number) {
     if (syncing.current) return;
@@ -56,14 +63,23 @@ export function DefaultPicker<V>({ style, placeholder, itens, value, onChange, a
     <View style={style}>
       <RNPickerSelect
         ref={attach as never}
-        placeholder={placeholder === undefined ? {} : { label: placeholder, value: null, color: PLACEHOLDER_COLOR }}
+        placeholder={
+          placeholder === undefined ? {} : { label: placeholder, value: null, color: PLACEHOLDER_COLOR }
+        }
         items={itens.map((item, i) => ({ label: item.label, value: item.value, key: item.key ?? String(i) }))}
         value={value ?? null}
         onValueChange={onValueChange}
         useNativeAndroidPickerStyle={false}
-        style={{ inputIOS: styles.field, inputAndroid: styles.field, inputWeb: WEB_FIELD, iconContainer: styles.icon }}
+        style={{
+          inputIOS: styles.field,
+          inputAndroid: styles.field,
+          inputWeb: WEB_FIELD,
+          iconContainer: styles.icon,
+        }}
         pickerProps={{ accessibilityLabel: accessibilityLabel ?? placeholder }}
-        touchableWrapperProps={{ accessibilityRole: 'button', accessibilityLabel: accessibilityLabel ?? placeholder } as never}
+        touchableWrapperProps={
+          { accessibilityRole: 'button', accessibilityLabel: accessibilityLabel ?? placeholder } as never
+        }
         Icon={() => <Icon name="chevron-small-down" size={24} color={CHEVRON_COLOR} />}
       />
     </View>
@@ -88,4 +104,3 @@ const styles = StyleSheet.create({
 
 // A <select> draws its own arrow beside the chevron: the chevron alone stays.
 const WEB_FIELD = { ...styles.field, appearance: 'none' } as typeof styles.field;
-

@@ -17,4 +17,3 @@ export function DefaultText({ style, onPress, children, ...rest }: DefaultTextPr
     </Text>
   );
 }
-

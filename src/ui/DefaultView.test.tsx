@@ -3,7 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { AppContext, getFocusedRoute, navigateTo, type Navigation, type RouteName, type RouteParams, type ScreenProps } from '../navigation';
+import {
+  AppContext,
+  getFocusedRoute,
+  navigateTo,
+  type Navigation,
+  type RouteName,
+  type RouteParams,
+  type ScreenProps,
+} from '../navigation';
 import { lastAlert, pressAlertButton } from '../test/alerts';
 import { exitApp, pressBack } from '../test/backHandler';
 import { DefaultView } from './DefaultView';
@@ -37,14 +45,19 @@ function renderFrames(initialPage: string, first = initialPage) {
         {['Agendamentos', 'Produtos', 'Contato', 'Avaliar'].map((name) => (
           <Drawer.Screen key={name} name={name} component={Framed as never} initialParams={startup} />
         ))}
-        <Drawer.Screen name="CadCli" component={Framed as never} initialParams={{ ...startup, semMenu: true }} />
+        <Drawer.Screen
+          name="CadCli"
+          component={Framed as never}
+          initialParams={{ ...startup, semMenu: true }}
+        />
         <Drawer.Screen name="ProdutoInfo" component={Framed as never} />
       </Drawer.Navigator>
     </NavigationContainer>,
   );
 }
 
-const go = <R extends RouteName>(name: R, params?: RouteParams[R]) => act(() => navigateTo(handle, name, params));
+const go = <R extends RouteName>(name: R, params?: RouteParams[R]) =>
+  act(() => navigateTo(handle, name, params));
 const focused = () => getFocusedRoute(handle).name;
 
 beforeEach(() => {
@@ -81,18 +94,21 @@ describe('the back handler', () => {
     ['Login', 'Contato', 'Produtos'],
     ['Login', 'ProdutoInfo', 'Produtos'],
     ['Agendamentos', 'ProdutoInfo', 'Produtos'],
-  ] as [RouteName, RouteName, RouteName][])('started on %s, back on %s goes to %s and is consumed', async (initialPage, from, to) => {
-    renderFrames(initialPage, 'Avaliar');
-    await screen.findByText('Tela Avaliar');
-    await go(from, from === 'ProdutoInfo' ? { produto: { id: 1, nome: 'Café', valor: 5 } } : undefined);
-    let consumed = false;
-    act(() => {
-      consumed = pressBack();
-    });
-    expect(consumed).toBe(true);
-    expect(focused()).toBe(to);
-    expect(lastAlert()).toBeUndefined();
-  });
+  ] as [RouteName, RouteName, RouteName][])(
+    'started on %s, back on %s goes to %s and is consumed',
+    async (initialPage, from, to) => {
+      renderFrames(initialPage, 'Avaliar');
+      await screen.findByText('Tela Avaliar');
+      await go(from, from === 'ProdutoInfo' ? { produto: { id: 1, nome: 'Café', valor: 5 } } : undefined);
+      let consumed = false;
+      act(() => {
+        consumed = pressBack();
+      });
+      expect(consumed).toBe(true);
+      expect(focused()).toBe(to);
+      expect(lastAlert()).toBeUndefined();
+    },
+  );
 
   it.each([
     ['CadCli', 'Contato'],

@@ -83,7 +83,11 @@ export function DefaultView(props: DefaultViewProps) {
       </View>
       {loading && <DefaultLoader />}
       <View {...under} style={[theme.defaultViewContainerRoot, under.style]}>
-        <Titulo titulo={titulo} backHandler={hasBack ? () => void backHandler() : undefined} titleRight={titleRight} />
+        <Titulo
+          titulo={titulo}
+          backHandler={hasBack ? () => void backHandler() : undefined}
+          titleRight={titleRight}
+        />
         <View style={theme.defaultViewContainer}>{children}</View>
       </View>
     </View>

@@ -16,7 +16,16 @@ export interface IconButtonProps {
 }
 
 /** A control drawn as a single glyph, named for screen readers and tests. */
-export function IconButton({ name, label, onPress, size, color, style, disabled, role = 'button' }: IconButtonProps) {
+export function IconButton({
+  name,
+  label,
+  onPress,
+  size,
+  color,
+  style,
+  disabled,
+  role = 'button',
+}: IconButtonProps) {
   return (
     <Pressable
       accessibilityRole={role}
@@ -31,4 +40,3 @@ export function IconButton({ name, label, onPress, size, color, style, disabled,
     </Pressable>
   );
 }
-

@@ -16,7 +16,11 @@ export interface MenuItemProps<R extends RouteName> {
 export function MenuItem<R extends RouteName>({ title, screen, params, navigation }: MenuItemProps<R>) {
   return (
     <View style={{ alignItems: 'center' }}>
-      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={() => navigateTo(navigation, screen, { ...params } as RouteParams[R])}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={() => navigateTo(navigation, screen, { ...params } as RouteParams[R])}
+      >
         <DefaultText style={theme.menuItem}>{title}</DefaultText>
       </Pressable>
       <Underline style={{ width: 20, marginBottom: 30 }} />

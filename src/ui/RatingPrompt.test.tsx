@@ -9,9 +9,24 @@ interface Registro {
   status: string;
 }
 
-function Linha({ variant = 'agendamento', value, onAval, cover }: { variant?: RatingVariant; value: Registro; onAval: jest.Mock; cover?: boolean }) {
+function Linha({
+  variant = 'agendamento',
+  value,
+  onAval,
+  cover,
+}: {
+  variant?: RatingVariant;
+  value: Registro;
+  onAval: jest.Mock;
+  cover?: boolean;
+}) {
   return (
-    <RatingPrompt variant={variant} value={value} onAval={onAval} cover={cover ? <Text>Remover?</Text> : undefined}>
+    <RatingPrompt
+      variant={variant}
+      value={value}
+      onAval={onAval}
+      cover={cover ? <Text>Remover?</Text> : undefined}
+    >
       {(star) => (
         <View style={{ flexDirection: 'row' }}>
           <Text>linha {value.id}</Text>
@@ -70,7 +85,7 @@ describe('rating a row', () => {
 
   it.each([
     ['the text "true"', 'true'],
-    ['the server\'s answer', { status: 'true' }],
+    ["the server's answer", { status: 'true' }],
     ['a number', 1],
     ['nothing', undefined],
   ])('keeps the confirmation open when the owner answers %s, not true', async (_case, answer) => {
@@ -100,7 +115,7 @@ describe('rating a row', () => {
     expect(screen.getByText('Você avaliou em 9, confirma?')).toBeTruthy();
   });
 
-  it('shows the row\'s own cover over the prompt', () => {
+  it("shows the row's own cover over the prompt", () => {
     const { rerender } = render(<Linha value={{ id: 1, status: 'CONCLUIDO' }} onAval={jest.fn()} />);
     press('Avaliar');
     rerender(<Linha value={{ id: 1, status: 'CONCLUIDO' }} onAval={jest.fn()} cover />);
@@ -117,7 +132,11 @@ describe('the two variants', () => {
     render(<Linha variant={variant} value={{ id: 1, status: 'CONCLUIDO' }} onAval={jest.fn()} />);
     press('Avaliar');
     expect(screen.queryByText('Sua avaliação é completamente anônima.') !== null).toBe(footnote);
-    expect(yellowBlock(screen.getByText(/De 0 a 10/))).toMatchObject({ borderRadius: 10, marginVertical: margin, minHeight });
+    expect(yellowBlock(screen.getByText(/De 0 a 10/))).toMatchObject({
+      borderRadius: 10,
+      marginVertical: margin,
+      minHeight,
+    });
   });
 
   it.each([
@@ -126,7 +145,9 @@ describe('the two variants', () => {
     ['pedido', 'PENDENTE', 'CONCLUIDO', false],
     ['pedido', 'CONCLUIDO', 'PENDENTE', true],
   ] as const)('%s row created %s and now %s shows the star: %s', (variant, before, now, star) => {
-    const { rerender } = render(<Linha variant={variant} value={{ id: 1, status: before }} onAval={jest.fn()} />);
+    const { rerender } = render(
+      <Linha variant={variant} value={{ id: 1, status: before }} onAval={jest.fn()} />,
+    );
     rerender(<Linha variant={variant} value={{ id: 1, status: now }} onAval={jest.fn()} />);
     expect(screen.queryByRole('button', { name: 'Avaliar' }) !== null).toBe(star);
   });

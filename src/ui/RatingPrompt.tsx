@@ -47,7 +47,13 @@ export interface RatingPromptProps<T extends Rateable> {
 }
 
 /** A list row that can take the rating prompt's looks in place of its normal one. */
-export function RatingPrompt<T extends Rateable>({ variant, value, onAval, cover, children }: RatingPromptProps<T>) {
+export function RatingPrompt<T extends Rateable>({
+  variant,
+  value,
+  onAval,
+  cover,
+  children,
+}: RatingPromptProps<T>) {
   const [state, dispatch] = useReducer(ratingReducer, RATING_START);
   const look = RATING_VARIANTS[variant];
   // The order row decides by the status its record had when the row was created.
@@ -78,18 +84,24 @@ export function RatingPrompt<T extends Rateable>({ variant, value, onAval, cover
     case 'choosing':
       return (
         <View style={[block, { flexDirection: 'column' }]}>
-          <DefaultText style={{ fontSize: 18, textAlign: 'center', color: '#000' }}>{RATING_QUESTION}</DefaultText>
+          <DefaultText style={{ fontSize: 18, textAlign: 'center', color: '#000' }}>
+            {RATING_QUESTION}
+          </DefaultText>
           <ScoreRow scores={SCORES_FIRST_ROW} margin={20} onPress={onPressAval} />
           <ScoreRow scores={SCORES_SECOND_ROW} margin={40} onPress={onPressAval} />
           {look.footnote && (
-            <DefaultText style={{ fontSize: 10, textAlign: 'center', color: '#404040', marginTop: 10 }}>{RATING_FOOTNOTE}</DefaultText>
+            <DefaultText style={{ fontSize: 10, textAlign: 'center', color: '#404040', marginTop: 10 }}>
+              {RATING_FOOTNOTE}
+            </DefaultText>
           )}
         </View>
       );
     case 'confirming':
       return (
         <View style={[block, { justifyContent: 'center', alignItems: 'center' }]}>
-          <DefaultText style={{ fontSize: 18, color: GREY, textAlign: 'center' }}>{ratingConfirmText(state.avaliacao)}</DefaultText>
+          <DefaultText style={{ fontSize: 18, color: GREY, textAlign: 'center' }}>
+            {ratingConfirmText(state.avaliacao)}
+          </DefaultText>
           <View style={{ flexDirection: 'row', justifyContent: 'center', marginTop: 10 }}>
             <IconButton
               name="check"
@@ -115,11 +127,25 @@ export function RatingPrompt<T extends Rateable>({ variant, value, onAval, cover
   }
 }
 
-function ScoreRow({ scores, margin, onPress }: { scores: number[]; margin: number; onPress: (n: number) => void }) {
+function ScoreRow({
+  scores,
+  margin,
+  onPress,
+}: {
+  scores: number[];
+  margin: number;
+  onPress: (n: number) => void;
+}) {
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'center', marginTop: 20, marginHorizontal: margin }}>
       {scores.map((n) => (
-        <Pressable key={n} accessibilityRole="button" accessibilityLabel={`Nota ${n}`} style={theme.bolinhaAval} onPress={() => onPress(n)}>
+        <Pressable
+          key={n}
+          accessibilityRole="button"
+          accessibilityLabel={`Nota ${n}`}
+          style={theme.bolinhaAval}
+          onPress={() => onPress(n)}
+        >
           <DefaultText style={theme.textBolinhaAval}>{n}</DefaultText>
         </Pressable>
       ))}
@@ -134,10 +160,15 @@ export function StarButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Avaliar"
       onPress={onPress}
-      style={{ width: STAR_WIDTH, alignSelf: 'stretch', backgroundColor: YELLOW, justifyContent: 'center', alignItems: 'center' }}
+      style={{
+        width: STAR_WIDTH,
+        alignSelf: 'stretch',
+        backgroundColor: YELLOW,
+        justifyContent: 'center',
+        alignItems: 'center',
+      }}
     >
       <Icon name="star" size={20} color="#FFFFFF" />
     </Pressable>
   );
 }
-

@@ -42,4 +42,3 @@ export function Shake({ value, type = 'timing', style, errorMessage, children, .
     </View>
   );
 }
-

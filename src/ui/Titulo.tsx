@@ -38,4 +38,3 @@ export function Titulo({ titulo, backHandler, titleRight }: TituloProps) {
     </View>
   );
 }
-

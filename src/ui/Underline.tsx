@@ -6,4 +6,3 @@ import { mergeStyle, theme } from './theme';
 export function Underline({ style }: { style?: StyleProp<ViewStyle> }) {
   return <View style={mergeStyle<ViewStyle>(theme.underline, style)} />;
 }
-

@@ -9,7 +9,12 @@ export type { AlertButton, AlertOptions } from './alert.types';
 // react-native-web's Alert does nothing, so the web build draws its own modal.
 const queue = createAlertQueue();
 
-export function showAlert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void {
+export function showAlert(
+  title: string,
+  message: string,
+  buttons: AlertButton[],
+  options?: AlertOptions,
+): void {
   queue.show(title, message, buttons, options);
 }
 
@@ -23,7 +28,9 @@ export function AlertHost() {
 
 function AlertModal({ alert }: { alert: QueuedAlert }) {
   // Cancel-style buttons come first, as on Android.
-  const buttons = [...alert.buttons].sort((a, b) => Number(b.style === 'cancel') - Number(a.style === 'cancel'));
+  const buttons = [...alert.buttons].sort(
+    (a, b) => Number(b.style === 'cancel') - Number(a.style === 'cancel'),
+  );
   return (
     <View style={styles.backdrop}>
       <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={() => queue.dismiss(alert.id)} />
@@ -39,7 +46,9 @@ function AlertModal({ alert }: { alert: QueuedAlert }) {
               onPress={() => queue.press(alert.id, button)}
               style={styles.button}
             >
-              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
+              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                {button.text}
+              </Text>
             </Pressable>
           ))}
         </View>

@@ -27,7 +27,10 @@ export function createAlertQueue() {
     show(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void {
       // Like the system alert, an alert without buttons gets a single "OK".
       const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
-      alerts = [...alerts, { id: nextId++, title, message, buttons: shown, cancelable: options?.cancelable === true }];
+      alerts = [
+        ...alerts,
+        { id: nextId++, title, message, buttons: shown, cancelable: options?.cancelable === true },
+      ];
       emit();
     },
     /** Closes the alert, then runs the button's action. */

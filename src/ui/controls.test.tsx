@@ -16,7 +16,10 @@ const flat = (style: unknown) => (StyleSheet.flatten(style as never) ?? {}) as R
 describe('a given style merges over the theme style', () => {
   it('DefaultText keeps the contrast colour and takes the given size', () => {
     render(<DefaultText style={{ fontSize: 30 }}>Olá</DefaultText>);
-    expect(flat(screen.getByText('Olá').props.style)).toMatchObject({ color: config.colors.contrastColor, fontSize: 30 });
+    expect(flat(screen.getByText('Olá').props.style)).toMatchObject({
+      color: config.colors.contrastColor,
+      fontSize: 30,
+    });
   });
 
   it('Underline takes the drawer width over the theme bar', () => {
@@ -35,7 +38,10 @@ describe('a given style merges over the theme style', () => {
         <DefaultButton label="Salvar" />
       </>,
     );
-    expect(flat(screen.getByRole('button', { name: 'Remover' }).props.style)).toMatchObject({ backgroundColor: '#FF0000', height: 48 });
+    expect(flat(screen.getByRole('button', { name: 'Remover' }).props.style)).toMatchObject({
+      backgroundColor: '#FF0000',
+      height: 48,
+    });
     expect(flat(screen.getByRole('button', { name: 'Salvar' }).props.style)).toMatchObject({
       backgroundColor: config.colors.primary,
       borderRadius: 10,
@@ -64,7 +70,11 @@ describe('DefaultInput', () => {
 
   it('shows a non-empty error in red under the input and none for an empty one', () => {
     const { rerender } = render(<DefaultInput placeholder="Nome" errorMessage="Informe o nome" />);
-    expect(flat(screen.getByText('Informe o nome').props.style)).toMatchObject({ color: 'red', textAlign: 'center', marginTop: 4 });
+    expect(flat(screen.getByText('Informe o nome').props.style)).toMatchObject({
+      color: 'red',
+      textAlign: 'center',
+      marginTop: 4,
+    });
     rerender(<DefaultInput placeholder="Nome" errorMessage="" />);
     expect(screen.queryAllByText(/./)).toHaveLength(0);
   });
@@ -117,7 +127,11 @@ describe('DefaultPicker', () => {
 
   it('lets a press on the chevron through to the field', () => {
     render(<DefaultPicker placeholder="Selecione" itens={ITENS} value={null} />);
-    expect(flat(screen.getByTestId('icon_container').props.style)).toMatchObject({ top: 10, right: 12, pointerEvents: 'none' });
+    expect(flat(screen.getByTestId('icon_container').props.style)).toMatchObject({
+      top: 10,
+      right: 12,
+      pointerEvents: 'none',
+    });
   });
 
   it('reports only the choices made, not a new value or a new list handed in by the owner', () => {
@@ -158,7 +172,11 @@ describe('Shake', () => {
     // Each run ends at once, so the resting value flips before the next rise.
     const timing = jest
       .spyOn(Animated, 'timing')
-      .mockImplementation(() => ({ start: (done?: Parameters<Animated.CompositeAnimation['start']>[0]) => done?.({ finished: true }), stop() {}, reset() {} }));
+      .mockImplementation(() => ({
+        start: (done?: Parameters<Animated.CompositeAnimation['start']>[0]) => done?.({ finished: true }),
+        stop() {},
+        reset() {},
+      }));
     const view = (n: number) => (
       <Shake value={n} errorMessage={n ? 'Selecione um horário' : ''}>
         <Text>campo</Text>

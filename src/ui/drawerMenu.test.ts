@@ -6,17 +6,28 @@ const CURRENT = { initialPage: 'Produtos', produto: { id: 3 } } as const;
 
 describe('drawer entries', () => {
   it.each([
-    [{ agendamentos: true, pedidos: true }, USUARIO, ['AGENDAMENTOS', 'AGENDAR', 'PRODUTOS', 'PEDIDOS', 'CONTATO', 'SOBRE']],
+    [
+      { agendamentos: true, pedidos: true },
+      USUARIO,
+      ['AGENDAMENTOS', 'AGENDAR', 'PRODUTOS', 'PEDIDOS', 'CONTATO', 'SOBRE'],
+    ],
     [{ agendamentos: true, pedidos: true }, null, ['AGENDAR', 'PRODUTOS', 'CONTATO', 'SOBRE']],
     [{ agendamentos: true, pedidos: false }, USUARIO, ['AGENDAMENTOS', 'AGENDAR', 'CONTATO', 'SOBRE']],
     [{ agendamentos: false, pedidos: true }, USUARIO, ['PRODUTOS', 'PEDIDOS', 'CONTATO', 'SOBRE']],
     [{ agendamentos: false, pedidos: false }, USUARIO, ['CONTATO', 'SOBRE']],
     [{}, null, ['CONTATO', 'SOBRE']],
     // flags sent as numbers count, as they do for the home route
-    [{ agendamentos: 1, pedidos: 0 } as unknown as EmpresaRecord, USUARIO, ['AGENDAMENTOS', 'AGENDAR', 'CONTATO', 'SOBRE']],
-  ] as [EmpresaRecord, UsuarioRecord | null, string[]][])('company %j, client %j', (empresa, usuario, titles) => {
-    expect(menuEntries(empresa, usuario, CURRENT).map((e) => e.title)).toEqual(titles);
-  });
+    [
+      { agendamentos: 1, pedidos: 0 } as unknown as EmpresaRecord,
+      USUARIO,
+      ['AGENDAMENTOS', 'AGENDAR', 'CONTATO', 'SOBRE'],
+    ],
+  ] as [EmpresaRecord, UsuarioRecord | null, string[]][])(
+    'company %j, client %j',
+    (empresa, usuario, titles) => {
+      expect(menuEntries(empresa, usuario, CURRENT).map((e) => e.title)).toEqual(titles);
+    },
+  );
 
   it('hands AGENDAR only id null and every other entry the current parameters', () => {
     const entries = menuEntries({ agendamentos: true, pedidos: true }, USUARIO, CURRENT);

@@ -5,7 +5,11 @@ import type { EmpresaRecord, UsuarioRecord } from '../store';
 export type MenuEntry = { [R in RouteName]: { title: string; screen: R; params: RouteParams[R] } }[RouteName];
 
 /** The drawer's entries, in order, for the stored company and client and the focused route's parameters. */
-export function menuEntries(empresa: EmpresaRecord, usuario: UsuarioRecord | null, current: CommonParams | undefined): MenuEntry[] {
+export function menuEntries(
+  empresa: EmpresaRecord,
+  usuario: UsuarioRecord | null,
+  current: CommonParams | undefined,
+): MenuEntry[] {
   const params = { ...(current ?? {}) };
   // Read as the home route reads them, so a server sending 1/0 still gets its entries.
   const agenda = Boolean(empresa.agendamentos);

@@ -11,7 +11,11 @@ export interface GlyphProps {
 }
 
 // The font's family and code points come from the same run of `npm run icons` as the file.
-const AppIcons = createIconSet(built.glyphs as Record<string, number>, built.family, require('../../assets/fonts/app-icons/AppIcons.ttf'));
+const AppIcons = createIconSet(
+  built.glyphs as Record<string, number>,
+  built.family,
+  require('../../assets/fonts/app-icons/AppIcons.ttf'),
+);
 
 /** One glyph of the app's icon font (Android, iOS). */
 export function Glyph({ name, size, color, style }: GlyphProps) {

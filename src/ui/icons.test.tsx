@@ -35,7 +35,9 @@ describe('icon table', () => {
 describe('icon font', () => {
   it('has a glyph for every name of the table, in the font and as SVG for the web', () => {
     const missing = ICON_NAMES.flatMap((name) => [
-      ...(app.byCode.get(built.glyphs[name])?.contours?.length ? [] : [`icon ${name} (${sourceOf(glyphOf(name))}) has no glyph in AppIcons.ttf: ${RERUN}`]),
+      ...(app.byCode.get(built.glyphs[name])?.contours?.length
+        ? []
+        : [`icon ${name} (${sourceOf(glyphOf(name))}) has no glyph in AppIcons.ttf: ${RERUN}`]),
       ...(svg[name]?.[1] ? [] : [`icon ${name} has no outline in svg.json: ${RERUN}`]),
     ]);
     expect(missing).toEqual([]);
@@ -46,10 +48,15 @@ describe('icon font', () => {
   });
 
   it('was made from the table as it stands', () => {
-    const table: Record<string, string> = Object.fromEntries(ICON_NAMES.map((name) => [name, sourceOf(glyphOf(name))]));
+    const table: Record<string, string> = Object.fromEntries(
+      ICON_NAMES.map((name) => [name, sourceOf(glyphOf(name))]),
+    );
     const stale = [...new Set([...Object.keys(table), ...Object.keys(built.sources)])]
       .filter((name) => table[name] !== built.sources[name])
-      .map((name) => `icon ${name}: the table says ${table[name] ?? 'nothing'}, the font holds ${built.sources[name] ?? 'nothing'}: ${RERUN}`);
+      .map(
+        (name) =>
+          `icon ${name}: the table says ${table[name] ?? 'nothing'}, the font holds ${built.sources[name] ?? 'nothing'}: ${RERUN}`,
+      );
     expect(stale).toEqual([]);
   });
 
@@ -64,7 +71,9 @@ describe('icon font', () => {
     const to = app.byCode.get(built.glyphs[name])?.contours.flat() ?? [];
     expect(to).toHaveLength(from.length);
     const dy = to[0].y - from[0].y * scale;
-    const off = to.filter((p, i) => Math.abs(p.x - from[i].x * scale) > 1 || Math.abs(p.y - from[i].y * scale - dy) > 1);
+    const off = to.filter(
+      (p, i) => Math.abs(p.x - from[i].x * scale) > 1 || Math.abs(p.y - from[i].y * scale - dy) > 1,
+    );
     expect(off).toEqual([]);
   });
 });

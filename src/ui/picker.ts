@@ -10,8 +10,13 @@ export interface PickerItem<V = unknown> {
 export const PLACEHOLDER_COLOR = '#dddddd';
 
 /** The entries the list shows: with a placeholder, it comes first with value null. */
-export function pickerEntries<V>(itens: readonly PickerItem<V>[], placeholder?: string): PickerItem<V | null>[] {
-  return placeholder === undefined ? [...itens] : [{ label: placeholder, value: null, key: '__placeholder' }, ...itens];
+export function pickerEntries<V>(
+  itens: readonly PickerItem<V>[],
+  placeholder?: string,
+): PickerItem<V | null>[] {
+  return placeholder === undefined
+    ? [...itens]
+    : [{ label: placeholder, value: null, key: '__placeholder' }, ...itens];
 }
 
 /** The chosen value and index for a reported index; an index outside the list gives null. */

@@ -1,4 +1,12 @@
-import { canRate, RATING_START, ratingLook, ratingReducer, starWidth, type RatingEvent, type RatingState } from './rating';
+import {
+  canRate,
+  RATING_START,
+  ratingLook,
+  ratingReducer,
+  starWidth,
+  type RatingEvent,
+  type RatingState,
+} from './rating';
 
 const choosing: RatingState = { avaliando: true, avaliando2: false, avaliacao: null };
 const confirming = (n: number): RatingState => ({ avaliando: false, avaliando2: true, avaliacao: n });
@@ -11,7 +19,12 @@ describe('rating prompt transitions', () => {
     ['a score outside 0..10 is ignored', choosing, { type: 'score', score: 11 }, choosing],
     ['the cross returns to normal', confirming(4), { type: 'cross' }, { ...RATING_START, avaliacao: 4 }],
     ['a star while confirming changes nothing', confirming(4), { type: 'star' }, confirming(4)],
-    ['a successful rating closes the prompt', confirming(9), { type: 'rated' }, { ...RATING_START, avaliacao: 9 }],
+    [
+      'a successful rating closes the prompt',
+      confirming(9),
+      { type: 'rated' },
+      { ...RATING_START, avaliacao: 9 },
+    ],
   ])('%s', (_case, from, event, to) => {
     expect(ratingReducer(from, event)).toEqual(to);
   });

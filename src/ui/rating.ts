@@ -6,7 +6,8 @@ export interface RatingState {
   avaliacao: number | null;
 }
 
-export type RatingEvent = { type: 'star' } | { type: 'score'; score: number } | { type: 'cross' } | { type: 'rated' };
+export type RatingEvent =
+  { type: 'star' } | { type: 'score'; score: number } | { type: 'cross' } | { type: 'rated' };
 
 export const RATING_START: RatingState = { avaliando: false, avaliando2: false, avaliacao: null };
 
@@ -27,7 +28,8 @@ export function ratingReducer(state: RatingState, event: RatingEvent): RatingSta
     case 'star':
       return state.avaliando || state.avaliando2 ? state : { ...state, avaliando: true };
     case 'score':
-      if (!state.avaliando || !Number.isInteger(event.score) || event.score < 0 || event.score > 10) return state;
+      if (!state.avaliando || !Number.isInteger(event.score) || event.score < 0 || event.score > 10)
+        return state;
       return { avaliando: false, avaliando2: true, avaliacao: event.score };
     case 'cross':
       return { ...state, avaliando: false, avaliando2: false };
@@ -38,7 +40,10 @@ export function ratingReducer(state: RatingState, event: RatingEvent): RatingSta
 }
 
 /** Which look the row shows: its own cover (an open removal confirmation) wins over the prompt. */
-export function ratingLook(state: RatingState, covered: boolean): 'cover' | 'choosing' | 'confirming' | 'normal' {
+export function ratingLook(
+  state: RatingState,
+  covered: boolean,
+): 'cover' | 'choosing' | 'confirming' | 'normal' {
   if (covered) return 'cover';
   if (state.avaliando) return 'choosing';
   if (state.avaliando2) return 'confirming';
@@ -47,7 +52,10 @@ export function ratingLook(state: RatingState, covered: boolean): 'cover' | 'cho
 
 export type RatingVariant = 'agendamento' | 'pedido';
 
-export const RATING_VARIANTS: Record<RatingVariant, { footnote: boolean; minHeight?: number; marginVertical: number; statusAtCreation: boolean }> = {
+export const RATING_VARIANTS: Record<
+  RatingVariant,
+  { footnote: boolean; minHeight?: number; marginVertical: number; statusAtCreation: boolean }
+> = {
   agendamento: { footnote: true, marginVertical: 12, statusAtCreation: false },
   pedido: { footnote: false, minHeight: 100, marginVertical: 15, statusAtCreation: true },
 };

@@ -22,14 +22,20 @@ describe('theme', () => {
     expect(t.defaultView.backgroundColor).toBe(colors.background);
     expect(t.defaultText.color).toBe(colors.contrastColor);
     expect(t.primaryColor.color).toBe(colors.primary);
-    expect(t.underline).toMatchObject({ borderColor: colors.secondary, backgroundColor: colors.secondary, width: 50 });
+    expect(t.underline).toMatchObject({
+      borderColor: colors.secondary,
+      backgroundColor: colors.secondary,
+      width: 50,
+    });
     expect(t.backgroundColorContrast.backgroundColor).toBe(rowBackground);
   });
 });
 
 describe('mergeStyle', () => {
   it('lets the given values win key by key and keeps the rest', () => {
-    expect(mergeStyle<TextStyle>({ color: 'black', fontSize: 12 }, [{ fontSize: 20 }, { margin: 3 }])).toEqual({
+    expect(
+      mergeStyle<TextStyle>({ color: 'black', fontSize: 12 }, [{ fontSize: 20 }, { margin: 3 }]),
+    ).toEqual({
       color: 'black',
       fontSize: 20,
       margin: 3,

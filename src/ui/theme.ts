@@ -6,7 +6,12 @@ import { config, isIphoneX, type CompanyColors } from '../config';
 export function buildTheme(colors: CompanyColors, notch: boolean) {
   return StyleSheet.create({
     defaultView: { flex: 1, flexDirection: 'column', backgroundColor: colors.background },
-    keyboardSrollView: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.background },
+    keyboardSrollView: {
+      flexGrow: 1,
+      justifyContent: 'center',
+      alignItems: 'center',
+      backgroundColor: colors.background,
+    },
     topMenuBar: {
       height: 80,
       maxHeight: notch ? 120 : 90,

@@ -62,7 +62,11 @@ export const conta: Migration = {
       .addColumn('tentativas', 'integer', (c) => c.notNull().defaultTo(0))
       .addColumn('usado', 'integer', (c) => c.notNull().defaultTo(0))
       .execute();
-    await db.schema.createIndex('sms_codigos_celular').on('sms_codigos').columns(['celular', 'criado_em']).execute();
+    await db.schema
+      .createIndex('sms_codigos_celular')
+      .on('sms_codigos')
+      .columns(['celular', 'criado_em'])
+      .execute();
     await db.schema.createIndex('sms_codigos_ip').on('sms_codigos').columns(['ip', 'criado_em']).execute();
 
     await db.schema

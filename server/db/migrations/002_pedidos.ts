@@ -9,8 +9,14 @@ import type { Migration } from './kit';
 export const pedidos: Migration = {
   name: 'pedidos',
   async up(db, { key }) {
-    await db.schema.alterTable('empresas').addColumn('fuso_horario', 'text', (c) => c.notNull().defaultTo('America/Sao_Paulo')).execute();
-    await db.schema.alterTable('empresas').addColumn('catalogo_versao', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    await db.schema
+      .alterTable('empresas')
+      .addColumn('fuso_horario', 'text', (c) => c.notNull().defaultTo('America/Sao_Paulo'))
+      .execute();
+    await db.schema
+      .alterTable('empresas')
+      .addColumn('catalogo_versao', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
 
     await db.schema
       .createTable('categorias')
@@ -30,13 +36,22 @@ export const pedidos: Migration = {
       .addColumn('descricao', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('valor', 'integer', (c) => c.notNull().check(sql`valor >= 0`))
       .addColumn('foto', 'text')
-      .addColumn('ativo', 'integer', (c) => c.notNull().defaultTo(1).check(sql`ativo IN (0, 1)`))
+      .addColumn('ativo', 'integer', (c) =>
+        c
+          .notNull()
+          .defaultTo(1)
+          .check(sql`ativo IN (0, 1)`),
+      )
       // Folded (lower case, no accents) texts: what a search looks in, and the name's sort key.
       .addColumn('busca', 'text', (c) => c.notNull())
       .addColumn('nome_ordem', 'text', (c) => c.notNull())
       .addColumn('criado_em', 'bigint', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('produtos_catalogo').on('produtos').columns(['empresa_id', 'ativo']).execute();
+    await db.schema
+      .createIndex('produtos_catalogo')
+      .on('produtos')
+      .columns(['empresa_id', 'ativo'])
+      .execute();
 
     await db.schema
       .createTable('pedidos')
@@ -44,7 +59,12 @@ export const pedidos: Migration = {
       .addColumn('empresa_id', 'integer', (c) => c.notNull().references('empresas.id'))
       // The orders are the client's data: removing the client removes them.
       .addColumn('cliente_id', 'integer', (c) => c.notNull().references('clientes.id').onDelete('cascade'))
-      .addColumn('status', 'text', (c) => c.notNull().defaultTo('PENDENTE').check(sql`status IN ('PENDENTE', 'CONCLUIDO')`))
+      .addColumn('status', 'text', (c) =>
+        c
+          .notNull()
+          .defaultTo('PENDENTE')
+          .check(sql`status IN ('PENDENTE', 'CONCLUIDO')`),
+      )
       // "YYYY-MM-DD HH:mm:ss" on the company's clock when the order was placed.
       .addColumn('data_hora', 'text', (c) => c.notNull())
       .addColumn('criado_em', 'bigint', (c) => c.notNull())
@@ -56,7 +76,11 @@ export const pedidos: Migration = {
       .addColumn('concluido_em', 'bigint')
       .addColumn('avaliado_em', 'bigint')
       .execute();
-    await db.schema.createIndex('pedidos_cliente').on('pedidos').columns(['cliente_id', 'empresa_id']).execute();
+    await db.schema
+      .createIndex('pedidos_cliente')
+      .on('pedidos')
+      .columns(['cliente_id', 'empresa_id'])
+      .execute();
     await db.schema.createIndex('pedidos_dia').on('pedidos').columns(['empresa_id', 'data_hora']).execute();
 
     await db.schema

@@ -24,7 +24,11 @@ export const limites: Migration = {
       .addColumn('rede', 'text', (c) => c.notNull())
       .addColumn('criado_em', 'bigint', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('envios_sms_chave').on('envios_sms').columns(['chave', 'criado_em']).execute();
+    await db.schema
+      .createIndex('envios_sms_chave')
+      .on('envios_sms')
+      .columns(['chave', 'criado_em'])
+      .execute();
     await db.schema.createIndex('envios_sms_rede').on('envios_sms').columns(['rede', 'criado_em']).execute();
     await db.schema.createIndex('envios_sms_criado').on('envios_sms').columns(['criado_em']).execute();
   },

@@ -23,6 +23,7 @@ export interface Migration {
 export function migrationKit(engine: Engine): MigrationKit {
   return {
     engine,
-    key: (c) => (engine === 'postgres' ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement()),
+    key: (c) =>
+      engine === 'postgres' ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement(),
   };
 }

@@ -10,7 +10,11 @@ import { containsPattern, foldText, searchText } from '../search';
 
 /** The catalog version alone: one key lookup, made on every catalog page. */
 export async function catalogoVersao(db: Queryable, empresa_id: number): Promise<number | undefined> {
-  const row = await db.kysely.selectFrom('empresas').select('catalogo_versao').where('id', '=', empresa_id).executeTakeFirst();
+  const row = await db.kysely
+    .selectFrom('empresas')
+    .select('catalogo_versao')
+    .where('id', '=', empresa_id)
+    .executeTakeFirst();
   return row?.catalogo_versao;
 }
 
@@ -41,9 +45,22 @@ export async function catalogoIds(db: Queryable, empresa_id: number, busca: stri
 }
 
 /** At most `limit` of the company's active products, in catalog order, each with its folded search text. */
-export async function activeCatalogo(db: Queryable, empresa_id: number, limit: number): Promise<CatalogoRow[]> {
+export async function activeCatalogo(
+  db: Queryable,
+  empresa_id: number,
+  limit: number,
+): Promise<CatalogoRow[]> {
   return catalogoInOrder(db, empresa_id)
-    .select(['p.id', 'p.nome', 'p.descricao', 'p.valor', 'p.foto', 'p.categoria_id', 'c.nome as categoria_nome', 'p.busca'])
+    .select([
+      'p.id',
+      'p.nome',
+      'p.descricao',
+      'p.valor',
+      'p.foto',
+      'p.categoria_id',
+      'c.nome as categoria_nome',
+      'p.busca',
+    ])
     .limit(limit)
     .execute();
 }
@@ -54,7 +71,15 @@ export async function produtosById(db: Queryable, ids: number[]): Promise<Produt
   const rows = await db.kysely
     .selectFrom('produtos as p')
     .leftJoin('categorias as c', 'c.id', 'p.categoria_id')
-    .select(['p.id', 'p.nome', 'p.descricao', 'p.valor', 'p.foto', 'p.categoria_id', 'c.nome as categoria_nome'])
+    .select([
+      'p.id',
+      'p.nome',
+      'p.descricao',
+      'p.valor',
+      'p.foto',
+      'p.categoria_id',
+      'c.nome as categoria_nome',
+    ])
     .where('p.id', 'in', ids)
     .execute();
   const byId = new Map(rows.map((r) => [r.id, r]));
@@ -62,7 +87,11 @@ export async function produtosById(db: Queryable, ids: number[]): Promise<Produt
 }
 
 /** The current prices of these products of the company (other companies' are left out). */
-export async function prices(db: Queryable, empresa_id: number, ids: number[]): Promise<Map<number, ProdutoPreco>> {
+export async function prices(
+  db: Queryable,
+  empresa_id: number,
+  ids: number[],
+): Promise<Map<number, ProdutoPreco>> {
   if (!ids.length) return new Map();
   const rows = await db.kysely
     .selectFrom('produtos')
@@ -82,10 +111,24 @@ async function moveCatalogOn(db: Queryable, empresa_id: number): Promise<void> {
 }
 
 /** The company's category of this name, made when it has none yet (inside the caller's transaction). */
-export async function ensureCategoria(tx: Queryable, empresa_id: number, nome: string, ordem = 0): Promise<{ id: number; nova: boolean }> {
-  const found = await tx.kysely.selectFrom('categorias').select('id').where('empresa_id', '=', empresa_id).where('nome', '=', nome).executeTakeFirst();
+export async function ensureCategoria(
+  tx: Queryable,
+  empresa_id: number,
+  nome: string,
+  ordem = 0,
+): Promise<{ id: number; nova: boolean }> {
+  const found = await tx.kysely
+    .selectFrom('categorias')
+    .select('id')
+    .where('empresa_id', '=', empresa_id)
+    .where('nome', '=', nome)
+    .executeTakeFirst();
   if (found) return { id: found.id, nova: false };
-  const made = await tx.kysely.insertInto('categorias').values({ empresa_id, nome, ordem }).returning('id').executeTakeFirstOrThrow();
+  const made = await tx.kysely
+    .insertInto('categorias')
+    .values({ empresa_id, nome, ordem })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   await moveCatalogOn(tx, empresa_id);
   return { id: made.id, nova: true };
 }

@@ -26,7 +26,9 @@ export async function empresaPedidos(db: Queryable, id: number): Promise<Empresa
 
 /** The ids of the companies that take orders. */
 export async function empresasTakingPedidos(db: Queryable): Promise<number[]> {
-  return (await db.kysely.selectFrom('empresas').select('id').where('pedidos', '=', 1).orderBy('id').execute()).map((e) => e.id);
+  return (
+    await db.kysely.selectFrom('empresas').select('id').where('pedidos', '=', 1).orderBy('id').execute()
+  ).map((e) => e.id);
 }
 
 export interface NewPedido {
@@ -49,7 +51,13 @@ export async function insertPedido(tx: Queryable, p: NewPedido): Promise<number>
   const concluido = status === 'CONCLUIDO' ? p.criado_em : null;
   const { id } = await tx.kysely
     .insertInto('pedidos')
-    .values({ ...pedido, status, avaliacao, concluido_em: concluido, avaliado_em: avaliacao === null ? null : concluido })
+    .values({
+      ...pedido,
+      status,
+      avaliacao,
+      concluido_em: concluido,
+      avaliado_em: avaliacao === null ? null : concluido,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   await tx.kysely
@@ -59,23 +67,51 @@ export async function insertPedido(tx: Queryable, p: NewPedido): Promise<number>
   return id;
 }
 
-const PEDIDO_COLUMNS = ['id', 'empresa_id', 'cliente_id', 'status', 'data_hora', 'obs', 'endereco_entrega', 'frete', 'valor', 'avaliacao'] as const;
+const PEDIDO_COLUMNS = [
+  'id',
+  'empresa_id',
+  'cliente_id',
+  'status',
+  'data_hora',
+  'obs',
+  'endereco_entrega',
+  'frete',
+  'valor',
+  'avaliacao',
+] as const;
 
 /**
  * The client's orders under a filter, newest first. "PENDENTE" also lists the completed
  * orders not rated yet, since the client rates from that list.
  */
-export async function clientePedidos(db: Queryable, empresa_id: number, cliente_id: number, filtro: StatusPedido): Promise<PedidoRow[]> {
-  let query = db.kysely.selectFrom('pedidos').select(PEDIDO_COLUMNS).where('empresa_id', '=', empresa_id).where('cliente_id', '=', cliente_id);
+export async function clientePedidos(
+  db: Queryable,
+  empresa_id: number,
+  cliente_id: number,
+  filtro: StatusPedido,
+): Promise<PedidoRow[]> {
+  let query = db.kysely
+    .selectFrom('pedidos')
+    .select(PEDIDO_COLUMNS)
+    .where('empresa_id', '=', empresa_id)
+    .where('cliente_id', '=', cliente_id);
   query =
     filtro === 'PENDENTE'
-      ? query.where((eb) => eb.or([eb('status', '=', 'PENDENTE'), eb.and([eb('status', '=', 'CONCLUIDO'), eb('avaliacao', 'is', null)])]))
+      ? query.where((eb) =>
+          eb.or([
+            eb('status', '=', 'PENDENTE'),
+            eb.and([eb('status', '=', 'CONCLUIDO'), eb('avaliacao', 'is', null)]),
+          ]),
+        )
       : query.where('status', '=', 'CONCLUIDO');
   return (await query.orderBy('criado_em', 'desc').orderBy('id', 'desc').execute()) as PedidoRow[];
 }
 
 /** The order, when it is this client's at this company. */
-export async function clientePedido(db: Queryable, p: { id: number; empresa_id: number; cliente_id: number }): Promise<PedidoRow | undefined> {
+export async function clientePedido(
+  db: Queryable,
+  p: { id: number; empresa_id: number; cliente_id: number },
+): Promise<PedidoRow | undefined> {
   return (await db.kysely
     .selectFrom('pedidos')
     .select(PEDIDO_COLUMNS)
@@ -87,12 +123,18 @@ export async function clientePedido(db: Queryable, p: { id: number; empresa_id: 
 
 /** Whether an order of this id exists at all: tells another's order (403) from none (404), and nothing of it. */
 export async function pedidoExists(db: Queryable, id: number): Promise<boolean> {
-  return (await db.kysely.selectFrom('pedidos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+  return (
+    (await db.kysely.selectFrom('pedidos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+  );
 }
 
 /** Any order by its id: for the business's own tools. */
 export async function pedidoById(db: Queryable, id: number): Promise<PedidoRow | undefined> {
-  return (await db.kysely.selectFrom('pedidos').select(PEDIDO_COLUMNS).where('id', '=', id).executeTakeFirst()) as PedidoRow | undefined;
+  return (await db.kysely
+    .selectFrom('pedidos')
+    .select(PEDIDO_COLUMNS)
+    .where('id', '=', id)
+    .executeTakeFirst()) as PedidoRow | undefined;
 }
 
 export async function pedidoItens(db: Queryable, pedido_id: number): Promise<ItemRow[]> {
@@ -109,7 +151,10 @@ export async function pedidoItens(db: Queryable, pedido_id: number): Promise<Ite
  * Rates a completed, not yet rated order of this client, in one statement, so that two
  * ratings sent at once cannot both count.
  */
-export async function ratePedido(db: Queryable, a: { id: number; empresa_id: number; cliente_id: number; nota: number; now: number }): Promise<boolean> {
+export async function ratePedido(
+  db: Queryable,
+  a: { id: number; empresa_id: number; cliente_id: number; nota: number; now: number },
+): Promise<boolean> {
   const rated = await db.kysely
     .updateTable('pedidos')
     .set({ avaliacao: a.nota, avaliado_em: a.now })
@@ -153,6 +198,10 @@ export async function dayPedidos(db: Queryable, dia: string, empresa_id: number)
     .where('o.empresa_id', '=', empresa_id);
   const rows = await query.orderBy('o.data_hora').orderBy('o.id').execute();
   const out: DayPedido[] = [];
-  for (const row of rows) out.push({ ...(row as PedidoRow & { cliente_nome: string; celular: string }), itens: await pedidoItens(db, row.id) });
+  for (const row of rows)
+    out.push({
+      ...(row as PedidoRow & { cliente_nome: string; celular: string }),
+      itens: await pedidoItens(db, row.id),
+    });
   return out;
 }

@@ -109,7 +109,9 @@ export async function moveAgendamento(
   to: { servico_id: number; profissional_id: number | null; data_hora: string; duracao: number; os: string },
   now: number,
 ): Promise<boolean> {
-  const r = await updateAgendamento(db, key, 'AGENDADO').set({ ...to, alterado_em: now }).executeTakeFirst();
+  const r = await updateAgendamento(db, key, 'AGENDADO')
+    .set({ ...to, alterado_em: now })
+    .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
 

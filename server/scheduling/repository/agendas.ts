@@ -37,7 +37,11 @@ export async function agendaChanged(db: Queryable, empresa_id: number): Promise<
 export type Resource = number | null;
 
 /** Per professional (and, when asked, the company itself), the shortest active service it performs. */
-export async function offers(db: Queryable, empresa_id: number, profissional?: number): Promise<Map<Resource, number>> {
+export async function offers(
+  db: Queryable,
+  empresa_id: number,
+  profissional?: number,
+): Promise<Map<Resource, number>> {
   const porProfissional = await db.kysely
     .selectFrom('servicos as s')
     .innerJoin('servico_profissionais as sp', 'sp.servico_id', 's.id')

@@ -9,15 +9,27 @@ import { CEL } from './account.testing';
 
 const SAVE = '/api/clienteapp';
 const NOVO = { id: 77, nome: 'Ana Lima', endereco: 'Rua B, 2', celular: CEL };
-const DADOS = { id: null, data_hora: '2025-03-14 09:30:00', servico_id: 3, cliente_id: null, empresa_id: 1, os: 'ios' };
+const DADOS = {
+  id: null,
+  data_hora: '2025-03-14 09:30:00',
+  servico_id: 3,
+  cliente_id: null,
+  empresa_id: 1,
+  os: 'ios',
+};
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
 /** A company without orders, so only the variant asks for the address. */
-async function openAvaliar(params: Record<string, unknown>, store: Record<string, unknown> = {}): Promise<FakeServer> {
+async function openAvaliar(
+  params: Record<string, unknown>,
+  store: Record<string, unknown> = {},
+): Promise<FakeServer> {
   const { server } = await renderApp({
     store,
     script: (s) =>
-      s.on('GET', '/api/empcli/1', reply.json({ empresa: { ...EMPRESA, pedidos: false } })).on('POST', SAVE, reply.json(NOVO)),
+      s
+        .on('GET', '/api/empcli/1', reply.json({ empresa: { ...EMPRESA, pedidos: false } }))
+        .on('POST', SAVE, reply.json(NOVO)),
   });
   await go('Avaliar', params);
   return server;

@@ -12,7 +12,15 @@ import { CEL } from './account.testing';
 
 const SAVE = '/api/clienteapp';
 const DELETE = '/api/clientedelete';
-const DADOS = { id: null, data_hora: '2025-03-14 09:30:00', servico_id: 3, profissional_id: 7, cliente_id: null, empresa_id: 1, os: 'android' };
+const DADOS = {
+  id: null,
+  data_hora: '2025-03-14 09:30:00',
+  servico_id: 3,
+  profissional_id: 7,
+  cliente_id: null,
+  empresa_id: 1,
+  os: 'android',
+};
 const NOVO = { id: 77, nome: 'Ana Lima', endereco: null, celular: CEL };
 const toast = jest.spyOn(Toast, 'show');
 const REQUEST_ERROR = { type: 'danger', text1: 'Ocorreu um erro durante a requisição' };
@@ -34,12 +42,20 @@ async function registering(empresa: object, save: Answer, script?: (s: FakeServe
 }
 
 /** A known client who opens the account data from the drawer. */
-async function editing(script: (s: FakeServer) => void, empresa: object = EMPRESA, usuario: object = USUARIO) {
+async function editing(
+  script: (s: FakeServer) => void,
+  empresa: object = EMPRESA,
+  usuario: object = USUARIO,
+) {
   const { server } = await renderApp({
     store: { '@usuario': usuario },
     script: (s) => {
       // the home route lists the client's appointments
-      s.on('GET', '/api/empcli/1', reply.json({ empresa, usuario })).on('GET', '/api/agenda/1/42', reply.json([]));
+      s.on('GET', '/api/empcli/1', reply.json({ empresa, usuario })).on(
+        'GET',
+        '/api/agenda/1/42',
+        reply.json([]),
+      );
       script(s);
     },
   });
@@ -50,7 +66,6 @@ async function editing(script: (s: FakeServer) => void, empresa: object = EMPRES
 }
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
-
 
 describe('registration', () => {
   it('hides the address for a company without orders, sends it as null and stores the new client', async () => {
@@ -114,7 +129,9 @@ describe('registration', () => {
 
 describe('the pending appointment', () => {
   async function registerFrom(params: object, agenda: Answer = reply.json({ status: 'true' })) {
-    const server = await registering({ ...EMPRESA, pedidos: false }, reply.json(NOVO), (s) => s.on('POST', '/api/agenda/1', agenda));
+    const server = await registering({ ...EMPRESA, pedidos: false }, reply.json(NOVO), (s) =>
+      s.on('POST', '/api/agenda/1', agenda),
+    );
     await go('CadCli', { cel: CEL, ...params });
     fireEvent.changeText(screen.getByPlaceholderText('Nome'), 'Ana Lima');
     press('Salvar');
@@ -126,7 +143,10 @@ describe('the pending appointment', () => {
     ['"true"', { status: 'true' }],
     ['"false"', { status: 'false' }],
   ])('is posted for the new client and the alert shows on a status %s', async (_name, answer) => {
-    const server = await registerFrom({ origin: 'Agendar', dados_agendamento: { ...DADOS, cliente_id: 5 } }, reply.json(answer));
+    const server = await registerFrom(
+      { origin: 'Agendar', dados_agendamento: { ...DADOS, cliente_id: 5 } },
+      reply.json(answer),
+    );
     await waitFor(() => expect(openAlerts()).toHaveLength(1));
     expect(server.sent('POST', '/api/agenda/1').map((r) => r.bodyText)).toEqual([
       '{"id":null,"data_hora":"2025-03-14 09:30:00","servico_id":3,"profissional_id":7,"cliente_id":77,"empresa_id":1,"os":"android"}',
@@ -171,7 +191,8 @@ describe('removing the account', () => {
   const CONFIRMA = 'Tem certeza que deseja remover a conta ? O processo não poderá ser revertido.';
   // The keys the store holds right now; the fake back-end answers synchronously, so this
   // is what the store held when the request went out.
-  const storedKeys = () => Object.keys((AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: object }).__INTERNAL_MOCK_STORAGE__);
+  const storedKeys = () =>
+    Object.keys((AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: object }).__INTERNAL_MOCK_STORAGE__);
 
   async function confirmRemoval(answer: Answer) {
     let keysAtRequest: string[] | undefined;
@@ -183,7 +204,10 @@ describe('removing the account', () => {
     );
     press('Remover conta');
     expect(lastAlert()).toMatchObject({ title: CONFIRMA, message: '' });
-    expect(lastAlert()!.buttons.map((b) => [b.text, b.style])).toEqual([['Cancelar', 'cancel'], ['Sim', undefined]]);
+    expect(lastAlert()!.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Sim', undefined],
+    ]);
     pressAlertButton('Sim');
     await waitFor(() => expect(server.sent('POST', DELETE)).toHaveLength(1));
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());

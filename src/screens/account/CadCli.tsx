@@ -110,7 +110,9 @@ export function CadCli({ navigation, route }: ScreenProps<'CadCli'>) {
         maxLength={{ nome: NOME_MAX, endereco: ENDERECO_MAX }}
         onSave={() => void save()}
       >
-        {state.user ? <DefaultButton label="Remover conta" style={styles.remover} onPress={removeNotify} /> : null}
+        {state.user ? (
+          <DefaultButton label="Remover conta" style={styles.remover} onPress={removeNotify} />
+        ) : null}
       </CadastroFields>
     </DefaultView>
   );

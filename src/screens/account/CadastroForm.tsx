@@ -43,7 +43,12 @@ export function useCadastroForm() {
     // an unreadable client record leaves the form as it is
     const usuario = await readUsuario().catch(() => null);
     if (!usuario) return false;
-    setState({ nome: usuario.nome ?? '', endereco: usuario.endereco, celular: usuario.celular ?? '', usuario });
+    setState({
+      nome: usuario.nome ?? '',
+      endereco: usuario.endereco,
+      celular: usuario.celular ?? '',
+      usuario,
+    });
     return true;
   }
 

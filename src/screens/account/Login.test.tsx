@@ -46,7 +46,14 @@ describe('"Login"', () => {
 
   it('hands origin and the pending appointment on when scheduling sent the client', async () => {
     await freshInstall();
-    const dados = { id: null, data_hora: '2025-03-14 09:30:00', servico_id: 3, cliente_id: null, empresa_id: 1, os: 'ios' };
+    const dados = {
+      id: null,
+      data_hora: '2025-03-14 09:30:00',
+      servico_id: 3,
+      cliente_id: null,
+      empresa_id: 1,
+      os: 'ios',
+    };
     await go('Login', { obr: true, origin: 'Agendar', dados_agendamento: dados });
     expect(screen.queryByText('Pular Registro')).toBeNull();
     await typePhoneAndLogin();
@@ -76,7 +83,9 @@ describe('"Login"', () => {
   ])('shows the toast and keeps the phone on %s', async (_name, answer) => {
     await freshInstall(answer);
     await typePhoneAndLogin();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: 'Ocorreu um erro durante a requisição' }));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: 'Ocorreu um erro durante a requisição' }),
+    );
     expect(focused().name).toBe('Login');
     expect(screen.getByPlaceholderText(PHONE_PLACEHOLDER)).toHaveDisplayValue('(19) 99123-4567');
     expect(screen.queryByLabelText('Carregando')).toBeNull();
@@ -89,10 +98,13 @@ describe('"Pular Registro"', () => {
     [{ agendamentos: false, pedidos: true }, 'Produtos'],
     [{ agendamentos: false, pedidos: false }, 'Login'],
   ])('for a company %j leads to %s', async (flags, target) => {
-    await renderApp({ script: (s) => s.on('GET', '/api/empcli/1', reply.json({ empresa: { ...EMPRESA, ...flags } })) });
+    await renderApp({
+      script: (s) => s.on('GET', '/api/empcli/1', reply.json({ empresa: { ...EMPRESA, ...flags } })),
+    });
     fireEvent.press(await screen.findByText('Pular Registro'));
     await waitForRoute(target);
-    if (target === 'Agendar') expect(paramsOf('Agendar')).toEqual({ emp: { ...EMPRESA, ...flags }, initialPage: 'Login' });
+    if (target === 'Agendar')
+      expect(paramsOf('Agendar')).toEqual({ emp: { ...EMPRESA, ...flags }, initialPage: 'Login' });
   });
 });
 

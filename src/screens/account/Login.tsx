@@ -1,5 +1,12 @@
 import { useRef, useState } from 'react';
-import { Animated, Keyboard, KeyboardAvoidingView, Platform, StyleSheet, type EmitterSubscription } from 'react-native';
+import {
+  Animated,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  type EmitterSubscription,
+} from 'react-native';
 import MaskInput, { Masks } from 'react-native-mask-input';
 
 import { lookupPhone } from '../../api/account';
@@ -68,7 +75,11 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
   }
 
   function keyboardShow() {
-    Animated.timing(imageSize, { toValue: LOGO_SIZE_KEYBOARD, duration: 300, useNativeDriver: false }).start();
+    Animated.timing(imageSize, {
+      toValue: LOGO_SIZE_KEYBOARD,
+      duration: 300,
+      useNativeDriver: false,
+    }).start();
   }
 
   function keyboardHide() {
@@ -77,7 +88,10 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
 
   function onFocus() {
     keyboardSubs.current.forEach((s) => s.remove());
-    keyboardSubs.current = [Keyboard.addListener('keyboardDidShow', keyboardShow), Keyboard.addListener('keyboardDidHide', keyboardHide)];
+    keyboardSubs.current = [
+      Keyboard.addListener('keyboardDidShow', keyboardShow),
+      Keyboard.addListener('keyboardDidHide', keyboardHide),
+    ];
     const emp = route.params?.emp;
     if (emp) setState({ empresa: emp });
     else void reloadApp();
@@ -96,7 +110,11 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
       style={[styles.column, { backgroundColor: config.colors.background }]}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
-      <Animated.Image source={config.logo} resizeMode="contain" style={{ width: imageSize, height: imageSize }} />
+      <Animated.Image
+        source={config.logo}
+        resizeMode="contain"
+        style={{ width: imageSize, height: imageSize }}
+      />
       <DefaultInput
         style={styles.field}
         errorMessage={state.erroCelular}

@@ -11,7 +11,15 @@ import { focused, go, paramsOf, waitForRoute } from '../../test/navigation';
 import { CEL, typeCodeAndValidate, typePhoneAndLogin } from './account.testing';
 
 const VALIDATE = '/api/cliente/phone/validate';
-const DADOS = { id: null, data_hora: '2025-03-14 09:30:00', servico_id: 3, profissional_id: 7, cliente_id: null, empresa_id: 1, os: 'ios' };
+const DADOS = {
+  id: null,
+  data_hora: '2025-03-14 09:30:00',
+  servico_id: 3,
+  profissional_id: 7,
+  cliente_id: null,
+  empresa_id: 1,
+  os: 'ios',
+};
 const EMPRESA_SMS = { ...EMPRESA, sid: 'AC77', token: 'tw-9', service: 'VA1' };
 const toast = jest.spyOn(Toast, 'show');
 
@@ -35,7 +43,7 @@ async function atCodeScreen(validation: Answer, from?: Record<string, unknown>):
 }
 
 describe('"Validar"', () => {
-  it('stays disabled until 4 characters and sends the code with the company\'s values', async () => {
+  it("stays disabled until 4 characters and sends the code with the company's values", async () => {
     const server = await atCodeScreen(reply.json({ validation: 'false' }));
     fireEvent.changeText(screen.getByPlaceholderText('- - - -'), '042');
     expect(screen.getByRole('button', { name: 'Validar' })).toBeDisabled();
@@ -87,7 +95,7 @@ describe('a valid code for a client the server knows', () => {
     expect(server.sent('POST', /^\/api\/agenda/)).toHaveLength(0);
   });
 
-  it('shows the client\'s entries in the drawer without a restart', async () => {
+  it("shows the client's entries in the drawer without a restart", async () => {
     await atCodeScreen(reply.json({ validation: 'true', usuario: USUARIO }));
     expect(screen.queryByText('AGENDAMENTOS')).toBeNull();
     await typeCodeAndValidate();
@@ -97,9 +105,13 @@ describe('a valid code for a client the server knows', () => {
 
   it('keeps the session token and sends it on the push registration', async () => {
     (OneSignal.User.pushSubscription.getIdAsync as jest.Mock).mockResolvedValueOnce('push-77');
-    const server = await atCodeScreen(reply.json({ validation: 'true', usuario: USUARIO, access_token: 'tok_abcdefghijklmnopqrstuv' }));
+    const server = await atCodeScreen(
+      reply.json({ validation: 'true', usuario: USUARIO, access_token: 'tok_abcdefghijklmnopqrstuv' }),
+    );
     await typeCodeAndValidate();
-    await waitFor(() => expect(server.sent('POST', '/api/clienteregisternotif')).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(server.sent('POST', '/api/clienteregisternotif')).toHaveLength(1), {
+      timeout: 3000,
+    });
     const [registration] = server.sent('POST', '/api/clienteregisternotif');
     expect(registration.bodyText).toBe('{"userId":"push-77","id":42}');
     expect(registration.headers.authorization).toBe('Bearer tok_abcdefghijklmnopqrstuv');
@@ -110,8 +122,14 @@ describe('a valid code for a client the server knows', () => {
 describe('a valid code for a new client', () => {
   it.each([
     [undefined, { cel: CEL, semMenu: true, initialPage: 'Login' }],
-    [{ obr: true, origin: 'ConclPedido', dados_agendamento: DADOS }, { cel: CEL, semMenu: true, initialPage: 'Login', origin: 'ConclPedido' }],
-    [{ obr: true, origin: 'Agendar', dados_agendamento: DADOS }, { cel: CEL, semMenu: true, initialPage: 'Login', origin: 'Agendar', dados_agendamento: DADOS }],
+    [
+      { obr: true, origin: 'ConclPedido', dados_agendamento: DADOS },
+      { cel: CEL, semMenu: true, initialPage: 'Login', origin: 'ConclPedido' },
+    ],
+    [
+      { obr: true, origin: 'Agendar', dados_agendamento: DADOS },
+      { cel: CEL, semMenu: true, initialPage: 'Login', origin: 'Agendar', dados_agendamento: DADOS },
+    ],
   ])('from %j goes to "CadCli" with %j', async (from, params) => {
     await atCodeScreen(reply.json({ validation: 'true' }), from);
     await typeCodeAndValidate();

@@ -3,7 +3,13 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view
 
 import { validateCode } from '../../api/account';
 import { session } from '../../api/session';
-import { AppContext, navigateTo, useBackWhileFocused, useNavigationEvent, type ScreenProps } from '../../navigation';
+import {
+  AppContext,
+  navigateTo,
+  useBackWhileFocused,
+  useNavigationEvent,
+  type ScreenProps,
+} from '../../navigation';
 import { saveValidation, type EmpresaRecord } from '../../store';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultInput } from '../../ui/DefaultInput';
@@ -93,7 +99,10 @@ export function LoginValidate({ navigation, route }: ScreenProps<'LoginValidate'
 
   return (
     <View style={styles.root}>
-      <KeyboardAwareScrollView contentContainerStyle={theme.keyboardSrollView} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView
+        contentContainerStyle={theme.keyboardSrollView}
+        keyboardShouldPersistTaps="handled"
+      >
         <DefaultText>Insira o código de 4 digitos</DefaultText>
         <DefaultText>enviado por SMS</DefaultText>
         <DefaultInput

@@ -23,7 +23,15 @@ describe('account form', () => {
 });
 
 describe('pending appointment', () => {
-  const dados = { id: null, data_hora: '2025-03-14 09:30:00', servico_id: 3, profissional_id: 7, cliente_id: null, empresa_id: 1, os: 'android' };
+  const dados = {
+    id: null,
+    data_hora: '2025-03-14 09:30:00',
+    servico_id: 3,
+    profissional_id: 7,
+    cliente_id: null,
+    empresa_id: 1,
+    os: 'android',
+  };
 
   it.each([
     [{ origin: 'Agendar', dados_agendamento: dados }, true],
@@ -33,7 +41,7 @@ describe('pending appointment', () => {
     [undefined, false],
   ])('params %j send one: %p', (params, expected) => expect(hasPendingAgendamento(params)).toBe(expected));
 
-  it('is posted for the new client, not the appointment\'s own cliente_id', () => {
+  it("is posted for the new client, not the appointment's own cliente_id", () => {
     expect(pendingAgendamento({ ...dados, cliente_id: 5 }, 42)).toEqual({ ...dados, cliente_id: 42 });
   });
 });

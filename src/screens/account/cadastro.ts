@@ -13,7 +13,8 @@ export const ALERTA_AGENDAMENTO = {
   title: 'Agendamento',
   message: 'O cancelamento pode ser realizado até 2 horas antes do horário.',
 };
-export const CONFIRMA_REMOCAO = 'Tem certeza que deseja remover a conta ? O processo não poderá ser revertido.';
+export const CONFIRMA_REMOCAO =
+  'Tem certeza que deseja remover a conta ? O processo não poderá ser revertido.';
 
 export type FormCheck =
   | { ok: false; erroNome?: string; erroEndereco?: string }
@@ -37,7 +38,9 @@ export function checkAvaliar(nome: string, endereco: string | null | undefined):
 }
 
 /** Whether a registration ends by posting the pending appointment. */
-export function hasPendingAgendamento(params: { origin?: unknown; dados_agendamento?: unknown } | undefined): boolean {
+export function hasPendingAgendamento(
+  params: { origin?: unknown; dados_agendamento?: unknown } | undefined,
+): boolean {
   return params?.origin === 'Agendar' && isPresent(params.dados_agendamento);
 }
 

@@ -32,7 +32,8 @@ function handOver(params: LoginRoad | undefined): LoginRoad {
   const out: LoginRoad = {};
   if (hasOrigin(params)) {
     out.origin = params.origin;
-    if (params.origin === 'Agendar' && isPresent(params.dados_agendamento)) out.dados_agendamento = params.dados_agendamento;
+    if (params.origin === 'Agendar' && isPresent(params.dados_agendamento))
+      out.dados_agendamento = params.dados_agendamento;
   }
   return out;
 }
@@ -46,7 +47,8 @@ export function validateParams(
   return { cel, emp: empresa, ...handOver(params) };
 }
 
-export type PularTarget = { name: 'Agendar'; params: RouteParams['Agendar'] } | { name: 'Produtos'; params?: undefined };
+export type PularTarget =
+  { name: 'Agendar'; params: RouteParams['Agendar'] } | { name: 'Produtos'; params?: undefined };
 
 /** Where "Pular Registro" leads; null: nowhere for a company that neither schedules nor sells. */
 export function pularTarget(empresa: EmpresaRecord | null): PularTarget | null {

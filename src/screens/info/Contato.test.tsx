@@ -41,7 +41,12 @@ describe('map box', () => {
   it('centres the map on the company with one marker titled with its name', async () => {
     await abrirContato(COMPLETA);
     const mapa = await waitFor(() => screen.UNSAFE_getByType(MapView));
-    expect(mapa.props.region).toEqual({ latitude: -22.9056, longitude: -47.0608, latitudeDelta: 0.001, longitudeDelta: 0.001 });
+    expect(mapa.props.region).toEqual({
+      latitude: -22.9056,
+      longitude: -47.0608,
+      latitudeDelta: 0.001,
+      longitudeDelta: 0.001,
+    });
     expect(screen.getByText('Velkora Estética')).toBeTruthy();
   });
 

@@ -74,7 +74,9 @@ export function Contato({ navigation, route }: ScreenProps<'Contato'>) {
         <View style={styles.dados}>
           <DefaultText style={[styles.texto, styles.endereco]}>{textoDe(empresa.endereco)}</DefaultText>
           <Telefone desc={empresa.desc_tel} numero={empresa.telefone} />
-          {textoDe(empresa.telefone2) ? <Telefone desc={empresa.desc_tel2} numero={empresa.telefone2} style={styles.segundo} /> : null}
+          {textoDe(empresa.telefone2) ? (
+            <Telefone desc={empresa.desc_tel2} numero={empresa.telefone2} style={styles.segundo} />
+          ) : null}
         </View>
         {getJornada()}
       </ScrollView>

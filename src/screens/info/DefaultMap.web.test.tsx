@@ -13,6 +13,8 @@ describe('map box of the web build', () => {
     rerender(<DefaultMap empresa={{ ...empresa, nome: 'Outra', lat: 1, lng: 1 }} />);
     expect(screen.getByText('Velkora Estética')).toBeTruthy();
     fireEvent.press(screen.getByText('Ver no mapa'));
-    expect(openURL.mock.calls).toEqual([['https://www.openstreetmap.org/?mlat=-22.9056&mlon=-47.0608#map=18/-22.9056/-47.0608']]);
+    expect(openURL.mock.calls).toEqual([
+      ['https://www.openstreetmap.org/?mlat=-22.9056&mlon=-47.0608#map=18/-22.9056/-47.0608'],
+    ]);
   });
 });

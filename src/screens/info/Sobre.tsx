@@ -10,7 +10,17 @@ import { openLink } from '../../ui/openLink';
 
 const LOGO_MAKER = require('../../../assets/images/maker/logo.png');
 
-function Linha({ label, texto, link, style }: { label: string; texto: string; link: string; style?: object }) {
+function Linha({
+  label,
+  texto,
+  link,
+  style,
+}: {
+  label: string;
+  texto: string;
+  link: string;
+  style?: object;
+}) {
   return (
     <DefaultText style={[styles.linha, style]}>
       {`${label} `}

@@ -37,7 +37,10 @@ describe('agruparJornada', () => {
     ['a boolean dia', { dia: true }],
     ['no dia', {}],
   ])('leaves out an entry with %s', (_case, entry) => {
-    const jornada = [{ horai: '08:00:00', horaf: '12:00:00', ...entry }, { dia: 3, horai: '10:00:00', horaf: '11:00:00' }];
+    const jornada = [
+      { horai: '08:00:00', horaf: '12:00:00', ...entry },
+      { dia: 3, horai: '10:00:00', horaf: '11:00:00' },
+    ];
     expect(agruparJornada(jornada)).toEqual([{ dia: 3, nome: 'Terça-Feira', intervalos: ['10:00 - 11:00'] }]);
   });
 

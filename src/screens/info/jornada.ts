@@ -22,7 +22,8 @@ function diaDe(entry: unknown): number | null {
   if (!isRecord(entry)) return null;
   const raw = entry.dia;
   // A day sent as a text of digits counts as that number.
-  const dia = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d+\s*$/.test(raw) ? Number(raw) : NaN;
+  const dia =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d+\s*$/.test(raw) ? Number(raw) : NaN;
   return Number.isInteger(dia) && dia >= 1 && dia <= 7 ? dia : null;
 }
 

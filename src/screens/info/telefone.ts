@@ -5,7 +5,6 @@ import { textoDe } from './texto';
 const PADRAO_CELULAR = '(##) #####-####';
 const PADRAO_FIXO = '(##) ####-####';
 
-
 function digitosDe(numero: unknown): string {
   return textoDe(numero).replace(/\D/g, '');
 }

@@ -9,7 +9,10 @@ const BOLO = produto(3, 'bolo de fubá', 3.5);
 const PAO = produto(4, 'pão de queijo', 4);
 
 const botao = (name: string) => screen.getByRole('button', { name });
-const stored = async () => JSON.parse((await AsyncStorage.getItem('@carrinho'))!).items.map((l: { qt: number; produto: { id: number } }) => [l.produto.id, l.qt]);
+const stored = async () =>
+  JSON.parse((await AsyncStorage.getItem('@carrinho'))!).items.map(
+    (l: { qt: number; produto: { id: number } }) => [l.produto.id, l.qt],
+  );
 
 async function abrirCarrinho(options: Parameters<typeof abrirLoja>[0] = {}) {
   const utils = await abrirLoja({ pages: [[CAFE, BOLO]], ...options });

@@ -46,7 +46,9 @@ export function Carrinho({ navigation, route }: ScreenProps<'Carrinho'>) {
   async function getCarrinho() {
     setState({ loading: true });
     const carrinho = await readCarrinho();
-    setState(carrinho ? { ...show(carrinho), leitura: current().leitura + 1, loading: false } : { loading: false });
+    setState(
+      carrinho ? { ...show(carrinho), leitura: current().leitura + 1, loading: false } : { loading: false },
+    );
   }
 
   async function checkJornada() {
@@ -81,7 +83,9 @@ export function Carrinho({ navigation, route }: ScreenProps<'Carrinho'>) {
       <FlatList
         data={state.items}
         keyExtractor={(line) => line.key}
-        renderItem={({ item }) => <CarrinhoItem value={item} onChange={(c) => void onItemQtChange(c)} leitura={state.leitura} />}
+        renderItem={({ item }) => (
+          <CarrinhoItem value={item} onChange={(c) => void onItemQtChange(c)} leitura={state.leitura} />
+        )}
         showsVerticalScrollIndicator={false}
       />
       <DefaultText style={styles.total}>{formatMoney(state.total, 'Total: R$ ')}</DefaultText>

@@ -57,9 +57,21 @@ export function CarrinhoItem({ value, onChange, leitura }: CarrinhoItemProps) {
         <View style={styles.linha}>
           <DefaultText style={styles.preco}>{formatMoney(produto.valor, 'R$ ')}</DefaultText>
           <View style={styles.quantidade}>
-            <IconButton name="minus-square" label={diminuirLabel(produto)} size={16} color={config.colors.contrastColor} onPress={removerQt} />
+            <IconButton
+              name="minus-square"
+              label={diminuirLabel(produto)}
+              size={16}
+              color={config.colors.contrastColor}
+              onPress={removerQt}
+            />
             <DefaultText style={styles.qt}>{value.qt}</DefaultText>
-            <IconButton name="plus-square" label={aumentarLabel(produto)} size={16} color={config.colors.contrastColor} onPress={adicionarQt} />
+            <IconButton
+              name="plus-square"
+              label={aumentarLabel(produto)}
+              size={16}
+              color={config.colors.contrastColor}
+              onPress={adicionarQt}
+            />
           </View>
         </View>
       </View>
@@ -68,12 +80,24 @@ export function CarrinhoItem({ value, onChange, leitura }: CarrinhoItemProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, minHeight: 80, marginBottom: 10, padding: 5 },
-  textos: { flex: 1, marginLeft: 10, alignSelf: 'stretch', justifyContent: 'space-between', paddingVertical: 5 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    minHeight: 80,
+    marginBottom: 10,
+    padding: 5,
+  },
+  textos: {
+    flex: 1,
+    marginLeft: 10,
+    alignSelf: 'stretch',
+    justifyContent: 'space-between',
+    paddingVertical: 5,
+  },
   nome: { fontSize: 14, textTransform: 'capitalize' },
   linha: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   preco: { fontSize: 16, fontWeight: 'bold' },
   quantidade: { flexDirection: 'row', alignItems: 'center' },
   qt: { fontSize: 16, fontWeight: 'bold', marginHorizontal: 12, minWidth: 16, textAlign: 'center' },
 });
-

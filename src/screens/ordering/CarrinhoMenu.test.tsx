@@ -30,7 +30,9 @@ describe('search field', () => {
   it('reports every change and the submit, and is absent without a search handler', () => {
     const search = jest.fn();
     const searchChange = jest.fn();
-    const { rerender } = render(<CarrinhoMenu navigation={navigation} items={0} search={search} searchChange={searchChange} />);
+    const { rerender } = render(
+      <CarrinhoMenu navigation={navigation} items={0} search={search} searchChange={searchChange} />,
+    );
     const campo = screen.getByPlaceholderText('Pesquisar');
     expect(campo.props.returnKeyType).toBe('search');
     fireEvent.changeText(campo, 'pão');

@@ -47,9 +47,7 @@ export function CarrinhoMenu({ navigation, items, search, searchChange }: Carrin
         {mostraBadge(items) ? (
           // The count is part of the button's label; the badge itself is not read out.
           <View style={styles.badge} importantForAccessibility="no-hide-descendants" aria-hidden>
-            <Text style={[styles.badgeText, { fontSize: badgeFontSize(items) }]}>
-              {items}
-            </Text>
+            <Text style={[styles.badgeText, { fontSize: badgeFontSize(items) }]}>{items}</Text>
           </View>
         ) : null}
       </Pressable>
@@ -82,4 +80,3 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: '#FFFFFF', textAlign: 'center' },
 });
-

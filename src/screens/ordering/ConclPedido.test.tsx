@@ -30,7 +30,12 @@ interface Checkout {
 }
 
 /** The checkout of a known client, reached as the cart screen's button would. */
-async function abrirCheckout({ empresa = LOJA, usuario = USUARIO, cart = CARRINHO, answer = reply.json({ status: 'true' }) }: Checkout = {}) {
+async function abrirCheckout({
+  empresa = LOJA,
+  usuario = USUARIO,
+  cart = CARRINHO,
+  answer = reply.json({ status: 'true' }),
+}: Checkout = {}) {
   const { server } = await abrirLoja({
     empresa,
     usuario,
@@ -52,7 +57,9 @@ describe('delivery and pickup', () => {
     expect(screen.getByText('Total: R$ 36,50')).toBeTruthy();
     fireEvent.press(botao('Finalizar Pedido'));
     await waitFor(() => expect(enviados(server)).toHaveLength(1));
-    expect(enviados(server)).toEqual([`{"cliente_id":42,"empresa_id":1,"obs":"","endereco_entrega":"Rua A, 1","items":${ITEMS}}`]);
+    expect(enviados(server)).toEqual([
+      `{"cliente_id":42,"empresa_id":1,"obs":"","endereco_entrega":"Rua A, 1","items":${ITEMS}}`,
+    ]);
   });
 
   it('ticking pickup greys the field, drops the fee and sends null; ticking again restores delivery as typed', async () => {
@@ -81,44 +88,53 @@ describe('delivery and pickup', () => {
   it.each([
     ['no fee', { frete: undefined }],
     ['a fee of 0', { frete: 0 }],
-  ])('a company with %s: no address, no checkbox, no fee line; the order goes for pickup', async (_case, frete) => {
-    const server = await abrirCheckout({ empresa: { ...LOJA, ...frete } });
-    expect(screen.queryByPlaceholderText('Endereço completo')).toBeNull();
-    expect(screen.queryByRole('checkbox')).toBeNull();
-    expect(screen.queryByText(/Taxa de Entrega/)).toBeNull();
-    expect(screen.getByText('Total: R$ 29,00')).toBeTruthy();
-    fireEvent.press(botao('Finalizar Pedido'));
-    await waitFor(() => expect(enviados(server)).toHaveLength(1));
-    expect(JSON.parse(enviados(server)[0]!)).toMatchObject({ endereco_entrega: null });
-  });
+  ])(
+    'a company with %s: no address, no checkbox, no fee line; the order goes for pickup',
+    async (_case, frete) => {
+      const server = await abrirCheckout({ empresa: { ...LOJA, ...frete } });
+      expect(screen.queryByPlaceholderText('Endereço completo')).toBeNull();
+      expect(screen.queryByRole('checkbox')).toBeNull();
+      expect(screen.queryByText(/Taxa de Entrega/)).toBeNull();
+      expect(screen.getByText('Total: R$ 29,00')).toBeTruthy();
+      fireEvent.press(botao('Finalizar Pedido'));
+      await waitFor(() => expect(enviados(server)).toHaveLength(1));
+      expect(JSON.parse(enviados(server)[0]!)).toMatchObject({ endereco_entrega: null });
+    },
+  );
 
   it.each([
     ['a client without an address', { ...USUARIO, endereco: null }, undefined],
     ['an address erased', USUARIO, ''],
     ['an address of blanks', USUARIO, '   '],
-  ])('refuses delivery for %s: the message under the field, and nothing is sent', async (_case, usuario, typed) => {
-    const server = await abrirCheckout({ usuario });
-    if (typed !== undefined) fireEvent.changeText(endereco(), typed);
-    fireEvent.press(botao('Finalizar Pedido'));
-    expect(await screen.findByText('Informe o endereço de entrega')).toBeTruthy();
-    fireEvent.press(botao('Finalizar Pedido'));
-    // each refused attempt shakes the field once more
-    await waitFor(() => expect(screen.UNSAFE_getByType(Shake).props.value).toBe(2));
-    expect(enviados(server)).toEqual([]);
-    // typing an address clears the message; then the order goes
-    fireEvent.changeText(endereco(), 'Rua C, 3');
-    expect(screen.queryByText('Informe o endereço de entrega')).toBeNull();
-    fireEvent.press(botao('Finalizar Pedido'));
-    await waitFor(() => expect(enviados(server)).toHaveLength(1));
-    expect(JSON.parse(enviados(server)[0]!).endereco_entrega).toBe('Rua C, 3');
-  });
+  ])(
+    'refuses delivery for %s: the message under the field, and nothing is sent',
+    async (_case, usuario, typed) => {
+      const server = await abrirCheckout({ usuario });
+      if (typed !== undefined) fireEvent.changeText(endereco(), typed);
+      fireEvent.press(botao('Finalizar Pedido'));
+      expect(await screen.findByText('Informe o endereço de entrega')).toBeTruthy();
+      fireEvent.press(botao('Finalizar Pedido'));
+      // each refused attempt shakes the field once more
+      await waitFor(() => expect(screen.UNSAFE_getByType(Shake).props.value).toBe(2));
+      expect(enviados(server)).toEqual([]);
+      // typing an address clears the message; then the order goes
+      fireEvent.changeText(endereco(), 'Rua C, 3');
+      expect(screen.queryByText('Informe o endereço de entrega')).toBeNull();
+      fireEvent.press(botao('Finalizar Pedido'));
+      await waitFor(() => expect(enviados(server)).toHaveLength(1));
+      expect(JSON.parse(enviados(server)[0]!).endereco_entrega).toBe('Rua C, 3');
+    },
+  );
   it.each([
     ['the address field', 'Endereço completo', 180],
     ['the notes field', 'Observações do pedido', 1000],
-  ])('%s takes no more than the server accepts, so a long text cannot fail the order unexplained', async (_case, placeholder, max) => {
-    await abrirCheckout();
-    expect(screen.getByPlaceholderText(placeholder).props.maxLength).toBe(max);
-  });
+  ])(
+    '%s takes no more than the server accepts, so a long text cannot fail the order unexplained',
+    async (_case, placeholder, max) => {
+      await abrirCheckout();
+      expect(screen.getByPlaceholderText(placeholder).props.maxLength).toBe(max);
+    },
+  );
 });
 
 describe('the button', () => {
@@ -132,7 +148,10 @@ describe('the button', () => {
   });
 
   it('without a stored client leads to the login, obliged and coming back here; nothing is sent', async () => {
-    const { server } = await abrirLoja({ semCliente: true, store: { '@carrinho': CARRINHO, '@validation': '19991234567' } });
+    const { server } = await abrirLoja({
+      semCliente: true,
+      store: { '@carrinho': CARRINHO, '@validation': '19991234567' },
+    });
     await go('ConclPedido');
     await waitFor(() => expect(botao('Finalizar Pedido')).toBeEnabled());
     fireEvent.press(botao('Finalizar Pedido'));
@@ -148,7 +167,10 @@ describe('placing the order', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Observações do pedido'), 'Sem cebola');
     fireEvent.press(botao('Finalizar Pedido'));
     await waitFor(() => expect(lastAlert()?.title).toBe('Pedido'));
-    expect(lastAlert()).toMatchObject({ message: 'Pedido realizado com sucesso.', options: { cancelable: false } });
+    expect(lastAlert()).toMatchObject({
+      message: 'Pedido realizado com sucesso.',
+      options: { cancelable: false },
+    });
     expect(lastAlert()!.buttons.map((b) => b.text)).toEqual(['OK']);
     await waitFor(async () => expect(await AsyncStorage.getItem('@carrinho')).toBe('{"items":[]}'));
     const depth = AppContext.screenStack.length;
@@ -163,7 +185,9 @@ describe('placing the order', () => {
   });
 
   it('shows a refusal’s reason in an alert and keeps the cart', async () => {
-    const server = await abrirCheckout({ answer: reply.json({ status: 'false', erro: 'Estamos fechados para pedidos agora.' }) });
+    const server = await abrirCheckout({
+      answer: reply.json({ status: 'false', erro: 'Estamos fechados para pedidos agora.' }),
+    });
     fireEvent.press(botao('Finalizar Pedido'));
     await waitFor(() => expect(lastAlert()?.title).toBe('Pedido não realizado'));
     expect(lastAlert()?.message).toBe('Estamos fechados para pedidos agora.');

@@ -29,7 +29,10 @@ export function FotoProduto({ foto, size, borderRadius = 0, resizeMode = 'contai
   if (!temFoto(foto) || falhou === foto) {
     return (
       <View
-        style={[box, { backgroundColor: PLACEHOLDER_BACKGROUND, justifyContent: 'center', alignItems: 'center' }]}
+        style={[
+          box,
+          { backgroundColor: PLACEHOLDER_BACKGROUND, justifyContent: 'center', alignItems: 'center' },
+        ]}
         importantForAccessibility="no-hide-descendants"
         aria-hidden
       >
@@ -39,4 +42,3 @@ export function FotoProduto({ foto, size, borderRadius = 0, resizeMode = 'contai
   }
   return <Image source={{ uri: foto }} style={box} resizeMode={resizeMode} onError={() => setFalhou(foto)} />;
 }
-

@@ -43,16 +43,28 @@ describe('order detail', () => {
     await screen.findByText('10/03/2025 - 14:05');
     expect(server.sent('GET', /^\/api\/pedidoapp/).map((r) => r.path)).toEqual(['/api/pedidoapp/31']);
     expect(blocos()).toEqual(TITULOS);
-    for (const text of ['Concluído', '9', 'Sem cebola', 'Rua A, 1', 'Café torrado', 'Quantidade: 2', 'R$ 25,00', 'Quantidade: 1']) {
+    for (const text of [
+      'Concluído',
+      '9',
+      'Sem cebola',
+      'Rua A, 1',
+      'Café torrado',
+      'Quantidade: 2',
+      'R$ 25,00',
+      'Quantidade: 1',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('Total do Pedido: R$ 36,50')).toBeTruthy();
   });
 
-  it.each([['PENDENTE'], ['EM_PREPARO'], [undefined]])('reads "Aguardando" for the status %p', async (status) => {
-    await abrirPedido({ ...DETALHE, status });
-    expect(await screen.findByText('Aguardando')).toBeTruthy();
-  });
+  it.each([['PENDENTE'], ['EM_PREPARO'], [undefined]])(
+    'reads "Aguardando" for the status %p',
+    async (status) => {
+      await abrirPedido({ ...DETALHE, status });
+      expect(await screen.findByText('Aguardando')).toBeTruthy();
+    },
+  );
 
   it('leaves out the notes, the rating and the delivery when there are none, or the company has no fee', async () => {
     await abrirPedido({ ...DETALHE, obs: '', avaliacao: null }, { ...LOJA, frete: 0 });
@@ -60,10 +72,13 @@ describe('order detail', () => {
     expect(blocos()).toEqual(['Data', 'Situação', 'Itens']);
   });
 
-  it.each([[null], ['']])('shows "Retira no local" for a pickup order (%p) of a company with a fee', async (endereco_entrega) => {
-    await abrirPedido({ ...DETALHE, endereco_entrega });
-    expect(await screen.findByText('Retira no local')).toBeTruthy();
-  });
+  it.each([[null], ['']])(
+    'shows "Retira no local" for a pickup order (%p) of a company with a fee',
+    async (endereco_entrega) => {
+      await abrirPedido({ ...DETALHE, endereco_entrega });
+      expect(await screen.findByText('Retira no local')).toBeTruthy();
+    },
+  );
 
   it('shows a rating of 0', async () => {
     await abrirPedido({ ...DETALHE, avaliacao: 0 });
@@ -88,7 +103,9 @@ describe('order detail', () => {
 
   it('keeps the spinner and shows the toast when the detail fails', async () => {
     await abrirPedido(DETALHE, LOJA, (s) => s.once('GET', '/api/pedidoapp/31', reply.noAnswer()));
-    await waitFor(() => expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: 'Ocorreu um erro durante a requisição' }));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: 'Ocorreu um erro durante a requisição' }),
+    );
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
     expect(screen.queryByText('Data')).toBeNull();
   });

@@ -61,10 +61,17 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
 
   function getItens(itens: PedidoItemRecord[]) {
     return itens.map((item, i) => (
-      <View key={item.id !== undefined && item.id !== null ? String(item.id) : `linha-${i}`} style={[theme.backgroundColorContrast, styles.item]}>
-        <DefaultText style={styles.texto}>{typeof item.produto?.nome === 'string' ? item.produto.nome : ''}</DefaultText>
+      <View
+        key={item.id !== undefined && item.id !== null ? String(item.id) : `linha-${i}`}
+        style={[theme.backgroundColorContrast, styles.item]}
+      >
+        <DefaultText style={styles.texto}>
+          {typeof item.produto?.nome === 'string' ? item.produto.nome : ''}
+        </DefaultText>
         <View style={styles.itemLinha}>
-          <DefaultText style={styles.texto}>{`Quantidade: ${typeof item.qt === 'number' ? item.qt : ''}`}</DefaultText>
+          <DefaultText
+            style={styles.texto}
+          >{`Quantidade: ${typeof item.qt === 'number' ? item.qt : ''}`}</DefaultText>
           <DefaultText style={[styles.texto, styles.direita]}>{formatMoney(item.valor, 'R$ ')}</DefaultText>
         </View>
       </View>
@@ -74,7 +81,14 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
   function conteudo() {
     if (pedido === null) {
       if (semPedido) return null;
-      return <ActivityIndicator size="large" color={config.colors.primary} accessibilityLabel="Carregando" style={styles.spinner} />;
+      return (
+        <ActivityIndicator
+          size="large"
+          color={config.colors.primary}
+          accessibilityLabel="Carregando"
+          style={styles.spinner}
+        />
+      );
     }
     const avaliacao = avaliacaoTexto(pedido.avaliacao);
     const obs = obsTexto(pedido.obs);
@@ -90,13 +104,21 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
           <DefaultText style={styles.titulo}>Itens</DefaultText>
           {getItens(pedido.itens ?? [])}
         </View>
-        <DefaultText style={[styles.titulo, styles.direita]}>{formatMoney(pedido.valor, 'Total do Pedido: R$ ')}</DefaultText>
+        <DefaultText style={[styles.titulo, styles.direita]}>
+          {formatMoney(pedido.valor, 'Total do Pedido: R$ ')}
+        </DefaultText>
       </ScrollView>
     );
   }
 
   return (
-    <DefaultView navigation={navigation} route={route} titulo={TITULO} goback="Pedidos" onFocus={() => void onFocus()}>
+    <DefaultView
+      navigation={navigation}
+      route={route}
+      titulo={TITULO}
+      goback="Pedidos"
+      onFocus={() => void onFocus()}
+    >
       {conteudo()}
     </DefaultView>
   );

@@ -33,4 +33,3 @@ const styles = StyleSheet.create({
   texto: { fontSize: 18 },
   valor: { flex: 1, textAlign: 'right' },
 });
-

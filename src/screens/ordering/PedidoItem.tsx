@@ -54,9 +54,14 @@ export function PedidoItem({ value, onAval, navigation }: PedidoItemProps) {
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', borderRadius: 10, overflow: 'hidden', marginVertical: 15, minHeight: 80 },
-  toque: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 10 },
+  toque: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+  },
   status: { fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
   pilula: { borderRadius: 20, paddingHorizontal: 15, paddingVertical: 6, marginTop: 8 },
   pilulaTexto: { fontSize: 18, textAlign: 'center' },
 });
-

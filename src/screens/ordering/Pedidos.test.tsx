@@ -11,20 +11,38 @@ import { seedStore, USUARIO } from '../../test/renderApp';
 import { abrirLoja } from './ordering.testing';
 
 const LISTA = /^\/api\/pedidoapp\/1\/42/;
-const PENDENTE = { id: 31, valor: 36.5, data_hora: '2025-03-10 14:05:00', status: 'PENDENTE', statusText: 'Aguardando preparo' };
-const PRONTO = { id: 32, valor: 1234.5, data_hora: '2025-03-09 10:00:00', status: 'CONCLUIDO', statusText: 'Entregue' };
+const PENDENTE = {
+  id: 31,
+  valor: 36.5,
+  data_hora: '2025-03-10 14:05:00',
+  status: 'PENDENTE',
+  statusText: 'Aguardando preparo',
+};
+const PRONTO = {
+  id: 32,
+  valor: 1234.5,
+  data_hora: '2025-03-09 10:00:00',
+  status: 'CONCLUIDO',
+  statusText: 'Entregue',
+};
 const toast = jest.spyOn(Toast, 'show');
 beforeEach(() => toast.mockClear());
 
-const filtros = (server: FakeServer) => server.sent('GET', LISTA).map((r) => new URL(r.url).searchParams.get('status'));
-const avaliacoes = (server: FakeServer) => server.sent('POST', '/api/pedido/avaliar/1').map((r) => r.bodyText);
+const filtros = (server: FakeServer) =>
+  server.sent('GET', LISTA).map((r) => new URL(r.url).searchParams.get('status'));
+const avaliacoes = (server: FakeServer) =>
+  server.sent('POST', '/api/pedido/avaliar/1').map((r) => r.bodyText);
 const lista = () => screen.UNSAFE_getByType(FlatList);
 
 async function abrirPedidos(script: (s: FakeServer) => void = () => undefined) {
   const { server } = await abrirLoja({
     script: (s) => {
       script(s);
-      s.on('GET', LISTA, (req) => reply.json(new URL(req.url).searchParams.get('status') === 'CONCLUIDO' ? [PRONTO] : [PENDENTE, PRONTO]));
+      s.on('GET', LISTA, (req) =>
+        reply.json(
+          new URL(req.url).searchParams.get('status') === 'CONCLUIDO' ? [PRONTO] : [PENDENTE, PRONTO],
+        ),
+      );
     },
   });
   await go('Pedidos');
@@ -45,7 +63,10 @@ describe('orders list', () => {
     await abrirPedidos();
     const pill = screen.getByText('10/03/2025 - R$ 36,50');
     expect(pill).toHaveStyle({ color: '#FFFFFF', fontSize: 18 });
-    expect(screen.UNSAFE_getByType(SwitchSelector).props).toMatchObject({ buttonColor: config.colors.primary, selectedColor: '#FFFFFF' });
+    expect(screen.UNSAFE_getByType(SwitchSelector).props).toMatchObject({
+      buttonColor: config.colors.primary,
+      selectedColor: '#FFFFFF',
+    });
   });
 
   it('switches to completed rows at once and asks for CONCLUIDO; back to PENDENTE', async () => {
@@ -96,7 +117,9 @@ describe('orders list', () => {
     const held = server.hold('GET', LISTA);
     await act(async () => lista().props.onRefresh());
     await act(async () => held.release(reply.status(500)));
-    await waitFor(() => expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: 'Ocorreu um erro durante a requisição' }));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: 'Ocorreu um erro durante a requisição' }),
+    );
     expect(screen.getByText('Aguardando preparo')).toBeTruthy();
   });
 
@@ -145,7 +168,9 @@ describe('rating from the pending list', () => {
   }
 
   it('sends id, nota and cli, and reloads the list when answered "true"', async () => {
-    const server = await abrirPedidos((s) => s.on('POST', '/api/pedido/avaliar/1', reply.json({ status: 'true' })));
+    const server = await abrirPedidos((s) =>
+      s.on('POST', '/api/pedido/avaliar/1', reply.json({ status: 'true' })),
+    );
     await avaliar(0);
     await waitFor(() => expect(filtros(server)).toHaveLength(2));
     expect(avaliacoes(server)).toEqual(['{"id":32,"nota":0,"cli":42}']);
@@ -165,4 +190,3 @@ describe('rating from the pending list', () => {
     expect(screen.getByText('Você avaliou em 9, confirma?')).toBeTruthy();
   });
 });
-

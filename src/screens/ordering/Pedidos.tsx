@@ -121,7 +121,11 @@ export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
         onRefresh={() => void getPedidos()}
         showsVerticalScrollIndicator={false}
       />
-      <DefaultButton label="Novo Pedido" onPress={() => navigateTo(navigation, 'Produtos')} style={styles.botao} />
+      <DefaultButton
+        label="Novo Pedido"
+        onPress={() => navigateTo(navigation, 'Produtos')}
+        style={styles.botao}
+      />
     </DefaultView>
   );
 }

@@ -50,10 +50,18 @@ export function ProdutoInfo({ navigation, route }: ScreenProps<'ProdutoInfo'>) {
       {isProdutoCopiavel(produto) ? (
         <ScrollView contentContainerStyle={styles.coluna} showsVerticalScrollIndicator={false}>
           <FotoProduto foto={produto.foto} size={120} borderRadius={10} />
-          <DefaultText style={styles.nome}>{typeof produto.nome === 'string' ? produto.nome : ''}</DefaultText>
-          <DefaultText style={styles.descricao}>{typeof produto.descricao === 'string' ? produto.descricao : ''}</DefaultText>
+          <DefaultText style={styles.nome}>
+            {typeof produto.nome === 'string' ? produto.nome : ''}
+          </DefaultText>
+          <DefaultText style={styles.descricao}>
+            {typeof produto.descricao === 'string' ? produto.descricao : ''}
+          </DefaultText>
           <DefaultText style={styles.preco}>{formatMoney(produto.valor, 'R$ ')}</DefaultText>
-          <DefaultButton label={ADICIONAR_AO_CARRINHO} onPress={() => void onAddItem()} style={styles.botao} />
+          <DefaultButton
+            label={ADICIONAR_AO_CARRINHO}
+            onPress={() => void onAddItem()}
+            style={styles.botao}
+          />
         </ScrollView>
       ) : null}
     </DefaultView>
@@ -64,6 +72,13 @@ const styles = StyleSheet.create({
   coluna: { alignItems: 'center', paddingBottom: 20 },
   nome: { fontSize: 18, fontWeight: 'bold', marginTop: 15, textAlign: 'center' },
   descricao: { fontSize: 12, alignSelf: 'stretch', marginTop: 10 },
-  preco: { fontSize: 20, fontWeight: 'bold', color: config.colors.primary, alignSelf: 'stretch', textAlign: 'right', marginTop: 10 },
+  preco: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: config.colors.primary,
+    alignSelf: 'stretch',
+    textAlign: 'right',
+    marginTop: 10,
+  },
   botao: { alignSelf: 'stretch', marginTop: 20 },
 });

@@ -20,7 +20,8 @@ export interface ProdutoItemProps {
 }
 
 /** What a screen reader says of a row's add icon. */
-export const adicionarLabel = (nome: unknown) => `Adicionar ${typeof nome === 'string' ? nome : 'produto'} ao carrinho`;
+export const adicionarLabel = (nome: unknown) =>
+  `Adicionar ${typeof nome === 'string' ? nome : 'produto'} ao carrinho`;
 
 /** A catalog row: photo, name and price; the add icon puts the product in the cart, the rest opens its detail. */
 export function ProdutoItem({ value, onAddItem, items, navigation }: ProdutoItemProps) {
@@ -54,9 +55,14 @@ export function ProdutoItem({ value, onAddItem, items, navigation }: ProdutoItem
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', borderRadius: 10, minHeight: 80, marginBottom: 10, padding: 5 },
   corpo: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  textos: { flex: 1, marginLeft: 10, justifyContent: 'space-between', alignSelf: 'stretch', paddingVertical: 5 },
+  textos: {
+    flex: 1,
+    marginLeft: 10,
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    paddingVertical: 5,
+  },
   nome: { fontSize: 14, textTransform: 'capitalize' },
   preco: { fontSize: 16, fontWeight: 'bold', marginTop: 8 },
   adicionar: { alignSelf: 'flex-end', padding: 8 },
 });
-

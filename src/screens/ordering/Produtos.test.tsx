@@ -34,11 +34,25 @@ const textos = () =>
 
 describe('sections', () => {
   it('groups pages A, B then B, C, A into A, B, C with headers, later products at the end of their section', async () => {
-    await abrirLoja({ pages: [[CAFE, BOLO], [BRIGADEIRO, COXINHA, SUCO]] });
+    await abrirLoja({
+      pages: [
+        [CAFE, BOLO],
+        [BRIGADEIRO, COXINHA, SUCO],
+      ],
+    });
     await screen.findByText('bolo de fubá');
     await fimDaLista();
     await screen.findByText('coxinha');
-    expect(textos()).toEqual([' Bebidas ', 'café torrado', 'suco de laranja', ' Doces ', 'bolo de fubá', 'brigadeiro', ' Salgados ', 'coxinha']);
+    expect(textos()).toEqual([
+      ' Bebidas ',
+      'café torrado',
+      'suco de laranja',
+      ' Doces ',
+      'bolo de fubá',
+      'brigadeiro',
+      ' Salgados ',
+      'coxinha',
+    ]);
   });
 
   it('shows no header for a single section, and only blanks for products without a category among others', async () => {
@@ -144,7 +158,9 @@ describe('a failed load', () => {
     });
     await screen.findByText('café torrado');
     await fimDaLista();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: 'Ocorreu um erro durante a requisição' }));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: 'Ocorreu um erro durante a requisição' }),
+    );
     expect(screen.getByText('café torrado')).toBeTruthy();
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     await fimDaLista();
@@ -181,20 +197,49 @@ describe('adding to the cart', () => {
     fireEvent.press(screen.getByLabelText('Adicionar bolo de fubá ao carrinho'));
     await screen.findByLabelText('Carrinho, 3 itens');
     // The badge is not read out: its count is in the button's label.
-    expect(screen.getByText('3', { includeHiddenElements: true }).props.style).toContainEqual({ fontSize: 10 });
+    expect(screen.getByText('3', { includeHiddenElements: true }).props.style).toContainEqual({
+      fontSize: 10,
+    });
     expect(JSON.parse((await AsyncStorage.getItem('@carrinho'))!).items).toEqual([
-      { qt: 2, produto: { id: 1, nome: 'café torrado', descricao: 'Descrição de café torrado', valor: 12.5, foto: 'http://fotos.test/1.png' } },
-      { qt: 1, produto: { id: 3, nome: 'bolo de fubá', descricao: 'Descrição de bolo de fubá', valor: 6.5, foto: 'http://fotos.test/3.png' } },
+      {
+        qt: 2,
+        produto: {
+          id: 1,
+          nome: 'café torrado',
+          descricao: 'Descrição de café torrado',
+          valor: 12.5,
+          foto: 'http://fotos.test/1.png',
+        },
+      },
+      {
+        qt: 1,
+        produto: {
+          id: 3,
+          nome: 'bolo de fubá',
+          descricao: 'Descrição de bolo de fubá',
+          valor: 6.5,
+          foto: 'http://fotos.test/3.png',
+        },
+      },
     ]);
   });
 
   it('opens the product detail with the row’s copy and the count from the rest of the row', async () => {
-    await abrirLoja({ pages: [[CAFE]], store: { '@carrinho': '{"items":[{"qt":4,"produto":{"id":9,"nome":"x","valor":1}}]}' } });
+    await abrirLoja({
+      pages: [[CAFE]],
+      store: { '@carrinho': '{"items":[{"qt":4,"produto":{"id":9,"nome":"x","valor":1}}]}' },
+    });
     await screen.findByLabelText('Carrinho, 4 itens');
     fireEvent.press(screen.getByText('café torrado'));
     await waitFor(() => expect(focused().name).toBe('ProdutoInfo'));
     expect(focused().params).toEqual({
-      produto: { id: 1, nome: 'café torrado', descricao: 'Descrição de café torrado', valor: 12.5, foto: 'http://fotos.test/1.png' },
+      produto: {
+        id: 1,
+        nome: 'café torrado',
+        descricao: 'Descrição de café torrado',
+        valor: 12.5,
+        foto: 'http://fotos.test/1.png',
+      },
       items: 4,
     });
   });
@@ -230,7 +275,9 @@ describe('photos', () => {
     act(() => {
       primeira.props.onError({ nativeEvent: { error: 'falhou' } });
     });
-    expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri)).toEqual(['http://fotos.test/3.png']);
+    expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri)).toEqual([
+      'http://fotos.test/3.png',
+    ]);
   });
 });
 

@@ -9,7 +9,14 @@ import { DefaultView } from '../../ui/DefaultView';
 import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
 import { CarrinhoMenu } from './CarrinhoMenu';
-import { agruparPagina, cabecalho, mostraCabecalhos, novoCatalogo, type Catalogo, type Secao } from './catalogo';
+import {
+  agruparPagina,
+  cabecalho,
+  mostraCabecalhos,
+  novoCatalogo,
+  type Catalogo,
+  type Secao,
+} from './catalogo';
 import { ProdutoItem } from './ProdutoItem';
 import { FECHADO_AGORA, VER_HORARIOS } from './textos';
 
@@ -108,7 +115,11 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
       }
     >
       {state.fechado ? (
-        <Pressable style={styles.banner} accessibilityRole="button" onPress={() => navigateTo(navigation, 'Contato')}>
+        <Pressable
+          style={styles.banner}
+          accessibilityRole="button"
+          onPress={() => navigateTo(navigation, 'Contato')}
+        >
           <DefaultText style={styles.bannerText}>{FECHADO_AGORA}</DefaultText>
           <DefaultText style={styles.bannerText}>{VER_HORARIOS}</DefaultText>
         </Pressable>
@@ -125,7 +136,11 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
             navigation={navigation}
           />
         )}
-        renderSectionHeader={headers ? ({ section }) => <DefaultText style={styles.header}>{cabecalho(section)}</DefaultText> : undefined}
+        renderSectionHeader={
+          headers
+            ? ({ section }) => <DefaultText style={styles.header}>{cabecalho(section)}</DefaultText>
+            : undefined
+        }
         renderSectionFooter={() => <View style={styles.gap} />}
         stickySectionHeadersEnabled={false}
         showsVerticalScrollIndicator={false}

@@ -2,10 +2,23 @@ import type { ProdutoRecord } from '../../api/pedidos';
 import { agruparPagina, cabecalho, mostraCabecalhos, novoCatalogo } from './catalogo';
 
 const CAT = { A: { id: 1, nome: 'Bebidas' }, B: { id: 2, nome: 'Doces' }, C: { id: 3, nome: 'Salgados' } };
-const produto = (id: number, cat: keyof typeof CAT | null, categoria_id: unknown = cat ? CAT[cat].id : null) =>
-  ({ id, nome: `P${id}`, descricao: '', valor: 1, foto: '', categoria_id, categoria: cat ? CAT[cat] : null }) as ProdutoRecord;
+const produto = (
+  id: number,
+  cat: keyof typeof CAT | null,
+  categoria_id: unknown = cat ? CAT[cat].id : null,
+) =>
+  ({
+    id,
+    nome: `P${id}`,
+    descricao: '',
+    valor: 1,
+    foto: '',
+    categoria_id,
+    categoria: cat ? CAT[cat] : null,
+  }) as ProdutoRecord;
 
-const secoes = (catalogo: ReturnType<typeof novoCatalogo>) => catalogo.categorias.map((s) => [s.nome, s.data.map((p) => p.id)]);
+const secoes = (catalogo: ReturnType<typeof novoCatalogo>) =>
+  catalogo.categorias.map((s) => [s.nome, s.data.map((p) => p.id)]);
 
 describe('catalog sections', () => {
   it('keeps the order of first appearance across pages, later products joining their section at its end', () => {
@@ -35,7 +48,10 @@ describe('catalog sections', () => {
   });
 
   it('titles a section after the first product met, and shows no header for a single section', () => {
-    const catalogo = agruparPagina(novoCatalogo(), [produto(1, 'A'), { ...produto(2, 'A'), categoria: { id: 1, nome: 'Outro nome' } }]);
+    const catalogo = agruparPagina(novoCatalogo(), [
+      produto(1, 'A'),
+      { ...produto(2, 'A'), categoria: { id: 1, nome: 'Outro nome' } },
+    ]);
     expect(secoes(catalogo)).toEqual([['Bebidas', [1, 2]]]);
     expect(mostraCabecalhos(catalogo)).toBe(false);
   });

@@ -27,11 +27,14 @@ export function novoCatalogo(): Catalogo {
 }
 
 // Null and an absent id are one value of their own, apart from any id's text.
-const chave = (categoriaId: unknown) => (categoriaId === null || categoriaId === undefined ? '\u0000' : String(categoriaId));
+const chave = (categoriaId: unknown) =>
+  categoriaId === null || categoriaId === undefined ? '\u0000' : String(categoriaId);
 
 function categoriaDe(produto: ProdutoRecord): CategoriaRecord {
   const categoria = produto.categoria as unknown;
-  return typeof categoria === 'object' && categoria !== null ? (categoria as CategoriaRecord) : CATEGORIA_VAZIA;
+  return typeof categoria === 'object' && categoria !== null
+    ? (categoria as CategoriaRecord)
+    : CATEGORIA_VAZIA;
 }
 
 /**

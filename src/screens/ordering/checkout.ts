@@ -40,7 +40,8 @@ export function pedidoParaEnvio(
   endereco: string | null,
   items: readonly CarrinhoLinha[],
 ): Envio {
-  if (entregar && (endereco === null || endereco.trim() === '')) return { ok: false, erroEndereco: INFORME_ENDERECO_ENTREGA };
+  if (entregar && (endereco === null || endereco.trim() === ''))
+    return { ok: false, erroEndereco: INFORME_ENDERECO_ENTREGA };
   return {
     ok: true,
     pedido: {

@@ -7,7 +7,13 @@ import { waitForRoute } from '../../test/navigation';
 // Helpers shared by the ordering screens' tests.
 
 /** A shop that takes orders and no appointments, with a delivery fee and no hours. */
-export const LOJA: EmpresaRecord = { ...EMPRESA, agendamentos: false, pedidos: true, pedidos_jornada: false, frete: 7.5 };
+export const LOJA: EmpresaRecord = {
+  ...EMPRESA,
+  agendamentos: false,
+  pedidos: true,
+  pedidos_jornada: false,
+  frete: 7.5,
+};
 
 /** Closed for orders whatever the time: ordering hours apply and there are none. */
 export const FECHADA: EmpresaRecord = { ...LOJA, pedidos_jornada: true, jornada: [] };
@@ -18,7 +24,12 @@ export const CATEGORIAS = {
   salgados: { id: 3, nome: 'Salgados' },
 };
 
-export function produto(id: number, nome: string, valor: number, categoria: { id: number; nome: string } | null = null): ProdutoRecord {
+export function produto(
+  id: number,
+  nome: string,
+  valor: number,
+  categoria: { id: number; nome: string } | null = null,
+): ProdutoRecord {
   return {
     id,
     nome,

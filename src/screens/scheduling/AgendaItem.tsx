@@ -33,10 +33,26 @@ export function AgendaItem({ value, onRemove, onAval, onPress }: AgendaItemProps
 
   const cover = cancelando ? (
     <View style={[styles.block, styles.confirm]}>
-      <DefaultText style={{ fontSize: 18, color: '#FFF', textAlign: 'center' }}>{REMOVER_AGENDAMENTO}</DefaultText>
+      <DefaultText style={{ fontSize: 18, color: '#FFF', textAlign: 'center' }}>
+        {REMOVER_AGENDAMENTO}
+      </DefaultText>
       <View style={styles.icons}>
-        <IconButton name="check" label="Confirmar remoção" size={40} color="#FFFFFF" onPress={() => void remove()} style={{ marginRight: 30 }} />
-        <IconButton name="remove" label="Cancelar remoção" size={40} color="#FFFFFF" onPress={() => setCancelando(false)} style={{ marginLeft: 30 }} />
+        <IconButton
+          name="check"
+          label="Confirmar remoção"
+          size={40}
+          color="#FFFFFF"
+          onPress={() => void remove()}
+          style={{ marginRight: 30 }}
+        />
+        <IconButton
+          name="remove"
+          label="Cancelar remoção"
+          size={40}
+          color="#FFFFFF"
+          onPress={() => setCancelando(false)}
+          style={{ marginLeft: 30 }}
+        />
       </View>
     </View>
   ) : null;
@@ -58,7 +74,9 @@ export function AgendaItem({ value, onRemove, onAval, onPress }: AgendaItemProps
             accessibilityHint={opens ? 'Alterar agendamento' : undefined}
             style={[styles.main, side ? { paddingHorizontal: SIDE_WIDTH + 4 } : null]}
           >
-            <DefaultText style={{ fontWeight: 'bold', fontSize: 15, textAlign: 'center' }}>{value.servico}</DefaultText>
+            <DefaultText style={{ fontWeight: 'bold', fontSize: 15, textAlign: 'center' }}>
+              {value.servico}
+            </DefaultText>
             <View style={[styles.when, { backgroundColor: config.colors.primary }]}>
               <DefaultText style={styles.whenText}>{dataHoraText(value.data_hora)}</DefaultText>
               {value.profissional_id === undefined || value.profissional_id === null ? (

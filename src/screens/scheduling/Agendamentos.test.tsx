@@ -11,9 +11,29 @@ import { focused, go, paramsOf, waitForRoute } from '../../test/navigation';
 import { idle } from './scheduling.testing';
 
 const LIST = '/api/agenda/1/42';
-const BOOKED = { id: 11, servico: 'Corte', data_hora: '2025-03-14 09:30:00', profissional_id: 7, status: 'AGENDADO', periodico: 0 };
-const TO_CONFIRM = { id: 12, servico: 'Manicure', data_hora: '2025-03-15 16:05:00', profissional_id: null, status: 'AGENDADO', periodico: 1 };
-const DONE = { id: 13, servico: 'Barba', data_hora: '2025-02-01 08:00:00', profissional_id: 9, status: 'CONCLUIDO' };
+const BOOKED = {
+  id: 11,
+  servico: 'Corte',
+  data_hora: '2025-03-14 09:30:00',
+  profissional_id: 7,
+  status: 'AGENDADO',
+  periodico: 0,
+};
+const TO_CONFIRM = {
+  id: 12,
+  servico: 'Manicure',
+  data_hora: '2025-03-15 16:05:00',
+  profissional_id: null,
+  status: 'AGENDADO',
+  periodico: 1,
+};
+const DONE = {
+  id: 13,
+  servico: 'Barba',
+  data_hora: '2025-02-01 08:00:00',
+  profissional_id: 9,
+  status: 'CONCLUIDO',
+};
 const OTHER = { id: 14, servico: 'Pé', data_hora: '2025-01-10 18:45:00', status: 'CANCELADO' };
 const toast = jest.spyOn(Toast, 'show');
 const REQUEST_ERROR = { type: 'danger', text1: 'Ocorreu um erro durante a requisição' };
@@ -26,7 +46,11 @@ async function lista(script?: (s: FakeServer) => void, list: object[] = [BOOKED,
     store: { '@usuario': USUARIO },
     script: (s) => {
       script?.(s);
-      s.on('GET', '/api/empcli/1', reply.json({ empresa: EMPRESA, usuario: USUARIO })).on('GET', LIST, reply.json(list));
+      s.on('GET', '/api/empcli/1', reply.json({ empresa: EMPRESA, usuario: USUARIO })).on(
+        'GET',
+        LIST,
+        reply.json(list),
+      );
     },
   });
   await waitForRoute('Agendamentos');
@@ -100,7 +124,10 @@ describe('cancelling', () => {
 
   it('the check cancels and reloads the list', async () => {
     const server = await lista((s) =>
-      s.once('GET', LIST, reply.json([BOOKED, DONE])).on('GET', LIST, reply.json([DONE])).on('DELETE', CANCEL, reply.json({ status: 'true' })),
+      s
+        .once('GET', LIST, reply.json([BOOKED, DONE]))
+        .on('GET', LIST, reply.json([DONE]))
+        .on('DELETE', CANCEL, reply.json({ status: 'true' })),
     );
     press('Remover agendamento');
     press('Confirmar remoção');
@@ -112,7 +139,11 @@ describe('cancelling', () => {
   });
 
   it.each([
-    ['a refusal that says why shows it', reply.json({ status: 'false', erro: 'O cancelamento só é possível até 2 horas antes do horário.' }), 'alert'],
+    [
+      'a refusal that says why shows it',
+      reply.json({ status: 'false', erro: 'O cancelamento só é possível até 2 horas antes do horário.' }),
+      'alert',
+    ],
     ['a refusal without a reason is silent', reply.json({ status: 'false' }), 'none'],
     ['a failed request shows the toast', reply.status(500), 'toast'],
   ])('%s, with no reload and the confirmation still open', async (_name, answer: Answer, outcome) => {
@@ -158,7 +189,7 @@ describe('rating', () => {
 });
 
 describe('pulling the list down', () => {
-  it('reloads the known client\'s list through the frame\'s loader', async () => {
+  it("reloads the known client's list through the frame's loader", async () => {
     const server = await lista();
     expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false);
     pull();
@@ -177,7 +208,9 @@ describe('pulling the list down', () => {
   });
 
   it('keeps the list when a reload fails', async () => {
-    const server = await lista((s) => s.once('GET', LIST, reply.json([BOOKED])).on('GET', LIST, reply.noAnswer()));
+    const server = await lista((s) =>
+      s.once('GET', LIST, reply.json([BOOKED])).on('GET', LIST, reply.noAnswer()),
+    );
     pull();
     await waitFor(() => expect(server.sent('GET', LIST)).toHaveLength(2));
     await waitFor(() => expect(toast).toHaveBeenCalledWith(REQUEST_ERROR));
@@ -196,18 +229,31 @@ describe.each([
       const RN = require('react-native') as typeof import('react-native');
       jest.spyOn(RN.Dimensions, 'get').mockReturnValue({ width, height: 900, scale: 1, fontScale: 1 });
       const React = require('react') as typeof import('react');
-      const rtl = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+      const rtl =
+        require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
       const { AgendaItem } = require('./AgendaItem') as typeof import('./AgendaItem');
       /* eslint-enable @typescript-eslint/no-require-imports */
       const row = (value: object) =>
-        React.createElement(AgendaItem, { value: value as never, onRemove: jest.fn(), onAval: jest.fn(), onPress: jest.fn() }) as ReactElement;
+        React.createElement(AgendaItem, {
+          value: value as never,
+          onRemove: jest.fn(),
+          onAval: jest.fn(),
+          onPress: jest.fn(),
+        }) as ReactElement;
       rtl.render(React.createElement(React.Fragment, null, row(BOOKED), row(DONE)));
       for (const name of ['Remover agendamento', 'Avaliar']) {
         const button = rtl.screen.getByRole('button', { name });
         if (name === 'Avaliar') expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: side });
         let node = button;
-        while (node.parent && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
-        expect(StyleSheet.flatten(node.props.style)).toMatchObject({ width: side, position: 'absolute', top: 0, bottom: 0, right: 0 });
+        while (node.parent && StyleSheet.flatten(node.props.style)?.position !== 'absolute')
+          node = node.parent;
+        expect(StyleSheet.flatten(node.props.style)).toMatchObject({
+          width: side,
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          right: 0,
+        });
       }
       rtl.screen.unmount();
     });

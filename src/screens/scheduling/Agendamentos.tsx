@@ -100,7 +100,9 @@ export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>)
         style={{ flex: 1, width: '100%' }}
         data={state.agendamentos}
         keyExtractor={(a) => a.key ?? String(a.id)}
-        renderItem={({ item }) => <AgendaItem value={item} onRemove={onRemove} onAval={onAval} onPress={onPress} />}
+        renderItem={({ item }) => (
+          <AgendaItem value={item} onRemove={onRemove} onAval={onAval} onPress={onPress} />
+        )}
         refreshing={false}
         onRefresh={() => void getAgendamentos()}
       />

@@ -6,7 +6,17 @@ import { reply, type Answer, type FakeServer } from '../../test/fakeServer';
 import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
 import { lastAlert, openAlerts } from '../../test/alerts';
 import { focused, go, paramsOf, waitForRoute } from '../../test/navigation';
-import { BARBA, choose, CORTE, day, idle, pickerLabels, pickerValue, SERVICOS, todayIs10March2025 } from './scheduling.testing';
+import {
+  BARBA,
+  choose,
+  CORTE,
+  day,
+  idle,
+  pickerLabels,
+  pickerValue,
+  SERVICOS,
+  todayIs10March2025,
+} from './scheduling.testing';
 
 todayIs10March2025();
 
@@ -20,13 +30,21 @@ const REQUEST_ERROR = { type: 'danger', text1: 'Ocorreu um erro durante a requis
 beforeEach(() => toast.mockClear());
 
 /** A known client on the scheduling screen; `script` answers before the defaults. */
-async function agendar(params: Record<string, unknown>, script?: (s: FakeServer) => void, store: object = { '@usuario': USUARIO }) {
+async function agendar(
+  params: Record<string, unknown>,
+  script?: (s: FakeServer) => void,
+  store: object = { '@usuario': USUARIO },
+) {
   const known = '@usuario' in store;
   const { server } = await renderApp({
     store: store as Record<string, unknown>,
     script: (s) => {
       script?.(s);
-      s.on('GET', /^\/api\/empcli\//, reply.json(known ? { empresa: EMPRESA, usuario: USUARIO } : { empresa: EMPRESA }))
+      s.on(
+        'GET',
+        /^\/api\/empcli\//,
+        reply.json(known ? { empresa: EMPRESA, usuario: USUARIO } : { empresa: EMPRESA }),
+      )
         .on('GET', '/api/agenda/1/42', reply.json([]))
         .on('GET', '/api/servicoapp/1', reply.json(SERVICOS))
         .on('GET', DISP, reply.json([]))
@@ -41,8 +59,10 @@ async function agendar(params: Record<string, unknown>, script?: (s: FakeServer)
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const paths = (server: FakeServer, match: RegExp) => server.requests.filter((r) => match.test(r.path)).map((r) => r.path);
-const chips = () => screen.queryAllByRole('button', { name: /^\d\d:\d\d/ }).map((c) => c.props.accessibilityLabel as string);
+const paths = (server: FakeServer, match: RegExp) =>
+  server.requests.filter((r) => match.test(r.path)).map((r) => r.path);
+const chips = () =>
+  screen.queryAllByRole('button', { name: /^\d\d:\d\d/ }).map((c) => c.props.accessibilityLabel as string);
 
 async function avancar(server: FakeServer) {
   const before = server.sent('GET', DISP).length;
@@ -91,8 +111,22 @@ describe('booking a new appointment', () => {
   });
 
   it.each([
-    ['without professionals leaves the professional out', 3, undefined, '/api/agenda/disp/1/2025/3/', '&servico=3', '"servico_id":3,"cliente_id"'],
-    ['with one professional chooses that one', 2, 9, '/api/agenda/disp/1/2025/3/?prof=9', '&servico=2&profissional=9', '"servico_id":2,"profissional_id":9,"cliente_id"'],
+    [
+      'without professionals leaves the professional out',
+      3,
+      undefined,
+      '/api/agenda/disp/1/2025/3/',
+      '&servico=3',
+      '"servico_id":3,"cliente_id"',
+    ],
+    [
+      'with one professional chooses that one',
+      2,
+      9,
+      '/api/agenda/disp/1/2025/3/?prof=9',
+      '&servico=2&profissional=9',
+      '"servico_id":2,"profissional_id":9,"cliente_id"',
+    ],
   ])('a service %s', async (_name, position, shown, dispPath, query, bodyPart) => {
     const server = await agendar({ id: null });
     choose(SERVICO, position);
@@ -104,7 +138,9 @@ describe('booking a new appointment', () => {
     press('Agendar');
     await waitForRoute('Agendamentos');
     expect(server.sent('GET', DISP).map((r) => r.path)).toEqual([dispPath]);
-    expect(server.sent('GET', HORARIOS)[0].path).toBe(`/api/agenda/horarios/?empresa_id=1&dia=2025-03-14${query}`);
+    expect(server.sent('GET', HORARIOS)[0].path).toBe(
+      `/api/agenda/horarios/?empresa_id=1&dia=2025-03-14${query}`,
+    );
     expect(server.sent('POST', '/api/agenda/1')[0].bodyText).toContain(bodyPart);
   });
 
@@ -158,7 +194,12 @@ describe('the service step', () => {
   });
 
   it('shows the choices from before after "Voltar", although a fresh list arrived', async () => {
-    const server = await agendar({ id: null }, (s) => s.once('GET', '/api/servicoapp/1', reply.json(SERVICOS)).once('GET', '/api/servicoapp/1', reply.json(SERVICOS)).on('GET', '/api/servicoapp/1', reply.json([BARBA])));
+    const server = await agendar({ id: null }, (s) =>
+      s
+        .once('GET', '/api/servicoapp/1', reply.json(SERVICOS))
+        .once('GET', '/api/servicoapp/1', reply.json(SERVICOS))
+        .on('GET', '/api/servicoapp/1', reply.json([BARBA])),
+    );
     choose(SERVICO, 1);
     choose(PROFISSIONAL, 2);
     await avancar(server);
@@ -193,7 +234,9 @@ describe('changing an appointment', () => {
     await waitFor(() => expect(server.sent('GET', HORARIOS)).toHaveLength(1));
     await idle();
     expect(server.sent('GET', DISP)[0].path).toBe('/api/agenda/disp/1/2025/4/?prof=8');
-    expect(server.sent('GET', HORARIOS)[0].path).toBe('/api/agenda/horarios/?empresa_id=1&dia=2025-04-14&servico=1&profissional=8');
+    expect(server.sent('GET', HORARIOS)[0].path).toBe(
+      '/api/agenda/horarios/?empresa_id=1&dia=2025-04-14&servico=1&profissional=8',
+    );
     expect(screen.getByText('Abril 2025')).toBeOnTheScreen();
     expect(day('14 de Abril de 2025').props.accessibilityLabel).toContain('selecionado');
     expect(chips()).toEqual(shown);
@@ -231,7 +274,9 @@ describe('changing an appointment', () => {
     await avancar(server);
     await waitFor(() => expect(server.sent('GET', HORARIOS)).toHaveLength(1));
     expect(server.sent('GET', DISP)[0].path).toBe('/api/agenda/disp/1/2025/4/');
-    expect(server.sent('GET', HORARIOS)[0].path).toBe('/api/agenda/horarios/?empresa_id=1&dia=2025-04-14&servico=1');
+    expect(server.sent('GET', HORARIOS)[0].path).toBe(
+      '/api/agenda/horarios/?empresa_id=1&dia=2025-04-14&servico=1',
+    );
     await idle();
     press('Alterar');
     await waitForRoute('Agendamentos');
@@ -256,7 +301,10 @@ describe('changing an appointment', () => {
     expect(chips()).toEqual(['09:30, selecionado', '09:00', '10:00']);
     press('Alterar');
     await waitForRoute('Agendamentos');
-    expect(server.sent('POST', '/api/agenda/1')[0].body).toMatchObject({ id: 11, data_hora: '2025-04-14 09:30:00' });
+    expect(server.sent('POST', '/api/agenda/1')[0].body).toMatchObject({
+      id: 11,
+      data_hora: '2025-04-14 09:30:00',
+    });
   });
 
   it.each([
@@ -274,7 +322,10 @@ describe('changing an appointment', () => {
 describe('a save the server does not take', () => {
   async function refused(answer: Answer) {
     const server = await agendar({ id: null }, (s) =>
-      s.once('GET', HORARIOS, reply.json(['09:00', '09:30'])).on('GET', HORARIOS, reply.json(['09:00'])).on('POST', '/api/agenda/1', answer),
+      s
+        .once('GET', HORARIOS, reply.json(['09:00', '09:30']))
+        .on('GET', HORARIOS, reply.json(['09:00']))
+        .on('POST', '/api/agenda/1', answer),
     );
     choose(SERVICO, 3);
     await avancar(server);
@@ -288,9 +339,13 @@ describe('a save the server does not take', () => {
     return server;
   }
 
-  it('that says why shows the reason and the day\'s free times anew', async () => {
+  it("that says why shows the reason and the day's free times anew", async () => {
     const server = await refused(reply.json({ status: 'false', erro: 'Horário indisponível' }));
-    expect(lastAlert()).toMatchObject({ title: 'Agendamento não realizado', message: 'Horário indisponível', buttons: [{ text: 'Ok' }] });
+    expect(lastAlert()).toMatchObject({
+      title: 'Agendamento não realizado',
+      message: 'Horário indisponível',
+      buttons: [{ text: 'Ok' }],
+    });
     await waitFor(() => expect(server.sent('GET', HORARIOS)).toHaveLength(2));
     await idle();
     expect(chips()).toEqual(['09:00']);
@@ -333,7 +388,9 @@ describe('the date step', () => {
   });
 
   it('asks for a date, then a time; a day without free times only shakes', async () => {
-    const server = await dateStep((s) => s.once('GET', HORARIOS, reply.json(['09:00'])).on('GET', HORARIOS, reply.json([])));
+    const server = await dateStep((s) =>
+      s.once('GET', HORARIOS, reply.json(['09:00'])).on('GET', HORARIOS, reply.json([])),
+    );
     press('Agendar');
     expect(await screen.findByText('Selecione uma data')).toBeOnTheScreen();
     await pickDay(server, '13 de Março de 2025');
@@ -376,7 +433,9 @@ describe('the date step', () => {
   });
 
   it('keeps the selected day and times when a day press fails', async () => {
-    const server = await dateStep((s) => s.once('GET', HORARIOS, reply.json(['09:00'])).on('GET', HORARIOS, reply.status(500)));
+    const server = await dateStep((s) =>
+      s.once('GET', HORARIOS, reply.json(['09:00'])).on('GET', HORARIOS, reply.status(500)),
+    );
     await pickDay(server, '14 de Março de 2025');
     press('09:00');
     await pickDay(server, '17 de Março de 2025');

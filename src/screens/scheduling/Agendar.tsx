@@ -84,7 +84,8 @@ export function Agendar({ navigation, route }: ScreenProps<'Agendar'>) {
 
   // The navigator's state holds the parameters of this focus, even before a redraw.
   const params = (): RouteParams['Agendar'] =>
-    (getNavigatorState(navigation).routes.find((r) => r.name === route.name)?.params as RouteParams['Agendar'] | undefined) ??
+    (getNavigatorState(navigation).routes.find((r) => r.name === route.name)?.params as
+      RouteParams['Agendar'] | undefined) ??
     route.params ??
     {};
 
@@ -141,7 +142,11 @@ export function Agendar({ navigation, route }: ScreenProps<'Agendar'>) {
 
   async function save() {
     const s = current();
-    const agendamento = agendamentoSave({ ...s, data_hora: s.data_hora ?? '' }, config.empresa_id, Platform.OS);
+    const agendamento = agendamentoSave(
+      { ...s, data_hora: s.data_hora ?? '' },
+      config.empresa_id,
+      Platform.OS,
+    );
     const clienteId = s.cliente_id;
     if (clienteId === null) {
       navigateTo(navigation, 'Login', { obr: true, origin: 'Agendar', dados_agendamento: agendamento });
@@ -165,7 +170,8 @@ export function Agendar({ navigation, route }: ScreenProps<'Agendar'>) {
   function servCallBack(choices: ServChoices) {
     const { servico, profissional, servicos, profissionais, unicProf, change } = choices;
     setState({ profissional, servico, servicos, profissionais, unicProf });
-    if (change) setState({ dias: NENHUM, diaSelec: NENHUM, times: [], timeSelect: null, current: todayText() });
+    if (change)
+      setState({ dias: NENHUM, diaSelec: NENHUM, times: [], timeSelect: null, current: todayText() });
   }
 
   function callBackLoad(loading: boolean) {
@@ -182,7 +188,13 @@ export function Agendar({ navigation, route }: ScreenProps<'Agendar'>) {
   }
 
   return (
-    <DefaultView navigation={navigation} route={route} titulo={TITULO_AGENDAR} loading={state.loading} onFocus={onFocus}>
+    <DefaultView
+      navigation={navigation}
+      route={route}
+      titulo={TITULO_AGENDAR}
+      loading={state.loading}
+      onFocus={onFocus}
+    >
       <ProgressSteps ref={wizard} errors={state.errors}>
         <AgendarServ
           label="Serviço"

@@ -2,7 +2,12 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import { FlatList, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 
-import { listDiasIndisponiveis, listHorarios, type ProfissionalRecord, type ServicoRecord } from '../../api/agenda';
+import {
+  listDiasIndisponiveis,
+  listHorarios,
+  type ProfissionalRecord,
+  type ServicoRecord,
+} from '../../api/agenda';
 import { isPresent } from '../../store';
 import type { Navigation } from '../../navigation';
 import { config } from '../../config';
@@ -111,7 +116,12 @@ export function AgendarHor(props: AgendarHorProps) {
     });
   }
 
-  async function selectDia(dia: Partial<Dia>, servicoId?: number | null, profissionalId?: number | null, time?: string) {
+  async function selectDia(
+    dia: Partial<Dia>,
+    servicoId?: number | null,
+    profissionalId?: number | null,
+    time?: string,
+  ) {
     const before = current();
     setState({ erroCalendar: '', times: withoutChoice(before.times, before.timeSelect), timeSelect: null });
     const ids = horariosIds(
@@ -152,7 +162,10 @@ export function AgendarHor(props: AgendarHorProps) {
       return;
     }
     if (chosen === null || !times[chosen]) {
-      setState({ shakeTimeCards: shakeTimeCards + 1, erroTimeCards: times.length > 0 ? SELECIONE_HORARIO : '' });
+      setState({
+        shakeTimeCards: shakeTimeCards + 1,
+        erroTimeCards: times.length > 0 ? SELECIONE_HORARIO : '',
+      });
       scrollToEnd();
       return;
     }
@@ -168,7 +181,12 @@ export function AgendarHor(props: AgendarHorProps) {
     const { dias } = latest.current;
     if (isPresent<DiasAgendamento>(dias)) {
       void getNonDays(dias.year, dias.month);
-      void selectDia({ day: dias.day, month: dias.month, year: dias.year, dateString: dias.dateString }, dias.servico_id, dias.profissional_id, dias.time);
+      void selectDia(
+        { day: dias.day, month: dias.month, year: dias.year, dateString: dias.dateString },
+        dias.servico_id,
+        dias.profissional_id,
+        dias.time,
+      );
     } else {
       const today = splitDay(todayText());
       void getNonDays(today.year, today.month);

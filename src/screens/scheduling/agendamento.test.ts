@@ -1,5 +1,12 @@
 import { agendamentoBody } from '../../api/agenda';
-import { agendamentoSave, dataHoraText, joinDataHora, opensForChange, sideButton, splitDataHora } from './agendamento';
+import {
+  agendamentoSave,
+  dataHoraText,
+  joinDataHora,
+  opensForChange,
+  sideButton,
+  splitDataHora,
+} from './agendamento';
 
 const ZONES = ['America/Sao_Paulo', 'America/New_York', 'Europe/Lisbon', 'Asia/Tokyo', 'Pacific/Kiritimati'];
 
@@ -14,10 +21,26 @@ describe.each(ZONES)('the appointment time on a device in %s', (zone) => {
   });
 
   it.each([
-    ['2025-03-14 09:30:00', { year: 2025, month: 3, day: 14, dateString: '2025-03-14', time: '09:30' }, '14/03/25 - 09:30'],
-    ['2018-11-04 00:30:00', { year: 2018, month: 11, day: 4, dateString: '2018-11-04', time: '00:30' }, '04/11/18 - 00:30'],
-    ['2025-03-30 01:15:00', { year: 2025, month: 3, day: 30, dateString: '2025-03-30', time: '01:15' }, '30/03/25 - 01:15'],
-    ['2025-03-09 02:30:59', { year: 2025, month: 3, day: 9, dateString: '2025-03-09', time: '02:30' }, '09/03/25 - 02:30'],
+    [
+      '2025-03-14 09:30:00',
+      { year: 2025, month: 3, day: 14, dateString: '2025-03-14', time: '09:30' },
+      '14/03/25 - 09:30',
+    ],
+    [
+      '2018-11-04 00:30:00',
+      { year: 2018, month: 11, day: 4, dateString: '2018-11-04', time: '00:30' },
+      '04/11/18 - 00:30',
+    ],
+    [
+      '2025-03-30 01:15:00',
+      { year: 2025, month: 3, day: 30, dateString: '2025-03-30', time: '01:15' },
+      '30/03/25 - 01:15',
+    ],
+    [
+      '2025-03-09 02:30:59',
+      { year: 2025, month: 3, day: 9, dateString: '2025-03-09', time: '02:30' },
+      '09/03/25 - 02:30',
+    ],
   ])('%s splits and shows as written', (dataHora, parts, shown) => {
     expect(splitDataHora(dataHora)).toEqual(parts);
     expect(dataHoraText(dataHora)).toBe(shown);
@@ -37,19 +60,41 @@ describe('reading a date and time', () => {
 
 describe('the save', () => {
   const CORTE = { id: 3, nome: 'Corte', profissionais: [] };
-  const fields = { id: null, data_hora: '2025-03-14 09:30:00', servico: CORTE, profissional: { id: 7, nome: 'Rui' }, cliente_id: 42 };
+  const fields = {
+    id: null,
+    data_hora: '2025-03-14 09:30:00',
+    servico: CORTE,
+    profissional: { id: 7, nome: 'Rui' },
+    cliente_id: 42,
+  };
 
   it.each([
-    ['a new booking with a professional', fields, '{"id":null,"data_hora":"2025-03-14 09:30:00","servico_id":3,"profissional_id":7,"cliente_id":42,"empresa_id":1,"os":"ios"}'],
-    ['a change without one', { ...fields, id: 9, profissional: {} }, '{"id":9,"data_hora":"2025-03-14 09:30:00","servico_id":3,"cliente_id":42,"empresa_id":1,"os":"ios"}'],
+    [
+      'a new booking with a professional',
+      fields,
+      '{"id":null,"data_hora":"2025-03-14 09:30:00","servico_id":3,"profissional_id":7,"cliente_id":42,"empresa_id":1,"os":"ios"}',
+    ],
+    [
+      'a change without one',
+      { ...fields, id: 9, profissional: {} },
+      '{"id":9,"data_hora":"2025-03-14 09:30:00","servico_id":3,"cliente_id":42,"empresa_id":1,"os":"ios"}',
+    ],
   ])('%s', (_name, f, body) => {
     const save = agendamentoSave(f, 1, 'ios');
     expect(JSON.stringify(agendamentoBody({ ...save, cliente_id: 42 }))).toBe(body);
   });
 
   it.each([
-    ['with a professional', fields, '{"id":null,"data_hora":"2025-03-14 09:30:00","servico_id":3,"profissional_id":7,"cliente_id":null,"empresa_id":1,"os":"web"}'],
-    ['without one', { ...fields, profissional: {} }, '{"id":null,"data_hora":"2025-03-14 09:30:00","servico_id":3,"cliente_id":null,"empresa_id":1,"os":"web"}'],
+    [
+      'with a professional',
+      fields,
+      '{"id":null,"data_hora":"2025-03-14 09:30:00","servico_id":3,"profissional_id":7,"cliente_id":null,"empresa_id":1,"os":"web"}',
+    ],
+    [
+      'without one',
+      { ...fields, profissional: {} },
+      '{"id":null,"data_hora":"2025-03-14 09:30:00","servico_id":3,"cliente_id":null,"empresa_id":1,"os":"web"}',
+    ],
   ])('handed to the login %s', (_name, f, dados) => {
     expect(JSON.stringify(agendamentoSave({ ...f, cliente_id: null }, 1, 'web'))).toBe(dados);
   });

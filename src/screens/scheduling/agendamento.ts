@@ -70,7 +70,9 @@ export interface SaveFields {
  * chosen; with `cliente_id` null, the appointment the login carries to the registration.
  */
 export function agendamentoSave(fields: SaveFields, empresaId: number, os: string): DadosAgendamento {
-  const profissional = isPresent<ProfissionalRecord>(fields.profissional) ? { profissional_id: fields.profissional.id } : {};
+  const profissional = isPresent<ProfissionalRecord>(fields.profissional)
+    ? { profissional_id: fields.profissional.id }
+    : {};
   return {
     id: fields.id ?? null,
     data_hora: fields.data_hora,

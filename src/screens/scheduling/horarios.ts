@@ -27,9 +27,15 @@ export function withoutChoice(times: readonly TimeEntry[], index: number | null)
 }
 
 /** Choosing chip `index`: null when it is already the chosen one (nothing changes). */
-export function chooseTime(times: readonly TimeEntry[], current: number | null, index: number): TimeEntry[] | null {
+export function chooseTime(
+  times: readonly TimeEntry[],
+  current: number | null,
+  index: number,
+): TimeEntry[] | null {
   if (index === current || index < 0 || index >= times.length) return null;
-  return times.map((t, i) => (i === index ? { ...t, active: true } : i === current ? { ...t, active: false } : t));
+  return times.map((t, i) =>
+    i === index ? { ...t, active: true } : i === current ? { ...t, active: false } : t,
+  );
 }
 
 export interface DayMark {
@@ -47,7 +53,11 @@ export function naoUteisMap(days: readonly string[]): Record<string, DayMark> {
 }
 
 /** The calendar's marks: the unavailable days, and the selected day unless it is one of them. */
-export function getDiasMarcados(naoUteis: Record<string, DayMark>, diaSelec: Partial<Dia>, primary: string): Record<string, DayMark> {
+export function getDiasMarcados(
+  naoUteis: Record<string, DayMark>,
+  diaSelec: Partial<Dia>,
+  primary: string,
+): Record<string, DayMark> {
   const marks = { ...naoUteis };
   const day = diaSelec.dateString;
   if (day && !Object.prototype.hasOwnProperty.call(marks, day)) {
@@ -67,6 +77,11 @@ export function horariosIds(
 ): { servicoId: number | string | undefined; profissionalId: number | string | undefined } {
   const carries = (v: unknown) => v !== undefined && v !== null;
   const profissionalId =
-    carries(call.servicoId) || carries(call.profissionalId) ? (call.profissionalId ?? undefined) : profissional.id;
-  return { servicoId: carries(call.servicoId) ? (call.servicoId as number | string) : servico.id, profissionalId: profissionalId ?? undefined };
+    carries(call.servicoId) || carries(call.profissionalId)
+      ? (call.profissionalId ?? undefined)
+      : profissional.id;
+  return {
+    servicoId: carries(call.servicoId) ? (call.servicoId as number | string) : servico.id,
+    profissionalId: profissionalId ?? undefined,
+  };
 }

@@ -47,7 +47,9 @@ export function choose(placeholder: string, index: number): void {
 }
 
 const picker = (placeholder: string) =>
-  screen.UNSAFE_getAllByType(RNPickerSelect).find((p) => (p.props.placeholder as { label?: string }).label === placeholder);
+  screen
+    .UNSAFE_getAllByType(RNPickerSelect)
+    .find((p) => (p.props.placeholder as { label?: string }).label === placeholder);
 
 /** The value the picker showing `placeholder` holds. */
 export function pickerValue(placeholder: string): unknown {

@@ -16,19 +16,73 @@ const PE = { id: 3, nome: 'Pé', profissionais: [] };
 const COR = { id: 4, nome: 'Coloração', profissionais: [ANA, BIA] };
 const LISTA = [CORTE, BARBA, PE];
 
-const EMPTY: ServicoChoice = { servico: NENHUM, profissional: NENHUM, servicos: [], profissionais: [], unicProf: false };
+const EMPTY: ServicoChoice = {
+  servico: NENHUM,
+  profissional: NENHUM,
+  servicos: [],
+  profissionais: [],
+  unicProf: false,
+};
 
 describe('the choices settled by a service list', () => {
   it.each([
     ['no services', [], {}, EMPTY, { ...EMPTY }],
-    ['no services, the screen flag kept', [], { servicoId: 1 }, { ...EMPTY, unicProf: true }, { ...EMPTY, unicProf: true }],
-    ['no ids: the first service offers its professionals', LISTA, {}, EMPTY, { ...EMPTY, servicos: LISTA, profissionais: [RUI, ANA] }],
-    ['service and professional of an appointment', LISTA, { servicoId: 1, profissionalId: 8 }, EMPTY, { servico: CORTE, profissional: ANA, servicos: LISTA, profissionais: [RUI, ANA], unicProf: false }],
-    ['ids as texts of digits', LISTA, { servicoId: '1', profissionalId: '8' }, EMPTY, { servico: CORTE, profissional: ANA, servicos: LISTA, profissionais: [RUI, ANA], unicProf: false }],
-    ['an appointment still to be confirmed', LISTA, { servicoId: 1, profissionalId: null }, EMPTY, { servico: CORTE, profissional: NENHUM, servicos: LISTA, profissionais: [RUI, ANA], unicProf: true }],
-    ['a service without professionals', LISTA, { servicoId: 3, profissionalId: 7 }, EMPTY, { servico: PE, profissional: NENHUM, servicos: LISTA, profissionais: [], unicProf: true }],
-    ['a professional who left', LISTA, { servicoId: 1, profissionalId: 99 }, EMPTY, { servico: CORTE, profissional: NENHUM, servicos: LISTA, profissionais: [RUI, ANA], unicProf: false }],
-    ['a service that is gone', LISTA, { servicoId: 99, profissionalId: 7 }, EMPTY, { servico: NENHUM, profissional: NENHUM, servicos: LISTA, profissionais: [], unicProf: true }],
+    [
+      'no services, the screen flag kept',
+      [],
+      { servicoId: 1 },
+      { ...EMPTY, unicProf: true },
+      { ...EMPTY, unicProf: true },
+    ],
+    [
+      'no ids: the first service offers its professionals',
+      LISTA,
+      {},
+      EMPTY,
+      { ...EMPTY, servicos: LISTA, profissionais: [RUI, ANA] },
+    ],
+    [
+      'service and professional of an appointment',
+      LISTA,
+      { servicoId: 1, profissionalId: 8 },
+      EMPTY,
+      { servico: CORTE, profissional: ANA, servicos: LISTA, profissionais: [RUI, ANA], unicProf: false },
+    ],
+    [
+      'ids as texts of digits',
+      LISTA,
+      { servicoId: '1', profissionalId: '8' },
+      EMPTY,
+      { servico: CORTE, profissional: ANA, servicos: LISTA, profissionais: [RUI, ANA], unicProf: false },
+    ],
+    [
+      'an appointment still to be confirmed',
+      LISTA,
+      { servicoId: 1, profissionalId: null },
+      EMPTY,
+      { servico: CORTE, profissional: NENHUM, servicos: LISTA, profissionais: [RUI, ANA], unicProf: true },
+    ],
+    [
+      'a service without professionals',
+      LISTA,
+      { servicoId: 3, profissionalId: 7 },
+      EMPTY,
+      { servico: PE, profissional: NENHUM, servicos: LISTA, profissionais: [], unicProf: true },
+    ],
+    [
+      'a professional who left',
+      LISTA,
+      { servicoId: 1, profissionalId: 99 },
+      EMPTY,
+      { servico: CORTE, profissional: NENHUM, servicos: LISTA, profissionais: [RUI, ANA], unicProf: false },
+    ],
+    [
+      'a service that is gone',
+      LISTA,
+      { servicoId: 99, profissionalId: 7 },
+      EMPTY,
+      { servico: NENHUM, profissional: NENHUM, servicos: LISTA, profissionais: [], unicProf: true },
+    ],
     [
       'the screen kept choices over a fresh list',
       [CORTE, BARBA],
@@ -49,20 +103,58 @@ describe('the choices settled by a service list', () => {
 });
 
 describe('the pickers', () => {
-  const state = { servico: NENHUM, profissional: NENHUM, servicos: [...LISTA, COR], profissionais: [RUI, ANA], unicProf: false };
+  const state = {
+    servico: NENHUM,
+    profissional: NENHUM,
+    servicos: [...LISTA, COR],
+    profissionais: [RUI, ANA],
+    unicProf: false,
+  };
 
   it.each([
-    ['a service with one professional chooses it', state, 2, 2, { servico: BARBA, profissionais: [BIA], profissional: BIA, unicProf: true }],
-    ['a service without professionals needs none', state, 3, 3, { servico: PE, profissionais: [], profissional: NENHUM, unicProf: true }],
-    ['a service with several keeps the one chosen before', { ...state, profissional: ANA }, 4, 4, { servico: COR, profissionais: [ANA, BIA], profissional: ANA, unicProf: false }],
-    ['but not one who does not perform it', { ...state, profissional: RUI }, 4, 4, { servico: COR, profissionais: [ANA, BIA], profissional: NENHUM, unicProf: false }],
+    [
+      'a service with one professional chooses it',
+      state,
+      2,
+      2,
+      { servico: BARBA, profissionais: [BIA], profissional: BIA, unicProf: true },
+    ],
+    [
+      'a service without professionals needs none',
+      state,
+      3,
+      3,
+      { servico: PE, profissionais: [], profissional: NENHUM, unicProf: true },
+    ],
+    [
+      'a service with several keeps the one chosen before',
+      { ...state, profissional: ANA },
+      4,
+      4,
+      { servico: COR, profissionais: [ANA, BIA], profissional: ANA, unicProf: false },
+    ],
+    [
+      'but not one who does not perform it',
+      { ...state, profissional: RUI },
+      4,
+      4,
+      { servico: COR, profissionais: [ANA, BIA], profissional: NENHUM, unicProf: false },
+    ],
     ['a value as text', state, '1', 1, { servico: CORTE, profissionais: [RUI, ANA], unicProf: false }],
   ])('%s', (_name, before, value, position, patch) => {
-    expect(servicoChange(before, value, position)).toEqual({ erroServ: '', change: true, profissional: NENHUM, ...patch });
+    expect(servicoChange(before, value, position)).toEqual({
+      erroServ: '',
+      change: true,
+      profissional: NENHUM,
+      ...patch,
+    });
   });
 
   it('the service placeholder empties the service only', () => {
-    expect(servicoChange({ ...state, servico: CORTE, profissional: RUI }, null, 0)).toEqual({ servico: NENHUM, change: true });
+    expect(servicoChange({ ...state, servico: CORTE, profissional: RUI }, null, 0)).toEqual({
+      servico: NENHUM,
+      change: true,
+    });
   });
 
   it.each([
@@ -76,7 +168,11 @@ describe('the pickers', () => {
 describe('"Avançar"', () => {
   it.each([
     ['no service', { servico: NENHUM, profissional: RUI, unicProf: true }, 'servico'],
-    ['no professional where one is needed', { servico: CORTE, profissional: NENHUM, unicProf: false }, 'profissional'],
+    [
+      'no professional where one is needed',
+      { servico: CORTE, profissional: NENHUM, unicProf: false },
+      'profissional',
+    ],
     ['no professional needed', { servico: PE, profissional: NENHUM, unicProf: true }, null],
     ['both chosen', { servico: CORTE, profissional: RUI, unicProf: false }, null],
   ])('%s', (_name, state, error) => {

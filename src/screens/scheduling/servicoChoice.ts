@@ -69,7 +69,11 @@ export interface PickerState {
 }
 
 /** The service picker's change to `value` at `position` (the placeholder is 0). */
-export function servicoChange(state: PickerState, value: unknown, position: number): Partial<PickerState> & { change: true; erroServ?: '' } {
+export function servicoChange(
+  state: PickerState,
+  value: unknown,
+  position: number,
+): Partial<PickerState> & { change: true; erroServ?: '' } {
   if (position <= 0) return { servico: NENHUM, change: true };
   const profissionais = state.servicos.find((s) => sameId(s.id, value))?.profissionais ?? [];
   const servico = state.servicos[position - 1] ?? NENHUM;
@@ -77,7 +81,8 @@ export function servicoChange(state: PickerState, value: unknown, position: numb
   if (profissionais.length === 1) return { ...base, profissional: profissionais[0], unicProf: true };
   if (profissionais.length === 0) return { ...base, profissional: NENHUM, unicProf: true };
   // A professional who does not perform the new service cannot stay chosen.
-  const kept = isPresent(state.profissional) && profissionais.some((p) => sameId(p.id, state.profissional.id));
+  const kept =
+    isPresent(state.profissional) && profissionais.some((p) => sameId(p.id, state.profissional.id));
   return { ...base, unicProf: false, profissional: kept ? state.profissional : NENHUM };
 }
 
@@ -94,7 +99,9 @@ export const SELECIONE_SERVICO = 'Selecione o serviço';
 export const SELECIONE_PROFISSIONAL = 'Selecione o profissional';
 
 /** What "Avançar" finds missing, one error at a time; null when the step may be passed. */
-export function servicoStepError(state: Pick<PickerState, 'servico' | 'profissional' | 'unicProf'>): 'servico' | 'profissional' | null {
+export function servicoStepError(
+  state: Pick<PickerState, 'servico' | 'profissional' | 'unicProf'>,
+): 'servico' | 'profissional' | null {
   if (!isPresent(state.servico)) return 'servico';
   if (!isPresent(state.profissional) && !state.unicProf) return 'profissional';
   return null;

@@ -1,5 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ScrollView, View, type ScrollViewProps, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import {
+  ScrollView,
+  View,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppContext, navigateTo, type Navigation, type RouteName } from '../../navigation';
 import { DefaultButton } from '../DefaultButton';
@@ -141,7 +148,13 @@ export function ProgressStep(props: ProgressStepProps) {
     <View style={{ flex: 1 }}>
       <View style={{ flex: 1 }}>{content}</View>
       {!removeBtnRow && (
-        <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: containerProgressButtons }}>
+        <View
+          style={{
+            flexDirection: 'row',
+            justifyContent: 'space-between',
+            marginTop: containerProgressButtons,
+          }}
+        >
           {left}
           {right}
         </View>

@@ -9,7 +9,16 @@ const created: string[] = [];
 const destroyed: string[] = [];
 
 /** A step with its own state whose validation needs a typed name and finishes later. */
-function Passo(props: WizardStepProps & { label: string; finishBtnText?: string; onSubmit?: () => void; onCancl?: boolean; navigation?: Navigation; loading?: boolean }) {
+function Passo(
+  props: WizardStepProps & {
+    label: string;
+    finishBtnText?: string;
+    onSubmit?: () => void;
+    onCancl?: boolean;
+    navigation?: Navigation;
+    loading?: boolean;
+  },
+) {
   const [nome, setNome] = useState('');
   const [errors, setErrors] = useState(false);
   useEffect(() => {
@@ -43,7 +52,7 @@ beforeEach(() => {
 });
 
 describe('buttons of each step', () => {
-  it('shows only next on the first step, previous and the owner\'s finish text on the last', async () => {
+  it("shows only next on the first step, previous and the owner's finish text on the last", async () => {
     const onSubmit = jest.fn();
     render(
       <ProgressSteps>
@@ -87,7 +96,9 @@ describe('buttons of each step', () => {
     await press('Voltar');
     await press('Avançar');
     expect(screen.getByText('conteúdo B')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Voltar' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Voltar' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
   });
 });
 
@@ -211,15 +222,21 @@ describe('indicators', () => {
       </ProgressSteps>,
     );
     // Each indicator holds its bars and its circle with label.
-    const parts = ['A, atual', 'B, pendente', 'C, pendente'].map((l, i) => screen.getByLabelText(`Etapa ${i + 1}: ${l}`).children.length);
+    const parts = ['A, atual', 'B, pendente', 'C, pendente'].map(
+      (l, i) => screen.getByLabelText(`Etapa ${i + 1}: ${l}`).children.length,
+    );
     expect(parts).toEqual([2, 3, 2]);
   });
 });
 
 describe('cancel on the first step', () => {
-  const navigation = () => ({ dispatch: jest.fn(), getState: jest.fn() }) as unknown as Navigation & { dispatch: jest.Mock };
+  const navigation = () =>
+    ({ dispatch: jest.fn(), getState: jest.fn() }) as unknown as Navigation & { dispatch: jest.Mock };
   const navigations = (nav: { dispatch: jest.Mock }) =>
-    nav.dispatch.mock.calls.map(([a]) => a).filter((a) => a.type === 'NAVIGATE').map((a) => a.payload);
+    nav.dispatch.mock.calls
+      .map(([a]) => a)
+      .filter((a) => a.type === 'NAVIGATE')
+      .map((a) => a.payload);
 
   it('is shown only with onCancl and goes back along screenStack without recording the return', async () => {
     const nav = navigation();

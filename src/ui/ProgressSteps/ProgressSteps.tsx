@@ -34,7 +34,10 @@ export interface WizardStepProps {
   stepCount?: number;
 }
 
-type StepLook = Omit<StepIconProps, 'stepNum' | 'label' | 'isFirstStep' | 'isLastStep' | 'isCompletedStep' | 'isActiveStep'>;
+type StepLook = Omit<
+  StepIconProps,
+  'stepNum' | 'label' | 'isFirstStep' | 'isLastStep' | 'isCompletedStep' | 'isActiveStep'
+>;
 
 export interface ProgressStepsProps extends StepLook {
   children?: ReactNode;
@@ -51,7 +54,14 @@ type StepElement = ReactElement<WizardStepProps & { label?: string }>;
 
 /** The step wizard: indicators on top, the active step (and only it) below. */
 export function ProgressSteps(props: ProgressStepsProps) {
-  const { children, activeStep: activeStepInput = 0, isComplete = false, topOffset = 10, marginBottom = 20, ref } = props;
+  const {
+    children,
+    activeStep: activeStepInput = 0,
+    isComplete = false,
+    topOffset = 10,
+    marginBottom = 20,
+    ref,
+  } = props;
   const steps = Children.toArray(children).filter(isValidElement) as StepElement[];
   // Counted when the wizard is first shown.
   const [stepCount] = useState(() => steps.length);
@@ -105,7 +115,15 @@ export function ProgressSteps(props: ProgressStepsProps) {
   const active = steps[activeStep];
   return (
     <View style={{ flex: 1 }}>
-      <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start', top: topOffset, marginBottom }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          justifyContent: 'space-evenly',
+          alignItems: 'flex-start',
+          top: topOffset,
+          marginBottom,
+        }}
+      >
         {Array.from({ length: stepCount }, (_, i) => (
           <StepIcon
             key={i}

@@ -58,11 +58,26 @@ export function StepIcon(props: StepIconProps) {
     </View>
   );
   return (
-    <View style={{ flex: 1, flexDirection: 'column', alignItems: 'center' }} accessibilityLabel={`Etapa ${stepNum}: ${label ?? ''}, ${state}`}>
-      {!isFirstStep && <View style={[bar(look.leftBarColor), { left: 0, right: look.barInset, marginRight: look.barMargin }]} />}
-      {!isLastStep && <View style={[bar(look.rightBarColor), { right: 0, left: look.barInset, marginLeft: look.barMargin }]} />}
+    <View
+      style={{ flex: 1, flexDirection: 'column', alignItems: 'center' }}
+      accessibilityLabel={`Etapa ${stepNum}: ${label ?? ''}, ${state}`}
+    >
+      {!isFirstStep && (
+        <View
+          style={[bar(look.leftBarColor), { left: 0, right: look.barInset, marginRight: look.barMargin }]}
+        />
+      )}
+      {!isLastStep && (
+        <View
+          style={[bar(look.rightBarColor), { right: 0, left: look.barInset, marginLeft: look.barMargin }]}
+        />
+      )}
       {onPress ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={`Etapa ${stepNum}`} onPress={() => onPress(stepNum - 1)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Etapa ${stepNum}`}
+          onPress={() => onPress(stepNum - 1)}
+        >
           {body}
         </Pressable>
       ) : (

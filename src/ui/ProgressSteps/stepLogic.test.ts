@@ -20,24 +20,58 @@ describe('indicator looks', () => {
     [
       'active',
       { isActiveStep: true, isCompletedStep: false },
-      { circleSize: 40, circleColor: '#686868', raise: 2, showCheck: false, markColor: 'white', markTop: 10, barInset: 48, leftBarColor: '#686868', rightBarColor: '#ebebe4' },
+      {
+        circleSize: 40,
+        circleColor: '#686868',
+        raise: 2,
+        showCheck: false,
+        markColor: 'white',
+        markTop: 10,
+        barInset: 48,
+        leftBarColor: '#686868',
+        rightBarColor: '#ebebe4',
+      },
     ],
     [
       'completed',
       { isActiveStep: false, isCompletedStep: true },
-      { circleSize: 36, circleColor: '#686868', showCheck: true, markColor: '#4bb543', markTop: 9, barTop: 18, barInset: 44, labelColor: 'lightgray', leftBarColor: '#686868', rightBarColor: '#686868' },
+      {
+        circleSize: 36,
+        circleColor: '#686868',
+        showCheck: true,
+        markColor: '#4bb543',
+        markTop: 9,
+        barTop: 18,
+        barInset: 44,
+        labelColor: 'lightgray',
+        leftBarColor: '#686868',
+        rightBarColor: '#686868',
+      },
     ],
     [
       'not reached',
       { isActiveStep: false, isCompletedStep: false },
-      { circleSize: 36, circleColor: '#ebebe4', showCheck: false, markColor: 'white', labelColor: 'lightgray', leftBarColor: '#ebebe4', rightBarColor: '#ebebe4' },
+      {
+        circleSize: 36,
+        circleColor: '#ebebe4',
+        showCheck: false,
+        markColor: 'white',
+        labelColor: 'lightgray',
+        leftBarColor: '#ebebe4',
+        rightBarColor: '#ebebe4',
+      },
     ],
   ])('%s', (_look, input, expected) => {
     expect(stepIconLook(input)).toMatchObject(expected);
   });
 
   it('takes the given colours and the active label size over the defaults', () => {
-    const look = stepIconLook({ isActiveStep: true, activeStepIconColor: '#009ED3', labelFontSize: 12, activeLabelFontSize: 16 });
+    const look = stepIconLook({
+      isActiveStep: true,
+      activeStepIconColor: '#009ED3',
+      labelFontSize: 12,
+      activeLabelFontSize: 16,
+    });
     expect(look).toMatchObject({ circleColor: '#009ED3', labelFontSize: 16 });
     expect(look.barTop).toBeCloseTo(18.018018018018015, 12);
     expect(stepIconLook({ labelFontSize: 12, activeLabelFontSize: 16 }).labelFontSize).toBe(12);
@@ -46,8 +80,16 @@ describe('indicator looks', () => {
 
 describe('cancel target', () => {
   it.each([
-    [['Agendamentos', 'Agendar'], 'Agendamentos', { stack: ['Agendamentos'], route: 'Agendamentos', goingBack: true }],
-    [['Produtos', 'Contato', 'Agendar'], 'Agendamentos', { stack: ['Produtos', 'Contato'], route: 'Contato', goingBack: true }],
+    [
+      ['Agendamentos', 'Agendar'],
+      'Agendamentos',
+      { stack: ['Agendamentos'], route: 'Agendamentos', goingBack: true },
+    ],
+    [
+      ['Produtos', 'Contato', 'Agendar'],
+      'Agendamentos',
+      { stack: ['Produtos', 'Contato'], route: 'Contato', goingBack: true },
+    ],
     [['Agendar'], 'Agendamentos', { stack: ['Agendar'], route: 'Agendamentos', goingBack: false }],
     [[], undefined, { stack: [], route: undefined, goingBack: false }],
   ])('from %j with canclRoute %s', (stack, route, expected) => {
