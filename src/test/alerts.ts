@@ -58,8 +58,8 @@ export function pressAlertButton(text: string): void {
     if (button) {
       shown.splice(i, 1);
       // Loaded here, not at the top: setup.ts loads this file before jest's hooks exist.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { act } =
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         require('@testing-library/react-native') as typeof import('@testing-library/react-native');
       act(() => button.onPress?.());
       return;
