@@ -26,6 +26,7 @@ function copyProject(): string {
     'app.config.ts',
     'tsconfig.json',
     'eas.json',
+    '.prettierrc.json',
     'assets',
     'plugins',
     'src/config',
@@ -149,7 +150,7 @@ describe('npm run empresa:nova', () => {
     );
     assert.match(
       readFileSync(join(dir, 'src/config/logos.web.ts'), 'utf8'),
-      /'padaria-sol': \{ uri: 'data:image\/png;base64,/,
+      /'padaria-sol': \{\n {4}uri: 'data:image\/png;base64,/,
     );
   });
 

@@ -11,6 +11,7 @@ import { BLACK, labelColorFor } from '../src/ui/contrast';
 import { easJsonText } from './eas';
 import {
   EAS_FILE,
+  formatted,
   logoFile,
   NATIVE_LOGOS_FILE,
   PROFILES_FILE,
@@ -116,7 +117,11 @@ function writeAll(root: string, files: Map<string, string | Buffer>): void {
 }
 
 /** Adds the company to the project at `root`; returns the files it wrote. */
-export function addCompany(root: string, input: Partial<NewCompany>, profiles: Profiles): string[] {
+export async function addCompany(
+  root: string,
+  input: Partial<NewCompany>,
+  profiles: Profiles,
+): Promise<string[]> {
   const logoPath = input.logo ? resolve(input.logo) : '';
   const logo = logoPath && existsSync(logoPath) ? readFileSync(logoPath) : undefined;
   const profile = checkNewCompany(input, profiles, logo);
@@ -127,13 +132,14 @@ export function addCompany(root: string, input: Partial<NewCompany>, profiles: P
     k,
     k === key ? logo! : readFileSync(join(root, logoFile(k))),
   ]);
-  const files = new Map<string, string | Buffer>([
-    [logoFile(key), logo!],
+  const texts: [string, string][] = [
     [PROFILES_FILE, renderProfilesFile(readFileSync(join(root, PROFILES_FILE), 'utf8'), next)],
     [NATIVE_LOGOS_FILE, renderNativeLogos(keys)],
     [WEB_LOGOS_FILE, renderWebLogos(logos)],
     [EAS_FILE, easJsonText(keys)],
-  ]);
+  ];
+  const files = new Map<string, string | Buffer>([[logoFile(key), logo!]]);
+  for (const [path, text] of texts) files.set(path, await formatted(root, path, text));
   writeAll(root, files);
   return [...files.keys()];
 }
@@ -149,7 +155,7 @@ async function main(): Promise<number> {
       >,
       strict: true,
     });
-    const written = addCompany(root, values, PROFILES);
+    const written = await addCompany(root, values, PROFILES);
     console.log(`Perfil "${values.chave}" criado:\n${written.map((path) => `  ${path}`).join('\n')}`);
     console.log(
       `Para gerar o app: EMPRESA=${values.chave} npx expo export --platform web\n` +

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { PROFILE_KEYS } from '../src/config/build';
 import {
+  formatted,
   logoFile,
   NATIVE_LOGOS_FILE,
   renderNativeLogos,
@@ -16,9 +17,15 @@ import {
 
 const ROOT = join(__dirname, '..');
 
-writeFileSync(join(ROOT, NATIVE_LOGOS_FILE), renderNativeLogos(PROFILE_KEYS));
-writeFileSync(
-  join(ROOT, WEB_LOGOS_FILE),
-  renderWebLogos(PROFILE_KEYS.map((key) => [key, readFileSync(join(ROOT, logoFile(key)))])),
-);
-console.log(`wrote ${NATIVE_LOGOS_FILE} and ${WEB_LOGOS_FILE}`);
+async function main() {
+  const logos = PROFILE_KEYS.map((key): [string, Buffer] => [key, readFileSync(join(ROOT, logoFile(key)))]);
+  for (const [path, text] of [
+    [NATIVE_LOGOS_FILE, renderNativeLogos(PROFILE_KEYS)],
+    [WEB_LOGOS_FILE, renderWebLogos(logos)],
+  ]) {
+    writeFileSync(join(ROOT, path), await formatted(ROOT, path, text));
+  }
+  console.log(`wrote ${NATIVE_LOGOS_FILE} and ${WEB_LOGOS_FILE}`);
+}
+
+void main();

@@ -1,5 +1,9 @@
 // The files that hold the company profiles, written from the profiles table: the table itself,
 // both logo tables and eas.json.
+import { join } from 'node:path';
+
+import { format, resolveConfig } from 'prettier';
+
 import type { ProfileBuild } from '../src/config/profiles';
 
 export type Profiles = Record<string, ProfileBuild>;
@@ -9,6 +13,12 @@ export const NATIVE_LOGOS_FILE = 'src/config/logos.ts';
 export const WEB_LOGOS_FILE = 'src/config/logos.web.ts';
 export const EAS_FILE = 'eas.json';
 export const logoFile = (key: string) => `assets/images/${key}/logo.png`;
+
+/** A written file in the repository's format, so that the format check passes on it. */
+export async function formatted(root: string, path: string, text: string): Promise<string> {
+  const filepath = join(root, path);
+  return format(text, { ...(await resolveConfig(filepath)), filepath });
+}
 
 const quote = (text: string) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 

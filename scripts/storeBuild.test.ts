@@ -10,6 +10,7 @@ import { promisify } from 'node:util';
 
 import { PROFILE_KEYS } from '../src/config/build';
 import { easJsonText } from './eas';
+import { formatted } from './profileFiles';
 
 const run = promisify(execFile);
 const ROOT = join(__dirname, '..');
@@ -93,13 +94,16 @@ const BUILDS = [
 ] as const;
 
 describe('the EAS build profiles', () => {
-  it('are one per company and kind of build, written from the profiles table', () => {
+  it('are one per company and kind of build, written from the profiles table', async () => {
     assert.deepEqual(
       Object.keys(eas.build),
       BUILDS.map(([profile]) => profile),
     );
     // a company added by hand to one file but not the other shows up here
-    assert.equal(readFileSync(join(ROOT, 'eas.json'), 'utf8'), easJsonText(PROFILE_KEYS));
+    assert.equal(
+      readFileSync(join(ROOT, 'eas.json'), 'utf8'),
+      await formatted(ROOT, 'eas.json', easJsonText(PROFILE_KEYS)),
+    );
   });
 
   it('build development clients for development only, and publish production to the store', () => {
