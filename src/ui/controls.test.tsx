@@ -170,13 +170,11 @@ describe('Shake', () => {
 
   it('shakes towards 1, then 0, as the counter rises, and not when it goes back to 0', () => {
     // Each run ends at once, so the resting value flips before the next rise.
-    const timing = jest
-      .spyOn(Animated, 'timing')
-      .mockImplementation(() => ({
-        start: (done?: Parameters<Animated.CompositeAnimation['start']>[0]) => done?.({ finished: true }),
-        stop() {},
-        reset() {},
-      }));
+    const timing = jest.spyOn(Animated, 'timing').mockImplementation(() => ({
+      start: (done?: Parameters<Animated.CompositeAnimation['start']>[0]) => done?.({ finished: true }),
+      stop() {},
+      reset() {},
+    }));
     const view = (n: number) => (
       <Shake value={n} errorMessage={n ? 'Selecione um horário' : ''}>
         <Text>campo</Text>
