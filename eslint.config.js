@@ -12,11 +12,18 @@ const layerZones = LAYERS.slice(1).map((layer, i) => ({
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', '.e2e/*', 'data/*', '.expo/*'] },
-  // The app, its browser tests and its build settings, linted with their types: a promise
-  // nobody awaits, or one handed where a plain callback or a condition is expected, is a
-  // request or a write whose failure no one hears of. `void` lets one go on purpose.
+  // Everything in TypeScript, linted with its types: a promise nobody awaits, or one handed
+  // where a plain callback or a condition is expected, is a request, a session check or a
+  // write whose failure no one hears of. `void` lets one go on purpose.
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx', 'e2e/**/*.ts', 'app.config.ts'],
+    files: [
+      'src/**/*.ts',
+      'src/**/*.tsx',
+      'e2e/**/*.ts',
+      'server/**/*.ts',
+      'scripts/**/*.ts',
+      'app.config.ts',
+    ],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       // node:test runs what describe and it return itself.
@@ -52,23 +59,5 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
-  },
-  // The server and the scripts, linted with their types: a promise nobody awaits, or one
-  // used as a condition, is a session check or a write that silently did not happen.
-  {
-    files: ['server/**/*.ts', 'scripts/**/*.ts'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
-    rules: {
-      // node:test runs what describe and it return itself.
-      '@typescript-eslint/no-floating-promises': [
-        'error',
-        {
-          allowForKnownSafeCalls: [
-            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test'] },
-          ],
-        },
-      ],
-      '@typescript-eslint/no-misused-promises': 'error',
-    },
   },
 ]);
