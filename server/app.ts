@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import { decorateOwnership } from './account/ownership';
 import type { Ctx } from './context';
-import { clientErrorHandler, erroShape, errorHandler, fail, frameworkErrors } from './http';
+import { clientErrorHandler, erroShape, errorHandler, fail, frameworkErrors, unavailable } from './http';
 import { loggerOptions } from './logging';
 import { registerAccount } from './routes/account';
 import { FOTOS_PATH, registerFotos } from './routes/fotos';
@@ -30,6 +30,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Called after each answer to an API request (tests record them). */
   observe?: (seen: SeenRequest) => void;
+  /** False while the database is not prepared yet (unreachable at the start): the API answers 503. */
+  ready?: () => boolean;
 }
 
 /**
@@ -74,6 +76,7 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
     // HTTP/1.1 requires Host; Node would refuse it with an empty answer.
     if (request.raw.httpVersion === '1.1' && !request.headers.host)
       return fail(reply, 400, 'Cabeçalho Host ausente');
+    if (options.ready && !options.ready() && request.url.startsWith('/api/')) return unavailable(reply);
   });
   app.addHook('onSend', erroShape);
   app.addHook('onSend', async (request, reply) => {
