@@ -286,3 +286,72 @@ describe('POST /api/agenda/{empresa_id}: booking and moving', () => {
     );
   });
 });
+
+describe('moving is held to the cancellation rule, on the time the appointment has now', () => {
+  let f: Fixture;
+  let q: Record<string, number>;
+  const START = Date.UTC(2026, 0, 15, 12, 0, 0); // 09:00 in São Paulo
+  before(async () => {
+    f = await fixture();
+    q = await f.ids(NOMES);
+  });
+  after(() => f.s.close());
+
+  const manicure = (data_hora: string, extra: Record<string, unknown> = {}) => ({
+    data_hora,
+    servico_id: q.Manicure,
+    profissional_id: q['Marina Alves'],
+    ...extra,
+  });
+
+  const TARDE = 'A alteração só é possível até 2 horas antes do horário.';
+  // What is booked, when the move is asked for, to where, and the refusal (none: moved).
+  const cases: [string, string, number, string, string | null][] = [
+    ['an hour and a half before', '2026-01-15 10:30:00', START, '2026-01-20 16:00:00', TARDE],
+    ['exactly 2 hours before', '2026-01-15 11:00:00', START, '2026-01-21 16:00:00', null],
+    [
+      '3 seconds after it started',
+      '2026-01-15 11:30:00',
+      Date.UTC(2026, 0, 15, 14, 30, 3),
+      '2026-01-22 16:00:00',
+      TARDE,
+    ],
+  ];
+  for (const [name, at, moveAt, to, erro] of cases) {
+    it(`${erro ? 'refuses' : 'takes'} a move to another day ${name}`, async () => {
+      f.s.clock.now = START;
+      const booked = await f.book(f.ana.token, manicure(at));
+      assert.equal(booked.body.status, 'true', JSON.stringify(booked.body));
+      f.s.clock.now = moveAt;
+      const before = await f.s.dump();
+      const moved = await f.book(f.ana.token, manicure(to, { id: booked.body.id }));
+      if (erro) {
+        assert.deepEqual(moved.body, { status: 'false', erro });
+        assert.equal(await f.s.dump(), before);
+      } else assert.deepEqual(moved.body, { status: 'true', id: booked.body.id });
+    });
+  }
+
+  it('refuses to move a recurring appointment, however far ahead; it can still be cancelled', async () => {
+    f.s.clock.now = START;
+    const periodico = await f.s.db.kysely
+      .selectFrom('agendamentos')
+      .select('id')
+      .where('cliente_id', '=', f.ana.id)
+      .where('periodico', '=', 1)
+      .executeTakeFirstOrThrow();
+    const before = await f.s.dump();
+    const moved = await f.book(f.ana.token, manicure('2026-01-28 16:00:00', { id: periodico.id }));
+    assert.deepEqual(moved.body, {
+      status: 'false',
+      erro: 'Um agendamento periódico não pode ser alterado.',
+    });
+    assert.equal(await f.s.dump(), before);
+    const cancelled = await f.s.call({
+      method: 'DELETE',
+      url: `/api/agenda/1/${f.ana.id}/${periodico.id}`,
+      token: f.ana.token,
+    });
+    assert.deepEqual(cancelled.body, { status: 'true', id: periodico.id });
+  });
+});

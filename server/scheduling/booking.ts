@@ -13,10 +13,12 @@ import {
   type AgendamentoKey,
 } from './repository/agendamentos';
 import { activeServico } from './repository/servicos';
-import { canCancel, parseDataHora } from './rules';
+import { canChange, parseDataHora } from './rules';
 
 export const HORARIO_INDISPONIVEL = 'Horário indisponível';
 export const CANCELAMENTO_TARDE = 'O cancelamento só é possível até 2 horas antes do horário.';
+const ALTERACAO_TARDE = 'A alteração só é possível até 2 horas antes do horário.';
+const PERIODICO = 'Um agendamento periódico não pode ser alterado.';
 export const AGENDAMENTO_NAO_ENCONTRADO = 'Agendamento não encontrado';
 const SO_MARCADO_ALTERA = 'Só um agendamento marcado pode ser alterado';
 const SO_MARCADO_CANCELA = 'Só um agendamento marcado pode ser cancelado';
@@ -70,6 +72,10 @@ export async function book(db: Db, request: BookingRequest, now: number): Promis
       const atual = await clienteAgendamento(tx, { empresa_id, cliente_id, id: request.id });
       if (!atual) return refusal(AGENDAMENTO_NAO_ENCONTRADO);
       if (atual.status !== 'AGENDADO') return refusal(SO_MARCADO_ALTERA);
+      // Moving is held to the cancellation rule on the time it has now: a move and a
+      // cancellation would otherwise get around it.
+      if (atual.periodico) return refusal(PERIODICO);
+      if (!canChange(atual.data_hora, now, config.fuso)) return refusal(ALTERACAO_TARDE);
     }
 
     const regras = { passo: config.passo, agora: wallClockAt(now, config.fuso) };
@@ -103,7 +109,7 @@ export async function cancel(db: Db, key: AgendamentoKey, now: number): Promise<
     const atual = config && (await clienteAgendamento(tx, key));
     if (!config || !atual) return refusal(AGENDAMENTO_NAO_ENCONTRADO);
     if (atual.status !== 'AGENDADO') return refusal(SO_MARCADO_CANCELA);
-    if (!canCancel(atual.data_hora, now, config.fuso)) return refusal(CANCELAMENTO_TARDE);
+    if (!canChange(atual.data_hora, now, config.fuso)) return refusal(CANCELAMENTO_TARDE);
     if (!(await cancelAgendamento(tx, key, now))) return refusal(SO_MARCADO_CANCELA);
     await agendaChanged(tx, key.empresa_id);
     return { status: 'true', id: key.id };

@@ -13,8 +13,11 @@ export function parseDataHora(text: string): WallClock | null {
   return { dia: m[1], minuto };
 }
 
-/** Whether an appointment starting at this wall-clock time may still be cancelled at `now`: up to 2 hours before. */
-export function canCancel(data_hora: string, now: number, zone: string): boolean {
+/**
+ * Whether an appointment starting at this wall-clock time may still be cancelled or moved at
+ * `now`: up to 2 hours before.
+ */
+export function canChange(data_hora: string, now: number, zone: string): boolean {
   const inicio = parseDataHora(data_hora);
   if (!inicio) return false;
   return instantOf(inicio.dia, inicio.minuto, zone) - now >= CANCELAMENTO_MINIMO_MS;
