@@ -13,7 +13,7 @@ import { FOTOS_PATH, registerFotos } from './routes/fotos';
 import { registerOrdering } from './routes/ordering';
 import { registerScheduling } from './routes/scheduling';
 import { registerStartup } from './routes/startup';
-import { idsAsNumbers } from './schemas';
+import { idsAsNumbers, textFormats } from './schemas';
 import type { Settings } from './settings';
 import { loadWebExport, sendWebFile } from './webExport';
 
@@ -67,7 +67,7 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
     // are read as numbers only once they passed theirs.
     ajv: {
       customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true },
-      plugins: [idsAsNumbers],
+      plugins: [idsAsNumbers, textFormats],
     },
   });
 
