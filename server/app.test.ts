@@ -74,8 +74,11 @@ describe('settings', () => {
         s.trustProxy,
         s.requestTimeoutMs,
         s.webDir,
+        s.futureBookingsPerClient,
+        s.bookingHorizonDays,
+        s.ordersPerClientHour,
       ],
-      ['127.0.0.1', 8080, 3, 8, 60, false, 15000, ''],
+      ['127.0.0.1', 8080, 3, 8, 60, false, 15000, '', 4, 90, 10],
     );
     assert.ok(s.dataDir.endsWith('/data'));
   });
@@ -113,6 +116,8 @@ describe('settings', () => {
     { BODY_LIMIT: '-5' },
     { SMS_SENDER: 'twilio' },
     { SMS_CODES_PER_DAY: '0' },
+    { FUTURE_BOOKINGS_PER_CLIENT: '0' },
+    { ORDERS_PER_CLIENT_HOUR: 'dez' },
     // Trusting every hop would let each client name its own address.
     { TRUST_PROXY: 'true' },
     { TRUST_PROXY: 'proxy.local' },

@@ -29,6 +29,10 @@ export interface Settings {
   codesPerPhone: number;
   codesPerDay: number;
   codesPerAddress: number;
+  /** What one client may hold: upcoming appointments, how far ahead, orders within an hour. */
+  futureBookingsPerClient: number;
+  bookingHorizonDays: number;
+  ordersPerClientHour: number;
   /** Folder of the product photos served under /fotos/. */
   fotosDir: string;
   /** The server's public address for photo links (behind a proxy); empty: the address asked. */
@@ -123,6 +127,9 @@ export function readSettings(env: Env = process.env): Settings {
     codesPerPhone: positiveInt(env, 'SMS_CODES_PER_PHONE', 3),
     codesPerDay: positiveInt(env, 'SMS_CODES_PER_DAY', 8),
     codesPerAddress: positiveInt(env, 'SMS_CODES_PER_ADDRESS', 60),
+    futureBookingsPerClient: positiveInt(env, 'FUTURE_BOOKINGS_PER_CLIENT', 4),
+    bookingHorizonDays: positiveInt(env, 'BOOKING_HORIZON_DAYS', 90),
+    ordersPerClientHour: positiveInt(env, 'ORDERS_PER_CLIENT_HOUR', 10),
     fotosDir: env.FOTOS_DIR ? resolve(env.FOTOS_DIR) : DEFAULT_FOTOS_DIR,
     publicUrl: publicUrl(env.PUBLIC_URL),
     agendaCacheEntries: env.AGENDA_CACHE_ENTRIES === '0' ? 0 : positiveInt(env, 'AGENDA_CACHE_ENTRIES', 512),

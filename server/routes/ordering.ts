@@ -43,7 +43,7 @@ export function registerOrdering(fastify: FastifyInstance, ctx: Ctx): void {
     },
     async (request, reply) => {
       const who = { empresa_id: request.body.empresa_id, cliente_id: clienteOf(request).id };
-      const answer = await checkout(db, who, request.body, ctx.now());
+      const answer = await checkout(db, who, request.body, ctx.now(), ctx.settings.ordersPerClientHour);
       return answer ?? fail(reply, 404, EMPRESA_NAO_ENCONTRADA);
     },
   );

@@ -551,3 +551,26 @@ describe('bad order input is refused with 400 and changes nothing', () => {
     }
   });
 });
+
+describe('one client cannot order without end', () => {
+  let t: Setup;
+  before(async () => (t = await setup()));
+  after(() => t.s.close());
+
+  it('takes 10 orders per client in an hour, then refuses with a reason until the hour has passed', async () => {
+    const one = (cliente = t.bruno) =>
+      place(t, pedido(cliente.id, [{ id: t.sabonete.id, qt: 1 }], null), cliente.token);
+    for (let i = 0; i < 10; i++)
+      assert.equal(((await one()).body as { status: string }).status, 'true', `${i + 1}º`);
+    const before = await t.s.dump();
+    assert.deepEqual(await one(), {
+      status: 200,
+      body: { status: 'false', erro: 'Você fez 10 pedidos na última hora: tente de novo mais tarde.' },
+    });
+    assert.equal(await t.s.dump(), before);
+    // Another client is not held back by him.
+    assert.equal(((await one(t.ana)).body as { status: string }).status, 'true');
+    t.s.clock.now += 60 * 60 * 1000;
+    assert.equal(((await one()).body as { status: string }).status, 'true');
+  });
+});

@@ -67,6 +67,22 @@ export async function insertPedido(tx: Queryable, p: NewPedido): Promise<number>
   return id;
 }
 
+/** How many orders the client placed after `desde` (epoch milliseconds). */
+export async function pedidosSince(
+  db: Queryable,
+  who: { empresa_id: number; cliente_id: number },
+  desde: number,
+): Promise<number> {
+  const row = await db.kysely
+    .selectFrom('pedidos')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('empresa_id', '=', who.empresa_id)
+    .where('cliente_id', '=', who.cliente_id)
+    .where('criado_em', '>', desde)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 const PEDIDO_COLUMNS = [
   'id',
   'empresa_id',
