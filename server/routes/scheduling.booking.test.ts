@@ -454,3 +454,37 @@ describe('one client cannot take the agenda', () => {
     assert.deepEqual(moved.body, { status: 'true', id: first.body.id });
   });
 });
+
+describe("a company's agendamentos switch", () => {
+  let f: Fixture;
+  before(async () => (f = await fixture()));
+  after(() => f.s.close());
+
+  it('takes no booking and no move while it is off, and books again once it is on', async () => {
+    const body = { data_hora: '2026-01-16 14:00:00', servico_id: await f.id('Manicure') };
+    const marcado = await f.s.db.kysely
+      .selectFrom('agendamentos')
+      .select('id')
+      .where('cliente_id', '=', f.ana.id)
+      .where('status', '=', 'AGENDADO')
+      .where('periodico', '=', 0)
+      .executeTakeFirstOrThrow();
+    const set = (on: boolean) =>
+      f.s.db.kysely
+        .updateTable('empresas')
+        .set({ agendamentos: on ? 1 : 0 })
+        .where('id', '=', 1)
+        .execute();
+    await set(false);
+    const before = await f.s.dump();
+    for (const request of [body, { ...body, id: marcado.id }]) {
+      assert.deepEqual((await f.book(f.ana.token, request)).body, {
+        status: 'false',
+        erro: 'Esta empresa não recebe agendamentos pelo aplicativo.',
+      });
+    }
+    assert.equal(await f.s.dump(), before);
+    await set(true);
+    assert.equal((await f.book(f.ana.token, body)).body.status, 'true');
+  });
+});

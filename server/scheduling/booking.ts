@@ -20,6 +20,7 @@ export const HORARIO_INDISPONIVEL = 'Horário indisponível';
 export const CANCELAMENTO_TARDE = 'O cancelamento só é possível até 2 horas antes do horário.';
 const ALTERACAO_TARDE = 'A alteração só é possível até 2 horas antes do horário.';
 const PERIODICO = 'Um agendamento periódico não pode ser alterado.';
+const NAO_AGENDA = 'Esta empresa não recebe agendamentos pelo aplicativo.';
 const OCUPADO = 'Você já tem um agendamento neste horário.';
 const muitos = (n: number) =>
   n === 1
@@ -70,6 +71,7 @@ export async function book(
     const config = await agendaConfig(tx, empresa_id);
     const servico = config && (await activeServico(tx, empresa_id, request.servico_id));
     if (!config || !servico) return refusal('Serviço não encontrado');
+    if (!config.agendamentos) return refusal(NAO_AGENDA);
 
     let candidatos: Resource[];
     if (request.profissional_id !== null) {
