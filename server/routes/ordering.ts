@@ -65,7 +65,7 @@ export function registerOrdering(fastify: FastifyInstance, ctx: Ctx): void {
   );
 
   // GET /api/pedidoapp/{id}: one order in detail; the path names only the order, so the
-  // session says whose it must be (401, or 403 for another's and 404 for none).
+  // session says whose it must be (401, or 404 for another's and for none alike).
   app.get(
     '/api/pedidoapp/:id',
     { schema: PedidoDetalheRequest, preHandler: (request, reply) => withSession(ctx, request, reply) },
@@ -73,7 +73,7 @@ export function registerOrdering(fastify: FastifyInstance, ctx: Ctx): void {
       const { id } = request.params;
       const cliente = request.cliente;
       const key = cliente && { empresa_id: sessionOf(request).empresa_id, cliente_id: cliente.id, id };
-      const found = await pedidoOf(db, key, id);
+      const found = await pedidoOf(db, key);
       return 'pedido' in found ? found.pedido : fail(reply, found.status, found.erro);
     },
   );

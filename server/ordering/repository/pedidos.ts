@@ -137,13 +137,6 @@ export async function clientePedido(
     .executeTakeFirst()) as PedidoRow | undefined;
 }
 
-/** Whether an order of this id exists at all: tells another's order (403) from none (404), and nothing of it. */
-export async function pedidoExists(db: Queryable, id: number): Promise<boolean> {
-  return (
-    (await db.kysely.selectFrom('pedidos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
-  );
-}
-
 /** Any order by its id: for the business's own tools. */
 export async function pedidoById(db: Queryable, id: number): Promise<PedidoRow | undefined> {
   return (await db.kysely
