@@ -1,13 +1,13 @@
-// The one way to the database: Kysely over better-sqlite3 (a file in the data folder) or
-// over pg (DATABASE_URL=postgres://...). No other module imports a driver.
+// The one way to the database: Kysely over better-sqlite3 (a file in the data folder, see
+// sqlite.ts) or over pg (DATABASE_URL=postgres://...). No module outside db/ imports a driver.
 import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
-import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 
 import { migrate } from './migrate';
+import { sqliteDb } from './sqlite';
 import type { Database } from './schema';
 import type { DatabaseSettings, Db, Queryable, Tx } from './types';
 
@@ -17,8 +17,6 @@ export type { DatabaseSettings, Db, Queryable, Tx } from './types';
 
 export const DB_FILE = 'agenda.sqlite';
 
-/** How long a SQLite write waits for another process's write before giving up. */
-export const BUSY_TIMEOUT_MS = 5000;
 const PG_CONNECT_TIMEOUT_MS = 5000;
 const PG_RETRIES = 3;
 
@@ -111,33 +109,7 @@ function openSqlite(dataDir: string, ifExists = false): Db | null {
   // The clients' data: readable by the server's user only (SQLite gives its -wal and -shm files the same mode).
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
-  const database = new BetterSqlite3(file, { timeout: BUSY_TIMEOUT_MS });
-  database.pragma('journal_mode = WAL');
-  database.pragma('foreign_keys = ON');
-  // One connection, which Kysely hands to one query or transaction at a time.
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-  const engine = 'sqlite';
-  const tx = (k: Kysely<Database>): Tx => ({ engine, kysely: k, lock: async () => undefined });
-  return {
-    engine,
-    kysely,
-    where: file,
-    transaction: (work) =>
-      kysely.connection().execute(async (conn) => {
-        // The write lock from the start: a deferred transaction that reads and then writes
-        // fails at once when another process wrote in between.
-        await sql`BEGIN IMMEDIATE`.execute(conn);
-        try {
-          const result = await work(tx(conn));
-          await sql`COMMIT`.execute(conn);
-          return result;
-        } catch (e) {
-          if (database.inTransaction) await sql`ROLLBACK`.execute(conn);
-          throw e;
-        }
-      }),
-    close: () => kysely.destroy(),
-  };
+  return sqliteDb(file);
 }
 
 // int8 (counts, epoch milliseconds) and numeric as numbers, dates and times as their text,
