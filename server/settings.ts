@@ -29,6 +29,8 @@ export interface Settings {
   codesPerPhone: number;
   codesPerDay: number;
   codesPerAddress: number;
+  /** Wrong guesses of codes per client network within a day. */
+  wrongGuessesPerAddress: number;
   /** What one client may hold: upcoming appointments, how far ahead, orders within an hour. */
   futureBookingsPerClient: number;
   bookingHorizonDays: number;
@@ -127,6 +129,7 @@ export function readSettings(env: Env = process.env): Settings {
     codesPerPhone: positiveInt(env, 'SMS_CODES_PER_PHONE', 3),
     codesPerDay: positiveInt(env, 'SMS_CODES_PER_DAY', 8),
     codesPerAddress: positiveInt(env, 'SMS_CODES_PER_ADDRESS', 60),
+    wrongGuessesPerAddress: positiveInt(env, 'WRONG_GUESSES_PER_ADDRESS', 30),
     futureBookingsPerClient: positiveInt(env, 'FUTURE_BOOKINGS_PER_CLIENT', 4),
     bookingHorizonDays: positiveInt(env, 'BOOKING_HORIZON_DAYS', 90),
     ordersPerClientHour: positiveInt(env, 'ORDERS_PER_CLIENT_HOUR', 10),
