@@ -104,6 +104,8 @@ describe('settings', () => {
     ['2', 2],
     ['10.0.0.1', ['10.0.0.1']],
     ['10.0.0.1, 10.0.0.0/8,2001:db8::/32,loopback', ['10.0.0.1', '10.0.0.0/8', '2001:db8::/32', 'loopback']],
+    ['0.0.0.0/1', ['0.0.0.0/1']],
+    ['0.0.0.0/1,128.0.0.0/2,2001:db8::/32', ['0.0.0.0/1', '128.0.0.0/2', '2001:db8::/32']],
   ] as const) {
     it(`reads TRUST_PROXY "${text}" as ${JSON.stringify(trust)}`, () => {
       assert.deepEqual(readSettings({ TRUST_PROXY: text }).trustProxy, trust);
@@ -122,6 +124,15 @@ describe('settings', () => {
     { TRUST_PROXY: 'true' },
     { TRUST_PROXY: 'proxy.local' },
     { TRUST_PROXY: '10.0.0.0/33' },
+    // Networks that together hold every address trust whoever connects.
+    { TRUST_PROXY: '0.0.0.0/0' },
+    { TRUST_PROXY: '0.0.0.0/1,128.0.0.0/1' },
+    { TRUST_PROXY: '10.0.0.1, 0.0.0.0/2, 64.0.0.0/2, 128.0.0.0/1' },
+    { TRUST_PROXY: '::/0' },
+    { TRUST_PROXY: '::/1,8000::/1' },
+    { TRUST_PROXY: '::ffff:0.0.0.0/96' },
+    // ::/1 holds every IPv4-mapped address: every IPv4 client.
+    { TRUST_PROXY: '::/1' },
   ]) {
     it(`stops with a message for ${JSON.stringify(env)}`, () => {
       assert.throws(() => readSettings(env), new RegExp(Object.keys(env)[0]));

@@ -1,6 +1,8 @@
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import { hextets } from './account/addresses';
+
 // Every setting of the server comes from an environment variable with a default that
 // suits one machine running the demo.
 export interface Settings {
@@ -89,6 +91,36 @@ function proxyAddress(text: string): boolean {
   return /^[0-9]{1,3}$/.test(bits) && Number(bits) <= (kind === 4 ? 32 : 128);
 }
 
+/** An address or network of the list as a range of IPv6 numbers (IPv4 as IPv4-mapped, ::ffff:a.b.c.d). */
+function range(entry: string): [bigint, bigint] | null {
+  if (PROXY_NAMES.has(entry)) return null;
+  const [address, bits] = entry.split('/');
+  const v4 = isIP(address) === 4;
+  const groups = v4 ? hextets(`::ffff:${address}`) : hextets(address);
+  const start = groups.reduce((n, g) => (n << 16n) | BigInt(g), 0n);
+  const size = 1n << BigInt(128 - (bits === undefined ? 128 : Number(bits) + (v4 ? 96 : 0)));
+  const first = start - (start % size);
+  return [first, first + size - 1n];
+}
+
+/**
+ * Whether the networks together hold every IPv4 address (an IPv4 network also matches its
+ * IPv4-mapped clients, and ::ffff:0:0/96 all of them) or every IPv6 address.
+ */
+function trustsEveryone(list: string[]): boolean {
+  const ranges = list
+    .map(range)
+    .filter((r): r is [bigint, bigint] => r !== null)
+    .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  const covers = (from: bigint, to: bigint) => {
+    let next = from;
+    for (const [a, b] of ranges) if (a <= next && b >= next) next = b + 1n;
+    return next > to;
+  };
+  const mapped = 0xffffn << 32n;
+  return covers(mapped, mapped + 0xffffffffn) || covers(0n, (1n << 128n) - 1n);
+}
+
 function trustProxy(text: string | undefined): false | number | string[] {
   const value = text?.trim() ?? '';
   if (value === '' || value === '0' || value === 'false') return false;
@@ -97,7 +129,7 @@ function trustProxy(text: string | undefined): false | number | string[] {
     .split(',')
     .map((p) => p.trim())
     .filter(Boolean);
-  if (value === 'true' || !list.every(proxyAddress)) {
+  if (value === 'true' || !list.every(proxyAddress) || trustsEveryone(list)) {
     throw new Error(
       `TRUST_PROXY deve ser o número de proxies à frente do servidor (1 para um) ou a lista dos seus endereços, como "10.0.0.1,10.0.0.2" ou "10.0.0.0/8" (recebido "${value}"): confiar em qualquer um deixaria cada cliente escolher o próprio endereço.`,
     );
