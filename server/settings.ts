@@ -39,7 +39,7 @@ export interface Settings {
   ordersPerClientHour: number;
   /** Folder of the product photos served under /fotos/. */
   fotosDir: string;
-  /** The server's public address for photo links (behind a proxy); empty: the address asked. */
+  /** The server's public address for photo links (behind a proxy); empty: see fotoBase. */
   publicUrl: string;
   /** Free-time and unbookable-day answers each process remembers; 0 remembers none. */
   agendaCacheEntries: number;

@@ -15,7 +15,7 @@ import {
   PedidosRequest,
   ProdutosRequest,
 } from '../ordering/schemas';
-import { fotoUrl } from './fotos';
+import { fotoBase, fotoUrl } from './fotos';
 
 const EMPRESA_NAO_ENCONTRADA = 'Empresa não encontrada';
 
@@ -29,7 +29,8 @@ export function registerOrdering(fastify: FastifyInstance, ctx: Ctx): void {
   app.get('/api/produto/ativos/pag/:empresa_id', { schema: ProdutosRequest }, async (request, reply) => {
     const { page = 1, search = '' } = request.query;
     const q = { empresa_id: request.params.empresa_id, page, search };
-    const answer = await catalogoPage(db, cache, q, (stored) => fotoUrl(stored, request, ctx.settings));
+    const base = fotoBase(request, ctx.settings);
+    const answer = await catalogoPage(db, cache, q, (stored) => fotoUrl(stored, base));
     return answer ?? fail(reply, 404, EMPRESA_NAO_ENCONTRADA);
   });
 
