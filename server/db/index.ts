@@ -1,11 +1,12 @@
 // The one way to the database: Kysely over better-sqlite3 (a file in the data folder, see
 // sqlite.ts) or over pg (DATABASE_URL=postgres://...). No module outside db/ imports a driver.
-import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 
+import { privateFolder } from '../dataFolder';
 import { migrate } from './migrate';
 import { sqliteDb } from './sqlite';
 import type { Database } from './schema';
@@ -107,7 +108,7 @@ function openSqlite(dataDir: string, ifExists = false): Db | null {
   const file = join(dataDir, DB_FILE);
   if (ifExists && !existsSync(file)) return null;
   // The clients' data: readable by the server's user only (SQLite gives its -wal and -shm files the same mode).
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  privateFolder(dataDir);
   if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
   return sqliteDb(file);
 }
