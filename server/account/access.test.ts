@@ -318,14 +318,7 @@ describe("another client's order or appointment is answered as one that does not
     s = await testServer();
     const own = await s.login(1, ANA);
     ana = { id: own.usuario!.id, token: own.access_token };
-    const login = await s.login(1, BRUNO);
-    const saved = await s.call({
-      method: 'POST',
-      url: '/api/clienteapp',
-      token: login.access_token,
-      payload: { celular: BRUNO, nome: 'Bruno', endereco: 'Rua B', empresa_id: 1 },
-    });
-    bruno = { id: (saved.body as { id: number }).id, token: login.access_token };
+    bruno = await s.register(1, BRUNO, 'Bruno');
     elsewhere = (await s.login(2, ANA)).access_token;
     const first = async (table: 'pedidos' | 'agendamentos', status: string) =>
       (

@@ -91,15 +91,8 @@ export async function fixture(
 }
 
 /** A second client of velkora, registered as the account screen does. */
-export async function registerBruno(s: TestServer): Promise<{ id: number; token: string }> {
-  const { access_token } = await s.login(1, BRUNO);
-  const saved = await s.call({
-    method: 'POST',
-    url: '/api/clienteapp',
-    token: access_token,
-    payload: { celular: BRUNO, nome: 'Bruno', endereco: 'Rua B', empresa_id: 1 },
-  });
-  return { id: (saved.body as { id: number }).id, token: access_token };
+export function registerBruno(s: TestServer): Promise<{ id: number; token: string }> {
+  return s.register(1, BRUNO, 'Bruno');
 }
 
 export const times = (from: string, to: string, step = 30) => {

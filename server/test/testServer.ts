@@ -106,6 +106,8 @@ export interface TestServer {
     emp: number,
     cel: string,
   ): Promise<{ validation: string; access_token: string; usuario?: { id: number } }>;
+  /** Logs the phone in and saves its client, as the account screen does: the client's id and session. */
+  register(emp: number, cel: string, nome: string): Promise<{ id: number; token: string }>;
   /** Every row of every table, to show that a request changed nothing. */
   dump(): Promise<string>;
   close(): Promise<void>;
@@ -169,6 +171,16 @@ export async function testServer(
         payload: { emp, cel, code: server.lastCode(cel), sid: '', token: '', service: '' },
       });
       return res.body as { validation: string; access_token: string; usuario?: { id: number } };
+    },
+    async register(emp, cel, nome) {
+      const { access_token } = await server.login(emp, cel);
+      const saved = await server.call({
+        method: 'POST',
+        url: '/api/clienteapp',
+        token: access_token,
+        payload: { celular: cel, nome, endereco: 'Rua B', empresa_id: emp },
+      });
+      return { id: (saved.body as { id: number }).id, token: access_token };
     },
     dump: () => dumpDatabase(db),
     async close() {
