@@ -288,29 +288,29 @@ describe('a PostgreSQL server that goes away while we run', onPostgres, () => {
         'um "true" depois da falha',
       );
 
-    const workers = Array.from({ length: 16 }, (_, w) => worker(w));
     let terminated = 0;
     try {
-      await more(400);
-      for (let i = 0; i < 4; i++) {
-        fase++;
-        terminated += await terminate(s.name);
-        await more(200);
+      const workers = Array.from({ length: 16 }, (_, w) => worker(w));
+      try {
+        await more(400);
+        for (let i = 0; i < 4; i++) {
+          fase++;
+          terminated += await terminate(s.name);
+          await more(200);
+        }
+        for (const mode of ['fast', 'immediate'] as const) {
+          await cluster.stop(mode);
+          fase++;
+          await more(100);
+          await cluster.start();
+          await recovered();
+          await more(300);
+        }
+      } finally {
+        load = false;
+        await Promise.all(workers);
       }
-      for (const mode of ['fast', 'immediate'] as const) {
-        await cluster.stop(mode);
-        fase++;
-        await more(100);
-        await cluster.start();
-        await recovered();
-        await more(300);
-      }
-    } finally {
-      load = false;
-      await Promise.all(workers);
-    }
 
-    try {
       for (const server of servers) {
         assert.equal(server.running(), true, server.output());
         assert.equal((await call(`${server.url}/api/empcli/1`)).status, 200);
