@@ -11,8 +11,6 @@ const RETRY_MS = 1000;
 export interface Running {
   url: string;
   db: Db;
-  /** Resolves once the database is migrated (and seeded, when new): at the start, or once it is reachable. */
-  databaseReady: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -66,37 +64,33 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     let stopped = false;
     let timer: NodeJS.Timeout | undefined;
     let attempt: Promise<void> | undefined;
-    const databaseReady = ready
-      ? Promise.resolve()
-      : new Promise<void>((resolve) => {
-          let said = '';
-          const tell = (e: unknown) => {
-            const reason = unreachableReason(settings, e);
-            if (reason === said) return;
-            said = reason;
-            const what = isDatabaseUnavailable(e) ? 'indisponível' : 'com problema';
-            report(`Banco de dados ${what} (${db.where}): ${reason}. A API responde 503 até que ele volte.`);
-          };
-          const retry = () => {
-            attempt = prepare().then(
-              () => {
-                ready = true;
-                report(`Banco de dados disponível (${db.where}).`);
-                resolve();
-              },
-              (e: unknown) => {
-                tell(e);
-                if (!stopped) timer = setTimeout(retry, RETRY_MS);
-              },
-            );
-          };
-          tell(lost);
-          timer = setTimeout(retry, RETRY_MS);
-        });
+    let said = '';
+    const tell = (e: unknown) => {
+      const reason = unreachableReason(settings, e);
+      if (reason === said) return;
+      said = reason;
+      const what = isDatabaseUnavailable(e) ? 'indisponível' : 'com problema';
+      report(`Banco de dados ${what} (${db.where}): ${reason}. A API responde 503 até que ele volte.`);
+    };
+    const retry = () => {
+      attempt = prepare().then(
+        () => {
+          ready = true;
+          report(`Banco de dados disponível (${db.where}).`);
+        },
+        (e: unknown) => {
+          tell(e);
+          if (!stopped) timer = setTimeout(retry, RETRY_MS);
+        },
+      );
+    };
+    if (!ready) {
+      tell(lost);
+      timer = setTimeout(retry, RETRY_MS);
+    }
     return {
       url: address,
       db,
-      databaseReady,
       async close() {
         stopped = true;
         clearTimeout(timer);
