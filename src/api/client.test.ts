@@ -41,7 +41,11 @@ describe('HTTP client', () => {
       reply.status(403, { erro: 'Acesso negado' }),
       { kind: 'status', status: 403, erro: 'Acesso negado' },
     ],
-    ['an unknown path (404)', reply.status(404, { erro: 'Não encontrado' }), { kind: 'status', status: 404, erro: 'Não encontrado' }],
+    [
+      'an unknown path (404)',
+      reply.status(404, { erro: 'Não encontrado' }),
+      { kind: 'status', status: 404, erro: 'Não encontrado' },
+    ],
     [
       'too many requests (429)',
       reply.status(429, { erro: 'Muitas tentativas' }),
