@@ -5,8 +5,8 @@ import { failureText } from './requestError';
 export const TENTAR_NOVAMENTE = 'Tentar novamente';
 
 export interface LoadFailedProps {
-  /** How the load failed; its words are those of the failure toast. */
-  failure: ApiFailure;
+  /** How the load failed; its words are those of the failure toast (the generic one without it). */
+  failure?: ApiFailure;
   /** Repeats the load. */
   onRetry: () => void;
 }
