@@ -134,7 +134,6 @@ export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
         refreshing={false}
         onRefresh={() => void getPedidos()}
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={{ flexGrow: 1 }}
         ListEmptyComponent={
           state.falha ? (
             <LoadFailed failure={state.falha} onRetry={() => void getPedidos()} />

@@ -164,7 +164,6 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
         onEndReachedThreshold={END_THRESHOLD}
         // Rows, and so their photos, are drawn only a few screens around what is visible.
         windowSize={5}
-        contentContainerStyle={{ flexGrow: 1 }}
         ListEmptyComponent={
           state.falha ? (
             <LoadFailed failure={state.falha} onRetry={() => void getProdutos(true)} />

@@ -119,7 +119,6 @@ export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>)
         )}
         refreshing={false}
         onRefresh={() => void getAgendamentos()}
-        contentContainerStyle={{ flexGrow: 1 }}
         ListEmptyComponent={
           state.falha ? (
             <LoadFailed failure={state.falha} onRetry={() => void getAgendamentos()} />
