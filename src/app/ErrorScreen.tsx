@@ -5,7 +5,7 @@ import { config } from '../config';
 import { reloadApp } from '../screens/account/reloadApp';
 import { DefaultButton } from '../ui/DefaultButton';
 import { DefaultText } from '../ui/DefaultText';
-import { TENTAR_NOVAMENTE } from '../ui/LoadFailed';
+import { TENTAR_NOVAMENTE } from '../ui/requestError';
 
 export const ALGO_DEU_ERRADO = 'Algo deu errado';
 export { TENTAR_NOVAMENTE };

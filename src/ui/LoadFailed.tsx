@@ -1,8 +1,6 @@
 import type { ApiFailure } from '../api/client';
 import { EmptyState } from './EmptyState';
-import { failureText } from './requestError';
-
-export const TENTAR_NOVAMENTE = 'Tentar novamente';
+import { failureText, TENTAR_NOVAMENTE } from './requestError';
 
 export interface LoadFailedProps {
   /** How the load failed; its words are those of the failure toast (the generic one without it). */

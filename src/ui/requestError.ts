@@ -5,6 +5,8 @@ import type { ApiFailure } from '../api/client';
 
 export const REQUEST_ERROR = 'Ocorreu um erro durante a requisição';
 export const SEM_CONEXAO = 'Sem conexão com a internet';
+/** The way to repeat what failed: a screen's first load, or the whole app after a drawing error. */
+export const TENTAR_NOVAMENTE = 'Tentar novamente';
 
 /**
  * What a failed request tells the client: the server's own reason when its error answer
