@@ -14,6 +14,8 @@ const ANA = {
   nome: 'Ana Souza',
   endereco: 'Rua Harmonia, 45 - Vila Madalena, São Paulo - SP',
 };
+/** A client who takes a time first. */
+const DUDA = { empresa_id: 1, celular: '11987008888', nome: 'Duda Reis', endereco: 'Rua D, 4' };
 const MESES = [
   'Janeiro',
   'Fevereiro',
@@ -499,12 +501,7 @@ describe('scheduling against the reference server', () => {
 
   it('after a logged-out booking whose time was taken meanwhile, says why and shows the list without it', async () => {
     const CEL = '11987004321';
-    const outra = await backend.addCliente({
-      empresa_id: 1,
-      celular: '11987008888',
-      nome: 'Duda Reis',
-      endereco: 'Rua D, 4',
-    });
+    const outra = await backend.addCliente(DUDA);
     const { context, page, errors } = await device(browser);
     let erro = '';
     const slot = await bookLoggedOut(page, CEL, async ({ dia, hora, servico }) => {
