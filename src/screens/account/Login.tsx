@@ -12,7 +12,7 @@ import MaskInput, { Masks } from 'react-native-mask-input';
 import { lookupPhone } from '../../api/account';
 import { config } from '../../config';
 import { navigateTo, useNavigationEvent, type ScreenProps } from '../../navigation';
-import type { EmpresaRecord } from '../../store';
+import { saveCodigo, type EmpresaRecord } from '../../store';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultInput } from '../../ui/DefaultInput';
 import { DefaultLoader } from '../../ui/DefaultLoader';
@@ -20,7 +20,14 @@ import { DefaultText } from '../../ui/DefaultText';
 import { theme } from '../../ui/theme';
 import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
-import { loginDisabled, NUMERO_INVALIDO, pularTarget, ROTULO_CELULAR, validateParams } from './loginFlow';
+import {
+  codigoPendente,
+  loginDisabled,
+  NUMERO_INVALIDO,
+  pularTarget,
+  ROTULO_CELULAR,
+  validateParams,
+} from './loginFlow';
 import { reloadApp } from './reloadApp';
 
 const LOGO_SIZE = 190;
@@ -63,7 +70,10 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
     }
     await send(() => lookupPhone(celular), {
       onAnswer: () => {
-        navigateTo(navigation, 'LoginValidate', validateParams(route.params, celular, empresa));
+        const next = validateParams(route.params, celular, empresa);
+        // Kept until the code is confirmed: a reload shows the code screen again, sending no new code.
+        saveCodigo(codigoPendente(next)).catch(() => undefined);
+        navigateTo(navigation, 'LoginValidate', next);
         setState({ phoneText: '', celular: '' });
       },
     });

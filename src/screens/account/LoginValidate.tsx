@@ -10,7 +10,7 @@ import {
   useNavigationEvent,
   type ScreenProps,
 } from '../../navigation';
-import { saveValidation, type EmpresaRecord } from '../../store';
+import { clearCodigo, saveValidation, type EmpresaRecord } from '../../store';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultInput } from '../../ui/DefaultInput';
 import { DefaultLoader } from '../../ui/DefaultLoader';
@@ -68,12 +68,14 @@ export function LoginValidate({ navigation, route }: ScreenProps<'LoginValidate'
       case 'known':
         void session.keep(road.token);
         saveValidationOk(cel);
+        void clearCodigo().catch(() => undefined);
         takeOnCliente(road.usuario);
         navigateTo(navigation, road.target);
         break;
       case 'register':
         void session.keep(road.token);
         saveValidationOk(cel);
+        void clearCodigo().catch(() => undefined);
         navigateTo(navigation, 'CadCli', road.params);
         break;
     }
@@ -81,6 +83,8 @@ export function LoginValidate({ navigation, route }: ScreenProps<'LoginValidate'
 
   function backToLogin() {
     setState({ code: '', erro: '', validateDis: true });
+    // Another phone may follow: a reload no longer brings this code screen back.
+    void clearCodigo().catch(() => undefined);
     navigateTo(navigation, 'Login');
   }
 
