@@ -4,6 +4,7 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   StyleSheet,
   type EmitterSubscription,
 } from 'react-native';
@@ -138,6 +139,10 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
             keyboardType="numeric"
             returnKeyType="done"
             onChangeText={onChangePhone}
+            // Enter does what the button does: nothing while it is disabled.
+            onSubmitEditing={() => {
+              if (!current().loginDis) void login();
+            }}
           />
         }
       />
@@ -148,9 +153,9 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
         onPress={() => void login()}
       />
       {params?.obr ? null : (
-        <DefaultText style={styles.pular} onPress={pular}>
-          Pular Registro
-        </DefaultText>
+        <Pressable style={styles.pular} role="button" onPress={pular}>
+          <DefaultText style={styles.pularText}>Pular Registro</DefaultText>
+        </Pressable>
       )}
       {state.loading ? <DefaultLoader /> : null}
     </KeyboardAvoidingView>
@@ -160,5 +165,6 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   field: { width: 200 },
-  pular: { position: 'absolute', bottom: 30, fontSize: 18, textDecorationLine: 'underline' },
+  pular: { position: 'absolute', bottom: 30 },
+  pularText: { fontSize: 18, textDecorationLine: 'underline' },
 });

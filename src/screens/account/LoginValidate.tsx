@@ -118,6 +118,10 @@ export function LoginValidate({ navigation, route }: ScreenProps<'LoginValidate'
           maxLength={4}
           inputStyle={styles.codeInput}
           onChangeText={onChangeCode}
+          // Enter does what "Validar" does: nothing while it is disabled.
+          onSubmitEditing={() => {
+            if (!current().validateDis) void validate();
+          }}
           errorMessage={state.erro}
         />
         <DefaultButton

@@ -11,6 +11,7 @@ import {
 import { isPresent } from '../../store';
 import type { Navigation } from '../../navigation';
 import { config } from '../../config';
+import { readableOn, WHITE } from '../../ui/contrast';
 import { DefaultText } from '../../ui/DefaultText';
 import { ProgressStep, type WizardStepProps } from '../../ui/ProgressSteps';
 import { todayText } from '../../ui/dateText';
@@ -32,9 +33,12 @@ import {
   type DayMark,
   type TimeEntry,
 } from './horarios';
+import { CalendarDay } from './CalendarDay';
 import { MonthHeader } from './MonthHeader';
 import type { Nenhum } from './servicoChoice';
 import { TimeCard } from './TimeCard';
+
+const TODAY_COLOR = readableOn(config.colors.primary, WHITE);
 
 /** What the scheduling screen can ask of the live date step. */
 export interface AgendarHorHandle {
@@ -226,7 +230,9 @@ export function AgendarHor(props: AgendarHorProps) {
             onDayPress={(dia: Dia) => void selectDia(dia)}
             onMonthChange={monthChange}
             customHeader={MonthHeader}
-            theme={{ todayTextColor: config.colors.primary, arrowColor: config.colors.primary }}
+            dayComponent={CalendarDay}
+            // today's number in the profile's colour, made dark enough to read on the calendar's white
+            theme={{ todayTextColor: TODAY_COLOR, arrowColor: config.colors.primary }}
             style={styles.calendar}
           />
         </Shake>
