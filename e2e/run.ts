@@ -1,10 +1,11 @@
 // Runs the browser tests: finds (or installs) Chromium, exports the web builds (velkora
 // pointed at the e2e port; quemberg calling its own origin, as the demo builds it), then
 // runs every e2e/*.test.ts with Node's test runner.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+import { exportWeb } from '../scripts/exportWeb';
 import { SAME_ORIGIN } from '../src/config/build';
 import { BASE_URL, E2E_QUEMBERG_WEB_DIR, E2E_WEB_DIR } from './support/env';
 
@@ -47,19 +48,11 @@ function findChromium(): string {
 }
 
 /** One web export; each gets its own Metro cache, so the two can run side by side. */
-function exportWeb(dir: string, env: Record<string, string>, cacheName: string): Promise<boolean> {
+function exportOne(dir: string, env: Record<string, string>, cacheName: string): Promise<boolean> {
   rmSync(dir, { recursive: true, force: true });
   const tmp = join(process.env.TMPDIR || '/tmp', cacheName);
   mkdirSync(tmp, { recursive: true });
-  // --clear: Metro's cache would keep the build settings of an earlier export.
-  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', TMPDIR: tmp, ...env },
-  });
-  return new Promise((done) => {
-    child.once('error', () => done(false));
-    child.once('exit', (code) => done(code === 0));
-  });
+  return exportWeb(dir, { TMPDIR: tmp, ...env });
 }
 
 async function main(): Promise<number> {
@@ -70,8 +63,8 @@ async function main(): Promise<number> {
     `Exportando o app web para ${E2E_WEB_DIR} (servidor ${BASE_URL}) e ${E2E_QUEMBERG_WEB_DIR} (quemberg, própria origem)...`,
   );
   const exported = await Promise.all([
-    exportWeb(E2E_WEB_DIR, { API_DEV_URL: BASE_URL }, 'e2e-export'),
-    exportWeb(E2E_QUEMBERG_WEB_DIR, { EMPRESA: 'quemberg', API_DEV_URL: SAME_ORIGIN }, 'e2e-export-quemberg'),
+    exportOne(E2E_WEB_DIR, { API_DEV_URL: BASE_URL }, 'e2e-export'),
+    exportOne(E2E_QUEMBERG_WEB_DIR, { EMPRESA: 'quemberg', API_DEV_URL: SAME_ORIGIN }, 'e2e-export-quemberg'),
   ]);
   if (exported.includes(false)) {
     console.error('A exportação web falhou.');

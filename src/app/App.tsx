@@ -32,6 +32,7 @@ import { ROUTE_TABLE } from './routes';
 import { openAddress, reopenRoute, storedRunState, type Reopened } from './reopen';
 import { onSessionRefused } from './sessionEnded';
 import { startupCheck, type FirstRoute } from './startup';
+import { installWebApp } from './webApp';
 import { TOAST_TOP_OFFSET, toastConfig } from './toast';
 
 const Drawer = createDrawerNavigator();
@@ -83,8 +84,9 @@ function createApp(): AppState {
 
 let unfollow: (() => void) | undefined;
 
-/** Once the routes show: the address follows them, and history moves and links open routes. */
-function followAddresses() {
+/** Once the routes show: the address follows them, history moves and links open routes, the web app installs. */
+function whenShown() {
+  installWebApp();
   unfollow?.();
   unfollow = followAddress(rootNavigation, (address) => openAddress(rootNavigation, address));
 }
@@ -134,7 +136,7 @@ export function App() {
                     ? { index: 0, routes: [{ name: state.opened.name, params: state.opened.params }] }
                     : undefined
                 }
-                onReady={followAddresses}
+                onReady={whenShown}
                 onStateChange={() => {
                   raiseBackHandlers();
                   addressChanged(rootNavigation);

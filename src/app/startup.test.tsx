@@ -125,6 +125,25 @@ describe('start-up that cannot go on', () => {
   });
 
   it.each([
+    ['no answer while the device is offline', reply.noAnswer(), 'Sem conexão com a internet'],
+    [
+      'an error status while the device is offline',
+      reply.status(503),
+      'Ocorreu um erro durante a requisição',
+    ],
+  ])('says so on %s', async (_name, answer, text) => {
+    // A browser's navigator knows; a phone's says nothing (and gets the general message).
+    Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
+    try {
+      await renderApp({ script: (s) => s.on('GET', '/api/empcli/1', answer) });
+      await waitFor(() => expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: text }));
+      expect(navigationRef.isReady()).toBe(false);
+    } finally {
+      delete (navigator as { onLine?: boolean }).onLine;
+    }
+  });
+
+  it.each([
     ['an answer without empresa', { usuario: USUARIO }],
     ['a null answer', null],
   ])('stays empty, silent and stores nothing on %s', async (_name, body) => {
