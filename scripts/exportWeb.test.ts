@@ -61,12 +61,9 @@ describe('an export made a web app (quemberg)', () => {
     }
   });
 
-  it('keeps the page (with a revision) and the hashed files in the worker, and nothing of the API', () => {
+  it('keeps the page (with a revision) and the hashed files in the worker, but not the build notes', () => {
     const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
-    assert.match(
-      worker,
-      /"\/index\.html",revision:"[0-9a-f]{16}"|url:"\/index\.html",revision:"[0-9a-f]{16}"/,
-    );
+    assert.match(worker, /\{url:"\/index\.html",revision:"[0-9a-f]{16}"\}/);
     assert.ok(worker.includes(`/_expo/static/js/web/appScreens-${HASH}.js`), 'the screens file');
     assert.ok(worker.includes('/icons/icon-512.png'), 'the icons');
     assert.ok(!worker.includes('/metadata.json'), 'not the build notes');
