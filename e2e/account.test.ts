@@ -11,7 +11,7 @@ const NOME = 'Beatriz Rocha';
 const ENDERECO = 'Rua das Acácias, 12';
 
 /** What holds the focus: its name or placeholder, and whether it shows inside the window. */
-async function focusedElement(page: Page): Promise<{ name: string; shown: boolean }> {
+async function focusedElement(page: Page): Promise<{ name: string; shown: boolean; box: string }> {
   return page.evaluate(() => {
     const e = document.activeElement as HTMLElement;
     const r = e.getBoundingClientRect();
@@ -27,7 +27,8 @@ async function focusedElement(page: Page): Promise<{ name: string; shown: boolea
       r.bottom <= window.innerHeight &&
       style.visibility !== 'hidden' &&
       style.outlineStyle !== 'none';
-    return { name: name.trim(), shown };
+    const box = `${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}x${Math.round(r.height)} outline ${style.outlineStyle}`;
+    return { name: name.trim(), shown, box };
   });
 }
 
@@ -41,7 +42,7 @@ async function tabTo(page: Page, name: string, key = 'Tab'): Promise<string[]> {
     await page.keyboard.press(key);
     const focused = await focusedElement(page);
     met.push(focused.name);
-    assert.ok(focused.shown, `o foco foi para algo que não se vê: ${met.join(' → ')}`);
+    assert.ok(focused.shown, `o foco foi para algo que não se vê (${focused.box}): ${met.join(' → ')}`);
     if (focused.name === name) return met;
   }
   throw new Error(`"${name}" não foi alcançado com Tab: ${met.join(' → ')}`);
@@ -181,6 +182,18 @@ describe('the account road with the keyboard alone, against the reference server
     await page.keyboard.type(ENDERECO);
     await step('Enter no endereço', () => page.keyboard.press('Enter'));
     await step('rota inicial', () => onScreen(page.getByRole('button', { name: 'Agendar Horário' }), 15000));
+    // The drawer, opened and closed with the keyboard, keeps nothing within Tab's reach once closed.
+    await step('Tab até o menu', () => tabTo(page, 'Menu', 'Shift+Tab'));
+    await step('Enter abre o menu', async () => {
+      await page.keyboard.press('Enter');
+      await onScreen(page.getByRole('button', { name: 'CONTATO' }));
+      await page.waitForTimeout(500);
+    });
+    // The open drawer comes before the screen in the page: back from the menu button into it.
+    await step('Shift+Tab até "CONTATO"', () => tabTo(page, 'CONTATO', 'Shift+Tab'));
+    await step('Enter em "CONTATO"', () => page.keyboard.press('Enter'));
+    await step('tela "Contato"', () => onScreen(page.getByText('Horários', { exact: true })));
+    await step('Tab pela tela de contato até o menu', () => tabTo(page, 'Menu'));
     const cliente = await backend.cliente(1, TECLADO);
     assert.equal(cliente?.nome, NOME);
     assert.equal(cliente?.endereco, ENDERECO);

@@ -24,6 +24,7 @@ import {
 } from '../navigation';
 import { AlertHost } from '../ui/alert';
 import { CustomDrawer } from '../ui/CustomDrawer';
+import { theme } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { AppErrorBoundary } from './ErrorScreen';
 import { loadScreen } from './laterScreens';
@@ -127,39 +128,42 @@ export function App() {
               style={{ flex: 1, backgroundColor: config.colors.background }}
               edges={['left', 'right']}
             >
-              {/* The page's title stays the company's name; React Navigation would put the route's there. */}
-              <NavigationContainer
-                ref={navigationRef}
-                // The route an address named shows first, with the parameters it gave back.
-                initialState={
-                  state.opened
-                    ? { index: 0, routes: [{ name: state.opened.name, params: state.opened.params }] }
-                    : undefined
-                }
-                onReady={whenShown}
-                onStateChange={() => {
-                  raiseBackHandlers();
-                  addressChanged(rootNavigation);
-                }}
-                documentTitle={{ enabled: false }}
-              >
-                <Drawer.Navigator
-                  initialRouteName={state.initial}
-                  backBehavior="none"
-                  screenOptions={{ headerShown: false }}
-                  drawerContent={(props) => <CustomDrawer {...props} />}
+              {/* On a window wider than a phone the screens sit in a centred column of a phone's width. */}
+              <View style={theme.appColumn}>
+                {/* The page's title stays the company's name; React Navigation would put the route's there. */}
+                <NavigationContainer
+                  ref={navigationRef}
+                  // The route an address named shows first, with the parameters it gave back.
+                  initialState={
+                    state.opened
+                      ? { index: 0, routes: [{ name: state.opened.name, params: state.opened.params }] }
+                      : undefined
+                  }
+                  onReady={whenShown}
+                  onStateChange={() => {
+                    raiseBackHandlers();
+                    addressChanged(rootNavigation);
+                  }}
+                  documentTitle={{ enabled: false }}
                 >
-                  {ROUTE_TABLE.map((entry) => (
-                    <Drawer.Screen
-                      key={entry.name}
-                      name={entry.name}
-                      component={entry.component as never}
-                      initialParams={entry.initialParams(state.params)}
-                      options={{ swipeEnabled: entry.swipe }}
-                    />
-                  ))}
-                </Drawer.Navigator>
-              </NavigationContainer>
+                  <Drawer.Navigator
+                    initialRouteName={state.initial}
+                    backBehavior="none"
+                    screenOptions={{ headerShown: false }}
+                    drawerContent={(props) => <CustomDrawer {...props} />}
+                  >
+                    {ROUTE_TABLE.map((entry) => (
+                      <Drawer.Screen
+                        key={entry.name}
+                        name={entry.name}
+                        component={entry.component as never}
+                        initialParams={entry.initialParams(state.params)}
+                        options={{ swipeEnabled: entry.swipe }}
+                      />
+                    ))}
+                  </Drawer.Navigator>
+                </NavigationContainer>
+              </View>
             </SafeAreaView>
           </SafeAreaProvider>
         </AppErrorBoundary>
