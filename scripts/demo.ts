@@ -54,6 +54,7 @@ async function main(): Promise<number> {
     {
       logger: { level: process.env.LOG_LEVEL || 'warn' },
       announce: (line) => console.log(`SMS enviado: ${line}`),
+      report: (line) => console.warn(line),
     },
   );
   const outbox = relative(process.cwd(), join(settings.dataDir, OUTBOX_FILE)) || OUTBOX_FILE;

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { Linking, StatusBar } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { OneSignal } from 'react-native-onesignal';
@@ -132,14 +133,14 @@ describe('start-up that cannot go on', () => {
       'Ocorreu um erro durante a requisição',
     ],
   ])('says so on %s', async (_name, answer, text) => {
-    // A browser's navigator knows; a phone's says nothing (and gets the general message).
-    Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
+    // Only a request without an answer is put down to the lost connection.
+    const offline = jest.spyOn(NetInfo, 'fetch').mockResolvedValue({ isConnected: false } as NetInfoState);
     try {
       await renderApp({ script: (s) => s.on('GET', '/api/empcli/1', answer) });
       await waitFor(() => expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: text }));
       expect(navigationRef.isReady()).toBe(false);
     } finally {
-      delete (navigator as { onLine?: boolean }).onLine;
+      offline.mockRestore();
     }
   });
 

@@ -3,7 +3,7 @@ import { BaseToast, ErrorToast, type ToastConfig } from 'react-native-toast-mess
 // A hidden toast waits above the screen, where neither Tab nor a screen reader may reach it.
 const outOfReach = (isVisible: boolean) => ({ focusable: isVisible, 'aria-hidden': !isVisible });
 
-// Every toast of the app is of kind "danger".
+// Failures and refusals are of kind "danger"; a short acknowledgement is of kind "success".
 export const toastConfig: ToastConfig = {
   danger: (props) => (
     <ErrorToast
@@ -13,8 +13,17 @@ export const toastConfig: ToastConfig = {
       touchableContainerProps={outOfReach(props.isVisible)}
     />
   ),
-  // The host draws one of its default kind before any toast is shown.
-  success: (props) => <BaseToast {...props} touchableContainerProps={outOfReach(props.isVisible)} />,
+  success: (props) => (
+    <BaseToast
+      {...props}
+      style={{ borderLeftColor: SUCCESS_GREEN }}
+      text1NumberOfLines={2}
+      text1Style={{ fontSize: 15 }}
+      touchableContainerProps={outOfReach(props.isVisible)}
+    />
+  ),
 };
+
+const SUCCESS_GREEN = '#2E7D32';
 
 export const TOAST_TOP_OFFSET = 40;
