@@ -6,6 +6,12 @@ import packageJson from './package.json';
 // Expo's config loader compiles this file alone; the shared settings module is
 // TypeScript too, so it is loaded through tsx.
 const build = requireTs('./src/config/build.ts', __filename) as typeof import('./src/config/build');
+const bundling = requireTs('./scripts/bundling.ts', __filename) as typeof import('./scripts/bundling');
+
+// Expo reads these while it bundles, after loading this file; a value already set wins.
+if (bundling.isWebOnlyExport(process.argv)) {
+  for (const [name, value] of Object.entries(bundling.TREE_SHAKING)) process.env[name] ??= value;
+}
 
 // Everything a build depends on is fixed here, from environment variables, so that
 // any build tool can set it. A bad value stops the build with a clear message.
