@@ -6,7 +6,7 @@ import packageJson from './package.json';
 // Expo's config loader compiles this file alone; the shared settings module is
 // TypeScript too, so it is loaded through tsx.
 const build = requireTs('./src/config/build.ts', __filename) as typeof import('./src/config/build');
-const bundling = requireTs('./scripts/bundling.ts', __filename) as typeof import('./scripts/bundling');
+const bundling = requireTs('./src/config/bundling.ts', __filename) as typeof import('./src/config/bundling');
 
 // Expo reads these while it bundles, after loading this file; a value already set wins.
 if (bundling.isWebOnlyExport(process.argv)) {

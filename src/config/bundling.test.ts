@@ -1,13 +1,10 @@
 // Which exports are tree-shaken: the web alone, never a phone's bundle.
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-
 import { isWebOnlyExport } from './bundling';
 
 const CLI = ['/usr/bin/node', '/repo/node_modules/.bin/expo'];
 
 describe('the exports that are tree-shaken', () => {
-  const cases: [string[], boolean][] = [
+  it.each<[string[], boolean]>([
     [['export', '--platform', 'web', '--output-dir', 'dist'], true],
     [['export', '-p', 'web'], true],
     [['export', '--platform=web', '--clear'], true],
@@ -20,10 +17,7 @@ describe('the exports that are tree-shaken', () => {
     [['export:embed', '--platform', 'android'], false],
     [['config', '--type', 'public', '--json'], false],
     [['start', '--web'], false],
-  ];
-  for (const [args, expected] of cases) {
-    it(`expo ${args.join(' ')}: ${expected ? 'tree-shaken' : 'as Metro bundles by default'}`, () => {
-      assert.equal(isWebOnlyExport([...CLI, ...args]), expected);
-    });
-  }
+  ])('expo %j: %s', (args, expected) => {
+    expect(isWebOnlyExport([...CLI, ...args])).toBe(expected);
+  });
 });
