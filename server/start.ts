@@ -4,6 +4,8 @@ import { openDatabase, type Db } from './db';
 import { seed } from './seed';
 import type { Settings } from './settings';
 import { OutboxSender, type SmsSender } from './account/sms';
+import { pushSender, type PushSender } from './push/senders';
+import { startPushWorker } from './push/worker';
 
 export interface Running {
   url: string;
@@ -18,6 +20,9 @@ export interface StartOptions extends BuildOptions {
   seedNew?: (db: Db) => Promise<void>;
   sms?: SmsSender;
   now?: () => number;
+  /** Says each push message out loud when there is no REST key; defaults to the server log. */
+  announcePush?: (line: string) => void;
+  push?: PushSender;
 }
 
 /** Opens (and on first start migrates and seeds) the database, then listens. */
@@ -39,10 +44,13 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     log = (line) => app!.log.info(line);
     const address = await app.listen({ host: settings.host, port: settings.port });
     const running = app;
+    const push = options.push ?? pushSender(settings, (line) => (options.announcePush ?? log)(line));
+    const worker = startPushWorker(ctx, push, (e) => running.log.warn({ err: e }, 'falha na entrega de push'));
     return {
       url: address,
       db,
       async close() {
+        await worker.stop();
         await running.close();
         await db.close();
       },

@@ -2,6 +2,7 @@ import { conta } from './001_conta';
 import { pedidos } from './002_pedidos';
 import { agenda } from './003_agenda';
 import { limites } from './004_limites';
+import { painel } from './005_painel';
 import type { Migration } from './kit';
 
 export type { Migration, MigrationKit } from './kit';
@@ -15,4 +16,6 @@ export const MIGRATIONS: Migration[] = [
   agenda,
   // hardening
   limites,
+  // the business's side: back office and push messages
+  painel,
 ];

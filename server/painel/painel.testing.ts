@@ -1,0 +1,96 @@
+// The back-office tests' fixture: a test server with a staff account at each company, and
+// requests made as a browser on the back office makes them (the session cookie, the form's
+// token read from the page, urlencoded forms).
+import assert from 'node:assert/strict';
+
+import type { InjectOptions } from 'fastify';
+
+import type { Settings } from '../settings';
+import { testServer, type TestServer } from '../test/testServer';
+import { createFuncionario } from './funcionarios';
+
+export const SENHA = 'senha-de-teste-1';
+export const LOGINS = { 1: 'dona.velkora', 2: 'seu.quemberg' } as const;
+
+export interface Staff {
+  cookie: string;
+  csrf: string;
+}
+
+export interface Answer {
+  status: number;
+  body: string;
+  headers: Record<string, unknown>;
+}
+
+export interface PainelFixture {
+  s: TestServer;
+  /** Logs in as the staff of company 1 or 2. */
+  entrar(empresa: 1 | 2): Promise<Staff>;
+  get(url: string, who?: Staff, headers?: Record<string, string>): Promise<Answer>;
+  /** A form as the page posts it, with `who`'s token unless the fields give one. */
+  post(
+    url: string,
+    who: Staff | undefined,
+    fields?: Record<string, string | string[]>,
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+function answer(res: { statusCode: number; body: string; headers: Record<string, unknown> }): Answer {
+  return { status: res.statusCode, body: res.body, headers: res.headers };
+}
+
+export function encodeForm(fields: Record<string, string | string[]>): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) {
+    for (const v of Array.isArray(value) ? value : [value]) params.append(name, v);
+  }
+  return params.toString();
+}
+
+export async function painelFixture(settings: Partial<Settings> = {}): Promise<PainelFixture> {
+  const s = await testServer(settings);
+  for (const empresa_id of [1, 2] as const) {
+    const made = await createFuncionario(
+      s.db,
+      { empresa_id, login: LOGINS[empresa_id], nome: `Equipe ${empresa_id}`, senha: SENHA },
+      s.clock.now,
+    );
+    assert.ok('id' in made);
+  }
+  const inject = async (options: InjectOptions) => answer(await s.app.inject(options));
+  const fixture: PainelFixture = {
+    s,
+    async entrar(empresa) {
+      const res = await inject({
+        method: 'POST',
+        url: '/painel/entrar',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: encodeForm({ login: LOGINS[empresa], senha: SENHA }),
+      });
+      assert.equal(res.status, 303, res.body);
+      const cookie = String(res.headers['set-cookie']).split(';')[0];
+      const page = await inject({ method: 'GET', url: '/painel/senha', headers: { cookie } });
+      const csrf = /name="_csrf" value="([^"]+)"/.exec(page.body)?.[1];
+      assert.ok(csrf, 'a página traz o código do formulário');
+      return { cookie, csrf };
+    },
+    get: (url, who, headers = {}) =>
+      inject({ method: 'GET', url, headers: { ...headers, ...(who ? { cookie: who.cookie } : {}) } }),
+    post: (url, who, fields = {}, headers = {}) =>
+      inject({
+        method: 'POST',
+        url,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...headers,
+          ...(who ? { cookie: who.cookie } : {}),
+        },
+        payload: encodeForm({ ...(who ? { _csrf: who.csrf } : {}), ...fields }),
+      }),
+    close: () => s.close(),
+  };
+  return fixture;
+}
