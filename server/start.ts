@@ -45,7 +45,9 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     const address = await app.listen({ host: settings.host, port: settings.port });
     const running = app;
     const push = options.push ?? pushSender(settings, (line) => (options.announcePush ?? log)(line));
-    const worker = startPushWorker(ctx, push, (e) => running.log.warn({ err: e }, 'falha na entrega de push'));
+    const worker = startPushWorker(ctx, push, (e) =>
+      running.log.warn({ err: e }, 'falha na entrega de push'),
+    );
     return {
       url: address,
       db,
