@@ -12,6 +12,7 @@ import type { Ctx } from '../context';
 import { isDatabaseUnavailable } from '../db';
 import type { FotoUpload } from './fotos';
 import { formFields } from './forms';
+import { hashOfNoOne } from './passwords';
 import { notFound, sendRefusal } from './reply';
 import { registerAgenda } from './routes/agenda';
 import { registerCatalogo } from './routes/catalogo';
@@ -57,6 +58,8 @@ function errorPage(error: FastifyError, request: FastifyRequest, reply: FastifyR
 
 export async function registerPainel(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { settings } = ctx;
+  // Made now, so that even the first unknown login takes as long as a known one.
+  hashOfNoOne().catch((e: unknown) => app.log.error(e));
   const imgs = ["'self'", 'https:', settings.publicUrl ? new URL(settings.publicUrl).origin : ''].filter(
     Boolean,
   );

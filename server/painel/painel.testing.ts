@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { InjectOptions } from 'fastify';
 
+import type { BuildOptions } from '../app';
 import type { Settings } from '../settings';
 import { testServer, type TestServer } from '../test/testServer';
 import { createFuncionario } from './funcionarios';
@@ -50,8 +51,11 @@ export function encodeForm(fields: Record<string, string | string[]>): string {
   return params.toString();
 }
 
-export async function painelFixture(settings: Partial<Settings> = {}): Promise<PainelFixture> {
-  const s = await testServer(settings);
+export async function painelFixture(
+  settings: Partial<Settings> = {},
+  options: BuildOptions = {},
+): Promise<PainelFixture> {
+  const s = await testServer(settings, options);
   for (const empresa_id of [1, 2] as const) {
     const made = await createFuncionario(
       s.db,

@@ -56,10 +56,9 @@ export interface PushRow {
  */
 export async function takeDue(db: Db, now: number, limit: number, leaseMs: number): Promise<PushRow[]> {
   return db.transaction(async (tx) => {
-    const rows = await tx.kysely
+    const due = await tx.kysely
       .selectFrom('push_saida')
-      .select(['id', 'empresa_id', 'cliente_id', 'chave', 'agendamento_id', 'texto', 'idempotencia'])
-      .select(['tentativas', 'criado_em'])
+      .select('id')
       .where('estado', '=', 'pendente')
       .where('enviar_em', '<=', now)
       .where('travado_ate', '<=', now)
@@ -68,18 +67,22 @@ export async function takeDue(db: Db, now: number, limit: number, leaseMs: numbe
       .limit(limit)
       .$if(tx.engine === 'postgres', (q) => q.forUpdate().skipLocked())
       .execute();
-    if (rows.length) {
-      await tx.kysely
-        .updateTable('push_saida')
-        .set({ travado_ate: now + leaseMs })
-        .where(
-          'id',
-          'in',
-          rows.map((r) => r.id),
-        )
-        .execute();
-    }
-    return rows;
+    if (!due.length) return [];
+    // The update states the same conditions: a row another process took meanwhile is not taken again.
+    const rows = await tx.kysely
+      .updateTable('push_saida')
+      .set({ travado_ate: now + leaseMs })
+      .where(
+        'id',
+        'in',
+        due.map((r) => r.id),
+      )
+      .where('estado', '=', 'pendente')
+      .where('travado_ate', '<=', now)
+      .returning(['id', 'empresa_id', 'cliente_id', 'chave', 'agendamento_id', 'texto', 'idempotencia'])
+      .returning(['tentativas', 'criado_em', 'enviar_em'])
+      .execute();
+    return rows.sort((a, b) => a.enviar_em - b.enviar_em || a.id - b.id);
   });
 }
 

@@ -31,18 +31,18 @@ export function isAviso(text: unknown): text is Aviso {
   return typeof text === 'string' && Object.hasOwn(AVISOS, text);
 }
 
+/** Everything before the body; the page that calls it closes the document. */
 function head(title: string): Html {
   return markup`<!doctype html>
-    <html lang="pt-BR">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <meta name="referrer" content="no-referrer" />
-        <title>${title}</title>
-        <link rel="stylesheet" href="/painel/static/painel.css" />
-        <script src="/painel/static/painel.js" defer></script>
-      </head>
-    </html>`;
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>${title}</title>
+<link rel="stylesheet" href="/painel/static/painel.css">
+<script src="/painel/static/painel.js" defer></script>
+</head>`;
 }
 
 export interface Frame {
