@@ -98,3 +98,63 @@ export async function painelFixture(
   };
   return fixture;
 }
+
+/** The markup from the element that carries `marker` to the end of its section. */
+export function sectionOf(html: string, marker: string): string {
+  const start = html.indexOf(marker);
+  assert.ok(start >= 0, `${marker} não está na página`);
+  const end = html.indexOf('</section>', start);
+  return html.slice(start, end < 0 ? undefined : end);
+}
+
+/** The card of one record: from its <li id="..."> to its end. */
+export function cardOf(html: string, id: string): string {
+  const start = html.indexOf(`id="${id}"`);
+  assert.ok(start >= 0, `${id} não está na página`);
+  // A card's own end is the one on a line of its own; its lines' ends are not.
+  return html.slice(start, html.indexOf('\n  </li>', start));
+}
+
+/** The texts written to the push outbox, oldest first. */
+export async function outbox(s: TestServer): Promise<string[]> {
+  const rows = await s.db.kysely.selectFrom('push_saida').select('texto').orderBy('id').execute();
+  return rows.map((r) => r.texto);
+}
+
+/** A multipart/form-data body as a browser sends a form with a file field. */
+export function multipartForm(
+  fields: Record<string, string>,
+  file?: { name: string; filename: string; type: string; bytes: Buffer },
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----formulario-de-teste';
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
+  }
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** Where the one-button form whose button is named `label` posts to. */
+export function actionOf(html: string, label: string): string {
+  const forms = html.matchAll(/<form method="post" action="([^"]+)" class="acao">(.*?)<\/form>/gs);
+  const found = [...forms].find(
+    ([, , inside]) => inside.includes(`aria-label="${label}"`) || inside.includes(`>${label}<`),
+  );
+  assert.ok(found, `nenhum botão "${label}"`);
+  return found[1];
+}

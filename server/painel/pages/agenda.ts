@@ -49,9 +49,8 @@ function acoes(a: AgendaItem, v: AgendaView): Html {
             })}<button type="submit">Confirmar</button>
           </form>`
         : markup`<p>Nenhum profissional realiza este serviço.</p>`;
-  return markup`${recusa?.erros.agendamento ? markup`<p class="erro">${recusa.erros.agendamento}</p>` : ''}
-    ${confirmar} ${actionButton({ action: `${base}/concluir`, csrf: v.csrf, label: 'Concluir' })}
-    <details class="cancelar" ${recusa?.erros.motivo ? markup` open` : ''}>
+  return markup`${confirmar} ${actionButton({ action: `${base}/concluir`, csrf: v.csrf, label: 'Concluir' })}
+    <details class="cancelar"${recusa?.erros.motivo ? markup` open` : ''}>
       <summary>Cancelar…</summary>
       <form method="post" action="${base}/cancelar">
         ${csrfInput(v.csrf)}${textField({
@@ -70,6 +69,7 @@ function acoes(a: AgendaItem, v: AgendaView): Html {
 
 function cartao(a: AgendaItem, v: AgendaView): Html {
   const titulo = `ag-${a.id}-titulo`;
+  const erro = v.recusa?.id === a.id ? v.recusa.erros.agendamento : undefined;
   return markup`<li
     class="cartao estado-${a.status.toLowerCase()}"
     id="ag-${a.id}"
@@ -79,7 +79,7 @@ function cartao(a: AgendaItem, v: AgendaView): Html {
     <h3 id="${titulo}">${a.data_hora.slice(11, 16)}–${fim(a)} · ${a.servico}</h3>
     <p>${a.cliente} · <a href="tel:+55${a.celular}">${celularText(a.celular)}</a></p>
     <p class="estado">${estado(a)}</p>
-    ${acoes(a, v)}
+    ${erro && markup`<p class="erro">${erro}</p>`} ${acoes(a, v)}
   </li>`;
 }
 
