@@ -279,16 +279,15 @@ describe('the back office reaches only its own company', () => {
     assert.deepEqual(listed, registered);
   });
 
-  for (const [who, headers] of [
-    ['no session', {}],
-    ["a client's token", () => ({ authorization: `Bearer ${clientToken}` })],
-    ['a cookie nobody was given', { cookie: `painel=${'A'.repeat(43)}` }],
+  for (const [who, headers, entrar] of [
+    ['no session', {}, '/painel/entrar'],
+    ["a client's token", () => ({ authorization: `Bearer ${clientToken}` }), '/painel/entrar'],
+    ['a cookie nobody was given', { cookie: `painel=${'A'.repeat(43)}` }, '/painel/entrar?sessao=encerrada'],
   ] as const) {
     it(`sends ${who} to the login, or answers 401 to a list, changing nothing`, async () => {
       const before = await f.s.dump();
       for (const r of routes) {
         const res = await send(r, undefined, typeof headers === 'function' ? headers() : headers);
-        const entrar = '/painel/entrar?sessao=encerrada';
         if (r.fragment) assert.equal(res.status, 401, r.url);
         else assert.deepEqual([res.status, res.headers.location], [303, entrar], `${r.method} ${r.url}`);
       }

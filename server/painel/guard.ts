@@ -7,7 +7,7 @@ import { fromAllowedPage } from '../account/origins';
 import type { Ctx } from '../context';
 import { CSRF_FIELD } from './pages/forms';
 import { seeOther, sendHtml, sendRefusal } from './reply';
-import { findPainelSession, sameCsrf } from './sessions';
+import { cookieToken, findPainelSession, sameCsrf } from './sessions';
 
 export const ENTRAR = '/painel/entrar';
 
@@ -34,7 +34,8 @@ export function staffOnly(ctx: Ctx, options: { fragment?: boolean } = {}) {
     const session = await findPainelSession(ctx.db, request, ctx.now(), ctx.settings);
     if (!session) {
       if (options.fragment) return sendHtml(reply, 401, 'Sessão encerrada');
-      return seeOther(reply, `${ENTRAR}?sessao=encerrada`);
+      // A cookie that no longer opens a session is one that ended; without one, a first visit.
+      return seeOther(reply, cookieToken(request) ? `${ENTRAR}?sessao=encerrada` : ENTRAR);
     }
     request.painel = session;
   };

@@ -100,6 +100,9 @@ export async function registerPainel(app: FastifyInstance, ctx: Ctx): Promise<vo
       scope.addHook('onSend', async (_request, reply) => {
         reply.header('Content-Security-Policy', csp);
         reply.header('X-Frame-Options', 'DENY');
+        // A browser names the page's origin on a form post only when the policy lets it: without
+        // it the post says "null" and the origin check refuses it.
+        reply.header('Referrer-Policy', 'same-origin');
         // The pages carry the clients' names and phones.
         if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
       });

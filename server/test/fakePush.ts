@@ -23,6 +23,8 @@ export interface FakePush {
   delayMs: number;
   /** Resolves once `n` requests were accepted (answered 2xx). */
   accepted(n: number, timeoutMs?: number): Promise<PushRequest[]>;
+  /** Resolves with the first accepted request whose text is `texto`. */
+  acceptedText(texto: string, timeoutMs?: number): Promise<PushRequest>;
   close(): Promise<void>;
 }
 
@@ -64,6 +66,18 @@ export async function fakePush(): Promise<FakePush> {
         });
       }
       return ok;
+    },
+    async acceptedText(texto, timeoutMs = 20_000) {
+      const until = Date.now() + timeoutMs;
+      for (;;) {
+        const found = ok.find((r) => r.body.contents.pt === texto);
+        if (found) return found;
+        if (Date.now() > until) {
+          const seen = ok.map((r) => r.body.contents.pt).join(' | ');
+          throw new Error(`o serviço de push não recebeu "${texto}" (recebeu: ${seen})`);
+        }
+        await new Promise((wake) => setTimeout(wake, 100));
+      }
     },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };

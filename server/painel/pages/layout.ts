@@ -38,7 +38,6 @@ function head(title: string): Html {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
 <title>${title}</title>
 <link rel="stylesheet" href="/painel/static/painel.css">
 <script src="/painel/static/painel.js" defer></script>

@@ -97,9 +97,7 @@ export function servicosBody(v: ServicosView): Html {
           <p class="nome">${p.nome}</p>
           <p class="dica">${p.servicos.length === 1 ? '1 serviço' : `${p.servicos.length} serviços`}</p>
         </div>
-        <a href="/painel/profissionais/${p.id}" aria-label="Editar ${p.nome} e seus horários"
-          >Editar e horários</a
-        >
+        <a href="/painel/profissionais/${p.id}" aria-label="Editar e horários de ${p.nome}">Editar e horários</a>
       </li>`,
   );
   const r = v.recusa;
