@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { cardOf, outbox, painelFixture, sectionOf, type PainelFixture, type Staff } from './painel.testing';
+import {
+  cardOf,
+  idByNome,
+  outbox,
+  painelFixture,
+  sectionOf,
+  type PainelFixture,
+  type Staff,
+} from './painel.testing';
 
 // The test clock: Thursday 2026-01-15, 09:00 in São Paulo. The seed gives Ana a massage with
 // Marina on Monday the 19th at 10:00, eyebrows (no professional) on the 19th at 15:00, and a
@@ -31,15 +39,8 @@ describe('the day’s agenda in the back office', () => {
         .executeTakeFirstOrThrow();
       ids[nome] = row.id;
     }
-    for (const nome of ['Marina Alves', 'Rafael Costa']) {
-      ids[nome] = (
-        await f.s.db.kysely
-          .selectFrom('profissionais')
-          .select('id')
-          .where('nome', '=', nome)
-          .executeTakeFirstOrThrow()
-      ).id;
-    }
+    for (const nome of ['Marina Alves', 'Rafael Costa'])
+      ids[nome] = await idByNome(f.s, 'profissionais', nome);
     ids.barbeiro = (
       await f.s.db.kysely
         .selectFrom('profissionais')
@@ -157,13 +158,7 @@ describe('the day’s agenda in the back office', () => {
   it('shows a booking made meanwhile in the board the page fetches by itself', async () => {
     const quadro = () => f.get('/painel/agenda/quadro?dia=2026-01-20', staff).then((r) => r.body);
     assert.match(await quadro(), /data-ids=""/);
-    const servico = (
-      await f.s.db.kysely
-        .selectFrom('servicos')
-        .select('id')
-        .where('nome', '=', 'Massagem relaxante')
-        .executeTakeFirstOrThrow()
-    ).id;
+    const servico = await idByNome(f.s, 'servicos', 'Massagem relaxante');
     const booked = await f.s.call({
       method: 'POST',
       url: '/api/agenda/1',

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { encodeForm, LOGINS, painelFixture, SENHA, type PainelFixture } from './painel.testing';
+import {
+  encodeForm,
+  LOGINS,
+  painelFixture,
+  pedidoPendente,
+  SENHA,
+  type PainelFixture,
+} from './painel.testing';
 
 const MINUTE = 60 * 1000;
 
@@ -206,13 +213,7 @@ describe('a write from a page of another site', () => {
 
   it('is refused, with the session cookie and the right token, or with the cookie and no token, changing nothing', async () => {
     const staff = await f.entrar(1);
-    const pedido = (
-      await f.s.db.kysely
-        .selectFrom('pedidos')
-        .select('id')
-        .where('status', '=', 'PENDENTE')
-        .executeTakeFirstOrThrow()
-    ).id;
+    const pedido = await pedidoPendente(f.s);
     const url = `/painel/pedidos/${pedido}/concluir`;
     const before = await f.s.dump();
     for (const [caso, fields, headers] of [

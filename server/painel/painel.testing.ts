@@ -158,3 +158,24 @@ export function actionOf(html: string, label: string): string {
   assert.ok(found, `nenhum botão "${label}"`);
   return found[1];
 }
+
+/** The id of a seeded service, professional or product, by its name. */
+export async function idByNome(
+  s: TestServer,
+  table: 'servicos' | 'profissionais' | 'produtos',
+  nome: string,
+): Promise<number> {
+  return (await s.db.kysely.selectFrom(table).select('id').where('nome', '=', nome).executeTakeFirstOrThrow())
+    .id;
+}
+
+/** The seeded order that waits to be prepared. */
+export async function pedidoPendente(s: TestServer): Promise<number> {
+  return (
+    await s.db.kysely
+      .selectFrom('pedidos')
+      .select('id')
+      .where('status', '=', 'PENDENTE')
+      .executeTakeFirstOrThrow()
+  ).id;
+}

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { cardOf, outbox, painelFixture, type PainelFixture, type Staff } from './painel.testing';
+import {
+  cardOf,
+  idByNome,
+  outbox,
+  painelFixture,
+  pedidoPendente,
+  type PainelFixture,
+  type Staff,
+} from './painel.testing';
 
 describe('the order queue in the back office', () => {
   let f: PainelFixture;
@@ -15,25 +23,12 @@ describe('the order queue in the back office', () => {
     staff = await f.entrar(1);
     const login = await f.s.login(1, '11912345678');
     ana = { id: login.usuario!.id, token: login.access_token };
-    entrega = (
-      await f.s.db.kysely
-        .selectFrom('pedidos')
-        .select('id')
-        .where('status', '=', 'PENDENTE')
-        .executeTakeFirstOrThrow()
-    ).id;
+    entrega = await pedidoPendente(f.s);
   });
   after(() => f.close());
 
   const fila = () => f.get('/painel/pedidos/fila', staff).then((r) => r.body);
-  const produto = async (nome: string) =>
-    (
-      await f.s.db.kysely
-        .selectFrom('produtos')
-        .select('id')
-        .where('nome', '=', nome)
-        .executeTakeFirstOrThrow()
-    ).id;
+  const produto = (nome: string) => idByNome(f.s, 'produtos', nome);
   /** An order as the app places it; its id. */
   async function order(body: {
     obs: string;

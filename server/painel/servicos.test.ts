@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { actionOf, painelFixture, type PainelFixture, type Staff } from './painel.testing';
+import { actionOf, idByNome, painelFixture, type PainelFixture, type Staff } from './painel.testing';
 
 interface Servico {
   id: number;
@@ -18,22 +18,9 @@ describe('services, professionals and hours in the back office', () => {
   before(async () => {
     f = await painelFixture();
     staff = await f.entrar(1);
-    for (const nome of ['Marina Alves', 'Juliana Ramos']) {
-      ids[nome] = (
-        await f.s.db.kysely
-          .selectFrom('profissionais')
-          .select('id')
-          .where('nome', '=', nome)
-          .executeTakeFirstOrThrow()
-      ).id;
-    }
-    ids.sobrancelhas = (
-      await f.s.db.kysely
-        .selectFrom('servicos')
-        .select('id')
-        .where('nome', '=', 'Design de sobrancelhas')
-        .executeTakeFirstOrThrow()
-    ).id;
+    for (const nome of ['Marina Alves', 'Juliana Ramos'])
+      ids[nome] = await idByNome(f.s, 'profissionais', nome);
+    ids.sobrancelhas = await idByNome(f.s, 'servicos', 'Design de sobrancelhas');
   });
   after(() => f.close());
 

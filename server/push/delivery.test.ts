@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { registerPush } from '../account/clientes';
+import { insertCliente, registerPush } from '../account/clientes';
 import { concludePedido } from '../painel/pedidos';
 import { readSettings } from '../settings';
 import { fakePush, type FakePush } from '../test/fakePush';
@@ -150,17 +150,33 @@ describe('delivering the push outbox to OneSignal', () => {
     assert.deepEqual([(await row('sem-aparelho')).estado, push.received.length], ['descartado', 0]);
   });
 
-  it('writes each message to the log and to the outbox file instead, without a REST key', async () => {
+  it('writes each message to the log and to the outbox file instead, without a REST key, devices or not', async () => {
     const lines: string[] = [];
     const local = pushSender({ ...readSettings({}), dataDir: s.dataDir }, (line) => lines.push(line));
     const { chave } = await message();
-    await deliverDue(s.db, local, s.clock.now);
-    assert.deepEqual(lines, [`push para 2 dispositivo(s): Mensagem ${n}`]);
-    assert.match(
-      readFileSync(join(s.dataDir, PUSH_OUTBOX_FILE), 'utf8'),
-      new RegExp(`Z push para 2 dispositivo\\(s\\): Mensagem ${n}\n$`),
+    const semAparelho = await insertCliente(s.db, {
+      empresa_id: 1,
+      celular: '11933332222',
+      nome: 'Carla',
+      endereco: null,
+    });
+    await enqueuePush(
+      s.db,
+      { empresa_id: 1, cliente_id: semAparelho, chave: 'carla', texto: 'Oi, Carla' },
+      s.clock.now,
     );
-    assert.equal((await row(chave)).estado, 'enviado');
+    await deliverDue(s.db, local, s.clock.now);
+    const expected = [
+      `push para o cliente ${ana} (2 dispositivo(s)): Mensagem ${n}`,
+      `push para o cliente ${semAparelho} (0 dispositivo(s)): Oi, Carla`,
+    ];
+    assert.deepEqual(lines, expected);
+    const file = readFileSync(join(s.dataDir, PUSH_OUTBOX_FILE), 'utf8').trimEnd().split('\n');
+    assert.deepEqual(
+      file.map((l) => l.replace(/^\S+Z /, '')),
+      expected,
+    );
+    assert.deepEqual([(await row(chave)).estado, (await row('carla')).estado], ['enviado', 'enviado']);
     assert.equal(push.received.length, 0);
   });
 });

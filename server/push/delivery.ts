@@ -33,7 +33,7 @@ export async function deliverDue(db: Db, sender: PushSender, now: number): Promi
       continue;
     }
     const devices = await pushDevices(db, row.cliente_id);
-    if (!devices.length) {
+    if (!devices.length && sender.needsDevices) {
       await settle(
         db,
         row.id,
@@ -43,7 +43,12 @@ export async function deliverDue(db: Db, sender: PushSender, now: number): Promi
       continue;
     }
     try {
-      await sender.send({ devices, texto: row.texto, idempotencia: row.idempotencia });
+      await sender.send({
+        cliente_id: row.cliente_id,
+        devices,
+        texto: row.texto,
+        idempotencia: row.idempotencia,
+      });
       await settle(db, row.id, { estado: 'enviado', resultado: '' }, now);
     } catch (e) {
       const resultado = (e as Error).message;

@@ -15,7 +15,7 @@ describe('reminders before a booked appointment', () => {
   let t: Fixture;
   let massagem: number;
   const sent: PushMessage[] = [];
-  const sender: PushSender = { send: async (m) => void sent.push(m) };
+  const sender: PushSender = { needsDevices: true, send: async (m) => void sent.push(m) };
 
   before(async () => {
     t = await fixture();

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Settings } from '../settings';
 
 export interface PushMessage {
+  cliente_id: number;
   /** The client's push subscriptions, as the app registered them. */
   devices: string[];
   texto: string;
@@ -17,6 +18,8 @@ export interface PushMessage {
 /** Delivers one message; rejects when it could not (a PermanentPushError: trying again will not help). */
 export interface PushSender {
   send(message: PushMessage): Promise<void>;
+  /** False for a sender that takes a client without devices too (the log shows every message). */
+  readonly needsDevices: boolean;
 }
 
 export class PermanentPushError extends Error {}
@@ -25,6 +28,8 @@ export const PUSH_OUTBOX_FILE = 'push-outbox.log';
 const TIMEOUT_MS = 10_000;
 
 export class OneSignalSender implements PushSender {
+  readonly needsDevices = true;
+
   constructor(
     private readonly settings: Pick<Settings, 'oneSignalAppId' | 'oneSignalRestKey' | 'oneSignalApiUrl'>,
   ) {}
@@ -61,13 +66,15 @@ export class OneSignalSender implements PushSender {
 }
 
 export class LogPushSender implements PushSender {
+  readonly needsDevices = false;
+
   constructor(
     private readonly dataDir: string,
     private readonly announce: (line: string) => void,
   ) {}
 
   async send(m: PushMessage): Promise<void> {
-    const line = `push para ${m.devices.length} dispositivo(s): ${m.texto}`;
+    const line = `push para o cliente ${m.cliente_id} (${m.devices.length} dispositivo(s)): ${m.texto}`;
     mkdirSync(this.dataDir, { recursive: true, mode: 0o700 });
     appendFileSync(join(this.dataDir, PUSH_OUTBOX_FILE), `${new Date().toISOString()} ${line}\n`, {
       mode: 0o600,
