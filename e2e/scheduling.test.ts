@@ -14,6 +14,8 @@ const ANA = {
   nome: 'Ana Souza',
   endereco: 'Rua Harmonia, 45 - Vila Madalena, São Paulo - SP',
 };
+/** A client who takes a time first. */
+const DUDA = { empresa_id: 1, celular: '11987008888', nome: 'Duda Reis', endereco: 'Rua D, 4' };
 const MESES = [
   'Janeiro',
   'Fevereiro',
@@ -180,6 +182,33 @@ describe('scheduling against the reference server', () => {
     );
   }
 
+  /** Another client books this slot first; the reason the server then gives for refusing it. */
+  async function takeSlot(
+    outra: { id: number; celular: string },
+    dia: string,
+    hora: string,
+    servicoId: number,
+  ): Promise<string> {
+    const sessao = await backend.sessionFor(1, outra.celular);
+    const pedir = () =>
+      fetch(`${backend.url}/api/agenda/1`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${sessao}` },
+        body: JSON.stringify({
+          id: null,
+          data_hora: `${dia} ${hora}:00`,
+          servico_id: servicoId,
+          cliente_id: outra.id,
+          empresa_id: 1,
+          os: 'web',
+        }),
+      }).then((r) => r.json() as Promise<{ status?: unknown; erro?: unknown }>);
+    assert.equal((await pedir()).status, 'true');
+    const { erro } = await pedir();
+    assert.ok(typeof erro === 'string' && erro, 'o servidor diz por que recusa');
+    return erro;
+  }
+
   it('books through both steps, lists it, changes it, cancels another and rates one the admin completed', async () => {
     const ana = (await backend.cliente(1, ANA.celular))!;
     const token = await backend.sessionFor(1, ANA.celular);
@@ -342,23 +371,7 @@ describe('scheduling against the reference server', () => {
     await pressTime(page, horarios[0]);
 
     // Another client takes that very slot first.
-    const outraSessao = await backend.sessionFor(1, outra.celular);
-    const pedir = () =>
-      fetch(`${backend.url}/api/agenda/1`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${outraSessao}` },
-        body: JSON.stringify({
-          id: null,
-          data_hora: `${dia} ${horarios[0]}:00`,
-          servico_id: limpeza.id,
-          cliente_id: outra.id,
-          empresa_id: 1,
-          os: 'web',
-        }),
-      }).then((r) => r.json() as Promise<{ status?: unknown; erro?: unknown }>);
-    assert.equal((await pedir()).status, 'true');
-    const { erro } = await pedir();
-    assert.ok(typeof erro === 'string' && erro, 'o servidor diz por que recusa');
+    const erro = await takeSlot(outra, dia, horarios[0], limpeza.id);
     const livres = await api<string[]>(
       `/api/agenda/horarios/?empresa_id=1&dia=${dia}&servico=${limpeza.id}&profissional=${limpeza.profissionais[0].id}`,
     );
@@ -390,9 +403,17 @@ describe('scheduling against the reference server', () => {
     await context.close();
   });
 
-  it('books while logged out, through "Login", the code and the account screen, and ends with the appointment stored', async () => {
-    const CEL = '11987005678';
-    const { context, page, errors } = await device(browser);
+  /**
+   * A client who is not logged in books the first free time of the service without
+   * professionals, goes through "Login", the code and the account screen, and presses
+   * "Salvar" there; `beforeSave` runs just before that press.
+   */
+  async function bookLoggedOut(
+    page: Page,
+    cel: string,
+    beforeSave: (slot: { dia: string; hora: string; servico: Servico }) => Promise<void> = async () =>
+      undefined,
+  ): Promise<{ dia: string; hora: string; servico: Servico }> {
     await step('"Pular Registro"', () =>
       page.getByText('Pular Registro', { exact: true }).click({ timeout: 15000 }),
     );
@@ -424,14 +445,14 @@ describe('scheduling against the reference server', () => {
       postsBefore,
       'nada foi enviado antes do login',
     );
-    await step('digita o celular', () => phone.pressSequentially(CEL));
+    await step('digita o celular', () => phone.pressSequentially(cel));
     await step('"Login"', () =>
       page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click(),
     );
     await step('tela do código', () =>
       page.getByText('Insira o código de 4 digitos', { exact: true }).filter({ visible: true }).waitFor(),
     );
-    const code = await step('código na caixa de saída', () => backend.lastCode(CEL));
+    const code = await step('código na caixa de saída', () => backend.lastCode(cel));
     await step('digita o código', () =>
       page.getByPlaceholder('- - - -').filter({ visible: true }).fill(code),
     );
@@ -450,9 +471,18 @@ describe('scheduling against the reference server', () => {
         .filter({ visible: true })
         .fill('Rua das Palmeiras, 8'),
     );
+    const slot = { dia, hora: horarios[0], servico: sobrancelhas };
+    await beforeSave(slot);
     await step('"Salvar"', () =>
       page.getByRole('button', { name: 'Salvar', exact: true }).filter({ visible: true }).click(),
     );
+    return slot;
+  }
+
+  it('books while logged out, through "Login", the code and the account screen, and ends with the appointment stored', async () => {
+    const CEL = '11987005678';
+    const { context, page, errors } = await device(browser);
+    const { dia, hora, servico: sobrancelhas } = await bookLoggedOut(page, CEL);
     await closeAgendamentoAlert(page);
 
     const carla = await backend.cliente(1, CEL);
@@ -461,12 +491,37 @@ describe('scheduling against the reference server', () => {
     const marcados = await api<Agendamento[]>(`/api/agenda/1/${carla.id}`, token!);
     assert.deepEqual(
       marcados.map((a) => [a.data_hora, a.servico, a.status]),
-      [[`${dia} ${horarios[0]}:00`, sobrancelhas.nome, 'AGENDADO']],
+      [[`${dia} ${hora}:00`, sobrancelhas.nome, 'AGENDADO']],
     );
     await page.reload();
-    await step('agendamento na lista', () =>
-      row(page, `${dia} ${horarios[0]}:00`).waitFor({ timeout: 15000 }),
+    await step('agendamento na lista', () => row(page, `${dia} ${hora}:00`).waitFor({ timeout: 15000 }));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('after a logged-out booking whose time was taken meanwhile, says why and shows the list without it', async () => {
+    const CEL = '11987004321';
+    const outra = await backend.addCliente(DUDA);
+    const { context, page, errors } = await device(browser);
+    let erro = '';
+    const slot = await bookLoggedOut(page, CEL, async ({ dia, hora, servico }) => {
+      erro = await takeSlot(outra, dia, hora, servico.id);
+    });
+    const dialog = page.getByRole('alertdialog');
+    await step('alerta "Agendamento não realizado"', () => dialog.waitFor({ timeout: 10000 }));
+    assert.match((await dialog.textContent()) ?? '', new RegExp(`Agendamento não realizado.*${erro}`));
+    assert.doesNotMatch((await dialog.textContent()) ?? '', /O cancelamento pode ser realizado/);
+    await step('"Ok"', () => dialog.getByRole('button', { name: 'Ok', exact: true }).click());
+    await step('a lista de agendamentos, vazia', () =>
+      page.getByText('Você ainda não tem agendamentos', { exact: true }).filter({ visible: true }).waitFor(),
     );
+    await step('com "Agendar Horário"', () =>
+      page.getByRole('button', { name: 'Agendar Horário', exact: true }).filter({ visible: true }).waitFor(),
+    );
+    assert.equal(await row(page, `${slot.dia} ${slot.hora}:00`).count(), 0, 'o horário não aparece');
+    const carla = (await backend.cliente(1, CEL))!;
+    const token = await page.evaluate(() => localStorage.getItem('@session'));
+    assert.deepEqual(await api<Agendamento[]>(`/api/agenda/1/${carla.id}`, token!), []);
     assert.deepEqual(errors, []);
     await context.close();
   });

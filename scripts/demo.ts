@@ -66,6 +66,7 @@ async function main(): Promise<number> {
       logger: { level: process.env.LOG_LEVEL || 'warn' },
       announce: (line) => console.log(`SMS enviado: ${line}`),
       announcePush: (line) => console.log(`Push: ${line}`),
+      report: (line) => console.warn(line),
     },
   );
   const logins = await ensureDemoStaff(running.db, process.env.PAINEL_DEMO_SENHA || DEMO_SENHA, Date.now());

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { insertCliente } from './account/clientes';
 import { runAdmin } from './admin';
 import { openExisting } from './db';
+import { insertPedido } from './ordering/repository/pedidos';
+import { insertAgendamento } from './scheduling/repository/agendamentos';
 import { testServer, testStorage, type TestServer } from './test/testServer';
 
 describe('admin tool', () => {
@@ -65,4 +68,95 @@ describe('admin tool', () => {
       await empty.remove();
     }
   });
+});
+
+describe('admin tool: what the database holds reaches the terminal escaped', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer();
+    const { db } = s;
+    // Written straight into the database: the tool cannot count on the API's checks.
+    const cliente_id = await insertCliente(db, {
+      empresa_id: 1,
+      celular: '21987650000',
+      nome: '\u001b[2K\r\u001b[1AAna Souza  pagou',
+      endereco: 'Rua A\r\n1  empresa 1  11900000000  Forjado',
+    });
+    const produto = await db.kysely
+      .selectFrom('produtos')
+      .select('id')
+      .where('empresa_id', '=', 1)
+      .executeTakeFirstOrThrow();
+    await db.kysely
+      .updateTable('produtos')
+      .set({ nome: 'Sabonete \u202egpj.exe' })
+      .where('id', '=', produto.id)
+      .execute();
+    await insertPedido(db, {
+      empresa_id: 1,
+      cliente_id,
+      data_hora: '2026-01-15 10:00:00',
+      criado_em: s.clock.now,
+      obs: 'a\u001b]0;titulo\u0007b\u001bc\u009b2J',
+      endereco_entrega: 'Rua B\u0085\u2028fim',
+      frete: 750,
+      valor: 2640,
+      linhas: [{ produto_id: produto.id, qt: 1, valor: 1890 }],
+    });
+    const servico = await db.kysely
+      .selectFrom('servicos')
+      .select('id')
+      .where('empresa_id', '=', 1)
+      .executeTakeFirstOrThrow();
+    await insertAgendamento(
+      db,
+      {
+        empresa_id: 1,
+        cliente_id,
+        servico_id: servico.id,
+        profissional_id: null,
+        data_hora: '2026-01-16 10:00:00',
+        duracao: 30,
+        os: '',
+      },
+      s.clock.now,
+    );
+  });
+  after(() => s.close());
+
+  // C0, DEL, C1, the bidi controls and the line and paragraph separators.
+  const unprintable = (line: string) =>
+    [...line].filter((ch) => {
+      const c = ch.codePointAt(0)!;
+      return (
+        c < 0x20 ||
+        (c >= 0x7f && c <= 0x9f) ||
+        [0x61c, 0x200e, 0x200f, 0x2028, 0x2029].includes(c) ||
+        (c >= 0x202a && c <= 0x202e) ||
+        (c >= 0x2066 && c <= 0x2069)
+      );
+    });
+
+  for (const [args, shown] of [
+    [['clientes'], ['\\x1b[2K\\r\\x1b[1AAna Souza  pagou', 'Rua A\\r\\n1  empresa 1']],
+    [
+      ['pedidos', '--empresa', '1', '--dia', '2026-01-15'],
+      ['obs: a\\x1b]0;titulo\\x07b\\x1bc\\x9b2J', 'Rua B\\x85\\u2028fim', 'Sabonete \\u202egpj.exe'],
+    ],
+    [
+      ['agenda', '--empresa', '1', '--dia', '2026-01-16'],
+      ['\\x1b[2K\\r\\x1b[1AAna Souza  pagou (21987650000)'],
+    ],
+  ] as const) {
+    it(`"${args.join(' ')}" prints every line without a control character, the escapes shown as text`, async () => {
+      const lines: string[] = [];
+      assert.equal(await runAdmin([...args], s.settings, (l) => lines.push(l)), 0);
+      assert.deepEqual(lines.flatMap(unprintable), []);
+      for (const text of shown)
+        assert.ok(
+          lines.some((l) => l.includes(text)),
+          `${text} in:\n${lines.join('\n')}`,
+        );
+    });
+  }
 });

@@ -23,21 +23,53 @@ ${PAINEL_HELP}
 Os dados são os do servidor: DATABASE_URL (PostgreSQL) ou o arquivo em DATA_DIR (padrão ./data);
 os códigos vêm de DATA_DIR/sms-outbox.log.`;
 
+// Bidi controls reorder what follows them on screen; the line and paragraph separators break a line.
+const UNSEEN = new Set([0x061c, 0x200e, 0x200f, 0x2028, 0x2029]);
+
+function unprintable(c: number): boolean {
+  return (
+    c < 0x20 ||
+    (c >= 0x7f && c <= 0x9f) ||
+    UNSEEN.has(c) ||
+    (c >= 0x202a && c <= 0x202e) ||
+    (c >= 0x2066 && c <= 0x2069)
+  );
+}
+
+/**
+ * A line as the terminal may show it: control and bidi characters written as escapes (\x1b,
+ * \u202e), so that no text from the database can move the cursor, erase or forge a line,
+ * retitle the window or reset the terminal.
+ */
+export function printable(line: string): string {
+  let out = '';
+  for (const ch of line) {
+    const c = ch.codePointAt(0)!;
+    if (!unprintable(c)) out += ch;
+    else if (c === 0x0d) out += '\\r';
+    else if (c === 0x0a) out += '\\n';
+    else if (c === 0x09) out += '\\t';
+    else out += c <= 0xff ? `\\x${c.toString(16).padStart(2, '0')}` : `\\u${c.toString(16).padStart(4, '0')}`;
+  }
+  return out;
+}
+
 function option(args: string[], name: string): string | undefined {
   const i = args.indexOf(name);
   return i >= 0 ? args[i + 1] : undefined;
 }
 
-/** Runs one command; returns the exit status. */
+/** Runs one command; returns the exit status. `print` gets each line, escaped (see `printable`). */
 export async function runAdmin(
   args: string[],
   settings: DatabaseSettings & { fotosDir?: string },
-  out: (line: string) => void,
+  print: (line: string) => void,
 ): Promise<number> {
+  const out = (line: string) => print(printable(line));
   const { dataDir } = settings;
   const [command = 'ajuda', ...rest] = args;
   if (command === 'ajuda' || command === '--help' || command === '-h') {
-    out(HELP);
+    help(out);
     return 0;
   }
   if (command === 'codigos') {
@@ -125,8 +157,15 @@ function noDatabase(settings: DatabaseSettings, out: (line: string) => void): nu
   return 1;
 }
 
+/** The help, a line at a time: only our own texts are split at their line breaks. */
+function help(out: (line: string) => void): void {
+  for (const line of HELP.split('\n')) out(line);
+}
+
 function usage(out: (line: string) => void, problem: string): number {
-  out(`Erro: ${problem}.\n\n${HELP}`);
+  out(`Erro: ${problem}.`);
+  out('');
+  help(out);
   return 2;
 }
 
@@ -134,7 +173,7 @@ if (require.main === module) {
   runAdmin(process.argv.slice(2), readSettings(), (line) => console.log(line)).then(
     (status) => (process.exitCode = status),
     (e: Error) => {
-      console.error(e.message);
+      console.error(printable(e.message));
       process.exitCode = 1;
     },
   );

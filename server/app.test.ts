@@ -74,8 +74,11 @@ describe('settings', () => {
         s.trustProxy,
         s.requestTimeoutMs,
         s.webDir,
+        s.futureBookingsPerClient,
+        s.bookingHorizonDays,
+        s.ordersPerClientHour,
       ],
-      ['127.0.0.1', 8080, 3, 8, 60, false, 15000, ''],
+      ['127.0.0.1', 8080, 3, 8, 60, false, 15000, '', 4, 90, 10],
     );
     assert.ok(s.dataDir.endsWith('/data'));
   });
@@ -101,6 +104,8 @@ describe('settings', () => {
     ['2', 2],
     ['10.0.0.1', ['10.0.0.1']],
     ['10.0.0.1, 10.0.0.0/8,2001:db8::/32,loopback', ['10.0.0.1', '10.0.0.0/8', '2001:db8::/32', 'loopback']],
+    ['0.0.0.0/1', ['0.0.0.0/1']],
+    ['0.0.0.0/1,128.0.0.0/2,2001:db8::/32', ['0.0.0.0/1', '128.0.0.0/2', '2001:db8::/32']],
   ] as const) {
     it(`reads TRUST_PROXY "${text}" as ${JSON.stringify(trust)}`, () => {
       assert.deepEqual(readSettings({ TRUST_PROXY: text }).trustProxy, trust);
@@ -113,10 +118,21 @@ describe('settings', () => {
     { BODY_LIMIT: '-5' },
     { SMS_SENDER: 'twilio' },
     { SMS_CODES_PER_DAY: '0' },
+    { FUTURE_BOOKINGS_PER_CLIENT: '0' },
+    { ORDERS_PER_CLIENT_HOUR: 'dez' },
     // Trusting every hop would let each client name its own address.
     { TRUST_PROXY: 'true' },
     { TRUST_PROXY: 'proxy.local' },
     { TRUST_PROXY: '10.0.0.0/33' },
+    // Networks that together hold every address trust whoever connects.
+    { TRUST_PROXY: '0.0.0.0/0' },
+    { TRUST_PROXY: '0.0.0.0/1,128.0.0.0/1' },
+    { TRUST_PROXY: '10.0.0.1, 0.0.0.0/2, 64.0.0.0/2, 128.0.0.0/1' },
+    { TRUST_PROXY: '::/0' },
+    { TRUST_PROXY: '::/1,8000::/1' },
+    { TRUST_PROXY: '::ffff:0.0.0.0/96' },
+    // ::/1 holds every IPv4-mapped address: every IPv4 client.
+    { TRUST_PROXY: '::/1' },
   ]) {
     it(`stops with a message for ${JSON.stringify(env)}`, () => {
       assert.throws(() => readSettings(env), new RegExp(Object.keys(env)[0]));

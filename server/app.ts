@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join } from 'node:path';
 
 import cors from '@fastify/cors';
@@ -6,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import { decorateOwnership } from './account/ownership';
 import type { Ctx } from './context';
-import { clientErrorHandler, erroShape, errorHandler, fail, frameworkErrors } from './http';
+import { clientErrorHandler, erroShape, errorHandler, fail, frameworkErrors, unavailable } from './http';
 import { loggerOptions } from './logging';
 import { registerPainel } from './painel';
 import { registerAccount } from './routes/account';
@@ -14,7 +15,7 @@ import { FOTOS_PATH, registerFotos } from './routes/fotos';
 import { registerOrdering } from './routes/ordering';
 import { registerScheduling } from './routes/scheduling';
 import { registerStartup } from './routes/startup';
-import { idsAsNumbers } from './schemas';
+import { idsAsNumbers, textFormats } from './schemas';
 import type { Settings } from './settings';
 import { loadWebExport, sendWebFile } from './webExport';
 
@@ -31,16 +32,19 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Called after each answer to an API request (tests record them). */
   observe?: (seen: SeenRequest) => void;
+  /** False while the database is not prepared yet (unreachable at the start): the API answers 503. */
+  ready?: () => boolean;
 }
 
 /**
  * Which hops of X-Forwarded-For to believe. Fastify ignores a bare hop count (a client that
  * reaches the server directly could name any address), so a count becomes a function: the
- * connection's peer and the hops after it up to the count are proxies.
+ * connection's peer and the hops after it up to the count are proxies, and a hop that is no
+ * address is no proxy (it becomes the client address, which is then refused).
  */
 function proxyTrust(trust: Settings['trustProxy']): FastifyServerOptions['trustProxy'] {
   if (typeof trust !== 'number') return trust;
-  return (_address, hop) => hop < trust;
+  return (address, hop) => hop < trust && isIP(address) !== 0;
 }
 
 /** The whole server: the API under /api/ and, when a web folder is set, the app's web export. */
@@ -66,7 +70,7 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
     // are read as numbers only once they passed theirs.
     ajv: {
       customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true },
-      plugins: [idsAsNumbers],
+      plugins: [idsAsNumbers, textFormats],
     },
   });
 
@@ -75,6 +79,11 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
     // HTTP/1.1 requires Host; Node would refuse it with an empty answer.
     if (request.raw.httpVersion === '1.1' && !request.headers.host)
       return fail(reply, 400, 'Cabeçalho Host ausente');
+    // Behind proxies the client address is a hop of X-Forwarded-For: one that is no address
+    // would be counted, and logged, as whatever text the client put there.
+    if (settings.trustProxy !== false && !isIP(request.ip))
+      return fail(reply, 400, 'Endereço do cliente inválido em X-Forwarded-For');
+    if (options.ready && !options.ready() && request.url.startsWith('/api/')) return unavailable(reply);
   });
   app.addHook('onSend', erroShape);
   app.addHook('onSend', async (request, reply) => {

@@ -191,3 +191,109 @@ describe('bad input is refused with 4xx and changes nothing', () => {
     assert.equal((await clienteByCelular(s.db, 1, ANA))?.nome, 'Ana Souza');
   });
 });
+
+describe('control characters in free texts are refused with 400, on either engine', () => {
+  let s: TestServer;
+  let token: string;
+  let ana: number;
+  before(async () => {
+    s = await testServer();
+    const login = await s.login(1, ANA);
+    [token, ana] = [login.access_token, login.usuario!.id];
+  });
+  after(() => s.close());
+
+  const cliente = (texto: Record<string, string>) => ({
+    method: 'POST' as const,
+    url: '/api/clienteapp',
+    payload: { celular: ANA, nome: 'Ana', endereco: 'Rua A, 1', empresa_id: 1, ...texto },
+  });
+  const pedido = (texto: Record<string, string>) => ({
+    method: 'POST' as const,
+    url: '/api/pedido',
+    payload: { cliente_id: ana, empresa_id: 1, obs: '', endereco_entrega: 'Rua A, 1', items: [], ...texto },
+  });
+  const agendamento = (os: string) => ({
+    method: 'POST' as const,
+    url: '/api/agenda/1',
+    payload: {
+      id: null,
+      data_hora: '2026-01-16 14:00:00',
+      servico_id: 1,
+      cliente_id: ana,
+      empresa_id: 1,
+      os,
+    },
+  });
+  const fields: [string, (text: string) => InjectOptions][] = [
+    ['nome', (t) => cliente({ nome: `Ana${t}` })],
+    ['endereco', (t) => cliente({ endereco: `Rua A${t}` })],
+    ['obs', (t) => pedido({ obs: `Sem pressa${t}` })],
+    ['endereco_entrega', (t) => pedido({ endereco_entrega: `Rua A${t}` })],
+    ['os', (t) => agendamento(`android${t}`)],
+    [
+      'search',
+      (t) => ({
+        method: 'GET',
+        url: `/api/produto/ativos/pag/1?page=1&search=${encodeURIComponent(`sab${t}`)}`,
+      }),
+    ],
+    [
+      'code',
+      (t) => ({
+        method: 'POST',
+        url: '/api/cliente/phone/validate',
+        payload: { emp: 1, cel: ANA, code: `12${t}` },
+      }),
+    ],
+  ];
+  const texts: [string, string][] = [
+    ['NUL', '\u0000'],
+    ['ESC [2K CR (erases the line)', '\u001b[2K\r'],
+    ['OSC ... BEL (the window title)', '\u001b]0;x\u0007'],
+    ['ESC c (resets the terminal)', '\u001bc'],
+    ['CSI of C1', '\u009b2J'],
+    ['DEL', '\u007f'],
+    ['CR LF', '\r\n'],
+    ['a tab', '\t'],
+  ];
+  for (const [field, request] of fields) {
+    it(`refuses each of them in ${field}, changing nothing`, async () => {
+      for (const [name, text] of texts) {
+        if (field === 'obs' && (text === '\t' || text === '\r\n')) continue;
+        const before = await s.dump();
+        const res = await s.call({ ...request(text), token });
+        assert.equal(res.status, 400, `${name}: ${JSON.stringify(res.body)}`);
+        assert.equal(typeof (res.body as { erro?: unknown }).erro, 'string', name);
+        assert.equal(await s.dump(), before, name);
+      }
+    });
+  }
+
+  it('takes tabs and line feeds in the notes of an order, and accents, symbols and emoji anywhere', async () => {
+    const saved = await s.call({
+      ...cliente({ nome: 'Ana Ñandú 🌷', endereco: 'Rua São João, nº 5 – ap. 3' }),
+      token,
+    });
+    assert.equal((saved.body as { nome: string }).nome, 'Ana Ñandú 🌷');
+    const produto = await s.db.kysely
+      .selectFrom('produtos')
+      .select('id')
+      .where('empresa_id', '=', 1)
+      .where('ativo', '=', 1)
+      .executeTakeFirstOrThrow();
+    const obs = 'Portão azul\n\tTocar duas vezes';
+    const placed = await s.call({
+      ...pedido({ obs }),
+      payload: { ...pedido({ obs }).payload, items: [{ id: produto.id, qt: 1 }] },
+      token,
+    });
+    const id = (placed.body as { id: number }).id;
+    const row = await s.db.kysely
+      .selectFrom('pedidos')
+      .select('obs')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    assert.equal(row.obs, obs);
+  });
+});

@@ -17,6 +17,11 @@ export function refusal(erro: string): { status: 'false'; erro: string } {
   return { status: 'false', erro };
 }
 
+/** The answer while the database cannot be reached: the next request may succeed. */
+export function unavailable(reply: FastifyReply): FastifyReply {
+  return fail(reply, 503, 'Banco de dados indisponível: tente de novo em instantes');
+}
+
 const BY_CODE: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'JSON malformado no corpo da requisição',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'Corpo da requisição vazio',
@@ -55,7 +60,7 @@ export function errorHandler(
   if (error.validation) return fail(reply, 400, validationMessage(error));
   if (isDatabaseUnavailable(error)) {
     request.log.warn({ err: error }, 'banco de dados indisponível');
-    return fail(reply, 503, 'Banco de dados indisponível: tente de novo em instantes');
+    return unavailable(reply);
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return fail(reply, status, BY_CODE[error.code] ?? 'Requisição inválida');

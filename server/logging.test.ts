@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 
-import { maskPhones } from './logging';
+import { maskPath, maskPhones } from './logging';
 import { testServer } from './test/testServer';
 
 describe('phones in logs', () => {
@@ -14,6 +14,18 @@ describe('phones in logs', () => {
     ['pedido 1234567890 de 1700000000000', 'pedido 1234567890 de 1700000000000'],
   ]) {
     it(`"${text}" is logged as "${masked}"`, () => assert.equal(maskPhones(text), masked));
+  }
+
+  for (const [path, masked] of [
+    ['/api/cliente/phone/11912345678?emp=1', '/api/cliente/phone/119****5678?emp=1'],
+    ['/api/cliente/phone/%3119%312345678?emp=1', '/api/cliente/phone/119****5678?emp=1'],
+    ['/api/cliente/phone/%31%31%39%31%32%33%34%35%36%37%38', '/api/cliente/phone/119****5678'],
+    ['/api/cliente/phone/5511912345678?emp=1', '/api/cliente/phone/551******5678?emp=1'],
+    ['/api/pedidoapp/1234567890', '/api/pedidoapp/123***7890'],
+    // shorter runs of digits are ids, not phones
+    ['/api/agenda/1/42/123456789', '/api/agenda/1/42/123456789'],
+  ]) {
+    it(`logs the path "${path}" as "${masked}"`, () => assert.equal(maskPath(path), masked));
   }
 
   it('the server logs the lookup and its SMS with the phone masked', async () => {
@@ -28,5 +40,25 @@ describe('phones in logs', () => {
     assert.match(logged, /"url":"\/api\/cliente\/phone\/119\*\*\*\*5678\?emp=1"/);
     assert.match(logged, /código \d{4} para 119\*\*\*\*5678/);
     assert.ok(!logged.includes('11912345678'), logged);
+  });
+});
+
+describe('phones in logged paths, however they are written', () => {
+  it('never reach the log', async () => {
+    let logged = '';
+    const stream = new Writable({ write: (chunk, _enc, done) => ((logged += chunk), done()) });
+    const s = await testServer({}, { logger: { level: 'info', stream } });
+    try {
+      for (const url of [
+        '/api/cliente/phone/%3119%312345678?emp=1',
+        '/api/cliente/phone/5511912345678?emp=1',
+      ])
+        await s.call({ method: 'GET', url });
+    } finally {
+      await s.close();
+    }
+    assert.match(logged, /"url":"\/api\/cliente\/phone\/119\*\*\*\*5678\?emp=1"/);
+    for (const text of ['11912345678', '%3119%312345678', '5511912345678'])
+      assert.ok(!logged.includes(text), text);
   });
 });

@@ -4,7 +4,10 @@ import { startServer } from './start';
 
 async function main() {
   const settings = readSettings();
-  const running = await startServer(settings, { logger: { level: process.env.LOG_LEVEL || 'info' } });
+  const running = await startServer(settings, {
+    logger: { level: process.env.LOG_LEVEL || 'info' },
+    report: (line) => console.warn(line),
+  });
   console.log(`Servidor em ${running.url} (dados em ${running.db.where})`);
   const stop = () => void running.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

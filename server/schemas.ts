@@ -32,6 +32,37 @@ export const IdValue = Type.Unsafe<number>({
 /** An id in a body, or null. */
 export const IdOrNull = Type.Unsafe<number | null>({ anyOf: [IdValue, { type: 'null' }] });
 
+// Free texts carry no control characters (C0, DEL and C1, NUL among them): they would reach
+// an operator's terminal raw, and PostgreSQL refuses NUL where SQLite would store it. A text
+// that may run over lines keeps its tabs and line feeds.
+const ONE_LINE = 'one-line';
+const LINES = 'lines';
+
+function controlFree(allowed: string) {
+  return (text: string): boolean => {
+    for (const ch of text) {
+      const c = ch.codePointAt(0)!;
+      if ((c < 0x20 || (c >= 0x7f && c <= 0x9f)) && !allowed.includes(ch)) return false;
+    }
+    return true;
+  };
+}
+
+/** A free text on one line, of at most `maxLength` characters. */
+export function FreeText(maxLength: number, minLength = 0) {
+  return Type.String({ minLength, maxLength, format: ONE_LINE });
+}
+
+/** A free text on one line, or null. */
+export function FreeTextOrNull(maxLength: number) {
+  return Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength, format: ONE_LINE });
+}
+
+/** A free text that may run over lines (tabs and line feeds). */
+export function FreeLines(maxLength: number) {
+  return Type.String({ maxLength, format: LINES });
+}
+
 /** A Brazilian mobile number: 11 digits, area code first. */
 export const Celular = Type.String({ pattern: '^[0-9]{11}$' });
 
@@ -47,6 +78,12 @@ export const AvaliarBody = Type.Object({ id: IdValue, nota: Nota, cli: IdValue }
 
 type AjvPlugins = NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>;
 type AjvPlugin = Extract<AjvPlugins[number], (...args: never[]) => unknown>;
+
+/** Fastify's validator plugin that knows the free texts' formats. */
+export const textFormats: AjvPlugin = (ajv) =>
+  ajv
+    .addFormat(ONE_LINE, { type: 'string', validate: controlFree('') })
+    .addFormat(LINES, { type: 'string', validate: controlFree('\t\n') });
 
 /** Fastify's validator plugin that reads every `IdText` and `IdValue` as its number, in place. */
 export const idsAsNumbers: AjvPlugin = (ajv) =>

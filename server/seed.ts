@@ -5,7 +5,10 @@ import type { EmpresaRecord } from './account/empresas';
 import { seedPedidos } from './ordering/seed';
 
 // A company as the seed writes it: the record the app reads, without the SMS fields.
-export type EmpresaSeed = Omit<EmpresaRecord, 'sid' | 'token' | 'service'>;
+/** A company as seeded; its zone defaults to the database's ("America/Sao_Paulo"). */
+export type EmpresaSeed = Omit<EmpresaRecord, 'sid' | 'token' | 'service' | 'fuso_horario'> & {
+  fuso_horario?: string;
+};
 
 export interface ClienteSeed {
   empresa_id: number;

@@ -1,6 +1,8 @@
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import { hextets } from './account/addresses';
+
 // Every setting of the server comes from an environment variable with a default that
 // suits one machine running the demo.
 export interface Settings {
@@ -29,9 +31,15 @@ export interface Settings {
   codesPerPhone: number;
   codesPerDay: number;
   codesPerAddress: number;
+  /** Wrong guesses of codes per client network within a day. */
+  wrongGuessesPerAddress: number;
+  /** What one client may hold: upcoming appointments, how far ahead, orders within an hour. */
+  futureBookingsPerClient: number;
+  bookingHorizonDays: number;
+  ordersPerClientHour: number;
   /** Folder of the product photos served under /fotos/. */
   fotosDir: string;
-  /** The server's public address for photo links (behind a proxy); empty: the address asked. */
+  /** The server's public address for photo links (behind a proxy); empty: see fotoBase. */
   publicUrl: string;
   /** Free-time and unbookable-day answers each process remembers; 0 remembers none. */
   agendaCacheEntries: number;
@@ -99,6 +107,36 @@ function proxyAddress(text: string): boolean {
   return /^[0-9]{1,3}$/.test(bits) && Number(bits) <= (kind === 4 ? 32 : 128);
 }
 
+/** An address or network of the list as a range of IPv6 numbers (IPv4 as IPv4-mapped, ::ffff:a.b.c.d). */
+function range(entry: string): [bigint, bigint] | null {
+  if (PROXY_NAMES.has(entry)) return null;
+  const [address, bits] = entry.split('/');
+  const v4 = isIP(address) === 4;
+  const groups = v4 ? hextets(`::ffff:${address}`) : hextets(address);
+  const start = groups.reduce((n, g) => (n << 16n) | BigInt(g), 0n);
+  const size = 1n << BigInt(128 - (bits === undefined ? 128 : Number(bits) + (v4 ? 96 : 0)));
+  const first = start - (start % size);
+  return [first, first + size - 1n];
+}
+
+/**
+ * Whether the networks together hold every IPv4 address (an IPv4 network also matches its
+ * IPv4-mapped clients, and ::ffff:0:0/96 all of them) or every IPv6 address.
+ */
+function trustsEveryone(list: string[]): boolean {
+  const ranges = list
+    .map(range)
+    .filter((r): r is [bigint, bigint] => r !== null)
+    .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  const covers = (from: bigint, to: bigint) => {
+    let next = from;
+    for (const [a, b] of ranges) if (a <= next && b >= next) next = b + 1n;
+    return next > to;
+  };
+  const mapped = 0xffffn << 32n;
+  return covers(mapped, mapped + 0xffffffffn) || covers(0n, (1n << 128n) - 1n);
+}
+
 function trustProxy(text: string | undefined): false | number | string[] {
   const value = text?.trim() ?? '';
   if (value === '' || value === '0' || value === 'false') return false;
@@ -107,7 +145,7 @@ function trustProxy(text: string | undefined): false | number | string[] {
     .split(',')
     .map((p) => p.trim())
     .filter(Boolean);
-  if (value === 'true' || !list.every(proxyAddress)) {
+  if (value === 'true' || !list.every(proxyAddress) || trustsEveryone(list)) {
     throw new Error(
       `TRUST_PROXY deve ser o número de proxies à frente do servidor (1 para um) ou a lista dos seus endereços, como "10.0.0.1,10.0.0.2" ou "10.0.0.0/8" (recebido "${value}"): confiar em qualquer um deixaria cada cliente escolher o próprio endereço.`,
     );
@@ -139,6 +177,10 @@ export function readSettings(env: Env = process.env): Settings {
     codesPerPhone: positiveInt(env, 'SMS_CODES_PER_PHONE', 3),
     codesPerDay: positiveInt(env, 'SMS_CODES_PER_DAY', 8),
     codesPerAddress: positiveInt(env, 'SMS_CODES_PER_ADDRESS', 60),
+    wrongGuessesPerAddress: positiveInt(env, 'WRONG_GUESSES_PER_ADDRESS', 30),
+    futureBookingsPerClient: positiveInt(env, 'FUTURE_BOOKINGS_PER_CLIENT', 4),
+    bookingHorizonDays: positiveInt(env, 'BOOKING_HORIZON_DAYS', 90),
+    ordersPerClientHour: positiveInt(env, 'ORDERS_PER_CLIENT_HOUR', 10),
     fotosDir: env.FOTOS_DIR ? resolve(env.FOTOS_DIR) : DEFAULT_FOTOS_DIR,
     publicUrl: publicUrl(env.PUBLIC_URL),
     agendaCacheEntries: env.AGENDA_CACHE_ENTRIES === '0' ? 0 : positiveInt(env, 'AGENDA_CACHE_ENTRIES', 512),

@@ -1,11 +1,14 @@
 import { buildApp, type BuildOptions } from './app';
 import type { Ctx } from './context';
-import { openDatabase, type Db } from './db';
+import { connectTo, isDatabaseUnavailable, prepareDatabase, unreachableReason, type Db } from './db';
 import { seed } from './seed';
 import type { Settings } from './settings';
 import { OutboxSender, type SmsSender } from './account/sms';
 import { pushSender, type PushSender } from './push/senders';
 import { startPushWorker } from './push/worker';
+
+/** How long a server whose database is unreachable waits before it tries again. */
+const RETRY_MS = 1000;
 
 export interface Running {
   url: string;
@@ -16,6 +19,8 @@ export interface Running {
 export interface StartOptions extends BuildOptions {
   /** Says each SMS out loud; defaults to the server log. */
   announce?: (line: string) => void;
+  /** Says that the database is unreachable, and when it is back; defaults to the server log. */
+  report?: (line: string) => void;
   /** Fills a database that was just created; defaults to the demo data. */
   seedNew?: (db: Db) => Promise<void>;
   sms?: SmsSender;
@@ -25,13 +30,28 @@ export interface StartOptions extends BuildOptions {
   push?: PushSender;
 }
 
-/** Opens (and on first start migrates and seeds) the database, then listens. */
+/**
+ * Opens (and on first start migrates and seeds) the database, then listens. A database
+ * that cannot be reached does not stop the start: the API answers 503 until it is back.
+ */
 export async function startServer(settings: Settings, options: StartOptions = {}): Promise<Running> {
-  // A database that cannot be opened stops the start here, before anything listens.
-  const { db, created } = await openDatabase(settings);
+  // A bad setting or an unusable SQLite file stops the start here, before anything listens.
+  const db = connectTo(settings);
+  const prepare = async () => {
+    if (await prepareDatabase(db)) await (options.seedNew ?? ((d: Db) => seed(d)))(db);
+  };
+  let ready = false;
+  let lost: unknown;
   let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   try {
-    if (created) await (options.seedNew ?? ((d: Db) => seed(d)))(db);
+    try {
+      await prepare();
+      ready = true;
+    } catch (e) {
+      // Anything but an unreachable database (a schema of a newer server, say) stops the start.
+      if (!isDatabaseUnavailable(e)) throw e;
+      lost = e;
+    }
     // The sender is made before the app, so it reaches the app's log through this late binding.
     let log: (line: string) => void = () => undefined;
     const ctx: Ctx = {
@@ -40,18 +60,53 @@ export async function startServer(settings: Settings, options: StartOptions = {}
       sms: options.sms ?? new OutboxSender(settings.dataDir, (line) => (options.announce ?? log)(line)),
       now: options.now ?? Date.now,
     };
-    app = await buildApp(ctx, options);
+    app = await buildApp(ctx, { ...options, ready: () => ready });
     log = (line) => app!.log.info(line);
+    const report = options.report ?? ((line: string) => app!.log.warn(line));
     const address = await app.listen({ host: settings.host, port: settings.port });
     const running = app;
+
+    let stopped = false;
+    let timer: NodeJS.Timeout | undefined;
+    let attempt: Promise<void> | undefined;
+    let said = '';
+    const tell = (e: unknown) => {
+      const reason = unreachableReason(settings, e);
+      if (reason === said) return;
+      said = reason;
+      const what = isDatabaseUnavailable(e) ? 'indisponível' : 'com problema';
+      report(`Banco de dados ${what} (${db.where}): ${reason}. A API responde 503 até que ele volte.`);
+    };
+    const retry = () => {
+      attempt = prepare().then(
+        () => {
+          ready = true;
+          report(`Banco de dados disponível (${db.where}).`);
+        },
+        (e: unknown) => {
+          tell(e);
+          if (!stopped) timer = setTimeout(retry, RETRY_MS);
+        },
+      );
+    };
+    if (!ready) {
+      tell(lost);
+      timer = setTimeout(retry, RETRY_MS);
+    }
     const push = options.push ?? pushSender(settings, (line) => (options.announcePush ?? log)(line));
-    const worker = startPushWorker(ctx, push, (e) =>
-      running.log.warn({ err: e }, 'falha na entrega de push'),
+    const worker = startPushWorker(
+      ctx,
+      push,
+      () => ready,
+      (e) => running.log.warn({ err: e }, 'falha na entrega de push'),
     );
     return {
       url: address,
       db,
       async close() {
+        stopped = true;
+        clearTimeout(timer);
+        await attempt;
         await worker.stop();
         await running.close();
         await db.close();

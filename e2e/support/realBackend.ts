@@ -38,6 +38,10 @@ export interface RealBackend {
   /** Every API request answered so far, oldest first. */
   requests: SeenRequest[];
   stop(): Promise<void>;
+  /** Stops answering, as a server that is down, keeping its data for `resume`. */
+  pause(): Promise<void>;
+  /** Starts again on the same port and data after `pause`. */
+  resume(): Promise<void>;
   /**
    * The newest SMS code sent to this phone. Call it once the app shows the code screen,
    * so the lookup that sent it has been answered.
@@ -62,23 +66,33 @@ export async function startRealBackend(options: RealBackendOptions = {}): Promis
     ...options.settings,
   };
   const requests: SeenRequest[] = [];
-  const running = await startServer(settings, {
-    announce: () => undefined,
-    seedNew: (db) => seed(db, { empresas: options.empresas ?? EMPRESAS, clientes: options.clientes ?? [] }),
-    observe: (seen) => requests.push(seen),
-  }).catch((e: Error) => {
+  const start = () =>
+    startServer(settings, {
+      announce: () => undefined,
+      seedNew: (db) => seed(db, { empresas: options.empresas ?? EMPRESAS, clientes: options.clientes ?? [] }),
+      observe: (seen) => requests.push(seen),
+    });
+  let running: Awaited<ReturnType<typeof start>> | null = await start().catch((e: Error) => {
     rmSync(dataDir, { recursive: true, force: true });
     throw new Error(`servidor de referência na porta ${E2E_PORT}: ${e.message}`);
   });
-  const { db } = running;
-  return {
+  const backend: RealBackend = {
     url: running.url,
     dataDir,
-    db,
+    db: running.db,
     requests,
     async stop() {
-      await running.close();
+      await running?.close();
+      running = null;
       rmSync(dataDir, { recursive: true, force: true });
+    },
+    async pause() {
+      await running?.close();
+      running = null;
+    },
+    async resume() {
+      running ??= await start();
+      backend.db = running.db;
     },
     async lastCode(celular) {
       // The server writes the code before it answers the lookup, which the code screen follows.
@@ -87,15 +101,16 @@ export async function startRealBackend(options: RealBackendOptions = {}): Promis
       return mine[mine.length - 1].code;
     },
     async addCliente(cliente) {
-      await insertCliente(db, cliente);
-      return (await clienteByCelular(db, cliente.empresa_id, cliente.celular))!;
+      await insertCliente(backend.db, cliente);
+      return (await clienteByCelular(backend.db, cliente.empresa_id, cliente.celular))!;
     },
-    cliente: (empresa_id, celular) => clienteByCelular(db, empresa_id, celular),
-    sessionFor: (empresa_id, celular) => createSession(db, empresa_id, celular, Date.now()),
+    cliente: (empresa_id, celular) => clienteByCelular(backend.db, empresa_id, celular),
+    sessionFor: (empresa_id, celular) => createSession(backend.db, empresa_id, celular, Date.now()),
     async admin(...args) {
       const lines: string[] = [];
       const status = await runAdmin(args, settings, (line) => lines.push(line));
       return { status, text: lines.join('\n') };
     },
   };
+  return backend;
 }

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { InjectOptions } from 'fastify';
+
 import { testServer, type TestServer } from '../test/testServer';
 import { SESSION_DAYS } from './sessions';
 
@@ -172,11 +174,11 @@ describe("the same phone's session at another company reaches none of this compa
     ],
   ];
 
-  it('answers 403 to each, changing nothing', async () => {
+  it('answers 403 to each, and 404 to the read of an order (which names no client), changing nothing', async () => {
     for (const [name, request] of requests()) {
       const before = await s.dump();
       const res = await s.call({ ...request, token });
-      assert.equal(res.status, 403, `${name}: ${JSON.stringify(res.body)}`);
+      assert.equal(res.status, name === 'read an order' ? 404 : 403, `${name}: ${JSON.stringify(res.body)}`);
       assert.equal(await s.dump(), before, name);
     }
   });
@@ -297,4 +299,95 @@ describe('an expired session reaches no client route of any family', () => {
       assert.equal(await s.dump(), before);
     });
   }
+});
+
+describe("another client's order or appointment is answered as one that does not exist", () => {
+  let s: TestServer;
+  let ana: { id: number; token: string };
+  let bruno: { id: number; token: string };
+  let elsewhere: string;
+  const hers: Record<'pedido' | 'pedidoConcluido' | 'agendamento' | 'agendamentoConcluido', number> = {
+    pedido: 0,
+    pedidoConcluido: 0,
+    agendamento: 0,
+    agendamentoConcluido: 0,
+  };
+  const MISSING = 999999;
+
+  before(async () => {
+    s = await testServer();
+    const own = await s.login(1, ANA);
+    ana = { id: own.usuario!.id, token: own.access_token };
+    bruno = await s.register(1, BRUNO, 'Bruno');
+    elsewhere = (await s.login(2, ANA)).access_token;
+    const first = async (table: 'pedidos' | 'agendamentos', status: string) =>
+      (
+        await s.db.kysely
+          .selectFrom(table)
+          .select('id')
+          .where('cliente_id', '=', ana.id)
+          .where('status', '=', status as never)
+          .orderBy('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    hers.pedido = await first('pedidos', 'PENDENTE');
+    hers.pedidoConcluido = await first('pedidos', 'CONCLUIDO');
+    hers.agendamento = await first('agendamentos', 'AGENDADO');
+    hers.agendamentoConcluido = await first('agendamentos', 'CONCLUIDO');
+  });
+  after(() => s.close());
+
+  const requests = (): [string, (id: number) => InjectOptions, keyof typeof hers, () => string][] => [
+    ['read an order', (id) => ({ method: 'GET', url: `/api/pedidoapp/${id}` }), 'pedido', () => bruno.token],
+    [
+      'read an order with a session at another company',
+      (id) => ({ method: 'GET', url: `/api/pedidoapp/${id}` }),
+      'pedido',
+      () => elsewhere,
+    ],
+    [
+      'rate an order',
+      (id) => ({ method: 'POST', url: '/api/pedido/avaliar/1', payload: { id, nota: 5, cli: bruno.id } }),
+      'pedidoConcluido',
+      () => bruno.token,
+    ],
+    [
+      'read an appointment',
+      (id) => ({ method: 'GET', url: `/api/agenda/1/${bruno.id}/${id}` }),
+      'agendamento',
+      () => bruno.token,
+    ],
+    [
+      'cancel an appointment',
+      (id) => ({ method: 'DELETE', url: `/api/agenda/1/${bruno.id}/${id}` }),
+      'agendamento',
+      () => bruno.token,
+    ],
+    [
+      'rate an appointment',
+      (id) => ({ method: 'POST', url: '/api/agenda/avaliar/1', payload: { id, nota: 5, cli: bruno.id } }),
+      'agendamentoConcluido',
+      () => bruno.token,
+    ],
+  ];
+
+  for (const [name, request, which, token] of requests()) {
+    it(`${name}: the same answer for hers as for none, changing nothing`, async () => {
+      const before = await s.dump();
+      const theirs = await s.call({ ...request(hers[which]), token: token() });
+      const none = await s.call({ ...request(MISSING), token: token() });
+      assert.deepEqual(theirs, none);
+      assert.equal(theirs.status === 200 || theirs.status === 404, true, JSON.stringify(theirs));
+      assert.equal(await s.dump(), before);
+    });
+  }
+
+  it('still lets her read her own', async () => {
+    const { token } = ana;
+    assert.equal((await s.call({ method: 'GET', url: `/api/pedidoapp/${hers.pedido}`, token })).status, 200);
+    assert.equal(
+      (await s.call({ method: 'GET', url: `/api/agenda/1/${ana.id}/${hers.agendamento}`, token })).status,
+      200,
+    );
+  });
 });

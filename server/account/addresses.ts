@@ -3,7 +3,8 @@ import { isIPv4, isIPv6 } from 'node:net';
 // Whom the per-address limit counts: an IPv4 address by itself, an IPv6 client by its /64,
 // since one subscriber line gets a whole /64 and can pick any address in it.
 
-function hextets(ipv6: string): number[] {
+/** The eight 16-bit groups of an IPv6 address (an embedded IPv4 address as its two). */
+export function hextets(ipv6: string): number[] {
   const [head, tail = ''] = ipv6.split('::');
   const part = (text: string) =>
     text

@@ -113,6 +113,22 @@ describe('the client address behind proxies', () => {
     assert.equal((await send(5, '192.0.2.50', '198.51.100.99')).status, 429);
   });
 
+  for (const [trustProxy, forwarded] of [
+    [1, 'garbage'],
+    [['10.0.0.1'], '203.0.113.9:4444'],
+    [2, '203.0.113.9, <script>'],
+  ] as const) {
+    it(`with TRUST_PROXY ${JSON.stringify(trustProxy)}, refuses "${forwarded}" for a client address with 400, sending nothing`, async () => {
+      s = await testServer({ trustProxy: typeof trustProxy === 'number' ? trustProxy : [...trustProxy] });
+      const before = await s.dump();
+      const res = await send(0, '10.0.0.1', forwarded);
+      assert.equal(res.status, 400, JSON.stringify(res.body));
+      assert.equal(typeof (res.body as { erro?: unknown }).erro, 'string');
+      assert.equal(await s.dump(), before);
+      assert.deepEqual(readOutbox(s.dataDir), []);
+    });
+  }
+
   it('without TRUST_PROXY, ignores the header', async () => {
     s = await testServer({ codesPerAddress: 2 });
     for (let i = 0; i < 2; i++) assert.equal((await send(i, '192.0.2.50', `198.51.100.${i}`)).status, 200);

@@ -94,6 +94,85 @@ describe('wrong guesses are counted per phone across its codes', () => {
   });
 });
 
+describe('wrong guesses are also counted per client network, across phones', () => {
+  let s: TestServer;
+  // Codes enough for the attacker: only the network's wrong guesses may stop it.
+  beforeEach(async () => (s = await testServer({ codesPerAddress: 1000 })));
+  afterEach(() => s.close());
+
+  const phone = (i: number) => `2198765${String(i).padStart(4, '0')}`;
+  const validate = (cel: string, code: string, remoteAddress = '127.0.0.1') =>
+    s
+      .call({
+        method: 'POST',
+        url: '/api/cliente/phone/validate',
+        payload: { emp: 1, cel, code },
+        remoteAddress,
+      })
+      .then((r) => (r.body as { validation: string }).validation);
+  const tries = async () =>
+    (await s.db.kysely.selectFrom('sms_codigos').select('tentativas').execute()).reduce(
+      (n, r) => n + r.tentativas,
+      0,
+    );
+
+  it('takes 30 wrong guesses a day from one address, then no guess at all from it, right ones included', async () => {
+    // 6 phones, 5 wrong guesses each: 30, and no phone near its own limit.
+    for (let i = 0; i < 6; i++) {
+      assert.equal((await s.lookup(phone(i))).status, 200);
+      for (let n = 0; n < 5; n++)
+        assert.equal(await validate(phone(i), wrong(s.lastCode(phone(i)))), 'false');
+    }
+    assert.equal(await tries(), 30);
+    assert.equal((await s.lookup(phone(6))).status, 200);
+    const code = s.lastCode(phone(6));
+    assert.equal(await validate(phone(6), wrong(code)), 'false');
+    assert.equal(await validate(phone(6), code), 'false', 'the right code from a network out of guesses');
+    assert.equal(await limites(s, phone(6)), undefined, "the phone's own guesses are left to its owner");
+    // Another network is not held back, and this one may guess again a day after its first wrong guess.
+    assert.equal(await validate(phone(6), code, '127.0.0.2'), 'true');
+    s.clock.now += 24 * HOUR;
+    assert.equal((await s.lookup(phone(7))).status, 200);
+    assert.equal(await validate(phone(7), s.lastCode(phone(7))), 'true');
+  });
+
+  it('counts right codes out: a network shared by many clients keeps its guesses for the wrong ones', async () => {
+    for (let i = 0; i < 40; i++) {
+      assert.equal((await s.lookup(phone(i))).status, 200);
+      assert.equal(await validate(phone(i), s.lastCode(phone(i))), 'true', `login ${i + 1}`);
+    }
+  });
+
+  it('IPv6 addresses of one /64 are one network', async () => {
+    for (let i = 0; i < 6; i++) {
+      assert.equal((await s.lookup(phone(i))).status, 200);
+      for (let n = 0; n < 5; n++) {
+        assert.equal(
+          await validate(phone(i), wrong(s.lastCode(phone(i))), `2001:db8:0:1::${i}${n}`),
+          'false',
+        );
+      }
+    }
+    assert.equal((await s.lookup(phone(6))).status, 200);
+    assert.equal(await validate(phone(6), s.lastCode(phone(6)), '2001:db8:0:1:ffff::1'), 'false');
+    assert.equal(await validate(phone(6), s.lastCode(phone(6)), '2001:db8:0:2::1'), 'true');
+  });
+
+  it('100 parallel wrong guesses on 10 phones from one address count exactly 30', async () => {
+    for (let i = 0; i < 10; i++) assert.equal((await s.lookup(phone(i))).status, 200);
+    const guesses = Array.from({ length: 100 }, (_, n) => phone(n % 10));
+    const answers = await Promise.all(guesses.map((cel) => validate(cel, wrong(s.lastCode(cel)))));
+    assert.deepEqual(new Set(answers), new Set(['false']));
+    const rede = await s.db.kysely
+      .selectFrom('rede_limites')
+      .select('erros')
+      .where('chave', '=', '127.0.0.1')
+      .executeTakeFirst();
+    const phones = await s.db.kysely.selectFrom('celular_limites').select('erros').execute();
+    assert.deepEqual([rede?.erros, phones.reduce((n, p) => n + p.erros, 0)], [30, 30]);
+  });
+});
+
 describe('codes per phone and day', () => {
   let s: TestServer;
   beforeEach(async () => (s = await testServer()));

@@ -11,7 +11,8 @@ import type { Db, Queryable } from '../db';
 // at most 3 codes in 15 minutes and 8 in a day, and after 10 wrong guesses within a day it
 // is locked (no code sent, none accepted) for 1 hour, then 4 hours, then a day each further
 // time; the locks in a row are forgotten a week after the last one ended. An attacker who
-// keeps trying gets 30 guesses in the first day and 10 a day after it.
+// keeps trying gets 30 guesses in the first day and 10 a day after it. Guesses spread over
+// many phones are bounded by the client's network: its wrong guesses within a day.
 //
 // The limits are kept by a hash of the phone, so they outlive an account's removal. Every
 // decision is one conditional statement, or a transaction that holds the phone's lock.
@@ -108,6 +109,10 @@ export async function issueCode(
       .where('bloqueado_ate', '<=', r.now - LOCKS_FORGOTTEN_DAYS * DAY)
       .where('erros_desde', '<=', r.now - DAY)
       .execute();
+    await tx.kysely
+      .deleteFrom('rede_limites')
+      .where('erros_desde', '<=', r.now - DAY)
+      .execute();
 
     await tx.kysely.insertInto('envios_sms').values({ chave, rede: r.rede, criado_em: r.now }).execute();
     await tx.kysely
@@ -138,15 +143,25 @@ export async function voidCode(db: Queryable, rowId: number): Promise<void> {
   await db.kysely.updateTable('sms_codigos').set({ usado: 1 }).where('id', '=', rowId).execute();
 }
 
+/** Whose guesses a day counts: a phone (by its key), which its lock also stops, or a client network. */
+type Guesser = { table: 'celular_limites'; chave: string } | { table: 'rede_limites'; chave: string };
+
 /**
- * Counts a guess against the phone's day, unless the phone is locked or its day's wrong
- * guesses are used up: the guesses of its series so far, or undefined when refused.
+ * Counts a guess against the day of a phone or a network, unless its wrong guesses are used
+ * up (or the phone is locked), in one statement: the guesses of its series so far, or
+ * undefined when refused.
  */
-async function takeGuess(db: Queryable, chave: string, now: number): Promise<number | undefined> {
-  const t = (column: string) => sql.ref(`celular_limites.${column}`);
+async function takeGuess(
+  db: Queryable,
+  { table, chave }: Guesser,
+  limit: number,
+  now: number,
+): Promise<number | undefined> {
+  const t = (column: string) => sql.ref(`${table}.${column}`);
   const seriesOver = sql<boolean>`${t('erros_desde')} <= ${now - DAY}`;
+  const open = table === 'celular_limites' ? sql`${t('bloqueado_ate')} <= ${now}` : sql`TRUE`;
   const taken = await db.kysely
-    .insertInto('celular_limites')
+    .insertInto(table)
     .values({ chave, erros: 1, erros_desde: now })
     .onConflict((oc) =>
       oc
@@ -155,9 +170,7 @@ async function takeGuess(db: Queryable, chave: string, now: number): Promise<num
           erros: sql<number>`CASE WHEN ${seriesOver} THEN 1 ELSE ${t('erros')} + 1 END`,
           erros_desde: sql<number>`CASE WHEN ${seriesOver} THEN ${now} ELSE ${t('erros_desde')} END`,
         })
-        .where(
-          sql<boolean>`${t('bloqueado_ate')} <= ${now} AND (${t('erros')} < ${WRONG_GUESSES_PER_DAY} OR ${seriesOver})`,
-        ),
+        .where(sql<boolean>`${open} AND (${t('erros')} < ${limit} OR ${seriesOver})`),
     )
     .returning('erros')
     .executeTakeFirst();
@@ -186,18 +199,24 @@ async function lockPhone(db: Queryable, chave: string, celular: string, now: num
     .execute();
 }
 
+export interface CodeCheck {
+  empresa_id: number;
+  celular: string;
+  code: string;
+  /** The client's network (networkKey), and the wrong guesses it may make in a day. */
+  rede: string;
+  perNetwork: number;
+  now: number;
+}
+
 /**
- * True once for the right code within its time and tries, while the phone is not locked.
- * Each step is one conditional statement, so parallel guesses cannot overshoot a limit:
- * a try of the code, then a guess of the phone's day, then (right) the code's single use.
+ * True once for the right code within its time and tries, while the phone is not locked and
+ * the client's network has wrong guesses left. Each step is one conditional statement, so
+ * parallel guesses cannot overshoot a limit: a try of the code, a guess of the network's day,
+ * a guess of the phone's day, then (right) the code's single use.
  */
-export async function checkCode(
-  db: Queryable,
-  empresa_id: number,
-  celular: string,
-  code: string,
-  now: number,
-): Promise<boolean> {
+export async function checkCode(db: Queryable, c: CodeCheck): Promise<boolean> {
+  const { empresa_id, celular, now } = c;
   const newest = await db.kysely
     .selectFrom('sms_codigos')
     .select('id')
@@ -218,11 +237,14 @@ export async function checkCode(
     .returning(['salt', 'hash'])
     .executeTakeFirst();
   if (!tried) return false;
+  // Guesses spread over many phones stop at the network, before they count against a phone.
+  const rede: Guesser = { table: 'rede_limites', chave: c.rede };
+  if ((await takeGuess(db, rede, c.perNetwork, now)) === undefined) return false;
   const chave = phoneKey(celular);
-  const guesses = await takeGuess(db, chave, now);
+  const guesses = await takeGuess(db, { table: 'celular_limites', chave }, WRONG_GUESSES_PER_DAY, now);
   if (guesses === undefined) return false;
 
-  if (timingSafeEqual(digest(tried.salt, code), Buffer.from(tried.hash, 'hex'))) {
+  if (timingSafeEqual(digest(tried.salt, c.code), Buffer.from(tried.hash, 'hex'))) {
     const used = await db.kysely
       .updateTable('sms_codigos')
       .set({ usado: 1 })
@@ -231,11 +253,18 @@ export async function checkCode(
       .returning('id')
       .executeTakeFirst();
     if (!used) return false;
-    // The phone's owner has shown the code: the wrong guesses so far are forgiven.
+    // The phone's owner has shown the code: the wrong guesses so far are forgiven, and the
+    // network counts only wrong ones, so that many clients behind one address can log in.
     await db.kysely
       .updateTable('celular_limites')
       .set({ erros: 0, erros_desde: 0 })
       .where('chave', '=', chave)
+      .execute();
+    await db.kysely
+      .updateTable('rede_limites')
+      .set((eb) => ({ erros: eb('erros', '-', 1) }))
+      .where('chave', '=', c.rede)
+      .where('erros', '>', 0)
       .execute();
     return true;
   }

@@ -25,6 +25,8 @@ export interface EmpresaRecord {
   pedidos_jornada: boolean;
   frete: number | null;
   jornada: JornadaEntry[];
+  /** The company's time zone (IANA), in which its hours are read. */
+  fuso_horario: string;
   sid: string;
   token: string;
   service: string;
@@ -67,6 +69,7 @@ export async function getEmpresa(db: Queryable, id: number): Promise<EmpresaReco
       'pedidos',
       'pedidos_jornada',
       'frete',
+      'fuso_horario',
     ])
     .where('id', '=', id)
     .executeTakeFirst();

@@ -47,15 +47,19 @@ export async function sendCode(
 export type Validation =
   { validation: 'false' } | { validation: 'true'; usuario?: UsuarioRecord; access_token: string };
 
-/** The code given back: a session (and the client, when registered) once; undefined for no such company. */
+/**
+ * The code given back from the client network `rede` (networkKey): a session (and the
+ * client, when registered) once; undefined for no such company.
+ */
 export async function confirmCode(
   ctx: Ctx,
-  r: { empresa_id: number; celular: string; code: string },
+  r: { empresa_id: number; celular: string; code: string; rede: string },
 ): Promise<Validation | undefined> {
   const { db } = ctx;
   if (!(await empresaExists(db, r.empresa_id))) return undefined;
   const now = ctx.now();
-  if (!(await checkCode(db, r.empresa_id, r.celular, r.code, now))) return { validation: 'false' };
+  const perNetwork = ctx.settings.wrongGuessesPerAddress;
+  if (!(await checkCode(db, { ...r, perNetwork, now }))) return { validation: 'false' };
   const usuario = await clienteByCelular(db, r.empresa_id, r.celular);
   const access_token = await createSession(db, r.empresa_id, r.celular, now);
   return usuario ? { validation: 'true', usuario, access_token } : { validation: 'true', access_token };

@@ -1,7 +1,7 @@
 // The account requests' schemas, which are also the types their handlers read.
 import { Type } from 'typebox';
 
-import { Celular, IdText, IdValue } from '../schemas';
+import { Celular, FreeText, FreeTextOrNull, IdText, IdValue } from '../schemas';
 
 /** Values the app copies back from the company record; we send them empty and ignore them. */
 const Echoed = Type.Unsafe<unknown>({ type: ['string', 'number', 'boolean', 'null'], maxLength: 256 });
@@ -15,7 +15,7 @@ export const ValidateRequest = {
   body: Type.Object({
     emp: IdValue,
     cel: Celular,
-    code: Type.String({ minLength: 1, maxLength: 16 }),
+    code: FreeText(16, 1),
     sid: Type.Optional(Echoed),
     token: Type.Optional(Echoed),
     service: Type.Optional(Echoed),
@@ -25,8 +25,8 @@ export const ValidateRequest = {
 export const SaveClienteRequest = {
   body: Type.Object({
     celular: Celular,
-    nome: Type.String({ minLength: 1, maxLength: 90 }),
-    endereco: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 180 })),
+    nome: FreeText(90, 1),
+    endereco: Type.Optional(FreeTextOrNull(180)),
     empresa_id: IdValue,
   }),
 };

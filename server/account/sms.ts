@@ -1,6 +1,7 @@
-import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { privateFolder } from '../dataFolder';
 import { maskPhones } from '../logging';
 
 /** Delivers one text message to a mobile number; rejects when it could not. */
@@ -27,7 +28,7 @@ export class OutboxSender implements SmsSender {
 
   async send(_celular: string, texto: string): Promise<void> {
     // With PostgreSQL nothing else creates the data folder.
-    mkdirSync(this.dataDir, { recursive: true, mode: 0o700 });
+    privateFolder(this.dataDir);
     appendFileSync(join(this.dataDir, OUTBOX_FILE), `${new Date().toISOString()} ${texto}\n`, {
       mode: 0o600,
     });

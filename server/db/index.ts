@@ -1,13 +1,14 @@
-// The one way to the database: Kysely over better-sqlite3 (a file in the data folder) or
-// over pg (DATABASE_URL=postgres://...). No other module imports a driver.
-import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+// The one way to the database: Kysely over better-sqlite3 (a file in the data folder, see
+// sqlite.ts) or over pg (DATABASE_URL=postgres://...). No module outside db/ imports a driver.
+import { closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
-import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 
+import { privateFolder } from '../dataFolder';
 import { migrate } from './migrate';
+import { sqliteDb } from './sqlite';
 import type { Database } from './schema';
 import type { DatabaseSettings, Db, Queryable, Tx } from './types';
 
@@ -17,8 +18,6 @@ export type { DatabaseSettings, Db, Queryable, Tx } from './types';
 
 export const DB_FILE = 'agenda.sqlite';
 
-/** How long a SQLite write waits for another process's write before giving up. */
-export const BUSY_TIMEOUT_MS = 5000;
 const PG_CONNECT_TIMEOUT_MS = 5000;
 const PG_RETRIES = 3;
 
@@ -47,6 +46,30 @@ function pgUrl(text: string): URL {
   return url;
 }
 
+/** Why the database cannot be reached, for people: the password is never repeated. */
+export function unreachableReason(settings: DatabaseSettings, error: unknown): string {
+  const e = error as { message?: string; code?: string };
+  let reason = String(e?.message || e?.code || error);
+  if (!settings.databaseUrl) return reason;
+  const { password } = pgUrl(settings.databaseUrl);
+  for (const secret of [password, decodeURIComponent(password)].filter(Boolean))
+    reason = reason.split(secret).join('***');
+  return reason;
+}
+
+/**
+ * The database the settings name, not checked yet: the SQLite file is opened (and created
+ * when needed), a PostgreSQL pool connects on first use.
+ */
+export function connectTo(settings: DatabaseSettings): Db {
+  return settings.databaseUrl ? postgres(settings.databaseUrl) : openSqlite(settings.dataDir)!;
+}
+
+/** Brings the schema up to date; true when the database had none (the caller seeds it). */
+export async function prepareDatabase(db: Db): Promise<boolean> {
+  return (await migrate(db)) === 0;
+}
+
 /**
  * Opens the database the settings name (creating the SQLite file when needed) and brings
  * its schema up to date. `created` is true when it had no schema yet: the caller seeds it.
@@ -64,20 +87,20 @@ async function open(
   settings: DatabaseSettings,
   ifExists: boolean,
 ): Promise<{ db: Db; created: boolean } | null> {
-  const db = settings.databaseUrl
-    ? await openPostgres(settings.databaseUrl)
-    : openSqlite(settings.dataDir, ifExists);
+  const db = settings.databaseUrl ? postgres(settings.databaseUrl) : openSqlite(settings.dataDir, ifExists);
   if (!db) return null;
   try {
     if (ifExists && !(await hasSchema(db))) {
       await db.close();
       return null;
     }
-    const before = await migrate(db);
-    return { db, created: before === 0 };
+    return { db, created: await prepareDatabase(db) };
   } catch (e) {
     await db.close();
-    throw e;
+    if (!isDatabaseUnavailable(e)) throw e;
+    throw new DatabaseUnreachable(
+      `Não foi possível conectar ao ${db.where}: ${unreachableReason(settings, e)}`,
+    );
   }
 }
 
@@ -85,35 +108,9 @@ function openSqlite(dataDir: string, ifExists = false): Db | null {
   const file = join(dataDir, DB_FILE);
   if (ifExists && !existsSync(file)) return null;
   // The clients' data: readable by the server's user only (SQLite gives its -wal and -shm files the same mode).
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  privateFolder(dataDir);
   if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
-  const database = new BetterSqlite3(file, { timeout: BUSY_TIMEOUT_MS });
-  database.pragma('journal_mode = WAL');
-  database.pragma('foreign_keys = ON');
-  // One connection, which Kysely hands to one query or transaction at a time.
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-  const engine = 'sqlite';
-  const tx = (k: Kysely<Database>): Tx => ({ engine, kysely: k, lock: async () => undefined });
-  return {
-    engine,
-    kysely,
-    where: file,
-    transaction: (work) =>
-      kysely.connection().execute(async (conn) => {
-        // The write lock from the start: a deferred transaction that reads and then writes
-        // fails at once when another process wrote in between.
-        await sql`BEGIN IMMEDIATE`.execute(conn);
-        try {
-          const result = await work(tx(conn));
-          await sql`COMMIT`.execute(conn);
-          return result;
-        } catch (e) {
-          if (database.inTransaction) await sql`ROLLBACK`.execute(conn);
-          throw e;
-        }
-      }),
-    close: () => kysely.destroy(),
-  };
+  return sqliteDb(file);
 }
 
 // int8 (counts, epoch milliseconds) and numeric as numbers, dates and times as their text,
@@ -128,27 +125,20 @@ const pgTypes = {
   }) as typeof pg.types.getTypeParser,
 };
 
-async function openPostgres(databaseUrl: string): Promise<Db> {
-  const url = pgUrl(databaseUrl);
+function postgres(databaseUrl: string): Db {
+  pgUrl(databaseUrl);
   const pool = new pg.Pool({
     connectionString: databaseUrl,
     connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
     types: pgTypes,
   });
-  // An idle connection that the server drops reports here; the pool replaces it, and the
-  // next query that cannot connect answers 503. Without a listener the process would end.
+  // A connection the server ends reports an 'error' event: on the pool while it is idle, on
+  // the connection itself while a request holds it (after the request's query has failed).
+  // Without a listener either would end the process; the pool replaces the connection, and
+  // the request that lost it answers 503.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const where = describeDatabase({ dataDir: '', databaseUrl });
-  try {
-    const client = await pool.connect();
-    client.release();
-  } catch (e) {
-    await pool.end().catch(() => undefined);
-    let reason = String((e as Error).message || (e as { code?: string }).code || e);
-    for (const secret of [url.password, decodeURIComponent(url.password)].filter(Boolean))
-      reason = reason.split(secret).join('***');
-    throw new DatabaseUnreachable(`Não foi possível conectar ao ${where}: ${reason}`);
-  }
   const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   const engine = 'postgres';
   const tx = (k: Transaction<Database>): Tx => ({

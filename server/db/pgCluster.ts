@@ -14,8 +14,11 @@ export interface PgCluster {
   url: string;
   port: number;
   dir: string;
-  /** Stops the server and keeps its data: the database is gone until start(). */
-  stop(): Promise<void>;
+  /**
+   * Stops the server and keeps its data: the database is gone until start(). `fast` ends
+   * every connection and shuts down cleanly; `immediate` kills the server without a shutdown.
+   */
+  stop(mode?: 'fast' | 'immediate'): Promise<void>;
   /** Starts the stopped server again, on the same port. */
   start(): Promise<void>;
   /** Stops the server and deletes its folder. */
@@ -71,8 +74,11 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts a new cluster; stop it with destroy(). */
-export async function startCluster(): Promise<PgCluster> {
+/**
+ * Starts a new cluster; stop it with destroy(). Commits return before they are flushed
+ * unless `durable` (a server killed without a shutdown then keeps every commit it answered).
+ */
+export async function startCluster(options: { durable?: boolean } = {}): Promise<PgCluster> {
   const bin = postgresBin();
   // PostgreSQL refuses to run as root: as root it runs as the package's postgres user,
   // which must be able to reach the folder.
@@ -108,8 +114,9 @@ export async function startCluster(): Promise<PgCluster> {
 
   let port = 0;
   const launch = () => {
-    const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
-    return run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', '-t', '30', 'start']);
+    const commits = options.durable ? '' : ' -c synchronous_commit=off';
+    const settings = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off${commits} -c full_page_writes=off -c max_connections=300`;
+    return run('pg_ctl', ['-D', data, '-o', settings, '-l', join(dir, 'log'), '-w', '-t', '30', 'start']);
   };
   const start = async () => {
     for (let attempt = 1; ; attempt++) {
@@ -122,7 +129,7 @@ export async function startCluster(): Promise<PgCluster> {
         throw new Error(`pg_ctl start falhou: ${started.stderr}\n${log.slice(-2000)}`);
     }
   };
-  const stopNow = () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+  const stopNow = (mode = 'fast') => run('pg_ctl', ['-D', data, '-m', mode, '-w', 'stop']);
   let restartOnSamePort = false;
 
   try {
@@ -139,8 +146,8 @@ export async function startCluster(): Promise<PgCluster> {
       return port;
     },
     dir,
-    async stop() {
-      stopNow();
+    async stop(mode = 'fast') {
+      stopNow(mode);
       restartOnSamePort = true;
     },
     async start() {

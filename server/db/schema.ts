@@ -130,6 +130,13 @@ export interface CelularLimitesTable {
   bloqueado_ate: Generated<number>;
 }
 
+/** A client network's wrong guesses of codes, since `erros_desde`; `chave` is the network (networkKey). */
+export interface RedeLimitesTable {
+  chave: string;
+  erros: Generated<number>;
+  erros_desde: Generated<number>;
+}
+
 /** One code sent: to the phone of `chave`, asked from the client network `rede`. */
 export interface EnviosSmsTable {
   id: Generated<number>;
@@ -266,6 +273,7 @@ export interface Database {
   sessoes: SessoesTable;
   push_dispositivos: PushDispositivosTable;
   celular_limites: CelularLimitesTable;
+  rede_limites: RedeLimitesTable;
   envios_sms: EnviosSmsTable;
   schema_migrations: SchemaMigrationsTable;
   categorias: CategoriasTable;

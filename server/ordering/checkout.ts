@@ -7,19 +7,26 @@ import { dataHora, FECHADO, isFechado } from './jornada';
 import { reais } from './money';
 import { price } from './pricing';
 import { prices } from './repository/catalogo';
-import { empresaPedidos, insertPedido } from './repository/pedidos';
+import { empresaPedidos, insertPedido, pedidosSince } from './repository/pedidos';
 import type { CheckoutRequest } from './schemas';
 
 export const NAO_RECEBE = 'Esta empresa não recebe pedidos pelo aplicativo.';
+const HOUR_MS = 60 * 60 * 1000;
+const muitos = (n: number) =>
+  `Você fez ${n} ${n === 1 ? 'pedido' : 'pedidos'} na última hora: tente de novo mais tarde.`;
 
 export type CheckoutAnswer = { status: 'true'; id: number; valor: number } | ReturnType<typeof refusal>;
 
-/** Places the order, or says why not; undefined when there is no such company. */
+/**
+ * Places the order, or says why not (the client may place `perHour` orders within an hour);
+ * undefined when there is no such company.
+ */
 export async function checkout(
   db: Db,
   who: { empresa_id: number; cliente_id: number },
   request: CheckoutRequest & { obs?: string },
   now: number,
+  perHour: number,
 ): Promise<CheckoutAnswer | undefined> {
   const { empresa_id } = who;
   const empresa = await empresaPedidos(db, empresa_id);
@@ -29,6 +36,9 @@ export async function checkout(
   if (isFechado(hours, now, empresa.fuso_horario)) return refusal(FECHADO);
   const obs = (request.obs ?? '').trim();
   return db.transaction(async (tx) => {
+    // Counted under the client's lock, so that parallel orders of one client count each other.
+    await tx.lock('pedidos-cliente', who.cliente_id);
+    if ((await pedidosSince(tx, who, now - HOUR_MS)) >= perHour) return refusal(muitos(perHour));
     // Priced inside the transaction: the lines get the prices the catalog has as the order is written.
     const catalogo = await prices(tx, empresa_id, [...new Set(request.items.map((i) => i.id))]);
     const priced = price(request, empresa, catalogo);

@@ -2,11 +2,10 @@
 import type { Queryable } from '../db';
 import { refusal } from '../http';
 import { pedidoDetail, pedidoSummary } from './records';
-import { clientePedido, clientePedidos, pedidoExists, pedidoItens, ratePedido } from './repository/pedidos';
+import { clientePedido, clientePedidos, pedidoItens, ratePedido } from './repository/pedidos';
 import type { StatusPedido } from './status';
 
 export const PEDIDO_NAO_ENCONTRADO = 'Pedido não encontrado';
-export const PEDIDO_DE_OUTRO = 'Este pedido não é desta sessão';
 const NAO_CONCLUIDO = 'Só é possível avaliar um pedido concluído.';
 const JA_AVALIADO = 'Este pedido já foi avaliado.';
 
@@ -17,14 +16,12 @@ export interface PedidoKey {
   id: number;
 }
 
-/** Why an order the client asked for is not shown: another's (403) or none (404). */
-export type NotTheirs = { status: 403 | 404; erro: string };
-
-async function notTheirs(db: Queryable, id: number): Promise<NotTheirs> {
-  return (await pedidoExists(db, id))
-    ? { status: 403, erro: PEDIDO_DE_OUTRO }
-    : { status: 404, erro: PEDIDO_NAO_ENCONTRADO };
-}
+/**
+ * An order the client asked for that is not the client's: another's and none get the same
+ * 404, so that no one learns which order ids exist.
+ */
+export type NotTheirs = { status: 404; erro: string };
+const NOT_THEIRS: NotTheirs = { status: 404, erro: PEDIDO_NAO_ENCONTRADO };
 
 export async function listPedidos(
   db: Queryable,
@@ -36,9 +33,9 @@ export async function listPedidos(
 }
 
 /** The order in detail, when it is the client's (none: the session has no client yet). */
-export async function pedidoOf(db: Queryable, key: PedidoKey | null, id: number) {
+export async function pedidoOf(db: Queryable, key: PedidoKey | null) {
   const pedido = key && (await clientePedido(db, key));
-  if (!pedido) return notTheirs(db, id);
+  if (!pedido) return NOT_THEIRS;
   return { pedido: pedidoDetail(pedido, await pedidoItens(db, pedido.id)) };
 }
 
@@ -50,7 +47,7 @@ export async function rate(
   now: number,
 ): Promise<{ status: 'true' } | ReturnType<typeof refusal> | NotTheirs> {
   const pedido = await clientePedido(db, key);
-  if (!pedido) return notTheirs(db, key.id);
+  if (!pedido) return NOT_THEIRS;
   if (pedido.status !== 'CONCLUIDO') return refusal(NAO_CONCLUIDO);
   const rated = await ratePedido(db, { ...key, nota, now });
   return rated ? { status: 'true' } : refusal(JA_AVALIADO);

@@ -1,7 +1,16 @@
 // The ordering requests' schemas, which are also the types their handlers read.
 import { Type, type Static } from 'typebox';
 
-import { AvaliarBody, ClienteParams, EmpresaParams, IdText, IdValue } from '../schemas';
+import {
+  AvaliarBody,
+  ClienteParams,
+  EmpresaParams,
+  FreeLines,
+  FreeText,
+  FreeTextOrNull,
+  IdText,
+  IdValue,
+} from '../schemas';
 import type { StatusPedido } from './status';
 
 export const FILTROS: StatusPedido[] = ['PENDENTE', 'CONCLUIDO'];
@@ -10,7 +19,7 @@ export const ProdutosRequest = {
   params: EmpresaParams,
   querystring: Type.Object({
     page: Type.Optional(IdText),
-    search: Type.Optional(Type.String({ maxLength: 200 })),
+    search: Type.Optional(FreeText(200)),
   }),
 };
 
@@ -26,8 +35,8 @@ export const PedidoRequest = {
   body: Type.Object({
     cliente_id: IdValue,
     empresa_id: IdValue,
-    obs: Type.Optional(Type.String({ maxLength: 1000 })),
-    endereco_entrega: Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 180 }),
+    obs: Type.Optional(FreeLines(1000)),
+    endereco_entrega: FreeTextOrNull(180),
     items: Type.Array(PedidoItem, { maxItems: 500 }),
   }),
 };

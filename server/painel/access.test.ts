@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import Fastify from 'fastify';
 
-import { idsAsNumbers } from '../schemas';
+import { idsAsNumbers, textFormats } from '../schemas';
 import { registerPainel } from '.';
 import { painelFixture, type PainelFixture, type Staff } from './painel.testing';
 
@@ -20,7 +20,7 @@ interface Route {
 
 /** The path of every route the back office registers (but its static files), as Fastify names them. */
 async function registeredRoutes(): Promise<string[]> {
-  const app = Fastify({ ajv: { plugins: [idsAsNumbers] } });
+  const app = Fastify({ ajv: { plugins: [idsAsNumbers, textFormats] } });
   const seen: string[] = [];
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) {

@@ -12,15 +12,14 @@ describe('staff accounts in the admin tool', () => {
     const status = await runAdmin(args, s.settings, (l) => lines.push(l));
     return { status, text: lines.join('\n') };
   };
-  const entrar = (login: string, senha: string) =>
-    s.app
-      .inject({
-        method: 'POST',
-        url: '/painel/entrar',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: encodeForm({ login, senha }),
-      })
-      .then((r) => r.statusCode);
+  const login = (login: string, senha: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/painel/entrar',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: encodeForm({ login, senha }),
+    });
+  const entrar = (l: string, senha: string) => login(l, senha).then((r) => r.statusCode);
 
   before(async () => (s = await testServer()));
   after(() => s.close());
@@ -61,11 +60,29 @@ describe('staff accounts in the admin tool', () => {
     });
   }
 
+  it('prints a name from the database with its control and bidi characters escaped', async () => {
+    await s.db.kysely
+      .updateTable('funcionarios')
+      .set({ nome: 'Vera\x1b[2K\r\u202eLima' })
+      .where('login', '=', 'dona.vera')
+      .execute();
+    assert.equal(
+      (await run('funcionarios', '--empresa', '1')).text,
+      'dona.vera  empresa 1  Vera\\x1b[2K\\r\\u202eLima',
+    );
+  });
+
   it('removes an account and its sessions', async () => {
+    const senha = /^Senha: (\S+)$/m.exec((await run('nova-senha', '--login', 'dona.vera')).text)![1];
+    const cookie = String((await login('dona.vera', senha)).headers['set-cookie']).split(';')[0];
+    const agenda = () => s.app.inject({ method: 'GET', url: '/painel/agenda', headers: { cookie } });
+    assert.equal((await agenda()).statusCode, 200);
     assert.equal(
       (await run('remover-funcionario', '--login', 'dona.vera')).text,
       'Conta dona.vera removida.',
     );
     assert.equal((await run('funcionarios')).text, 'Nenhuma conta do painel.');
+    const after = await agenda();
+    assert.deepEqual([after.statusCode, after.headers.location], [303, '/painel/entrar?sessao=encerrada']);
   });
 });

@@ -15,6 +15,7 @@ const MAX = 512 * 1024;
 interface Produto {
   id: number;
   nome: string;
+  descricao: string;
   valor: number;
   foto: string | null;
   categoria: { nome: string } | null;
@@ -139,6 +140,34 @@ describe('the catalog in the back office', () => {
     assert.match(fields.body, /id="categoria_id-erro">Escolha uma categoria da lista\./);
     assert.match(fields.body, /value="dez reais"/);
     assert.deepEqual([await f.s.dump(), readdirSync(fotosDir).sort().join()], before);
+  });
+
+  it('refuses control characters in names and descriptions, and keeps a description’s lines as a browser sends them', async () => {
+    const before = await f.s.dump();
+    for (const extra of [
+      { nome: 'Bálsamo\u0007' },
+      { descricao: 'Karité\u001b[2J' },
+      { nome: 'Bá\u0085lsamo' },
+    ] as Record<string, string>[]) {
+      const res = await send('/painel/catalogo/produtos', await balsamo(extra));
+      assert.equal(res.status, 400, JSON.stringify(extra));
+    }
+    const categoria = await f.post('/painel/catalogo/categorias', staff, {
+      nome: 'Lábios\u0000',
+      ordem: '4',
+    });
+    assert.equal(categoria.status, 400);
+    assert.equal(await f.s.dump(), before);
+    const res = await send(
+      '/painel/catalogo/produtos',
+      await balsamo({
+        nome: 'Bálsamo de Manga',
+        descricao: 'Manteiga de manga.\r\nSem perfume.\r\n\tVegano.',
+      }),
+    );
+    assert.equal(res.status, 303);
+    const [manga] = await catalogo('balsamo de manga');
+    assert.equal(manga.descricao, 'Manteiga de manga.\nSem perfume.\n\tVegano.');
   });
 
   it('changes price, photo and whether the app shows a product; the client’s catalog follows, and a replaced upload is removed', async () => {

@@ -11,7 +11,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Ctx } from '../context';
 import { isDatabaseUnavailable } from '../db';
 import type { FotoUpload } from './fotos';
-import { formFields } from './forms';
+import { formFields, lineFeeds } from './forms';
 import { hashOfNoOne } from './passwords';
 import { notFound, sendRefusal } from './reply';
 import { registerAgenda } from './routes/agenda';
@@ -97,6 +97,7 @@ export async function registerPainel(app: FastifyInstance, ctx: Ctx): Promise<vo
         // The file names carry no version: browsers ask again, and an unchanged file costs a 304.
         maxAge: 0,
       });
+      scope.addHook('preValidation', async (request) => lineFeeds(request.body));
       scope.addHook('onSend', async (_request, reply) => {
         reply.header('Content-Security-Policy', csp);
         reply.header('X-Frame-Options', 'DENY');

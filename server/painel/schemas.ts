@@ -2,12 +2,14 @@
 // arrive as texts (a repeated name as a list of them); ids as digits, read as their numbers.
 import { Type, type TSchema } from 'typebox';
 
-import { IdText } from '../schemas';
+import { FreeLines, FreeText, IdText } from '../schemas';
 import type { FotoUpload } from './fotos';
 import { CSRF_FIELD } from './pages/forms';
 
 /** Any text a form field may bring, up to `max` characters; the rules read it after. */
 export const Text = (max = 2000) => Type.String({ maxLength: max });
+/** A name, a description, a reason: free text the clients or a terminal will show, so no control characters. */
+const Livre = (max = 2000) => FreeText(max);
 
 /** The token every form carries. */
 const Csrf = Type.String({ maxLength: 100 });
@@ -36,8 +38,8 @@ export const Dia = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
 export const HorarioBody = Form({ dia: Text(1), inicio: Text(8), fim: Text(8) });
 
 export const ProdutoBody = Form({
-  nome: Text(),
-  descricao: Text(4000),
+  nome: Livre(),
+  descricao: FreeLines(4000),
   valor: Text(40),
   categoria_id: Type.Union([Type.Literal(''), IdText]),
   ativo: Marcado,
@@ -59,23 +61,23 @@ export const AgendaRequest = {
 };
 export const QuadroRequest = { querystring: Type.Object({ dia: Dia }) };
 export const ConfirmarRequest = { params: IdParams, body: Form({ profissional_id: IdText }) };
-export const CancelarRequest = { params: IdParams, body: Form({ motivo: Text() }) };
+export const CancelarRequest = { params: IdParams, body: Form({ motivo: Livre() }) };
 export const AcaoRequest = { params: IdParams, body: Form({}) };
 
-export const CategoriaBody = Form({ nome: Text(), ordem: Text(10) });
+export const CategoriaBody = Form({ nome: Livre(), ordem: Text(10) });
 
-export const ServicoBody = Form({ nome: Text(), duracao: Text(10), ativo: Marcado, profissionais: Ids });
-export const ProfissionalBody = Form({ nome: Text(), servicos: Ids });
+export const ServicoBody = Form({ nome: Livre(), duracao: Text(10), ativo: Marcado, profissionais: Ids });
+export const ProfissionalBody = Form({ nome: Livre(), servicos: Ids });
 
 export const EmpresaBody = Form({
-  nome: Text(),
-  endereco: Text(),
+  nome: Livre(),
+  endereco: Livre(),
   telefone: Text(40),
-  desc_tel: Text(),
+  desc_tel: Livre(),
   telefone2: Text(40),
-  desc_tel2: Text(),
-  facebook: Text(),
-  instagram: Text(),
+  desc_tel2: Livre(),
+  facebook: Livre(),
+  instagram: Livre(),
   lat: Text(40),
   lng: Text(40),
   frete: Text(40),

@@ -63,7 +63,12 @@ export function registerAccount(fastify: FastifyInstance, ctx: Ctx): void {
   // POST /api/cliente/phone/validate: the code given back opens a session.
   app.post('/api/cliente/phone/validate', { schema: ValidateRequest }, async (request, reply) => {
     const { emp, cel, code } = request.body;
-    const answer = await confirmCode(ctx, { empresa_id: emp, celular: cel, code });
+    const answer = await confirmCode(ctx, {
+      empresa_id: emp,
+      celular: cel,
+      code,
+      rede: networkKey(request.ip),
+    });
     return answer ?? fail(reply, 404, EMPRESA_NAO_ENCONTRADA);
   });
 

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
+import { hostname, networkInterfaces } from 'node:os';
 import { after, before, describe, it } from 'node:test';
 
 import type { FastifyRequest } from 'fastify';
 
 import { readSettings } from '../settings';
 import { testServer, type TestServer } from '../test/testServer';
-import { fotoUrl } from './fotos';
+import { fotoBase, fotoUrl } from './fotos';
 
 describe('product photos', () => {
   let s: TestServer;
@@ -42,7 +43,7 @@ describe('product photos', () => {
 });
 
 describe('photo addresses', () => {
-  const request = { protocol: 'http', host: '127.0.0.1:8080' } as FastifyRequest;
+  const request = { protocol: 'http', headers: { host: '127.0.0.1:8080' } } as FastifyRequest;
   for (const [foto, publicUrl, expected] of [
     ['serum.png', '', 'http://127.0.0.1:8080/fotos/serum.png'],
     ['serum.png', 'https://loja.example.com.br/app', 'https://loja.example.com.br/app/fotos/serum.png'],
@@ -51,7 +52,7 @@ describe('photo addresses', () => {
     ['', '', null],
   ] as const) {
     it(`gives ${String(foto)} the address ${String(expected)}${publicUrl ? ' under PUBLIC_URL' : ''}`, () => {
-      assert.equal(fotoUrl(foto, request, { ...readSettings({}), publicUrl }), expected);
+      assert.equal(fotoUrl(foto, fotoBase(request, { ...readSettings({}), publicUrl })), expected);
     });
   }
 
@@ -63,4 +64,42 @@ describe('photo addresses', () => {
       'https://loja.example.com.br',
     );
   });
+});
+
+describe('photo links follow only a Host the server knows', () => {
+  let s: TestServer;
+  before(async () => (s = await testServer()));
+  after(() => s.close());
+
+  const fotoWith = async (host: string) => {
+    const res = await s.call({
+      method: 'GET',
+      url: '/api/produto/ativos/pag/1?page=1&search=',
+      headers: { host },
+    });
+    const { data } = res.body as { data: { foto: string | null }[] };
+    return data.find((p) => p.foto)!.foto!;
+  };
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+
+  for (const [host, base] of [
+    ['localhost:8080', 'http://localhost:8080'],
+    ['127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['[::1]:8080', 'http://[::1]:8080'],
+    [`${hostname()}:8080`, `http://${hostname()}:8080`],
+    ...(lan ? [[`${lan}:8080`, `http://${lan}:8080`]] : []),
+    // Anything else gets the address the server is configured with.
+    ['loja-falsa.example', 'http://127.0.0.1:8080'],
+    ['localhost:8080@loja-falsa.example', 'http://127.0.0.1:8080'],
+    ['loja-falsa.example/fotos/x.png?', 'http://127.0.0.1:8080'],
+  ]) {
+    it(`links photos at ${base} for the Host "${host}"`, async () => {
+      assert.match(
+        await fotoWith(host),
+        new RegExp(`^${base.replace(/[.[\]]/g, '\\$&')}/fotos/[a-z]+\\.png$`),
+      );
+    });
+  }
 });

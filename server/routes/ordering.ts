@@ -15,7 +15,7 @@ import {
   PedidosRequest,
   ProdutosRequest,
 } from '../ordering/schemas';
-import { fotoUrl } from './fotos';
+import { fotoBase, fotoUrl } from './fotos';
 
 const EMPRESA_NAO_ENCONTRADA = 'Empresa não encontrada';
 
@@ -29,7 +29,8 @@ export function registerOrdering(fastify: FastifyInstance, ctx: Ctx): void {
   app.get('/api/produto/ativos/pag/:empresa_id', { schema: ProdutosRequest }, async (request, reply) => {
     const { page = 1, search = '' } = request.query;
     const q = { empresa_id: request.params.empresa_id, page, search };
-    const answer = await catalogoPage(db, cache, q, (stored) => fotoUrl(stored, request, ctx.settings));
+    const base = fotoBase(request, ctx.settings);
+    const answer = await catalogoPage(db, cache, q, (stored) => fotoUrl(stored, base));
     return answer ?? fail(reply, 404, EMPRESA_NAO_ENCONTRADA);
   });
 
@@ -43,7 +44,7 @@ export function registerOrdering(fastify: FastifyInstance, ctx: Ctx): void {
     },
     async (request, reply) => {
       const who = { empresa_id: request.body.empresa_id, cliente_id: clienteOf(request).id };
-      const answer = await checkout(db, who, request.body, ctx.now());
+      const answer = await checkout(db, who, request.body, ctx.now(), ctx.settings.ordersPerClientHour);
       return answer ?? fail(reply, 404, EMPRESA_NAO_ENCONTRADA);
     },
   );
@@ -65,7 +66,7 @@ export function registerOrdering(fastify: FastifyInstance, ctx: Ctx): void {
   );
 
   // GET /api/pedidoapp/{id}: one order in detail; the path names only the order, so the
-  // session says whose it must be (401, or 403 for another's and 404 for none).
+  // session says whose it must be (401, or 404 for another's and for none alike).
   app.get(
     '/api/pedidoapp/:id',
     { schema: PedidoDetalheRequest, preHandler: (request, reply) => withSession(ctx, request, reply) },
@@ -73,7 +74,7 @@ export function registerOrdering(fastify: FastifyInstance, ctx: Ctx): void {
       const { id } = request.params;
       const cliente = request.cliente;
       const key = cliente && { empresa_id: sessionOf(request).empresa_id, cliente_id: cliente.id, id };
-      const found = await pedidoOf(db, key, id);
+      const found = await pedidoOf(db, key);
       return 'pedido' in found ? found.pedido : fail(reply, found.status, found.erro);
     },
   );

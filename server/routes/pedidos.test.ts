@@ -392,32 +392,39 @@ describe("every order request is the session's own client's", () => {
   });
   after(() => t.s.close());
 
+  // What Bruno gets: 403 where the request names Ana, 404 where it names only her order
+  // (as for an order that does not exist).
   const requests = (): [
     string,
     { method: 'GET' | 'POST'; url: string; payload?: Record<string, unknown> },
+    403 | 404,
   ][] => [
     [
       'an order for Ana',
       { method: 'POST', url: '/api/pedido', payload: pedido(t.ana.id, [{ id: t.sabonete.id, qt: 1 }]) },
+      403,
     ],
-    ["Ana's orders", { method: 'GET', url: `/api/pedidoapp/1/${t.ana.id}?status=PENDENTE` }],
-    ["Ana's completed orders", { method: 'GET', url: `/api/pedidoapp/1/${t.ana.id}?status=CONCLUIDO` }],
-    ["Ana's order in detail", { method: 'GET', url: `/api/pedidoapp/${anaPedido}` }],
+    ["Ana's orders", { method: 'GET', url: `/api/pedidoapp/1/${t.ana.id}?status=PENDENTE` }, 403],
+    ["Ana's completed orders", { method: 'GET', url: `/api/pedidoapp/1/${t.ana.id}?status=CONCLUIDO` }, 403],
+    ["Ana's order in detail", { method: 'GET', url: `/api/pedidoapp/${anaPedido}` }, 404],
     [
       "a rating of Ana's order",
       { method: 'POST', url: '/api/pedido/avaliar/1', payload: { id: anaPedido, nota: 1, cli: t.ana.id } },
+      403,
     ],
     [
       "a rating of Ana's order as Bruno",
       { method: 'POST', url: '/api/pedido/avaliar/1', payload: { id: anaPedido, nota: 1, cli: t.bruno.id } },
+      404,
     ],
   ];
 
-  it("answers 403 to Bruno's token on each, changing nothing", async () => {
-    for (const [name, request] of requests()) {
+  it("answers 403 or 404 to Bruno's token on each, changing nothing", async () => {
+    for (const [name, request, status] of requests()) {
       const before = await t.s.dump();
       const res = await t.s.call({ ...request, token: t.bruno.token });
-      assert.equal(res.status, 403, name);
+      assert.equal(res.status, status, name);
+      if (status === 404) assert.deepEqual(res.body, { erro: 'Pedido não encontrado' }, name);
       assert.equal(typeof (res.body as { erro?: unknown }).erro, 'string', name);
       assert.equal(await t.s.dump(), before, name);
     }
@@ -427,12 +434,11 @@ describe("every order request is the session's own client's", () => {
     for (const [name, request] of requests()) assert.equal((await t.s.call(request)).status, 401, name);
   });
 
-  it("answers 403 to Ana's token at another company, and 404 for an order that does not exist", async () => {
+  it("answers Ana's token at another company 404 for her order and 403 for her list, and 404 for an order that does not exist", async () => {
     const other = await t.s.login(2, ANA);
-    assert.equal(
-      (await t.s.call({ method: 'GET', url: `/api/pedidoapp/${anaPedido}`, token: other.access_token }))
-        .status,
-      403,
+    assert.deepEqual(
+      await t.s.call({ method: 'GET', url: `/api/pedidoapp/${anaPedido}`, token: other.access_token }),
+      { status: 404, body: { erro: 'Pedido não encontrado' } },
     );
     assert.equal(
       (
@@ -549,5 +555,28 @@ describe('bad order input is refused with 400 and changes nothing', () => {
       assert.equal(typeof (res.body as { erro?: unknown }).erro, 'string', name);
       assert.equal(await t.s.dump(), before, name);
     }
+  });
+});
+
+describe('one client cannot order without end', () => {
+  let t: Setup;
+  before(async () => (t = await setup()));
+  after(() => t.s.close());
+
+  it('takes 10 orders per client in an hour, then refuses with a reason until the hour has passed', async () => {
+    const one = (cliente = t.bruno) =>
+      place(t, pedido(cliente.id, [{ id: t.sabonete.id, qt: 1 }], null), cliente.token);
+    for (let i = 0; i < 10; i++)
+      assert.equal(((await one()).body as { status: string }).status, 'true', `${i + 1}º`);
+    const before = await t.s.dump();
+    assert.deepEqual(await one(), {
+      status: 200,
+      body: { status: 'false', erro: 'Você fez 10 pedidos na última hora: tente de novo mais tarde.' },
+    });
+    assert.equal(await t.s.dump(), before);
+    // Another client is not held back by him.
+    assert.equal(((await one(t.ana)).body as { status: string }).status, 'true');
+    t.s.clock.now += 60 * 60 * 1000;
+    assert.equal(((await one()).body as { status: string }).status, 'true');
   });
 });

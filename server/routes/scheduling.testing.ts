@@ -2,6 +2,7 @@
 // services and professionals by name.
 import assert from 'node:assert/strict';
 
+import type { Settings } from '../settings';
 import { testServer, type TestServer } from '../test/testServer';
 
 // The server's own zone must never move a company's clock.
@@ -40,8 +41,14 @@ export interface Fixture {
   horarios(query: string): Promise<unknown>;
 }
 
-export async function fixture(): Promise<Fixture> {
-  const s = await testServer();
+/**
+ * The route tests book many slots for Ana: her limit of upcoming appointments is lifted
+ * unless the test names its own settings (`{}` keeps the defaults).
+ */
+export async function fixture(
+  settings: Partial<Settings> = { futureBookingsPerClient: 1000 },
+): Promise<Fixture> {
+  const s = await testServer(settings);
   const login = await s.login(1, ANA);
   const ana = { id: login.usuario!.id, token: login.access_token };
   async function id(nome: string): Promise<number> {
@@ -84,15 +91,8 @@ export async function fixture(): Promise<Fixture> {
 }
 
 /** A second client of velkora, registered as the account screen does. */
-export async function registerBruno(s: TestServer): Promise<{ id: number; token: string }> {
-  const { access_token } = await s.login(1, BRUNO);
-  const saved = await s.call({
-    method: 'POST',
-    url: '/api/clienteapp',
-    token: access_token,
-    payload: { celular: BRUNO, nome: 'Bruno', endereco: 'Rua B', empresa_id: 1 },
-  });
-  return { id: (saved.body as { id: number }).id, token: access_token };
+export function registerBruno(s: TestServer): Promise<{ id: number; token: string }> {
+  return s.register(1, BRUNO, 'Bruno');
 }
 
 export const times = (from: string, to: string, step = 30) => {

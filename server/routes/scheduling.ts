@@ -120,7 +120,8 @@ export function registerScheduling(fastify: FastifyInstance, ctx: Ctx): void {
         data_hora: body.data_hora,
         os: body.os ?? '',
       };
-      return book(db, booking, ctx.now());
+      const { futureBookingsPerClient: perCliente, bookingHorizonDays: horizonDays } = ctx.settings;
+      return book(db, booking, ctx.now(), { perCliente, horizonDays });
     },
   );
 

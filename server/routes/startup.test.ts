@@ -19,6 +19,7 @@ const EMPRESA_FIELDS = [
   'lng',
   'facebook',
   'instagram',
+  'fuso_horario',
   'sid',
   'token',
   'service',
@@ -47,6 +48,7 @@ describe('GET /api/empcli/{empresa_id}', () => {
       assert.match(empresa.telefone as string, /^[0-9]{11}$/);
       assert.match(empresa.telefone2 as string, /^[0-9]{10}$/);
       assert.equal(typeof empresa.lat, 'number');
+      assert.equal(empresa.fuso_horario, 'America/Sao_Paulo');
       const jornada = empresa.jornada as { dia: number; horai: string; horaf: string }[];
       for (const j of jornada) {
         assert.ok(j.dia >= 1 && j.dia <= 7);

@@ -1,54 +1,31 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { insertCliente } from '../account/clientes';
 import { openDatabase } from '../db';
-import { seed } from '../seed';
-import { createSession } from '../account/sessions';
 import { startServers, type ServerProcess } from '../test/serverProcess';
-import { TEST_ENGINE, testStorage, type TestStorage } from '../test/testServer';
-import { addDays, wallClockAt, weekday } from '../wallClock';
+import {
+  nextWeekday,
+  seedClientes,
+  TEST_ENGINE,
+  testStorage,
+  type SeededCliente,
+  type TestStorage,
+} from '../test/testServer';
 
 // Fifty clients press "Agendar" on the same slot at the same moment, through two server
 // processes on one database: exactly one gets it.
 
 const CLIENTS = 50;
 
-/** The first day at least a week ahead, on the company's clock, that falls on this weekday. */
-function nextWeekday(dia: number): string {
-  let d = addDays(wallClockAt(Date.now(), 'America/Sao_Paulo').dia, 7);
-  while (weekday(d) !== dia) d = addDays(d, 1);
-  return d;
-}
-
 describe(`50 clients racing for one slot through two server processes on ${TEST_ENGINE}`, () => {
   let storage: TestStorage;
   let servers: ServerProcess[] = [];
-  let clients: { id: number; token: string }[];
-  const ids: Record<string, number> = {};
+  let clients: SeededCliente[];
+  let ids: Record<string, number>;
 
   before(async () => {
     storage = await testStorage();
-    const { db } = await openDatabase({ dataDir: storage.dataDir, databaseUrl: storage.databaseUrl });
-    try {
-      await seed(db);
-      clients = [];
-      for (let i = 0; i < CLIENTS; i++) {
-        const celular = `119000000${String(i).padStart(2, '0')}`;
-        const id = await insertCliente(db, { empresa_id: 1, celular, nome: `Cliente ${i}`, endereco: null });
-        clients.push({ id, token: await createSession(db, 1, celular, Date.now()) });
-      }
-      for (const t of ['servicos', 'profissionais'] as const) {
-        for (const r of await db.kysely
-          .selectFrom(t)
-          .select(['id', 'nome'])
-          .where('empresa_id', '=', 1)
-          .execute())
-          ids[r.nome] = r.id;
-      }
-    } finally {
-      await db.close();
-    }
+    ({ clientes: clients, ids } = await seedClientes(storage, CLIENTS));
     const env = {
       PORT: '0',
       DATA_DIR: storage.dataDir,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { inListOrder, parseDataHora, canCancel } from './rules';
+import { inListOrder, parseDataHora, canChange } from './rules';
 
 process.env.TZ = 'Asia/Tokyo';
 
@@ -34,7 +34,7 @@ describe('the 2-hour cancellation rule', () => {
       true,
     ],
   ] as const) {
-    it(name, () => assert.equal(canCancel(dataHora, now, zone), expected));
+    it(name, () => assert.equal(canChange(dataHora, now, zone), expected));
   }
 });
 

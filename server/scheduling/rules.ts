@@ -1,6 +1,6 @@
 // Rules on one client's appointments that need no database.
 
-import { instantOf, parseClock, parseDay, type WallClock } from '../wallClock';
+import { addDays, instantOf, parseClock, parseDay, type WallClock } from '../wallClock';
 
 export const CANCELAMENTO_MINIMO_MS = 2 * 60 * 60 * 1000;
 
@@ -13,11 +13,44 @@ export function parseDataHora(text: string): WallClock | null {
   return { dia: m[1], minuto };
 }
 
-/** Whether an appointment starting at this wall-clock time may still be cancelled at `now`: up to 2 hours before. */
-export function canCancel(data_hora: string, now: number, zone: string): boolean {
+/**
+ * Whether an appointment starting at this wall-clock time may still be cancelled or moved at
+ * `now`: up to 2 hours before.
+ */
+export function canChange(data_hora: string, now: number, zone: string): boolean {
   const inicio = parseDataHora(data_hora);
   if (!inicio) return false;
   return instantOf(inicio.dia, inicio.minuto, zone) - now >= CANCELAMENTO_MINIMO_MS;
+}
+
+/** What one client may hold: this many upcoming appointments, none further ahead than this many days. */
+export interface ClienteLimits {
+  perCliente: number;
+  horizonDays: number;
+}
+
+/** Whether a day is within the booking horizon of `hoje` (both on the company's clock). */
+export function withinHorizon(dia: string, hoje: string, days: number): boolean {
+  return dia <= addDays(hoje, days);
+}
+
+type Own = { id: number; data_hora: string; duracao: number; status: string };
+
+/** How many of the client's appointments are booked and still to start at `agora` ("YYYY-MM-DD HH:mm:ss"). */
+export function upcoming(own: Own[], agora: string): number {
+  return own.filter((a) => a.status === 'AGENDADO' && a.data_hora > agora).length;
+}
+
+/**
+ * Whether a time of `duracao` minutes from `inicio` overlaps one of the client's own
+ * appointments that is not cancelled, leaving out `exceto` (the one being moved).
+ */
+export function overlapsOwn(own: Own[], inicio: WallClock, duracao: number, exceto: number | null): boolean {
+  return own.some((a) => {
+    const at = parseDataHora(a.data_hora);
+    if (a.id === exceto || a.status === 'CANCELADO' || !at || at.dia !== inicio.dia) return false;
+    return at.minuto < inicio.minuto + duracao && inicio.minuto < at.minuto + a.duracao;
+  });
 }
 
 /** Upcoming appointments first, soonest on top, then past ones, newest first; `agora` is "YYYY-MM-DD HH:mm:ss" on the company's clock. */

@@ -1,7 +1,16 @@
 // The scheduling requests' schemas, which are also the types their handlers read.
 import { Type } from 'typebox';
 
-import { AvaliarBody, ClienteParams, EmpresaParams, IdOrNull, IdText, IdValue, NumberText } from '../schemas';
+import {
+  AvaliarBody,
+  ClienteParams,
+  EmpresaParams,
+  FreeText,
+  IdOrNull,
+  IdText,
+  IdValue,
+  NumberText,
+} from '../schemas';
 
 export const ServicosRequest = { params: EmpresaParams };
 
@@ -38,7 +47,7 @@ export const BookRequest = {
     profissional_id: Type.Optional(IdOrNull),
     cliente_id: IdValue,
     empresa_id: IdValue,
-    os: Type.Optional(Type.String({ maxLength: 32 })),
+    os: Type.Optional(FreeText(32)),
   }),
 };
 

@@ -4,6 +4,10 @@ import { spawn } from 'node:child_process';
 
 export interface ServerProcess {
   url: string;
+  /** What the process wrote so far, standard output and error. */
+  output(): string;
+  /** Whether it is still running (a crash ends it). */
+  running(): boolean;
   stop(): Promise<void>;
 }
 
@@ -21,8 +25,9 @@ export function serverProcess(env: Record<string, string>): Promise<ServerProces
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const running = () => child.exitCode === null && child.signalCode === null;
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill();
+    if (running()) child.kill();
     await exited;
   };
   return new Promise((resolve, reject) => {
@@ -36,7 +41,7 @@ export function serverProcess(env: Record<string, string>): Promise<ServerProces
       const m = /Servidor em (http:\/\/\S+)/.exec(out);
       if (!m) return;
       clearTimeout(late);
-      resolve({ url: m[1], stop });
+      resolve({ url: m[1], output: () => out, running, stop });
     });
     child.stderr.on('data', (chunk: Buffer) => (out += chunk));
     child.once('exit', (code) => {

@@ -7,10 +7,13 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
+import { insertCliente } from '../account/clientes';
+import { createSession } from '../account/sessions';
 import { buildApp, type BuildOptions } from '../app';
 import { dumpDatabase, openDatabase, type Db, type Engine } from '../db';
 import { createDatabase, testCluster } from '../db/pgCluster';
 import { seed } from '../seed';
+import { addDays, wallClockAt, weekday } from '../wallClock';
 import { readSettings, type Settings } from '../settings';
 import { OutboxSender, readOutbox, type SmsSender } from '../account/sms';
 
@@ -39,6 +42,47 @@ export async function testStorage(engine: Engine = TEST_ENGINE): Promise<TestSto
   };
 }
 
+/** The first day at least `ahead` days from today, on velkora's clock, that falls on this weekday (1 Sunday). */
+export function nextWeekday(dia: number, ahead = 7): string {
+  let d = addDays(wallClockAt(Date.now(), 'America/Sao_Paulo').dia, ahead);
+  while (weekday(d) !== dia) d = addDays(d, 1);
+  return d;
+}
+
+export interface SeededCliente {
+  id: number;
+  celular: string;
+  token: string;
+}
+
+/**
+ * Seeds the storage's database with the demo data and `count` more clients of velkora, each
+ * logged in; `ids` are the seed's services and professionals by name.
+ */
+export async function seedClientes(
+  storage: TestStorage,
+  count: number,
+): Promise<{ clientes: SeededCliente[]; ids: Record<string, number> }> {
+  const { db } = await openDatabase({ dataDir: storage.dataDir, databaseUrl: storage.databaseUrl });
+  try {
+    await seed(db);
+    const clientes: SeededCliente[] = [];
+    for (let i = 0; i < count; i++) {
+      const celular = `1190${String(i).padStart(7, '0')}`;
+      const id = await insertCliente(db, { empresa_id: 1, celular, nome: `Cliente ${i}`, endereco: null });
+      clientes.push({ id, celular, token: await createSession(db, 1, celular, Date.now()) });
+    }
+    const ids: Record<string, number> = {};
+    for (const t of ['servicos', 'profissionais'] as const) {
+      const rows = await db.kysely.selectFrom(t).select(['id', 'nome']).where('empresa_id', '=', 1).execute();
+      for (const r of rows) ids[r.nome] = r.id;
+    }
+    return { clientes, ids };
+  } finally {
+    await db.close();
+  }
+}
+
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
@@ -62,6 +106,8 @@ export interface TestServer {
     emp: number,
     cel: string,
   ): Promise<{ validation: string; access_token: string; usuario?: { id: number } }>;
+  /** Logs the phone in and saves its client, as the account screen does: the client's id and session. */
+  register(emp: number, cel: string, nome: string): Promise<{ id: number; token: string }>;
   /** Every row of every table, to show that a request changed nothing. */
   dump(): Promise<string>;
   close(): Promise<void>;
@@ -125,6 +171,16 @@ export async function testServer(
         payload: { emp, cel, code: server.lastCode(cel), sid: '', token: '', service: '' },
       });
       return res.body as { validation: string; access_token: string; usuario?: { id: number } };
+    },
+    async register(emp, cel, nome) {
+      const { access_token } = await server.login(emp, cel);
+      const saved = await server.call({
+        method: 'POST',
+        url: '/api/clienteapp',
+        token: access_token,
+        payload: { celular: cel, nome, endereco: 'Rua B', empresa_id: emp },
+      });
+      return { id: (saved.body as { id: number }).id, token: access_token };
     },
     dump: () => dumpDatabase(db),
     async close() {

@@ -31,6 +31,8 @@ export interface AgendamentoRecord {
   /** "AGENDADO", "CONCLUIDO" or another text shown without actions (list answer). */
   status?: string;
   periodico?: unknown;
+  /** The score the client gave, 0 to 10, when our server lists it; null or absent: none yet. */
+  nota?: number | null;
   /** The row's identity: `id` as text, set by the list screen. */
   key?: string;
 }

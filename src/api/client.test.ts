@@ -1,3 +1,5 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
 import { buildExtras, config } from '../config';
 import { installFakeServer, reply } from '../test/fakeServer';
 import { api, setAuthHeaderProvider, setUnauthorizedHandler, withQuery } from './client';
@@ -32,24 +34,36 @@ describe('HTTP client', () => {
     [
       'a refused session (401)',
       reply.status(401, { erro: 'Sessão inválida' }),
-      { kind: 'status', status: 401 },
+      { kind: 'status', status: 401, erro: 'Sessão inválida' },
     ],
     [
       'a forbidden request (403)',
       reply.status(403, { erro: 'Acesso negado' }),
-      { kind: 'status', status: 403 },
+      { kind: 'status', status: 403, erro: 'Acesso negado' },
     ],
-    ['an unknown path (404)', reply.status(404, { erro: 'Não encontrado' }), { kind: 'status', status: 404 }],
+    [
+      'an unknown path (404)',
+      reply.status(404, { erro: 'Não encontrado' }),
+      { kind: 'status', status: 404, erro: 'Não encontrado' },
+    ],
     [
       'too many requests (429)',
       reply.status(429, { erro: 'Muitas tentativas' }),
-      { kind: 'status', status: 429 },
+      { kind: 'status', status: 429, erro: 'Muitas tentativas' },
     ],
+    ['an error whose reason is not text', reply.status(500, { erro: 7 }), { kind: 'status', status: 500 }],
+    ['an error with an unreadable body', reply.text('<html>', 502), { kind: 'status', status: 502 }],
     ['no answer', reply.noAnswer(), { kind: 'no-answer' }],
     ['an unreadable body', reply.unreadable(), { kind: 'bad-body', status: 200 }],
   ])('tells %s apart', async (_name, answer, failure) => {
     installFakeServer().on('GET', '/api/y', answer);
     expect(await api.get('/api/y')).toEqual({ ok: false, failure });
+  });
+
+  it('tells no answer on a device without connection apart', async () => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as NetInfoState);
+    installFakeServer().on('GET', '/api/y', reply.noAnswer());
+    expect(await api.get('/api/y')).toEqual({ ok: false, failure: { kind: 'no-answer', offline: true } });
   });
 
   it('reads an empty body as an answer without content', async () => {

@@ -1,13 +1,15 @@
 import { buildExtras, config } from '../config';
+import { refusalReason } from './answers';
+import { isOffline } from './network';
 
 // One client for every request to the company's server. Callers switch on the
 // failure kind instead of guessing from exceptions.
 
 export type ApiFailure =
-  /** The server answered with an error status. */
-  | { kind: 'status'; status: number }
-  /** The request went out and no answer came (no connection, timeout). */
-  | { kind: 'no-answer' }
+  /** The server answered with an error status; `erro` is the reason its body gave, as text. */
+  | { kind: 'status'; status: number; erro?: string }
+  /** The request went out and no answer came (timeout, server down); `offline`: the device has no connection. */
+  | { kind: 'no-answer'; offline?: boolean }
   /** An answer came but its body is not JSON. */
   | { kind: 'bad-body'; status: number };
 
@@ -44,6 +46,15 @@ export function withQuery(path: string, query: [string, QueryValue][]): string {
   return `${path}${path.includes('?') ? '&' : '?'}${parts.join('&')}`;
 }
 
+/** The reason an error answer's body gives in `erro`, when it is JSON with a text there. */
+function erroOf(text: string): string | null {
+  try {
+    return refusalReason(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
 async function request<T>(method: Method, path: string, body?: unknown): Promise<ApiResult<T>> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -68,12 +79,23 @@ async function request<T>(method: Method, path: string, body?: unknown): Promise
     });
     text = await response.text();
   } catch {
-    return { ok: false, failure: { kind: 'no-answer' } };
+    return {
+      ok: false,
+      failure: (await isOffline()) ? { kind: 'no-answer', offline: true } : { kind: 'no-answer' },
+    };
   } finally {
     clearTimeout(timer);
   }
   if (response.status === 401) unauthorized(auth);
-  if (!response.ok) return { ok: false, failure: { kind: 'status', status: response.status } };
+  if (!response.ok) {
+    const erro = erroOf(text);
+    return {
+      ok: false,
+      failure: erro
+        ? { kind: 'status', status: response.status, erro }
+        : { kind: 'status', status: response.status },
+    };
+  }
   // An empty body is an answer without content, not an unreadable one.
   if (text.trim() === '') return { ok: true, data: undefined as T };
   try {

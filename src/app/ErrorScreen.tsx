@@ -5,9 +5,10 @@ import { config } from '../config';
 import { reloadApp } from '../screens/account/reloadApp';
 import { DefaultButton } from '../ui/DefaultButton';
 import { DefaultText } from '../ui/DefaultText';
+import { TENTAR_NOVAMENTE } from '../ui/requestError';
 
 export const ALGO_DEU_ERRADO = 'Algo deu errado';
-export const TENTAR_NOVAMENTE = 'Tentar novamente';
+export { TENTAR_NOVAMENTE };
 
 /**
  * What the log keeps of a drawing error: its kind, the code frames and the components.

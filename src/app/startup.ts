@@ -73,7 +73,7 @@ export async function startupCheck(hooks: StartupHooks = {}): Promise<FirstRoute
   const result = await request;
   if (!result.ok) {
     console.error('Falha ao iniciar: a requisição da empresa falhou', result.failure);
-    showRequestError();
+    showRequestError(result.failure);
     return null;
   }
   const answer = result.data;

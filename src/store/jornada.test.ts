@@ -68,3 +68,48 @@ describe('closed for orders', () => {
     expect(await isFechado(segunda(9))).toBe(false);
   });
 });
+
+describe("closed for orders on the company's clock", () => {
+  // São Paulo keeps UTC-3 all year since 2019: 11:00 UTC is 08:00 there.
+  const utc = (d: number, h: number, m = 0) => new Date(Date.UTC(2025, 2, d, h, m));
+  const empresa = (fuso?: unknown) => ({
+    pedidos_jornada: true,
+    jornada: [{ dia: 2, horai: '08:00:00', horaf: '18:00:00' }],
+    ...(fuso === undefined ? {} : { fuso_horario: fuso }),
+  });
+
+  it.each([
+    ['Monday 08:00 there, the start', utc(10, 11), false],
+    ['Monday 07:59 there', utc(10, 10, 59), true],
+    ['Monday 17:59 there, though Tuesday in UTC already', utc(10, 20, 59), false],
+    ['Monday 18:00 there, the end', utc(10, 21), true],
+    ['Tuesday 01:00 UTC is Monday 22:00 there', utc(11, 1), true],
+    ['Monday 23:30 UTC is Monday 20:30 there', utc(10, 23, 30), true],
+  ])('in "America/Sao_Paulo": %s', (_case, now, fechado) => {
+    expect(isFechadoAt(empresa('America/Sao_Paulo'), now)).toBe(fechado);
+  });
+
+  it('is the same wherever the device is, as long as the company names its zone', () => {
+    const tokyo = new Intl.DateTimeFormat('en-US', {
+      timeZone: 'Asia/Tokyo',
+      hour: 'numeric',
+      hourCycle: 'h23',
+    });
+    // 12:00 UTC: 09:00 in São Paulo, 21:00 in Tokyo, the same instant.
+    const now = utc(10, 12);
+    expect(tokyo.format(now)).toBe('21');
+    expect(isFechadoAt(empresa('America/Sao_Paulo'), now)).toBe(false);
+    expect(isFechadoAt({ ...empresa('Asia/Tokyo') }, now)).toBe(true);
+  });
+
+  it.each([
+    ['no zone', undefined],
+    ['an unknown zone', 'Nowhere/Atlantis'],
+    ['a zone that is no text', 3],
+    ['an empty zone', ''],
+  ])("with %s it reads the device's clock", (_case, fuso) => {
+    const local = (h: number) => new Date(2025, 2, 10, h);
+    expect(isFechadoAt(empresa(fuso), local(9))).toBe(false);
+    expect(isFechadoAt(empresa(fuso), local(19))).toBe(true);
+  });
+});

@@ -6,35 +6,70 @@ import { KEYS } from './keys';
 // cart screens ask it on each focus; the server applies the same rule to every order.
 
 const HORA = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
+const DIAS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
-/** Today, on the clock time "HH:mm:ss" of `now`'s local date; null when the text is no clock time. */
-function todayAt(hora: unknown, now: Date): Date | null {
+/** A moment on a clock: the day number (Sunday 1 to Saturday 7) and the seconds since midnight. */
+interface Relogio {
+  dia: number;
+  segundos: number;
+}
+
+/** The clock time "HH:mm:ss" as seconds since midnight; null when the text is no clock time. */
+function segundosDe(hora: unknown): number | null {
   const match = typeof hora === 'string' ? HORA.exec(hora.trim()) : null;
   if (!match) return null;
   const [h, m, s] = [Number(match[1]), Number(match[2]), Number(match[3] ?? 0)];
   if (h > 24 || m > 59 || s > 59) return null;
-  const at = new Date(now.getTime());
-  at.setHours(h, m, s, 0);
-  return at;
+  return h * 3600 + m * 60 + s;
 }
 
 /**
- * Whether the company is closed for orders at `now` (device local time). Open when its
- * hours do not apply; with hours, open only inside one of today's intervals, start
- * included and end excluded. An interval that runs past midnight never matches.
- * Undefined when there is no company record to decide from.
+ * `now` on the company's clock when its record names its zone (`fuso_horario`, such as
+ * "America/Sao_Paulo"), else on the device's: a client travelling elsewhere sees the hours
+ * the company keeps. A zone the device does not know counts as none.
+ */
+export function relogio(now: Date, fuso: unknown): Relogio {
+  if (typeof fuso === 'string' && fuso.trim() !== '') {
+    try {
+      const parts = new Intl.DateTimeFormat('en-US', {
+        timeZone: fuso.trim(),
+        weekday: 'short',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+        hourCycle: 'h23',
+      }).formatToParts(now);
+      const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+      const dia = DIAS.indexOf(part('weekday')) + 1;
+      const [h, m, s] = [Number(part('hour')) % 24, Number(part('minute')), Number(part('second'))];
+      if (dia > 0 && [h, m, s].every(Number.isInteger)) return { dia, segundos: h * 3600 + m * 60 + s };
+    } catch {
+      // an unknown zone: the device's clock, as without one
+    }
+  }
+  return {
+    dia: now.getDay() + 1,
+    segundos: now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds(),
+  };
+}
+
+/**
+ * Whether the company is closed for orders at `now`, on the company's clock when its record
+ * names its zone, else on the device's. Open when its hours do not apply; with hours, open
+ * only inside one of today's intervals, start included and end excluded. An interval that
+ * runs past midnight never matches. Undefined when there is no company record to decide from.
  */
 export function isFechadoAt(empresa: unknown, now: Date): boolean | undefined {
   if (!isRecord(empresa)) return undefined;
   const { pedidos_jornada, jornada } = empresa;
   if (!pedidos_jornada) return false;
   if (!Array.isArray(jornada)) return true;
-  const hoje = now.getDay() + 1;
+  const agora = relogio(now, empresa.fuso_horario);
   for (const entry of jornada as unknown[]) {
-    if (!isRecord(entry) || !sameId(entry.dia, hoje)) continue;
-    const start = todayAt(entry.horai, now);
-    const end = todayAt(entry.horaf, now);
-    if (start && end && start <= now && end > now) return false;
+    if (!isRecord(entry) || !sameId(entry.dia, agora.dia)) continue;
+    const start = segundosDe(entry.horai);
+    const end = segundosDe(entry.horaf);
+    if (start !== null && end !== null && start <= agora.segundos && end > agora.segundos) return false;
   }
   return true;
 }

@@ -22,6 +22,8 @@ export interface EmpresaRecord {
   pedidos?: boolean;
   pedidos_jornada?: boolean;
   jornada?: JornadaEntry[];
+  /** The company's time zone (IANA, "America/Sao_Paulo"), sent by servers that know it. */
+  fuso_horario?: string;
   frete?: number | null;
   endereco?: string;
   nome?: string;

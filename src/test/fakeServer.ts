@@ -24,7 +24,8 @@ export const reply = {
   json: (body: unknown, status = 200): Answer => ({ kind: 'json', status, body }),
   /** A raw body: '' for an empty answer, anything else for an unreadable one. */
   text: (text: string, status = 200): Answer => ({ kind: 'text', status, text }),
-  status: (status: number, body: unknown = { erro: 'falha' }): Answer => ({ kind: 'json', status, body }),
+  /** An error status; its body gives no reason unless one is passed (`{ erro: '...' }`). */
+  status: (status: number, body: unknown = {}): Answer => ({ kind: 'json', status, body }),
   noAnswer: (): Answer => ({ kind: 'no-answer' }),
   unreadable: (): Answer => ({ kind: 'text', status: 200, text: '<html>não é JSON' }),
 };

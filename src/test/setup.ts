@@ -73,5 +73,9 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
   };
 });
+// The device is online unless a test says otherwise (`NetInfo.fetch.mockResolvedValueOnce`).
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 // Every alert is recorded, so that tests can read it and press its buttons (src/test/alerts.ts).
 require('./alerts').recordAlerts();

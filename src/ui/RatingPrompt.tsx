@@ -30,6 +30,10 @@ const STAR_WIDTH = starWidth(Dimensions.get('window').width);
 interface Rateable {
   id: number | string;
   status?: unknown;
+  /** The score an appointment was given, as our server lists it. */
+  nota?: unknown;
+  /** The score an order was given. */
+  avaliacao?: unknown;
 }
 
 export interface RatingPromptProps<T extends Rateable> {
@@ -37,7 +41,8 @@ export interface RatingPromptProps<T extends Rateable> {
   value: T;
   /**
    * The owner's rating of the record. When it answers true (or a promise of true), the
-   * rating went through and the row shows its normal look again; otherwise the prompt stays.
+   * rating is over, stored or refused, and the row shows its normal look again; otherwise
+   * (no answer came) the prompt stays for another try.
    */
   onAval: (id: T['id'], avaliacao: number) => unknown;
   /** The row's own look that wins over the prompt (the appointment row's removal confirmation). */
@@ -58,7 +63,7 @@ export function RatingPrompt<T extends Rateable>({
   const look = RATING_VARIANTS[variant];
   // The order row decides by the status its record had when the row was created.
   const [statusAtCreation] = useState(value.status);
-  const rateable = canRate(look.statusAtCreation ? statusAtCreation : value.status);
+  const rateable = canRate(look.statusAtCreation ? statusAtCreation : value.status, value[look.ratingField]);
 
   function onPressAval(score: number) {
     dispatch({ type: 'score', score });

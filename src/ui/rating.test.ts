@@ -57,6 +57,18 @@ describe('who can rate and the star width', () => {
   });
 
   it.each([
+    [null, true],
+    [undefined, true],
+    [0, false],
+    [10, false],
+    ['9', true],
+    [11, true],
+    [4.5, true],
+  ])('a completed record listed with the score %p can be rated: %s', (rating, can) => {
+    expect(canRate('CONCLUIDO', rating)).toBe(can);
+  });
+
+  it.each([
     [501, 60],
     [500, 40],
     [390, 40],

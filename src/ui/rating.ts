@@ -18,9 +18,14 @@ export const RATING_QUESTION = 'De 0 a 10, o quanto você nos recomendaria para 
 export const RATING_FOOTNOTE = 'Sua avaliação é completamente anônima.';
 export const ratingConfirmText = (score: number | null) => `Você avaliou em ${score}, confirma?`;
 
-/** Only a completed record can be rated. */
-export function canRate(status: unknown): boolean {
-  return status === 'CONCLUIDO';
+/** Only a completed record can be rated, and only once: a record that carries its score has been. */
+export function canRate(status: unknown, rating?: unknown): boolean {
+  return status === 'CONCLUIDO' && !hasRating(rating);
+}
+
+/** A score the server lists with the record, 0 to 10; null or absent is none. */
+export function hasRating(rating: unknown): boolean {
+  return typeof rating === 'number' && Number.isInteger(rating) && rating >= 0 && rating <= 10;
 }
 
 export function ratingReducer(state: RatingState, event: RatingEvent): RatingState {
@@ -34,7 +39,7 @@ export function ratingReducer(state: RatingState, event: RatingEvent): RatingSta
     case 'cross':
       return { ...state, avaliando: false, avaliando2: false };
     case 'rated':
-      // The owner's request succeeded: the row shows its normal look again.
+      // The owner's request is over, stored or refused: the row shows its normal look again.
       return { ...state, avaliando: false, avaliando2: false };
   }
 }
@@ -54,10 +59,23 @@ export type RatingVariant = 'agendamento' | 'pedido';
 
 export const RATING_VARIANTS: Record<
   RatingVariant,
-  { footnote: boolean; minHeight?: number; marginVertical: number; statusAtCreation: boolean }
+  {
+    footnote: boolean;
+    minHeight?: number;
+    marginVertical: number;
+    statusAtCreation: boolean;
+    /** The record's field in which a server lists the score already given. */
+    ratingField: 'nota' | 'avaliacao';
+  }
 > = {
-  agendamento: { footnote: true, marginVertical: 12, statusAtCreation: false },
-  pedido: { footnote: false, minHeight: 100, marginVertical: 15, statusAtCreation: true },
+  agendamento: { footnote: true, marginVertical: 12, statusAtCreation: false, ratingField: 'nota' },
+  pedido: {
+    footnote: false,
+    minHeight: 100,
+    marginVertical: 15,
+    statusAtCreation: true,
+    ratingField: 'avaliacao',
+  },
 };
 
 /** The star button's width, for a window width. */

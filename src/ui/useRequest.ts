@@ -23,7 +23,7 @@ export interface Requests {
 /**
  * A screen's requests, one block for all: `send` raises the screen's `loading` flag (when the
  * screen hands its setter), sends, gives an answer to `onAnswer`, clears the flag whatever
- * came, and shows the failure toast.
+ * came, and shows the failure toast in the words that suit the failure (`failureText`).
  */
 export function useRequest(setLoading?: (loading: boolean) => void): Requests {
   const loader = useRef(setLoading);
@@ -41,7 +41,7 @@ export function useRequest(setLoading?: (loading: boolean) => void): Requests {
         result = { ok: false, failure: { kind: 'bad-body', status: 200 } };
       }
       loader.current?.(false);
-      if (!result.ok) showRequestError();
+      if (!result.ok) showRequestError(result.failure);
       return result;
     }
     function dropPending() {

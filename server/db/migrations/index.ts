@@ -2,7 +2,8 @@ import { conta } from './001_conta';
 import { pedidos } from './002_pedidos';
 import { agenda } from './003_agenda';
 import { limites } from './004_limites';
-import { painel } from './005_painel';
+import { redeLimites } from './005_rede_limites';
+import { painel } from './006_painel';
 import type { Migration } from './kit';
 
 export type { Migration, MigrationKit } from './kit';
@@ -16,6 +17,7 @@ export const MIGRATIONS: Migration[] = [
   agenda,
   // hardening
   limites,
+  redeLimites,
   // the business's side: back office and push messages
   painel,
 ];

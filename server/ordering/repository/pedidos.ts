@@ -67,6 +67,22 @@ export async function insertPedido(tx: Queryable, p: NewPedido): Promise<number>
   return id;
 }
 
+/** How many orders the client placed after `desde` (epoch milliseconds). */
+export async function pedidosSince(
+  db: Queryable,
+  who: { empresa_id: number; cliente_id: number },
+  desde: number,
+): Promise<number> {
+  const row = await db.kysely
+    .selectFrom('pedidos')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('empresa_id', '=', who.empresa_id)
+    .where('cliente_id', '=', who.cliente_id)
+    .where('criado_em', '>', desde)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 const PEDIDO_COLUMNS = [
   'id',
   'empresa_id',
@@ -119,13 +135,6 @@ export async function clientePedido(
     .where('empresa_id', '=', p.empresa_id)
     .where('cliente_id', '=', p.cliente_id)
     .executeTakeFirst()) as PedidoRow | undefined;
-}
-
-/** Whether an order of this id exists at all: tells another's order (403) from none (404), and nothing of it. */
-export async function pedidoExists(db: Queryable, id: number): Promise<boolean> {
-  return (
-    (await db.kysely.selectFrom('pedidos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
-  );
 }
 
 /** Any order by its id: for the business's own tools. */

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 
 import type { Ctx } from '../../context';
-import { fotoUrl } from '../../routes/fotos';
+import { fotoBase, fotoUrl } from '../../routes/fotos';
 import {
   listCategorias,
   listProdutos,
@@ -27,7 +27,10 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
   const page = { onRequest: staffOnly(ctx) };
   const write = { onRequest: staffOnly(ctx), preValidation: csrfToken };
   const fotos = { dir: settings.fotosDir, maxBytes: settings.fotoMaxBytes };
-  const foto = (request: FastifyRequest) => (stored: string | null) => fotoUrl(stored, request, settings);
+  const foto = (request: FastifyRequest) => {
+    const base = fotoBase(request, settings);
+    return (stored: string | null) => fotoUrl(stored, base);
+  };
 
   async function catalogo(
     request: FastifyRequest,

@@ -5,6 +5,8 @@ import { addDays, parseClock } from '../../wallClock';
 import { busyMap, type Agenda, type Interval } from '../availability';
 
 export interface AgendaConfig {
+  /** Whether the company takes bookings through the app. */
+  agendamentos: boolean;
   fuso: string;
   passo: number;
   /** Moves on with every change of the agenda (see AgendaCache). */
@@ -15,10 +17,17 @@ export interface AgendaConfig {
 export async function agendaConfig(db: Queryable, empresa_id: number): Promise<AgendaConfig | undefined> {
   const row = await db.kysely
     .selectFrom('empresas')
-    .select(['fuso_horario', 'passo_agenda', 'agenda_versao'])
+    .select(['agendamentos', 'fuso_horario', 'passo_agenda', 'agenda_versao'])
     .where('id', '=', empresa_id)
     .executeTakeFirst();
-  return row && { fuso: row.fuso_horario, passo: row.passo_agenda, versao: row.agenda_versao };
+  return (
+    row && {
+      agendamentos: row.agendamentos === 1,
+      fuso: row.fuso_horario,
+      passo: row.passo_agenda,
+      versao: row.agenda_versao,
+    }
+  );
 }
 
 /** Tells every process that what it remembers of this company's agenda is out of date. */

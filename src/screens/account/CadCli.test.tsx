@@ -140,9 +140,31 @@ describe('the pending appointment', () => {
   }
 
   it.each([
-    ['"true"', { status: 'true' }],
-    ['"false"', { status: 'false' }],
-  ])('is posted for the new client and the alert shows on a status %s', async (_name, answer) => {
+    [
+      '"true"',
+      { status: 'true' },
+      'Agendamento',
+      'O cancelamento pode ser realizado até 2 horas antes do horário.',
+    ],
+    [
+      '"false" with its reason',
+      { status: 'false', erro: 'Horário indisponível' },
+      'Agendamento não realizado',
+      'Horário indisponível',
+    ],
+    [
+      '"false" without one',
+      { status: 'false' },
+      'Agendamento não realizado',
+      'Não foi possível agendar este horário.',
+    ],
+    [
+      'true, not the text',
+      { status: true },
+      'Agendamento não realizado',
+      'Não foi possível agendar este horário.',
+    ],
+  ])('is posted for the new client, and a status %s tells so', async (_name, answer, title, message) => {
     const server = await registerFrom(
       { origin: 'Agendar', dados_agendamento: { ...DADOS, cliente_id: 5 } },
       reply.json(answer),
@@ -151,14 +173,10 @@ describe('the pending appointment', () => {
     expect(server.sent('POST', '/api/agenda/1').map((r) => r.bodyText)).toEqual([
       '{"id":null,"data_hora":"2025-03-14 09:30:00","servico_id":3,"profissional_id":7,"cliente_id":77,"empresa_id":1,"os":"android"}',
     ]);
-    expect(lastAlert()).toEqual({
-      title: 'Agendamento',
-      message: 'O cancelamento pode ser realizado até 2 horas antes do horário.',
-      buttons: [{ text: 'Ok' }],
-      options: undefined,
-    });
+    expect(lastAlert()).toEqual({ title, message, buttons: [{ text: 'Ok' }], options: undefined });
     pressAlertButton('Ok');
     expect(openAlerts()).toEqual([]);
+    expect(focused().name).toBe('Agendamentos');
   });
 
   it('shows the toast when its post fails', async () => {
@@ -184,6 +202,32 @@ describe('a stored client', () => {
     expect(screen.getByRole('button', { name: 'Remover conta' })).toBeOnTheScreen();
     press('Salvar');
     expect(await screen.findByText('Informe seu endereço')).toBeOnTheScreen();
+  });
+});
+
+describe('saying the data were saved', () => {
+  const SALVOS = { type: 'success', text1: 'Dados salvos', visibilityTime: 2000 };
+
+  it('a known client who saves hears "Dados salvos"; a refused save says nothing of it', async () => {
+    const server = await editing((s) =>
+      s.once('POST', SAVE, reply.json({})).on('POST', SAVE, reply.json({ ...USUARIO, nome: 'Maria S.' })),
+    );
+    press('Salvar');
+    await waitFor(() => expect(server.sent('POST', SAVE)).toHaveLength(1));
+    await act(async () => undefined);
+    expect(toast).not.toHaveBeenCalledWith(SALVOS);
+    press('Salvar');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(SALVOS));
+  });
+
+  it('a new client who registers does not', async () => {
+    const server = await registering({ ...EMPRESA, pedidos: false }, reply.json(NOVO));
+    await go('CadCli', { cel: CEL });
+    fireEvent.changeText(screen.getByPlaceholderText('Nome'), 'Ana Lima');
+    press('Salvar');
+    await waitForRoute('Agendamentos');
+    expect(server.sent('POST', SAVE)).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalledWith(SALVOS);
   });
 });
 

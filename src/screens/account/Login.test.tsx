@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
@@ -77,15 +78,20 @@ describe('"Login"', () => {
   });
 
   it.each([
-    ['an error status', reply.status(500)],
-    ['too many codes asked for (429)', reply.status(429, { erro: 'Muitas tentativas' })],
-    ['no answer', reply.noAnswer()],
-  ])('shows the toast and keeps the phone on %s', async (_name, answer) => {
+    ['an error status', reply.status(500), 'Ocorreu um erro durante a requisição'],
+    [
+      'too many codes asked for (429)',
+      reply.status(429, { erro: 'Muitos códigos pedidos para este número: tente de novo em 12 minutos' }),
+      'Muitos códigos pedidos para este número: tente de novo em 12 minutos',
+    ],
+    ['no answer', reply.noAnswer(), 'Ocorreu um erro durante a requisição'],
+    ['no answer on a device without connection', reply.noAnswer(), 'Sem conexão com a internet'],
+  ])('shows the toast and keeps the phone on %s', async (name, answer, text) => {
     await freshInstall(answer);
+    if (name.includes('without connection'))
+      jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as NetInfoState);
     await typePhoneAndLogin();
-    await waitFor(() =>
-      expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: 'Ocorreu um erro durante a requisição' }),
-    );
+    await waitFor(() => expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: text }));
     expect(focused().name).toBe('Login');
     expect(screen.getByPlaceholderText(PHONE_PLACEHOLDER)).toHaveDisplayValue('(19) 99123-4567');
     expect(screen.queryByLabelText('Carregando')).toBeNull();

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { OneSignal } from 'react-native-onesignal';
 import Toast from 'react-native-toast-message';
 
@@ -166,5 +166,40 @@ describe('going back', () => {
     await go('LoginValidate');
     expect(screen.getByPlaceholderText('- - - -')).toHaveDisplayValue('0427');
     expect(screen.getByRole('button', { name: 'Validar' })).toBeEnabled();
+  });
+});
+
+describe('"Reenviar código"', () => {
+  const LOOKUP = `/api/cliente/phone/${CEL}`;
+  const reenviar = () => screen.getByRole('button', { name: 'Reenviar código' });
+  afterEach(() => jest.useRealTimers());
+
+  it('asks for another code 60 s after one was sent, and waits again after it', async () => {
+    jest.useFakeTimers();
+    const server = await atCodeScreen(reply.json({ validation: 'false' }));
+    expect(reenviar()).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(59_000));
+    expect(reenviar()).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(reenviar()).toBeEnabled();
+    fireEvent.press(reenviar());
+    await waitFor(() => expect(server.sent('GET', LOOKUP)).toHaveLength(2));
+    expect(server.sent('GET', LOOKUP)[1].path).toBe(`${LOOKUP}?emp=1`);
+    await waitFor(() => expect(reenviar()).toBeDisabled());
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(reenviar()).toBeEnabled();
+  });
+
+  it("shows the server's refusal in its words and lets the client try again", async () => {
+    jest.useFakeTimers();
+    const refusal = 'Muitos códigos pedidos para este número: tente de novo em 14 minutos';
+    const server = await atCodeScreen(reply.json({ validation: 'false' }));
+    const lookup = server.hold('GET', LOOKUP);
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    fireEvent.press(reenviar());
+    lookup.release(reply.status(429, { erro: refusal }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: refusal }));
+    expect(reenviar()).toBeEnabled();
+    expect(focused().name).toBe('LoginValidate');
   });
 });

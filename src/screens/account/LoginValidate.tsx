@@ -1,7 +1,8 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-import { validateCode } from '../../api/account';
+import { lookupPhone, validateCode } from '../../api/account';
 import { session } from '../../api/session';
 import {
   AppContext,
@@ -16,8 +17,16 @@ import { DefaultInput } from '../../ui/DefaultInput';
 import { DefaultLoader } from '../../ui/DefaultLoader';
 import { DefaultText } from '../../ui/DefaultText';
 import { theme } from '../../ui/theme';
+import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
-import { CODIGO_INVALIDO, ROTULO_CODIGO, validateDisabled, validationRoad } from './loginFlow';
+import {
+  CODIGO_INVALIDO,
+  REENVIAR_CODIGO,
+  REENVIO_ESPERA_MS,
+  ROTULO_CODIGO,
+  validateDisabled,
+  validationRoad,
+} from './loginFlow';
 import { takeOnCliente } from './takeOnCliente';
 
 interface ValidateState {
@@ -26,6 +35,8 @@ interface ValidateState {
   validateDis: boolean;
   loading: boolean;
   empresa: EmpresaRecord | null;
+  /** The wait after a code was sent is over: another may be asked for. */
+  podeReenviar: boolean;
 }
 
 /** The SMS code screen: takes on a known client or hands the phone on to registration. */
@@ -36,8 +47,31 @@ export function LoginValidate({ navigation, route }: ScreenProps<'LoginValidate'
     validateDis: true,
     loading: false,
     empresa: null,
+    podeReenviar: false,
   });
   const params = () => route.params;
+  const { send } = useRequest((loading) => setState({ loading }));
+  const espera = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  /** A code was just sent: another can be asked for once the wait is over. */
+  function startWait() {
+    stopWait();
+    setState({ podeReenviar: false });
+    espera.current = setTimeout(() => setState({ podeReenviar: true }), REENVIO_ESPERA_MS);
+  }
+
+  function stopWait() {
+    if (espera.current !== null) clearTimeout(espera.current);
+    espera.current = null;
+  }
+
+  // The lookup sends the phone a new code; the server's limits answer with their reason.
+  async function reenviar() {
+    const cel = params()?.cel;
+    if (!cel) return;
+    const result = await send(() => lookupPhone(String(cel)));
+    if (result?.ok) startWait();
+  }
 
   function onChangeCode(code: string) {
     setState({ code, validateDis: validateDisabled(code) });
@@ -91,11 +125,15 @@ export function LoginValidate({ navigation, route }: ScreenProps<'LoginValidate'
 
   function onFocus() {
     setState({ empresa: params()?.emp ?? null });
+    // Each arrival here follows a lookup, which sent a code.
+    startWait();
   }
 
   // Subscribed on focus, before onFocus runs, and removed on blur.
   useBackWhileFocused(navigation, handleBackPress);
   useNavigationEvent(navigation, 'focus', onFocus);
+  useNavigationEvent(navigation, 'blur', stopWait);
+  useEffect(() => stopWait, []);
 
   return (
     <View style={styles.root}>
@@ -121,6 +159,12 @@ export function LoginValidate({ navigation, route }: ScreenProps<'LoginValidate'
           style={styles.field}
           disabled={state.validateDis}
           onPress={() => void validate()}
+        />
+        <DefaultButton
+          label={REENVIAR_CODIGO}
+          style={styles.field}
+          disabled={!state.podeReenviar}
+          onPress={() => void reenviar()}
         />
         <DefaultButton label="Voltar" style={styles.field} onPress={backToLogin} />
       </KeyboardAwareScrollView>

@@ -8,6 +8,7 @@ export const INFORME_NOME = 'Informe seu nome';
 export const INFORME_ENDERECO = 'Informe seu endereço';
 export const NOME_MAX = 90;
 export const ENDERECO_MAX = 180;
+export const DADOS_SALVOS = 'Dados salvos';
 
 export const ALERTA_AGENDAMENTO = {
   title: 'Agendamento',

@@ -12,6 +12,9 @@ export const CELULAR_DIGITOS = 11;
 export const ROTULO_CELULAR = 'Celular';
 export const ROTULO_CODIGO = 'Código';
 export const CODIGO_CARACTERES = 4;
+export const REENVIAR_CODIGO = 'Reenviar código';
+/** How long the code screen waits before it offers to send another code. */
+export const REENVIO_ESPERA_MS = 60_000;
 
 /** The phone field's raw digits: only a full mobile number with the area code enables "Login". */
 export function loginDisabled(celular: string): boolean {

@@ -166,3 +166,33 @@ describe('stored record', () => {
     expect(screen.queryByText('Horários')).toBeNull();
   });
 });
+
+describe('without a company record to show', () => {
+  it('says the load failed and, on "Tentar novamente", asks the server for the company', async () => {
+    const { server } = await renderApp({
+      script: (s) =>
+        s
+          .once('GET', '/api/empcli/1', reply.json({ empresa: COMPLETA }))
+          .once('GET', '/api/empcli/1', reply.status(503, { erro: 'Banco de dados indisponível' }))
+          .on('GET', '/api/empcli/1', reply.json({ empresa: COMPLETA })),
+    });
+    await waitFor(async () => expect(await AsyncStorage.getItem('@empresa')).not.toBeNull());
+    // as after the account's removal, which empties the store
+    await act(() => deviceStore.clearAll());
+    fireEvent.press(screen.getByText('CONTATO'));
+    const again = await screen.findByRole('button', { name: 'Tentar novamente' });
+    expect(screen.getByText('Ocorreu um erro durante a requisição')).toBeOnTheScreen();
+    fireEvent.press(again);
+    // in the screen's place, and in the toast
+    await waitFor(() => expect(screen.getAllByText('Banco de dados indisponível')).toHaveLength(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('WhatsApp')).toBeOnTheScreen();
+    expect(server.sent('GET', '/api/empcli/1').map((r) => r.path)).toEqual([
+      '/api/empcli/1',
+      '/api/empcli/1',
+      '/api/empcli/1',
+    ]);
+    expect(JSON.parse((await AsyncStorage.getItem('@empresa'))!)).toEqual(COMPLETA);
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  });
+});

@@ -1,13 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { ApiFailure } from '../../api/client';
+import { getEmpresaCliente } from '../../api/startup';
 import type { ScreenProps } from '../../navigation';
-import { readEmpresa, type EmpresaRecord } from '../../store';
+import { isPresent, readEmpresa, saveEmpresa, type EmpresaRecord } from '../../store';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { openLink } from '../../ui/openLink';
 import { theme } from '../../ui/theme';
 import { useIsMounted } from '../../ui/useIsMounted';
+import { useRequest } from '../../ui/useRequest';
 import { DefaultMap } from './DefaultMap';
 import { agruparJornada } from './jornada';
 import { posicaoEmpresa } from './mapa';
@@ -28,22 +32,48 @@ function Telefone({ desc, numero, style }: { desc: unknown; numero: unknown; sty
   );
 }
 
-/** The stored company record; null when absent or unreadable, which the screen shows without a message. */
+/** The stored company record; null when absent or unreadable. */
 function getData(): Promise<EmpresaRecord | null> {
   return readEmpresa().catch(() => null);
 }
 
+/** Why the screen has no company to show: none stored, or the server's answer when asked again. */
+type SemEmpresa = { failure?: ApiFailure } | null;
+
 /** The company's map position, address, telephones and opening hours, from the stored company record. */
 export function Contato({ navigation, route }: ScreenProps<'Contato'>) {
   const [empresa, setEmpresa] = useState<EmpresaRecord>({});
+  const [semEmpresa, setSemEmpresa] = useState<SemEmpresa>(null);
+  const [loading, setLoading] = useState(false);
+  const { send } = useRequest(setLoading);
   const isMounted = useIsMounted();
 
   // Read once, when the screen is created; a focus does not read again.
   useEffect(() => {
     void getData().then((stored) => {
-      if (isMounted() && stored) setEmpresa(stored);
+      if (!isMounted()) return;
+      if (stored) setEmpresa(stored);
+      else setSemEmpresa({});
     });
   }, [isMounted]);
+
+  // The record was removed with the account, or is damaged: the store first, then the server.
+  async function tryAgain() {
+    const stored = await getData();
+    if (stored) {
+      setEmpresa(stored);
+      setSemEmpresa(null);
+      return;
+    }
+    const result = await send(() => getEmpresaCliente(null));
+    if (!result || !isMounted()) return;
+    const fresh = result.ok ? result.data?.empresa : undefined;
+    if (isPresent<EmpresaRecord>(fresh)) {
+      saveEmpresa(fresh).catch(() => undefined);
+      setEmpresa(fresh);
+      setSemEmpresa(null);
+    } else setSemEmpresa(result.ok ? {} : { failure: result.failure });
+  }
 
   function getJornada() {
     const dias = agruparJornada(empresa.jornada);
@@ -68,18 +98,22 @@ export function Contato({ navigation, route }: ScreenProps<'Contato'>) {
   }
 
   return (
-    <DefaultView navigation={navigation} route={route} titulo={TITULO_CONTATO}>
-      <ScrollView showsVerticalScrollIndicator={false}>
-        <View style={styles.mapa}>{posicaoEmpresa(empresa) ? <DefaultMap empresa={empresa} /> : null}</View>
-        <View style={styles.dados}>
-          <DefaultText style={[styles.texto, styles.endereco]}>{textoDe(empresa.endereco)}</DefaultText>
-          <Telefone desc={empresa.desc_tel} numero={empresa.telefone} />
-          {textoDe(empresa.telefone2) ? (
-            <Telefone desc={empresa.desc_tel2} numero={empresa.telefone2} style={styles.segundo} />
-          ) : null}
-        </View>
-        {getJornada()}
-      </ScrollView>
+    <DefaultView navigation={navigation} route={route} titulo={TITULO_CONTATO} loading={loading}>
+      {semEmpresa ? (
+        <LoadFailed failure={semEmpresa.failure} onRetry={() => void tryAgain()} />
+      ) : (
+        <ScrollView showsVerticalScrollIndicator={false}>
+          <View style={styles.mapa}>{posicaoEmpresa(empresa) ? <DefaultMap empresa={empresa} /> : null}</View>
+          <View style={styles.dados}>
+            <DefaultText style={[styles.texto, styles.endereco]}>{textoDe(empresa.endereco)}</DefaultText>
+            <Telefone desc={empresa.desc_tel} numero={empresa.telefone} />
+            {textoDe(empresa.telefone2) ? (
+              <Telefone desc={empresa.desc_tel2} numero={empresa.telefone2} style={styles.segundo} />
+            ) : null}
+          </View>
+          {getJornada()}
+        </ScrollView>
+      )}
     </DefaultView>
   );
 }

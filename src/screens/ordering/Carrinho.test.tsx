@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { clockReads } from '../../test/clock';
 import { focused, go, waitForRoute } from '../../test/navigation';
 import { abrirLoja, carrinho, FECHADA, produto } from './ordering.testing';
 
@@ -100,5 +101,37 @@ describe('product detail', () => {
     await go('ProdutoInfo', { items: 3 });
     await screen.findByText('PRODUTO');
     expect(screen.queryByRole('button', { name: 'Adicionar ao carrinho' })).toBeNull();
+  });
+});
+
+describe('an empty cart', () => {
+  it('says so and leads back to the catalog', async () => {
+    await abrirCarrinho();
+    expect(screen.getByText('Seu carrinho está vazio')).toBeOnTheScreen();
+    fireEvent.press(botao('Ver produtos'));
+    await waitForRoute('Produtos');
+  });
+
+  it('does not say so while it holds lines', async () => {
+    await abrirCarrinho({ store: { '@carrinho': carrinho([1, CAFE]) } });
+    await screen.findByText('café torrado');
+    expect(screen.queryByText('Seu carrinho está vazio')).toBeNull();
+  });
+});
+
+describe("open or closed on the company's clock", () => {
+  afterEach(() => jest.useRealTimers());
+  // Monday 10 March 2025, 12:00 UTC: 09:00 in São Paulo, 21:00 in Tokyo, whatever the device's zone.
+  const MONDAY_NOON_UTC = new Date(Date.UTC(2025, 2, 10, 12));
+  const HORAS = { ...FECHADA, jornada: [{ dia: 2, horai: '08:00:00', horaf: '18:00:00' }] };
+
+  it.each([
+    ['America/Sao_Paulo', 'Finalizar Pedido'],
+    ['Asia/Tokyo', 'Fechado Agora'],
+  ])('a company in %s shows %s', async (fuso_horario, label) => {
+    clockReads(MONDAY_NOON_UTC);
+    await abrirCarrinho({ empresa: { ...HORAS, fuso_horario }, store: { '@carrinho': carrinho([1, CAFE]) } });
+    await screen.findByText('café torrado');
+    expect(await screen.findByRole('button', { name: label })).toBeOnTheScreen();
   });
 });

@@ -12,11 +12,12 @@ import {
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
+import { EmptyState } from '../../ui/EmptyState';
 import { formatMoney } from '../../store/money';
 import { useScreenState } from '../../ui/useScreenState';
 import { CarrinhoItem } from './CarrinhoItem';
 import { CarrinhoMenu } from './CarrinhoMenu';
-import { rotuloFinalizar } from './textos';
+import { CARRINHO_VAZIO, rotuloFinalizar, VER_PRODUTOS } from './textos';
 
 const TITULO = 'CARRINHO';
 
@@ -87,6 +88,14 @@ export function Carrinho({ navigation, route }: ScreenProps<'Carrinho'>) {
           <CarrinhoItem value={item} onChange={(c) => void onItemQtChange(c)} leitura={state.leitura} />
         )}
         showsVerticalScrollIndicator={false}
+        ListEmptyComponent={
+          state.loading ? undefined : (
+            <EmptyState
+              text={CARRINHO_VAZIO}
+              action={{ label: VER_PRODUTOS, onPress: () => navigateTo(navigation, 'Produtos') }}
+            />
+          )
+        }
       />
       <DefaultText style={styles.total}>{formatMoney(state.total, 'Total: R$ ')}</DefaultText>
       <DefaultButton

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { reply, type FakeServer } from '../../test/fakeServer';
@@ -101,12 +101,17 @@ describe('order detail', () => {
     expect(screen.queryByText('Sem cebola')).toBeNull();
   });
 
-  it('keeps the spinner and shows the toast when the detail fails', async () => {
-    await abrirPedido(DETALHE, LOJA, (s) => s.once('GET', '/api/pedidoapp/31', reply.noAnswer()));
-    await waitFor(() =>
-      expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: 'Ocorreu um erro durante a requisição' }),
+  it('shows the toast and, in place of the order, the failure and "Tentar novamente", which asks again', async () => {
+    const server = await abrirPedido(DETALHE, LOJA, (s) =>
+      s.once('GET', '/api/pedidoapp/31', reply.status(404, { erro: 'Pedido não encontrado' })),
     );
-    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: 'Pedido não encontrado' }),
+    );
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(screen.queryByText('Data')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('10/03/2025 - 14:05')).toBeOnTheScreen();
+    expect(server.sent('GET', '/api/pedidoapp/31')).toHaveLength(2);
   });
 });

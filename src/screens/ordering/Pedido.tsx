@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { ApiFailure } from '../../api/client';
 import { readPedido, type PedidoItemRecord, type PedidoRecord } from '../../api/pedidos';
 import { getNavigatorState, type AnyRouteParams, type ScreenProps } from '../../navigation';
 import { config } from '../../config';
@@ -8,6 +9,7 @@ import { readEmpresa } from '../../store';
 import { formatDateText } from '../../ui/dateText';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { formatMoney } from '../../store/money';
 import { theme } from '../../ui/theme';
 import { useRequest } from '../../ui/useRequest';
@@ -35,6 +37,7 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
   const [pedido, setPedido] = useState<PedidoRecord | null>(null);
   const [frete, setFrete] = useState<unknown>(null);
   const [semPedido, setSemPedido] = useState(false);
+  const [falha, setFalha] = useState<ApiFailure | null>(null);
   // The order has its own spinner, not the frame's loader.
   const { send, dropPending } = useRequest();
 
@@ -44,9 +47,14 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
     if (empresa) setFrete(empresa.frete ?? null);
   }
 
-  async function onFocus() {
+  function onFocus() {
     void getEmpresa();
+    void getPedido();
+  }
+
+  async function getPedido() {
     setPedido(null);
+    setFalha(null);
     // Only the answer to the request of the latest focus is shown.
     dropPending();
     // The navigator's state holds the parameters of this focus, even before a redraw.
@@ -56,7 +64,9 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
     setSemPedido(id === null);
     if (id === null) return;
     const result = await send(() => readPedido(id), { latestOnly: true });
-    if (result?.ok) setPedido({ ...result.data, statusText: statusTextDetalhe(result.data.status) });
+    if (!result) return;
+    if (result.ok) setPedido({ ...result.data, statusText: statusTextDetalhe(result.data.status) });
+    else setFalha(result.failure);
   }
 
   function getItens(itens: PedidoItemRecord[]) {
@@ -81,6 +91,7 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
   function conteudo() {
     if (pedido === null) {
       if (semPedido) return null;
+      if (falha) return <LoadFailed failure={falha} onRetry={() => void getPedido()} />;
       return (
         <ActivityIndicator
           size="large"
@@ -112,13 +123,7 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
   }
 
   return (
-    <DefaultView
-      navigation={navigation}
-      route={route}
-      titulo={TITULO}
-      goback="Pedidos"
-      onFocus={() => void onFocus()}
-    >
+    <DefaultView navigation={navigation} route={route} titulo={TITULO} goback="Pedidos" onFocus={onFocus}>
       {conteudo()}
     </DefaultView>
   );

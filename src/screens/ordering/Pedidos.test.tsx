@@ -34,7 +34,11 @@ const avaliacoes = (server: FakeServer) =>
   server.sent('POST', '/api/pedido/avaliar/1').map((r) => r.bodyText);
 const lista = () => screen.UNSAFE_getByType(FlatList);
 
-async function abrirPedidos(script: (s: FakeServer) => void = () => undefined) {
+/** The orders list, once `esperado` shows (nothing to wait for when null). */
+async function abrirPedidos(
+  script: (s: FakeServer) => void = () => undefined,
+  esperado: string | null = 'Aguardando preparo',
+) {
   const { server } = await abrirLoja({
     script: (s) => {
       script(s);
@@ -46,7 +50,7 @@ async function abrirPedidos(script: (s: FakeServer) => void = () => undefined) {
     },
   });
   await go('Pedidos');
-  await screen.findByText('Aguardando preparo');
+  if (esperado) await screen.findByText(esperado);
   return server;
 }
 
@@ -177,16 +181,50 @@ describe('rating from the pending list', () => {
     await waitFor(() => expect(screen.queryByText(/confirma\?/)).toBeNull());
   });
 
+  const JA_AVALIADO = 'Este pedido já foi avaliado.';
   it.each([
-    ['answered otherwise', reply.json({ status: 'false' }), false],
-    ['failed', reply.noAnswer(), true],
-  ])('changes nothing when %s', async (_case, answer, withToast) => {
-    const server = await abrirPedidos((s) => s.on('POST', '/api/pedido/avaliar/1', answer));
-    await avaliar(9);
-    await waitFor(() => expect(avaliacoes(server)).toHaveLength(1));
-    await act(async () => undefined);
-    expect(filtros(server)).toEqual(['PENDENTE']);
-    expect(toast).toHaveBeenCalledTimes(withToast ? 1 : 0);
-    expect(screen.getByText('Você avaliou em 9, confirma?')).toBeTruthy();
+    ['a refusal that says why', reply.json({ status: 'false', erro: JA_AVALIADO }), JA_AVALIADO, false],
+    ['a refusal without a reason', reply.json({ status: 'false' }), null, false],
+    ['no answer', reply.noAnswer(), 'Ocorreu um erro durante a requisição', true],
+  ])(
+    'after %s: no reload, the words shown, the prompt closed but after no answer',
+    async (_c, answer, shown, open) => {
+      const server = await abrirPedidos((s) => s.on('POST', '/api/pedido/avaliar/1', answer));
+      await avaliar(9);
+      await waitFor(() => expect(avaliacoes(server)).toHaveLength(1));
+      await act(async () => undefined);
+      expect(filtros(server)).toEqual(['PENDENTE']);
+      if (shown) expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: shown });
+      else expect(toast).not.toHaveBeenCalled();
+      expect(screen.queryByText('Você avaliou em 9, confirma?') !== null).toBe(open);
+    },
+  );
+
+  it('shows no star on an order that carries its rating', async () => {
+    await abrirPedidos(
+      (s) => s.on('GET', LISTA, reply.json([{ ...PRONTO, id: 33, avaliacao: 0 }, PRONTO])),
+      null,
+    );
+    await waitFor(() => expect(screen.getAllByText('Entregue')).toHaveLength(2));
+    expect(screen.getAllByRole('button', { name: 'Avaliar' })).toHaveLength(1);
+  });
+});
+
+describe('a list with nothing to show', () => {
+  it('says "Nenhum pedido" on each filter', async () => {
+    const server = await abrirPedidos((s) => s.on('GET', LISTA, reply.json([])), null);
+    expect(await screen.findByText('Nenhum pedido')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Concluídos'));
+    await waitFor(() => expect(filtros(server)).toEqual(['PENDENTE', 'CONCLUIDO']));
+    expect(await screen.findByText('Nenhum pedido')).toBeOnTheScreen();
+  });
+
+  it('shows the failure of a first load in its place and loads again with "Tentar novamente"', async () => {
+    const server = await abrirPedidos((s) => s.once('GET', LISTA, reply.noAnswer()), null);
+    await waitFor(() => expect(screen.getAllByText('Ocorreu um erro durante a requisição')).toHaveLength(2));
+    expect(screen.queryByText('Nenhum pedido')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(filtros(server)).toEqual(['PENDENTE', 'PENDENTE']));
+    expect(await screen.findByText('Aguardando preparo')).toBeOnTheScreen();
   });
 });

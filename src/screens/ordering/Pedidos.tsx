@@ -2,17 +2,21 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import SwitchSelector from 'react-native-switch-selector';
 
 import { isTrue } from '../../api/answers';
+import type { ApiFailure } from '../../api/client';
 import { listPedidos, ratePedido, type PedidoRecord, type PedidoStatus } from '../../api/pedidos';
 import { navigateTo, type ScreenProps } from '../../navigation';
 import { config } from '../../config';
 import { readUsuario } from '../../store';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultView } from '../../ui/DefaultView';
+import { EmptyState } from '../../ui/EmptyState';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { showRefusal } from '../../ui/requestError';
 import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
 import { PedidoConclItem } from './PedidoConclItem';
 import { PedidoItem } from './PedidoItem';
-import { FILTROS } from './textos';
+import { FILTROS, NENHUM_PEDIDO } from './textos';
 
 const TITULO = 'PEDIDOS';
 const SWITCH_BORDER = '#d3d3d3';
@@ -25,6 +29,10 @@ interface PedidosState {
   statusFilter: PedidoStatus;
   pedidos: PedidoLinha[];
   loading: boolean;
+  /** The filter whose list answer is shown: an empty list then says so. */
+  loadedFilter: PedidoStatus | null;
+  /** How the latest load failed; null once one succeeds. */
+  falha: ApiFailure | null;
 }
 
 /** The client's orders, pending or completed, with the rating of completed ones. */
@@ -34,6 +42,8 @@ export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
     statusFilter: 'PENDENTE',
     pedidos: [],
     loading: false,
+    loadedFilter: null,
+    falha: null,
   });
   const { send } = useRequest((loading) => setState({ loading }));
   // The rating shows no loader: the prompt stays open until the answer.
@@ -44,9 +54,11 @@ export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
     if (loading) return;
     const id = clienteId ?? cliente_id;
     if (id === null || id === undefined) return;
-    await send(() => listPedidos(id, statusFilter), {
-      onAnswer: (pedidos) => setState({ pedidos: pedidos.map((p) => ({ ...p, key: String(p.id) })) }),
+    const result = await send(() => listPedidos(id, statusFilter), {
+      onAnswer: (pedidos) =>
+        setState({ pedidos: pedidos.map((p) => ({ ...p, key: String(p.id) })), loadedFilter: statusFilter }),
     });
+    if (result) setState({ falha: result.ok ? null : result.failure });
   }
 
   async function getCliente() {
@@ -58,7 +70,7 @@ export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
   }
 
   function unload() {
-    setState({ cliente_id: null, pedidos: [] });
+    setState({ cliente_id: null, pedidos: [], loadedFilter: null, falha: null });
   }
 
   function changeStatusFilter(statusFilter: PedidoStatus) {
@@ -70,8 +82,10 @@ export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
     const cli = current().cliente_id;
     if (cli === null) return false;
     const result = await sendRating(() => ratePedido(id, nota, cli));
-    if (!result?.ok || !isTrue(result.data?.status)) return false;
-    void getPedidos();
+    // No answer: the prompt stays for another try; a refusal ends it with the server's reason.
+    if (!result?.ok) return false;
+    if (isTrue(result.data?.status)) void getPedidos();
+    else showRefusal(result.data);
     return true;
   }
 
@@ -120,6 +134,13 @@ export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
         refreshing={false}
         onRefresh={() => void getPedidos()}
         showsVerticalScrollIndicator={false}
+        ListEmptyComponent={
+          state.falha ? (
+            <LoadFailed failure={state.falha} onRetry={() => void getPedidos()} />
+          ) : state.loadedFilter === state.statusFilter ? (
+            <EmptyState text={NENHUM_PEDIDO} />
+          ) : undefined
+        }
       />
       <DefaultButton
         label="Novo Pedido"

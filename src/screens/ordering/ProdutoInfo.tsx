@@ -2,12 +2,13 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
 import { config } from '../../config';
-import { getCarrinho, isProdutoCopiavel, onAddItem as addToCarrinho } from '../../store';
+import { getCarrinho, isProdutoCopiavel } from '../../store';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
 import { formatMoney } from '../../store/money';
 import { useScreenState } from '../../ui/useScreenState';
+import { addToCart } from './addToCart';
 import { CarrinhoMenu } from './CarrinhoMenu';
 import { FotoProduto } from './FotoProduto';
 import { ADICIONAR_AO_CARRINHO } from './textos';
@@ -33,7 +34,7 @@ export function ProdutoInfo({ navigation, route }: ScreenProps<'ProdutoInfo'>) {
 
   async function onAddItem() {
     if (!isProdutoCopiavel(produto)) return;
-    const qtCarrinho = await addToCarrinho(produto);
+    const qtCarrinho = await addToCart(produto);
     if (qtCarrinho !== undefined) setState({ qtCarrinho });
   }
 

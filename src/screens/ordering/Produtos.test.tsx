@@ -288,3 +288,53 @@ describe('pages the server answers badly', () => {
     expect(screen.queryByLabelText('Carregando')).toBeNull();
   });
 });
+
+describe('a catalog with nothing to show', () => {
+  it('says no product was found, with the search that found none', async () => {
+    const { server } = await abrirLoja({
+      pages: [[CAFE]],
+      script: (s) => s.on('GET', /search=x%C3%ADcara/, reply.json({ data: [], last_page: 1 })),
+    });
+    await screen.findByText('café torrado');
+    expect(screen.queryByText('Nenhum produto encontrado')).toBeNull();
+    pesquisar('  xícara ');
+    submeter();
+    expect(await screen.findByText('Nenhum produto encontrado')).toBeOnTheScreen();
+    expect(screen.getByText('"xícara"')).toBeOnTheScreen();
+    expect(pedidas(server).at(-1)).toBe('?page=1&search=x%C3%ADcara');
+  });
+
+  it('without a search it says so alone', async () => {
+    await abrirLoja({ pages: [[]] });
+    expect(await screen.findByText('Nenhum produto encontrado')).toBeOnTheScreen();
+    expect(screen.queryByText(/^".*"$/)).toBeNull();
+  });
+
+  it('after a failed first page shows the failure in its place; "Tentar novamente" asks page 1 again', async () => {
+    const { server } = await abrirLoja({
+      pages: [[CAFE]],
+      script: (s) => s.once('GET', PAGES, reply.noAnswer()),
+    });
+    const again = await screen.findByRole('button', { name: 'Tentar novamente' });
+    expect(screen.queryByText('Nenhum produto encontrado')).toBeNull();
+    fireEvent.press(again);
+    await screen.findByText('café torrado');
+    expect(pedidas(server)).toEqual(['?page=1&search=', '?page=1&search=']);
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  });
+});
+
+describe('saying a product was added', () => {
+  const ADICIONADO = { type: 'success', text1: 'Adicionado ao carrinho', visibilityTime: 2000 };
+
+  it('from the row and from the detail, once per addition', async () => {
+    await abrirLoja({ pages: [[CAFE]] });
+    fireEvent.press(await screen.findByLabelText('Adicionar café torrado ao carrinho'));
+    await screen.findByLabelText('Carrinho, 1 item');
+    expect(toast).toHaveBeenCalledWith(ADICIONADO);
+    fireEvent.press(screen.getByText('café torrado'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Adicionar ao carrinho' }));
+    await screen.findByLabelText('Carrinho, 2 itens');
+    expect(toast.mock.calls.filter(([shown]) => shown?.type === 'success')).toHaveLength(2);
+  });
+});

@@ -1,13 +1,17 @@
 import { useEffect } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
-import { listProdutos, type ProdutoRecord } from '../../api/pedidos';
+import type { ApiFailure } from '../../api/client';
+import { listProdutos, searchText, type ProdutoRecord } from '../../api/pedidos';
 import { navigateTo, type ScreenProps } from '../../navigation';
-import { getCarrinho, isFechado, onAddItem as addToCarrinho, type ProdutoCopiavel } from '../../store';
+import { getCarrinho, isFechado, type ProdutoCopiavel } from '../../store';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
+import { EmptyState } from '../../ui/EmptyState';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
+import { addToCart } from './addToCart';
 import { CarrinhoMenu } from './CarrinhoMenu';
 import {
   agruparPagina,
@@ -18,7 +22,7 @@ import {
   type Secao,
 } from './catalogo';
 import { ProdutoItem } from './ProdutoItem';
-import { FECHADO_AGORA, VER_HORARIOS } from './textos';
+import { FECHADO_AGORA, NENHUM_PRODUTO, VER_HORARIOS } from './textos';
 
 const TITULO = 'PRODUTOS';
 const BANNER_COLOR = 'red';
@@ -38,6 +42,10 @@ interface ProdutosState {
   catalogo: Catalogo;
   /** Raised each time the sections change, which the list redraws on. */
   versao: number;
+  /** The search of the pages shown, as the server got it. */
+  buscado: string;
+  /** How the latest load failed; null once one succeeds. */
+  falha: ApiFailure | null;
 }
 
 /** The catalog: sections by category, page by page, with search, the cart and the closed banner. */
@@ -51,6 +59,8 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
     loading: false,
     catalogo: novoCatalogo(),
     versao: 0,
+    buscado: '',
+    falha: null,
   });
   const { send } = useRequest((loading) => setState({ loading }));
 
@@ -64,15 +74,18 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
     const result = await send(() => listProdutos(pedida, search), {
       onAnswer: ({ data, last_page }) => {
         const catalogo = agruparPagina(current().catalogo, data);
-        setState({ catalogo, page: pedida, pages: last_page, versao: current().versao + 1 });
+        const buscado = pedida === 1 ? searchText(search) : current().buscado;
+        setState({ catalogo, page: pedida, pages: last_page, versao: current().versao + 1, buscado });
       },
     });
+    if (!result) return;
+    setState({ falha: result.ok ? null : result.failure });
     // After a reset the sections are already empty: the next page is the first again.
-    if (reset && result && !result.ok) setState({ page: 0, pages: 1 });
+    if (reset && !result.ok) setState({ page: 0, pages: 1 });
   }
 
   async function onAddItem(produto: ProdutoCopiavel) {
-    const qtCarrinho = await addToCarrinho(produto);
+    const qtCarrinho = await addToCart(produto);
     if (qtCarrinho !== undefined) setState({ qtCarrinho });
   }
 
@@ -151,6 +164,13 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
         onEndReachedThreshold={END_THRESHOLD}
         // Rows, and so their photos, are drawn only a few screens around what is visible.
         windowSize={5}
+        ListEmptyComponent={
+          state.falha ? (
+            <LoadFailed failure={state.falha} onRetry={() => void getProdutos(true)} />
+          ) : state.page > 0 && !state.loading ? (
+            <EmptyState text={NENHUM_PRODUTO} detail={state.buscado ? `"${state.buscado}"` : undefined} />
+          ) : undefined
+        }
       />
     </DefaultView>
   );

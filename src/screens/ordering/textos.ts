@@ -5,6 +5,11 @@ export const VER_HORARIOS = 'Ver Horários';
 export const FINALIZAR_PEDIDO = 'Finalizar Pedido';
 export const ADICIONAR_AO_CARRINHO = 'Adicionar ao carrinho';
 export const PESQUISAR = 'Pesquisar';
+export const ADICIONADO_AO_CARRINHO = 'Adicionado ao carrinho';
+export const NENHUM_PRODUTO = 'Nenhum produto encontrado';
+export const NENHUM_PEDIDO = 'Nenhum pedido';
+export const CARRINHO_VAZIO = 'Seu carrinho está vazio';
+export const VER_PRODUTOS = 'Ver produtos';
 
 /** The cart and checkout button: closed, or the way on. */
 export function rotuloFinalizar(fechado: boolean): string {

@@ -61,7 +61,7 @@ export function AgendaItem({ value, onRemove, onAval, onPress }: AgendaItemProps
     if (opensForChange(value)) onPress(value.id);
   }
 
-  const side = sideButton(value.status);
+  const side = sideButton(value.status, value.nota);
   const opens = opensForChange(value);
   return (
     <RatingPrompt variant="agendamento" value={value} onAval={onAval} cover={cover}>

@@ -170,11 +170,20 @@ describe('cancelling', () => {
 
 describe('rating', () => {
   const RATE = '/api/agenda/avaliar/1';
+  const JA_AVALIADO = 'Este agendamento já foi avaliado';
 
   it.each([
-    ['"true" reloads the list and closes the prompt', reply.json({ status: 'true' }), 2, false],
-    ['a refusal leaves the prompt and the list', reply.json({ status: 'false' }), 1, true],
-  ])('the answer %s', async (_name, answer, loads, promptOpen) => {
+    ['"true" reloads the list and closes the prompt', reply.json({ status: 'true' }), 2, false, null],
+    [
+      'a refusal that says why closes the prompt and shows it',
+      reply.json({ status: 'false', erro: JA_AVALIADO }),
+      1,
+      false,
+      { type: 'danger', text1: JA_AVALIADO },
+    ],
+    ['a refusal without a reason closes the prompt', reply.json({ status: 'false' }), 1, false, null],
+    ['no answer leaves the prompt for another try', reply.noAnswer(), 1, true, REQUEST_ERROR],
+  ])('the answer %s', async (_name, answer, loads, promptOpen, shown) => {
     const server = await lista((s) => s.on('POST', RATE, answer));
     press('Avaliar');
     expect(screen.getByText('Sua avaliação é completamente anônima.')).toBeOnTheScreen();
@@ -185,6 +194,29 @@ describe('rating', () => {
     await idle();
     expect(server.sent('POST', RATE)[0].bodyText).toBe('{"id":13,"nota":0,"cli":42}');
     expect(screen.queryByText('Você avaliou em 0, confirma?') !== null).toBe(promptOpen);
+    if (shown) expect(toast).toHaveBeenCalledWith(shown);
+    else expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a rated appointment carries no star: neither when listed so nor once the reload lists its score', async () => {
+    const server = await lista(
+      (s) =>
+        s
+          .on('POST', RATE, reply.json({ status: 'true' }))
+          .once('GET', LIST, reply.json([DONE, { ...DONE, id: 15, nota: 9 }])),
+      [
+        { ...DONE, nota: 7 },
+        { ...DONE, id: 15, nota: 9 },
+      ],
+    );
+    expect(screen.getAllByRole('button', { name: 'Avaliar' })).toHaveLength(1);
+    press('Avaliar');
+    press('Nota 7');
+    press('Confirmar avaliação');
+    await waitFor(() => expect(server.sent('GET', LIST)).toHaveLength(2));
+    await idle();
+    expect(screen.queryByRole('button', { name: 'Avaliar' })).toBeNull();
+    expect(screen.getAllByText('01/02/25 - 08:00')).toHaveLength(2);
   });
 });
 
@@ -257,5 +289,42 @@ describe.each([
       }
       rtl.screen.unmount();
     });
+  });
+});
+
+describe('a list with nothing to show', () => {
+  it('says the client has no appointments, with "Agendar Horário" under it', async () => {
+    await lista(undefined, []);
+    expect(screen.getByText('Você ainda não tem agendamentos')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Agendar Horário' })).toHaveLength(1);
+  });
+
+  it.each([
+    ['no answer', reply.noAnswer(), 'Ocorreu um erro durante a requisição'],
+    [
+      'an error that says why',
+      reply.status(503, { erro: 'Banco de dados indisponível' }),
+      'Banco de dados indisponível',
+    ],
+  ])(
+    'after %s on the first load shows the failure and "Tentar novamente", which loads again',
+    async (_n, answer, text) => {
+      const server = await lista((s) => s.once('GET', LIST, answer), [BOOKED]);
+      // in the list's place, and in the toast
+      expect(screen.getAllByText(text)).toHaveLength(2);
+      expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: text });
+      expect(screen.queryByText('Você ainda não tem agendamentos')).toBeNull();
+      press('Tentar novamente');
+      await waitFor(() => expect(server.sent('GET', LIST)).toHaveLength(2));
+      expect(await screen.findByText('14/03/25 - 09:30')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+    },
+  );
+
+  it('still reloads by pulling down after a failed first load', async () => {
+    const server = await lista((s) => s.once('GET', LIST, reply.noAnswer()), []);
+    pull();
+    await waitFor(() => expect(server.sent('GET', LIST)).toHaveLength(2));
+    expect(await screen.findByText('Você ainda não tem agendamentos')).toBeOnTheScreen();
   });
 });

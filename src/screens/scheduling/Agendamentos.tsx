@@ -7,20 +7,28 @@ import {
   type AgendamentoRecord,
 } from '../../api/agenda';
 import { isTrue, refusalReason, type StatusAnswer } from '../../api/answers';
+import type { ApiFailure } from '../../api/client';
 import { navigateTo, type ScreenProps } from '../../navigation';
 import { readUsuario, type UsuarioRecord } from '../../store';
 import { showAlert } from '../../ui/alert';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultView } from '../../ui/DefaultView';
+import { EmptyState } from '../../ui/EmptyState';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { showRefusal } from '../../ui/requestError';
 import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
-import { AGENDAR_HORARIO, NAO_REALIZADO, TITULO_AGENDAMENTOS } from './agendamento';
+import { AGENDAR_HORARIO, NAO_REALIZADO, SEM_AGENDAMENTOS, TITULO_AGENDAMENTOS } from './agendamento';
 import { AgendaItem } from './AgendaItem';
 
 interface AgendamentosState {
   cliente_id: number | null;
   agendamentos: AgendamentoRecord[];
   loading: boolean;
+  /** A list answer has come: an empty list then says so. */
+  loaded: boolean;
+  /** How the latest load failed; null once one succeeds. */
+  falha: ApiFailure | null;
 }
 
 /** The client's appointments, the home route of a company that schedules. */
@@ -29,6 +37,8 @@ export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>)
     cliente_id: null,
     agendamentos: [],
     loading: false,
+    loaded: false,
+    falha: null,
   });
   const { send } = useRequest((loading) => setState({ loading }));
 
@@ -48,9 +58,11 @@ export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>)
   async function getAgendamentos(clienteId?: number) {
     const id = clienteId ?? current().cliente_id;
     if (id === null || id === undefined) return;
-    await send(() => listAgendamentos(id), {
-      onAnswer: (lista) => setState({ agendamentos: lista.map((a) => ({ ...a, key: String(a.id) })) }),
+    const result = await send(() => listAgendamentos(id), {
+      onAnswer: (lista) =>
+        setState({ agendamentos: lista.map((a) => ({ ...a, key: String(a.id) })), loaded: true }),
     });
+    if (result) setState({ falha: result.ok ? null : result.failure });
   }
 
   // A write the server took reloads the list, under the write's loader.
@@ -71,12 +83,14 @@ export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>)
     return false;
   }
 
-  /** Rates an appointment; true when the server stored the rating. */
+  /** Rates an appointment; true when the server answered, storing the rating or saying why not. */
   async function onAval(id: number, nota: number): Promise<boolean> {
     const clienteId = current().cliente_id;
     if (clienteId === null) return false;
     const result = await send(() => rateAgendamento(id, nota, clienteId), { onAnswer: reloadWhenDone });
-    return Boolean(result?.ok && isTrue(result.data?.status));
+    if (!result?.ok) return false;
+    if (!isTrue(result.data?.status)) showRefusal(result.data);
+    return true;
   }
 
   function onPress(id: number) {
@@ -105,6 +119,13 @@ export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>)
         )}
         refreshing={false}
         onRefresh={() => void getAgendamentos()}
+        ListEmptyComponent={
+          state.falha ? (
+            <LoadFailed failure={state.falha} onRetry={() => void getAgendamentos()} />
+          ) : state.loaded ? (
+            <EmptyState text={SEM_AGENDAMENTOS} />
+          ) : undefined
+        }
       />
       <DefaultButton
         label={AGENDAR_HORARIO}

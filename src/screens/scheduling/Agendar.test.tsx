@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
+import RNPickerSelect from 'react-native-picker-select';
 import Toast from 'react-native-toast-message';
 
 import { reply, type Answer, type FakeServer } from '../../test/fakeServer';
@@ -442,5 +443,63 @@ describe('the date step', () => {
     expect(toast).toHaveBeenCalledWith(REQUEST_ERROR);
     expect(chips()).toEqual(['09:00']);
     expect(day('14 de Março de 2025').props.accessibilityLabel).toContain('selecionado');
+  });
+});
+
+describe('a step whose first load failed', () => {
+  it('the service step shows the failure and "Tentar novamente", which loads the services again', async () => {
+    let down = true;
+    const servicos = (): Answer =>
+      down ? reply.status(503, { erro: 'Banco de dados indisponível' }) : reply.json(SERVICOS);
+    const server = await agendar({ id: null, clearForm: true }, (s) =>
+      s.on('GET', '/api/servicoapp/1', servicos),
+    );
+    const failed = server.sent('GET', '/api/servicoapp/1').length;
+    expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: 'Banco de dados indisponível' });
+    expect(screen.getAllByText('Banco de dados indisponível')).toHaveLength(2);
+    expect(screen.UNSAFE_queryAllByType(RNPickerSelect)).toHaveLength(0);
+    down = false;
+    press('Tentar novamente');
+    await waitFor(() => expect(server.sent('GET', '/api/servicoapp/1')).toHaveLength(failed + 1));
+    await idle();
+    expect(pickerLabels(SERVICO)).toEqual(['Corte', 'Barba', 'Manicure']);
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  });
+
+  it('the date step shows the failure in place of the calendar; "Tentar novamente" asks for the month again', async () => {
+    const server = await agendar({ id: null, clearForm: true }, (s) => s.once('GET', DISP, reply.noAnswer()));
+    choose(SERVICO, 1);
+    choose(PROFISSIONAL, 2);
+    await avancar(server);
+    expect(screen.queryByText('Março 2025')).toBeNull();
+    press('Tentar novamente');
+    await waitFor(() => expect(server.sent('GET', DISP)).toHaveLength(2));
+    await idle();
+    expect(paths(server, DISP)).toEqual([
+      '/api/agenda/disp/1/2025/3/?prof=8',
+      '/api/agenda/disp/1/2025/3/?prof=8',
+    ]);
+    await pickDay(server, '14 de Março de 2025');
+    expect(chips()).toEqual(['09:00', '09:30', '10:00']);
+  });
+});
+
+describe("a day's free times", () => {
+  it('are all drawn, in rows that wrap', async () => {
+    const muitos = Array.from(
+      { length: 13 },
+      (_, i) => `${String(8 + Math.floor(i / 2)).padStart(2, '0')}:${i % 2 ? '30' : '00'}`,
+    );
+    const server = await agendar({ id: null, clearForm: true }, (s) =>
+      s.on('GET', HORARIOS, reply.json(muitos)),
+    );
+    choose(SERVICO, 1);
+    choose(PROFISSIONAL, 2);
+    await avancar(server);
+    await pickDay(server, '14 de Março de 2025');
+    expect(chips()).toEqual(muitos);
+    let row = screen.getByRole('button', { name: '08:00' }).parent;
+    while (row && StyleSheet.flatten(row.props.style)?.flexWrap === undefined) row = row.parent;
+    expect(StyleSheet.flatten(row?.props.style)).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
   });
 });

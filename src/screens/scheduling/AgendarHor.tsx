@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { FlatList, StyleSheet, View, type ScrollViewInstance } from 'react-native';
+import { StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 
 import {
@@ -8,10 +8,12 @@ import {
   type ProfissionalRecord,
   type ServicoRecord,
 } from '../../api/agenda';
+import type { ApiFailure } from '../../api/client';
 import { isPresent } from '../../store';
 import type { Navigation } from '../../navigation';
 import { config } from '../../config';
 import { DefaultText } from '../../ui/DefaultText';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { ProgressStep, type WizardStepProps } from '../../ui/ProgressSteps';
 import { todayText } from '../../ui/dateText';
 import { Shake } from '../../ui/Shake';
@@ -77,6 +79,8 @@ interface HorState {
   erroTimeCards: string;
   shakeCalendar: number;
   shakeTimeCards: number;
+  /** How the step's first load (the month's days) failed; the calendar waits for another try. */
+  falha: ApiFailure | null;
 }
 
 /** The date and time step: a month calendar, then the chosen day's free times. */
@@ -99,6 +103,7 @@ export function AgendarHor(props: AgendarHorProps) {
       erroTimeCards: '',
       shakeCalendar: 0,
       shakeTimeCards: 0,
+      falha: null,
     };
   });
   const { send } = useRequest(props.callBackLoad);
@@ -109,11 +114,13 @@ export function AgendarHor(props: AgendarHorProps) {
   }, [scrollRequest]);
   const scrollToEnd = () => setScrollRequest((n) => n + 1);
 
-  async function getNonDays(year: number, month: number) {
+  /** Loads a month's disabled days; the failure, or null once they came. */
+  async function getNonDays(year: number, month: number): Promise<ApiFailure | null> {
     const profissional = latest.current.profissional as Partial<ProfissionalRecord>;
-    await send(() => listDiasIndisponiveis(year, month, profissional.id), {
+    const result = await send(() => listDiasIndisponiveis(year, month, profissional.id), {
       onAnswer: (dias) => setState({ naoUteis: naoUteisMap(dias) }),
     });
+    return result && !result.ok ? result.failure : null;
   }
 
   async function selectDia(
@@ -177,10 +184,13 @@ export function AgendarHor(props: AgendarHorProps) {
     latest.current.callBackPrev({ times, timeSelect: chosen, diaSelec });
   }
 
-  useEffect(() => {
+  /** The step's first load: the month it opens on and, for an appointment being changed, its day. */
+  function firstLoad() {
+    setState({ falha: null });
     const { dias } = latest.current;
+    let days: Promise<ApiFailure | null>;
     if (isPresent<DiasAgendamento>(dias)) {
-      void getNonDays(dias.year, dias.month);
+      days = getNonDays(dias.year, dias.month);
       void selectDia(
         { day: dias.day, month: dias.month, year: dias.year, dateString: dias.dateString },
         dias.servico_id,
@@ -189,8 +199,13 @@ export function AgendarHor(props: AgendarHorProps) {
       );
     } else {
       const today = splitDay(todayText());
-      void getNonDays(today.year, today.month);
+      days = getNonDays(today.year, today.month);
     }
+    void days.then((falha) => setState({ falha }));
+  }
+
+  useEffect(() => {
+    firstLoad();
     // Runs once, when the step is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -216,44 +231,46 @@ export function AgendarHor(props: AgendarHorProps) {
       loading={loading}
       scrollViewProps={{ ref: scroll }}
     >
-      <View style={{ marginBottom: 25 }}>
-        <Shake value={state.shakeCalendar} errorMessage={state.erroCalendar}>
-          <Calendar
-            current={(props.current ?? hoje).slice(0, 10)}
-            minDate={hoje}
-            markingType="custom"
-            markedDates={getDiasMarcados(state.naoUteis, diaSelec, config.colors.primary)}
-            onDayPress={(dia: Dia) => void selectDia(dia)}
-            onMonthChange={monthChange}
-            customHeader={MonthHeader}
-            theme={{ todayTextColor: config.colors.primary, arrowColor: config.colors.primary }}
-            style={styles.calendar}
-          />
-        </Shake>
-        <Shake value={state.shakeTimeCards} errorMessage={state.erroTimeCards} style={{ marginTop: 20 }}>
-          {state.times.length > 0 ? (
-            <FlatList
-              horizontal
-              data={state.times}
-              keyExtractor={(entry) => entry.time}
-              showsHorizontalScrollIndicator={false}
-              renderItem={({ item, index }) => (
-                <View style={styles.cell}>
-                  <TimeCard value={item} onPress={() => timeSelect(index)} style={styles.chip} />
-                </View>
-              )}
+      {state.falha ? (
+        <LoadFailed failure={state.falha} onRetry={firstLoad} />
+      ) : (
+        <View style={{ marginBottom: 25 }}>
+          <Shake value={state.shakeCalendar} errorMessage={state.erroCalendar}>
+            <Calendar
+              current={(props.current ?? hoje).slice(0, 10)}
+              minDate={hoje}
+              markingType="custom"
+              markedDates={getDiasMarcados(state.naoUteis, diaSelec, config.colors.primary)}
+              onDayPress={(dia: Dia) => void selectDia(dia)}
+              onMonthChange={monthChange}
+              customHeader={MonthHeader}
+              theme={{ todayTextColor: config.colors.primary, arrowColor: config.colors.primary }}
+              style={styles.calendar}
             />
-          ) : (
-            <DefaultText style={{ textAlign: 'center' }}>{state.msg}</DefaultText>
-          )}
-        </Shake>
-      </View>
+          </Shake>
+          <Shake value={state.shakeTimeCards} errorMessage={state.erroTimeCards} style={{ marginTop: 20 }}>
+            {state.times.length > 0 ? (
+              // Wrapped rows: every free time of the day in view, however narrow the screen.
+              <View style={styles.times}>
+                {state.times.map((item, index) => (
+                  <View key={item.time} style={styles.cell}>
+                    <TimeCard value={item} onPress={() => timeSelect(index)} style={styles.chip} />
+                  </View>
+                ))}
+              </View>
+            ) : (
+              <DefaultText style={{ textAlign: 'center' }}>{state.msg}</DefaultText>
+            )}
+          </Shake>
+        </View>
+      )}
     </ProgressStep>
   );
 }
 
 const styles = StyleSheet.create({
   calendar: { width: '100%', borderRadius: 20, paddingBottom: 10 },
+  times: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { height: 40, marginBottom: 10 },
   chip: { flex: 1, justifyContent: 'center' },
 });

@@ -1,9 +1,11 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 
 import { listServicos, type ProfissionalRecord, type ServicoRecord } from '../../api/agenda';
+import type { ApiFailure } from '../../api/client';
 import { isPresent } from '../../store';
 import type { Navigation } from '../../navigation';
 import { DefaultPicker } from '../../ui/DefaultPicker';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { ProgressStep, type WizardStepProps } from '../../ui/ProgressSteps';
 import { Shake } from '../../ui/Shake';
 import { useRequest } from '../../ui/useRequest';
@@ -66,6 +68,8 @@ interface ServState {
   shakeServ: number;
   shakeProf: number;
   change: boolean;
+  /** How the latest load of the services failed; null once one succeeds. */
+  falha: ApiFailure | null;
 }
 
 /** The service and professional step. */
@@ -87,18 +91,23 @@ export function AgendarServ(props: AgendarServProps) {
     shakeServ: 0,
     shakeProf: 0,
     change: false,
+    falha: null,
   });
+  // What the latest load chose by, for "Tentar novamente".
+  const lastIds = useRef<[number | null | undefined, number | null | undefined]>([undefined, undefined]);
   const { send } = useRequest(props.callBackLoad);
 
   async function getServicos(servicoId?: number | null, profissionalId?: number | null) {
-    setState({ servico: NENHUM, profissional: NENHUM, servicos: [], profissionais: [] });
-    await send(() => listServicos(), {
+    lastIds.current = [servicoId, profissionalId];
+    setState({ servico: NENHUM, profissional: NENHUM, servicos: [], profissionais: [], falha: null });
+    const result = await send(() => listServicos(), {
       onAnswer: (lista) => {
         const { servico, profissional, servicos, profissionais, unicProf } = latest.current;
         const kept = { servico, profissional, servicos, profissionais, unicProf };
         setState(chooseServico(lista, { servicoId, profissionalId }, kept));
       },
     });
+    if (result && !result.ok) setState({ falha: result.failure });
   }
 
   function changeServico(value: unknown, position: number) {
@@ -157,6 +166,9 @@ export function AgendarServ(props: AgendarServProps) {
       canclRoute="Agendamentos"
       navigation={navigation}
     >
+      {state.falha ? (
+        <LoadFailed failure={state.falha} onRetry={() => void getServicos(...lastIds.current)} />
+      ) : null}
       <Shake value={state.shakeServ} errorMessage={state.erroServ} style={{ marginTop: 50 }}>
         {state.servicos.length > 0 && (
           <DefaultPicker

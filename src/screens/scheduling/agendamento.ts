@@ -1,6 +1,7 @@
 import type { DadosAgendamento, ProfissionalRecord, ServicoRecord } from '../../api/agenda';
 import { isPresent } from '../../store';
 import { formatDateText, parseDateText } from '../../ui/dateText';
+import { canRate } from '../../ui/rating';
 
 // The appointment's texts and the decisions of the scheduling screen and the list.
 
@@ -8,9 +9,12 @@ export const TITULO_AGENDAR = 'AGENDAR HORÁRIO';
 export const TITULO_AGENDAMENTOS = 'AGENDAMENTOS';
 export const A_CONFIRMAR = 'A CONFIRMAR';
 export const AGENDAR_HORARIO = 'Agendar Horário';
+export const SEM_AGENDAMENTOS = 'Você ainda não tem agendamentos';
 export const REMOVER_AGENDAMENTO = 'Remover agendamento?';
 /** The title of the alert that gives the server's reason for a refused save or cancellation. */
 export const NAO_REALIZADO = 'Agendamento não realizado';
+/** Its message when the server refused a booking without saying why. */
+export const HORARIO_NAO_AGENDADO = 'Não foi possível agendar este horário.';
 
 /** A calendar day, as the calendar reports one. */
 export interface Dia {
@@ -89,9 +93,9 @@ export function opensForChange(record: { status?: unknown; periodico?: unknown }
   return record.status === 'AGENDADO' && !record.periodico;
 }
 
-/** The row's side button: trash for a booked appointment, star for a completed one. */
-export function sideButton(status: unknown): 'trash' | 'star' | null {
+/** The row's side button: trash for a booked appointment, star for a completed one not rated yet. */
+export function sideButton(status: unknown, nota?: unknown): 'trash' | 'star' | null {
   if (status === 'AGENDADO') return 'trash';
-  if (status === 'CONCLUIDO') return 'star';
+  if (canRate(status, nota)) return 'star';
   return null;
 }

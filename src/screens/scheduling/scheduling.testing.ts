@@ -1,6 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import RNPickerSelect from 'react-native-picker-select';
 
+import { clockReads } from '../../test/clock';
+
 // Fixtures and helpers shared by the scheduling screens' tests.
 
 export const RUI = { id: 7, nome: 'Rui' };
@@ -13,25 +15,7 @@ export const SERVICOS = [CORTE, BARBA, MANICURE];
 
 /** The device's clock reads 10 March 2025, noon; timers run as usual. */
 export function todayIs10March2025(): void {
-  jest.useFakeTimers({
-    now: new Date(2025, 2, 10, 12, 0),
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'hrtime',
-      'performance',
-    ],
-  });
+  clockReads(new Date(2025, 2, 10, 12, 0));
 }
 
 /** Chooses the entry at `index` (the placeholder is 0) of the picker showing `placeholder`. */
