@@ -119,7 +119,7 @@ describe('the day’s agenda in the back office', () => {
     });
     assert.deepEqual(rated.body, { status: 'true' });
     assert.deepEqual((await outbox(f.s)).slice(-1), [
-      `${EMPRESA}: Massagem relaxante concluído. Obrigado! Avalie o atendimento no aplicativo.`,
+      `${EMPRESA}: seu atendimento de Massagem relaxante foi concluído. Obrigado! Avalie-o no aplicativo.`,
     ]);
     const again = await f.post(`/painel/agenda/${ids.massagem}/cancelar`, staff, { motivo: 'Engano' });
     assert.equal(again.status, 422);

@@ -79,6 +79,16 @@ export interface CategoriaForm {
   ordem: string;
 }
 
+async function ownCategoria(db: Queryable, empresa_id: number, id: number): Promise<boolean> {
+  const row = await db.kysely
+    .selectFrom('categorias')
+    .select('id')
+    .where('id', '=', id)
+    .where('empresa_id', '=', empresa_id)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 function categoriaErros(f: CategoriaForm): { erros: Erros; nome: string; ordem: number } {
   const erros: Erros = {};
   const nome = parseNome(f.nome, CATEGORIA_NOME_MAX);
@@ -98,15 +108,7 @@ export async function saveCategoria(
   const { erros, nome, ordem } = categoriaErros(f);
   return db.transaction(async (tx) => {
     await tx.lock('catalogo', empresa_id);
-    if (id !== null) {
-      const own = await tx.kysely
-        .selectFrom('categorias')
-        .select('id')
-        .where('id', '=', id)
-        .where('empresa_id', '=', empresa_id)
-        .executeTakeFirst();
-      if (!own) return null;
-    }
+    if (id !== null && !(await ownCategoria(tx, empresa_id, id))) return null;
     const clash = await tx.kysely
       .selectFrom('categorias')
       .select('id')
@@ -177,15 +179,8 @@ export async function saveProduto(
   const valor = parseValor(f.valor);
   if (valor === null) erros.valor = 'Escreva o preço em reais, como 12,50 (até 1.000.000,00).';
   const categoria_id = f.categoria_id === '' ? null : Number(f.categoria_id);
-  if (categoria_id !== null) {
-    const own = await db.kysely
-      .selectFrom('categorias')
-      .select('id')
-      .where('id', '=', categoria_id)
-      .where('empresa_id', '=', empresa_id)
-      .executeTakeFirst();
-    if (!own) erros.categoria_id = 'Escolha uma categoria da lista.';
-  }
+  if (categoria_id !== null && !(await ownCategoria(db, empresa_id, categoria_id)))
+    erros.categoria_id = 'Escolha uma categoria da lista.';
   const foto = sentFoto(upload) ? upload : undefined;
   const problem = foto && fotoProblem(foto, fotos.maxBytes);
   if (problem) erros.foto = problem;

@@ -19,7 +19,7 @@ export function confirmadoText(a: AgendamentoTexto): string {
 }
 
 export function concluidoText(a: AgendamentoTexto): string {
-  return `${a.empresa}: ${a.servico} concluído. Obrigado! Avalie o atendimento no aplicativo.`;
+  return `${a.empresa}: seu atendimento de ${a.servico} foi concluído. Obrigado! Avalie-o no aplicativo.`;
 }
 
 export function canceladoText(a: AgendamentoTexto, motivo: string): string {
