@@ -22,6 +22,8 @@ const config: ExpoConfig = {
   name,
   slug: 'agenda-cliente',
   version,
+  // Deep links name the web's paths: velkora://pedidos/123 (src/navigation/paths.ts).
+  scheme: key,
   orientation: 'portrait',
   icon: logo,
   userInterfaceStyle: build.interfaceStyle(colors),

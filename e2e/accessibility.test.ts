@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { axeViolations, blockingFindings } from './support/axe';
 import { launchBrowser, onScreen, openApp, step } from './support/browser';
 import { E2E_QUEMBERG_WEB_DIR, E2E_WEB_DIR } from './support/env';
-import { startRealBackend, type RealBackend } from './support/realBackend';
+import { EMPRESAS, startRealBackend, type RealBackend } from './support/realBackend';
 
 // The profiles name their logos with require(), which Node cannot load; the test reads only their colours.
 require.extensions['.png'] = (module) => void (module.exports = 0);
@@ -15,10 +15,16 @@ const { empresas } = require('../src/config/empresas') as typeof import('../src/
 
 const CEL = '11987005678';
 
+// Velkora opens for orders at any hour here, so that the whole ordering road can be checked.
 const PROFILES = [
   { key: 'velkora', empresa_id: 1, webDir: E2E_WEB_DIR },
   { key: 'quemberg', empresa_id: 2, webDir: E2E_QUEMBERG_WEB_DIR },
 ] as const;
+const EMPRESAS_ABERTAS = [{ ...EMPRESAS[0], pedidos_jornada: false }, EMPRESAS[1]];
+
+const botao = (page: Page, name: string | RegExp) =>
+  onScreen(page.getByRole('button', { name, exact: typeof name === 'string' }), 15000);
+const texto = (page: Page, text: string) => onScreen(page.getByText(text, { exact: true }), 15000);
 
 for (const profile of PROFILES) {
   describe(`accessibility of ${profile.key} (axe-core in Chromium)`, () => {
@@ -26,7 +32,7 @@ for (const profile of PROFILES) {
     let backend: RealBackend;
 
     before(async () => {
-      backend = await startRealBackend({ webDir: profile.webDir });
+      backend = await startRealBackend({ webDir: profile.webDir, empresas: EMPRESAS_ABERTAS });
       browser = await launchBrowser();
     });
     after(async () => {
@@ -34,7 +40,7 @@ for (const profile of PROFILES) {
       await backend?.stop();
     });
 
-    it('has no serious or critical violation on the account road, home, menu, contact and about screens', async () => {
+    it('has no serious or critical violation on any screen', async () => {
       const { colors } = empresas[profile.key];
       const fixed = [colors.background, colors.contrastColor, colors.primary, colors.secondary];
       const seen = new Set<string>();
@@ -85,17 +91,68 @@ for (const profile of PROFILES) {
       await step('abre o menu', async () => (await menu()).click());
       await step('menu aberto', () => onScreen(page.getByText('CONTATO', { exact: true })));
       await check('menu', page);
+      const abre = async (entry: string) => {
+        await (await menu()).click();
+        await (await botao(page, entry)).click();
+      };
+      await step('fecha o menu', async () => (await menu()).click());
 
-      await step('"CONTATO"', async () =>
-        (await onScreen(page.getByText('CONTATO', { exact: true }))).click(),
-      );
-      await step('tela "Contato"', () => onScreen(page.getByText('Horários', { exact: true })));
+      await step('"Agendar Horário"', async () => (await botao(page, 'Agendar Horário')).click());
+      const servico = page.locator('select').filter({ visible: true }).first();
+      await step('passo do serviço', () => servico.waitFor({ timeout: 15000 }));
+      await check('Agendar (serviço)', page);
+      await step('escolhe um serviço', () => servico.selectOption({ index: 1 }));
+      await step('"Avançar"', async () => (await botao(page, 'Avançar')).click());
+      await step('passo da data', () => botao(page, 'Próximo mês'));
+      await check('Agendar (data e horário)', page);
+
+      if (profile.key === 'velkora') {
+        await step('"PRODUTOS"', () => abre('PRODUTOS'));
+        await step('catálogo', () => texto(page, 'Cuidados com o Rosto'));
+        await check('Produtos', page);
+        await step('adiciona um produto', async () =>
+          (await botao(page, 'Adicionar Sabonete de Argila Verde ao carrinho')).click(),
+        );
+        await step('abre o produto', async () =>
+          (await onScreen(page.getByText(/^Sabonete de Argila Verde$/i))).click(),
+        );
+        await step('detalhe do produto', () => botao(page, 'Voltar'));
+        await check('ProdutoInfo', page);
+        await step('abre o carrinho', async () => (await botao(page, 'Carrinho, 1 item')).click());
+        await step('carrinho', () => botao(page, 'Finalizar Pedido'));
+        await check('Carrinho', page);
+        await step('"Finalizar Pedido" no carrinho', async () =>
+          (await botao(page, 'Finalizar Pedido')).click(),
+        );
+        await step('conclusão', () => texto(page, 'CONCLUIR PEDIDO'));
+        await check('ConclPedido', page);
+        await step('retirar no local', async () => (await onScreen(page.getByRole('checkbox'))).click());
+        await check('ConclPedido (retirar)', page);
+        await step('"Finalizar Pedido"', async () => (await botao(page, 'Finalizar Pedido')).click());
+        await step('"OK"', async () => (await botao(page, 'OK')).click());
+        await step('pedidos', () => onScreen(page.getByText(/ - R\$ /), 15000));
+        await check('Pedidos', page);
+        await step('abre o pedido', async () => (await onScreen(page.getByText(/ - R\$ /))).click());
+        await step('detalhe do pedido', () => onScreen(page.getByText(/^Total do Pedido: /)));
+        await check('Pedido', page);
+      }
+
+      await step('"CONTATO"', () => abre('CONTATO'));
+      await step('tela "Contato"', () => texto(page, 'Horários'));
       await check('Contato', page);
-
-      await step('abre o menu de novo', async () => (await menu()).click());
-      await step('"SOBRE"', async () => (await onScreen(page.getByText('SOBRE', { exact: true }))).click());
+      await step('"SOBRE"', () => abre('SOBRE'));
       await step('tela "Sobre"', () => onScreen(page.getByText(/^Versão /)));
       await check('Sobre', page);
+      await step('dados da conta', async () => {
+        await (await menu()).click();
+        await (await botao(page, 'Configurações')).click();
+      });
+      await step('tela "DADOS DA CONTA"', () => botao(page, 'Remover conta'));
+      await check('CadCli (conta)', page);
+      // No screen leads to "Avaliar"; its address does.
+      await step('endereço de "Avaliar"', () => page.goto(new URL('/avaliar', page.url()).href));
+      await step('tela "Avaliar"', () => texto(page, 'DADOS DA CONTA'));
+      await check('Avaliar', page);
 
       assert.deepEqual(errors, []);
       assert.equal(report.length, 0, `violações de acessibilidade:\n${report.join('\n')}`);

@@ -3,7 +3,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { answerTo, launchBrowser, notBusy, onScreen, openApp, step, storeClient } from './support/browser';
+import {
+  answerTo,
+  launchBrowser,
+  notBusy,
+  onScreen,
+  openApp,
+  pesquisar,
+  step,
+  storeClient,
+} from './support/browser';
 import { startRealBackend, type RealBackend } from './support/realBackend';
 
 const botao = (page: Page, name: string) => onScreen(page.getByRole('button', { name, exact: true }));
@@ -51,22 +60,9 @@ describe('empty lists and failed loads against the reference server (velkora)', 
 
     await menu(page, 'PRODUTOS');
     await step('catálogo', () => texto(page, 'Cuidados com o Rosto'));
-    await step('pesquisa "xilofone"', async () => {
-      const campo = await onScreen(page.getByPlaceholder('Pesquisar'));
-      await campo.fill('xilofone');
-      // A search sent while a further page loads is dropped: send it again until it is answered.
-      for (let tentativa = 0; ; tentativa++) {
-        await notBusy(page);
-        const answered = answerTo(page, 'GET', '/api/produto/ativos/pag/1?page=1&search=xilofone', 3000);
-        await campo.press('Enter');
-        try {
-          await answered;
-          break;
-        } catch (e) {
-          if (tentativa === 4) throw e;
-        }
-      }
-    });
+    await step('pesquisa "xilofone"', () =>
+      pesquisar(page, 'xilofone', '/api/produto/ativos/pag/1?page=1&search=xilofone'),
+    );
     await step('"Nenhum produto encontrado"', () => texto(page, 'Nenhum produto encontrado'));
     await step('com a pesquisa', () => texto(page, '"xilofone"'));
 

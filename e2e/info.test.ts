@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -51,6 +52,36 @@ describe('company information from the drawer, against the reference server', ()
     await aba.close();
     return url;
   }
+
+  it('"CONTATO" draws the map with OpenStreetMap\'s tiles, its code fetched only when the screen opens', async () => {
+    const { page, errors } = await abrirComoCliente();
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith('.js')) scripts.push(path);
+    });
+    // One tile for every tile the map asks for: this machine has no way out.
+    const tile = readFileSync('assets/images/velkora/logo.png');
+    await page.route('https://tile.openstreetmap.org/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: tile }),
+    );
+    await step('início', () => onScreen(page.getByLabel('Menu'), 15000));
+    assert.ok(!scripts.some((p) => p.includes('leafletMap')), 'o mapa não vem antes da tela de contato');
+    await abrirNoMenu(page, 'CONTATO');
+    await step('mapa desenhado', () =>
+      page.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 10000 }),
+    );
+    assert.ok(
+      scripts.some((p) => p.includes('leafletMap')),
+      'o código do mapa chega com a tela',
+    );
+    await step('marcador com o nome', () =>
+      page.locator('[title="Velkora Estética e Bem-Estar"]').waitFor({ timeout: 5000 }),
+    );
+    assert.match(await page.locator('.leaflet-control-attribution').innerText(), /OpenStreetMap/);
+    assert.equal(await page.getByText('Ver no mapa', { exact: true }).count(), 0);
+    assert.deepEqual(errors, []);
+  });
 
   it('"CONTATO" shows the company\'s map link, address, telephones and opening hours', async () => {
     const { page, errors } = await abrirComoCliente();

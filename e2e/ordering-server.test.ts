@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { CLIENTES } from '../server/seed';
-import { answerTo, launchBrowser, notBusy, onScreen, openApp, step } from './support/browser';
+import { answerTo, launchBrowser, onScreen, openApp, pesquisar, step } from './support/browser';
 import { EMPRESAS, startRealBackend, type RealBackend } from './support/realBackend';
 
 // Velkora as the demo seeds it, but open for orders at any hour, so the test does not
@@ -39,14 +39,9 @@ describe('ordering against the reference server (velkora)', () => {
     await step('menu "PRODUTOS"', async () => (await texto(page, 'PRODUTOS')).click());
     await step('catálogo com seções', () => texto(page, 'Cuidados com o Rosto'));
 
-    await step('pesquisa "  SABONETE  "', async () => {
-      await notBusy(page);
-      const campo = await onScreen(page.getByPlaceholder('Pesquisar'));
-      await campo.fill('  SABONETE  ');
-      const answered = answerTo(page, 'GET', '/api/produto/ativos/pag/1?page=1&search=SABONETE');
-      await campo.press('Enter');
-      await answered;
-    });
+    await step('pesquisa "  SABONETE  "', () =>
+      pesquisar(page, '  SABONETE  ', '/api/produto/ativos/pag/1?page=1&search=SABONETE'),
+    );
     await step('resultado da pesquisa', () => texto(page, 'Sabonete de Aveia e Mel'));
     await step('adiciona o mesmo produto duas vezes', async () => {
       const adicionar = await botao(page, 'Adicionar Sabonete de Argila Verde ao carrinho');
@@ -55,12 +50,9 @@ describe('ordering against the reference server (velkora)', () => {
     });
     await step('contagem 2', () => botao(page, 'Carrinho, 2 itens'));
 
-    await step('pesquisa "vela"', async () => {
-      await notBusy(page);
-      const campo = await onScreen(page.getByPlaceholder('Pesquisar'));
-      await campo.fill('vela');
-      await campo.press('Enter');
-    });
+    await step('pesquisa "vela"', () =>
+      pesquisar(page, 'vela', '/api/produto/ativos/pag/1?page=1&search=vela'),
+    );
     await step('adiciona a vela', async () =>
       (await botao(page, 'Adicionar Vela de Capim-Limão ao carrinho')).click(),
     );

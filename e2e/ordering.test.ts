@@ -96,3 +96,54 @@ describe('a shop without appointments, in the browser', () => {
     assert.deepEqual(errors, []);
   });
 });
+
+describe('a catalog whose pages do not fill the list, in the browser', () => {
+  let browser: Browser;
+  // Three pages of three products each: the first page alone is far shorter than the list.
+  const NOMES = ['Arroz', 'Feijão', 'Farinha', 'Açúcar', 'Sal', 'Óleo', 'Café', 'Leite', 'Manteiga'];
+  const paginaDe = (url: string) => {
+    const n = Number(new URL(url, 'http://x').searchParams.get('page'));
+    const data = NOMES.slice((n - 1) * 3, n * 3).map((nome, i) => ({
+      id: (n - 1) * 3 + i + 1,
+      nome,
+      descricao: '',
+      valor: 10,
+      foto: '',
+      categoria_id: 1,
+      categoria: { id: 1, nome: 'Mercearia' },
+    }));
+    return { data, last_page: 3 };
+  };
+  const backend = new FakeBackend()
+    .on('GET', '/api/empcli/1', { empresa: LOJA, usuario: USUARIO })
+    .on('GET', '/api/produto/ativos/pag/1', paginaDe);
+
+  before(async () => {
+    await backend.start();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await backend.stop();
+  });
+
+  it('asks for every page as the one before arrives and shows every product, with no scroll', async () => {
+    const { page, errors } = await openApp(browser);
+    const ultima = answerTo(page, 'GET', '/api/produto/ativos/pag/1?page=3&search=', 20000);
+    await step('guarda o cliente e recarrega', async () => {
+      await page.evaluate((u) => localStorage.setItem('@usuario', u), JSON.stringify(USUARIO));
+      await page.reload();
+    });
+    await step('terceira página pedida', () => ultima);
+    for (const nome of NOMES) {
+      await step(`produto "${nome}"`, () => page.getByText(nome, { exact: true }).first().waitFor());
+    }
+    const paginas = backend.requests.filter((r) => r.url.startsWith('/api/produto/ativos/pag/1'));
+    assert.deepEqual(
+      paginas.map((r) => r.url),
+      [1, 2, 3].map((n) => `/api/produto/ativos/pag/1?page=${n}&search=`),
+    );
+    assert.equal(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0), 0);
+    assert.deepEqual(errors, []);
+  });
+});

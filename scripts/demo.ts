@@ -1,7 +1,6 @@
 // `npm run demo`: exports the web app, then serves the app and the reference server
 // together (the database is created and seeded on first start). The app calls its own
 // origin, so it works from any address the server is reached on (a phone on the network).
-import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join, relative } from 'node:path';
@@ -12,6 +11,7 @@ import { readSettings } from '../server/settings';
 import { OUTBOX_FILE } from '../server/account/sms';
 import { startServer } from '../server/start';
 import { SAME_ORIGIN } from '../src/config/build';
+import { exportWeb } from './exportWeb';
 
 const ALL_ADDRESSES = ['0.0.0.0', '::'];
 
@@ -48,16 +48,8 @@ async function main(): Promise<number> {
 
   const webDir = join('dist-demo', empresa);
   console.log(`Exportando o app web (${empresa}) para ${webDir}...`);
-  // --clear: Metro's cache would keep the server address of an earlier export.
-  const exported = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EMPRESA: empresa, API_DEV_URL: SAME_ORIGIN },
-    },
-  );
-  if (exported.status !== 0) throw new Error('A exportação web falhou (veja as mensagens acima).');
+  if (!(await exportWeb(webDir, { EMPRESA: empresa, API_DEV_URL: SAME_ORIGIN })))
+    throw new Error('A exportação web falhou (veja as mensagens acima).');
 
   // The back office's uploads go to the data folder, beside a copy of the demo's photos.
   const fotosDir = process.env.FOTOS_DIR ? settings.fotosDir : demoFotosDir(settings.dataDir);

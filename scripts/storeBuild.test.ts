@@ -127,6 +127,8 @@ describe('the config each build profile resolves', () => {
       assert.equal(config.name, name);
       assert.equal(config.ios.bundleIdentifier, id);
       assert.equal(config.android.package, id);
+      // deep links: velkora://pedidos/123 opens that order, as /pedidos/123 does on the web
+      assert.equal(config.scheme, name.toLowerCase());
       assert.equal(config.userInterfaceStyle, style);
       assert.deepEqual(plugin(config, 'expo-splash-screen'), {
         backgroundColor: background,

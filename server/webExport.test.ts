@@ -35,6 +35,8 @@ describe('the web export as a static host serves it', () => {
       [JS, BUNDLE],
       [LOGO, PNG],
       ['/favicon.ico', 'ico'],
+      ['/sw.js', BUNDLE],
+      ['/manifest.webmanifest', '{"name":"Velkora"}'],
     ] as const) {
       mkdirSync(dirname(join(web, path)), { recursive: true });
       writeFileSync(join(web, path), body);
@@ -74,6 +76,15 @@ describe('the web export as a static host serves it', () => {
     assert.equal(res.headers.vary, 'Accept-Encoding');
     assert.equal(res.headers['x-content-type-options'], 'nosniff');
     assert.equal((await get(LOGO)).headers['content-type'], 'image/png');
+  });
+
+  it('serves the service worker as a script that is checked on every visit, and the manifest by its type', async () => {
+    const worker = await get('/sw.js');
+    assert.equal(worker.headers['content-type'], 'text/javascript; charset=utf-8');
+    assert.equal(worker.headers['cache-control'], REVALIDATE);
+    const manifest = await get('/manifest.webmanifest', { 'accept-encoding': 'gzip' });
+    assert.equal(manifest.headers['content-type'], 'application/manifest+json; charset=utf-8');
+    assert.equal(manifest.headers['cache-control'], REVALIDATE);
   });
 
   it('answers a revalidation of an unchanged page with 304 and no body', async () => {

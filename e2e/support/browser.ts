@@ -119,3 +119,23 @@ export function answerTo(
     timeout: timeoutMs,
   });
 }
+
+/**
+ * Types `texto` in the catalog's search field and submits it until the first page of `path`
+ * is answered: a search sent while a further page loads is dropped, as a user would see, and
+ * sent again.
+ */
+export async function pesquisar(page: Page, texto: string, path: string): Promise<Response> {
+  const campo = await onScreen(page.getByPlaceholder('Pesquisar'));
+  await campo.fill(texto);
+  for (let tentativa = 0; ; tentativa++) {
+    await notBusy(page);
+    const answered = answerTo(page, 'GET', path, 3000);
+    await campo.press('Enter');
+    try {
+      return await answered;
+    } catch (e) {
+      if (tentativa === 4) throw e;
+    }
+  }
+}

@@ -10,7 +10,9 @@ export interface SeenRequest {
   body?: unknown;
 }
 
-type Answer = { status?: number; body: unknown };
+/** A body, or a function of the request's path and query that gives one. */
+type Body = unknown;
+type Answer = { status?: number; body: Body | ((url: string) => Body) };
 
 /** A scripted back-end on the e2e port that also serves the web export. */
 export class FakeBackend {
@@ -18,8 +20,8 @@ export class FakeBackend {
   private routes = new Map<string, Answer>();
   private server?: Server;
 
-  /** Answers "METHOD /path" (query excluded) with the given body. */
-  on(method: string, path: string, body: unknown, status = 200): this {
+  /** Answers "METHOD /path" (query excluded) with the given body, or with what `body(url)` gives. */
+  on(method: string, path: string, body: Body | ((url: string) => Body), status = 200): this {
     this.routes.set(`${method} ${path}`, { status, body });
     return this;
   }
@@ -38,8 +40,10 @@ export class FakeBackend {
           status: 404,
           body: { erro: 'rota' },
         };
+        const body =
+          typeof answer.body === 'function' ? (answer.body as (u: string) => Body)(url) : answer.body;
         res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(answer.body));
+        res.end(JSON.stringify(body));
       });
     });
     return new Promise((resolveStart) => this.server!.listen(E2E_PORT, '127.0.0.1', () => resolveStart()));

@@ -1,4 +1,4 @@
-import { deviceStore } from '../store';
+import { blankStored, deviceStore } from '../store';
 import { createSession } from './sessionCore';
 
 export { isUsableToken } from './sessionCore';
@@ -12,6 +12,5 @@ export const SESSION_KEY = '@session';
 export const session = createSession({
   read: () => deviceStore.get(SESSION_KEY),
   write: (token) => deviceStore.set(SESSION_KEY, token),
-  remove: () =>
-    deviceStore.update(SESSION_KEY, (text) => ({ write: text ? '' : undefined, result: undefined })),
+  remove: () => blankStored(SESSION_KEY),
 });

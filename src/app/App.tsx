@@ -11,21 +11,29 @@ import { runOneSignal, stopOneSignal } from '../api/push';
 import { session } from '../api/session';
 import { config } from '../config';
 import {
+  addressChanged,
+  addressOf,
   AppContext,
+  followAddress,
   navigationRef,
+  openedPath,
   raiseBackHandlers,
+  rootNavigation,
   type RouteName,
   type StartupParams,
 } from '../navigation';
 import { AlertHost } from '../ui/alert';
 import { CustomDrawer } from '../ui/CustomDrawer';
+import { theme } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { AppErrorBoundary } from './ErrorScreen';
 import { loadScreen } from './laterScreens';
 import { showPageIcon } from './pageIcon';
 import { ROUTE_TABLE } from './routes';
+import { openAddress, reopenRoute, storedRunState, type Reopened } from './reopen';
 import { onSessionRefused } from './sessionEnded';
 import { startupCheck, type FirstRoute } from './startup';
+import { installWebApp } from './webApp';
 import { TOAST_TOP_OFFSET, toastConfig } from './toast';
 
 const Drawer = createDrawerNavigator();
@@ -36,29 +44,52 @@ setAuthHeaderProvider(session.authHeader);
 setUnauthorizedHandler((sentAuth) => void onSessionRefused(sentAuth));
 showPageIcon();
 
-function beginStartup(): Promise<FirstRoute | null> {
-  return startupCheck({
+interface Start {
+  first: FirstRoute;
+  /** The route the address names, when this run can show it in place of the first route. */
+  opened: Reopened | null;
+}
+
+async function beginStartup(): Promise<Start | null> {
+  const path = openedPath();
+  const first = await startupCheck({
     // On the web the first screen's code comes while the start-up request is on its way.
     onRequestSent: (likely) => likely.forEach((name) => void loadScreen(name)),
     onUsuario: (usuario) => void runOneSignal(usuario),
   });
+  if (!first?.initial) return first && { first, opened: null };
+  const address = addressOf((await path) ?? '/');
+  if (!address || address.name === first.initial) return { first, opened: null };
+  // Only a client the server knows may open the client's own routes.
+  const known = first.initial !== 'Login' && first.initial !== 'CadCli';
+  return { first, opened: reopenRoute(address, await storedRunState(known)) };
 }
 
 // On the web the start-up request leaves as soon as the app's code has loaded, while React is
 // still mounting, instead of after the first render; the first App to mount takes it.
-let early: Promise<FirstRoute | null> | undefined = Platform.OS === 'web' ? beginStartup() : undefined;
+let early: Promise<Start | null> | undefined = Platform.OS === 'web' ? beginStartup() : undefined;
 
 interface AppState {
   loading: boolean;
   initial: RouteName | '';
   params: StartupParams;
+  opened: Reopened | null;
 }
 
 /** What creating App does before anything is drawn. */
 function createApp(): AppState {
   AppContext.screenStack = [];
   StatusBar.setBarStyle(`${config.colors.statusBarContent}-content`, true);
-  return { loading: true, initial: '', params: {} };
+  return { loading: true, initial: '', params: {}, opened: null };
+}
+
+let unfollow: (() => void) | undefined;
+
+/** Once the routes show: the address follows them, history moves and links open routes, the web app installs. */
+function whenShown() {
+  installWebApp();
+  unfollow?.();
+  unfollow = followAddress(rootNavigation, (address) => openAddress(rootNavigation, address));
 }
 
 export function App() {
@@ -68,16 +99,22 @@ export function App() {
   useEffect(() => {
     const started = early ?? beginStartup();
     early = undefined;
-    void started.then(async (first) => {
-      if (!first) return;
+    void started.then(async (start) => {
+      if (!start) return;
+      const { first, opened } = start;
       // The first screen mounts with its code in hand, so it sees its first focus event. Code
       // that did not come has said so; its route then draws once it does.
-      const loading = first.initial ? loadScreen(first.initial) : undefined;
+      const shown = opened?.name ?? first.initial;
+      const loading = shown ? loadScreen(shown) : undefined;
       if (loading) await loading;
-      if (isMounted()) setState({ loading: false, initial: first.initial, params: first.params });
+      if (isMounted()) setState({ loading: false, initial: first.initial, params: first.params, opened });
     });
     // The push routines poll for as long as the app runs; an app that ends stops them.
-    return stopOneSignal;
+    return () => {
+      stopOneSignal();
+      unfollow?.();
+      unfollow = undefined;
+    };
   }, [isMounted]);
 
   const ready = !state.loading && state.initial !== '';
@@ -91,29 +128,42 @@ export function App() {
               style={{ flex: 1, backgroundColor: config.colors.background }}
               edges={['left', 'right']}
             >
-              {/* The page's title stays the company's name; React Navigation would put the route's there. */}
-              <NavigationContainer
-                ref={navigationRef}
-                onStateChange={raiseBackHandlers}
-                documentTitle={{ enabled: false }}
-              >
-                <Drawer.Navigator
-                  initialRouteName={state.initial}
-                  backBehavior="none"
-                  screenOptions={{ headerShown: false }}
-                  drawerContent={(props) => <CustomDrawer {...props} />}
+              {/* On a window wider than a phone the screens sit in a centred column of a phone's width. */}
+              <View style={theme.appColumn}>
+                {/* The page's title stays the company's name; React Navigation would put the route's there. */}
+                <NavigationContainer
+                  ref={navigationRef}
+                  // The route an address named shows first, with the parameters it gave back.
+                  initialState={
+                    state.opened
+                      ? { index: 0, routes: [{ name: state.opened.name, params: state.opened.params }] }
+                      : undefined
+                  }
+                  onReady={whenShown}
+                  onStateChange={() => {
+                    raiseBackHandlers();
+                    addressChanged(rootNavigation);
+                  }}
+                  documentTitle={{ enabled: false }}
                 >
-                  {ROUTE_TABLE.map((entry) => (
-                    <Drawer.Screen
-                      key={entry.name}
-                      name={entry.name}
-                      component={entry.component as never}
-                      initialParams={entry.initialParams(state.params)}
-                      options={{ swipeEnabled: entry.swipe }}
-                    />
-                  ))}
-                </Drawer.Navigator>
-              </NavigationContainer>
+                  <Drawer.Navigator
+                    initialRouteName={state.initial}
+                    backBehavior="none"
+                    screenOptions={{ headerShown: false }}
+                    drawerContent={(props) => <CustomDrawer {...props} />}
+                  >
+                    {ROUTE_TABLE.map((entry) => (
+                      <Drawer.Screen
+                        key={entry.name}
+                        name={entry.name}
+                        component={entry.component as never}
+                        initialParams={entry.initialParams(state.params)}
+                        options={{ swipeEnabled: entry.swipe }}
+                      />
+                    ))}
+                  </Drawer.Navigator>
+                </NavigationContainer>
+              </View>
             </SafeAreaView>
           </SafeAreaProvider>
         </AppErrorBoundary>

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { StatusBar } from 'react-native';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { Linking, StatusBar } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { OneSignal } from 'react-native-onesignal';
 import Toast from 'react-native-toast-message';
@@ -125,6 +126,25 @@ describe('start-up that cannot go on', () => {
   });
 
   it.each([
+    ['no answer while the device is offline', reply.noAnswer(), 'Sem conexão com a internet'],
+    [
+      'an error status while the device is offline',
+      reply.status(503),
+      'Ocorreu um erro durante a requisição',
+    ],
+  ])('says so on %s', async (_name, answer, text) => {
+    // Only a request without an answer is put down to the lost connection.
+    const offline = jest.spyOn(NetInfo, 'fetch').mockResolvedValue({ isConnected: false } as NetInfoState);
+    try {
+      await renderApp({ script: (s) => s.on('GET', '/api/empcli/1', answer) });
+      await waitFor(() => expect(toast).toHaveBeenCalledWith({ type: 'danger', text1: text }));
+      expect(navigationRef.isReady()).toBe(false);
+    } finally {
+      offline.mockRestore();
+    }
+  });
+
+  it.each([
     ['an answer without empresa', { usuario: USUARIO }],
     ['a null answer', null],
   ])('stays empty, silent and stores nothing on %s', async (_name, body) => {
@@ -176,5 +196,35 @@ describe('the push routine started for a known client', () => {
     await jest.advanceTimersByTimeAsync(5000);
     expect(getIdAsync).toHaveBeenCalledTimes(reads);
     expect(server.sent('POST', '/api/clienteregisternotif')).toHaveLength(0);
+  });
+});
+
+describe('opened from a link', () => {
+  const opened = (url: string | null) => jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+  afterEach(() => jest.restoreAllMocks());
+
+  it("shows the order a phone's link names, asking for it by its id, with the run's start-up parameters", async () => {
+    opened('velkora://pedidos/7');
+    const { server } = await renderApp({
+      store: { '@usuario': USUARIO },
+      script: (s) => {
+        s.on('GET', /^\/api\/empcli\//, reply.json({ empresa: EMPRESA, usuario: USUARIO }));
+        s.on('GET', '/api/pedidoapp/7', reply.json({ id: 7, status: '1', items: [] }));
+      },
+    });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    expect(focused()).toEqual({
+      name: 'Pedido',
+      params: { initialPage: 'Agendamentos', pedido: { id: 7 } },
+    });
+    await waitFor(() => expect(server.sent('GET', '/api/pedidoapp/7')).toHaveLength(1));
+  });
+
+  it('opens the first route for a link to a client’s route when the server knows no client', async () => {
+    const link = opened('velkora://pedidos');
+    await renderApp({ store: { '@usuario': USUARIO } });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    expect(link).toHaveBeenCalled();
+    expect(focused().name).toBe('Login');
   });
 });

@@ -73,6 +73,7 @@ export async function startupCheck(hooks: StartupHooks = {}): Promise<FirstRoute
   const result = await request;
   if (!result.ok) {
     console.error('Falha ao iniciar: a requisição da empresa falhou', result.failure);
+    // Without a connection (a reload the service worker answered) the message says so.
     showRequestError(result.failure);
     return null;
   }

@@ -1,11 +1,16 @@
 export { AppContext } from './AppContext';
+export { addressChanged, exitApp, followAddress, openedPath } from './history';
+export type { AddressOpener } from './history';
+export { addressOf, pathOf } from './paths';
+export type { Address } from './paths';
 export {
-  exitApp,
   getFocusedRoute,
   getNavigatorState,
   navigateTo,
   navigationRef,
+  offerBack,
   raiseBackHandlers,
+  rootNavigation,
   setScreenLoader,
   subscribeBack,
   toggleDrawer,

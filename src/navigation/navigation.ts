@@ -22,6 +22,12 @@ export type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getSt
 /** A screen's own handle, which also delivers its focus and blur events. */
 export type ScreenNavigation = Navigation & Pick<NavigationProp<ParamListBase>, 'addListener'>;
 
+/** The container's handle as a navigator's: the root state is the drawer's. */
+export const rootNavigation: Navigation = {
+  dispatch: (action) => navigationRef.dispatch(action as never),
+  getState: () => navigationRef.getRootState() as ReturnType<Navigation['getState']>,
+};
+
 export interface ScreenRoute<R extends RouteName = RouteName> {
   key: string;
   name: R;
@@ -173,8 +179,12 @@ export function raiseBackHandlers(): void {
   }
 }
 
-export function exitApp(): void {
-  BackHandler.exitApp();
+/**
+ * Offers a back press to the subscribed handlers, newest first, as the system's back button
+ * does; true when one consumed it. The web's history (history.web.ts) presses back this way.
+ */
+export function offerBack(): boolean {
+  return [...backSubscriptions].reverse().some((entry) => entry.handler());
 }
 
 /**

@@ -63,7 +63,13 @@ export type RouteName = keyof RouteParams;
 /** Where back leads: a route, the exit confirmation, or nowhere (the press is still consumed). */
 export type BackTarget = RouteName | 'exit' | 'none';
 
-export interface RouteEntry {
+export interface RouteEntry<R extends RouteName = RouteName> {
+  /**
+   * The route's address, without its leading slash: the web's path and the phones' deep link.
+   * ":id" stands for the record the route shows, which `id` reads from its parameters.
+   */
+  path: string;
+  id?: (params: Readonly<RouteParams[R]> | undefined) => unknown;
   /**
    * The route's initial parameters: the start-up ones, the start-up ones with the menu
    * button hidden, or none at all.
@@ -78,21 +84,33 @@ export interface RouteEntry {
 const toHome = { fromAgendamentos: 'Agendamentos', otherwise: 'Produtos' } as const;
 
 /** In the drawer's order. */
-export const ROUTES: { [R in RouteName]: RouteEntry } = {
-  Login: { initial: 'startupNoMenu', swipe: false, back: 'none' },
-  LoginValidate: { initial: 'startup', swipe: false, back: 'none' },
-  Agendamentos: { initial: 'startup', swipe: true, back: 'exit' },
-  Agendar: { initial: 'startup', swipe: true, back: 'Agendamentos' },
-  Produtos: { initial: 'startup', swipe: true, back: { ...toHome, otherwise: 'exit' } },
-  Pedidos: { initial: 'startup', swipe: true, back: toHome },
-  Pedido: { initial: 'startup', swipe: true, back: 'Pedidos' },
-  Carrinho: { initial: 'startup', swipe: true, back: 'Produtos' },
-  ProdutoInfo: { initial: 'none', swipe: true, back: 'Produtos' },
-  CadCli: { initial: 'startupNoMenu', swipe: true, back: 'none' },
-  Contato: { initial: 'startup', swipe: true, back: toHome },
-  Sobre: { initial: 'startup', swipe: true, back: toHome },
-  Avaliar: { initial: 'startup', swipe: true, back: 'none' },
-  ConclPedido: { initial: 'startup', swipe: true, back: 'Carrinho' },
+export const ROUTES: { [R in RouteName]: RouteEntry<R> } = {
+  Login: { path: 'login', initial: 'startupNoMenu', swipe: false, back: 'none' },
+  LoginValidate: { path: 'login/codigo', initial: 'startup', swipe: false, back: 'none' },
+  Agendamentos: { path: 'agendamentos', initial: 'startup', swipe: true, back: 'exit' },
+  Agendar: { path: 'agendar', initial: 'startup', swipe: true, back: 'Agendamentos' },
+  Produtos: { path: 'produtos', initial: 'startup', swipe: true, back: { ...toHome, otherwise: 'exit' } },
+  Pedidos: { path: 'pedidos', initial: 'startup', swipe: true, back: toHome },
+  Pedido: {
+    path: 'pedidos/:id',
+    id: (params) => params?.pedido?.id,
+    initial: 'startup',
+    swipe: true,
+    back: 'Pedidos',
+  },
+  Carrinho: { path: 'carrinho', initial: 'startup', swipe: true, back: 'Produtos' },
+  ProdutoInfo: {
+    path: 'produtos/:id',
+    id: (params) => params?.produto?.id,
+    initial: 'none',
+    swipe: true,
+    back: 'Produtos',
+  },
+  CadCli: { path: 'conta', initial: 'startupNoMenu', swipe: true, back: 'none' },
+  Contato: { path: 'contato', initial: 'startup', swipe: true, back: toHome },
+  Sobre: { path: 'sobre', initial: 'startup', swipe: true, back: toHome },
+  Avaliar: { path: 'avaliar', initial: 'startup', swipe: true, back: 'none' },
+  ConclPedido: { path: 'concluir-pedido', initial: 'startup', swipe: true, back: 'Carrinho' },
 };
 
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];

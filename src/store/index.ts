@@ -15,14 +15,18 @@ export {
 export { isId, isPresent, isRecord, sameId } from './guards';
 export { isFechado } from './jornada';
 export {
+  blankStored,
+  clearCodigo,
+  readCodigo,
   readEmpresa,
   readStored,
   readStoredState,
   readUsuario,
   readValidation,
+  saveCodigo,
   saveEmpresa,
   saveUsuario,
   saveValidation,
   writeStored,
 } from './records';
-export type { EmpresaRecord, JornadaEntry, StoredRead, UsuarioRecord } from './records';
+export type { CodigoPendente, EmpresaRecord, JornadaEntry, StoredRead, UsuarioRecord } from './records';

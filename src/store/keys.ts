@@ -7,6 +7,8 @@ export const KEYS = {
   empresa: '@empresa',
   /** CarrinhoRecord as JSON. */
   carrinho: '@carrinho',
+  /** CodigoPendente as JSON: the phone an SMS code was sent to, until it is confirmed. */
+  codigo: '@codigo',
 } as const;
 
 export interface CarrinhoProduto {

@@ -1,5 +1,5 @@
 import { deviceStore } from './deviceStore';
-import { isPresent } from './guards';
+import { isPresent, isRecord } from './guards';
 import { KEYS } from './keys';
 
 // The records the device keeps, and the one way to read and write each. Every read goes
@@ -100,3 +100,29 @@ export async function readValidation(): Promise<string | null> {
 }
 
 export const saveValidation = (cel: string) => deviceStore.set(KEYS.validation, cel);
+
+/**
+ * Blanks a key instead of removing it: a later read finds no record, and a store that a
+ * clear-all emptied stays empty.
+ */
+export function blankStored(key: string): Promise<void> {
+  return deviceStore.update(key, (text) => ({ write: text ? '' : undefined, result: undefined }));
+}
+
+/**
+ * An SMS code sent and not confirmed yet: the phone it went to and where the login goes on
+ * afterwards, so that the code screen comes back after a reload without sending another.
+ */
+export interface CodigoPendente {
+  cel: string;
+  origin?: string;
+  dados_agendamento?: object;
+}
+
+function isCodigoPendente(value: unknown): value is CodigoPendente {
+  return isRecord(value) && typeof value.cel === 'string' && /^\d{11}$/.test(value.cel);
+}
+
+export const readCodigo = () => readStored(KEYS.codigo, isCodigoPendente);
+export const saveCodigo = (codigo: CodigoPendente) => writeStored(KEYS.codigo, codigo);
+export const clearCodigo = () => blankStored(KEYS.codigo);

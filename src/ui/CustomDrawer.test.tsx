@@ -62,9 +62,9 @@ async function renderDrawer(store: Record<string, unknown>, { closed = false } =
   else await screen.findByRole('button', { name: 'CONTATO' });
 }
 
-const titles = () =>
+const titles = (options: { includeHiddenElements?: boolean } = {}) =>
   screen
-    .queryAllByRole('button')
+    .queryAllByRole('button', options)
     .map((b) => b.props.accessibilityLabel as string)
     .filter((label) => /^[A-Z]+$/.test(label));
 const paramsOf = (name: string) => getNavigatorState(handle).routes.find((r) => r.name === name)?.params;
@@ -124,7 +124,13 @@ describe('the menu on the web', () => {
     expect(titles()).toEqual(['AGENDAMENTOS', 'AGENDAR', 'PRODUTOS', 'PEDIDOS', 'CONTATO', 'SOBRE']);
     expect(screen.getByRole('button', { name: 'Configurações' })).toBeTruthy();
     act(() => toggleDrawer(handle));
-    expect(titles()).toContain('CONTATO');
+    // Still drawn once closed, but beside the screen: out of a screen reader's and Tab's reach.
+    expect(titles({ includeHiddenElements: true })).toContain('CONTATO');
+    expect(titles()).toEqual([]);
+    const contato = screen
+      .queryAllByRole('button', { includeHiddenElements: true })
+      .find((b) => b.props.accessibilityLabel === 'CONTATO');
+    expect(contato?.props.tabIndex).toBe(-1);
   });
 });
 

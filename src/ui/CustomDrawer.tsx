@@ -31,11 +31,14 @@ const SOCIAL = {
  * Whether the menu is drawn. The web's drawer opens only by its button (it has no swipe), so there the
  * menu is drawn the first time it opens, in the same render, which keeps it out of the first screen's.
  */
-function useMenuShown(): boolean {
+function useMenuShown(): { shown: boolean; hidden: boolean } {
   const open = useDrawerStatus() !== 'closed';
   const [opened, setOpened] = useState(open);
   if (open && !opened) setOpened(true);
-  return Platform.OS !== 'web' || open || opened;
+  // The web's drawer waits beside the screen when closed: nothing in it may take the focus, nor
+  // be read out. A phone's drawer hides itself.
+  const web = Platform.OS === 'web';
+  return { shown: !web || open || opened, hidden: web && !open };
 }
 
 interface DrawerState {
@@ -47,7 +50,8 @@ interface DrawerState {
 export function CustomDrawer({ navigation, state: navState }: DrawerContentComponentProps) {
   const [state, setState] = useState<DrawerState>({ empresa: {}, usuario: null });
   const isMounted = useIsMounted();
-  const shown = useMenuShown();
+  const { shown, hidden } = useMenuShown();
+  const reach = hidden ? { focusable: false } : {};
 
   // Reads the store on mount and again each time a client is stored.
   useEffect(() => {
@@ -68,8 +72,8 @@ export function CustomDrawer({ navigation, state: navState }: DrawerContentCompo
   if (!shown) return <View style={{ flex: 1 }} />;
   return (
     <BlurView tint="dark" intensity={93} style={{ flex: 1 }}>
-      <View style={theme.drawer}>
-        <TopMenuBar navigation={navigation} color={WHITE} />
+      <View style={theme.drawer} aria-hidden={hidden || undefined}>
+        <TopMenuBar navigation={navigation} color={WHITE} {...reach} />
         <View style={{ alignItems: 'center' }}>
           {entries.map((entry) => (
             <MenuItem
@@ -78,6 +82,7 @@ export function CustomDrawer({ navigation, state: navState }: DrawerContentCompo
               screen={entry.screen}
               params={entry.params}
               navigation={navigation}
+              {...reach}
             />
           ))}
         </View>
@@ -98,6 +103,7 @@ export function CustomDrawer({ navigation, state: navState }: DrawerContentCompo
               size={45}
               color={WHITE}
               onPress={() => navigateTo(navigation, 'CadCli', { semMenu: false })}
+              {...reach}
             />
           ) : (
             <View />
@@ -112,6 +118,7 @@ export function CustomDrawer({ navigation, state: navState }: DrawerContentCompo
                 size={45}
                 color={WHITE}
                 onPress={() => openLink(link.url)}
+                {...reach}
                 style={link.kind === 'instagram' ? { marginLeft: 20 } : undefined}
               />
             ))}

@@ -22,6 +22,8 @@ export interface DefaultInputProps {
   editable?: boolean;
   inputStyle?: StyleProp<TextStyle>;
   onChangeText?: (text: string) => void;
+  /** The keyboard's action key, and Enter on a computer's keyboard (single-line fields). */
+  onSubmitEditing?: () => void;
   errorMessage?: string | null;
   /** Takes the place of the text input entirely (the masked phone input). */
   inputComponent?: ReactNode;
@@ -46,6 +48,7 @@ export function DefaultInput(props: DefaultInputProps) {
           numberOfLines={props.numberOfLines}
           editable={editable}
           onChangeText={props.onChangeText}
+          onSubmitEditing={props.onSubmitEditing}
           accessibilityLabel={props.accessibilityLabel ?? props.placeholder}
           style={[
             theme.defaultInput,

@@ -13,6 +13,8 @@ export interface IconButtonProps {
   disabled?: boolean;
   /** "link" for controls that open a page outside the app. */
   role?: 'button' | 'link';
+  /** False keeps Tab away: the control is out of sight (the closed drawer's). */
+  focusable?: boolean;
 }
 
 /** A control drawn as a single glyph, named for screen readers and tests. */
@@ -25,6 +27,7 @@ export function IconButton({
   style,
   disabled,
   role = 'button',
+  focusable,
 }: IconButtonProps) {
   return (
     <Pressable
@@ -34,6 +37,9 @@ export function IconButton({
       disabled={disabled}
       onPress={onPress}
       hitSlop={8}
+      focusable={focusable}
+      // the web's Pressable keeps Tab only through tabIndex
+      tabIndex={focusable === false ? -1 : undefined}
       style={style}
     >
       <Icon name={name} size={size} color={color} />

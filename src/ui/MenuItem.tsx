@@ -10,15 +10,25 @@ export interface MenuItemProps<R extends RouteName> {
   screen: R;
   params?: RouteParams[R];
   navigation: Navigation;
+  /** False keeps Tab away while the drawer is closed. */
+  focusable?: boolean;
 }
 
 /** A drawer entry: pressing the title opens `screen` with a copy of `params`. */
-export function MenuItem<R extends RouteName>({ title, screen, params, navigation }: MenuItemProps<R>) {
+export function MenuItem<R extends RouteName>({
+  title,
+  screen,
+  params,
+  navigation,
+  focusable,
+}: MenuItemProps<R>) {
   return (
     <View style={{ alignItems: 'center' }}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
+        focusable={focusable}
+        tabIndex={focusable === false ? -1 : undefined}
         onPress={() => navigateTo(navigation, screen, { ...params } as RouteParams[R])}
       >
         <DefaultText style={theme.menuItem}>{title}</DefaultText>

@@ -11,12 +11,14 @@ export interface TopMenuBarProps {
   route?: { params?: object };
   color?: string;
   rightMenu?: ReactNode;
+  /** False keeps Tab away from the menu button (the closed drawer's). */
+  focusable?: boolean;
 }
 
 export const MENU_LABEL = 'Menu';
 
 /** The top bar: the drawer's menu button (unless the route says `semMenu`) and a control at the right. */
-export function TopMenuBar({ navigation, route, color, rightMenu }: TopMenuBarProps) {
+export function TopMenuBar({ navigation, route, color, rightMenu, focusable }: TopMenuBarProps) {
   const semMenu = (route?.params as CommonParams | undefined)?.semMenu === true;
   return (
     <View style={theme.topMenuBar}>
@@ -29,6 +31,7 @@ export function TopMenuBar({ navigation, route, color, rightMenu }: TopMenuBarPr
           size={35}
           color={color ?? config.colors.contrastColor}
           onPress={() => toggleDrawer(navigation)}
+          focusable={focusable}
           style={{ width: 50 }}
         />
       )}

@@ -31,3 +31,26 @@ export function labelColorFor(background: string): string {
   if (black === null || white === null) return WHITE;
   return black > white ? BLACK : WHITE;
 }
+
+/** What text must reach against its background to read as ordinary text. */
+export const READABLE_RATIO = 4.5;
+
+/**
+ * `color`, darkened (or lightened, on a dark background) in small steps until it reads on
+ * `background`; the colour itself when it already does or cannot be measured.
+ */
+export function readableOn(color: string, background: string): string {
+  const toward = labelColorFor(background) === BLACK ? 0 : 255;
+  const m = /^#([0-9a-f]{6})$/i.exec(color.trim());
+  if (!m || luminance(background) === null || (contrastRatio(color, background) ?? 0) >= READABLE_RATIO)
+    return color;
+  const rgb = [0, 2, 4].map((i) => parseInt(m[1].slice(i, i + 2), 16));
+  for (let step = 1; step <= 20; step++) {
+    const mixed = `#${rgb
+      .map((c) => Math.round(c + ((toward - c) * step) / 20))
+      .map((c) => c.toString(16).padStart(2, '0'))
+      .join('')}`;
+    if ((contrastRatio(mixed, background) ?? 0) >= READABLE_RATIO) return mixed;
+  }
+  return toward === 0 ? BLACK : WHITE;
+}

@@ -1,10 +1,22 @@
-import { StyleSheet, type StyleProp } from 'react-native';
+import { Platform, StyleSheet, type StyleProp } from 'react-native';
 
 import { config, isIphoneX, type CompanyColors } from '../config';
+
+/** The widest the web's screens grow: a large phone's width. */
+export const COLUMN_MAX_WIDTH = 480;
 
 /** The app's named styles for a profile's colours, on a notch device or not. */
 export function buildTheme(colors: CompanyColors, notch: boolean) {
   return StyleSheet.create({
+    // A computer's window holds the screens in a centred column; a phone's screen is the column.
+    // The closed drawer waits beside the column, hidden by it.
+    appColumn: {
+      flex: 1,
+      width: '100%',
+      alignSelf: 'center',
+      overflow: 'hidden',
+      maxWidth: Platform.OS === 'web' ? COLUMN_MAX_WIDTH : undefined,
+    },
     defaultView: { flex: 1, flexDirection: 'column', backgroundColor: colors.background },
     keyboardSrollView: {
       flexGrow: 1,

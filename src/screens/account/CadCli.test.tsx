@@ -104,6 +104,17 @@ describe('registration', () => {
     expect(screen.getByDisplayValue('Rua B, 2')).toBeOnTheScreen();
   });
 
+  it.each(['Nome', 'Endereço'])('saves on Enter in the field "%s", as "Salvar" does', async (campo) => {
+    const server = await registering(EMPRESA, reply.json(NOVO));
+    fireEvent.changeText(screen.getByPlaceholderText('Nome'), 'Ana Lima');
+    fireEvent.changeText(screen.getByPlaceholderText('Endereço'), 'Rua B, 2');
+    fireEvent(screen.getByPlaceholderText(campo), 'submitEditing');
+    await waitForRoute('Agendamentos');
+    expect(server.sent('POST', SAVE).map((r) => r.bodyText)).toEqual([
+      `{"celular":"${CEL}","nome":"Ana Lima","endereco":"Rua B, 2","empresa_id":1}`,
+    ]);
+  });
+
   it('asks for the name, then the address of a company that takes orders, clearing each error on edit', async () => {
     const server = await registering(EMPRESA, reply.json(NOVO));
     press('Salvar');

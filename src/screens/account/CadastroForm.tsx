@@ -86,7 +86,7 @@ export interface CadastroFieldsProps {
   children?: ReactNode;
 }
 
-/** Name, address, the read-only phone and "Salvar", in a scroll view that keeps taps while the keyboard is open. */
+/** Name, address (Enter in either saves), the read-only phone and "Salvar", in a scroll view that keeps taps while the keyboard is open. */
 export function CadastroFields({ form, showEndereco, maxLength, onSave, children }: CadastroFieldsProps) {
   const { state, setState } = form;
   return (
@@ -96,6 +96,7 @@ export function CadastroFields({ form, showEndereco, maxLength, onSave, children
         maxLength={maxLength?.nome}
         value={state.nome}
         onChangeText={(nome: string) => setState({ nome, erroNome: '' })}
+        onSubmitEditing={onSave}
         errorMessage={state.erroNome}
       />
       {showEndereco ? (
@@ -104,6 +105,7 @@ export function CadastroFields({ form, showEndereco, maxLength, onSave, children
           maxLength={maxLength?.endereco}
           value={state.endereco ?? ''}
           onChangeText={(endereco: string) => setState({ endereco, erroEndereco: '' })}
+          onSubmitEditing={onSave}
           errorMessage={state.erroEndereco}
         />
       ) : null}

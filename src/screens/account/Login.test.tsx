@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
@@ -36,6 +37,20 @@ describe('the phone field', () => {
   });
 });
 
+describe('Enter in the phone field', () => {
+  it('does what "Login" does: nothing before 11 digits, then the lookup', async () => {
+    const { server } = await freshInstall();
+    const field = await screen.findByPlaceholderText(PHONE_PLACEHOLDER);
+    fireEvent.changeText(field, '1999123456');
+    fireEvent(field, 'submitEditing');
+    expect(screen.queryByText('Número inválido')).toBeNull();
+    fireEvent.changeText(field, CEL);
+    fireEvent(field, 'submitEditing');
+    await waitForRoute('LoginValidate');
+    expect(server.sent('GET', /^\/api\/cliente/).map((r) => r.path)).toEqual([`${LOOKUP}?emp=1`]);
+  });
+});
+
 describe('"Login"', () => {
   it('looks the phone up with the company only in emp and hands the phone to the code screen', async () => {
     const { server } = await freshInstall(reply.json({ usuario: USUARIO }));
@@ -43,6 +58,8 @@ describe('"Login"', () => {
     await waitForRoute('LoginValidate');
     expect(server.sent('GET', LOOKUP).map((r) => r.url)).toEqual([`http://localhost:8080${LOOKUP}?emp=1`]);
     expect(focused().params).toEqual({ cel: CEL, emp: EMPRESA, initialPage: 'Login' });
+    // Kept for a reload of the code screen: the phone, without the company.
+    expect(await AsyncStorage.getItem('@codigo')).toBe(`{"cel":"${CEL}"}`);
   });
 
   it('hands origin and the pending appointment on when scheduling sent the client', async () => {

@@ -4,6 +4,7 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   StyleSheet,
   type EmitterSubscription,
 } from 'react-native';
@@ -12,7 +13,7 @@ import MaskInput, { Masks } from 'react-native-mask-input';
 import { lookupPhone } from '../../api/account';
 import { config } from '../../config';
 import { navigateTo, useNavigationEvent, type ScreenProps } from '../../navigation';
-import type { EmpresaRecord } from '../../store';
+import { saveCodigo, type EmpresaRecord } from '../../store';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultInput } from '../../ui/DefaultInput';
 import { DefaultLoader } from '../../ui/DefaultLoader';
@@ -20,7 +21,14 @@ import { DefaultText } from '../../ui/DefaultText';
 import { theme } from '../../ui/theme';
 import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
-import { loginDisabled, NUMERO_INVALIDO, pularTarget, ROTULO_CELULAR, validateParams } from './loginFlow';
+import {
+  codigoPendente,
+  loginDisabled,
+  NUMERO_INVALIDO,
+  pularTarget,
+  ROTULO_CELULAR,
+  validateParams,
+} from './loginFlow';
 import { reloadApp } from './reloadApp';
 
 const LOGO_SIZE = 190;
@@ -63,7 +71,10 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
     }
     await send(() => lookupPhone(celular), {
       onAnswer: () => {
-        navigateTo(navigation, 'LoginValidate', validateParams(route.params, celular, empresa));
+        const next = validateParams(route.params, celular, empresa);
+        // Kept until the code is confirmed: a reload shows the code screen again, sending no new code.
+        saveCodigo(codigoPendente(next)).catch(() => undefined);
+        navigateTo(navigation, 'LoginValidate', next);
         setState({ phoneText: '', celular: '' });
       },
     });
@@ -128,6 +139,10 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
             keyboardType="numeric"
             returnKeyType="done"
             onChangeText={onChangePhone}
+            // Enter does what the button does: nothing while it is disabled.
+            onSubmitEditing={() => {
+              if (!current().loginDis) void login();
+            }}
           />
         }
       />
@@ -138,9 +153,9 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
         onPress={() => void login()}
       />
       {params?.obr ? null : (
-        <DefaultText style={styles.pular} onPress={pular}>
-          Pular Registro
-        </DefaultText>
+        <Pressable style={styles.pular} role="button" onPress={pular}>
+          <DefaultText style={styles.pularText}>Pular Registro</DefaultText>
+        </Pressable>
       )}
       {state.loading ? <DefaultLoader /> : null}
     </KeyboardAvoidingView>
@@ -150,5 +165,6 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   field: { width: 200 },
-  pular: { position: 'absolute', bottom: 30, fontSize: 18, textDecorationLine: 'underline' },
+  pular: { position: 'absolute', bottom: 30 },
+  pularText: { fontSize: 18, textDecorationLine: 'underline' },
 });

@@ -4,6 +4,7 @@ import { OneSignal } from 'react-native-onesignal';
 import Toast from 'react-native-toast-message';
 
 import { session } from '../../api/session';
+import { readCodigo } from '../../store';
 import { pressBack } from '../../test/backHandler';
 import { reply, type Answer, type FakeServer } from '../../test/fakeServer';
 import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
@@ -137,6 +138,32 @@ describe('a valid code for a new client', () => {
     expect(focused().params).toEqual({ ...params, emp: EMPRESA_SMS });
     expect(await AsyncStorage.getItem('@validation')).toBe(CEL);
     expect(await AsyncStorage.getItem('@usuario')).toBeNull();
+  });
+});
+
+describe('the code kept for a reload', () => {
+  it.each([
+    ['a valid code', () => typeCodeAndValidate('0427'), 'CadCli'],
+    ['"Voltar"', () => fireEvent.press(screen.getByRole('button', { name: 'Voltar' })), 'Login'],
+  ])('is let go after %s', async (_name, act, route) => {
+    await atCodeScreen(reply.json({ validation: 'true' }));
+    await waitFor(async () => expect(await AsyncStorage.getItem('@codigo')).toBe(`{"cel":"${CEL}"}`));
+    await act();
+    await waitForRoute(route);
+    await waitFor(async () => expect(await readCodigo()).toBeNull());
+  });
+});
+
+describe('Enter in the code field', () => {
+  it('does what "Validar" does: nothing before 4 characters, then the validation', async () => {
+    const server = await atCodeScreen(reply.json({ validation: 'false' }));
+    const field = screen.getByPlaceholderText('- - - -');
+    fireEvent.changeText(field, '042');
+    fireEvent(field, 'submitEditing');
+    fireEvent.changeText(field, '0427');
+    fireEvent(field, 'submitEditing');
+    await screen.findByText('Código inválido');
+    expect(server.sent('POST', VALIDATE)).toHaveLength(1);
   });
 });
 

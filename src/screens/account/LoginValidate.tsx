@@ -11,7 +11,7 @@ import {
   useNavigationEvent,
   type ScreenProps,
 } from '../../navigation';
-import { saveValidation, type EmpresaRecord } from '../../store';
+import { clearCodigo, saveValidation, type EmpresaRecord } from '../../store';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultInput } from '../../ui/DefaultInput';
 import { DefaultLoader } from '../../ui/DefaultLoader';
@@ -102,12 +102,14 @@ export function LoginValidate({ navigation, route }: ScreenProps<'LoginValidate'
       case 'known':
         void session.keep(road.token);
         saveValidationOk(cel);
+        void clearCodigo().catch(() => undefined);
         takeOnCliente(road.usuario);
         navigateTo(navigation, road.target);
         break;
       case 'register':
         void session.keep(road.token);
         saveValidationOk(cel);
+        void clearCodigo().catch(() => undefined);
         navigateTo(navigation, 'CadCli', road.params);
         break;
     }
@@ -115,6 +117,8 @@ export function LoginValidate({ navigation, route }: ScreenProps<'LoginValidate'
 
   function backToLogin() {
     setState({ code: '', erro: '', validateDis: true });
+    // Another phone may follow: a reload no longer brings this code screen back.
+    void clearCodigo().catch(() => undefined);
     navigateTo(navigation, 'Login');
   }
 
@@ -152,6 +156,10 @@ export function LoginValidate({ navigation, route }: ScreenProps<'LoginValidate'
           maxLength={4}
           inputStyle={styles.codeInput}
           onChangeText={onChangeCode}
+          // Enter does what "Validar" does: nothing while it is disabled.
+          onSubmitEditing={() => {
+            if (!current().validateDis) void validate();
+          }}
           errorMessage={state.erro}
         />
         <DefaultButton

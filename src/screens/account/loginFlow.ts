@@ -1,7 +1,7 @@
 import { isValidCode, type ValidationAnswer } from '../../api/account';
 import type { ApiResult } from '../../api/client';
 import type { LoginRoad, RouteName, RouteParams } from '../../navigation';
-import { isPresent, type EmpresaRecord, type UsuarioRecord } from '../../store';
+import { isPresent, type CodigoPendente, type EmpresaRecord, type UsuarioRecord } from '../../store';
 
 // The decisions of the two login screens, kept apart from their drawing.
 
@@ -48,6 +48,11 @@ export function validateParams(
   empresa: EmpresaRecord | null,
 ): RouteParams['LoginValidate'] {
   return { cel, emp: empresa, ...handOver(params) };
+}
+
+/** What the device keeps of the code screen's parameters, so that a reload finds the phone again. */
+export function codigoPendente(params: RouteParams['LoginValidate']): CodigoPendente {
+  return { cel: params.cel ?? '', ...handOver(params) };
 }
 
 export type PularTarget =

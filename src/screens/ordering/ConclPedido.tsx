@@ -172,6 +172,8 @@ export function ConclPedido({ navigation, route }: ScreenProps<'ConclPedido'>) {
               accessibilityRole="checkbox"
               accessibilityLabel={retirar}
               accessibilityState={{ checked: !state.entregar }}
+              // the web's checkbox role needs its state in aria-checked
+              aria-checked={!state.entregar}
               onPress={() => setState({ entregar: !current().entregar, erroEndereco: '' })}
             >
               <View style={styles.caixa}>

@@ -87,6 +87,24 @@ describe('paging', () => {
     expect(pedidas(server)).toEqual(['?page=1&search=']);
   });
 
+  it('asks each next page as the last one arrives while the end is within 100 list heights, without a scroll', async () => {
+    const { server } = await abrirLoja({ pages: [[CAFE], [BOLO], [COXINHA], [SUCO]] });
+    await screen.findByText('café torrado');
+    // The list is 500 high; each page's content ends well within 100 heights until the third.
+    await act(async () => lista().props.onLayout({ nativeEvent: { layout: { width: 360, height: 500 } } }));
+    await screen.findByText('bolo de fubá');
+    await act(async () => lista().props.onContentSizeChange(360, 160));
+    await screen.findByText('coxinha');
+    await act(async () => lista().props.onContentSizeChange(360, 50501));
+    expect(pedidas(server)).toEqual(['?page=1&search=', '?page=2&search=', '?page=3&search=']);
+    // Scrolled by one point, the end is within reach: the list's own notice asks the last page.
+    await act(async () => lista().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 1 } } }));
+    await fimDaLista();
+    await screen.findByText('suco de laranja');
+    await act(async () => lista().props.onContentSizeChange(360, 50581));
+    expect(pedidas(server)).toHaveLength(4);
+  });
+
   it('drops a search or a pull made while a load runs; the list keeps the running load’s answer', async () => {
     let release!: (body: unknown) => void;
     const { server } = await abrirLoja({

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
 import type { ApiFailure } from '../../api/client';
@@ -17,8 +17,11 @@ import {
   agruparPagina,
   cabecalho,
   mostraCabecalhos,
+  END_THRESHOLD,
   novoCatalogo,
+  pedeAdiante,
   type Catalogo,
+  type ListaMedida,
   type Secao,
 } from './catalogo';
 import { ProdutoItem } from './ProdutoItem';
@@ -26,8 +29,6 @@ import { FECHADO_AGORA, NENHUM_PRODUTO, VER_HORARIOS } from './textos';
 
 const TITULO = 'PRODUTOS';
 const BANNER_COLOR = 'red';
-/** Pages are asked for while the end of the list is within this many list heights. */
-const END_THRESHOLD = 100;
 
 interface ProdutosState {
   /** The last page loaded. */
@@ -63,6 +64,16 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
     falha: null,
   });
   const { send } = useRequest((loading) => setState({ loading }));
+  const medida = useRef<ListaMedida>({ visivel: 0, conteudo: 0, rolado: 0 });
+
+  /**
+   * Each arriving page sets off the next while the end is near, without a scroll: a first page
+   * that does not fill the list gives the list no end to reach (the web's list never asks then).
+   */
+  function askAhead() {
+    const { loading, page, pages } = current();
+    if (!loading && pedeAdiante(medida.current, page, pages)) void getProdutos();
+  }
 
   async function getProdutos(reset = false) {
     const { loading, page, pages, search, versao } = current();
@@ -71,9 +82,11 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
     // A reload empties the list at once.
     if (reset) setState({ catalogo: novoCatalogo(), versao: versao + 1 });
     const pedida = reset ? 1 : page + 1;
+    let grew = false;
     const result = await send(() => listProdutos(pedida, search), {
       onAnswer: ({ data, last_page }) => {
         const catalogo = agruparPagina(current().catalogo, data);
+        grew = data.length > 0;
         const buscado = pedida === 1 ? searchText(search) : current().buscado;
         setState({ catalogo, page: pedida, pages: last_page, versao: current().versao + 1, buscado });
       },
@@ -82,6 +95,8 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
     setState({ falha: result.ok ? null : result.failure });
     // After a reset the sections are already empty: the next page is the first again.
     if (reset && !result.ok) setState({ page: 0, pages: 1 });
+    // A page that added rows is measured first (onContentSizeChange); an empty one changes nothing.
+    else if (result.ok && !grew) askAhead();
   }
 
   async function onAddItem(produto: ProdutoCopiavel) {
@@ -162,6 +177,18 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
         onRefresh={() => void getProdutos(true)}
         onEndReached={() => void getProdutos()}
         onEndReachedThreshold={END_THRESHOLD}
+        onLayout={(e) => {
+          medida.current.visivel = e.nativeEvent.layout.height;
+          askAhead();
+        }}
+        onContentSizeChange={(_width, height) => {
+          medida.current.conteudo = height;
+          askAhead();
+        }}
+        onScroll={(e) => {
+          medida.current.rolado = e.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={100}
         // Rows, and so their photos, are drawn only a few screens around what is visible.
         windowSize={5}
         ListEmptyComponent={

@@ -1,5 +1,5 @@
 import type { ProdutoRecord } from '../../api/pedidos';
-import { agruparPagina, cabecalho, mostraCabecalhos, novoCatalogo } from './catalogo';
+import { agruparPagina, cabecalho, mostraCabecalhos, novoCatalogo, pedeAdiante } from './catalogo';
 
 const CAT = { A: { id: 1, nome: 'Bebidas' }, B: { id: 2, nome: 'Doces' }, C: { id: 3, nome: 'Salgados' } };
 const produto = (
@@ -54,5 +54,19 @@ describe('catalog sections', () => {
     ]);
     expect(secoes(catalogo)).toEqual([['Bebidas', [1, 2]]]);
     expect(mostraCabecalhos(catalogo)).toBe(false);
+  });
+});
+
+describe('asking for the next page ahead of the scroll', () => {
+  // A list 500 high: the threshold lies 50,000 points before the end of its content.
+  it.each([
+    ['a short first page, pages remaining', { visivel: 500, conteudo: 240, rolado: 0 }, 1, 3, true],
+    ['content ending just within 100 heights', { visivel: 500, conteudo: 50500, rolado: 0 }, 1, 3, true],
+    ['content ending beyond 100 heights', { visivel: 500, conteudo: 50501, rolado: 0 }, 1, 3, false],
+    ['the same list scrolled down by one point', { visivel: 500, conteudo: 50501, rolado: 1 }, 1, 3, true],
+    ['the last page already loaded', { visivel: 500, conteudo: 240, rolado: 0 }, 3, 3, false],
+    ['a list not laid out yet', { visivel: 0, conteudo: 0, rolado: 0 }, 1, 3, false],
+  ])('%s', (_case, medida, page, pages, expected) => {
+    expect(pedeAdiante(medida, page, pages)).toBe(expected);
   });
 });

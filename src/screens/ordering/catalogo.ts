@@ -66,3 +66,22 @@ export function mostraCabecalhos(catalogo: Catalogo): boolean {
 export function cabecalho(secao: CategoriaRecord): string {
   return ` ${typeof secao.nome === 'string' ? secao.nome : ''} `;
 }
+
+/** Pages are asked for while the end of the list is within this many list heights. */
+export const END_THRESHOLD = 100;
+
+/** The list on screen, in points: its own height, its content's, and how far it is scrolled. */
+export interface ListaMedida {
+  visivel: number;
+  conteudo: number;
+  rolado: number;
+}
+
+/**
+ * Whether the next page is asked for without a scroll: pages remain and the end of the content
+ * lies within END_THRESHOLD list heights. A list not laid out yet asks for nothing.
+ */
+export function pedeAdiante(medida: ListaMedida, page: number, pages: number): boolean {
+  if (page >= pages || medida.visivel <= 0) return false;
+  return medida.conteudo - medida.visivel - medida.rolado <= END_THRESHOLD * medida.visivel;
+}

@@ -12,6 +12,7 @@ import type { ApiFailure } from '../../api/client';
 import { isPresent } from '../../store';
 import type { Navigation } from '../../navigation';
 import { config } from '../../config';
+import { readableOn, WHITE } from '../../ui/contrast';
 import { DefaultText } from '../../ui/DefaultText';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { ProgressStep, type WizardStepProps } from '../../ui/ProgressSteps';
@@ -34,9 +35,12 @@ import {
   type DayMark,
   type TimeEntry,
 } from './horarios';
+import { CalendarDay } from './CalendarDay';
 import { MonthHeader } from './MonthHeader';
 import type { Nenhum } from './servicoChoice';
 import { TimeCard } from './TimeCard';
+
+const TODAY_COLOR = readableOn(config.colors.primary, WHITE);
 
 /** What the scheduling screen can ask of the live date step. */
 export interface AgendarHorHandle {
@@ -244,7 +248,9 @@ export function AgendarHor(props: AgendarHorProps) {
               onDayPress={(dia: Dia) => void selectDia(dia)}
               onMonthChange={monthChange}
               customHeader={MonthHeader}
-              theme={{ todayTextColor: config.colors.primary, arrowColor: config.colors.primary }}
+              dayComponent={CalendarDay}
+              // today's number in the profile's colour, made dark enough to read on the calendar's white
+              theme={{ todayTextColor: TODAY_COLOR, arrowColor: config.colors.primary }}
               style={styles.calendar}
             />
           </Shake>
