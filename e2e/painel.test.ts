@@ -316,4 +316,18 @@ describe('the business and its client together, against the reference server', (
     }
     assert.deepEqual(report, [], 'achados de acessibilidade');
   });
+
+  it('opens in a browser where the client app’s service worker already runs', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(BASE_URL);
+    await step('o service worker do app assume a página', () =>
+      page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15000 }),
+    );
+    await page.goto(`${BASE_URL}/painel/`);
+    await step('a página de entrada do painel, não o app', () =>
+      page.getByRole('heading', { name: 'Entrar no painel' }).waitFor(),
+    );
+    await context.close();
+  });
 });
