@@ -5,6 +5,8 @@ import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { DEMO_SENHA, demoFotosDir, ensureDemoStaff } from '../server/painel/demo';
+import { isDatabaseUnavailable } from '../server/db';
 import { readSettings } from '../server/settings';
 import { OUTBOX_FILE } from '../server/account/sms';
 import { startServer } from '../server/start';
@@ -49,19 +51,35 @@ async function main(): Promise<number> {
   if (!(await exportWeb(webDir, { EMPRESA: empresa, API_DEV_URL: SAME_ORIGIN })))
     throw new Error('A exportação web falhou (veja as mensagens acima).');
 
+  // The back office's uploads go to the data folder, beside a copy of the demo's photos.
+  const fotosDir = process.env.FOTOS_DIR ? settings.fotosDir : demoFotosDir(settings.dataDir);
   const running = await startServer(
-    { ...settings, webDir: join(process.cwd(), webDir) },
+    { ...settings, webDir: join(process.cwd(), webDir), fotosDir },
     {
       logger: { level: process.env.LOG_LEVEL || 'warn' },
       announce: (line) => console.log(`SMS enviado: ${line}`),
+      announcePush: (line) => console.log(`Push: ${line}`),
       report: (line) => console.warn(line),
     },
   );
+  // A database that is not there yet gets its accounts at the next start of the demo.
+  const logins = await ensureDemoStaff(
+    running.db,
+    process.env.PAINEL_DEMO_SENHA || DEMO_SENHA,
+    Date.now(),
+  ).catch((e: unknown) => {
+    if (isDatabaseUnavailable(e)) return null;
+    throw e;
+  });
+  const contas = logins
+    ? `login ${logins.join(' ou ')}; a senha de demonstração está no README: troque-a em "Senha"`
+    : 'as contas são criadas quando a demonstração iniciar com o banco de dados disponível';
   const outbox = relative(process.cwd(), join(settings.dataDir, OUTBOX_FILE)) || OUTBOX_FILE;
   const phones = everywhere ? networkUrls(settings.port) : [];
   const onPhone = phones.length ? `\nNo celular, na mesma rede: ${phones.join(' ou ')}` : '';
   console.log(`
 Agenda Cliente (${empresa}) em ${url}${onPhone}
+Painel da empresa em ${url}/painel/ (${contas})
 Os códigos SMS aparecem aqui ("SMS enviado: código NNNN para ...") e em ${outbox};
 "npm run admin -- codigos" mostra os últimos. Ctrl+C encerra.`);
   await new Promise<void>((stop) => {

@@ -13,5 +13,8 @@ declare const self: { skipWaiting(): Promise<void> };
 void self.skipWaiting();
 clientsClaim();
 precacheAndRoute(PRECACHE);
-// Every page path is the app, which routes itself; the API's paths are never the page.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/api\//] }));
+// Every page path is the app, which routes itself; the API's paths are never the page, nor are
+// the business's back office pages, served by the same server.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/api\//, /^\/painel(\/|$)/] }),
+);

@@ -7,6 +7,7 @@ import { checkPedidosCommand, PEDIDOS_COMMANDS, PEDIDOS_HELP, runPedidosCommand 
 import { ID_TEXT } from './schemas';
 import { DEFAULT_FOTOS_DIR, readSettings } from './settings';
 import { readOutbox } from './account/sms';
+import { checkPainelCommand, PAINEL_COMMANDS, PAINEL_HELP, runPainelCommand } from './painel/admin';
 
 export const HELP = `Uso: npm run admin -- <comando> [opções]
 
@@ -16,6 +17,7 @@ Comandos:
   codigos [--celular NUMERO] [--n N]  mostra os últimos códigos SMS enviados (10 por padrão)
 ${AGENDA_HELP}
 ${PEDIDOS_HELP}
+${PAINEL_HELP}
   ajuda                               mostra esta ajuda
 
 Os dados são os do servidor: DATABASE_URL (PostgreSQL) ou o arquivo em DATA_DIR (padrão ./data);
@@ -105,6 +107,19 @@ export async function runAdmin(
     try {
       const io = { out, option: opt, now: Date.now, fotosDir: settings.fotosDir ?? DEFAULT_FOTOS_DIR };
       return await runPedidosCommand(command, rest, db, io);
+    } finally {
+      await db.close();
+    }
+  }
+  // the back office's staff accounts
+  if (PAINEL_COMMANDS.includes(command)) {
+    const opt = (name: string) => option(rest, name);
+    const problem = checkPainelCommand(command, opt);
+    if (problem) return usage(out, problem);
+    const db = await openExisting(settings);
+    if (!db) return noDatabase(settings, out);
+    try {
+      return await runPainelCommand(command, opt, db, out, Date.now());
     } finally {
       await db.close();
     }

@@ -9,6 +9,7 @@ import { decorateOwnership } from './account/ownership';
 import type { Ctx } from './context';
 import { clientErrorHandler, erroShape, errorHandler, fail, frameworkErrors, unavailable } from './http';
 import { loggerOptions } from './logging';
+import { registerPainel } from './painel';
 import { registerAccount } from './routes/account';
 import { FOTOS_PATH, registerFotos } from './routes/fotos';
 import { registerOrdering } from './routes/ordering';
@@ -123,6 +124,8 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
   registerOrdering(app, ctx);
   await registerFotos(app, settings);
   registerScheduling(app, ctx);
+  // The business's side: the back office at /painel/.
+  await registerPainel(app, ctx);
 
   const publicOrigin = settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
   const web =

@@ -102,6 +102,8 @@ export async function erroShape(
   payload: unknown,
 ): Promise<unknown> {
   if (reply.statusCode < 400 || hasErro(payload)) return payload;
+  // A page the server drew to say what went wrong (the back office's) stays as it is.
+  if (String(reply.getHeader('Content-Type') ?? '').startsWith('text/html')) return payload;
   reply.header('Content-Type', 'application/json; charset=utf-8');
   return JSON.stringify({ erro: erroText(reply.statusCode) });
 }

@@ -45,6 +45,22 @@ export interface Settings {
   agendaCacheEntries: number;
   /** Products of whole catalogs each process holds in memory to search them; 0 holds none. */
   catalogCacheRows: number;
+  // The business's side: the back office and the push messages to clients.
+  /** Failed back-office logins allowed in 15 minutes per login and per client network. */
+  painelLoginsPerLogin: number;
+  painelLoginsPerAddress: number;
+  /** A back-office session ends after this long without a request, and this long after the login. */
+  painelIdleMinutes: number;
+  painelSessionHours: number;
+  /** Largest product photo a back-office upload takes, in bytes. */
+  fotoMaxBytes: number;
+  /** The app's id at OneSignal, and the REST key that sends through it; without a key, messages go to the log. */
+  oneSignalAppId: string;
+  oneSignalRestKey: string;
+  /** Where the create-notification request goes. */
+  oneSignalApiUrl: string;
+  /** How often each process looks for push messages due. */
+  pushPollMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -169,5 +185,30 @@ export function readSettings(env: Env = process.env): Settings {
     publicUrl: publicUrl(env.PUBLIC_URL),
     agendaCacheEntries: env.AGENDA_CACHE_ENTRIES === '0' ? 0 : positiveInt(env, 'AGENDA_CACHE_ENTRIES', 512),
     catalogCacheRows: env.CATALOG_CACHE_ROWS === '0' ? 0 : positiveInt(env, 'CATALOG_CACHE_ROWS', 50_000),
+    ...painelSettings(env),
+  };
+}
+
+export const DEFAULT_ONESIGNAL_API_URL = 'https://api.onesignal.com/notifications';
+
+function painelSettings(env: Env) {
+  const apiUrl = env.ONESIGNAL_API_URL || DEFAULT_ONESIGNAL_API_URL;
+  if (!/^https?:\/\/[^\s]+$/.test(apiUrl)) {
+    throw new Error(`ONESIGNAL_API_URL deve ser um endereço http:// ou https:// (recebido "${apiUrl}").`);
+  }
+  const appId = env.ONESIGNAL_APP_ID?.trim() ?? '';
+  const restKey = env.ONESIGNAL_REST_KEY?.trim() ?? '';
+  // The key itself is never repeated in a message.
+  if (restKey && !appId) throw new Error('ONESIGNAL_REST_KEY precisa de ONESIGNAL_APP_ID.');
+  return {
+    painelLoginsPerLogin: positiveInt(env, 'PAINEL_LOGINS_PER_LOGIN', 5),
+    painelLoginsPerAddress: positiveInt(env, 'PAINEL_LOGINS_PER_ADDRESS', 30),
+    painelIdleMinutes: positiveInt(env, 'PAINEL_IDLE_MINUTES', 120),
+    painelSessionHours: positiveInt(env, 'PAINEL_SESSION_HOURS', 12),
+    fotoMaxBytes: positiveInt(env, 'FOTO_MAX_BYTES', 2 * 1024 * 1024),
+    oneSignalAppId: appId,
+    oneSignalRestKey: restKey,
+    oneSignalApiUrl: apiUrl,
+    pushPollMs: positiveInt(env, 'PUSH_POLL_MS', 2000),
   };
 }

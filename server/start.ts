@@ -4,6 +4,8 @@ import { connectTo, isDatabaseUnavailable, prepareDatabase, unreachableReason, t
 import { seed } from './seed';
 import type { Settings } from './settings';
 import { OutboxSender, type SmsSender } from './account/sms';
+import { pushSender, type PushSender } from './push/senders';
+import { startPushWorker } from './push/worker';
 
 /** How long a server whose database is unreachable waits before it tries again. */
 const RETRY_MS = 1000;
@@ -23,6 +25,9 @@ export interface StartOptions extends BuildOptions {
   seedNew?: (db: Db) => Promise<void>;
   sms?: SmsSender;
   now?: () => number;
+  /** Says each push message out loud when there is no REST key; defaults to the server log. */
+  announcePush?: (line: string) => void;
+  push?: PushSender;
 }
 
 /**
@@ -88,6 +93,13 @@ export async function startServer(settings: Settings, options: StartOptions = {}
       tell(lost);
       timer = setTimeout(retry, RETRY_MS);
     }
+    const push = options.push ?? pushSender(settings, (line) => (options.announcePush ?? log)(line));
+    const worker = startPushWorker(
+      ctx,
+      push,
+      () => ready,
+      (e) => running.log.warn({ err: e }, 'falha na entrega de push'),
+    );
     return {
       url: address,
       db,
@@ -95,6 +107,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
         stopped = true;
         clearTimeout(timer);
         await attempt;
+        await worker.stop();
         await running.close();
         await db.close();
       },

@@ -7,6 +7,8 @@ import { after, before, describe, it } from 'node:test';
 
 import pg from 'pg';
 
+import { insertCliente } from '../account/clientes';
+import { enqueuePush } from '../push/outbox';
 import { readSettings } from '../settings';
 import { startServer } from '../start';
 import { serverProcess, startServers, type ServerProcess } from '../test/serverProcess';
@@ -120,6 +122,41 @@ describe('a PostgreSQL server that goes away while we run', onPostgres, () => {
       assert.deepEqual((await get('/api/empcli/1')).status, 200);
       assert.deepEqual(await get('/api/cliente/phone/21987650000?emp=1'), { status: 200, body: {} });
     } finally {
+      await running.close();
+      await s.remove();
+    }
+  });
+
+  it('keeps its push worker through the outage and sends the next message once the database is back', async () => {
+    const s = await storage();
+    const sent: string[] = [];
+    const running = await startServer(
+      { ...readSettings({}), port: 0, dataDir: s.dataDir, databaseUrl: s.databaseUrl, pushPollMs: 20 },
+      {
+        announce: () => undefined,
+        push: { needsDevices: false, send: async (m) => void sent.push(m.texto) },
+      },
+    );
+    try {
+      await cluster.stop();
+      // A few turns of the worker against no database.
+      await sleep(200);
+      await cluster.start();
+      const cliente = await insertCliente(running.db, {
+        empresa_id: 1,
+        celular: '11955554444',
+        nome: 'Bia',
+        endereco: null,
+      });
+      await enqueuePush(
+        running.db,
+        { empresa_id: 1, cliente_id: cliente, chave: 'volta', texto: 'De volta' },
+        Date.now(),
+      );
+      await until(() => sent.length > 0, 'a mensagem entregue');
+      assert.deepEqual(sent, ['De volta']);
+    } finally {
+      await cluster.start();
       await running.close();
       await s.remove();
     }

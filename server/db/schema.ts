@@ -207,6 +207,62 @@ export interface AgendamentosTable {
   os: Generated<string>;
   criado_em: number;
   alterado_em: number;
+  /** Why the business cancelled it; empty otherwise. */
+  motivo: Generated<string>;
+}
+
+// The business's side: staff accounts, their back-office sessions and failed logins, and
+// the push messages waiting to reach clients.
+export interface FuncionariosTable {
+  id: Generated<number>;
+  empresa_id: number;
+  /** Lower case; unique over every company. */
+  login: string;
+  nome: string;
+  /** "scrypt$N$r$p$salt$hash" */
+  senha: string;
+  criado_em: number;
+}
+
+export interface PainelSessoesTable {
+  token_hash: string;
+  funcionario_id: number;
+  empresa_id: number;
+  criado_em: number;
+  /** The last request of the session, for the idle expiry. */
+  visto_em: number;
+  /** The absolute expiry. */
+  expira_em: number;
+}
+
+/** One failed (or still unchecked) login: by a hash of the login, and by client network. */
+export interface PainelTentativasTable {
+  id: Generated<number>;
+  chave: string;
+  rede: string;
+  criado_em: number;
+}
+
+export type EstadoPush = 'pendente' | 'enviado' | 'descartado' | 'falhou';
+
+export interface PushSaidaTable {
+  id: Generated<number>;
+  empresa_id: number;
+  cliente_id: number;
+  /** What caused the message, unique: "pedido-concluido:12", "lembrete-24h:7:2026-01-19 10:00:00". */
+  chave: string;
+  /** The appointment a reminder is about: it is dropped when that one no longer stands. */
+  agendamento_id: number | null;
+  texto: string;
+  idempotencia: string;
+  estado: Generated<EstadoPush>;
+  criado_em: number;
+  /** Not before this instant: the next try after a failure waits longer each time. */
+  enviar_em: number;
+  tentativas: Generated<number>;
+  travado_ate: Generated<number>;
+  enviado_em: number | null;
+  resultado: Generated<string>;
 }
 
 export interface Database {
@@ -231,4 +287,9 @@ export interface Database {
   profissional_horarios: ProfissionalHorariosTable;
   empresa_horarios: EmpresaHorariosTable;
   agendamentos: AgendamentosTable;
+  // the business's side
+  funcionarios: FuncionariosTable;
+  painel_sessoes: PainelSessoesTable;
+  painel_tentativas: PainelTentativasTable;
+  push_saida: PushSaidaTable;
 }

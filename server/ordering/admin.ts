@@ -8,15 +8,11 @@ import { parseDay, wallClockAt } from '../wallClock';
 import type { Db } from '../db';
 import { FOTO_FILE } from '../routes/fotos';
 import { ID_TEXT } from '../schemas';
-import { formatReais, parseReais } from './money';
+import { CATEGORIA_NOME_MAX, DESCRICAO_MAX, PRODUTO_NOME_MAX, parseNome, parseValor } from './fields';
+import { formatReais } from './money';
 import { ensureCategoria, insertProdutos } from './repository/catalogo';
-import {
-  completePedido,
-  dayPedidos,
-  empresaPedidos,
-  empresasTakingPedidos,
-  pedidoById,
-} from './repository/pedidos';
+import { concludePedido } from '../painel/pedidos';
+import { dayPedidos, empresaPedidos, empresasTakingPedidos, pedidoById } from './repository/pedidos';
 
 export const PEDIDOS_HELP = `  pedidos [--empresa N] [--dia AAAA-MM-DD]
                                       lista os pedidos do dia (hoje, no relógio da empresa, por padrão)
@@ -27,9 +23,6 @@ export const PEDIDOS_HELP = `  pedidos [--empresa N] [--dia AAAA-MM-DD]
                                       a foto é um arquivo da pasta de fotos ou um endereço https://)`;
 
 export const PEDIDOS_COMMANDS = ['pedidos', 'concluir-pedido', 'novo-produto'];
-
-/** The largest price the tool accepts: R$ 1.000.000,00. */
-const MAX_VALOR = 100_000_000;
 
 export interface AdminIo {
   out: (line: string) => void;
@@ -55,14 +48,18 @@ export function checkPedidosCommand(
   }
   if (command === 'novo-produto') {
     if (empresa === undefined) return 'novo-produto precisa de --empresa';
-    const nome = io.option('--nome')?.trim() ?? '';
-    if (!nome || nome.length > 120) return 'novo-produto precisa de --nome, com até 120 caracteres';
-    const valor = parseReais(io.option('--valor') ?? '');
-    if (valor === null || valor > MAX_VALOR) return '--valor espera um preço como 12,50 (até 1.000.000,00)';
-    if ((io.option('--descricao') ?? '').length > 1000) return '--descricao aceita até 1000 caracteres';
+    if (parseNome(io.option('--nome') ?? '', PRODUTO_NOME_MAX) === null) {
+      return `novo-produto precisa de --nome, com até ${PRODUTO_NOME_MAX} caracteres`;
+    }
+    if (parseValor(io.option('--valor') ?? '') === null) {
+      return '--valor espera um preço como 12,50 (até 1.000.000,00)';
+    }
+    if ((io.option('--descricao') ?? '').length > DESCRICAO_MAX) {
+      return `--descricao aceita até ${DESCRICAO_MAX} caracteres`;
+    }
     const cat = io.option('--categoria');
-    if (cat !== undefined && (!cat.trim() || cat.length > 60)) {
-      return '--categoria espera um nome de até 60 caracteres';
+    if (cat !== undefined && parseNome(cat, CATEGORIA_NOME_MAX) === null) {
+      return `--categoria espera um nome de até ${CATEGORIA_NOME_MAX} caracteres`;
     }
     const foto = io.option('--foto');
     if (foto !== undefined && !FOTO_FILE.test(foto) && !/^https:\/\/[^\s]+$/.test(foto)) {
@@ -85,7 +82,9 @@ export async function runPedidosCommand(
     const id = Number(args[0]);
     const pedido = await pedidoById(db, id);
     if (!pedido) return fail(out, `o pedido ${id} não existe`);
-    if (!(await completePedido(db, id, io.now()))) return fail(out, `o pedido ${id} já estava concluído`);
+    // The same completion as the back office's, with the client's message.
+    const done = await concludePedido(db, pedido.empresa_id, id, io.now());
+    if (!done?.ok) return fail(out, `o pedido ${id} já estava concluído`);
     out(`Pedido ${id} concluído.`);
     return 0;
   }
@@ -99,7 +98,7 @@ export async function runPedidosCommand(
       return fail(out, `a foto ${foto} não está em ${io.fotosDir}`);
     }
     const nomeCategoria = io.option('--categoria')?.trim();
-    const valor = parseReais(io.option('--valor')!)!;
+    const valor = parseValor(io.option('--valor')!)!;
     const nome = io.option('--nome')!.trim();
     const descricao = io.option('--descricao')?.trim() ?? '';
     const made = await db.transaction(async (tx) => {

@@ -1,8 +1,19 @@
 // The business's side of the agenda in `npm run admin`: a day's appointments, marking one
 // done, and adding services, professionals and working hours.
 import type { Db, Queryable } from '../db';
+import { completeAgendamento } from '../painel/agenda';
 import { ID_TEXT } from '../schemas';
 import { clockText, parseClock, parseDay, wallClockAt } from '../wallClock';
+import {
+  DURACAO_MAX,
+  DURACAO_MIN,
+  NOME_MAX,
+  horarioText as horarioName,
+  parseDuracao,
+  parseHorario,
+  parseNome,
+  type Horario,
+} from './fields';
 import { agendaChanged, agendaConfig } from './repository/agendas';
 
 export const AGENDA_HELP = `  agenda --empresa N [--dia AAAA-MM-DD]
@@ -34,25 +45,14 @@ type Out = (line: string) => void;
 /** A checked command, ready to run on the database; or what is wrong with it. */
 export type Parsed = { erro: string } | { run: (db: Db, out: Out) => Promise<number> };
 
-/** The weekdays as the hours number them: 1 is Sunday, 7 Saturday. */
-const DIAS = ['', 'domingo', 'segunda', 'terça', 'quarta', 'quinta', 'sexta', 'sábado'];
-const CLOCK = /^[0-9]{2}:[0-9]{2}$/;
-
-type Horario = { dia: number; horai: string; horaf: string };
-
 function horarioText(h: Horario): string {
-  return `${DIAS[h.dia]} ${h.horai.slice(0, 5)}-${h.horaf.slice(0, 5)}`;
+  return horarioName(h).toLowerCase();
 }
 
 function parseIds(text: string | undefined): number[] | null {
   if (text === undefined) return [];
   const parts = text.split(',');
   return parts.every((p) => ID_TEXT.test(p)) ? parts.map(Number) : null;
-}
-
-function parseNome(text: string | undefined): string | null {
-  const t = text?.trim() ?? '';
-  return t.length >= 1 && t.length <= 90 ? t : null;
 }
 
 /** Of the ids wanted, those that are not the company's. */
@@ -99,12 +99,11 @@ export function parseAgendaCommand(command: string, option: (name: string) => st
   }
   if (command === 'servico') {
     const nome = parseNome(option('--nome'));
-    const duracaoText = option('--duracao') ?? '';
-    const duracao = /^[0-9]{1,3}$/.test(duracaoText) ? Number(duracaoText) : 0;
+    const duracao = parseDuracao(option('--duracao'));
     const profissionais = parseIds(option('--profissionais'));
     if (empresa_id === undefined) return { erro: 'servico precisa de --empresa' };
-    if (!nome) return { erro: '--nome espera um texto de 1 a 90 letras' };
-    if (duracao < 5 || duracao > 720) return { erro: '--duracao espera os minutos, de 5 a 720' };
+    if (!nome) return { erro: `--nome espera um texto de 1 a ${NOME_MAX} letras` };
+    if (duracao === null) return { erro: `--duracao espera os minutos, de ${DURACAO_MIN} a ${DURACAO_MAX}` };
     if (!profissionais) return { erro: '--profissionais espera números separados por vírgula' };
     return { run: (db, out) => createServico(db, { empresa_id, nome, duracao, profissionais }, out) };
   }
@@ -112,7 +111,7 @@ export function parseAgendaCommand(command: string, option: (name: string) => st
     const nome = parseNome(option('--nome'));
     const servicos = parseIds(option('--servicos'));
     if (empresa_id === undefined) return { erro: 'profissional precisa de --empresa' };
-    if (!nome) return { erro: '--nome espera um texto de 1 a 90 letras' };
+    if (!nome) return { erro: `--nome espera um texto de 1 a ${NOME_MAX} letras` };
     if (!servicos) return { erro: '--servicos espera números separados por vírgula' };
     return { run: (db, out) => createProfissional(db, { empresa_id, nome, servicos }, out) };
   }
@@ -126,11 +125,8 @@ export function parseAgendaCommand(command: string, option: (name: string) => st
     return { erro: '--profissional espera o número do profissional' };
   }
   if (!/^[1-7]$/.test(dia)) return { erro: '--dia espera 1 (domingo) a 7 (sábado)' };
-  const [i, f] = [CLOCK.test(inicio) ? parseClock(inicio) : null, CLOCK.test(fim) ? parseClock(fim) : null];
-  if (i === null || f === null || f <= i) {
-    return { erro: '--inicio e --fim esperam HH:MM, com o fim depois do início' };
-  }
-  const horario = { dia: Number(dia), horai: `${inicio}:00`, horaf: `${fim}:00` };
+  const horario = parseHorario(dia, inicio, fim);
+  if (!horario) return { erro: '--inicio e --fim esperam HH:MM, com o fim depois do início' };
   const quem = empresa_id !== undefined ? { empresa_id } : { profissional_id: Number(profissional) };
   return { run: (db, out) => addHorario(db, quem, horario, out) };
 }
@@ -167,15 +163,14 @@ async function dayAgenda(db: Db, empresa_id: number, dia: string | undefined, ou
 }
 
 async function complete(db: Db, id: number, out: Out): Promise<number> {
-  const r = await db.kysely
-    .updateTable('agendamentos')
-    .set({ status: 'CONCLUIDO', alterado_em: Date.now() })
+  // The same completion as the back office's, with the client's message.
+  const found = await db.kysely
+    .selectFrom('agendamentos')
+    .select('empresa_id')
     .where('id', '=', id)
-    .where('status', '=', 'AGENDADO')
     .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) {
-    return nope(out, `O agendamento #${id} não existe ou não está AGENDADO.`);
-  }
+  const done = found && (await completeAgendamento(db, found.empresa_id, id, Date.now()));
+  if (!done?.ok) return nope(out, `O agendamento #${id} não existe ou não está AGENDADO.`);
   out(`Agendamento #${id} concluído.`);
   return 0;
 }

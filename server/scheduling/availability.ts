@@ -76,6 +76,17 @@ export function fits(agenda: Agenda, dia: string, inicio: number, duracao: numbe
   return found;
 }
 
+/**
+ * Whether the business may give this time to the resource: inside one of its working
+ * intervals of the day and overlapping none of its busy times, whatever the slot step and
+ * the clock (the time was chosen when it was booked).
+ */
+export function canTake(agenda: Agenda, dia: string, inicio: number, duracao: number): boolean {
+  const fim = inicio + duracao;
+  const inside = (agenda.semana[weekday(dia)] ?? []).some((i) => i.inicio <= inicio && fim <= i.fim);
+  return inside && !(agenda.ocupados.get(dia) ?? []).some((o) => inicio < o.fim && o.inicio < fim);
+}
+
 /** The index of the first agenda, in the order given, that is free at this minute; -1 when none is. */
 export function firstFree(
   agendas: Agenda[],

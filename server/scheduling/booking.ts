@@ -37,7 +37,7 @@ export type BookingAnswer = { status: 'true'; id: number } | ReturnType<typeof r
  * One company's agenda at a time: on PostgreSQL an advisory lock held to the end of the
  * transaction; on SQLite the transaction already holds the database's write lock.
  */
-async function lockAgenda(tx: Tx, empresa_id: number): Promise<void> {
+export async function lockAgenda(tx: Tx, empresa_id: number): Promise<void> {
   await tx.lock('agenda', empresa_id);
 }
 

@@ -3,6 +3,7 @@ import { pedidos } from './002_pedidos';
 import { agenda } from './003_agenda';
 import { limites } from './004_limites';
 import { redeLimites } from './005_rede_limites';
+import { painel } from './006_painel';
 import type { Migration } from './kit';
 
 export type { Migration, MigrationKit } from './kit';
@@ -17,4 +18,6 @@ export const MIGRATIONS: Migration[] = [
   // hardening
   limites,
   redeLimites,
+  // the business's side: back office and push messages
+  painel,
 ];

@@ -102,7 +102,8 @@ export async function prices(
   return new Map(rows.map((r) => [r.id, { ...r, ativo: r.ativo === 1 }]));
 }
 
-async function moveCatalogOn(db: Queryable, empresa_id: number): Promise<void> {
+/** Tells every process that what it holds of this company's catalog is out of date. */
+export async function moveCatalogOn(db: Queryable, empresa_id: number): Promise<void> {
   await db.kysely
     .updateTable('empresas')
     .set((eb) => ({ catalogo_versao: eb('catalogo_versao', '+', 1) }))
@@ -166,4 +167,22 @@ export async function insertProdutos(tx: Queryable, produtos: NewProduto[], now:
   }
   for (const empresa_id of new Set(produtos.map((p) => p.empresa_id))) await moveCatalogOn(tx, empresa_id);
   return ids;
+}
+
+/** Changes a product of the company (inside the caller's transaction); false when it has none of this id. */
+export async function updateProduto(
+  tx: Queryable,
+  id: number,
+  p: Omit<NewProduto, 'foto'> & { foto?: string | null },
+): Promise<boolean> {
+  const { empresa_id, ...rest } = p;
+  const r = await tx.kysely
+    .updateTable('produtos')
+    .set({ ...rest, ativo: p.ativo ? 1 : 0, busca: searchText(p.nome), nome_ordem: foldText(p.nome) })
+    .where('id', '=', id)
+    .where('empresa_id', '=', empresa_id)
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) !== 1) return false;
+  await moveCatalogOn(tx, empresa_id);
+  return true;
 }

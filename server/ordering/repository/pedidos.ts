@@ -177,12 +177,18 @@ export async function ratePedido(
   return rated !== undefined;
 }
 
-/** Marks a pending order completed; false when it is unknown or completed already. */
-export async function completePedido(db: Queryable, id: number, now: number): Promise<boolean> {
+/** Marks a pending order completed (of this company, when given); false when it is unknown or completed already. */
+export async function completePedido(
+  db: Queryable,
+  id: number,
+  now: number,
+  empresa_id?: number,
+): Promise<boolean> {
   const done = await db.kysely
     .updateTable('pedidos')
     .set({ status: 'CONCLUIDO', concluido_em: now })
     .where('id', '=', id)
+    .$if(empresa_id !== undefined, (q) => q.where('empresa_id', '=', empresa_id!))
     .where('status', '=', 'PENDENTE')
     .returning('id')
     .executeTakeFirst();

@@ -26,7 +26,7 @@ export interface Servico {
 // Names in Portuguese alphabetical order (accents and case aside), then by id: the same
 // order on both engines, whatever their collations.
 const collator = new Intl.Collator('pt-BR', { sensitivity: 'base' });
-const byNome = (a: ProfissionalRecord, b: ProfissionalRecord) =>
+export const byNome = (a: { id: number; nome: string }, b: { id: number; nome: string }) =>
   collator.compare(a.nome, b.nome) || a.id - b.id;
 
 /**

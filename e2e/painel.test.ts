@@ -1,0 +1,333 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { demoFotosDir } from '../server/painel/demo';
+import { createFuncionario } from '../server/painel/funcionarios';
+import { CLIENTES } from '../server/seed';
+import { DEFAULT_FOTOS_DIR } from '../server/settings';
+import { fakePush, type FakePush } from '../server/test/fakePush';
+import { axeViolations, blockingFindings } from './support/axe';
+import { answerTo, launchBrowser, notBusy, onScreen, step, storeClient } from './support/browser';
+import { BASE_URL } from './support/env';
+import { EMPRESAS, startRealBackend, type RealBackend } from './support/realBackend';
+
+// Velkora open for orders at any hour, so the test does not depend on the clock it runs at.
+const VELKORA = { ...EMPRESAS[0], pedidos_jornada: false };
+const ANA = CLIENTES[0];
+const DONA = { login: 'dona.velkora', senha: 'senha-da-dona-1' };
+const EMPRESA = 'Velkora Estética e Bem-Estar';
+
+/** "2025-03-14 09:30:00" as the client's list shows it. */
+const shown = (dataHora: string) =>
+  `${dataHora.slice(8, 10)}/${dataHora.slice(5, 7)}/${dataHora.slice(2, 4)} - ${dataHora.slice(11, 16)}`;
+
+/** A person at a desktop (or a phone) on the back office, with page errors and refusals of its policy collected. */
+async function painel(
+  browser: Browser,
+  width: number,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width, height: width < 600 ? 844 : 900 } });
+  // The sound of a new order: every tone played is counted.
+  await context.addInitScript(() => {
+    const w = window as unknown as { tons: number; AudioContext: typeof AudioContext };
+    w.tons = 0;
+    const create = w.AudioContext.prototype.createOscillator;
+    w.AudioContext.prototype.createOscillator = function (this: AudioContext) {
+      w.tons++;
+      return create.call(this);
+    };
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/.test(m.text())) errors.push(m.text());
+  });
+  return { context, page, errors };
+}
+
+async function entrar(page: Page): Promise<void> {
+  await page.goto(`${BASE_URL}/painel/`);
+  await step('página de entrada', () => page.getByRole('heading', { name: 'Entrar no painel' }).waitFor());
+  await step('login', () => page.getByLabel('Login').fill(DONA.login));
+  await step('senha', () => page.getByLabel('Senha').fill(DONA.senha));
+  await step('"Entrar"', () => page.getByRole('button', { name: 'Entrar', exact: true }).click());
+  await step('agenda do dia', () => page.getByRole('heading', { name: 'Agenda do dia', level: 1 }).waitFor());
+}
+
+describe('the business and its client together, against the reference server', () => {
+  let browser: Browser;
+  let backend: RealBackend;
+  let push: FakePush;
+  let folder: string;
+
+  before(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'painel-e2e-'));
+    push = await fakePush();
+    backend = await startRealBackend({
+      empresas: [VELKORA, EMPRESAS[1]],
+      clientes: CLIENTES,
+      settings: {
+        fotosDir: demoFotosDir(folder),
+        oneSignalAppId: 'app-e2e',
+        oneSignalRestKey: 'chave-e2e',
+        oneSignalApiUrl: push.url,
+        pushPollMs: 200,
+      },
+    });
+    const made = await createFuncionario(
+      backend.db,
+      { empresa_id: 1, ...DONA, nome: 'Dona Vera' },
+      Date.now(),
+    );
+    assert.ok('id' in made);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+    await push?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('the owner completes an appointment and an order the client just placed, and adds a product the client then finds', async () => {
+    // The client, on a phone, starts the app already logged in.
+    const usuario = (await backend.cliente(1, ANA.celular))!;
+    const cliente = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const phone = await cliente.newPage();
+    const phoneErrors: string[] = [];
+    phone.on('pageerror', (e) => phoneErrors.push(e.message));
+    await phone.goto(BASE_URL);
+    await storeClient(phone, usuario, await backend.sessionFor(1, ANA.celular));
+    await phone.reload();
+    const massagem = await backend.db.kysely
+      .selectFrom('agendamentos')
+      .select(['id', 'data_hora'])
+      .where('cliente_id', '=', usuario.id)
+      .where('status', '=', 'AGENDADO')
+      .where('profissional_id', 'is not', null)
+      .orderBy('data_hora')
+      .executeTakeFirstOrThrow();
+    const linha = phone
+      .getByText(shown(massagem.data_hora), { exact: true })
+      .filter({ visible: true })
+      .locator('xpath=ancestor::div[3]');
+    await step('o agendamento na lista do cliente', () => linha.waitFor({ timeout: 15000 }));
+    assert.equal(await linha.getByRole('button', { name: 'Avaliar', exact: true }).count(), 0);
+
+    // The owner, at a desktop, logs in and completes it on its day.
+    const { page, errors } = await painel(browser, 1280);
+    await entrar(page);
+    await step('escolhe o dia', () =>
+      page.getByLabel('Dia', { exact: true }).fill(massagem.data_hora.slice(0, 10)),
+    );
+    await step('"Ver o dia"', () => page.getByRole('button', { name: 'Ver o dia' }).click());
+    const cartao = page.locator(`#ag-${massagem.id}`);
+    await step('cartão do agendamento', () => cartao.getByText('Ana Souza', { exact: false }).waitFor());
+    await step('"Concluir"', () => cartao.getByRole('button', { name: 'Concluir', exact: true }).click());
+    await step('aviso', () =>
+      page.getByText('Agendamento concluído. O cliente foi avisado e já pode avaliá-lo.').waitFor(),
+    );
+
+    await phone.reload();
+    await step('o cliente já pode avaliar', () =>
+      linha.getByRole('button', { name: 'Avaliar', exact: true }).waitFor({ timeout: 15000 }),
+    );
+
+    // The owner watches the queue (and turns its sound on); the client orders from the phone.
+    await step('menu "Pedidos"', () => page.getByRole('link', { name: 'Pedidos', exact: true }).click());
+    await step('fila', () => page.getByRole('heading', { name: 'Aguardando preparo' }).waitFor());
+    await step('"Ativar aviso sonoro"', () =>
+      page.getByRole('button', { name: 'Ativar aviso sonoro' }).click(),
+    );
+    await step('som ativado', () =>
+      page.getByRole('button', { name: 'Ativar aviso sonoro' }).waitFor({ state: 'hidden' }),
+    );
+    const tonsAntes = await page.evaluate(() => (window as unknown as { tons: number }).tons);
+
+    await step('menu do app', async () =>
+      (await onScreen(phone.getByRole('button', { name: 'Menu', exact: true }))).click(),
+    );
+    await step('"PRODUTOS"', async () =>
+      (await onScreen(phone.getByText('PRODUTOS', { exact: true }))).click(),
+    );
+    await step('adiciona a vela', async () =>
+      (
+        await onScreen(
+          phone.getByRole('button', { name: 'Adicionar Vela Aromática de Lavanda ao carrinho' }),
+          15000,
+        )
+      ).click(),
+    );
+    await step('abre o carrinho', async () =>
+      (await onScreen(phone.getByRole('button', { name: 'Carrinho, 1 item' }))).click(),
+    );
+    await step('"Finalizar Pedido" no carrinho', async () =>
+      (await onScreen(phone.getByRole('button', { name: 'Finalizar Pedido', exact: true }))).click(),
+    );
+    await step('tela "CONCLUIR PEDIDO"', () => onScreen(phone.getByText('CONCLUIR PEDIDO', { exact: true })));
+    await notBusy(phone);
+    const placed = await step('"Finalizar Pedido"', async () => {
+      const answered = answerTo(phone, 'POST', '/api/pedido');
+      await (await onScreen(phone.getByRole('button', { name: 'Finalizar Pedido', exact: true }))).click();
+      return answered;
+    });
+    const { id: pedido } = (await placed.json()) as { id: number };
+    await step('pedido realizado', () =>
+      onScreen(phone.getByText('Pedido realizado com sucesso.', { exact: true })),
+    );
+
+    const novo = page.locator(`#pedido-${pedido}`);
+    await step('o pedido aparece na fila sem recarregar', () => novo.waitFor({ timeout: 10000 }));
+    await step('aviso visível', () => page.getByRole('status').getByText('Novo pedido!').waitFor());
+    assert.ok(
+      (await page.evaluate(() => (window as unknown as { tons: number }).tons)) > tonsAntes,
+      'o aviso sonoro tocou',
+    );
+    assert.match((await novo.textContent()) ?? '', /1 × Vela Aromática de Lavanda/);
+    assert.match(await page.title(), /^\(1\) Pedidos/);
+
+    await step('"Concluir pedido"', () => novo.getByRole('button', { name: 'Concluir pedido' }).click());
+    await step('aviso do pedido', () => page.getByText('Pedido concluído. O cliente foi avisado.').waitFor());
+    const devices = (
+      await backend.db.kysely
+        .selectFrom('push_dispositivos')
+        .select('user_id')
+        .where('cliente_id', '=', usuario.id)
+        .execute()
+    ).map((d) => d.user_id);
+    assert.ok(devices.length > 0, 'o app registrou o aparelho');
+    const pronto = `${EMPRESA}: seu pedido nº ${pedido} está pronto e sai para entrega.`;
+    const mensagem = await push.acceptedText(pronto);
+    assert.deepEqual(mensagem.body.include_subscription_ids.sort(), devices.sort());
+    assert.equal(mensagem.body.app_id, 'app-e2e');
+
+    // The owner adds a product with a photo; the client's next catalog request shows it.
+    await step('menu "Catálogo"', () => page.getByRole('link', { name: 'Catálogo', exact: true }).click());
+    await step('"Novo produto"', () => page.getByRole('link', { name: 'Novo produto' }).click());
+    await step('nome', () => page.getByLabel('Nome', { exact: true }).fill('Bálsamo Labial'));
+    await step('descrição', () => page.getByLabel('Descrição').fill('Manteiga de karité e cera de abelha.'));
+    await step('preço', () => page.getByLabel('Preço (R$)').fill('24,90'));
+    await step('categoria', () =>
+      page.getByLabel('Categoria').selectOption({ label: 'Cuidados com o Rosto' }),
+    );
+    await step('foto', () =>
+      page.getByLabel('Foto').setInputFiles({
+        name: 'balsamo.png',
+        mimeType: 'image/png',
+        buffer: readFileSync(join(DEFAULT_FOTOS_DIR, 'creme.png')),
+      }),
+    );
+    await step('"Salvar produto"', () => page.getByRole('button', { name: 'Salvar produto' }).click());
+    await step('produto salvo', () => page.getByText('Alterações salvas.').waitFor());
+
+    await step('volta ao app', () => phone.reload());
+    await step('menu do app', async () =>
+      (await onScreen(phone.getByRole('button', { name: 'Menu', exact: true }), 15000)).click(),
+    );
+    await step('"PRODUTOS"', async () =>
+      (await onScreen(phone.getByText('PRODUTOS', { exact: true }))).click(),
+    );
+    const foto = phone.waitForResponse((r) => /\/fotos\/p-[0-9a-f]{24}\.png$/.test(r.url()), {
+      timeout: 15000,
+    });
+    await step('pesquisa "bálsamo"', async () => {
+      await notBusy(phone);
+      const campo = await onScreen(phone.getByPlaceholder('Pesquisar'));
+      await campo.fill('bálsamo');
+      await campo.press('Enter');
+    });
+    await step('o produto novo no catálogo', () =>
+      onScreen(phone.getByText('Bálsamo Labial', { exact: true })),
+    );
+    assert.equal((await foto).status(), 200);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(phoneErrors, []);
+    await cliente.close();
+  });
+
+  it('has no serious or critical accessibility finding, and fits a phone, on every page of the back office', async () => {
+    const produto = (
+      await backend.db.kysely
+        .selectFrom('produtos')
+        .select('id')
+        .where('empresa_id', '=', 1)
+        .executeTakeFirstOrThrow()
+    ).id;
+    const servico = (
+      await backend.db.kysely
+        .selectFrom('servicos')
+        .select('id')
+        .where('empresa_id', '=', 1)
+        .executeTakeFirstOrThrow()
+    ).id;
+    const profissional = (
+      await backend.db.kysely
+        .selectFrom('profissionais')
+        .select('id')
+        .where('empresa_id', '=', 1)
+        .executeTakeFirstOrThrow()
+    ).id;
+    const report: string[] = [];
+    for (const width of [390, 1280]) {
+      const { context, page, errors } = await painel(browser, width);
+      const check = async (name: string) => {
+        const findings = blockingFindings(await step(`axe em ${name}`, () => axeViolations(page)), []);
+        for (const f of findings)
+          report.push(
+            `${width}px ${name}: ${f.rule} (${f.impact}) em ${f.target}\n    ${f.html}\n    ${f.summary}`,
+          );
+        const wide = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+        if (wide > 0) report.push(`${width}px ${name}: ${wide}px mais larga que a tela`);
+      };
+      await page.goto(`${BASE_URL}/painel/entrar`);
+      await check('entrar');
+      await entrar(page);
+      for (const [name, path] of [
+        ['agenda', '/painel/agenda'],
+        ['pedidos', '/painel/pedidos'],
+        ['catálogo', '/painel/catalogo'],
+        ['novo produto', '/painel/catalogo/produtos/novo'],
+        ['produto', `/painel/catalogo/produtos/${produto}`],
+        ['serviços', '/painel/servicos'],
+        ['serviço', `/painel/servicos/${servico}`],
+        ['profissional', `/painel/profissionais/${profissional}`],
+        ['empresa', '/painel/empresa'],
+        ['senha', '/painel/senha'],
+      ]) {
+        await page.goto(`${BASE_URL}${path}`);
+        await check(name);
+      }
+      // A refused form, with what is wrong beside each field.
+      await page.goto(`${BASE_URL}/painel/empresa`);
+      await page.getByLabel('Telefone', { exact: true }).fill('123');
+      await page.getByRole('button', { name: 'Salvar dados da empresa' }).click();
+      await step('erro ao lado do campo', () =>
+        page.getByText('Escreva o DDD e o número, com 10 ou 11 dígitos.').waitFor(),
+      );
+      await check('empresa recusada');
+      assert.deepEqual(errors, [], `${width}px`);
+      await context.close();
+    }
+    assert.deepEqual(report, [], 'achados de acessibilidade');
+  });
+
+  it('opens in a browser where the client app’s service worker already runs', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(BASE_URL);
+    await step('o service worker do app assume a página', () =>
+      page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15000 }),
+    );
+    await page.goto(`${BASE_URL}/painel/`);
+    await step('a página de entrada do painel, não o app', () =>
+      page.getByRole('heading', { name: 'Entrar no painel' }).waitFor(),
+    );
+    await context.close();
+  });
+});

@@ -1,0 +1,32 @@
+// How the back office writes dates, phones and money for people.
+import { formatReais } from '../../ordering/money';
+import { DIAS_SEMANA } from '../../scheduling/fields';
+import { weekday } from '../../wallClock';
+
+export { formatReais };
+
+/** "15/01/2026" of "2026-01-15". */
+export function diaText(dia: string): string {
+  return `${dia.slice(8, 10)}/${dia.slice(5, 7)}/${dia.slice(0, 4)}`;
+}
+
+/** "Quinta, 15/01/2026". */
+export function diaLongo(dia: string): string {
+  return `${DIAS_SEMANA[weekday(dia)]}, ${diaText(dia)}`;
+}
+
+/** "15/01/2026 09:10" of "2026-01-15 09:10:00". */
+export function dataHoraText(data_hora: string): string {
+  return `${diaText(data_hora.slice(0, 10))} ${data_hora.slice(11, 16)}`;
+}
+
+/** "(11) 91234-5678" of "11912345678". */
+export function celularText(celular: string): string {
+  const m = /^([0-9]{2})([0-9]{4,5})([0-9]{4})$/.exec(celular);
+  return m ? `(${m[1]}) ${m[2]}-${m[3]}` : celular;
+}
+
+/** "12,50" of 1250 centavos: a price as the forms take it back. */
+export function valorText(centavos: number): string {
+  return formatReais(centavos).replace(/^R\$ /, '');
+}

@@ -1,0 +1,97 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+
+import { networkKey } from '../../account/addresses';
+import { waitText } from '../../account/codes';
+import { hashToken } from '../../account/sessions';
+import type { Ctx } from '../../context';
+import { changeSenha, funcionarioByLogin } from '../funcionarios';
+import { csrfToken, ENTRAR, refuseCrossSite, staffOnly } from '../guard';
+import { login } from '../login';
+import type { Erros } from '../outcome';
+import { checkSenha, senhaProblem } from '../passwords';
+import { entrarBody, senhaBody } from '../pages/entrar';
+import { barePage } from '../pages/layout';
+import { seeOther, sendHtml, sendPage, staffOf } from '../reply';
+import { AvisoQuery, EntrarBody, EntrarRequest, SenhaBody } from '../schemas';
+import { endPainelSession, sessionCookie } from '../sessions';
+
+const AVISOS_ENTRAR: Record<string, string> = {
+  encerrada: 'Sua sessão terminou: entre de novo.',
+};
+
+export function registerEntrar(scope: FastifyInstance, ctx: Ctx): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  const page = { onRequest: staffOnly(ctx) };
+  const write = { onRequest: staffOnly(ctx), preValidation: csrfToken };
+  const entrar = (v: Parameters<typeof entrarBody>[0]) => barePage('Entrar no painel', entrarBody(v));
+
+  // GET /painel/: the first section the company uses.
+  app.get('/', page, async (request, reply) =>
+    seeOther(reply, staffOf(request).empresa.agendamentos ? '/painel/agenda' : '/painel/pedidos'),
+  );
+
+  // GET /painel/entrar: the login form.
+  app.get('/entrar', { schema: EntrarRequest }, async (request, reply) => {
+    const { sessao, saiu } = request.query;
+    const aviso = saiu ? 'Você saiu do painel.' : sessao ? AVISOS_ENTRAR[sessao] : undefined;
+    return sendHtml(reply, 200, entrar({ login: '', aviso }));
+  });
+
+  // POST /painel/entrar: a login and a password open a session, within the limits per login and per network.
+  app.post(
+    '/entrar',
+    {
+      onRequest: async (request, reply) => refuseCrossSite(ctx, request, reply),
+      schema: { body: EntrarBody },
+    },
+    async (request, reply) => {
+      const { login: nome, senha } = request.body;
+      const outcome = await login(ctx, { login: nome, senha, rede: networkKey(request.ip) });
+      if (outcome.kind === 'limit') {
+        reply.header('Retry-After', String(Math.ceil(outcome.waitMs / 1000)));
+        const erro = `Muitas tentativas de entrada: tente de novo em ${waitText(outcome.waitMs)}.`;
+        return sendHtml(reply, 429, entrar({ login: nome, erro }));
+      }
+      if (outcome.kind === 'wrong') {
+        return sendHtml(reply, 401, entrar({ login: nome, erro: 'Login ou senha incorretos.' }));
+      }
+      reply.header('Set-Cookie', sessionCookie(request, outcome.token, ctx.settings));
+      return seeOther(reply, '/painel/');
+    },
+  );
+
+  // POST /painel/sair: ends the session.
+  app.post('/sair', write, async (request, reply) => {
+    await endPainelSession(ctx.db, staffOf(request).token);
+    reply.header('Set-Cookie', sessionCookie(request, null));
+    return seeOther(reply, `${ENTRAR}?saiu=1`);
+  });
+
+  // GET /painel/senha: the form to change one's password.
+  app.get('/senha', { ...page, schema: { querystring: AvisoQuery } }, async (request, reply) =>
+    sendPage(request, reply, {
+      secao: 'senha',
+      title: 'Trocar a senha',
+      body: senhaBody({ csrf: staffOf(request).csrf }),
+    }),
+  );
+
+  // POST /painel/senha: the current password and a new one, twice; the other sessions end.
+  app.post('/senha', { ...write, schema: { body: SenhaBody } }, async (request, reply) => {
+    const session = staffOf(request);
+    const { atual, nova, confirmacao } = request.body;
+    const erros: Erros = {};
+    const conta = await funcionarioByLogin(ctx.db, session.login);
+    if (!conta || !(await checkSenha(atual, conta.senha))) erros.atual = 'A senha atual não confere.';
+    const problem = senhaProblem(nova);
+    if (problem) erros.nova = problem;
+    else if (confirmacao !== nova) erros.confirmacao = 'As duas senhas novas não são iguais.';
+    if (Object.keys(erros).length || !conta) {
+      const body = senhaBody({ csrf: session.csrf, erros });
+      return sendPage(request, reply, { secao: 'senha', title: 'Trocar a senha', body, status: 422 });
+    }
+    await changeSenha(ctx.db, conta.id, nova, hashToken(session.token));
+    return seeOther(reply, '/painel/senha?ok=senha');
+  });
+}

@@ -1,0 +1,176 @@
+// The back office's one script. Lists marked data-vivo fetch themselves again every few
+// seconds and take the new version in, unless someone is typing or choosing in them; a new
+// record shows a notice, marks its card and plays a short sound. Browsers start sound only
+// after a click on the page, so a button offers it until then. Without this script every
+// page still works: it only saves a reload.
+'use strict';
+
+(function () {
+  const INTERVALO_MS = 4000;
+  const tituloOriginal = document.title;
+  let audio = null;
+  let novos = 0;
+
+  function somLigado() {
+    return audio !== null && audio.state === 'running';
+  }
+
+  function botoesSom() {
+    for (const botao of document.querySelectorAll('[data-som]')) botao.hidden = somLigado();
+  }
+
+  function acordarSom() {
+    const Contexto = window.AudioContext || window.webkitAudioContext;
+    if (!Contexto) return;
+    if (audio === null) audio = new Contexto();
+    if (audio.state === 'suspended') audio.resume().then(botoesSom, botoesSom);
+    botoesSom();
+  }
+
+  /** Two short tones. */
+  function bip() {
+    if (!somLigado()) return;
+    const agora = audio.currentTime;
+    for (const [i, frequencia] of [880, 1175].entries()) {
+      const osc = audio.createOscillator();
+      const volume = audio.createGain();
+      const inicio = agora + i * 0.25;
+      osc.frequency.value = frequencia;
+      volume.gain.setValueAtTime(0.25, inicio);
+      volume.gain.exponentialRampToValueAtTime(0.001, inicio + 0.22);
+      osc.connect(volume).connect(audio.destination);
+      osc.start(inicio);
+      osc.stop(inicio + 0.23);
+    }
+  }
+
+  function faixa() {
+    let el = document.querySelector('.novidade');
+    if (!el) {
+      el = document.createElement('div');
+      el.className = 'novidade';
+      el.setAttribute('role', 'status');
+      el.hidden = true;
+      const main = document.querySelector('main');
+      main.insertBefore(el, main.querySelector('h1').nextSibling);
+    }
+    return el;
+  }
+
+  function avisar(texto, acao) {
+    const el = faixa();
+    el.textContent = texto;
+    if (acao) el.appendChild(acao);
+    el.hidden = false;
+  }
+
+  /** The ids a list holds (its board carries them in data-ids). */
+  function idsDe(raiz) {
+    const quadro = raiz.querySelector('[data-ids]');
+    return new Set((quadro ? quadro.getAttribute('data-ids') : '').split(' ').filter(Boolean));
+  }
+
+  function ler(html) {
+    const modelo = document.createElement('template');
+    modelo.innerHTML = html;
+    return modelo.content;
+  }
+
+  /** Someone is working in the list: a field has focus or was changed, a cancellation is open, or an error shows. */
+  function ocupada(regiao) {
+    const foco = document.activeElement;
+    if (foco && regiao.contains(foco) && foco.matches('input, select, textarea, summary')) return true;
+    if (regiao.querySelector('details[open], [aria-invalid="true"], .erro')) return true;
+    for (const campo of regiao.querySelectorAll('input, textarea')) {
+      if (campo.type !== 'hidden' && campo.value !== campo.defaultValue) return true;
+    }
+    for (const lista of regiao.querySelectorAll('select')) {
+      for (const opcao of lista.options) if (opcao.selected !== opcao.defaultSelected) return true;
+    }
+    return false;
+  }
+
+  function vigiar(regiao) {
+    const url = regiao.getAttribute('data-vivo');
+    const aviso = regiao.getAttribute('data-aviso') || 'Novidade';
+    let conhecidos = idsDe(regiao);
+    let ultimo = regiao.innerHTML;
+
+    function aplicar(html) {
+      const chegaram = [...idsDe(ler(html))].filter((id) => !conhecidos.has(id));
+      regiao.innerHTML = html;
+      for (const id of chegaram) {
+        const cartao = regiao.querySelector(`[data-id="${id}"]`);
+        if (cartao) cartao.classList.add('novo');
+      }
+      conhecidos = idsDe(regiao);
+      ultimo = html;
+    }
+
+    async function buscar() {
+      let resposta;
+      try {
+        resposta = await fetch(url, { credentials: 'same-origin', cache: 'no-store' });
+      } catch {
+        return true;
+      }
+      if (resposta.status === 401) {
+        const link = document.createElement('a');
+        link.href = '/painel/entrar';
+        link.textContent = 'Entrar de novo';
+        avisar('Sua sessão terminou. ', link);
+        return false;
+      }
+      if (!resposta.ok) return true;
+      const html = await resposta.text();
+      if (html === ultimo) return true;
+      const chegaram = [...idsDe(ler(html))].filter((id) => !conhecidos.has(id));
+      if (ocupada(regiao)) {
+        if (chegaram.length) {
+          const mostrar = document.createElement('button');
+          mostrar.type = 'button';
+          mostrar.textContent = 'Mostrar';
+          mostrar.addEventListener('click', () => {
+            aplicar(html);
+            faixa().hidden = true;
+          });
+          anunciar(chegaram.length, mostrar);
+        }
+        return true;
+      }
+      aplicar(html);
+      if (chegaram.length) anunciar(chegaram.length);
+      return true;
+    }
+
+    function anunciar(quantos, acao) {
+      novos += quantos;
+      avisar(quantos === 1 ? `${aviso}!` : `${aviso}: ${quantos}!`, acao);
+      document.title = `(${novos}) ${tituloOriginal}`;
+      bip();
+    }
+
+    function ciclo() {
+      buscar().then(
+        (seguir) => seguir && setTimeout(ciclo, INTERVALO_MS),
+        () => setTimeout(ciclo, INTERVALO_MS),
+      );
+    }
+    setTimeout(ciclo, INTERVALO_MS);
+  }
+
+  document.addEventListener('click', (evento) => {
+    acordarSom();
+    if (evento.target.closest('[data-som]')) bip();
+    if (novos) {
+      novos = 0;
+      document.title = tituloOriginal;
+    }
+  });
+  document.addEventListener('keydown', acordarSom, { once: true });
+
+  document.addEventListener('DOMContentLoaded', () => {
+    for (const botao of document.querySelectorAll('[data-som]')) botao.hidden = false;
+    for (const regiao of document.querySelectorAll('[data-vivo]')) vigiar(regiao);
+  });
+})();
