@@ -328,6 +328,8 @@ describe('the business and its client together, against the reference server', (
     await step('a página de entrada do painel, não o app', () =>
       page.getByRole('heading', { name: 'Entrar no painel' }).waitFor(),
     );
+    const foto = await page.goto(`${BASE_URL}/fotos/creme.png`);
+    assert.equal(foto?.headers()['content-type'], 'image/png', 'uma foto aberta sozinha é a foto, não o app');
     await context.close();
   });
 });
