@@ -3,8 +3,10 @@
 // a longer wait each time while the push service is down.
 import { randomUUID } from 'node:crypto';
 
+import type { Selectable } from 'kysely';
+
 import type { Db, Queryable } from '../db';
-import type { EstadoPush } from '../db/schema';
+import type { EstadoPush, PushSaidaTable } from '../db/schema';
 
 export interface NewPush {
   empresa_id: number;
@@ -36,17 +38,19 @@ export async function enqueuePush(tx: Queryable, m: NewPush, now: number): Promi
   return r !== undefined;
 }
 
-export interface PushRow {
-  id: number;
-  empresa_id: number;
-  cliente_id: number;
-  chave: string;
-  agendamento_id: number | null;
-  texto: string;
-  idempotencia: string;
-  tentativas: number;
-  criado_em: number;
-}
+/** A message as a sender takes it. */
+export type PushRow = Pick<
+  Selectable<PushSaidaTable>,
+  | 'id'
+  | 'empresa_id'
+  | 'cliente_id'
+  | 'chave'
+  | 'agendamento_id'
+  | 'texto'
+  | 'idempotencia'
+  | 'tentativas'
+  | 'criado_em'
+>;
 
 /**
  * Takes up to `limit` due messages for this process until `leaseMs` from now: another
