@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { answerTo, launchBrowser, notBusy, onScreen, openApp, pathOf, step } from './support/browser';
 import { FakeBackend } from './support/fakeBackend';
@@ -43,27 +43,42 @@ const PAGINA = {
   last_page: 1,
 };
 
-describe('a shop without appointments, in the browser', () => {
-  let browser: Browser;
-  const backend = new FakeBackend()
-    .on('GET', '/api/empcli/1', { empresa: LOJA, usuario: USUARIO })
-    .on('GET', '/api/produto/ativos/pag/1', PAGINA);
-
+/**
+ * The shop's fake back-end answering the catalog with `paginas`, and a browser, for the tests
+ * of one describe block.
+ */
+function lojaFalsa(paginas: Parameters<FakeBackend['on']>[2]) {
+  const loja = {
+    browser: undefined as unknown as Browser,
+    backend: new FakeBackend()
+      .on('GET', '/api/empcli/1', { empresa: LOJA, usuario: USUARIO })
+      .on('GET', '/api/produto/ativos/pag/1', paginas),
+  };
   before(async () => {
-    await backend.start();
-    browser = await launchBrowser();
+    await loja.backend.start();
+    loja.browser = await launchBrowser();
   });
   after(async () => {
-    await browser?.close();
-    await backend.stop();
+    await loja.browser?.close();
+    await loja.backend.stop();
+  });
+  return loja;
+}
+
+/** The app opened again for the client the store now holds. */
+const comClienteGuardado = (page: Page) =>
+  step('guarda o cliente e recarrega', async () => {
+    await page.evaluate((u) => localStorage.setItem('@usuario', u), JSON.stringify(USUARIO));
+    await page.reload();
   });
 
+describe('a shop without appointments, in the browser', () => {
+  const loja = lojaFalsa(PAGINA);
+  const { backend } = loja;
+
   it('opens on "Produtos" for a known client, searches as one value and adds to the cart', async () => {
-    const { page, errors } = await openApp(browser);
-    await step('guarda o cliente e recarrega', async () => {
-      await page.evaluate((u) => localStorage.setItem('@usuario', u), JSON.stringify(USUARIO));
-      await page.reload();
-    });
+    const { page, errors } = await openApp(loja.browser);
+    await comClienteGuardado(page);
     await step('título "PRODUTOS"', async () => onScreen(page.getByText('PRODUTOS', { exact: true })));
     await step('seções com cabeçalhos', async () => {
       await onScreen(page.getByText('Salgados', { exact: true }));
@@ -98,7 +113,6 @@ describe('a shop without appointments, in the browser', () => {
 });
 
 describe('a catalog whose pages do not fill the list, in the browser', () => {
-  let browser: Browser;
   // Three pages of three products each: the first page alone is far shorter than the list.
   const NOMES = ['Arroz', 'Feijão', 'Farinha', 'Açúcar', 'Sal', 'Óleo', 'Café', 'Leite', 'Manteiga'];
   const paginaDe = (url: string) => {
@@ -114,26 +128,13 @@ describe('a catalog whose pages do not fill the list, in the browser', () => {
     }));
     return { data, last_page: 3 };
   };
-  const backend = new FakeBackend()
-    .on('GET', '/api/empcli/1', { empresa: LOJA, usuario: USUARIO })
-    .on('GET', '/api/produto/ativos/pag/1', paginaDe);
-
-  before(async () => {
-    await backend.start();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend.stop();
-  });
+  const loja = lojaFalsa(paginaDe);
+  const { backend } = loja;
 
   it('asks for every page as the one before arrives and shows every product, with no scroll', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(loja.browser);
     const ultima = answerTo(page, 'GET', '/api/produto/ativos/pag/1?page=3&search=', 20000);
-    await step('guarda o cliente e recarrega', async () => {
-      await page.evaluate((u) => localStorage.setItem('@usuario', u), JSON.stringify(USUARIO));
-      await page.reload();
-    });
+    await comClienteGuardado(page);
     await step('terceira página pedida', () => ultima);
     for (const nome of NOMES) {
       await step(`produto "${nome}"`, () => page.getByText(nome, { exact: true }).first().waitFor());
