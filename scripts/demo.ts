@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { DEMO_SENHA, demoFotosDir, ensureDemoStaff } from '../server/painel/demo';
+import { DEMO_SENHA, demoFotosDir, ensureDemoStaff } from '../server/seed/funcionarios';
 import { isDatabaseUnavailable } from '../server/db';
 import { readSettings } from '../server/settings';
 import { OUTBOX_FILE } from '../server/account/sms';

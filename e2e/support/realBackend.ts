@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { runAdmin } from '../../server/admin';
+import { runAdmin } from '../../server/cli/admin';
 import type { SeenRequest } from '../../server/app';
 import { clienteByCelular, insertCliente, type UsuarioRecord } from '../../server/account/clientes';
 import type { Db } from '../../server/db';

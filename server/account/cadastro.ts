@@ -5,7 +5,7 @@ import type { Db, Queryable } from '../db';
 import { centavos, reais } from '../ordering/money';
 import { parseValor } from '../ordering/fields';
 import { NOME_MAX, parseNome } from '../scheduling/fields';
-import { hasErros, refused, type Erros, type Outcome } from './outcome';
+import { hasErros, refused, type Erros, type Outcome } from '../outcome';
 
 export interface EmpresaForm {
   nome: string;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { runAdmin } from '../admin';
+import { runAdmin } from '../cli/admin';
 import { type Fixture, fixture } from './scheduling.testing';
 
 describe('free times and unbookable days follow every change and the clock at once', () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { runAdmin } from '../admin';
+import { runAdmin } from '../cli/admin';
 import { type Fixture, fixture, janeiro, range } from './scheduling.testing';
 
 describe('GET /api/agenda/disp/{empresa_id}/{year}/{month}/: days that cannot be booked', () => {

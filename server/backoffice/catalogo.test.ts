@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { DEFAULT_FOTOS_DIR } from '../settings';
-import { demoFotosDir } from './demo';
+import { demoFotosDir } from '../seed/funcionarios';
 import { multipartForm, painelFixture, type PainelFixture, type Staff } from './painel.testing';
 
 const PNG = readFileSync(join(DEFAULT_FOTOS_DIR, 'creme.png'));

@@ -10,9 +10,9 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import type { Ctx } from '../context';
 import { isDatabaseUnavailable } from '../db';
-import type { FotoUpload } from './fotos';
+import type { FotoUpload } from '../ordering/fotos';
 import { formFields, lineFeeds } from './forms';
-import { hashOfNoOne } from './passwords';
+import { hashOfNoOne } from '../account/passwords';
 import { notFound, sendRefusal } from './reply';
 import { registerAgenda } from './routes/agenda';
 import { registerCatalogo } from './routes/catalogo';

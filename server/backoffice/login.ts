@@ -5,8 +5,8 @@
 import { createHash } from 'node:crypto';
 
 import type { Ctx } from '../context';
-import { checkSenha, hashOfNoOne } from './passwords';
-import { funcionarioByLogin, normalLogin, type Funcionario } from './funcionarios';
+import { checkSenha, hashOfNoOne } from '../account/passwords';
+import { funcionarioByLogin, normalLogin, type Funcionario } from '../account/funcionarios';
 import { createPainelSession } from './sessions';
 
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;

@@ -8,7 +8,7 @@ import type { InjectOptions } from 'fastify';
 import type { BuildOptions } from '../app';
 import type { Settings } from '../settings';
 import { testServer, type TestServer } from '../test/testServer';
-import { createFuncionario } from './funcionarios';
+import { createFuncionario } from '../account/funcionarios';
 
 export const SENHA = 'senha-de-teste-1';
 export const LOGINS = { 1: 'dona.velkora', 2: 'seu.quemberg' } as const;

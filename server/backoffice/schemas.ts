@@ -3,7 +3,7 @@
 import { Type, type TSchema } from 'typebox';
 
 import { FreeLines, FreeText, IdText } from '../schemas';
-import type { FotoUpload } from './fotos';
+import type { FotoUpload } from '../ordering/fotos';
 import { CSRF_FIELD } from './pages/forms';
 
 /** Any text a form field may bring, up to `max` characters; the rules read it after. */

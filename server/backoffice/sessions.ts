@@ -9,7 +9,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Queryable } from '../db';
 import { hashToken } from '../account/sessions';
 import type { Settings } from '../settings';
-import type { Funcionario } from './funcionarios';
+import type { Funcionario } from '../account/funcionarios';
 
 export const COOKIE = 'painel';
 const COOKIE_PATH = '/painel';

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { insertCliente } from './account/clientes';
+import { insertCliente } from '../account/clientes';
 import { runAdmin } from './admin';
-import { openExisting } from './db';
-import { insertPedido } from './ordering/repository/pedidos';
-import { insertAgendamento } from './scheduling/repository/agendamentos';
-import { testServer, testStorage, type TestServer } from './test/testServer';
+import { openExisting } from '../db';
+import { insertPedido } from '../ordering/repository/pedidos';
+import { insertAgendamento } from '../scheduling/repository/agendamentos';
+import { testServer, testStorage, type TestServer } from '../test/testServer';
 
 describe('admin tool', () => {
   let s: TestServer;

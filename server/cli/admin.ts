@@ -1,13 +1,13 @@
 // `npm run admin -- <comando>`: the business side of the demo, on the server's data folder.
-import { AGENDA_COMMANDS, AGENDA_HELP, parseAgendaCommand } from './scheduling/admin';
-import { listClientes } from './account/clientes';
-import { describeDatabase, openExisting, type DatabaseSettings } from './db';
-import { listEmpresas } from './account/empresas';
-import { checkPedidosCommand, PEDIDOS_COMMANDS, PEDIDOS_HELP, runPedidosCommand } from './ordering/admin';
-import { ID_TEXT } from './schemas';
-import { DEFAULT_FOTOS_DIR, readSettings } from './settings';
-import { readOutbox } from './account/sms';
-import { checkPainelCommand, PAINEL_COMMANDS, PAINEL_HELP, runPainelCommand } from './painel/admin';
+import { AGENDA_COMMANDS, AGENDA_HELP, parseAgendaCommand } from './agenda';
+import { listClientes } from '../account/clientes';
+import { describeDatabase, openExisting, type DatabaseSettings } from '../db';
+import { listEmpresas } from '../account/empresas';
+import { checkPedidosCommand, PEDIDOS_COMMANDS, PEDIDOS_HELP, runPedidosCommand } from './pedidos';
+import { ID_TEXT } from '../schemas';
+import { DEFAULT_FOTOS_DIR, readSettings } from '../settings';
+import { readOutbox } from '../account/sms';
+import { checkPainelCommand, PAINEL_COMMANDS, PAINEL_HELP, runPainelCommand } from './funcionarios';
 
 export const HELP = `Uso: npm run admin -- <comando> [opções]
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { runAdmin } from '../admin';
+import { runAdmin } from './admin';
 import { testServer, type TestServer } from '../test/testServer';
 
 describe('admin tool: the agenda', () => {

@@ -1,7 +1,7 @@
 // The business's side of the agenda in `npm run admin`: a day's appointments, marking one
 // done, and adding services, professionals and working hours.
 import type { Db, Queryable } from '../db';
-import { completeAgendamento } from '../painel/agenda';
+import { completeAgendamento } from '../scheduling/agenda';
 import { ID_TEXT } from '../schemas';
 import { clockText, parseClock, parseDay, wallClockAt } from '../wallClock';
 import {
@@ -13,8 +13,8 @@ import {
   parseHorario,
   parseNome,
   type Horario,
-} from './fields';
-import { agendaChanged, agendaConfig } from './repository/agendas';
+} from '../scheduling/fields';
+import { agendaChanged, agendaConfig } from '../scheduling/repository/agendas';
 
 export const AGENDA_HELP = `  agenda --empresa N [--dia AAAA-MM-DD]
                                        a agenda de um dia da empresa (hoje, no fuso da empresa,

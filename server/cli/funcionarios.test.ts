@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { runAdmin } from '../admin';
+import { runAdmin } from './admin';
 import { testServer, type TestServer } from '../test/testServer';
-import { encodeForm } from './painel.testing';
+import { encodeForm } from '../backoffice/painel.testing';
 
 describe('staff accounts in the admin tool', () => {
   let s: TestServer;

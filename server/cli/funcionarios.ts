@@ -8,8 +8,8 @@ import {
   funcionarioByLogin,
   listFuncionarios,
   removeFuncionario,
-} from './funcionarios';
-import { newSenha } from './passwords';
+} from '../account/funcionarios';
+import { newSenha } from '../account/passwords';
 
 export const PAINEL_HELP = `  funcionario --empresa N --login LOGIN [--nome TEXTO]
                                       cria uma conta do painel (/painel/) ligada à empresa N e

@@ -6,13 +6,24 @@ import { join } from 'node:path';
 
 import { parseDay, wallClockAt } from '../wallClock';
 import type { Db } from '../db';
-import { FOTO_FILE } from '../routes/fotos';
+import { FOTO_FILE } from '../api/fotos';
 import { ID_TEXT } from '../schemas';
-import { CATEGORIA_NOME_MAX, DESCRICAO_MAX, PRODUTO_NOME_MAX, parseNome, parseValor } from './fields';
-import { formatReais } from './money';
-import { ensureCategoria, insertProdutos } from './repository/catalogo';
-import { concludePedido } from '../painel/pedidos';
-import { dayPedidos, empresaPedidos, empresasTakingPedidos, pedidoById } from './repository/pedidos';
+import {
+  CATEGORIA_NOME_MAX,
+  DESCRICAO_MAX,
+  PRODUTO_NOME_MAX,
+  parseNome,
+  parseValor,
+} from '../ordering/fields';
+import { formatReais } from '../ordering/money';
+import { ensureCategoria, insertProdutos } from '../ordering/repository/catalogo';
+import { concludePedido } from '../ordering/fila';
+import {
+  dayPedidos,
+  empresaPedidos,
+  empresasTakingPedidos,
+  pedidoById,
+} from '../ordering/repository/pedidos';
 
 export const PEDIDOS_HELP = `  pedidos [--empresa N] [--dia AAAA-MM-DD]
                                       lista os pedidos do dia (hoje, no relógio da empresa, por padrão)

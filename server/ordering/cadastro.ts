@@ -11,7 +11,7 @@ import {
 } from '../ordering/fields';
 import { insertProdutos, moveCatalogOn, updateProduto } from '../ordering/repository/catalogo';
 import { discardFoto, fotoProblem, sentFoto, storeFoto, type FotoUpload } from './fotos';
-import { hasErros, refused, type Erros, type Outcome } from './outcome';
+import { hasErros, refused, type Erros, type Outcome } from '../outcome';
 
 export interface CategoriaItem {
   id: number;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { runAdmin } from '../admin';
+import { runAdmin } from '../cli/admin';
 import { testServer, type TestServer } from '../test/testServer';
 import { activeCatalogo, catalogoIds, ensureCategoria, insertProdutos } from './repository/catalogo';
 import { finds, foldText, SearchTexts } from './search';

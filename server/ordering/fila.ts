@@ -5,7 +5,7 @@ import { statusText } from '../ordering/status';
 import { pedidoProntoText } from '../push/messages';
 import { enqueuePush } from '../push/outbox';
 import { completePedido, pedidoById } from '../ordering/repository/pedidos';
-import { refused, type Outcome } from './outcome';
+import { refused, type Outcome } from '../outcome';
 
 export interface PedidoFila {
   id: number;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { insertCliente, registerPush } from '../account/clientes';
-import { concludePedido } from '../painel/pedidos';
+import { concludePedido } from '../ordering/fila';
 import { readSettings } from '../settings';
 import { fakePush, type FakePush } from '../test/fakePush';
 import { testServer, type TestServer } from '../test/testServer';

@@ -11,7 +11,7 @@ import { lockAgenda } from '../scheduling/booking';
 import { agendaChanged, agendas } from '../scheduling/repository/agendas';
 import { byNome } from '../scheduling/repository/servicos';
 import { parseDataHora } from '../scheduling/rules';
-import { refused, type Outcome } from './outcome';
+import { refused, type Outcome } from '../outcome';
 
 export const MOTIVO_MAX = 200;
 

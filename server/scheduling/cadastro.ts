@@ -5,7 +5,7 @@ import type { Db, Queryable, Tx } from '../db';
 import { parseDuracao, parseNome, NOME_MAX, DURACAO_MAX, DURACAO_MIN } from '../scheduling/fields';
 import { agendaChanged } from '../scheduling/repository/agendas';
 import { byNome } from '../scheduling/repository/servicos';
-import { hasErros, refused, type Erros, type Outcome } from './outcome';
+import { hasErros, refused, type Erros, type Outcome } from '../outcome';
 
 export interface ServicoItem {
   id: number;

@@ -4,7 +4,7 @@
 import type { Db, Queryable } from '../db';
 import { overlaps, parseHorario, type Horario } from '../scheduling/fields';
 import { agendaChanged } from '../scheduling/repository/agendas';
-import { refused, type Outcome } from './outcome';
+import { refused, type Outcome } from '../outcome';
 
 export type Dono = { profissional_id: number } | 'empresa' | 'jornada';
 

@@ -1,7 +1,7 @@
-// Writes the demo's scheduling data (seedData.ts) into a new database.
+// Writes the demo's scheduling data (agendaData.ts) into a new database.
 import type { Queryable } from '../db';
-import { insertAgendamento } from './repository/agendamentos';
-import { AGENDAS, demoAgendamentos, type AgendaSeed } from './seedData';
+import { insertAgendamento } from '../scheduling/repository/agendamentos';
+import { AGENDAS, demoAgendamentos, type AgendaSeed } from './agendaData';
 import { wallClockAt } from '../wallClock';
 
 /** Inserts a company's own hours, its professionals with their hours and its services; returns the ids by name. */

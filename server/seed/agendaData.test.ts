@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { addDays, parseClock, weekday } from '../wallClock';
-import { AGENDAS, demoAgendamentos } from './seedData';
+import { AGENDAS, demoAgendamentos } from './agendaData';
 
 describe('demo appointments', () => {
   const velkora = AGENDAS[0];

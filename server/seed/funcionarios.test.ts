@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { testServer, type TestServer } from '../test/testServer';
-import { DEMO_SENHA, ensureDemoStaff } from './demo';
-import { listFuncionarios } from './funcionarios';
-import { encodeForm } from './painel.testing';
+import { DEMO_SENHA, ensureDemoStaff } from './funcionarios';
+import { listFuncionarios } from '../account/funcionarios';
+import { encodeForm } from '../backoffice/painel.testing';
 
 describe('the demo’s staff accounts', () => {
   let s: TestServer;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Db } from '../db';
 import { foldText } from '../ordering/search';
 import { DEFAULT_FOTOS_DIR } from '../settings';
-import { createFuncionario, listFuncionarios } from './funcionarios';
+import { createFuncionario, listFuncionarios } from '../account/funcionarios';
 
 /** The demo's password when PAINEL_DEMO_SENHA gives none; the README tells people to change it. */
 export const DEMO_SENHA = 'painel-demo';

@@ -1,8 +1,8 @@
-import { seedAgenda } from './scheduling/seed';
-import { insertCliente } from './account/clientes';
-import { catchUpKey, type Db, type Queryable } from './db';
-import type { EmpresaRecord } from './account/empresas';
-import { seedPedidos } from './ordering/seed';
+import { seedAgenda } from './agenda';
+import { insertCliente } from '../account/clientes';
+import { catchUpKey, type Db, type Queryable } from '../db';
+import type { EmpresaRecord } from '../account/empresas';
+import { seedPedidos } from './pedidos';
 
 // A company as the seed writes it: the record the app reads, without the SMS fields.
 /** A company as seeded; its zone defaults to the database's ("America/Sao_Paulo"). */

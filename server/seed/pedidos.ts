@@ -2,11 +2,11 @@
 
 import { clienteByCelular } from '../account/clientes';
 import type { Queryable } from '../db';
-import { price } from './pricing';
-import { CATALOGOS, type CatalogoSeed } from './demo';
-import { dataHora } from './jornada';
-import { ensureCategoria, insertProdutos, prices } from './repository/catalogo';
-import { empresaPedidos, insertPedido } from './repository/pedidos';
+import { price } from '../ordering/pricing';
+import { CATALOGOS, type CatalogoSeed } from './pedidosData';
+import { dataHora } from '../ordering/jornada';
+import { ensureCategoria, insertProdutos, prices } from '../ordering/repository/catalogo';
+import { empresaPedidos, insertPedido } from '../ordering/repository/pedidos';
 
 const HOUR_MS = 60 * 60 * 1000;
 

@@ -1,8 +1,8 @@
 // "Agenda do dia": the appointments of a day, one column per professional and one for those
 // waiting for a professional ("A CONFIRMAR"); the board is drawn again by itself as bookings come.
 import { addDays } from '../../wallClock';
-import type { AgendaItem, DayAgenda } from '../agenda';
-import type { Erros } from '../outcome';
+import type { AgendaItem, DayAgenda } from '../../scheduling/agenda';
+import type { Erros } from '../../outcome';
 import { celularText, diaLongo } from './format';
 import { actionButton, csrfInput, selectField, textField } from './forms';
 import { markup, type Html } from './html';

@@ -1,9 +1,9 @@
 // "Catálogo": the categories (name and order) and the products (name, description, price,
 // category, whether the app shows it, photo).
 import { CATEGORIA_NOME_MAX, DESCRICAO_MAX, PRODUTO_NOME_MAX } from '../../ordering/fields';
-import type { CategoriaForm, CategoriaItem, ProdutoForm, ProdutoItem } from '../catalogo';
-import { megabytes } from '../fotos';
-import type { Erros } from '../outcome';
+import type { CategoriaForm, CategoriaItem, ProdutoForm, ProdutoItem } from '../../ordering/cadastro';
+import { megabytes } from '../../ordering/fotos';
+import type { Erros } from '../../outcome';
 import { formatReais } from './format';
 import { actionButton, checkbox, csrfInput, errosSummary, selectField, textField } from './forms';
 import { markup, type Html } from './html';

@@ -1,9 +1,9 @@
 // "Empresa": the company's contacts, its delivery fee, whether the app offers scheduling and
 // ordering, and the opening hours for orders.
 import { NOME_MAX } from '../../scheduling/fields';
-import { ENDERECO_MAX, type EmpresaForm } from '../empresa';
-import type { HorarioForm, HorarioItem } from '../horarios';
-import type { Erros } from '../outcome';
+import { ENDERECO_MAX, type EmpresaForm } from '../../account/cadastro';
+import type { HorarioForm, HorarioItem } from '../../scheduling/horarios';
+import type { Erros } from '../../outcome';
 import { checkbox, csrfInput, errosSummary, textField } from './forms';
 import { horariosSection } from './horarios';
 import { markup, type Html } from './html';

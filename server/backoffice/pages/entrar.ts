@@ -1,6 +1,6 @@
 // The login page, the change of password, and the page that says a request was refused.
-import { SENHA_MAX, SENHA_MIN } from '../passwords';
-import type { Erros } from '../outcome';
+import { SENHA_MAX, SENHA_MIN } from '../../account/passwords';
+import type { Erros } from '../../outcome';
 import { csrfInput, errosSummary, textField } from './forms';
 import { markup, type Html } from './html';
 

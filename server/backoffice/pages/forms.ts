@@ -1,7 +1,7 @@
 // The form pieces every page draws alike: a labelled field with what is wrong with it right
 // beside it (and named to assistive technology), the token every form carries, and buttons
 // that post one action.
-import type { Erros } from '../outcome';
+import type { Erros } from '../../outcome';
 import { markup, type Html } from './html';
 
 export const CSRF_FIELD = '_csrf';

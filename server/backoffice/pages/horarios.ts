@@ -1,8 +1,8 @@
 // Weekly hours, drawn alike for a professional, the company's own hours and the opening hours
 // for orders: each weekday's intervals with a way to remove one, and a form to add one.
 import { DIAS_SEMANA } from '../../scheduling/fields';
-import type { HorarioForm, HorarioItem } from '../horarios';
-import type { Erros } from '../outcome';
+import type { HorarioForm, HorarioItem } from '../../scheduling/horarios';
+import type { Erros } from '../../outcome';
 import { actionButton, csrfInput, selectField, textField } from './forms';
 import { markup, type Html } from './html';
 

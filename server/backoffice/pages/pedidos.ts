@@ -1,7 +1,7 @@
 // "Pedidos": the queue of orders waiting to be prepared, oldest first, which draws itself
 // again every few seconds and announces a new order with a notice and a sound.
-import type { Erros } from '../outcome';
-import type { PedidoFila } from '../pedidos';
+import type { Erros } from '../../outcome';
+import type { PedidoFila } from '../../ordering/fila';
 import { celularText, dataHoraText, formatReais } from './format';
 import { actionButton } from './forms';
 import { markup, type Html } from './html';

@@ -2,9 +2,9 @@
 // them), the professionals with the services they perform and their weekly hours, and the
 // company's own hours for services without professionals.
 import { DURACAO_MAX, DURACAO_MIN, NOME_MAX } from '../../scheduling/fields';
-import type { HorarioForm, HorarioItem } from '../horarios';
-import type { Erros } from '../outcome';
-import type { ProfissionalForm, ProfissionalItem, ServicoForm, ServicoItem } from '../servicos';
+import type { HorarioForm, HorarioItem } from '../../scheduling/horarios';
+import type { Erros } from '../../outcome';
+import type { ProfissionalForm, ProfissionalItem, ServicoForm, ServicoItem } from '../../scheduling/cadastro';
 import { checkbox, checkboxes, csrfInput, errosSummary, textField } from './forms';
 import { horariosSection, type HorariosView } from './horarios';
 import { markup, type Html } from './html';

@@ -10,9 +10,9 @@ import {
   completeAgendamento,
   confirmAgendamento,
   dayAgenda,
-} from '../agenda';
+} from '../../scheduling/agenda';
 import { csrfToken, staffOnly } from '../guard';
-import type { Outcome } from '../outcome';
+import type { Outcome } from '../../outcome';
 import { agendaBoard, agendaBody, type AgendaView } from '../pages/agenda';
 import type { Aviso } from '../pages/layout';
 import { notFound, seeOther, sendHtml, sendPage, sendRefusal, staffOf } from '../reply';

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 
 import type { Ctx } from '../../context';
-import { fotoBase, fotoUrl } from '../../routes/fotos';
+import { fotoBase, fotoUrl } from '../../api/fotos';
 import {
   listCategorias,
   listProdutos,
@@ -13,9 +13,9 @@ import {
   saveProduto,
   type CategoriaForm,
   type ProdutoForm,
-} from '../catalogo';
+} from '../../ordering/cadastro';
 import { csrfToken, staffOnly } from '../guard';
-import type { Erros } from '../outcome';
+import type { Erros } from '../../outcome';
 import { catalogoBody, produtoBody, produtoFormOf } from '../pages/catalogo';
 import { valorText } from '../pages/format';
 import { notFound, seeOther, sendPage, staffOf } from '../reply';

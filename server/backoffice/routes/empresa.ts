@@ -2,10 +2,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../../context';
-import { empresaForm, saveEmpresa, type EmpresaForm } from '../empresa';
+import { empresaForm, saveEmpresa, type EmpresaForm } from '../../account/cadastro';
 import { csrfToken, staffOnly } from '../guard';
-import { addHorario, listHorarios, removeHorario, type HorarioForm } from '../horarios';
-import type { Erros } from '../outcome';
+import { addHorario, listHorarios, removeHorario, type HorarioForm } from '../../scheduling/horarios';
+import type { Erros } from '../../outcome';
 import { empresaBody } from '../pages/empresa';
 import { notFound, seeOther, sendPage, staffOf } from '../reply';
 import { AcaoRequest, AvisoQuery, EmpresaBody, HorarioBody, JornadaParams } from '../schemas';

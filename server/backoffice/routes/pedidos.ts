@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../../context';
 import { csrfToken, staffOnly } from '../guard';
 import { filaBoard, pedidosBody, type PedidosView } from '../pages/pedidos';
-import { concludePedido, filaPedidos } from '../pedidos';
+import { concludePedido, filaPedidos } from '../../ordering/fila';
 import { notFound, seeOther, sendHtml, sendPage, staffOf } from '../reply';
 import { AcaoRequest, AvisoQuery } from '../schemas';
 

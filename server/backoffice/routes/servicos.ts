@@ -4,8 +4,8 @@ import type { Static } from 'typebox';
 
 import type { Ctx } from '../../context';
 import { csrfToken, staffOnly } from '../guard';
-import { addHorario, listHorarios, removeHorario, type HorarioForm } from '../horarios';
-import type { Erros } from '../outcome';
+import { addHorario, listHorarios, removeHorario, type HorarioForm } from '../../scheduling/horarios';
+import type { Erros } from '../../outcome';
 import { profissionalBody, servicoBody, servicosBody, type ServicosView } from '../pages/servicos';
 import { notFound, seeOther, sendPage, staffOf } from '../reply';
 import {
@@ -25,7 +25,7 @@ import {
   servicosBoard,
   type ProfissionalForm,
   type ServicoForm,
-} from '../servicos';
+} from '../../scheduling/cadastro';
 
 export function registerServicos(scope: FastifyInstance, ctx: Ctx): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
