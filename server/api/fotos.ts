@@ -4,12 +4,10 @@ import { hostname, networkInterfaces } from 'node:os';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { FOTO_FILE } from '../ordering/fields';
 import type { Settings } from '../settings';
 
 export const FOTOS_PATH = '/fotos/';
-
-/** A photo as the database keeps it: a file of the photo folder, or an address of elsewhere. */
-export const FOTO_FILE = /^[a-z0-9][a-z0-9_-]{0,63}\.(png|jpe?g|webp)$/;
 
 const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:[0-9]{1,5})?$/i;
 const WILDCARDS = new Set(['', '0.0.0.0', '::']);

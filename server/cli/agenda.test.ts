@@ -172,6 +172,13 @@ describe('admin tool: the agenda', () => {
       1,
       /Profissional #999 não encontrado/,
     ],
+    // Saturdays 09:00-14:00 are already the company's and Marina's hours.
+    [['horario', '--empresa', '1', '--dia', '7', '--inicio', '13:00', '--fim', '15:00'], 1, /cruza outro/],
+    [
+      ['horario', '--profissional', '1', '--dia', '7', '--inicio', '08:00', '--fim', '09:30'],
+      1,
+      /cruza outro/,
+    ],
   ] as const) {
     it(`"${args.join(' ')}" ends with ${status}, changing nothing`, async () => {
       const before = await s.dump();

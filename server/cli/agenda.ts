@@ -1,9 +1,15 @@
 // The business's side of the agenda in `npm run admin`: a day's appointments, marking one
 // done, and adding services, professionals and working hours.
-import type { Db, Queryable } from '../db';
-import { completeAgendamento } from '../scheduling/agenda';
-import { ID_TEXT } from '../schemas';
-import { clockText, parseClock, parseDay, wallClockAt } from '../wallClock';
+import type { Db } from '../db';
+import type { Outcome } from '../outcome';
+import { completeAgendamento, dayAgenda, empresaOfAgendamento } from '../scheduling/agenda';
+import {
+  empresaOfProfissional,
+  foreignIds,
+  saveProfissional,
+  saveServico,
+  servicosBoard,
+} from '../scheduling/cadastro';
 import {
   DURACAO_MAX,
   DURACAO_MIN,
@@ -14,7 +20,10 @@ import {
   parseNome,
   type Horario,
 } from '../scheduling/fields';
-import { agendaChanged, agendaConfig } from '../scheduling/repository/agendas';
+import { addHorario, listHorarios, type Dono, type HorarioForm } from '../scheduling/horarios';
+import { agendaConfig } from '../scheduling/repository/agendas';
+import { ID_TEXT } from '../schemas';
+import { clockText, parseClock, parseDay, wallClockAt } from '../wallClock';
 
 export const AGENDA_HELP = `  agenda --empresa N [--dia AAAA-MM-DD]
                                        a agenda de um dia da empresa (hoje, no fuso da empresa,
@@ -55,23 +64,6 @@ function parseIds(text: string | undefined): number[] | null {
   return parts.every((p) => ID_TEXT.test(p)) ? parts.map(Number) : null;
 }
 
-/** Of the ids wanted, those that are not the company's. */
-async function foreignIds(
-  db: Queryable,
-  table: 'servicos' | 'profissionais',
-  empresa_id: number,
-  wanted: number[],
-): Promise<number[]> {
-  if (!wanted.length) return [];
-  const rows = await db.kysely
-    .selectFrom(table)
-    .select('id')
-    .where('empresa_id', '=', empresa_id)
-    .where('id', 'in', wanted)
-    .execute();
-  return wanted.filter((id) => !rows.some((r) => r.id === id));
-}
-
 /** Reads one scheduling command of the admin tool; `option` gives the value after a flag. */
 export function parseAgendaCommand(command: string, option: (name: string) => string | undefined): Parsed {
   const empresaText = option('--empresa');
@@ -84,7 +76,7 @@ export function parseAgendaCommand(command: string, option: (name: string) => st
     const dia = option('--dia');
     if (empresa_id === undefined) return { erro: 'agenda precisa de --empresa' };
     if (dia !== undefined && !parseDay(dia)) return { erro: '--dia espera uma data AAAA-MM-DD' };
-    return { run: (db, out) => dayAgenda(db, empresa_id, dia, out) };
+    return { run: (db, out) => printAgenda(db, empresa_id, dia, out) };
   }
   if (command === 'concluir') {
     const id = option('--id');
@@ -128,29 +120,17 @@ export function parseAgendaCommand(command: string, option: (name: string) => st
   const horario = parseHorario(dia, inicio, fim);
   if (!horario) return { erro: '--inicio e --fim esperam HH:MM, com o fim depois do início' };
   const quem = empresa_id !== undefined ? { empresa_id } : { profissional_id: Number(profissional) };
-  return { run: (db, out) => addHorario(db, quem, horario, out) };
+  return { run: (db, out) => addWeeklyHorario(db, quem, { dia, inicio, fim }, out) };
 }
 
-async function dayAgenda(db: Db, empresa_id: number, dia: string | undefined, out: Out): Promise<number> {
+async function printAgenda(db: Db, empresa_id: number, dia: string | undefined, out: Out): Promise<number> {
   const config = await agendaConfig(db, empresa_id);
   if (!config) return nope(out, `Empresa ${empresa_id} não encontrada.`);
   const day = dia ?? wallClockAt(Date.now(), config.fuso).dia;
-  const rows = await db.kysely
-    .selectFrom('agendamentos as a')
-    .innerJoin('servicos as s', 's.id', 'a.servico_id')
-    .innerJoin('clientes as c', 'c.id', 'a.cliente_id')
-    .leftJoin('profissionais as p', 'p.id', 'a.profissional_id')
-    .select(['a.id', 'a.data_hora', 'a.duracao', 'a.status', 'a.periodico', 'a.nota'])
-    .select(['s.nome as servico', 'p.nome as profissional', 'c.nome as cliente', 'c.celular'])
-    .where('a.empresa_id', '=', empresa_id)
-    .where('a.data_hora', '>=', `${day} 00:00:00`)
-    .where('a.data_hora', '<=', `${day} 23:59:59`)
-    .orderBy('a.data_hora')
-    .orderBy('a.id')
-    .execute();
+  const { agendamentos } = await dayAgenda(db, empresa_id, day);
   out(`Agenda de ${day} (${config.fuso}):`);
-  if (!rows.length) out('Nenhum agendamento.');
-  for (const r of rows) {
+  if (!agendamentos.length) out('Nenhum agendamento.');
+  for (const r of agendamentos) {
     const inicio = parseClock(r.data_hora.slice(11, 16))!;
     const extra = [r.periodico ? 'periódico' : '', r.nota !== null ? `nota ${r.nota}` : '']
       .filter(Boolean)
@@ -164,63 +144,35 @@ async function dayAgenda(db: Db, empresa_id: number, dia: string | undefined, ou
 
 async function complete(db: Db, id: number, out: Out): Promise<number> {
   // The same completion as the back office's, with the client's message.
-  const found = await db.kysely
-    .selectFrom('agendamentos')
-    .select('empresa_id')
-    .where('id', '=', id)
-    .executeTakeFirst();
-  const done = found && (await completeAgendamento(db, found.empresa_id, id, Date.now()));
-  if (!done?.ok) return nope(out, `O agendamento #${id} não existe ou não está AGENDADO.`);
+  const empresa_id = await empresaOfAgendamento(db, id);
+  const done = empresa_id !== undefined && (await completeAgendamento(db, empresa_id, id, Date.now()));
+  if (!done || !done.ok) return nope(out, `O agendamento #${id} não existe ou não está AGENDADO.`);
   out(`Agendamento #${id} concluído.`);
   return 0;
 }
 
 async function printServicos(db: Db, empresa_id: number, out: Out): Promise<number> {
   if (!(await agendaConfig(db, empresa_id))) return nope(out, `Empresa ${empresa_id} não encontrada.`);
-  const servicos = await db.kysely
-    .selectFrom('servicos')
-    .select(['id', 'nome', 'duracao', 'ativo'])
-    .where('empresa_id', '=', empresa_id)
-    .orderBy('id')
-    .execute();
-  const links = await db.kysely
-    .selectFrom('servico_profissionais as sp')
-    .innerJoin('profissionais as p', 'p.id', 'sp.profissional_id')
-    .select(['sp.servico_id', 'p.id', 'p.nome'])
-    .where('p.empresa_id', '=', empresa_id)
-    .orderBy('p.id')
-    .execute();
+  const { servicos, profissionais } = await servicosBoard(db, empresa_id);
+  const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
+  const nomes = new Map(profissionais.map((p) => [p.id, p.nome]));
   out('Serviços:');
-  for (const s of servicos) {
-    const quem = links.filter((l) => l.servico_id === s.id).map((l) => `#${l.id} ${l.nome}`);
+  for (const s of servicos.sort(byId)) {
+    const quem = [...s.profissionais].sort((a, b) => a - b).map((id) => `#${id} ${nomes.get(id)}`);
     const por = quem.length ? quem.join(', ') : 'sem profissional (horário da empresa)';
     out(`  #${s.id}  ${s.nome}  ${s.duracao} min${s.ativo ? '' : '  (inativo)'}  ${por}`);
   }
-  const profissionais = await db.kysely
-    .selectFrom('profissionais')
-    .select(['id', 'nome'])
-    .where('empresa_id', '=', empresa_id)
-    .orderBy('id')
-    .execute();
-  const horarios = profissionais.length
-    ? await db.kysely
-        .selectFrom('profissional_horarios')
-        .select(['profissional_id', 'dia', 'horai', 'horaf'])
-        .where(
-          'profissional_id',
-          'in',
-          profissionais.map((p) => p.id),
-        )
-        .orderBy('dia')
-        .orderBy('horai')
-        .execute()
-    : [];
   out('Profissionais:');
-  for (const p of profissionais) {
-    const semana = horarios.filter((h) => h.profissional_id === p.id).map(horarioText);
+  for (const p of profissionais.sort(byId)) {
+    const semana = ((await listHorarios(db, empresa_id, { profissional_id: p.id })) ?? []).map(horarioText);
     out(`  #${p.id}  ${p.nome}  ${semana.join(', ') || 'sem horários'}`);
   }
   return 0;
+}
+
+/** The refusal's texts on one line. */
+function refusalText(outcome: Outcome): string {
+  return outcome && !outcome.ok ? Object.values(outcome.erros).join(' ') : '';
 }
 
 async function createServico(
@@ -233,18 +185,10 @@ async function createServico(
   if (alheios.length) {
     return nope(out, `Profissional não encontrado na empresa ${s.empresa_id}: ${alheios.join(', ')}.`);
   }
-  const id = await db.transaction(async (tx) => {
-    const row = await tx.kysely
-      .insertInto('servicos')
-      .values({ empresa_id: s.empresa_id, nome: s.nome, duracao: s.duracao })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const links = s.profissionais.map((profissional_id) => ({ servico_id: row.id, profissional_id }));
-    if (links.length) await tx.kysely.insertInto('servico_profissionais').values(links).execute();
-    await agendaChanged(tx, s.empresa_id);
-    return row.id;
-  });
-  out(`Serviço #${id} criado: ${s.nome} (${s.duracao} min).`);
+  const form = { nome: s.nome, duracao: String(s.duracao), ativo: true, profissionais: s.profissionais };
+  const saved = await saveServico(db, s.empresa_id, null, form);
+  if (!saved?.ok) return nope(out, refusalText(saved));
+  out(`Serviço #${saved.id} criado: ${s.nome} (${s.duracao} min).`);
   return 0;
 }
 
@@ -258,58 +202,39 @@ async function createProfissional(
   if (alheios.length) {
     return nope(out, `Serviço não encontrado na empresa ${p.empresa_id}: ${alheios.join(', ')}.`);
   }
-  const id = await db.transaction(async (tx) => {
-    const row = await tx.kysely
-      .insertInto('profissionais')
-      .values({ empresa_id: p.empresa_id, nome: p.nome })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const links = p.servicos.map((servico_id) => ({ servico_id, profissional_id: row.id }));
-    if (links.length) await tx.kysely.insertInto('servico_profissionais').values(links).execute();
-    await agendaChanged(tx, p.empresa_id);
-    return row.id;
-  });
+  const saved = await saveProfissional(db, p.empresa_id, null, { nome: p.nome, servicos: p.servicos });
+  if (!saved?.ok) return nope(out, refusalText(saved));
   out(
-    `Profissional #${id} criado: ${p.nome}.` +
-      ` Acrescente seus horários com "horario --profissional ${id} ...".`,
+    `Profissional #${saved.id} criado: ${p.nome}.` +
+      ` Acrescente seus horários com "horario --profissional ${saved.id} ...".`,
   );
   return 0;
 }
 
-async function addHorario(
+/** The same addition as the back office's hours forms: under the lock, refusing an overlap. */
+async function addWeeklyHorario(
   db: Db,
   quem: { empresa_id: number } | { profissional_id: number },
-  h: Horario,
+  f: HorarioForm,
   out: Out,
 ): Promise<number> {
-  if ('empresa_id' in quem) {
-    const { empresa_id } = quem;
-    if (!(await agendaConfig(db, empresa_id))) return nope(out, `Empresa ${empresa_id} não encontrada.`);
-    await db.transaction(async (tx) => {
-      await tx.kysely
-        .insertInto('empresa_horarios')
-        .values({ empresa_id, ...h })
-        .execute();
-      await agendaChanged(tx, empresa_id);
-    });
-    out(`Horário da empresa ${empresa_id} acrescentado: ${horarioText(h)}.`);
-    return 0;
+  const empresa_id =
+    'empresa_id' in quem ? quem.empresa_id : await empresaOfProfissional(db, quem.profissional_id);
+  if ('profissional_id' in quem && empresa_id === undefined) {
+    return nope(out, `Profissional #${quem.profissional_id} não encontrado.`);
   }
-  const { profissional_id } = quem;
-  const existe = await db.kysely
-    .selectFrom('profissionais')
-    .select(['id', 'empresa_id'])
-    .where('id', '=', profissional_id)
-    .executeTakeFirst();
-  if (!existe) return nope(out, `Profissional #${profissional_id} não encontrado.`);
-  await db.transaction(async (tx) => {
-    await tx.kysely
-      .insertInto('profissional_horarios')
-      .values({ profissional_id, ...h })
-      .execute();
-    await agendaChanged(tx, existe.empresa_id);
-  });
-  out(`Horário do profissional #${profissional_id} acrescentado: ${horarioText(h)}.`);
+  if (empresa_id === undefined || !(await agendaConfig(db, empresa_id))) {
+    return nope(out, `Empresa ${empresa_id} não encontrada.`);
+  }
+  const dono: Dono = 'empresa_id' in quem ? 'empresa' : quem;
+  const added = await addHorario(db, empresa_id, dono, f);
+  if (!added?.ok) return nope(out, refusalText(added));
+  const h = parseHorario(f.dia, f.inicio, f.fim)!;
+  out(
+    'empresa_id' in quem
+      ? `Horário da empresa ${empresa_id} acrescentado: ${horarioText(h)}.`
+      : `Horário do profissional #${quem.profissional_id} acrescentado: ${horarioText(h)}.`,
+  );
   return 0;
 }
 

@@ -1,5 +1,6 @@
 // The admin tool's commands for the back office's staff accounts. A password is made here and
 // shown once, never taken on the command line (where the shell's history would keep it).
+import { empresaExists } from '../account/empresas';
 import type { Db } from '../db';
 import { ID_TEXT } from '../schemas';
 import {
@@ -58,11 +59,7 @@ export async function runPainelCommand(
   }
   if (command === 'funcionario') {
     const empresa_id = Number(empresaText);
-    const empresa = await db.kysely
-      .selectFrom('empresas')
-      .select('id')
-      .where('id', '=', empresa_id)
-      .executeTakeFirst();
+    const empresa = await empresaExists(db, empresa_id);
     if (!empresa) return nope(out, `a empresa ${empresa_id} não existe`);
     const senha = newSenha();
     const made = await createFuncionario(db, { empresa_id, login, nome: option('--nome') ?? '', senha }, now);

@@ -6,17 +6,17 @@ import { join } from 'node:path';
 
 import { parseDay, wallClockAt } from '../wallClock';
 import type { Db } from '../db';
-import { FOTO_FILE } from '../api/fotos';
 import { ID_TEXT } from '../schemas';
 import {
   CATEGORIA_NOME_MAX,
   DESCRICAO_MAX,
+  FOTO_FILE,
   PRODUTO_NOME_MAX,
   parseNome,
   parseValor,
 } from '../ordering/fields';
 import { formatReais } from '../ordering/money';
-import { ensureCategoria, insertProdutos } from '../ordering/repository/catalogo';
+import { addProduto } from '../ordering/cadastro';
 import { concludePedido } from '../ordering/fila';
 import {
   dayPedidos,
@@ -112,14 +112,9 @@ export async function runPedidosCommand(
     const valor = parseValor(io.option('--valor')!)!;
     const nome = io.option('--nome')!.trim();
     const descricao = io.option('--descricao')?.trim() ?? '';
-    const made = await db.transaction(async (tx) => {
-      const cat = nomeCategoria ? await ensureCategoria(tx, empresa!.id, nomeCategoria) : null;
-      const categoria_id = cat?.id ?? null;
-      const produto = { empresa_id: empresa!.id, categoria_id, nome, descricao, valor, foto };
-      const [id] = await insertProdutos(tx, [{ ...produto, ativo: true }], io.now());
-      return { id, cat };
-    });
-    if (made.cat?.nova) out(`Categoria nova: ${nomeCategoria}.`);
+    const produto = { nome, descricao, valor, foto, categoria: nomeCategoria || null };
+    const made = await addProduto(db, empresa!.id, produto, io.now());
+    if (made.categoriaNova) out(`Categoria nova: ${nomeCategoria}.`);
     out(`Produto ${made.id} adicionado: ${nome}, ${formatReais(valor)}.`);
     return 0;
   }

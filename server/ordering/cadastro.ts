@@ -2,14 +2,8 @@
 // photos. Every change moves the catalog's version on in its transaction, so the client's
 // catalog shows it at its next request.
 import type { Db, Queryable } from '../db';
-import {
-  CATEGORIA_NOME_MAX,
-  DESCRICAO_MAX,
-  PRODUTO_NOME_MAX,
-  parseNome,
-  parseValor,
-} from '../ordering/fields';
-import { insertProdutos, moveCatalogOn, updateProduto } from '../ordering/repository/catalogo';
+import { CATEGORIA_NOME_MAX, DESCRICAO_MAX, PRODUTO_NOME_MAX, parseNome, parseValor } from './fields';
+import { ensureCategoria, insertProdutos, moveCatalogOn, updateProduto } from './repository/catalogo';
 import { discardFoto, fotoProblem, sentFoto, storeFoto, type FotoUpload } from './fotos';
 import { hasErros, refused, type Erros, type Outcome } from '../outcome';
 
@@ -204,4 +198,31 @@ export async function saveProduto(
     discardFoto(fotos.dir, stored ?? null);
     throw e;
   }
+}
+
+export interface NovoProduto {
+  nome: string;
+  descricao: string;
+  /** Centavos. */
+  valor: number;
+  /** A category's name, made when the company has none of that name. */
+  categoria: string | null;
+  /** A file of the photo folder or an address of elsewhere. */
+  foto: string | null;
+}
+
+/** Adds an active product, in the category of that name; `categoriaNova` when it was made for it. */
+export async function addProduto(
+  db: Db,
+  empresa_id: number,
+  p: NovoProduto,
+  now: number,
+): Promise<{ id: number; categoriaNova: boolean }> {
+  return db.transaction(async (tx) => {
+    await tx.lock('catalogo', empresa_id);
+    const cat = p.categoria ? await ensureCategoria(tx, empresa_id, p.categoria) : null;
+    const produto = { empresa_id, categoria_id: cat?.id ?? null, nome: p.nome, descricao: p.descricao };
+    const [id] = await insertProdutos(tx, [{ ...produto, valor: p.valor, foto: p.foto, ativo: true }], now);
+    return { id, categoriaNova: cat?.nova ?? false };
+  });
 }

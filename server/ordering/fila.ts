@@ -1,10 +1,10 @@
 // The orders as the business works them: the queue of those waiting ("Aguardando preparo"),
 // oldest first, and completing one, which writes the client's message in the same transaction.
 import type { Db, Queryable } from '../db';
-import { statusText } from '../ordering/status';
+import { statusText } from './status';
 import { pedidoProntoText } from '../push/messages';
 import { enqueuePush } from '../push/outbox';
-import { completePedido, pedidoById } from '../ordering/repository/pedidos';
+import { completePedido, pedidoById } from './repository/pedidos';
 import { refused, type Outcome } from '../outcome';
 
 export interface PedidoFila {

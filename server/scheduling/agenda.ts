@@ -6,11 +6,11 @@ import type { Db, Queryable, Tx } from '../db';
 import type { StatusAgendamento } from '../db/schema';
 import { canceladoText, concluidoText, confirmadoText } from '../push/messages';
 import { enqueuePush } from '../push/outbox';
-import { canTake } from '../scheduling/availability';
-import { lockAgenda } from '../scheduling/booking';
-import { agendaChanged, agendas } from '../scheduling/repository/agendas';
-import { byNome } from '../scheduling/repository/servicos';
-import { parseDataHora } from '../scheduling/rules';
+import { canTake } from './availability';
+import { lockAgenda } from './booking';
+import { agendaChanged, agendas } from './repository/agendas';
+import { byNome } from './repository/servicos';
+import { isBooked, parseDataHora } from './rules';
 import { refused, type Outcome } from '../outcome';
 
 export const MOTIVO_MAX = 200;
@@ -22,6 +22,7 @@ export interface AgendaItem {
   status: StatusAgendamento;
   motivo: string;
   nota: number | null;
+  periodico: boolean;
   servico_id: number;
   servico: string;
   profissional_id: number | null;
@@ -43,7 +44,16 @@ function selectAgendamentos(db: Queryable, empresa_id: number) {
     .innerJoin('servicos as s', 's.id', 'a.servico_id')
     .innerJoin('clientes as c', 'c.id', 'a.cliente_id')
     .leftJoin('profissionais as p', 'p.id', 'a.profissional_id')
-    .select(['a.id', 'a.data_hora', 'a.duracao', 'a.status', 'a.motivo', 'a.nota', 'a.servico_id'])
+    .select([
+      'a.id',
+      'a.data_hora',
+      'a.duracao',
+      'a.status',
+      'a.motivo',
+      'a.nota',
+      'a.periodico',
+      'a.servico_id',
+    ])
     .select(['a.profissional_id', 'a.cliente_id', 's.nome as servico', 'p.nome as profissional'])
     .select(['c.nome as cliente', 'c.celular'])
     .where('a.empresa_id', '=', empresa_id);
@@ -84,7 +94,8 @@ export async function dayAgenda(db: Queryable, empresa_id: number, dia: string):
   const agendamentos = rows.map(({ cliente_id: _cliente, ...r }) => {
     const ids = quem.get(r.servico_id);
     const candidatos = ids ? profissionais.filter((p) => ids.includes(p.id)) : profissionais;
-    return { ...r, candidatos: r.profissional_id === null && r.status === 'AGENDADO' ? candidatos : [] };
+    const esperando = r.profissional_id === null && isBooked(r);
+    return { ...r, periodico: r.periodico === 1, candidatos: esperando ? candidatos : [] };
   });
   return { profissionais, agendamentos };
 }
@@ -105,7 +116,7 @@ async function change(db: Db, empresa_id: number, id: number, work: Change): Pro
     await lockAgenda(tx, empresa_id);
     const a = await booked(tx, empresa_id, id);
     if (!a) return null;
-    if (a.status !== 'AGENDADO') return refused({ agendamento: 'Este agendamento não está mais marcado.' });
+    if (!isBooked(a)) return refused({ agendamento: 'Este agendamento não está mais marcado.' });
     const empresa = await tx.kysely
       .selectFrom('empresas')
       .select('nome')
@@ -192,6 +203,16 @@ export function cancelAgendamento(
       now,
     );
   });
+}
+
+/** The company an appointment belongs to; undefined when there is none of this id. */
+export async function empresaOfAgendamento(db: Queryable, id: number): Promise<number | undefined> {
+  const row = await db.kysely
+    .selectFrom('agendamentos')
+    .select('empresa_id')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row?.empresa_id;
 }
 
 /** The day ("YYYY-MM-DD") of an appointment of the company; undefined when it has none of this id. */

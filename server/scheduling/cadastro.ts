@@ -2,9 +2,9 @@
 // is offered, and who performs what. Each change moves the agenda's version on in its
 // transaction, so free times are worked out again at once.
 import type { Db, Queryable, Tx } from '../db';
-import { parseDuracao, parseNome, NOME_MAX, DURACAO_MAX, DURACAO_MIN } from '../scheduling/fields';
-import { agendaChanged } from '../scheduling/repository/agendas';
-import { byNome } from '../scheduling/repository/servicos';
+import { parseDuracao, parseNome, NOME_MAX, DURACAO_MAX, DURACAO_MIN } from './fields';
+import { agendaChanged } from './repository/agendas';
+import { byNome } from './repository/servicos';
 import { hasErros, refused, type Erros, type Outcome } from '../outcome';
 
 export interface ServicoItem {
@@ -62,21 +62,31 @@ export async function servicosBoard(
   };
 }
 
-/** Of these ids, whether each is a row of the company in this table. */
-async function allOwn(
+/** Of these ids, those that are not rows of the company in this table. */
+export async function foreignIds(
   db: Queryable,
   table: 'servicos' | 'profissionais',
   empresa_id: number,
   ids: number[],
-): Promise<boolean> {
-  if (!ids.length) return true;
+): Promise<number[]> {
+  if (!ids.length) return [];
   const rows = await db.kysely
     .selectFrom(table)
     .select('id')
     .where('empresa_id', '=', empresa_id)
     .where('id', 'in', ids)
     .execute();
-  return rows.length === new Set(ids).size;
+  return [...new Set(ids)].filter((id) => !rows.some((r) => r.id === id));
+}
+
+/** The company a professional works for; undefined when there is none of this id. */
+export async function empresaOfProfissional(db: Queryable, id: number): Promise<number | undefined> {
+  const row = await db.kysely
+    .selectFrom('profissionais')
+    .select('empresa_id')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row?.empresa_id;
 }
 
 async function ownRow(tx: Queryable, table: 'servicos' | 'profissionais', empresa_id: number, id: number) {
@@ -111,7 +121,7 @@ export async function saveServico(
   if (duracao === null) erros.duracao = `A duração é de ${DURACAO_MIN} a ${DURACAO_MAX} minutos.`;
   return db.transaction(async (tx) => {
     if (id !== null && !(await ownRow(tx, 'servicos', empresa_id, id))) return null;
-    if (!(await allOwn(tx, 'profissionais', empresa_id, f.profissionais))) {
+    if ((await foreignIds(tx, 'profissionais', empresa_id, f.profissionais)).length) {
       erros.profissionais = 'Escolha profissionais da lista.';
     }
     if (hasErros(erros)) return refused(erros);
@@ -159,7 +169,7 @@ export async function saveProfissional(
   if (!nome) erros.nome = NOME_ERRO;
   return db.transaction(async (tx) => {
     if (id !== null && !(await ownRow(tx, 'profissionais', empresa_id, id))) return null;
-    if (!(await allOwn(tx, 'servicos', empresa_id, f.servicos)))
+    if ((await foreignIds(tx, 'servicos', empresa_id, f.servicos)).length)
       erros.servicos = 'Escolha serviços da lista.';
     if (hasErros(erros)) return refused(erros);
     let profissional_id = id;

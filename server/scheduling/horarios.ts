@@ -2,8 +2,8 @@
 // the company itself (services without professionals) and the company's opening hours for
 // orders (`jornada`). Intervals of one owner never overlap on a day.
 import type { Db, Queryable } from '../db';
-import { overlaps, parseHorario, type Horario } from '../scheduling/fields';
-import { agendaChanged } from '../scheduling/repository/agendas';
+import { overlaps, parseHorario, type Horario } from './fields';
+import { agendaChanged } from './repository/agendas';
 import { refused, type Outcome } from '../outcome';
 
 export type Dono = { profissional_id: number } | 'empresa' | 'jornada';

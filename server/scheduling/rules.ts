@@ -1,5 +1,6 @@
 // Rules on one client's appointments that need no database.
 
+import type { StatusAgendamento } from '../db/schema';
 import { addDays, instantOf, parseClock, parseDay, type WallClock } from '../wallClock';
 
 export const CANCELAMENTO_MINIMO_MS = 2 * 60 * 60 * 1000;
@@ -11,6 +12,11 @@ export function parseDataHora(text: string): WallClock | null {
   const minuto = parseClock(m[2]);
   if (minuto === null || minuto >= 24 * 60) return null;
   return { dia: m[1], minuto };
+}
+
+/** Only a booked appointment changes: a completed or cancelled one stays as it is. */
+export function isBooked(a: { status: StatusAgendamento }): boolean {
+  return a.status === 'AGENDADO';
 }
 
 /**

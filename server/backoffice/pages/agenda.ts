@@ -3,6 +3,7 @@
 import { addDays } from '../../wallClock';
 import type { AgendaItem, DayAgenda } from '../../scheduling/agenda';
 import type { Erros } from '../../outcome';
+import { isBooked } from '../../scheduling/rules';
 import { celularText, diaLongo } from './format';
 import { actionButton, csrfInput, selectField, textField } from './forms';
 import { markup, type Html } from './html';
@@ -31,7 +32,7 @@ function estado(a: AgendaItem): string {
 }
 
 function acoes(a: AgendaItem, v: AgendaView): Html {
-  if (a.status !== 'AGENDADO') return markup``;
+  if (!isBooked(a)) return markup``;
   const recusa = v.recusa?.id === a.id ? v.recusa : undefined;
   const base = `/painel/agenda/${a.id}`;
   const confirmar =
