@@ -11,7 +11,8 @@ import { clientErrorHandler, erroShape, errorHandler, fail, frameworkErrors, una
 import { loggerOptions } from './logging';
 import { registerPainel } from './backoffice';
 import { registerAccount } from './api/account';
-import { FOTOS_PATH, registerFotos } from './api/fotos';
+import { registerFotos } from './api/fotos';
+import { FOTOS_PATH } from './ordering/fotoUrl';
 import { registerOrdering } from './api/ordering';
 import { registerScheduling } from './api/scheduling';
 import { registerStartup } from './api/startup';

@@ -1,6 +1,10 @@
 import type { Db } from './db';
 import type { Settings } from './settings';
-import type { SmsSender } from './account/sms';
+
+/** Delivers one text message to a mobile number; rejects when it could not. */
+export interface SmsSender {
+  send(celular: string, texto: string): Promise<void>;
+}
 
 /** What the routes need from the running server; tests hand in their own clock. */
 export interface Ctx {

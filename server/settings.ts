@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
-import { hextets } from './account/addresses';
+import { hextets } from './addresses';
 
 // Every setting of the server comes from an environment variable with a default that
 // suits one machine running the demo.

@@ -1,9 +1,9 @@
 import { buildApp, type BuildOptions } from './app';
-import type { Ctx } from './context';
+import type { Ctx, SmsSender } from './context';
 import { connectTo, isDatabaseUnavailable, prepareDatabase, unreachableReason, type Db } from './db';
 import { seed } from './seed';
 import type { Settings } from './settings';
-import { OutboxSender, type SmsSender } from './account/sms';
+import { OutboxSender } from './account/sms';
 import { pushSender, type PushSender } from './push/senders';
 import { startPushWorker } from './push/worker';
 

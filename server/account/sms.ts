@@ -1,13 +1,9 @@
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { SmsSender } from '../context';
 import { privateFolder } from '../dataFolder';
 import { maskPhones } from '../logging';
-
-/** Delivers one text message to a mobile number; rejects when it could not. */
-export interface SmsSender {
-  send(celular: string, texto: string): Promise<void>;
-}
 
 export const OUTBOX_FILE = 'sms-outbox.log';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { clienteById, pushDevices } from '../account/clientes';
-import type { SmsSender } from '../account/sms';
+import type { SmsSender } from '../context';
 import { testServer, type TestServer } from '../test/testServer';
 
 const ANA = '11912345678'; // seeded client of company 1

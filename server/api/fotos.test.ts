@@ -7,7 +7,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { readSettings } from '../settings';
 import { testServer, type TestServer } from '../test/testServer';
-import { fotoBase, fotoUrl } from './fotos';
+import { fotoBase, fotoUrl } from '../ordering/fotoUrl';
 
 describe('product photos', () => {
   let s: TestServer;

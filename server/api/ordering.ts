@@ -15,7 +15,7 @@ import {
   PedidosRequest,
   ProdutosRequest,
 } from '../ordering/schemas';
-import { fotoBase, fotoUrl } from './fotos';
+import { fotoBase, fotoUrl } from '../ordering/fotoUrl';
 
 const EMPRESA_NAO_ENCONTRADA = 'Empresa não encontrada';
 

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 
 import type { Ctx } from '../../context';
-import { fotoBase, fotoUrl } from '../../api/fotos';
+import { fotoBase, fotoUrl } from '../../ordering/fotoUrl';
 import {
   listCategorias,
   listProdutos,

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { networkKey } from '../../account/addresses';
+import { networkKey } from '../../addresses';
 import { waitText } from '../../account/codes';
 import { hashToken } from '../../account/sessions';
 import type { Ctx } from '../../context';
