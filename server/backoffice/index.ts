@@ -4,6 +4,8 @@
 // security headers reach none of the API's routes.
 import { join } from 'node:path';
 
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -11,7 +13,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Ctx } from '../context';
 import { isDatabaseUnavailable } from '../db';
 import type { FotoUpload } from '../ordering/fotos';
-import { formFields, lineFeeds } from './forms';
+import { lineFeeds } from './forms';
 import { hashOfNoOne } from '../account/passwords';
 import { notFound, sendRefusal } from './reply';
 import { registerAgenda } from './routes/agenda';
@@ -77,11 +79,9 @@ export async function registerPainel(app: FastifyInstance, ctx: Ctx): Promise<vo
   await app.register(
     async (scope) => {
       scope.decorateRequest('painel', null);
-      scope.addContentTypeParser(
-        'application/x-www-form-urlencoded',
-        { parseAs: 'string' },
-        (_request, body, done) => done(null, formFields(body as string)),
-      );
+      // A form's fields as texts, a name sent more than once as a list of them.
+      await scope.register(formbody);
+      await scope.register(cookie);
       await scope.register(multipart, {
         attachFieldsToBody: 'keyValues',
         onFile,

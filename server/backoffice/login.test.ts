@@ -13,6 +13,12 @@ import {
 
 const MINUTE = 60 * 1000;
 
+/** The Set-Cookie header's value and its attributes, sorted: a browser reads them in any order. */
+function setCookie(res: { headers: Record<string, unknown> }): { value: string; attributes: string[] } {
+  const [value, ...attributes] = String(res.headers['set-cookie']).split('; ');
+  return { value, attributes: attributes.sort() };
+}
+
 describe('logging in to the back office', () => {
   let f: PainelFixture;
   const logged: string[] = [];
@@ -53,13 +59,18 @@ describe('logging in to the back office', () => {
     const plain = await entrar(LOGINS[1], SENHA);
     assert.equal(plain.statusCode, 303);
     assert.equal(plain.headers.location, '/painel/');
-    assert.match(
-      String(plain.headers['set-cookie']),
-      /^painel=[A-Za-z0-9_-]{43}; Path=\/painel; HttpOnly; SameSite=Strict; Max-Age=43200$/,
-    );
+    const opened = setCookie(plain);
+    assert.match(opened.value, /^painel=[A-Za-z0-9_-]{43}$/);
+    assert.deepEqual(opened.attributes, ['HttpOnly', 'Max-Age=43200', 'Path=/painel', 'SameSite=Strict']);
     // Behind a proxy that says the browser came over https.
     const https = await entrar(LOGINS[1], SENHA, { 'x-forwarded-proto': 'https' });
-    assert.match(String(https.headers['set-cookie']), /; HttpOnly; SameSite=Strict; Secure; Max-Age=43200$/);
+    assert.deepEqual(setCookie(https).attributes, [
+      'HttpOnly',
+      'Max-Age=43200',
+      'Path=/painel',
+      'SameSite=Strict',
+      'Secure',
+    ]);
   });
 
   it('keeps and logs no password in the clear', async () => {
@@ -162,10 +173,10 @@ describe('a back-office session', () => {
     const res = await f.post('/painel/sair', staff);
     assert.equal(res.status, 303);
     assert.equal(res.headers.location, '/painel/entrar?saiu=1');
-    assert.match(
-      String(res.headers['set-cookie']),
-      /^painel=; Path=\/painel; HttpOnly; SameSite=Strict; Max-Age=0$/,
-    );
+    assert.deepEqual(setCookie(res), {
+      value: 'painel=',
+      attributes: ['HttpOnly', 'Max-Age=0', 'Path=/painel', 'SameSite=Strict'],
+    });
     assert.equal((await f.get('/painel/pedidos', staff)).status, 303);
     assert.match((await f.get('/painel/entrar?saiu=1')).body, /Você saiu do painel\./);
   });

@@ -4,7 +4,7 @@
 // session's, which a page of another site cannot read.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Queryable } from '../db';
 import { hashToken } from '../account/sessions';
@@ -65,11 +65,8 @@ export async function createPainelSession(
 
 /** The cookie's value, when the request carries one that could be a token. */
 export function cookieToken(request: FastifyRequest): string | null {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const [name, ...value] = part.trim().split('=');
-    if (name === COOKIE && /^[A-Za-z0-9_-]{43}$/.test(value.join('='))) return value.join('=');
-  }
-  return null;
+  const value = request.cookies[COOKIE];
+  return value !== undefined && /^[A-Za-z0-9_-]{43}$/.test(value) ? value : null;
 }
 
 /** The request's session when it is still valid; its last request moves to now. */
@@ -113,9 +110,18 @@ export async function endPainelSession(db: Queryable, token: string): Promise<vo
   await db.kysely.deleteFrom('painel_sessoes').where('token_hash', '=', hashToken(token)).execute();
 }
 
-/** The Set-Cookie value that opens (a token and its lifetime) or clears (null) the session. */
-export function sessionCookie(request: FastifyRequest, token: string | null, limits?: Limits): string {
-  const secure = request.protocol === 'https' ? '; Secure' : '';
-  const life = token && limits ? `; Max-Age=${limits.painelSessionHours * 3600}` : '; Max-Age=0';
-  return `${COOKIE}=${token ?? ''}; Path=${COOKIE_PATH}; HttpOnly; SameSite=Strict${secure}${life}`;
+/** Opens (a token and its lifetime) or clears (null) the session's cookie. */
+export function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  token: string | null,
+  limits?: Limits,
+): void {
+  reply.setCookie(COOKIE, token ?? '', {
+    path: COOKIE_PATH,
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+    maxAge: token && limits ? limits.painelSessionHours * 3600 : 0,
+  });
 }

@@ -14,7 +14,7 @@ import { entrarBody, senhaBody } from '../pages/entrar';
 import { barePage } from '../pages/layout';
 import { seeOther, sendHtml, sendPage, staffOf } from '../reply';
 import { AvisoQuery, EntrarBody, EntrarRequest, SenhaBody } from '../schemas';
-import { endPainelSession, sessionCookie } from '../sessions';
+import { endPainelSession, setSessionCookie } from '../sessions';
 
 const AVISOS_ENTRAR: Record<string, string> = {
   encerrada: 'Sua sessão terminou: entre de novo.',
@@ -56,7 +56,7 @@ export function registerEntrar(scope: FastifyInstance, ctx: Ctx): void {
       if (outcome.kind === 'wrong') {
         return sendHtml(reply, 401, entrar({ login: nome, erro: 'Login ou senha incorretos.' }));
       }
-      reply.header('Set-Cookie', sessionCookie(request, outcome.token, ctx.settings));
+      setSessionCookie(request, reply, outcome.token, ctx.settings);
       return seeOther(reply, '/painel/');
     },
   );
@@ -64,7 +64,7 @@ export function registerEntrar(scope: FastifyInstance, ctx: Ctx): void {
   // POST /painel/sair: ends the session.
   app.post('/sair', write, async (request, reply) => {
     await endPainelSession(ctx.db, staffOf(request).token);
-    reply.header('Set-Cookie', sessionCookie(request, null));
+    setSessionCookie(request, reply, null);
     return seeOther(reply, `${ENTRAR}?saiu=1`);
   });
 
