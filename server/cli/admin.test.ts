@@ -49,6 +49,8 @@ describe('admin tool', () => {
     [['sumir'], 2, /comando desconhecido: sumir/],
     [['clientes', '--empresa', '1 OR 1=1'], 2, /--empresa espera/],
     [['codigos', '--celular', '123'], 2, /11 dígitos/],
+    [['clientes', '--empresaa', '1'], 2, /opção desconhecida: --empresaa/],
+    [['agenda', '--empresa'], 2, /--empresa espera um valor/],
   ] as const) {
     it(`"${args.join(' ')}" ends with ${status}`, async () => {
       const result = await run(...args);

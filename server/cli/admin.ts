@@ -1,4 +1,6 @@
 // `npm run admin -- <comando>`: the business side of the demo, on the server's data folder.
+import { parseArgs } from 'node:util';
+
 import { AGENDA_COMMANDS, AGENDA_HELP, parseAgendaCommand } from './agenda';
 import { listClientes } from '../account/clientes';
 import { describeDatabase, openExisting, type DatabaseSettings } from '../db';
@@ -54,9 +56,54 @@ export function printable(line: string): string {
   return out;
 }
 
-function option(args: string[], name: string): string | undefined {
-  const i = args.indexOf(name);
-  return i >= 0 ? args[i + 1] : undefined;
+// Every option of every command takes a value.
+const OPTIONS = [
+  'categoria',
+  'celular',
+  'descricao',
+  'dia',
+  'duracao',
+  'empresa',
+  'fim',
+  'foto',
+  'id',
+  'inicio',
+  'login',
+  'n',
+  'nome',
+  'profissionais',
+  'profissional',
+  'servicos',
+  'valor',
+] as const;
+
+interface Options {
+  /** The value given after `--name`, by that name ("--empresa"). */
+  option: (name: string) => string | undefined;
+  positionals: string[];
+}
+
+/** The command's options and other words; or what is wrong with them. */
+function readOptions(args: string[]): Options | { erro: string } {
+  try {
+    const { values, positionals } = parseArgs({
+      args,
+      options: Object.fromEntries(OPTIONS.map((name) => [name, { type: 'string' as const }])),
+      allowPositionals: true,
+      strict: true,
+    });
+    const option = (name: string) => {
+      const value = values[name.replace(/^--/, '')];
+      return typeof value === 'string' ? value : undefined;
+    };
+    return { option, positionals };
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    const flag = /'(-[^ ']*)/.exec((e as Error).message)?.[1] ?? '';
+    if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') return { erro: `opção desconhecida: ${flag}` };
+    if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') return { erro: `${flag} espera um valor` };
+    throw e;
+  }
 }
 
 /** Runs one command; returns the exit status. `print` gets each line, escaped (see `printable`). */
@@ -72,9 +119,12 @@ export async function runAdmin(
     help(out);
     return 0;
   }
+  const read = readOptions(rest);
+  if ('erro' in read) return usage(out, read.erro);
+  const { option, positionals } = read;
   if (command === 'codigos') {
-    const celular = option(rest, '--celular');
-    const n = Number(option(rest, '--n') ?? 10);
+    const celular = option('--celular');
+    const n = Number(option('--n') ?? 10);
     if (celular !== undefined && !/^[0-9]{11}$/.test(celular)) {
       return usage(out, 'o celular tem 11 dígitos, só números');
     }
@@ -88,7 +138,7 @@ export async function runAdmin(
   }
   // scheduling
   if (AGENDA_COMMANDS.has(command)) {
-    const parsed = parseAgendaCommand(command, (name) => option(rest, name));
+    const parsed = parseAgendaCommand(command, option);
     if ('erro' in parsed) return usage(out, parsed.erro);
     const db = await openExisting(settings);
     if (!db) return noDatabase(settings, out);
@@ -99,33 +149,31 @@ export async function runAdmin(
     }
   }
   if (PEDIDOS_COMMANDS.includes(command)) {
-    const opt = (name: string) => option(rest, name);
-    const problem = checkPedidosCommand(command, rest, { option: opt });
+    const problem = checkPedidosCommand(command, positionals, { option });
     if (problem) return usage(out, problem);
     const db = await openExisting(settings);
     if (!db) return noDatabase(settings, out);
     try {
-      const io = { out, option: opt, now: Date.now, fotosDir: settings.fotosDir ?? DEFAULT_FOTOS_DIR };
-      return await runPedidosCommand(command, rest, db, io);
+      const io = { out, option, now: Date.now, fotosDir: settings.fotosDir ?? DEFAULT_FOTOS_DIR };
+      return await runPedidosCommand(command, positionals, db, io);
     } finally {
       await db.close();
     }
   }
   // the back office's staff accounts
   if (PAINEL_COMMANDS.includes(command)) {
-    const opt = (name: string) => option(rest, name);
-    const problem = checkPainelCommand(command, opt);
+    const problem = checkPainelCommand(command, option);
     if (problem) return usage(out, problem);
     const db = await openExisting(settings);
     if (!db) return noDatabase(settings, out);
     try {
-      return await runPainelCommand(command, opt, db, out, Date.now());
+      return await runPainelCommand(command, option, db, out, Date.now());
     } finally {
       await db.close();
     }
   }
   if (command !== 'empresas' && command !== 'clientes') return usage(out, `comando desconhecido: ${command}`);
-  const empresa = option(rest, '--empresa');
+  const empresa = option('--empresa');
   if (command === 'clientes' && empresa !== undefined && !ID_TEXT.test(empresa)) {
     return usage(out, '--empresa espera o número da empresa');
   }
