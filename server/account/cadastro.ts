@@ -60,58 +60,70 @@ function telefone(text: string): string | null {
 }
 
 function coordinate(text: string, limit: number): number | null {
-  const t = text.trim().replace(',', '.');
+  const t = text.replace(',', '.');
   if (!/^-?[0-9]{1,3}(\.[0-9]{1,8})?$/.test(t)) return null;
   const n = Number(t);
   return Math.abs(n) <= limit ? n : null;
 }
 
+/** A field's rule: what its (trimmed) text keeps, in a box; null when the text is at fault. */
+interface Campo<T> {
+  read: (text: string) => [T] | null;
+  erro: string;
+}
+
+const box = <T>(value: T | null): [T] | null => (value === null ? null : [value]);
+const upTo = (max: number) => (t: string) => box(t.length <= max ? t : null);
+/** Empty means none; anything else must pass `read`. */
+const optional =
+  <T>(read: (t: string) => T | null) =>
+  (t: string): [T | null] | null =>
+    t === '' ? [null] : box(read(t));
+const link = (t: string) => (/^https:\/\/[^\s]+$/.test(t) && t.length <= LINK_MAX ? t : null);
+
+const TELEFONE_ERRO = 'Escreva o DDD e o número, com 10 ou 11 dígitos.';
+
+/** Every text field of the company's form with its rule, in the form's order. */
+const EMPRESA_CAMPOS = {
+  nome: { read: (t) => box(parseNome(t)), erro: `Dê um nome de 1 a ${NOME_MAX} caracteres.` },
+  endereco: { read: upTo(ENDERECO_MAX), erro: `O endereço aceita até ${ENDERECO_MAX} caracteres.` },
+  telefone: { read: (t) => (t === '' ? [''] : box(telefone(t))), erro: TELEFONE_ERRO },
+  desc_tel: { read: upTo(DESC_MAX), erro: `Use até ${DESC_MAX} caracteres.` },
+  telefone2: { read: optional(telefone), erro: TELEFONE_ERRO },
+  desc_tel2: {
+    read: (t) => (t.length <= DESC_MAX ? [t || null] : null),
+    erro: `Use até ${DESC_MAX} caracteres.`,
+  },
+  facebook: { read: optional(link), erro: 'Use um endereço que comece com https://.' },
+  instagram: { read: optional(link), erro: 'Use um endereço que comece com https://.' },
+  lat: { read: optional((t) => coordinate(t, 90)), erro: 'A latitude vai de -90 a 90, como -23,5558.' },
+  lng: { read: optional((t) => coordinate(t, 180)), erro: 'A longitude vai de -180 a 180, como -46,6623.' },
+  frete: { read: optional((t) => parseValor(t)), erro: 'Escreva a taxa em reais, como 7,50.' },
+} satisfies Record<string, Campo<unknown>>;
+
+type Campos = typeof EMPRESA_CAMPOS;
+type Valores = { [K in keyof Campos]: NonNullable<ReturnType<Campos[K]['read']>>[0] };
+
 /** Checks and saves the whole record at once: a field at fault saves none of them. */
 export async function saveEmpresa(db: Db, empresa_id: number, f: EmpresaForm): Promise<Outcome> {
   const erros: Erros = {};
-  const nome = parseNome(f.nome);
-  if (!nome) erros.nome = `Dê um nome de 1 a ${NOME_MAX} caracteres.`;
-  const endereco = f.endereco.trim();
-  if (endereco.length > ENDERECO_MAX) erros.endereco = `O endereço aceita até ${ENDERECO_MAX} caracteres.`;
-  const tel = f.telefone.trim() === '' ? '' : telefone(f.telefone);
-  if (tel === null) erros.telefone = 'Escreva o DDD e o número, com 10 ou 11 dígitos.';
-  const tel2 = f.telefone2.trim() === '' ? null : telefone(f.telefone2);
-  if (f.telefone2.trim() !== '' && tel2 === null)
-    erros.telefone2 = 'Escreva o DDD e o número, com 10 ou 11 dígitos.';
-  for (const campo of ['desc_tel', 'desc_tel2'] as const) {
-    if (f[campo].trim().length > DESC_MAX) erros[campo] = `Use até ${DESC_MAX} caracteres.`;
+  const valores: Partial<Record<keyof Campos, unknown>> = {};
+  for (const [campo, rule] of Object.entries(EMPRESA_CAMPOS) as [keyof Campos, Campo<unknown>][]) {
+    const read = rule.read(f[campo].trim());
+    if (read) valores[campo] = read[0];
+    else erros[campo] = rule.erro;
   }
-  const links: Record<'facebook' | 'instagram', string | null> = { facebook: null, instagram: null };
-  for (const campo of ['facebook', 'instagram'] as const) {
-    const t = f[campo].trim();
-    if (t === '') continue;
-    if (!/^https:\/\/[^\s]+$/.test(t) || t.length > LINK_MAX)
-      erros[campo] = 'Use um endereço que comece com https://.';
-    else links[campo] = t;
+  const v = valores as Valores;
+  if (!erros.lng && (v.lat === null) !== (v.lng === null)) {
+    erros.lng = 'Dê a latitude e a longitude, ou nenhuma das duas.';
   }
-  const [lat, lng] = [f.lat.trim(), f.lng.trim()];
-  const latitude = lat === '' ? null : coordinate(lat, 90);
-  const longitude = lng === '' ? null : coordinate(lng, 180);
-  if ((lat === '') !== (lng === '')) erros.lng = 'Dê a latitude e a longitude, ou nenhuma das duas.';
-  if (lat !== '' && latitude === null) erros.lat = 'A latitude vai de -90 a 90, como -23,5558.';
-  if (lng !== '' && longitude === null) erros.lng = 'A longitude vai de -180 a 180, como -46,6623.';
-  const frete = f.frete.trim() === '' ? null : parseValor(f.frete);
-  if (f.frete.trim() !== '' && frete === null) erros.frete = 'Escreva a taxa em reais, como 7,50.';
   if (hasErros(erros)) return refused(erros);
 
   const r = await db.kysely
     .updateTable('empresas')
     .set({
-      nome: nome!,
-      endereco,
-      telefone: tel!,
-      desc_tel: f.desc_tel.trim(),
-      telefone2: tel2,
-      desc_tel2: f.desc_tel2.trim() || null,
-      ...links,
-      lat: latitude,
-      lng: longitude,
-      frete: frete === null ? null : reais(frete),
+      ...v,
+      frete: v.frete === null ? null : reais(v.frete),
       agendamentos: f.agendamentos ? 1 : 0,
       pedidos: f.pedidos ? 1 : 0,
       pedidos_jornada: f.pedidos_jornada ? 1 : 0,
