@@ -1,4 +1,4 @@
-// Staff accounts: a login and a password, bound to one company. Created by the admin tool
+// Funcionario accounts: a login and a password, bound to one company. Created by the admin tool
 // (and, for the demo, by `npm run demo`); each reaches only its own company's data.
 import type { Db, Queryable } from '../db';
 import { hashSenha, senhaProblem } from './passwords';

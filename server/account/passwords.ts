@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-// Staff passwords are kept as scrypt hashes with their own salt and parameters, so the
+// Funcionario passwords are kept as scrypt hashes with their own salt and parameters, so the
 // parameters can grow later without locking anyone out. A password is never stored, logged
 // or shown once it was typed.
 

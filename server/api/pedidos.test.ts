@@ -3,7 +3,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { ERROS } from '../ordering/pricing';
 import { insertProdutos } from '../ordering/repository/catalogo';
-import { completePedido } from '../ordering/repository/pedidos';
+import { markPedidoConcluido } from '../ordering/repository/pedidos';
 import { testServer } from '../test/testServer';
 
 const ANA = '11912345678';
@@ -360,8 +360,8 @@ describe("the client's orders", () => {
   it('shows an order completed by the business as completed, ready to be rated', async () => {
     const res = await place(t, pedido(t.ana.id, [{ id: t.sabonete.id, qt: 1 }]));
     const id = (res.body as { id: number }).id;
-    assert.equal(await completePedido(t.s.db, id, t.s.clock.now), true);
-    assert.equal(await completePedido(t.s.db, id, t.s.clock.now), false);
+    assert.equal(await markPedidoConcluido(t.s.db, id, t.s.clock.now), true);
+    assert.equal(await markPedidoConcluido(t.s.db, id, t.s.clock.now), false);
     const d = await detalhe(t, id);
     assert.deepEqual([d.status, d.statusText], ['CONCLUIDO', 'Concluído: avalie o pedido']);
   });

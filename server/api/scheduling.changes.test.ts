@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { runAdmin } from '../cli/admin';
+import { runCommand } from '../cli/main';
 import { type Fixture, fixture } from './scheduling.testing';
 
 describe('free times and unbookable days follow every change and the clock at once', () => {
@@ -46,7 +46,7 @@ describe('free times and unbookable days follow every change and the clock at on
   it('new working hours added with the admin tool', async () => {
     assert.equal((await disp()).includes('2026-01-18'), true, 'a Sunday without hours');
     assert.equal(
-      await runAdmin(
+      await runCommand(
         ['horario', '--profissional', String(marina), '--dia', '1', '--inicio', '10:00', '--fim', '11:00'],
         f.s.settings,
         () => undefined,

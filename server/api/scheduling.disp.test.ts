@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { runAdmin } from '../cli/admin';
+import { runCommand } from '../cli/main';
 import { type Fixture, fixture, janeiro, range } from './scheduling.testing';
 
 describe('GET /api/agenda/disp/{empresa_id}/{year}/{month}/: days that cannot be booked', () => {
@@ -100,7 +100,7 @@ describe('GET /api/agenda/disp/{empresa_id}/{year}/{month}/: a day only one of t
         assert.equal((await disp()).includes(domingo), true, 'a Sunday without hours');
         const id = flag === '--empresa' ? 1 : await f.id(quem);
         const hora = [flag, String(id), '--dia', '1', '--inicio', '10:00', '--fim', '11:00'];
-        assert.equal(await runAdmin(['horario', ...hora], f.s.settings, () => undefined), 0);
+        assert.equal(await runCommand(['horario', ...hora], f.s.settings, () => undefined), 0);
         assert.equal((await disp()).includes(domingo), false, `${quem} on Sunday`);
       } finally {
         await f.s.close();

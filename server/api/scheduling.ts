@@ -58,8 +58,8 @@ export function registerScheduling(fastify: FastifyInstance, ctx: Ctx): void {
     app.get(url, { schema: HorariosRequest }, async (request, reply) => {
       const { empresa_id, dia, servico, profissional } = request.query;
       if (!parseDay(dia)) return fail(reply, 400, 'Campo inválido na consulta: dia');
-      const livres = await vagas.freeHorarios(db, empresa_id, dia, servico, profissional, ctx.now());
-      return livres ?? fail(reply, 404, EMPRESA_NAO_ENCONTRADA);
+      const vagasDoDia = await vagas.listVagas(db, empresa_id, dia, servico, profissional, ctx.now());
+      return vagasDoDia ?? fail(reply, 404, EMPRESA_NAO_ENCONTRADA);
     });
   }
 

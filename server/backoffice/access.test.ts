@@ -5,7 +5,7 @@ import Fastify from 'fastify';
 
 import { idsAsNumbers, textFormats } from '../schemas';
 import { registerPainel } from '.';
-import { painelFixture, type PainelFixture, type Staff } from './painel.testing';
+import { painelFixture, type PainelFixture, type FuncionarioLogado } from './painel.testing';
 
 // Every route of the back office, with company 1's records in its path and a valid form.
 interface Route {
@@ -40,8 +40,8 @@ const OWNERS_BY_LINK: Record<string, 'profissional_id' | 'servico_id'> = {
 
 describe('the back office reaches only its own company', () => {
   let f: PainelFixture;
-  let velkora: Staff;
-  let quemberg: Staff;
+  let velkora: FuncionarioLogado;
+  let quemberg: FuncionarioLogado;
   let clientToken: string;
   let routes: Route[];
   /** Ids of company 1's professionals and services, to tell whose link rows are. */
@@ -270,7 +270,7 @@ describe('the back office reaches only its own company', () => {
   });
   after(() => f.close());
 
-  const send = (r: Route, who?: Staff, headers?: Record<string, string>) =>
+  const send = (r: Route, who?: FuncionarioLogado, headers?: Record<string, string>) =>
     r.method === 'GET' ? f.get(r.url, who, headers) : f.post(r.url, who, r.fields, headers);
 
   it('lists every route the back office registers (but the login and its static files)', async () => {

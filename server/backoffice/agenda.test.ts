@@ -8,7 +8,7 @@ import {
   painelFixture,
   sectionOf,
   type PainelFixture,
-  type Staff,
+  type FuncionarioLogado,
 } from './painel.testing';
 
 // The test clock: Thursday 2026-01-15, 09:00 in São Paulo. The seed gives Ana a massage with
@@ -18,7 +18,7 @@ const EMPRESA = 'Velkora Estética e Bem-Estar';
 
 describe('the day’s agenda in the back office', () => {
   let f: PainelFixture;
-  let staff: Staff;
+  let staff: FuncionarioLogado;
   let ana: { id: number; token: string };
   const ids: Record<string, number> = {};
 

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { DEFAULT_FOTOS_DIR } from '../settings';
 import { demoFotosDir } from '../seed/funcionarios';
-import { multipartForm, painelFixture, type PainelFixture, type Staff } from './painel.testing';
+import { multipartForm, painelFixture, type PainelFixture, type FuncionarioLogado } from './painel.testing';
 
 const PNG = readFileSync(join(DEFAULT_FOTOS_DIR, 'creme.png'));
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)]);
@@ -23,7 +23,7 @@ interface Produto {
 
 describe('the catalog in the back office', () => {
   let f: PainelFixture;
-  let staff: Staff;
+  let staff: FuncionarioLogado;
   let folder: string;
   let fotosDir: string;
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { actionOf, painelFixture, type PainelFixture, type Staff } from './painel.testing';
+import { actionOf, painelFixture, type PainelFixture, type FuncionarioLogado } from './painel.testing';
 
 const FORM = {
   nome: 'Velkora Estética',
@@ -21,7 +21,7 @@ const FORM = {
 
 describe('the company’s record in the back office', () => {
   let f: PainelFixture;
-  let staff: Staff;
+  let staff: FuncionarioLogado;
 
   before(async () => {
     f = await painelFixture();

@@ -27,7 +27,7 @@ export function refuseCrossSite(ctx: Ctx, request: FastifyRequest, reply: Fastif
  * refreshed list gets 401 (its script says so); a write from another site's page gets 403
  * before anything of it is read.
  */
-export function staffOnly(ctx: Ctx, options: { fragment?: boolean } = {}) {
+export function funcionarioOnly(ctx: Ctx, options: { fragment?: boolean } = {}) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
     const refused = refuseCrossSite(ctx, request, reply);
     if (refused) return refused;

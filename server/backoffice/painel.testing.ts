@@ -13,7 +13,7 @@ import { createFuncionario } from '../account/funcionarios';
 export const SENHA = 'senha-de-teste-1';
 export const LOGINS = { 1: 'dona.velkora', 2: 'seu.quemberg' } as const;
 
-export interface Staff {
+export interface FuncionarioLogado {
   cookie: string;
   csrf: string;
 }
@@ -27,12 +27,12 @@ export interface Answer {
 export interface PainelFixture {
   s: TestServer;
   /** Logs in as the staff of company 1 or 2. */
-  entrar(empresa: 1 | 2): Promise<Staff>;
-  get(url: string, who?: Staff, headers?: Record<string, string>): Promise<Answer>;
+  entrar(empresa: 1 | 2): Promise<FuncionarioLogado>;
+  get(url: string, who?: FuncionarioLogado, headers?: Record<string, string>): Promise<Answer>;
   /** A form as the page posts it, with `who`'s token unless the fields give one. */
   post(
     url: string,
-    who: Staff | undefined,
+    who: FuncionarioLogado | undefined,
     fields?: Record<string, string | string[]>,
     headers?: Record<string, string>,
   ): Promise<Answer>;

@@ -8,12 +8,12 @@ import {
   painelFixture,
   pedidoPendente,
   type PainelFixture,
-  type Staff,
+  type FuncionarioLogado,
 } from './painel.testing';
 
 describe('the order queue in the back office', () => {
   let f: PainelFixture;
-  let staff: Staff;
+  let staff: FuncionarioLogado;
   let ana: { id: number; token: string };
   let entrega: number;
   let retirada: number;

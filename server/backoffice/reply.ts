@@ -23,7 +23,7 @@ export function seeOther(reply: FastifyReply, to: string): FastifyReply {
   return reply.code(303).header('Location', to).send();
 }
 
-export function staffOf(request: FastifyRequest): PainelSession {
+export function funcionarioOf(request: FastifyRequest): PainelSession {
   if (!request.painel) throw new Error(`${request.url}: nenhuma sessão do painel verificada`);
   return request.painel;
 }
@@ -34,7 +34,7 @@ export function sendPage(
   reply: FastifyReply,
   p: { secao: Secao; title: string; body: Html; status?: number },
 ): FastifyReply {
-  const session = staffOf(request);
+  const session = funcionarioOf(request);
   const ok = (request.query as { ok?: unknown } | undefined)?.ok;
   const text = page({
     title: p.title,

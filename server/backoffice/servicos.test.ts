@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { actionOf, idByNome, painelFixture, type PainelFixture, type Staff } from './painel.testing';
+import {
+  actionOf,
+  idByNome,
+  painelFixture,
+  type PainelFixture,
+  type FuncionarioLogado,
+} from './painel.testing';
 
 interface Servico {
   id: number;
@@ -12,7 +18,7 @@ interface Servico {
 
 describe('services, professionals and hours in the back office', () => {
   let f: PainelFixture;
-  let staff: Staff;
+  let staff: FuncionarioLogado;
   const ids: Record<string, number> = {};
 
   before(async () => {

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { runAdmin } from './admin';
+import { runCommand } from './main';
 import { testServer, type TestServer } from '../test/testServer';
 
 describe('admin tool: the agenda', () => {
   let s: TestServer;
   const run = async (...args: string[]) => {
     const lines: string[] = [];
-    const status = await runAdmin(args, s.settings, (l) => lines.push(l));
+    const status = await runCommand(args, s.settings, (l) => lines.push(l));
     return { status, text: lines.join('\n') };
   };
   const idOf = async (table: 'servicos' | 'profissionais', nome: string) =>

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { runAdmin } from './admin';
+import { runCommand } from './main';
 import { testServer, type TestServer } from '../test/testServer';
 import { encodeForm } from '../backoffice/painel.testing';
 
@@ -9,7 +9,7 @@ describe('staff accounts in the admin tool', () => {
   let s: TestServer;
   const run = async (...args: string[]) => {
     const lines: string[] = [];
-    const status = await runAdmin(args, s.settings, (l) => lines.push(l));
+    const status = await runCommand(args, s.settings, (l) => lines.push(l));
     return { status, text: lines.join('\n') };
   };
   const login = (login: string, senha: string) =>

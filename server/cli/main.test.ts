@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { insertCliente } from '../account/clientes';
-import { runAdmin } from './admin';
+import { runCommand } from './main';
 import { openExisting } from '../db';
 import { insertPedido } from '../ordering/repository/pedidos';
 import { insertAgendamento } from '../scheduling/repository/agendamentos';
@@ -12,7 +12,7 @@ describe('admin tool', () => {
   let s: TestServer;
   const run = async (...args: string[]) => {
     const lines: string[] = [];
-    const status = await runAdmin(args, s.settings, (l) => lines.push(l));
+    const status = await runCommand(args, s.settings, (l) => lines.push(l));
     return { status, text: lines.join('\n') };
   };
 
@@ -63,7 +63,7 @@ describe('admin tool', () => {
     const empty = await testStorage();
     try {
       const lines: string[] = [];
-      assert.equal(await runAdmin(['clientes'], empty, (l) => lines.push(l)), 1);
+      assert.equal(await runCommand(['clientes'], empty, (l) => lines.push(l)), 1);
       assert.match(lines.join('\n'), /npm run demo/);
       assert.equal(await openExisting(empty), null);
     } finally {
@@ -103,7 +103,7 @@ describe('admin tool: what the database holds reaches the terminal escaped', () 
       endereco_entrega: 'Rua B\u0085\u2028fim',
       frete: 750,
       valor: 2640,
-      linhas: [{ produto_id: produto.id, qt: 1, valor: 1890 }],
+      itens: [{ produto_id: produto.id, qt: 1, valor: 1890 }],
     });
     const servico = await db.kysely
       .selectFrom('servicos')
@@ -152,7 +152,7 @@ describe('admin tool: what the database holds reaches the terminal escaped', () 
   ] as const) {
     it(`"${args.join(' ')}" prints every line without a control character, the escapes shown as text`, async () => {
       const lines: string[] = [];
-      assert.equal(await runAdmin([...args], s.settings, (l) => lines.push(l)), 0);
+      assert.equal(await runCommand([...args], s.settings, (l) => lines.push(l)), 0);
       assert.deepEqual(lines.flatMap(unprintable), []);
       for (const text of shown)
         assert.ok(

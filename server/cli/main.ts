@@ -107,7 +107,7 @@ function readOptions(args: string[]): Options | { erro: string } {
 }
 
 /** Runs one command; returns the exit status. `print` gets each line, escaped (see `printable`). */
-export async function runAdmin(
+export async function runCommand(
   args: string[],
   settings: DatabaseSettings & { fotosDir?: string },
   print: (line: string) => void,
@@ -218,7 +218,7 @@ function usage(out: (line: string) => void, problem: string): number {
 }
 
 if (require.main === module) {
-  runAdmin(process.argv.slice(2), readSettings(), (line) => console.log(line)).then(
+  runCommand(process.argv.slice(2), readSettings(), (line) => console.log(line)).then(
     (status) => (process.exitCode = status),
     (e: Error) => {
       console.error(printable(e.message));

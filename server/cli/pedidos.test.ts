@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { runAdmin } from './admin';
+import { runCommand } from './main';
 import { testServer, type TestServer } from '../test/testServer';
 import { wallClockAt } from '../wallClock';
 
@@ -11,7 +11,7 @@ describe('admin tool: orders and products', () => {
   let cliente_id: number;
   const run = async (...args: string[]) => {
     const lines: string[] = [];
-    const status = await runAdmin(args, s.settings, (l) => lines.push(l));
+    const status = await runCommand(args, s.settings, (l) => lines.push(l));
     return { status, text: lines.join('\n') };
   };
   const catalogo = async (search: string) =>

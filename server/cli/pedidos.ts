@@ -17,7 +17,7 @@ import {
 } from '../ordering/fields';
 import { formatReais } from '../ordering/money';
 import { addProduto } from '../ordering/cadastro';
-import { concludePedido } from '../ordering/fila';
+import { completePedido } from '../ordering/fila';
 import {
   dayPedidos,
   empresaPedidos,
@@ -35,7 +35,7 @@ export const PEDIDOS_HELP = `  pedidos [--empresa N] [--dia AAAA-MM-DD]
 
 export const PEDIDOS_COMMANDS = ['pedidos', 'concluir-pedido', 'novo-produto'];
 
-export interface AdminIo {
+export interface CliIo {
   out: (line: string) => void;
   option: (name: string) => string | undefined;
   now: () => number;
@@ -46,7 +46,7 @@ export interface AdminIo {
 export function checkPedidosCommand(
   command: string,
   args: string[],
-  io: Pick<AdminIo, 'option'>,
+  io: Pick<CliIo, 'option'>,
 ): string | null {
   const empresa = io.option('--empresa');
   if (empresa !== undefined && !ID_TEXT.test(empresa)) return '--empresa espera o número da empresa';
@@ -81,12 +81,7 @@ export function checkPedidosCommand(
 }
 
 /** Runs an ordering command on an open database; the exit status. */
-export async function runPedidosCommand(
-  command: string,
-  args: string[],
-  db: Db,
-  io: AdminIo,
-): Promise<number> {
+export async function runPedidosCommand(command: string, args: string[], db: Db, io: CliIo): Promise<number> {
   const { out } = io;
   const empresaOpt = io.option('--empresa');
   if (command === 'concluir-pedido') {
@@ -94,7 +89,7 @@ export async function runPedidosCommand(
     const pedido = await pedidoById(db, id);
     if (!pedido) return fail(out, `o pedido ${id} não existe`);
     // The same completion as the back office's, with the client's message.
-    const done = await concludePedido(db, pedido.empresa_id, id, io.now());
+    const done = await completePedido(db, pedido.empresa_id, id, io.now());
     if (!done?.ok) return fail(out, `o pedido ${id} já estava concluído`);
     out(`Pedido ${id} concluído.`);
     return 0;

@@ -4,7 +4,7 @@ import type { Db, Queryable } from '../db';
 import { statusText } from './status';
 import { pedidoProntoText } from '../push/messages';
 import { enqueuePush } from '../push/outbox';
-import { completePedido, pedidoById } from './repository/pedidos';
+import { markPedidoConcluido, pedidoById } from './repository/pedidos';
 import { refused, type Outcome } from '../outcome';
 
 export interface PedidoFila {
@@ -53,11 +53,11 @@ export async function filaPedidos(db: Queryable, empresa_id: number): Promise<Pe
 }
 
 /** Completes a waiting order of the company and tells the client it is ready. */
-export async function concludePedido(db: Db, empresa_id: number, id: number, now: number): Promise<Outcome> {
+export async function completePedido(db: Db, empresa_id: number, id: number, now: number): Promise<Outcome> {
   return db.transaction(async (tx) => {
     const pedido = await pedidoById(tx, id);
     if (!pedido || pedido.empresa_id !== empresa_id) return null;
-    if (!(await completePedido(tx, id, now, empresa_id))) {
+    if (!(await markPedidoConcluido(tx, id, now, empresa_id))) {
       return refused({ pedido: 'Este pedido já foi concluído.' });
     }
     const empresa = await tx.kysely

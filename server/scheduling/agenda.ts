@@ -38,7 +38,7 @@ export interface DayAgenda {
   agendamentos: AgendaItem[];
 }
 
-function selectAgendamentos(db: Queryable, empresa_id: number) {
+function selectEmpresaAgendamentos(db: Queryable, empresa_id: number) {
   return db.kysely
     .selectFrom('agendamentos as a')
     .innerJoin('servicos as s', 's.id', 'a.servico_id')
@@ -84,7 +84,7 @@ async function profissionaisOf(db: Queryable, empresa_id: number): Promise<{ id:
 /** The company's professionals and its appointments of a day ("YYYY-MM-DD"), by time. */
 export async function dayAgenda(db: Queryable, empresa_id: number, dia: string): Promise<DayAgenda> {
   const profissionais = await profissionaisOf(db, empresa_id);
-  const rows = await selectAgendamentos(db, empresa_id)
+  const rows = await selectEmpresaAgendamentos(db, empresa_id)
     .where('a.data_hora', '>=', `${dia} 00:00:00`)
     .where('a.data_hora', '<=', `${dia} 23:59:59`)
     .orderBy('a.data_hora')
@@ -107,7 +107,7 @@ type Change = (
 ) => Promise<Outcome | void>;
 
 async function booked(tx: Queryable, empresa_id: number, id: number) {
-  return selectAgendamentos(tx, empresa_id).where('a.id', '=', id).executeTakeFirst();
+  return selectEmpresaAgendamentos(tx, empresa_id).where('a.id', '=', id).executeTakeFirst();
 }
 
 /** Runs one change of a booked appointment of the company under its agenda lock. */

@@ -6,7 +6,7 @@ import { clockText, wallClockAt } from '../wallClock';
 import { firstFree } from './availability';
 import { agendaChanged, agendaConfig, agendas, type Resource } from './repository/agendas';
 import {
-  cancelAgendamento,
+  markAgendamentoCancelado,
   clienteAgendamento,
   clienteAgendamentos,
   insertAgendamento,
@@ -145,7 +145,7 @@ export async function cancel(db: Db, key: AgendamentoKey, now: number): Promise<
     if (!config || !atual) return refusal(AGENDAMENTO_NAO_ENCONTRADO);
     if (!isBooked(atual)) return refusal(SO_MARCADO_CANCELA);
     if (!canChange(atual.data_hora, now, config.fuso)) return refusal(CANCELAMENTO_TARDE);
-    if (!(await cancelAgendamento(tx, key, now))) return refusal(SO_MARCADO_CANCELA);
+    if (!(await markAgendamentoCancelado(tx, key, now))) return refusal(SO_MARCADO_CANCELA);
     await agendaChanged(tx, key.empresa_id);
     return { status: 'true', id: key.id };
   });

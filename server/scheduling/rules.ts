@@ -23,10 +23,10 @@ export function isBooked(a: { status: StatusAgendamento }): boolean {
  * Whether an appointment starting at this wall-clock time may still be cancelled or moved at
  * `now`: up to 2 hours before.
  */
-export function canChange(data_hora: string, now: number, zone: string): boolean {
+export function canChange(data_hora: string, now: number, fuso: string): boolean {
   const inicio = parseDataHora(data_hora);
   if (!inicio) return false;
-  return instantOf(inicio.dia, inicio.minuto, zone) - now >= CANCELAMENTO_MINIMO_MS;
+  return instantOf(inicio.dia, inicio.minuto, fuso) - now >= CANCELAMENTO_MINIMO_MS;
 }
 
 /** What one client may hold: this many upcoming appointments, none further ahead than this many days. */

@@ -60,7 +60,7 @@ export async function seedPedidos(
         endereco_entrega: priced.endereco_entrega,
         frete: priced.frete,
         valor: priced.valor,
-        linhas: priced.linhas,
+        itens: priced.itens,
         status: o.status,
         avaliacao: o.avaliacao,
       });

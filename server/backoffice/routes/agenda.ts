@@ -11,21 +11,21 @@ import {
   confirmAgendamento,
   dayAgenda,
 } from '../../scheduling/agenda';
-import { csrfToken, staffOnly } from '../guard';
+import { csrfToken, funcionarioOnly } from '../guard';
 import type { Outcome } from '../../outcome';
 import { agendaBoard, agendaBody, type AgendaView } from '../pages/agenda';
 import type { Aviso } from '../pages/layout';
-import { notFound, seeOther, sendHtml, sendPage, sendRefusal, staffOf } from '../reply';
+import { notFound, seeOther, sendHtml, sendPage, sendRefusal, funcionarioOf } from '../reply';
 import { AcaoRequest, AgendaRequest, CancelarRequest, ConfirmarRequest, QuadroRequest } from '../schemas';
 
 export function registerAgenda(scope: FastifyInstance, ctx: Ctx): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-  const page = { onRequest: staffOnly(ctx) };
-  const write = { onRequest: staffOnly(ctx), preValidation: csrfToken };
+  const page = { onRequest: funcionarioOnly(ctx) };
+  const write = { onRequest: funcionarioOnly(ctx), preValidation: csrfToken };
 
   async function view(request: FastifyRequest, dia: string | undefined): Promise<AgendaView | undefined> {
-    const session = staffOf(request);
+    const session = funcionarioOf(request);
     const config = await agendaConfig(db, session.empresa_id);
     if (!config) return undefined;
     const hoje = wallClockAt(ctx.now(), config.fuso).dia;
@@ -48,7 +48,7 @@ export function registerAgenda(scope: FastifyInstance, ctx: Ctx): void {
   // GET /painel/agenda/quadro?dia=: the board alone, which the page fetches again every few seconds.
   app.get(
     '/agenda/quadro',
-    { onRequest: staffOnly(ctx, { fragment: true }), schema: QuadroRequest },
+    { onRequest: funcionarioOnly(ctx, { fragment: true }), schema: QuadroRequest },
     async (request, reply) => {
       if (!parseDay(request.query.dia)) return badDay(reply);
       const v = await view(request, request.query.dia);
@@ -65,7 +65,7 @@ export function registerAgenda(scope: FastifyInstance, ctx: Ctx): void {
     aviso: Aviso,
     typed?: { motivo?: string },
   ): Promise<FastifyReply> {
-    const { empresa_id } = staffOf(request);
+    const { empresa_id } = funcionarioOf(request);
     const dia = await agendamentoDia(db, empresa_id, id);
     if (!dia) return notFound(reply);
     const outcome = await change(empresa_id);

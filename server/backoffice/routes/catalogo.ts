@@ -14,18 +14,18 @@ import {
   type CategoriaForm,
   type ProdutoForm,
 } from '../../ordering/cadastro';
-import { csrfToken, staffOnly } from '../guard';
+import { csrfToken, funcionarioOnly } from '../guard';
 import type { Erros } from '../../outcome';
 import { catalogoBody, produtoBody, produtoFormOf } from '../pages/catalogo';
 import { valorText } from '../pages/format';
-import { notFound, seeOther, sendPage, staffOf } from '../reply';
+import { notFound, seeOther, sendPage, funcionarioOf } from '../reply';
 import { AcaoRequest, AvisoQuery, CategoriaBody, IdParams, ProdutoBody } from '../schemas';
 
 export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = ctx;
-  const page = { onRequest: staffOnly(ctx) };
-  const write = { onRequest: staffOnly(ctx), preValidation: csrfToken };
+  const page = { onRequest: funcionarioOnly(ctx) };
+  const write = { onRequest: funcionarioOnly(ctx), preValidation: csrfToken };
   const fotos = { dir: settings.fotosDir, maxBytes: settings.fotoMaxBytes };
   const foto = (request: FastifyRequest) => {
     const base = fotoBase(request, settings);
@@ -37,7 +37,7 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
     reply: FastifyReply,
     recusa?: { id: number | null; erros: Erros; form: CategoriaForm },
   ): Promise<FastifyReply> {
-    const session = staffOf(request);
+    const session = funcionarioOf(request);
     const v = {
       categorias: await listCategorias(db, session.empresa_id),
       produtos: await listProdutos(db, session.empresa_id),
@@ -60,7 +60,7 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
     id: number | null,
     form: CategoriaForm,
   ) {
-    const outcome = await saveCategoria(db, staffOf(request).empresa_id, id, form);
+    const outcome = await saveCategoria(db, funcionarioOf(request).empresa_id, id, form);
     if (!outcome) return notFound(reply);
     if (outcome.ok) return seeOther(reply, '/painel/catalogo?ok=salvo');
     return catalogo(request, reply, { id, erros: outcome.erros, form });
@@ -80,7 +80,7 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
 
   // POST /painel/catalogo/categorias/{id}/remover: removes a category; its products stay, without one.
   app.post('/catalogo/categorias/:id/remover', { ...write, schema: AcaoRequest }, async (request, reply) => {
-    const outcome = await removeCategoria(db, staffOf(request).empresa_id, request.params.id);
+    const outcome = await removeCategoria(db, funcionarioOf(request).empresa_id, request.params.id);
     return outcome ? seeOther(reply, '/painel/catalogo?ok=removido') : notFound(reply);
   });
 
@@ -92,7 +92,7 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
     status = 200,
     erros?: Erros,
   ): Promise<FastifyReply> {
-    const session = staffOf(request);
+    const session = funcionarioOf(request);
     const atual = id === null ? undefined : await produtoOf(db, session.empresa_id, id);
     if (id !== null && !atual) return notFound(reply);
     const body = produtoBody({
@@ -115,7 +115,7 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
 
   // GET /painel/catalogo/produtos/{id}: a product's form.
   app.get('/catalogo/produtos/:id', { ...page, schema: { params: IdParams } }, async (request, reply) => {
-    const atual = await produtoOf(db, staffOf(request).empresa_id, request.params.id);
+    const atual = await produtoOf(db, funcionarioOf(request).empresa_id, request.params.id);
     if (!atual) return notFound(reply);
     return produto(request, reply, atual.id, produtoFormOf(atual, valorText(atual.valor)));
   });
@@ -133,7 +133,15 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
       categoria_id: body.categoria_id === '' ? '' : String(body.categoria_id),
       ativo: body.ativo === '1',
     };
-    const outcome = await saveProduto(db, fotos, staffOf(request).empresa_id, id, form, body.foto, ctx.now());
+    const outcome = await saveProduto(
+      db,
+      fotos,
+      funcionarioOf(request).empresa_id,
+      id,
+      form,
+      body.foto,
+      ctx.now(),
+    );
     if (!outcome) return notFound(reply);
     if (outcome.ok) return seeOther(reply, '/painel/catalogo?ok=salvo');
     return produto(request, reply, id, form, 422, outcome.erros);

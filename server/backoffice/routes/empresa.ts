@@ -3,24 +3,24 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../../context';
 import { empresaForm, saveEmpresa, type EmpresaForm } from '../../account/cadastro';
-import { csrfToken, staffOnly } from '../guard';
+import { csrfToken, funcionarioOnly } from '../guard';
 import { addHorario, listHorarios, removeHorario, type HorarioForm } from '../../scheduling/horarios';
 import type { Erros } from '../../outcome';
 import { empresaBody } from '../pages/empresa';
-import { notFound, seeOther, sendPage, staffOf } from '../reply';
+import { notFound, seeOther, sendPage, funcionarioOf } from '../reply';
 import { AcaoRequest, AvisoQuery, EmpresaBody, HorarioBody, JornadaParams } from '../schemas';
 
 export function registerEmpresa(scope: FastifyInstance, ctx: Ctx): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-  const write = { onRequest: staffOnly(ctx), preValidation: csrfToken };
+  const write = { onRequest: funcionarioOnly(ctx), preValidation: csrfToken };
 
   async function empresa(
     request: FastifyRequest,
     reply: FastifyReply,
     recusa: { form?: EmpresaForm; erros?: Erros; horario?: { erros: Erros; form: HorarioForm } } = {},
   ): Promise<FastifyReply> {
-    const session = staffOf(request);
+    const session = funcionarioOf(request);
     const form = recusa.form ?? (await empresaForm(db, session.empresa_id));
     if (!form) return notFound(reply);
     const body = empresaBody({
@@ -35,8 +35,10 @@ export function registerEmpresa(scope: FastifyInstance, ctx: Ctx): void {
   }
 
   // GET /painel/empresa: the company's record and opening hours.
-  app.get('/empresa', { onRequest: staffOnly(ctx), schema: { querystring: AvisoQuery } }, (request, reply) =>
-    empresa(request, reply),
+  app.get(
+    '/empresa',
+    { onRequest: funcionarioOnly(ctx), schema: { querystring: AvisoQuery } },
+    (request, reply) => empresa(request, reply),
   );
 
   // POST /painel/empresa: saves the whole record.
@@ -48,7 +50,7 @@ export function registerEmpresa(scope: FastifyInstance, ctx: Ctx): void {
       pedidos: b.pedidos === '1',
       pedidos_jornada: b.pedidos_jornada === '1',
     };
-    const outcome = await saveEmpresa(db, staffOf(request).empresa_id, form);
+    const outcome = await saveEmpresa(db, funcionarioOf(request).empresa_id, form);
     if (!outcome) return notFound(reply);
     if (outcome.ok) return seeOther(reply, '/painel/empresa?ok=salvo');
     return empresa(request, reply, { form, erros: outcome.erros });
@@ -56,7 +58,7 @@ export function registerEmpresa(scope: FastifyInstance, ctx: Ctx): void {
 
   // POST /painel/empresa/jornada: adds an interval to the opening hours.
   app.post('/empresa/jornada', { ...write, schema: { body: HorarioBody } }, async (request, reply) => {
-    const outcome = await addHorario(db, staffOf(request).empresa_id, 'jornada', request.body);
+    const outcome = await addHorario(db, funcionarioOf(request).empresa_id, 'jornada', request.body);
     if (outcome?.ok) return seeOther(reply, '/painel/empresa?ok=salvo');
     return empresa(request, reply, { horario: { erros: outcome?.erros ?? {}, form: request.body } });
   });
@@ -66,7 +68,12 @@ export function registerEmpresa(scope: FastifyInstance, ctx: Ctx): void {
     '/empresa/jornada/:horario/remover',
     { ...write, schema: { params: JornadaParams, body: AcaoRequest.body } },
     async (request, reply) => {
-      const outcome = await removeHorario(db, staffOf(request).empresa_id, 'jornada', request.params.horario);
+      const outcome = await removeHorario(
+        db,
+        funcionarioOf(request).empresa_id,
+        'jornada',
+        request.params.horario,
+      );
       return outcome ? seeOther(reply, '/painel/empresa?ok=removido') : notFound(reply);
     },
   );

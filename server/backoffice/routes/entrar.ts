@@ -6,13 +6,13 @@ import { waitText } from '../../account/codes';
 import { hashToken } from '../../account/sessions';
 import type { Ctx } from '../../context';
 import { changeSenha, funcionarioByLogin } from '../../account/funcionarios';
-import { csrfToken, ENTRAR, refuseCrossSite, staffOnly } from '../guard';
+import { csrfToken, ENTRAR, refuseCrossSite, funcionarioOnly } from '../guard';
 import { login } from '../login';
 import type { Erros } from '../../outcome';
 import { checkSenha, senhaProblem } from '../../account/passwords';
 import { entrarBody, senhaBody } from '../pages/entrar';
 import { barePage } from '../pages/layout';
-import { seeOther, sendHtml, sendPage, staffOf } from '../reply';
+import { seeOther, sendHtml, sendPage, funcionarioOf } from '../reply';
 import { AvisoQuery, EntrarBody, EntrarRequest, SenhaBody } from '../schemas';
 import { endPainelSession, setSessionCookie } from '../sessions';
 
@@ -22,13 +22,13 @@ const AVISOS_ENTRAR: Record<string, string> = {
 
 export function registerEntrar(scope: FastifyInstance, ctx: Ctx): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const page = { onRequest: staffOnly(ctx) };
-  const write = { onRequest: staffOnly(ctx), preValidation: csrfToken };
+  const page = { onRequest: funcionarioOnly(ctx) };
+  const write = { onRequest: funcionarioOnly(ctx), preValidation: csrfToken };
   const entrar = (v: Parameters<typeof entrarBody>[0]) => barePage('Entrar no painel', entrarBody(v));
 
   // GET /painel/: the first section the company uses.
   app.get('/', page, async (request, reply) =>
-    seeOther(reply, staffOf(request).empresa.agendamentos ? '/painel/agenda' : '/painel/pedidos'),
+    seeOther(reply, funcionarioOf(request).empresa.agendamentos ? '/painel/agenda' : '/painel/pedidos'),
   );
 
   // GET /painel/entrar: the login form.
@@ -63,7 +63,7 @@ export function registerEntrar(scope: FastifyInstance, ctx: Ctx): void {
 
   // POST /painel/sair: ends the session.
   app.post('/sair', write, async (request, reply) => {
-    await endPainelSession(ctx.db, staffOf(request).token);
+    await endPainelSession(ctx.db, funcionarioOf(request).token);
     setSessionCookie(request, reply, null);
     return seeOther(reply, `${ENTRAR}?saiu=1`);
   });
@@ -73,13 +73,13 @@ export function registerEntrar(scope: FastifyInstance, ctx: Ctx): void {
     sendPage(request, reply, {
       secao: 'senha',
       title: 'Trocar a senha',
-      body: senhaBody({ csrf: staffOf(request).csrf }),
+      body: senhaBody({ csrf: funcionarioOf(request).csrf }),
     }),
   );
 
   // POST /painel/senha: the current password and a new one, twice; the other sessions end.
   app.post('/senha', { ...write, schema: { body: SenhaBody } }, async (request, reply) => {
-    const session = staffOf(request);
+    const session = funcionarioOf(request);
     const { atual, nova, confirmacao } = request.body;
     const erros: Erros = {};
     const conta = await funcionarioByLogin(ctx.db, session.login);

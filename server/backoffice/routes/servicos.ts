@@ -3,11 +3,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 
 import type { Ctx } from '../../context';
-import { csrfToken, staffOnly } from '../guard';
+import { csrfToken, funcionarioOnly } from '../guard';
 import { addHorario, listHorarios, removeHorario, type HorarioForm } from '../../scheduling/horarios';
 import type { Erros } from '../../outcome';
 import { profissionalBody, servicoBody, servicosBody, type ServicosView } from '../pages/servicos';
-import { notFound, seeOther, sendPage, staffOf } from '../reply';
+import { notFound, seeOther, sendPage, funcionarioOf } from '../reply';
 import {
   AcaoRequest,
   AvisoQuery,
@@ -30,8 +30,8 @@ import {
 export function registerServicos(scope: FastifyInstance, ctx: Ctx): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-  const page = { onRequest: staffOnly(ctx) };
-  const write = { onRequest: staffOnly(ctx), preValidation: csrfToken };
+  const page = { onRequest: funcionarioOnly(ctx) };
+  const write = { onRequest: funcionarioOnly(ctx), preValidation: csrfToken };
   const title = 'Serviços e profissionais';
 
   async function servicos(
@@ -39,7 +39,7 @@ export function registerServicos(scope: FastifyInstance, ctx: Ctx): void {
     reply: FastifyReply,
     recusa?: ServicosView['recusa'],
   ): Promise<FastifyReply> {
-    const session = staffOf(request);
+    const session = funcionarioOf(request);
     const board = await servicosBoard(db, session.empresa_id);
     const horariosEmpresa = (await listHorarios(db, session.empresa_id, 'empresa'))!;
     const body = servicosBody({ ...board, horariosEmpresa, csrf: session.csrf, recusa });
@@ -61,7 +61,7 @@ export function registerServicos(scope: FastifyInstance, ctx: Ctx): void {
   // POST /painel/servicos: adds a service.
   app.post('/servicos', { ...write, schema: { body: ServicoBody } }, async (request, reply) => {
     const dados = servicoForm(request.body);
-    const outcome = await saveServico(db, staffOf(request).empresa_id, null, dados);
+    const outcome = await saveServico(db, funcionarioOf(request).empresa_id, null, dados);
     if (outcome?.ok) return seeOther(reply, '/painel/servicos?ok=salvo');
     return servicos(request, reply, { form: 'servico', erros: outcome?.erros ?? {}, dados });
   });
@@ -73,7 +73,7 @@ export function registerServicos(scope: FastifyInstance, ctx: Ctx): void {
     form?: ServicoForm,
     erros?: Erros,
   ) {
-    const session = staffOf(request);
+    const session = funcionarioOf(request);
     const board = await servicosBoard(db, session.empresa_id);
     const atual = board.servicos.find((s) => s.id === id);
     if (!atual) return notFound(reply);
@@ -100,7 +100,7 @@ export function registerServicos(scope: FastifyInstance, ctx: Ctx): void {
     { ...write, schema: { params: IdParams, body: ServicoBody } },
     async (request, reply) => {
       const dados = servicoForm(request.body);
-      const outcome = await saveServico(db, staffOf(request).empresa_id, request.params.id, dados);
+      const outcome = await saveServico(db, funcionarioOf(request).empresa_id, request.params.id, dados);
       if (!outcome) return notFound(reply);
       if (outcome.ok) return seeOther(reply, '/painel/servicos?ok=salvo');
       return servico(request, reply, request.params.id, dados, outcome.erros);
@@ -115,7 +115,7 @@ export function registerServicos(scope: FastifyInstance, ctx: Ctx): void {
   // POST /painel/profissionais: adds a professional.
   app.post('/profissionais', { ...write, schema: { body: ProfissionalBody } }, async (request, reply) => {
     const dados = profissionalForm(request.body);
-    const outcome = await saveProfissional(db, staffOf(request).empresa_id, null, dados);
+    const outcome = await saveProfissional(db, funcionarioOf(request).empresa_id, null, dados);
     if (outcome?.ok) return seeOther(reply, `/painel/profissionais/${outcome.id}?ok=salvo`);
     return servicos(request, reply, { form: 'profissional', erros: outcome?.erros ?? {}, dados });
   });
@@ -126,7 +126,7 @@ export function registerServicos(scope: FastifyInstance, ctx: Ctx): void {
     id: number,
     recusa: { form?: ProfissionalForm; erros?: Erros; horario?: { erros: Erros; form: HorarioForm } } = {},
   ) {
-    const session = staffOf(request);
+    const session = funcionarioOf(request);
     const board = await servicosBoard(db, session.empresa_id);
     const atual = board.profissionais.find((p) => p.id === id);
     const horarios = await listHorarios(db, session.empresa_id, { profissional_id: id });
@@ -158,7 +158,7 @@ export function registerServicos(scope: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const { id } = request.params;
       const dados = profissionalForm(request.body);
-      const outcome = await saveProfissional(db, staffOf(request).empresa_id, id, dados);
+      const outcome = await saveProfissional(db, funcionarioOf(request).empresa_id, id, dados);
       if (!outcome) return notFound(reply);
       if (outcome.ok) return seeOther(reply, `/painel/profissionais/${id}?ok=salvo`);
       return profissional(request, reply, id, { form: dados, erros: outcome.erros });
@@ -173,7 +173,7 @@ export function registerServicos(scope: FastifyInstance, ctx: Ctx): void {
       const { id } = request.params;
       const outcome = await addHorario(
         db,
-        staffOf(request).empresa_id,
+        funcionarioOf(request).empresa_id,
         { profissional_id: id },
         request.body,
       );
@@ -189,14 +189,19 @@ export function registerServicos(scope: FastifyInstance, ctx: Ctx): void {
     { ...write, schema: { params: HorarioParams, body: AcaoRequest.body } },
     async (request, reply) => {
       const { id, horario } = request.params;
-      const outcome = await removeHorario(db, staffOf(request).empresa_id, { profissional_id: id }, horario);
+      const outcome = await removeHorario(
+        db,
+        funcionarioOf(request).empresa_id,
+        { profissional_id: id },
+        horario,
+      );
       return outcome ? seeOther(reply, `/painel/profissionais/${id}?ok=removido`) : notFound(reply);
     },
   );
 
   // POST /painel/horarios: adds an interval to the company's own hours (services without professionals).
   app.post('/horarios', { ...write, schema: { body: HorarioBody } }, async (request, reply) => {
-    const outcome = await addHorario(db, staffOf(request).empresa_id, 'empresa', request.body);
+    const outcome = await addHorario(db, funcionarioOf(request).empresa_id, 'empresa', request.body);
     if (outcome?.ok) return seeOther(reply, '/painel/servicos?ok=salvo');
     return servicos(request, reply, { form: 'horario', erros: outcome?.erros ?? {}, dados: request.body });
   });
@@ -206,7 +211,12 @@ export function registerServicos(scope: FastifyInstance, ctx: Ctx): void {
     '/horarios/:horario/remover',
     { ...write, schema: { params: JornadaParams, body: AcaoRequest.body } },
     async (request, reply) => {
-      const outcome = await removeHorario(db, staffOf(request).empresa_id, 'empresa', request.params.horario);
+      const outcome = await removeHorario(
+        db,
+        funcionarioOf(request).empresa_id,
+        'empresa',
+        request.params.horario,
+      );
       return outcome ? seeOther(reply, '/painel/servicos?ok=removido') : notFound(reply);
     },
   );
