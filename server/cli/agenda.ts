@@ -2,14 +2,8 @@
 // done, and adding services, professionals and working hours.
 import type { Db } from '../db';
 import type { Outcome } from '../outcome';
-import { completeAgendamento, dayAgenda, empresaOfAgendamento } from '../scheduling/agenda';
-import {
-  empresaOfProfissional,
-  foreignIds,
-  saveProfissional,
-  saveServico,
-  servicosBoard,
-} from '../scheduling/cadastro';
+import { completeAgendamento, dayAgenda } from '../scheduling/agenda';
+import { foreignIds, saveProfissional, saveServico, servicosBoard } from '../scheduling/cadastro';
 import {
   DURACAO_MAX,
   DURACAO_MIN,
@@ -21,7 +15,7 @@ import {
   type Horario,
 } from '../scheduling/fields';
 import { addHorario, listHorarios, type Dono, type HorarioForm } from '../scheduling/horarios';
-import { agendaConfig } from '../scheduling/repository/agendas';
+import { agendaConfig, empresaOf } from '../scheduling/repository/agendas';
 import { ID_TEXT } from '../schemas';
 import { clockText, parseClock, parseDay, wallClockAt } from '../wallClock';
 
@@ -144,7 +138,7 @@ async function printAgenda(db: Db, empresa_id: number, dia: string | undefined, 
 
 async function complete(db: Db, id: number, out: Out): Promise<number> {
   // The same completion as the back office's, with the client's message.
-  const empresa_id = await empresaOfAgendamento(db, id);
+  const empresa_id = await empresaOf(db, 'agendamentos', id);
   const done = empresa_id !== undefined && (await completeAgendamento(db, empresa_id, id, Date.now()));
   if (!done || !done.ok) return nope(out, `O agendamento #${id} não existe ou não está AGENDADO.`);
   out(`Agendamento #${id} concluído.`);
@@ -219,7 +213,7 @@ async function addWeeklyHorario(
   out: Out,
 ): Promise<number> {
   const empresa_id =
-    'empresa_id' in quem ? quem.empresa_id : await empresaOfProfissional(db, quem.profissional_id);
+    'empresa_id' in quem ? quem.empresa_id : await empresaOf(db, 'profissionais', quem.profissional_id);
   if ('profissional_id' in quem && empresa_id === undefined) {
     return nope(out, `Profissional #${quem.profissional_id} não encontrado.`);
   }

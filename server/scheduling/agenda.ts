@@ -205,16 +205,6 @@ export function cancelAgendamento(
   });
 }
 
-/** The company an appointment belongs to; undefined when there is none of this id. */
-export async function empresaOfAgendamento(db: Queryable, id: number): Promise<number | undefined> {
-  const row = await db.kysely
-    .selectFrom('agendamentos')
-    .select('empresa_id')
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return row?.empresa_id;
-}
-
 /** The day ("YYYY-MM-DD") of an appointment of the company; undefined when it has none of this id. */
 export async function agendamentoDia(
   db: Queryable,

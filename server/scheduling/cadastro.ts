@@ -79,16 +79,6 @@ export async function foreignIds(
   return [...new Set(ids)].filter((id) => !rows.some((r) => r.id === id));
 }
 
-/** The company a professional works for; undefined when there is none of this id. */
-export async function empresaOfProfissional(db: Queryable, id: number): Promise<number | undefined> {
-  const row = await db.kysely
-    .selectFrom('profissionais')
-    .select('empresa_id')
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return row?.empresa_id;
-}
-
 async function ownRow(tx: Queryable, table: 'servicos' | 'profissionais', empresa_id: number, id: number) {
   return tx.kysely
     .selectFrom(table)
