@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import type { Ctx } from '../context';
 import { checkSenha, hashOfNoOne } from '../account/passwords';
 import { funcionarioByLogin, normalLogin, type Funcionario } from '../account/funcionarios';
-import { createPainelSession } from './sessions';
+import { createPainelSession } from './painelSessions';
 
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 

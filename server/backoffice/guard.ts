@@ -7,7 +7,7 @@ import { fromAllowedPage } from '../account/origins';
 import type { Ctx } from '../context';
 import { CSRF_FIELD } from './pages/forms';
 import { seeOther, sendHtml, sendRefusal } from './reply';
-import { cookieToken, findPainelSession, sameCsrf } from './sessions';
+import { cookieToken, findPainelSession, sameCsrf } from '../account/painelSessions';
 
 export const ENTRAR = '/painel/entrar';
 

@@ -7,14 +7,14 @@ import { hashToken } from '../../account/sessions';
 import type { Ctx } from '../../context';
 import { changeSenha, funcionarioByLogin } from '../../account/funcionarios';
 import { csrfToken, ENTRAR, refuseCrossSite, funcionarioOnly } from '../guard';
-import { login } from '../login';
+import { login } from '../../account/funcionarioLogin';
 import type { Erros } from '../../outcome';
 import { checkSenha, senhaProblem } from '../../account/passwords';
 import { entrarBody, senhaBody } from '../pages/entrar';
 import { barePage } from '../pages/layout';
 import { seeOther, sendHtml, sendPage, funcionarioOf } from '../reply';
 import { AvisoQuery, EntrarBody, EntrarRequest, SenhaBody } from '../schemas';
-import { endPainelSession, setSessionCookie } from '../sessions';
+import { endPainelSession, setSessionCookie } from '../../account/painelSessions';
 
 const AVISOS_ENTRAR: Record<string, string> = {
   encerrada: 'Sua sessão terminou: entre de novo.',
