@@ -98,10 +98,15 @@ describe('scheduling against the reference server', () => {
     return (await res.json()) as T;
   }
 
-  /** The first day at least two days ahead with a free time, with its free times, as the server sees it. */
+  /**
+   * The first day at least two days ahead with a free time, with its free times, as the server
+   * sees it; none of the days the client already holds an appointment on (`own`), whose hour a
+   * free time of another professional may share on some days of the week.
+   */
   async function freeDay(
     servico: number,
     profissional?: number,
+    own: { data_hora: string }[] = [],
   ): Promise<{ dia: string; horarios: string[] }> {
     const start = new Date(Date.now() + 2 * 86400000);
     for (let i = 0; i < 60; i++) {
@@ -111,7 +116,7 @@ describe('scheduling against the reference server', () => {
       const closed = await api<string[]>(
         `/api/agenda/disp/1/${y}/${m}/${profissional ? `?prof=${profissional}` : ''}`,
       );
-      if (closed.includes(dia)) continue;
+      if (closed.includes(dia) || own.some((a) => a.data_hora.startsWith(dia))) continue;
       const horarios = await api<string[]>(
         `/api/agenda/horarios/?empresa_id=1&dia=${dia}&servico=${servico}${profissional ? `&profissional=${profissional}` : ''}`,
       );
@@ -231,7 +236,7 @@ describe('scheduling against the reference server', () => {
     const servicos = await api<Servico[]>('/api/servicoapp/1');
     const massagem = servicos.find((s) => s.nome === 'Massagem relaxante')!;
     const rafael = massagem.profissionais.find((p) => p.nome === 'Rafael Costa')!;
-    const { dia, horarios } = await freeDay(massagem.id, rafael.id);
+    const { dia, horarios } = await freeDay(massagem.id, rafael.id, seeded);
     await step('"Agendar Horário"', async () =>
       (await onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }))).click(),
     );
