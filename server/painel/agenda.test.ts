@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  actionOf,
   cardOf,
   idByNome,
   outbox,
@@ -71,6 +72,12 @@ describe('the day’s agenda in the back office', () => {
     );
     assert.match(sectionOf(body, `id="col-${ids['Marina Alves']}"`), /10:00–11:00 · Massagem relaxante/);
     assert.match(sectionOf(body, `id="col-${ids['Rafael Costa']}"`), /Nenhum agendamento\./);
+    // Each card's button is named for its client and time, as a screen reader reads the column.
+    assert.equal(actionOf(body, 'Concluir Ana Souza às 10:00'), `/painel/agenda/${ids.massagem}/concluir`);
+    assert.equal(
+      actionOf(body, 'Concluir Ana Souza às 15:00'),
+      `/painel/agenda/${ids.sobrancelhas}/concluir`,
+    );
     assert.equal((await f.get('/painel/agenda?dia=2026-02-30', staff)).status, 400);
   });
 
