@@ -46,8 +46,12 @@ export interface Settings {
   /** Products of whole catalogs each process holds in memory to search them; 0 holds none. */
   catalogCacheRows: number;
   // The business's side: the back office and the push messages to clients.
-  /** Failed back-office logins allowed in 15 minutes per login and per client network. */
+  /**
+   * Failed back-office logins allowed in 15 minutes: per login from one client network, per
+   * login from any network (looser, so nobody can keep an account locked), per client network.
+   */
   painelLoginsPerLogin: number;
+  painelLoginsPerLoginTotal: number;
   painelLoginsPerAddress: number;
   /** A back-office session ends after this long without a request, and this long after the login. */
   painelIdleMinutes: number;
@@ -202,6 +206,7 @@ function painelSettings(env: Env) {
   if (restKey && !appId) throw new Error('ONESIGNAL_REST_KEY precisa de ONESIGNAL_APP_ID.');
   return {
     painelLoginsPerLogin: positiveInt(env, 'PAINEL_LOGINS_PER_LOGIN', 5),
+    painelLoginsPerLoginTotal: positiveInt(env, 'PAINEL_LOGINS_PER_LOGIN_TOTAL', 50),
     painelLoginsPerAddress: positiveInt(env, 'PAINEL_LOGINS_PER_ADDRESS', 30),
     painelIdleMinutes: positiveInt(env, 'PAINEL_IDLE_MINUTES', 120),
     painelSessionHours: positiveInt(env, 'PAINEL_SESSION_HOURS', 12),

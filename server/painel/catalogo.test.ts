@@ -148,6 +148,8 @@ describe('the catalog in the back office', () => {
       { nome: 'Bálsamo\u0007' },
       { descricao: 'Karité\u001b[2J' },
       { nome: 'Bá\u0085lsamo' },
+      { nome: 'Bálsamo \u202egnp.exe' },
+      { descricao: 'Karité\u2028\u200b' },
     ] as Record<string, string>[]) {
       const res = await send('/painel/catalogo/produtos', await balsamo(extra));
       assert.equal(res.status, 400, JSON.stringify(extra));
