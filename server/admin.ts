@@ -5,7 +5,7 @@ import { describeDatabase, openExisting, type DatabaseSettings } from './db';
 import { listEmpresas } from './account/empresas';
 import { checkPedidosCommand, PEDIDOS_COMMANDS, PEDIDOS_HELP, runPedidosCommand } from './ordering/admin';
 import { hiddenMark, ID_TEXT } from './schemas';
-import { DEFAULT_FOTOS_DIR, readSettings } from './settings';
+import { fotosFolder, readSettings } from './settings';
 import { readOutbox } from './account/sms';
 import { checkPainelCommand, PAINEL_COMMANDS, PAINEL_HELP, runPainelCommand } from './painel/admin';
 
@@ -96,7 +96,12 @@ export async function runAdmin(
     const db = await openExisting(settings);
     if (!db) return noDatabase(settings, out);
     try {
-      const io = { out, option: opt, now: Date.now, fotosDir: settings.fotosDir ?? DEFAULT_FOTOS_DIR };
+      const io = {
+        out,
+        option: opt,
+        now: Date.now,
+        fotosDir: fotosFolder({ fotosDir: settings.fotosDir ?? '', dataDir }),
+      };
       return await runPedidosCommand(command, rest, db, io);
     } finally {
       await db.close();

@@ -1,3 +1,4 @@
+import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
@@ -37,7 +38,10 @@ export interface Settings {
   futureBookingsPerClient: number;
   bookingHorizonDays: number;
   ordersPerClientHour: number;
-  /** Folder of the product photos served under /fotos/. */
+  /**
+   * Folder of the product photos served under /fotos/, where back-office uploads go; empty:
+   * DATA_DIR/fotos (fotosFolder), never the source tree.
+   */
   fotosDir: string;
   /** The server's public address for photo links (behind a proxy); empty: see fotoBase. */
   publicUrl: string;
@@ -83,8 +87,22 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   return Number(text);
 }
 
-/** The demo catalog's photos, made by scripts/make-product-photos.py. */
+/** The demo catalog's photos, made by scripts/make-product-photos.py; only ever read. */
 export const DEFAULT_FOTOS_DIR = join(__dirname, 'fotos');
+
+/**
+ * The photo folder: FOTOS_DIR, or DATA_DIR/fotos with the demo's drawings copied in on first
+ * use, so that uploads never land in the source tree and the seeded products keep their photos.
+ */
+export function fotosFolder(settings: Pick<Settings, 'fotosDir' | 'dataDir'>): string {
+  if (settings.fotosDir) return settings.fotosDir;
+  const dir = join(settings.dataDir, 'fotos');
+  mkdirSync(dir, { recursive: true });
+  for (const file of readdirSync(DEFAULT_FOTOS_DIR)) {
+    if (!existsSync(join(dir, file))) copyFileSync(join(DEFAULT_FOTOS_DIR, file), join(dir, file));
+  }
+  return dir;
+}
 
 function publicUrl(text: string | undefined): string {
   if (!text) return '';
@@ -185,7 +203,7 @@ export function readSettings(env: Env = process.env): Settings {
     futureBookingsPerClient: positiveInt(env, 'FUTURE_BOOKINGS_PER_CLIENT', 4),
     bookingHorizonDays: positiveInt(env, 'BOOKING_HORIZON_DAYS', 90),
     ordersPerClientHour: positiveInt(env, 'ORDERS_PER_CLIENT_HOUR', 10),
-    fotosDir: env.FOTOS_DIR ? resolve(env.FOTOS_DIR) : DEFAULT_FOTOS_DIR,
+    fotosDir: env.FOTOS_DIR ? resolve(env.FOTOS_DIR) : '',
     publicUrl: publicUrl(env.PUBLIC_URL),
     agendaCacheEntries: env.AGENDA_CACHE_ENTRIES === '0' ? 0 : positiveInt(env, 'AGENDA_CACHE_ENTRIES', 512),
     catalogCacheRows: env.CATALOG_CACHE_ROWS === '0' ? 0 : positiveInt(env, 'CATALOG_CACHE_ROWS', 50_000),

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyRequest } from 'fastify';
 
-import { readSettings } from '../settings';
+import { DEFAULT_FOTOS_DIR, readSettings } from '../settings';
 import { testServer, type TestServer } from '../test/testServer';
 import { fotoBase, fotoUrl } from './fotos';
 
@@ -15,7 +15,7 @@ describe('product photos', () => {
   after(() => s.close());
 
   it('serves every photo of the folder as a PNG that caches may keep', async () => {
-    const files = readdirSync(readSettings({}).fotosDir);
+    const files = readdirSync(DEFAULT_FOTOS_DIR);
     assert.ok(files.length >= 6, `fotos: ${files.join(', ')}`);
     for (const file of files) {
       const res = await s.app.inject({ method: 'GET', url: `/fotos/${file}` });

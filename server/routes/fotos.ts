@@ -4,7 +4,7 @@ import { hostname, networkInterfaces } from 'node:os';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Settings } from '../settings';
+import { fotosFolder, type Settings } from '../settings';
 
 export const FOTOS_PATH = '/fotos/';
 
@@ -50,7 +50,7 @@ export function fotoUrl(foto: string | null, base: string): string | null {
 
 export async function registerFotos(app: FastifyInstance, settings: Settings): Promise<void> {
   await app.register(fastifyStatic, {
-    root: settings.fotosDir,
+    root: fotosFolder(settings),
     prefix: FOTOS_PATH,
     decorateReply: false,
     index: false,
