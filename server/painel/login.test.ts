@@ -293,6 +293,8 @@ describe('a write from a page of another site', () => {
       ['a cross-site form without Origin', {}, { 'sec-fetch-site': 'cross-site' }],
       ['no token', { _csrf: '' }, {}],
       ['another session’s token', { _csrf: 'x'.repeat(43) }, {}],
+      ['the app’s development server (CORS_ORIGINS)', {}, { origin: 'http://localhost:8081' }],
+      ['a page whose own name points here', {}, { host: 'evil.test', origin: 'http://evil.test' }],
     ] as const) {
       const res = await f.post(url, staff, fields, headers);
       assert.equal(res.status, 403, caso);

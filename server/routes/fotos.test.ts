@@ -103,3 +103,29 @@ describe('photo links follow only a Host the server knows', () => {
     });
   }
 });
+
+describe('photo links behind a proxy', () => {
+  let s: TestServer;
+  before(async () => (s = await testServer({ trustProxy: 1 })));
+  after(() => s.close());
+
+  for (const [proto, scheme] of [
+    ['https', 'https'],
+    ['http', 'http'],
+    ['javascript', 'http'],
+    ['https://loja-falsa.example/x?', 'http'],
+  ]) {
+    it(`links photos over ${scheme} for X-Forwarded-Proto "${proto}"`, async () => {
+      const res = await s.call({
+        method: 'GET',
+        url: '/api/produto/ativos/pag/1?page=1&search=',
+        headers: { host: 'localhost:8080', 'x-forwarded-proto': proto },
+      });
+      const { data } = res.body as { data: { foto: string | null }[] };
+      assert.match(
+        data.find((p) => p.foto)!.foto!,
+        new RegExp(`^${scheme}://localhost:8080/fotos/[a-z]+\\.png$`),
+      );
+    });
+  }
+});
