@@ -159,10 +159,20 @@ function trustsEveryone(list: string[]): boolean {
   return covers(mapped, mapped + 0xffffffffn) || covers(0n, (1n << 128n) - 1n);
 }
 
+export const TRUST_PROXY_MAX = 10;
+
 function trustProxy(text: string | undefined): false | number | string[] {
   const value = text?.trim() ?? '';
   if (value === '' || value === '0' || value === 'false') return false;
-  if (/^[0-9]+$/.test(value)) return Number(value);
+  if (/^[0-9]+$/.test(value)) {
+    // More hops than any real chain of proxies: a typo, or trust in whoever connects.
+    if (Number(value) > TRUST_PROXY_MAX) {
+      throw new Error(
+        `TRUST_PROXY aceita no máximo ${TRUST_PROXY_MAX} proxies (recebido "${value}"): diga quantos há à frente do servidor (1 para um) ou liste seus endereços.`,
+      );
+    }
+    return Number(value);
+  }
   const list = value
     .split(',')
     .map((p) => p.trim())
