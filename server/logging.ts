@@ -16,7 +16,7 @@ export function maskPhones(text: string): string {
  * digits or separators were sent percent-encoded ("%31" for "1", "%20" for a space).
  */
 export function maskPath(url: string): string {
-  const decoded = url.replace(/%(3[0-9]|2[0d8e9]|2[DE])/gi, (_, hex: string) =>
+  const decoded = url.replace(/%(3[0-9]|2[089de])/gi, (_, hex: string) =>
     String.fromCharCode(parseInt(hex, 16)),
   );
   return maskPhones(

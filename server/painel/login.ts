@@ -1,7 +1,7 @@
-// Logging in to the back office, with limits of failed logins per login and client network,
-// per login and per client network in 15 minutes. Each try takes its place in the count before the password is
-// checked, so parallel tries through any number of processes cannot pass the limit; a
-// right password gives its place back.
+// Logging in to the back office, with limits of failed logins in 15 minutes: per login and
+// client network, per login, and per client network. Each try takes its place in the count
+// before the password is checked, so parallel tries through any number of processes cannot
+// pass the limit; a right password gives its place back.
 import { createHash } from 'node:crypto';
 
 import type { Ctx } from '../context';
