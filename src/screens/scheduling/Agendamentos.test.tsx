@@ -95,6 +95,23 @@ describe('the rows', () => {
     if (route === 'Agendar') expect(paramsOf('Agendar')).toMatchObject({ id: 11 });
   });
 
+  it('mark one the business cancelled with its reason, without actions; another cancelled row stays as it was', async () => {
+    const cancelado = {
+      ...BOOKED,
+      id: 15,
+      servico: 'Escova',
+      status: 'CANCELADO',
+      motivo_cancelamento: 'Feriado',
+    };
+    await lista(undefined, [cancelado, OTHER]);
+    expect(screen.getAllByText('Cancelado pelo estabelecimento')).toHaveLength(1);
+    expect(screen.getByText('Motivo: Feriado')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Remover agendamento' })).toBeNull();
+    fireEvent.press(screen.getByText('Escova'));
+    await act(async () => undefined);
+    expect(focused().name).toBe('Agendamentos');
+  });
+
   it('"Agendar Horário" opens an empty booking', async () => {
     await lista();
     press('Agendar Horário');

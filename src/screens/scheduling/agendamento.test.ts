@@ -3,6 +3,7 @@ import {
   agendamentoSave,
   dataHoraText,
   joinDataHora,
+  motivoCancelamento,
   opensForChange,
   sideButton,
   splitDataHora,
@@ -110,5 +111,20 @@ describe('a row', () => {
   ])('%j opens for change: %p; side button %p', (record, opens, button) => {
     expect(opensForChange(record)).toBe(opens);
     expect(sideButton((record as { status?: string }).status)).toBe(button);
+  });
+});
+
+describe('the reason of an appointment the business cancelled', () => {
+  it.each([
+    [{ status: 'CANCELADO', motivo_cancelamento: 'Feriado' }, 'Feriado'],
+    [{ status: 'CANCELADO', motivo_cancelamento: '  Feriado ' }, 'Feriado'],
+    // another server's cancelled row, or a field we cannot show
+    [{ status: 'CANCELADO' }, null],
+    [{ status: 'CANCELADO', motivo_cancelamento: '   ' }, null],
+    [{ status: 'CANCELADO', motivo_cancelamento: 7 }, null],
+    // the field counts only on a cancelled record
+    [{ status: 'AGENDADO', motivo_cancelamento: 'Feriado' }, null],
+  ])('%j: %p', (record, motivo) => {
+    expect(motivoCancelamento(record)).toBe(motivo);
   });
 });
