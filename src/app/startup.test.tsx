@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { Linking, StatusBar } from 'react-native';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { AppState, Linking, StatusBar } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { OneSignal } from 'react-native-onesignal';
 import Toast from 'react-native-toast-message';
 
@@ -171,6 +171,63 @@ describe('start-up that cannot go on', () => {
     );
     expect(navigationRef.isReady()).toBe(false);
     expect(screen.queryByText('Login')).toBeNull();
+  });
+});
+
+describe('a start-up request that failed', () => {
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  afterAll(() => consoleError.mockRestore());
+
+  /** The latest listener the app gave this mock. */
+  function lastListener(mock: unknown): (value: never) => void {
+    const calls = (mock as jest.Mock).mock.calls;
+    return calls[calls.length - 1][calls[calls.length - 1].length - 1];
+  }
+
+  /** A start whose first request fails; the next one is answered. */
+  async function failedStart(answer = reply.status(500)) {
+    const rendered = await renderApp({
+      script: (s) =>
+        s.once('GET', '/api/empcli/1', answer).on('GET', '/api/empcli/1', reply.json({ empresa: EMPRESA })),
+    });
+    await screen.findByText('Tentar novamente');
+    return rendered;
+  }
+
+  it.each([
+    ['an error status', reply.status(500), 'Ocorreu um erro durante a requisição'],
+    ['a reason the server gave', reply.status(503, { erro: 'Em manutenção' }), 'Em manutenção'],
+  ])('says how on %s, with "Tentar novamente", which starts again', async (_name, answer, text) => {
+    const { server } = await failedStart(answer);
+    // the toast says it, and so does the screen, which stays after the toast has gone
+    expect(screen.getAllByText(text)).toHaveLength(2);
+    expect(navigationRef.isReady()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    expect(server.sent('GET', '/api/empcli/1')).toHaveLength(2);
+    expect(focused().name).toBe('Login');
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
+  });
+
+  it.each([
+    [
+      'the app comes back to the front',
+      () => lastListener(AppState.addEventListener)('background' as never),
+      () => lastListener(AppState.addEventListener)('active' as never),
+    ],
+    [
+      'the connection comes back',
+      () => lastListener(NetInfo.addEventListener)({ isConnected: false } as never),
+      () => lastListener(NetInfo.addEventListener)({ isConnected: true } as never),
+    ],
+  ])('starts again by itself when %s', async (_name, away, back) => {
+    const { server } = await failedStart();
+    act(away);
+    // going away asks nothing; coming back does
+    expect(server.sent('GET', '/api/empcli/1')).toHaveLength(1);
+    act(back);
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    expect(server.sent('GET', '/api/empcli/1')).toHaveLength(2);
   });
 });
 
