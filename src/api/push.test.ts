@@ -24,6 +24,7 @@ function fakeService(reads: (DeviceState | null | Error)[], granted = true) {
       if (next instanceof Error) throw next;
       return next;
     },
+    onReceived: () => () => undefined,
   };
   return { service, calls };
 }

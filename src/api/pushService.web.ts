@@ -25,4 +25,8 @@ export const pushService: PushService = {
     if (reads >= READS_BEFORE_REGISTERED) userId ??= newUserId();
     return { userId };
   },
+  // No notification reaches a browser.
+  onReceived() {
+    return () => undefined;
+  },
 };

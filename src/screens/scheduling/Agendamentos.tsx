@@ -16,9 +16,17 @@ import { DefaultView } from '../../ui/DefaultView';
 import { EmptyState } from '../../ui/EmptyState';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { showRefusal } from '../../ui/requestError';
+import { todayText } from '../../ui/dateText';
+import { useFreshScreen } from '../../ui/useFreshScreen';
 import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
-import { AGENDAR_HORARIO, NAO_REALIZADO, SEM_AGENDAMENTOS, TITULO_AGENDAMENTOS } from './agendamento';
+import {
+  AGENDAR_HORARIO,
+  agendamentoNoDia,
+  NAO_REALIZADO,
+  SEM_AGENDAMENTOS,
+  TITULO_AGENDAMENTOS,
+} from './agendamento';
 import { AgendaItem } from './AgendaItem';
 
 interface AgendamentosState {
@@ -55,15 +63,25 @@ export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>)
     setState({ cliente_id: usuario.id });
   }
 
-  async function getAgendamentos(clienteId?: number) {
+  async function getAgendamentos(clienteId?: number, quiet = false) {
     const id = clienteId ?? current().cliente_id;
     if (id === null || id === undefined) return;
+    // A quiet read waits for no other; a load under way has the last word.
+    if (quiet && current().loading) return;
     const result = await send(() => listAgendamentos(id), {
-      onAnswer: (lista) =>
-        setState({ agendamentos: lista.map((a) => ({ ...a, key: String(a.id) })), loaded: true }),
+      quiet,
+      onAnswer: (lista) => {
+        if (quiet && (current().loading || current().cliente_id === null)) return;
+        setState({ agendamentos: lista.map((a) => ({ ...a, key: String(a.id) })), loaded: true });
+      },
     });
-    if (result) setState({ falha: result.ok ? null : result.failure });
+    if (result && !quiet) setState({ falha: result.ok ? null : result.failure });
   }
+
+  useFreshScreen(navigation, route.name, {
+    refresh: () => void getAgendamentos(undefined, true),
+    waiting: agendamentoNoDia(state.agendamentos, todayText()),
+  });
 
   // A write the server took reloads the list, under the write's loader.
   function reloadWhenDone(answer: StatusAnswer | null) {
