@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { AppState, Linking, StatusBar } from 'react-native';
+import { Linking, StatusBar } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { OneSignal } from 'react-native-onesignal';
 import Toast from 'react-native-toast-message';
 
 import { AppContext, navigationRef, type RouteName } from '../navigation';
 import { deviceStore } from '../store';
+import { comeToFront, connectionBack, goToBackground, loseConnection } from '../test/appEvents';
 import { reply, type Deferred } from '../test/fakeServer';
 import { focused, paramsOf } from '../test/navigation';
 import { EMPRESA, renderApp, USUARIO } from '../test/renderApp';
@@ -178,12 +179,6 @@ describe('a start-up request that failed', () => {
   const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   afterAll(() => consoleError.mockRestore());
 
-  /** The latest listener the app gave this mock. */
-  function lastListener(mock: unknown): (value: never) => void {
-    const calls = (mock as jest.Mock).mock.calls;
-    return calls[calls.length - 1][calls[calls.length - 1].length - 1];
-  }
-
   /** A start whose first request fails; the next one is answered. */
   async function failedStart(answer = reply.status(500)) {
     const rendered = await renderApp({
@@ -210,23 +205,19 @@ describe('a start-up request that failed', () => {
   });
 
   it.each([
-    [
-      'the app comes back to the front',
-      () => lastListener(AppState.addEventListener)('background' as never),
-      () => lastListener(AppState.addEventListener)('active' as never),
-    ],
-    [
-      'the connection comes back',
-      () => lastListener(NetInfo.addEventListener)({ isConnected: false } as never),
-      () => lastListener(NetInfo.addEventListener)({ isConnected: true } as never),
-    ],
+    ['the app comes back to the front', goToBackground, comeToFront],
+    ['the connection comes back', loseConnection, connectionBack],
   ])('starts again by itself when %s', async (_name, away, back) => {
     const { server } = await failedStart();
-    act(away);
+    away();
     // going away asks nothing; coming back does
     expect(server.sent('GET', '/api/empcli/1')).toHaveLength(1);
-    act(back);
+    back();
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    expect(server.sent('GET', '/api/empcli/1')).toHaveLength(2);
+    // once started, coming back starts nothing again
+    away();
+    back();
     expect(server.sent('GET', '/api/empcli/1')).toHaveLength(2);
   });
 });

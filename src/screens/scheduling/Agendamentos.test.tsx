@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { deviceStore } from '../../store';
 import { lastAlert, openAlerts } from '../../test/alerts';
+import { leaveAndComeBack } from '../../test/appEvents';
 import { reply, type Answer, type FakeServer } from '../../test/fakeServer';
 import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
 import { focused, go, paramsOf, waitForRoute } from '../../test/navigation';
@@ -110,6 +111,17 @@ describe('the rows', () => {
     fireEvent.press(screen.getByText('Escova'));
     await act(async () => undefined);
     expect(focused().name).toBe('Agendamentos');
+  });
+
+  it('read again when the app comes back to the front, showing what the business did meanwhile', async () => {
+    const cancelado = { ...BOOKED, status: 'CANCELADO', motivo_cancelamento: 'Feriado' };
+    const server = await lista((s) =>
+      s.once('GET', LIST, reply.json([BOOKED])).once('GET', LIST, reply.json([cancelado])),
+    );
+    leaveAndComeBack();
+    expect(await screen.findByText('Motivo: Feriado')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Remover agendamento' })).toBeNull();
+    expect(server.sent('GET', LIST)).toHaveLength(2);
   });
 
   it('"Agendar Horário" opens an empty booking', async () => {

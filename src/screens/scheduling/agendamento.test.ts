@@ -1,5 +1,6 @@
 import { agendamentoBody } from '../../api/agenda';
 import {
+  agendamentoNoDia,
   agendamentoSave,
   dataHoraText,
   joinDataHora,
@@ -126,5 +127,19 @@ describe('the reason of an appointment the business cancelled', () => {
     [{ status: 'AGENDADO', motivo_cancelamento: 'Feriado' }, null],
   ])('%j: %p', (record, motivo) => {
     expect(motivoCancelamento(record)).toBe(motivo);
+  });
+});
+
+describe('a booked appointment on a day, which keeps the list fresh', () => {
+  const at = (data_hora: unknown, status = 'AGENDADO') => ({ data_hora, status });
+  it.each([
+    [[at('2025-03-14 09:30:00')], true],
+    [[at('2025-03-14 23:59:00'), at('2025-03-15 00:00:00')], true],
+    [[at('2025-03-15 09:30:00'), at('2025-03-13 09:30:00')], false],
+    [[at('2025-03-14 09:30:00', 'CONCLUIDO'), at('2025-03-14 10:00:00', 'CANCELADO')], false],
+    [[at('2025-03-140 09:30:00'), at(null), at(20250314)], false],
+    [[], false],
+  ])('%j on 2025-03-14: %p', (list, today) => {
+    expect(agendamentoNoDia(list, '2025-03-14')).toBe(today);
   });
 });

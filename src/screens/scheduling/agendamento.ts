@@ -119,5 +119,7 @@ export function motivoCancelamento(record: {
 
 /** Whether the list holds a booked appointment on this day ("YYYY-MM-DD"): the business may still act on it. */
 export function agendamentoNoDia(list: { status?: unknown; data_hora?: unknown }[], dia: string): boolean {
-  return list.some((a) => a.status === 'AGENDADO' && typeof a.data_hora === 'string' && a.data_hora.startsWith(`${dia} `));
+  return list.some(
+    (a) => a.status === 'AGENDADO' && typeof a.data_hora === 'string' && a.data_hora.startsWith(`${dia} `),
+  );
 }
