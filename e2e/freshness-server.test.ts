@@ -132,35 +132,46 @@ describe('a start-up with the server down, against the reference server', () => 
     await backend?.stop();
   });
 
-  it('says so with "Tentar novamente", and starts by itself once the connection is back', async () => {
-    const { page, errors } = await openApp(browser);
-    await step('tela de login', () => page.getByPlaceholder('(55) 99999-9999').waitFor({ timeout: 15000 }));
-    await step('o service worker assume a página', () =>
-      page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15000 }),
-    );
-    await step('servidor e rede caem', async () => {
-      await backend.pause();
-      await page.context().setOffline(true);
-    });
-    await step('recarrega', () => page.reload());
-    await step('diz que não há conexão', () => texto(page, 'Sem conexão com a internet', 15000));
-    await step('"Tentar novamente"', () =>
-      onScreen(page.getByRole('button', { name: 'Tentar novamente', exact: true })),
-    );
+  const voltas: [string, (page: Page) => Promise<void>][] = [
+    [
+      'the connection comes back',
+      async (page) => {
+        await page.context().setOffline(true);
+        await page.context().setOffline(false);
+      },
+    ],
+    ['the tab comes back to the front', leaveTabAndComeBack],
+  ];
+  for (const [quando, volta] of voltas) {
+    it(`says so with "Tentar novamente", and starts by itself once the server is back and ${quando}`, async () => {
+      const { page, errors } = await openApp(browser);
+      await step('tela de login', () => page.getByPlaceholder('(55) 99999-9999').waitFor({ timeout: 15000 }));
+      await step('o service worker assume a página', () =>
+        page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+          timeout: 15000,
+        }),
+      );
+      await step('o servidor cai', () => backend.pause());
+      await step('recarrega', () => page.reload());
+      await step('diz o que houve', () => texto(page, 'Ocorreu um erro durante a requisição', 15000));
+      await step('"Tentar novamente"', () =>
+        onScreen(page.getByRole('button', { name: 'Tentar novamente', exact: true })),
+      );
 
-    await step('servidor e rede voltam', async () => {
-      await backend.resume();
-      await page.context().setOffline(false);
+      await step('o servidor volta', () => backend.resume());
+      const inicio = answerTo(page, 'GET', '/api/empcli/1');
+      await step(quando, () => volta(page));
+      assert.equal((await step('início pedido outra vez', () => inicio)).status(), 200);
+      await step('a tela de login, sem um toque', () =>
+        onScreen(page.getByPlaceholder('(55) 99999-9999'), 15000),
+      );
+      assert.equal(
+        await page.getByRole('button', { name: 'Tentar novamente' }).count(),
+        0,
+        'a falha sai da tela',
+      );
+      assert.deepEqual(errors, []);
+      await page.context().close();
     });
-    await step('a tela de login, sem um toque', () =>
-      onScreen(page.getByPlaceholder('(55) 99999-9999'), 15000),
-    );
-    assert.equal(
-      await page.getByRole('button', { name: 'Tentar novamente' }).count(),
-      0,
-      'a falha sai da tela',
-    );
-    assert.deepEqual(errors, []);
-    await page.context().close();
-  });
+  }
 });
