@@ -4,17 +4,18 @@
 export const REFRESH_EVERY_MS = 20000;
 
 export interface RefreshTriggers {
-  /** A notification received while the screen is in front. */
+  /** A notification received while the screen is in front (phones). */
   push: boolean;
   /** The light timer, while the screen and the tab are in front. */
   timer: boolean;
 }
 
 /**
- * Coming back to the front always reads again. Only while something waits on the business (an
- * order not completed, an appointment today) do a push, on phones, or a timer, in the browser
- * that gets no push, read again too.
+ * Coming back to the front always reads again, and so does a push on phones: a notification
+ * is the business telling of something it did, whatever the screen shows. The browser gets no
+ * push: there a light timer reads again, only while something waits on the business (an
+ * order not completed, an appointment today).
  */
 export function refreshTriggers(platform: string, waiting: boolean): RefreshTriggers {
-  return { push: waiting && platform !== 'web', timer: waiting && platform === 'web' };
+  return { push: platform !== 'web', timer: waiting && platform === 'web' };
 }

@@ -10,18 +10,20 @@ import { REFRESH_EVERY_MS, refreshTriggers } from './freshness';
 export interface FreshScreenOptions {
   /** Reads the screen's data again, quietly: what it shows stays until the answer. */
   refresh: () => void;
-  /** Something shown waits on the business: a push (phones) or a light timer (web) reads again too. */
+  /** Something shown waits on the business: in the browser a light timer reads again too. */
   waiting: boolean;
+  /** False for a screen that shows nothing a notification speaks of (the catalog). */
+  readsOnPush?: boolean;
 }
 
 /**
  * Keeps a screen's data fresh while it is focused: read again when the app or the tab comes
- * back to the front, and, while something waits, on a push or a light timer.
+ * back to the front, on a push (phones) and, while something waits, on a light timer (web).
  */
 export function useFreshScreen(
   navigation: ScreenNavigation,
   routeName: RouteName,
-  { refresh, waiting }: FreshScreenOptions,
+  { refresh, waiting, readsOnPush = true }: FreshScreenOptions,
 ): void {
   const latest = useRef(refresh);
   useEffect(() => {
@@ -40,7 +42,7 @@ export function useFreshScreen(
     };
     const stops = [onComeBack(again)];
     const { push, timer } = refreshTriggers(Platform.OS, waiting);
-    if (push) stops.push(onPushReceived(again));
+    if (push && readsOnPush) stops.push(onPushReceived(again));
     if (timer) {
       const every = setInterval(() => {
         if (inFront()) again();
@@ -48,5 +50,5 @@ export function useFreshScreen(
       stops.push(() => clearInterval(every));
     }
     return () => stops.forEach((stop) => stop());
-  }, [focused, waiting, navigation, routeName]);
+  }, [focused, waiting, readsOnPush, navigation, routeName]);
 }

@@ -130,7 +130,7 @@ describe('the order kept fresh', () => {
 
   it.each([
     ['the app comes back to the front', leaveAndComeBack],
-    ['a push arrives while it waits', pushArrives],
+    ['a push arrives', pushArrives],
   ])('reads it again when %s, keeping it on screen until the answer', async (_name, event) => {
     const server = await completedMeanwhile();
     event();
@@ -140,15 +140,13 @@ describe('the order kept fresh', () => {
     expect(server.sent('GET', '/api/pedidoapp/31')).toHaveLength(2);
   });
 
-  it('stops listening for pushes once the order is completed, and reads nothing when another screen is in front', async () => {
+  it('reads nothing once another screen is in front, and stops listening for pushes', async () => {
     const server = await completedMeanwhile();
     expect(pushListeners()).toBe(1);
-    pushArrives();
-    await screen.findByText('Concluído');
-    await waitFor(() => expect(pushListeners()).toBe(0));
-    await go('Pedidos');
+    await go('Contato');
+    expect(pushListeners()).toBe(0);
     leaveAndComeBack();
-    expect(server.sent('GET', '/api/pedidoapp/31')).toHaveLength(2);
+    expect(server.sent('GET', '/api/pedidoapp/31')).toHaveLength(1);
   });
 
   it('keeps the order shown when the read fails, saying nothing', async () => {

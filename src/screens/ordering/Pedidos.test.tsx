@@ -233,7 +233,7 @@ describe('a list with nothing to show', () => {
 describe('the list kept fresh', () => {
   it.each([
     ['the app comes back to the front', leaveAndComeBack],
-    ['a push arrives while an order waits', pushArrives],
+    ['a push arrives', pushArrives],
   ])('reads it again when %s; a row whose order changed says what it is now', async (_name, event) => {
     const concluido = { ...PENDENTE, status: 'CONCLUIDO', statusText: 'Concluído: avalie o pedido' };
     const server = await abrirPedidos((s) =>

@@ -127,6 +127,7 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
       if (current().page <= 1) void getProdutos(true);
     },
     waiting: false,
+    readsOnPush: false,
   });
 
   useEffect(() => {
