@@ -116,7 +116,7 @@ export function App() {
         if (isStartupFailed(start)) {
           failed = true;
           // The connection or the app coming back tries again, with no tap needed.
-          stopRetries ??= onComeBack(retryStartup.current);
+          stopRetries ??= onComeBack(() => retryStartup.current());
           if (isMounted()) setState((s) => ({ ...s, failure: start.failure }));
           return;
         }

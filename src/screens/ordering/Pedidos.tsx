@@ -54,6 +54,7 @@ export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
 
   // A quiet read runs without the loader; a load that comes meanwhile still goes.
   const quietRead = useRef(false);
+  const loads = useRef(0);
 
   async function getPedidos(clienteId?: number | string, quiet = false) {
     const { loading, cliente_id, statusFilter } = current();
@@ -61,12 +62,15 @@ export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
     const id = clienteId ?? cliente_id;
     if (id === null || id === undefined) return;
     if (quiet) quietRead.current = true;
+    else loads.current++;
+    const sentAfter = loads.current;
     const result = await send(() => listPedidos(id, statusFilter), {
       quiet,
       onAnswer: (pedidos) => {
-        // A blur, a change of filter or a load started meanwhile has the last word.
+        // A blur, a change of filter or a load sent meanwhile has the last word.
         const now = current();
-        if (quiet && (now.loading || now.cliente_id === null || now.statusFilter !== statusFilter)) return;
+        const overtaken = loads.current !== sentAfter || now.cliente_id === null;
+        if (quiet && (overtaken || now.statusFilter !== statusFilter)) return;
         setState({ pedidos: pedidos.map((p) => ({ ...p, key: String(p.id) })), loadedFilter: statusFilter });
       },
     });

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { FlatList } from 'react-native';
 
 import {
@@ -63,15 +64,19 @@ export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>)
     setState({ cliente_id: usuario.id });
   }
 
+  // A load sent after a quiet read has the last word.
+  const loads = useRef(0);
+
   async function getAgendamentos(clienteId?: number, quiet = false) {
     const id = clienteId ?? current().cliente_id;
     if (id === null || id === undefined) return;
-    // A quiet read waits for no other; a load under way has the last word.
     if (quiet && current().loading) return;
+    if (!quiet) loads.current++;
+    const sentAfter = loads.current;
     const result = await send(() => listAgendamentos(id), {
       quiet,
       onAnswer: (lista) => {
-        if (quiet && (current().loading || current().cliente_id === null)) return;
+        if (quiet && (loads.current !== sentAfter || current().cliente_id === null)) return;
         setState({ agendamentos: lista.map((a) => ({ ...a, key: String(a.id) })), loaded: true });
       },
     });
