@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { leaveAndComeBack, pushArrives, pushListeners } from '../../test/appEvents';
@@ -147,6 +148,39 @@ describe('the order kept fresh', () => {
     expect(pushListeners()).toBe(0);
     leaveAndComeBack();
     expect(server.sent('GET', '/api/pedidoapp/31')).toHaveLength(1);
+  });
+
+  it('in the browser, reads a waiting order on a light timer while the tab is in front, and stops once it is completed', async () => {
+    jest.useFakeTimers();
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    // Only the timer reads here: no change of state is announced, the timer looks at it.
+    const original = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
+    let appState = 'active';
+    Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => appState });
+    try {
+      const server = await abrirPedido(DETALHE, LOJA, (s) =>
+        s
+          .once('GET', '/api/pedidoapp/31', reply.json(PENDENTE))
+          .once('GET', '/api/pedidoapp/31', reply.json(PENDENTE)),
+      );
+      await screen.findByText('Aguardando');
+      const reads = () => server.sent('GET', '/api/pedidoapp/31').length;
+      appState = 'background';
+      await act(() => jest.advanceTimersByTimeAsync(20000));
+      expect(reads()).toBe(1);
+      appState = 'active';
+      await act(() => jest.advanceTimersByTimeAsync(20000));
+      expect(reads()).toBe(2);
+      await act(() => jest.advanceTimersByTimeAsync(20000));
+      expect(await screen.findByText('Concluído')).toBeOnTheScreen();
+      expect(reads()).toBe(3);
+      await act(() => jest.advanceTimersByTimeAsync(60000));
+      expect(reads()).toBe(3);
+    } finally {
+      os.restore();
+      Object.defineProperty(AppState, 'currentState', original);
+      jest.useRealTimers();
+    }
   });
 
   it('keeps the order shown when the read fails, saying nothing', async () => {
