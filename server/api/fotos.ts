@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { FOTO_FILE } from '../ordering/fields';
 import { FOTOS_PATH } from '../ordering/fotoUrl';
-import type { Settings } from '../settings';
+import { fotosFolder, type Settings } from '../settings';
 
 export async function registerFotos(app: FastifyInstance, settings: Settings): Promise<void> {
   await app.register(fastifyStatic, {
-    root: settings.fotosDir,
+    root: fotosFolder(settings),
     prefix: FOTOS_PATH,
     decorateReply: false,
     index: false,

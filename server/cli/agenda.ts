@@ -14,7 +14,7 @@ import {
   parseNome,
   type Horario,
 } from '../scheduling/fields';
-import { addHorario, listHorarios, type Dono, type HorarioForm } from '../scheduling/horarios';
+import { listHorarios, placeHorario, type Dono } from '../scheduling/horarios';
 import { agendaConfig, empresaOf } from '../scheduling/repository/agendas';
 import { ID_TEXT } from '../schemas';
 import { clockText, parseClock, parseDay, wallClockAt } from '../wallClock';
@@ -114,7 +114,7 @@ export function parseAgendaCommand(command: string, option: (name: string) => st
   const horario = parseHorario(dia, inicio, fim);
   if (!horario) return { erro: '--inicio e --fim esperam HH:MM, com o fim depois do início' };
   const quem = empresa_id !== undefined ? { empresa_id } : { profissional_id: Number(profissional) };
-  return { run: (db, out) => addWeeklyHorario(db, quem, { dia, inicio, fim }, out) };
+  return { run: (db, out) => addWeeklyHorario(db, quem, horario, out) };
 }
 
 async function printAgenda(db: Db, empresa_id: number, dia: string | undefined, out: Out): Promise<number> {
@@ -209,7 +209,7 @@ async function createProfissional(
 async function addWeeklyHorario(
   db: Db,
   quem: { empresa_id: number } | { profissional_id: number },
-  f: HorarioForm,
+  h: Horario,
   out: Out,
 ): Promise<number> {
   const empresa_id =
@@ -221,9 +221,8 @@ async function addWeeklyHorario(
     return nope(out, `Empresa ${empresa_id} não encontrada.`);
   }
   const dono: Dono = 'empresa_id' in quem ? 'empresa' : quem;
-  const added = await addHorario(db, empresa_id, dono, f);
-  if (!added?.ok) return nope(out, refusalText(added));
-  const h = parseHorario(f.dia, f.inicio, f.fim)!;
+  const placed = await placeHorario(db, empresa_id, dono, h);
+  if (!placed?.ok) return nope(out, refusalText(placed));
   out(
     'empresa_id' in quem
       ? `Horário da empresa ${empresa_id} acrescentado: ${horarioText(h)}.`

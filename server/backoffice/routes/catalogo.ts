@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 
 import type { Ctx } from '../../context';
+import { fotosFolder } from '../../settings';
 import { fotoBase, fotoUrl } from '../../ordering/fotoUrl';
 import {
   listCategorias,
@@ -26,7 +27,6 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
   const page = { onRequest: funcionarioOnly(ctx) };
   const write = { onRequest: funcionarioOnly(ctx), preValidation: csrfToken };
-  const fotos = { dir: settings.fotosDir, maxBytes: settings.fotoMaxBytes };
   const foto = (request: FastifyRequest) => {
     const base = fotoBase(request, settings);
     return (stored: string | null) => fotoUrl(stored, base);
@@ -135,7 +135,7 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
     };
     const outcome = await saveProduto(
       db,
-      fotos,
+      { dir: fotosFolder(settings), maxBytes: settings.fotoMaxBytes },
       funcionarioOf(request).empresa_id,
       id,
       form,
