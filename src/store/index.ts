@@ -13,7 +13,8 @@ export {
   type ProdutoCopiavel,
 } from './carrinho';
 export { isId, isPresent, isRecord, sameId } from './guards';
-export { isFechado } from './jornada';
+export { isFechado, jornadaAgora } from './jornada';
+export type { Abertura } from './jornada';
 export {
   blankStored,
   clearCodigo,
