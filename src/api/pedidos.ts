@@ -50,6 +50,8 @@ export interface PedidoRecord {
   obs?: string | null;
   /** Null or empty for an order the client collects. */
   endereco_entrega?: string | null;
+  /** Our server's: the delivery fee the order was charged, in reais. */
+  frete?: number;
   itens?: PedidoItemRecord[];
 }
 

@@ -23,7 +23,7 @@ import {
   type StartupParams,
 } from '../navigation';
 import { AlertHost } from '../ui/alert';
-import { CustomDrawer } from '../ui/CustomDrawer';
+import { CustomDrawer, FECHAR_MENU } from '../ui/CustomDrawer';
 import { theme } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { AppErrorBoundary } from './ErrorScreen';
@@ -149,7 +149,7 @@ export function App() {
                   <Drawer.Navigator
                     initialRouteName={state.initial}
                     backBehavior="none"
-                    screenOptions={{ headerShown: false }}
+                    screenOptions={{ headerShown: false, overlayAccessibilityLabel: FECHAR_MENU }}
                     drawerContent={(props) => <CustomDrawer {...props} />}
                   >
                     {ROUTE_TABLE.map((entry) => (

@@ -58,6 +58,17 @@ describe('order detail', () => {
     expect(screen.getByText('Total do Pedido: R$ 36,50')).toBeTruthy();
   });
 
+  it.each([
+    ["with our server's fee", { ...DETALHE, valor: 43.5, frete: 7.5 }, 'Taxa de entrega: R$ 7,50'],
+    ['without a fee in the answer', { ...DETALHE, id: undefined }, null],
+  ])('shows the number and, %s, the fee line above the total', async (_case, detalhe, taxa) => {
+    await abrirPedido(detalhe);
+    await screen.findByText('Itens');
+    expect(screen.getByText('Número')).toBeTruthy();
+    expect(screen.getByText('nº 31')).toBeTruthy();
+    expect(screen.queryByText(/^Taxa de entrega/)?.props.children ?? null).toBe(taxa);
+  });
+
   it.each([['PENDENTE'], ['EM_PREPARO'], [undefined]])(
     'reads "Aguardando" for the status %p',
     async (status) => {

@@ -13,7 +13,14 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import { formatMoney } from '../../store/money';
 import { theme } from '../../ui/theme';
 import { useRequest } from '../../ui/useRequest';
-import { avaliacaoTexto, entregaTexto, obsTexto, statusTextDetalhe } from './pedidoDetalhe';
+import {
+  avaliacaoTexto,
+  entregaTexto,
+  freteTexto,
+  numeroTexto,
+  obsTexto,
+  statusTextDetalhe,
+} from './pedidoDetalhe';
 
 const TITULO = 'PEDIDO';
 
@@ -38,6 +45,7 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
   const [frete, setFrete] = useState<unknown>(null);
   const [semPedido, setSemPedido] = useState(false);
   const [falha, setFalha] = useState<ApiFailure | null>(null);
+  const [idDaLista, setIdDaLista] = useState<number | string | null>(null);
   // The order has its own spinner, not the frame's loader.
   const { send, dropPending } = useRequest();
 
@@ -62,6 +70,7 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
     const id = pedidoId(params ?? route.params);
     // Without an order to show there is nothing to wait for.
     setSemPedido(id === null);
+    setIdDaLista(id);
     if (id === null) return;
     const result = await send(() => readPedido(id), { latestOnly: true });
     if (!result) return;
@@ -104,8 +113,11 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
     const avaliacao = avaliacaoTexto(pedido.avaliacao);
     const obs = obsTexto(pedido.obs);
     const entrega = entregaTexto(pedido, frete);
+    const numero = numeroTexto(pedido, idDaLista);
+    const taxa = freteTexto(pedido.frete);
     return (
       <ScrollView showsVerticalScrollIndicator={false}>
+        {numero !== null ? <Bloco titulo="Número" texto={numero} /> : null}
         <Bloco titulo="Data" texto={formatDateText(pedido.data_hora, 'DD/MM/YYYY - HH:mm')} />
         <Bloco titulo="Situação" texto={pedido.statusText ?? ''} />
         {avaliacao !== null ? <Bloco titulo="Avaliação" texto={avaliacao} /> : null}
@@ -115,6 +127,7 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
           <DefaultText style={styles.titulo}>Itens</DefaultText>
           {getItens(pedido.itens ?? [])}
         </View>
+        {taxa !== null ? <DefaultText style={[styles.texto, styles.direita]}>{taxa}</DefaultText> : null}
         <DefaultText style={[styles.titulo, styles.direita]}>
           {formatMoney(pedido.valor, 'Total do Pedido: R$ ')}
         </DefaultText>
