@@ -25,12 +25,54 @@ interface ContrastData {
  * axe-core's violations on the whole page; injects axe again after a reload. It goes in as
  * the test tool's own evaluation: the page's Content-Security-Policy refuses inline scripts.
  */
-export async function axeViolations(page: Page): Promise<Result[]> {
+export async function axeViolations(page: Page, options: { disabledToo?: boolean } = {}): Promise<Result[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async () => {
+  return page.evaluate(async (disabledToo) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-  });
+    // axe leaves disabled controls out of the contrast rule; their labels must read all the same.
+    const disabled = disabledToo ? Array.from(document.querySelectorAll('[aria-disabled="true"]')) : [];
+    for (const el of disabled) el.removeAttribute('aria-disabled');
+    try {
+      return (await axe.run(document, { resultTypes: ['violations'] })).violations;
+    } finally {
+      for (const el of disabled) el.setAttribute('aria-disabled', 'true');
+    }
+  }, options.disabledToo ?? false);
+}
+
+/**
+ * The visible icon-only controls (no text of their own but what screen readers are not given)
+ * whose hit area is under `min` x `min` pixels, by name and size.
+ */
+export async function smallTargets(page: Page, min = 24): Promise<string[]> {
+  return page.evaluate((min) => {
+    const ownText = (node: Node): string => {
+      if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+      if (node instanceof Element && node.getAttribute('aria-hidden') === 'true') return '';
+      return Array.from(node.childNodes).map(ownText).join('');
+    };
+    const controls = document.querySelectorAll(
+      '[role="button"], [role="link"], [role="checkbox"], button, a[href]',
+    );
+    const small: string[] = [];
+    for (const el of Array.from(controls)) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"]')) continue;
+      // A glyph of the icon font is a character of the private use area.
+      if (
+        ownText(el)
+          .replace(/[\uE000-\uF8FF]/g, '')
+          .trim() !== ''
+      )
+        continue;
+      if (r.width < min || r.height < min) {
+        small.push(
+          `"${el.getAttribute('aria-label') ?? el.tagName}" ${Math.round(r.width)} x ${Math.round(r.height)}`,
+        );
+      }
+    }
+    return small;
+  }, min);
 }
 
 /**
