@@ -45,12 +45,8 @@ export async function axeViolations(page: Page, options: { disabledToo?: boolean
  * whose hit area is under `min` x `min` pixels, by name and size.
  */
 export async function smallTargets(page: Page, min = 24): Promise<string[]> {
+  // No function is declared inside: the test runner's build would name it with a helper the page lacks.
   return page.evaluate((min) => {
-    const ownText = (node: Node): string => {
-      if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
-      if (node instanceof Element && node.getAttribute('aria-hidden') === 'true') return '';
-      return Array.from(node.childNodes).map(ownText).join('');
-    };
     const controls = document.querySelectorAll(
       '[role="button"], [role="link"], [role="checkbox"], button, a[href]',
     );
@@ -58,13 +54,13 @@ export async function smallTargets(page: Page, min = 24): Promise<string[]> {
     for (const el of Array.from(controls)) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"]')) continue;
-      // A glyph of the icon font is a character of the private use area.
-      if (
-        ownText(el)
-          .replace(/[\uE000-\uF8FF]/g, '')
-          .trim() !== ''
-      )
-        continue;
+      // Its own text, but what screen readers are not given; an icon is an SVG outline.
+      let text = '';
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.parentElement?.closest('[aria-hidden="true"]')) text += node.textContent ?? '';
+      }
+      if (text.replace(/[\uE000-\uF8FF]/g, '').trim() !== '') continue;
       if (r.width < min || r.height < min) {
         small.push(
           `"${el.getAttribute('aria-label') ?? el.tagName}" ${Math.round(r.width)} x ${Math.round(r.height)}`,

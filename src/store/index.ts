@@ -7,6 +7,7 @@ export {
   copiaProduto,
   isProdutoCopiavel,
   onAddItem,
+  onAddItems,
   onItemQtChange,
   type CarrinhoLinha,
   type CarrinhoResumo,

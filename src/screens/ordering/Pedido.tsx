@@ -1,11 +1,13 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ApiFailure } from '../../api/client';
-import { readPedido, type PedidoItemRecord, type PedidoRecord } from '../../api/pedidos';
-import { getNavigatorState, type AnyRouteParams, type ScreenProps } from '../../navigation';
+import { findProdutos, readPedido, type PedidoItemRecord, type PedidoRecord } from '../../api/pedidos';
+import { getNavigatorState, navigateTo, type AnyRouteParams, type ScreenProps } from '../../navigation';
 import { config } from '../../config';
-import { readEmpresa } from '../../store';
+import { onAddItems, readEmpresa } from '../../store';
+import { showAlert } from '../../ui/alert';
+import { DefaultButton } from '../../ui/DefaultButton';
 import { formatDateText } from '../../ui/dateText';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
@@ -21,6 +23,7 @@ import {
   obsTexto,
   statusTextDetalhe,
 } from './pedidoDetalhe';
+import { nomesDoPedido, PEDIR_NOVAMENTE, reposicao, reposicaoText } from './pedirNovamente';
 
 const TITULO = 'PEDIDO';
 
@@ -48,6 +51,7 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
   const [idDaLista, setIdDaLista] = useState<number | string | null>(null);
   // The order has its own spinner, not the frame's loader.
   const { send, dropPending } = useRequest();
+  const pedindo = useRef(false);
 
   async function getEmpresa() {
     // Without a readable company the delivery block stays hidden.
@@ -76,6 +80,23 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
     if (!result) return;
     if (result.ok) setPedido({ ...result.data, statusText: statusTextDetalhe(result.data.status) });
     else setFalha(result.failure);
+  }
+
+  /** A completed order's lines back in the cart, at today's prices, saying what was left out. */
+  async function pedirNovamente(itens: PedidoItemRecord[]) {
+    // A second tap while the catalog answers would add the lines twice.
+    if (pedindo.current) return;
+    pedindo.current = true;
+    try {
+      const result = await send(() => findProdutos(nomesDoPedido(itens)));
+      if (!result?.ok) return;
+      const r = reposicao(itens, result.data);
+      if (r.linhas.length && (await onAddItems(r.linhas)) === undefined) return;
+      showAlert(PEDIR_NOVAMENTE, reposicaoText(r), [{ text: 'Ok' }]);
+      if (r.linhas.length) navigateTo(navigation, 'Carrinho');
+    } finally {
+      pedindo.current = false;
+    }
   }
 
   function getItens(itens: PedidoItemRecord[]) {
@@ -131,6 +152,13 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
         <DefaultText style={[styles.titulo, styles.direita]}>
           {formatMoney(pedido.valor, 'Total do Pedido: R$ ')}
         </DefaultText>
+        {pedido.status === 'CONCLUIDO' && pedido.itens?.length ? (
+          <DefaultButton
+            label={PEDIR_NOVAMENTE}
+            onPress={() => void pedirNovamente(pedido.itens ?? [])}
+            style={styles.botao}
+          />
+        ) : null}
       </ScrollView>
     );
   }
@@ -150,4 +178,5 @@ const styles = StyleSheet.create({
   item: { borderRadius: 10, padding: 10, marginTop: 5 },
   itemLinha: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   direita: { textAlign: 'right', flex: 1 },
+  botao: { marginTop: 20 },
 });
