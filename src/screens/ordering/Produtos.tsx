@@ -4,7 +4,7 @@ import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import type { ApiFailure } from '../../api/client';
 import { listProdutos, searchText, type ProdutoRecord } from '../../api/pedidos';
 import { navigateTo, type ScreenProps } from '../../navigation';
-import { getCarrinho, jornadaAgora, type ProdutoCopiavel } from '../../store';
+import { getCarrinho, type ProdutoCopiavel } from '../../store';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
 import { EmptyState } from '../../ui/EmptyState';
@@ -25,7 +25,7 @@ import {
   type Secao,
 } from './catalogo';
 import { ProdutoItem } from './ProdutoItem';
-import { abreText, FECHADO_AGORA, NENHUM_PRODUTO, VER_HORARIOS } from './textos';
+import { FECHADO_AGORA, lerJornada, NENHUM_PRODUTO, VER_HORARIOS } from './textos';
 
 const TITULO = 'PRODUTOS';
 const BANNER_COLOR = 'red';
@@ -113,8 +113,8 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
   }
 
   async function checkJornada() {
-    const jornada = await jornadaAgora();
-    if (jornada) setState({ fechado: jornada.fechado, abre: jornada.abertura && abreText(jornada.abertura) });
+    const jornada = await lerJornada();
+    if (jornada) setState(jornada);
   }
 
   function onFocus() {

@@ -1,5 +1,5 @@
 // Texts the ordering screens share.
-import type { Abertura } from '../../store';
+import { jornadaAgora, type Abertura } from '../../store';
 import { DAY_NAMES } from '../../ui/dateNames';
 
 export const FECHADO_AGORA = 'Fechado Agora';
@@ -22,6 +22,12 @@ export function rotuloFinalizar(fechado: boolean): string {
 export function abreText(a: Abertura): string {
   const quando = a.emDias === 0 ? 'hoje' : a.emDias === 1 ? 'amanhã' : DAY_NAMES[a.dia - 1].toLowerCase();
   return `Abre ${quando} às ${a.hora}`;
+}
+
+/** Whether ordering is closed now and, if it opens again, when, in words; undefined without a company. */
+export async function lerJornada(now?: Date): Promise<{ fechado: boolean; abre: string | null } | undefined> {
+  const jornada = await jornadaAgora(now);
+  return jornada && { fechado: jornada.fechado, abre: jornada.abertura && abreText(jornada.abertura) };
 }
 
 /** The orders list's filter, in this order. */
