@@ -33,15 +33,21 @@ describe('screen kit in the browser', () => {
     await backend.stop();
   });
 
-  it('opens the drawer from the frame, reaches the account screen, and answers an alert', async () => {
-    const { page, errors } = await openApp(browser, '/');
+  /** The app with the client stored, its drawer opened from the frame's menu button. */
+  async function openMenu() {
+    const opened = await openApp(browser, '/');
+    const { page } = opened;
     await page.evaluate((u) => localStorage.setItem('@usuario', JSON.stringify(u)), USUARIO);
     await page.reload();
-
     const menu = await step('botão do menu no quadro', () =>
       onScreen(page.getByRole('button', { name: 'Menu', exact: true })),
     );
     await step('abre o menu', () => menu.click());
+    return opened;
+  }
+
+  it('opens the drawer from the frame, reaches the account screen, and answers an alert', async () => {
+    const { page, errors } = await openMenu();
     const drawer = page.getByRole('button', { name: 'PEDIDOS', exact: true });
     await step('entradas do cliente no menu', () => onScreen(drawer));
     await page.screenshot({ path: `${process.env.TMPDIR ?? '/tmp'}/kit-drawer.png` });
@@ -81,13 +87,7 @@ describe('screen kit in the browser', () => {
   });
 
   it("names the open drawer's overlay in Portuguese and keeps Tab inside the drawer", async () => {
-    const { page, errors } = await openApp(browser, '/');
-    await page.evaluate((u) => localStorage.setItem('@usuario', JSON.stringify(u)), USUARIO);
-    await page.reload();
-    const menu = await step('botão do menu no quadro', () =>
-      onScreen(page.getByRole('button', { name: 'Menu', exact: true })),
-    );
-    await step('abre o menu', () => menu.click());
+    const { page, errors } = await openMenu();
     const drawer = page.getByRole('navigation', { name: 'Menu do aplicativo' });
     await step('entradas do menu', () =>
       onScreen(drawer.getByRole('button', { name: 'CONTATO', exact: true })),

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { moveCatalogOn } from '../server/ordering/repository/catalogo';
 import { CLIENTES } from '../server/seed';
 import { answerTo, launchBrowser, onScreen, openApp, pesquisar, step, storeClient } from './support/browser';
 import { EMPRESAS, startRealBackend, type RealBackend } from './support/realBackend';
@@ -207,6 +208,8 @@ describe('ordering against the reference server (velkora)', () => {
     const hoje = cha.valor + 150;
     await db.updateTable('produtos').set({ valor: hoje }).where('id', '=', cha.id).execute();
     await db.updateTable('produtos').set({ ativo: 0 }).where('id', '=', vela.id).execute();
+    // As the back office does after a change: the server's cached catalog is out of date.
+    await moveCatalogOn(backend.db, 1);
     const reais = (centavos: number) => `R$ ${(centavos / 100).toFixed(2).replace('.', ',')}`;
 
     const { page, errors } = await openApp(browser);
