@@ -25,19 +25,44 @@ interface ContrastData {
  * axe-core's violations on the whole page; injects axe again after a reload. It goes in as
  * the test tool's own evaluation: the page's Content-Security-Policy refuses inline scripts.
  */
-export async function axeViolations(page: Page, options: { disabledToo?: boolean } = {}): Promise<Result[]> {
+export async function axeViolations(
+  page: Page,
+  options: { disabledToo?: boolean; contrastOf?: string } = {},
+): Promise<Result[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async (disabledToo) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    // axe leaves disabled controls out of the contrast rule; their labels must read all the same.
-    const disabled = disabledToo ? Array.from(document.querySelectorAll('[aria-disabled="true"]')) : [];
-    for (const el of disabled) el.removeAttribute('aria-disabled');
-    try {
-      return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-    } finally {
-      for (const el of disabled) el.setAttribute('aria-disabled', 'true');
-    }
-  }, options.disabledToo ?? false);
+  return page.evaluate(
+    async ([disabledToo, contrastOf]) => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      // axe leaves disabled controls out of the contrast rule; their labels must read all the same.
+      // The web's Pressable marks a disabled control both ways.
+      const marked = disabledToo
+        ? Array.from(document.querySelectorAll('[aria-disabled="true"], [disabled]'))
+        : [];
+      const was = marked.map(
+        (el) => [el.getAttribute('aria-disabled'), el.getAttribute('disabled')] as const,
+      );
+      for (const el of marked) {
+        el.removeAttribute('aria-disabled');
+        el.removeAttribute('disabled');
+      }
+      try {
+        if (!contrastOf) return (await axe.run(document, { resultTypes: ['violations'] })).violations;
+        if (!document.querySelector(contrastOf)) return [];
+        const only: import('axe-core').RunOptions = {
+          runOnly: ['color-contrast'],
+          resultTypes: ['violations'],
+        };
+        return (await axe.run(contrastOf, only)).violations;
+      } finally {
+        marked.forEach((el, i) => {
+          const [aria, attr] = was[i];
+          if (aria !== null) el.setAttribute('aria-disabled', aria);
+          if (attr !== null) el.setAttribute('disabled', attr);
+        });
+      }
+    },
+    [options.disabledToo ?? false, options.contrastOf ?? ''] as const,
+  );
 }
 
 /**
