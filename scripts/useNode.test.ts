@@ -43,7 +43,12 @@ describe('use-node.sh', () => {
         const own = join(root, `${version}-${shell}`);
         stubNode(own, version);
         const found = execFileSync(shell, ['-c', `set -eu; . "${SCRIPT}"; command -v node; node`], {
-          env: { PATH: `${own}:/usr/bin:/bin`, HOME: root, AGENDA_NODE_CACHE: join(root, 'cache') },
+          env: {
+            ...process.env,
+            PATH: `${own}:/usr/bin:/bin`,
+            HOME: root,
+            AGENDA_NODE_CACHE: join(root, 'cache'),
+          },
           encoding: 'utf8',
         });
         assert.equal(found, recent ? `${own}/node\nv${version}\n` : `${cached}/node\nv${PINNED}\n`);
