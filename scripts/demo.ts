@@ -2,7 +2,8 @@
 // together (the database is created and seeded on first start). The app calls its own
 // origin, so it works from any address the server is reached on (a phone on the network).
 import { createServer } from 'node:net';
-import { networkInterfaces } from 'node:os';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { DEMO_SENHA, demoFotosDir, ensureDemoStaff } from '../server/painel/demo';
@@ -10,7 +11,7 @@ import { readSettings } from '../server/settings';
 import { OUTBOX_FILE } from '../server/account/sms';
 import { startServer } from '../server/start';
 import { SAME_ORIGIN } from '../src/config/build';
-import { exportWeb } from './exportWeb';
+import { exportUnlessUnchanged } from './exportCache';
 
 const ALL_ADDRESSES = ['0.0.0.0', '::'];
 
@@ -46,9 +47,16 @@ async function main(): Promise<number> {
   }
 
   const webDir = join('dist-demo', empresa);
-  console.log(`Exportando o app web (${empresa}) para ${webDir}...`);
-  if (!(await exportWeb(webDir, { EMPRESA: empresa, API_DEV_URL: SAME_ORIGIN })))
-    throw new Error('A exportação web falhou (veja as mensagens acima).');
+  console.log(`App web (${empresa}) em ${webDir}...`);
+  // Metro's cache of its own, so that two demos starting together do not share one.
+  const cache = mkdtempSync(join(tmpdir(), 'agenda-demo-export-'));
+  const exported = await exportUnlessUnchanged(webDir, {
+    EMPRESA: empresa,
+    API_DEV_URL: SAME_ORIGIN,
+    TMPDIR: cache,
+  }).finally(() => rmSync(cache, { recursive: true, force: true }));
+  if (exported === 'failed') throw new Error('A exportação web falhou (veja as mensagens acima).');
+  console.log(exported === 'reused' ? 'Nada mudou desde a última exportação: usando-a.' : 'Exportado.');
 
   // The back office's uploads go to the data folder, beside a copy of the demo's photos.
   const fotosDir = process.env.FOTOS_DIR ? settings.fotosDir : demoFotosDir(settings.dataDir);
