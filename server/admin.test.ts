@@ -26,7 +26,11 @@ describe('admin tool', () => {
 
   it('lists the clients with phone and name, also per company', async () => {
     assert.match((await run('clientes')).text, /^\d+ {2}empresa 1 {2}11912345678 {2}Ana Souza/m);
-    assert.equal((await run('clientes', '--empresa', '2')).text, 'Nenhum cliente.');
+    assert.match(
+      (await run('clientes', '--empresa', '2')).text,
+      /^\d+ {2}empresa 2 {2}31987651234 {2}Bruno Ferreira/,
+    );
+    assert.equal((await run('clientes', '--empresa', '3')).text, 'Nenhum cliente.');
   });
 
   it('shows the last codes sent, newest last, and those of one phone', async () => {

@@ -75,6 +75,12 @@ export const CLIENTES: ClienteSeed[] = [
     nome: 'Ana Souza',
     endereco: 'Rua Harmonia, 45 - Vila Madalena, São Paulo - SP',
   },
+  {
+    empresa_id: 2,
+    celular: '31987651234',
+    nome: 'Bruno Ferreira',
+    endereco: 'Rua da Bahia, 1148 - Centro, Belo Horizonte - MG',
+  },
 ];
 
 export async function insertEmpresa(db: Queryable, e: EmpresaSeed): Promise<void> {
