@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 
 import type { ProfileBuild } from '../src/config/profiles';
 import { BLACK, labelColorFor } from '../src/ui/contrast';
-import { easJsonText } from './eas';
+import { easJsonText, type EasJson } from './eas';
 import {
   EAS_FILE,
   formatted,
@@ -136,7 +136,7 @@ export async function addCompany(
     [PROFILES_FILE, renderProfilesFile(readFileSync(join(root, PROFILES_FILE), 'utf8'), next)],
     [NATIVE_LOGOS_FILE, renderNativeLogos(keys)],
     [WEB_LOGOS_FILE, renderWebLogos(logos)],
-    [EAS_FILE, easJsonText(keys)],
+    [EAS_FILE, easJsonText(keys, JSON.parse(readFileSync(join(root, EAS_FILE), 'utf8')) as EasJson)],
   ];
   const files = new Map<string, string | Buffer>([[logoFile(key), logo!]]);
   for (const [path, text] of texts) files.set(path, await formatted(root, path, text));
