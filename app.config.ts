@@ -16,12 +16,17 @@ if (bundling.isWebOnlyExport(process.argv)) {
 // Everything a build depends on is fixed here, from environment variables, so that
 // any build tool can set it. A bad value stops the build with a clear message.
 const settings = build.readBuildSettings(process.env);
+// Metro bundles this company alone (babel.config.js), the default one included.
+process.env.EMPRESA = settings.empresa;
 const store = build.readStoreSettings(process.env);
 const version = process.env.APP_VERSION || packageJson.version;
 const key = settings.empresa;
 const name = build.APP_NAMES[key];
 const colors = build.PROFILE_COLORS[key];
 const logo = `./assets/images/${key}/logo.png`;
+// drawn from the logo on the profile's background by `npm run web-logos` (scripts/appIcons.ts)
+const icon = `./assets/images/${key}/icon.png`;
+const adaptiveIcon = `./assets/images/${key}/adaptive-icon.png`;
 const development = store.variant === 'development';
 // A development build sits beside the store app on the same phone.
 const appId = `br.com.agendacliente.${key.replace(/-/g, '')}${development ? '.dev' : ''}`;
@@ -34,7 +39,7 @@ const config: ExpoConfig = {
   // Deep links name the web's paths: velkora://pedidos/123 (src/navigation/paths.ts).
   scheme: key,
   orientation: 'portrait',
-  icon: logo,
+  icon,
   userInterfaceStyle: build.interfaceStyle(colors),
   backgroundColor: colors.background,
   primaryColor: colors.primary,
@@ -47,7 +52,7 @@ const config: ExpoConfig = {
   },
   android: {
     package: appId,
-    adaptiveIcon: { foregroundImage: logo, backgroundColor: colors.background },
+    adaptiveIcon: { foregroundImage: adaptiveIcon, backgroundColor: colors.background },
     // Android 13 and later ask the client before the first notification.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     // Asked for by libraries for features the app does not use; the store review asks why.

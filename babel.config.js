@@ -1,4 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // The build's company, set by app.config.ts (EMPRESA, or its default) before Metro starts.
+  const empresa = api.cache.using(() => process.env.EMPRESA ?? '');
+  const metro = api.caller((caller) => caller?.name === 'metro');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: metro ? [['./plugins/babel-one-company', { empresa }]] : [],
+  };
 };

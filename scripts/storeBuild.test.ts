@@ -9,7 +9,10 @@ import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { PROFILE_KEYS } from '../src/config/build';
-import { easJsonText } from './eas';
+import { getPngInfo } from '@expo/image-utils';
+
+import { SAFE_RADIUS } from './appIcons';
+import { easJsonText, type EasJson } from './eas';
 import { formatted } from './profileFiles';
 
 const run = promisify(execFile);
@@ -125,7 +128,7 @@ describe('the EAS build profiles', () => {
   it('keep the project id written into a profile when written anew', async () => {
     const current = structuredClone(eas);
     current.build['quemberg-preview'].env.EAS_PROJECT_ID = PROJECT_ID;
-    const next = JSON.parse(easJsonText(PROFILE_KEYS, current)) as Json;
+    const next = JSON.parse(easJsonText(PROFILE_KEYS, current as EasJson)) as Json;
     assert.equal(next.build['quemberg-preview'].env.EAS_PROJECT_ID, PROJECT_ID);
     assert.equal(next.build['velkora-preview'].env.EAS_PROJECT_ID, undefined);
   });
@@ -154,9 +157,10 @@ describe('the config each build profile resolves', () => {
         imageWidth: 200,
       });
       assert.deepEqual(config.android.adaptiveIcon, {
-        foregroundImage: `./assets/images/${name.toLowerCase()}/logo.png`,
+        foregroundImage: `./assets/images/${name.toLowerCase()}/adaptive-icon.png`,
         backgroundColor: background,
       });
+      assert.equal(config.icon, `./assets/images/${name.toLowerCase()}/icon.png`);
       assert.equal(plugin(config, './plugins/onesignal')?.mode, mode);
       assert.equal(eas.build[profile].channel, channel);
       assert.equal(config.updates.requestHeaders['expo-channel-name'], channel);
@@ -211,11 +215,11 @@ describe('the runtime version of a build', () => {
   });
 });
 
+/** Reads a file of the scratch project as text; `dir` is where it lies. */
+type Project = ((path: string) => string) & { dir: string };
+
 /** The native projects prebuild writes for a build profile, in a scratch copy of the project. */
-async function prebuild(
-  profile: string,
-  extraEnv: Record<string, string>,
-): Promise<(path: string) => string> {
+async function prebuild(profile: string, extraEnv: Record<string, string>): Promise<Project> {
   const dir = mkdtempSync(join(tmpdir(), `prebuild-${profile}-`));
   scratch.push(dir);
   for (const path of ['package.json', 'app.config.ts', 'tsconfig.json', 'assets', 'plugins', 'src/config']) {
@@ -224,7 +228,22 @@ async function prebuild(
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const env = { ...process.env, ...eas.build[profile].env, ...extraEnv, CI: '1' };
   await run(EXPO, ['prebuild', '--no-install', '--platform', 'all'], { cwd: dir, env, maxBuffer: 1 << 24 });
-  return (path) => readFileSync(join(dir, path), 'utf8');
+  return Object.assign((path: string) => readFileSync(join(dir, path), 'utf8'), { dir });
+}
+
+/** An image's size, its farthest visible pixel from the centre (as a share of the width), and its corner. */
+async function picture(path: string) {
+  const { data, width, height, bpp } = await getPngInfo(path);
+  let farthest = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const alpha = bpp === 4 ? data[(y * width + x) * 4 + 3] : 255;
+      if (alpha > 0)
+        farthest = Math.max(farthest, Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) / width);
+    }
+  }
+  const corner = `#${[...data.subarray(0, 3)].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
+  return { width, height, farthest, corner, opaque: bpp === 3 };
 }
 const scratch: string[] = [];
 after(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -311,7 +330,7 @@ const UNUSED_PERMISSIONS = [
 ];
 
 describe('the native projects of a build profile', () => {
-  const projects = new Map<string, Promise<(path: string) => string>>();
+  const projects = new Map<string, Promise<Project>>();
   before(() => {
     for (const [profile, , , , , , , mapsKey] of NATIVE) {
       projects.set(profile, prebuild(profile, mapsKey ? { GOOGLE_MAPS_ANDROID_KEY: mapsKey } : {}));
@@ -351,6 +370,12 @@ describe('the native projects of a build profile', () => {
       assert.match(colors, new RegExp(`<color name="splashscreen_background">${background}</color>`));
       assert.match(colors, new RegExp(`<color name="iconBackground">${background}</color>`));
       assert.match(colors, new RegExp(`<color name="colorPrimary">${primary}</color>`));
+      // the launcher crops the foreground to a shape; the logo stays inside what every shape keeps
+      const foreground = await picture(
+        join(file.dir, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp'),
+      );
+      assert.equal(foreground.width, 432);
+      assert.ok(foreground.farthest > 0.2 && foreground.farthest <= SAFE_RADIUS, `${foreground.farthest}`);
     });
 
     it(`${profile}: iOS`, async () => {
@@ -372,6 +397,14 @@ describe('the native projects of a build profile', () => {
       } else {
         assert.doesNotMatch(plist, /NSLocalNetworkUsageDescription|_expo\._tcp/);
       }
+      // the store's icon: the logo on the profile's background, drawn from a 1024 px logo
+      const icon = await picture(
+        join(file.dir, `ios/${name}/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png`),
+      );
+      assert.deepEqual([icon.width, icon.height, icon.opaque], [1024, 1024, true]);
+      assert.equal(icon.corner, background.toLowerCase());
+      const logo = await picture(join(file.dir, `assets/images/${name.toLowerCase()}/logo.png`));
+      assert.ok(logo.width >= 1024 && logo.height === logo.width, `${logo.width} x ${logo.height}`);
       const project = file(`ios/${name}.xcodeproj/project.pbxproj`);
       assert.match(project, new RegExp(`PRODUCT_BUNDLE_IDENTIFIER = "${id}";`));
       // the app and the notification extension alike

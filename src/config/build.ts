@@ -92,7 +92,8 @@ export interface BuildExtras {
 }
 
 export const DEFAULTS = {
-  empresa: 'velkora' as ProfileKey,
+  // the table's first profile; a bundle's table holds its own company alone
+  empresa: PROFILE_KEYS[0],
   oneSignalAppId: '',
   apiProdUrl: 'https://api.agendacliente.com.br',
   apiDevUrl: 'http://localhost:8080',
