@@ -8,12 +8,12 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { PROFILE_KEYS } from '../src/config/build';
+import { PROFILE_KEYS, PROFILES } from '../src/config/build';
 import { getPngInfo } from '@expo/image-utils';
 
-import { SAFE_RADIUS } from './appIcons';
+import { adaptiveIconFile, appIcons, iconFile, SAFE_RADIUS } from './appIcons';
 import { easJsonText, type EasJson } from './eas';
-import { formatted } from './profileFiles';
+import { formatted, logoFile } from './profileFiles';
 
 const run = promisify(execFile);
 const ROOT = join(__dirname, '..');
@@ -168,6 +168,18 @@ describe('the config each build profile resolves', () => {
       assert.equal(config.extra.eas.projectId, PROJECT_ID);
       assert.deepEqual(config.runtimeVersion, { policy: 'fingerprint' });
       assert.ok(config.ios.infoPlist.UIBackgroundModes.includes('remote-notification'));
+    });
+  }
+
+  // a logo changed without `npm run web-logos` would leave the stores on the old icons
+  for (const key of PROFILE_KEYS) {
+    it(`${key}: the icons are drawn from the current logo`, async () => {
+      const drawn = await appIcons(ROOT, join(ROOT, logoFile(key)), PROFILES[key].colors.background);
+      assert.ok(drawn.icon.equals(readFileSync(join(ROOT, iconFile(key)))), iconFile(key));
+      assert.ok(
+        drawn.adaptive.equals(readFileSync(join(ROOT, adaptiveIconFile(key)))),
+        adaptiveIconFile(key),
+      );
     });
   }
 
