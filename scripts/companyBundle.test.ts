@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { PROFILE_KEYS, PROFILES, type ProfileKey } from '../src/config/build';
+import { PROFILE_KEYS, PROFILES, readBuildSettings, type ProfileKey } from '../src/config/build';
 import { logoFile } from './profileFiles';
 
 const run = promisify(execFile);
@@ -27,12 +27,17 @@ function files(root: string): Map<string, Buffer> {
   return found;
 }
 
+// npm test exports the phones' bundles of the build's company before this runs (scripts/test.sh)
+const NATIVE_EXPORT = process.env.NATIVE_EXPORT_DIR;
+const NATIVE_EXPORT_KEY = readBuildSettings(process.env).empresa;
+
 async function exportCompany(key: ProfileKey): Promise<Map<string, Buffer>> {
   const out = join(dir, key);
   const env = { ...process.env, EMPRESA: key, CI: '1' };
-  const platforms = ['web', 'android', 'ios'].flatMap((p) => ['--platform', p]);
+  const exported = NATIVE_EXPORT && key === NATIVE_EXPORT_KEY ? ['web'] : ['web', 'android', 'ios'];
+  const platforms = exported.flatMap((p) => ['--platform', p]);
   await run(EXPO, ['export', ...platforms, '--output-dir', out], { cwd: ROOT, env, maxBuffer: 1 << 26 });
-  return files(out);
+  return exported.length === 1 ? new Map([...files(out), ...files(NATIVE_EXPORT!)]) : files(out);
 }
 
 // Hex colours that shared code also writes (a red for cancelled items, say) do not name a company.
