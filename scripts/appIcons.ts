@@ -10,17 +10,20 @@ export const SAFE_RADIUS = 33 / 108;
 const ADAPTIVE_LOGO_SHARE = 0.43;
 
 export const iconFile = (key: string) => `assets/images/${key}/icon.png`;
+/** The web build carries its logo inside its script: a smaller copy keeps the script small. */
+export const webLogoFile = (key: string) => `assets/images/${key}/logo-web.png`;
+const WEB_LOGO_SIZE = 256;
 export const adaptiveIconFile = (key: string) => `assets/images/${key}/adaptive-icon.png`;
 
 // jimp, not a sharp found on the machine: the same logo gives the same files everywhere
 process.env.EXPO_IMAGE_UTILS_NO_SHARP = '1';
 
-/** Both icons from the logo file at `logoPath`. */
+/** Both icons, and the web's copy of the logo, from the logo file at `logoPath`. */
 export async function appIcons(
   projectRoot: string,
   logoPath: string,
   background: string,
-): Promise<{ icon: Buffer; adaptive: Buffer }> {
+): Promise<{ icon: Buffer; adaptive: Buffer; web: Buffer }> {
   const { source: icon } = await generateImageAsync(
     { projectRoot },
     {
@@ -45,5 +48,15 @@ export async function appIcons(
   });
   const offset = Math.round((ICON_SIZE - side) / 2);
   const adaptive = await compositeImagesAsync({ foreground: logo, background: canvas, x: offset, y: offset });
-  return { icon, adaptive };
+  const { source: web } = await generateImageAsync(
+    { projectRoot },
+    {
+      src: logoPath,
+      width: WEB_LOGO_SIZE,
+      height: WEB_LOGO_SIZE,
+      resizeMode: 'contain',
+      backgroundColor: 'transparent',
+    },
+  );
+  return { icon, adaptive, web };
 }

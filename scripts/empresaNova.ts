@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 
 import type { ProfileBuild } from '../src/config/profiles';
 import { BLACK, labelColorFor } from '../src/ui/contrast';
-import { adaptiveIconFile, appIcons, iconFile } from './appIcons';
+import { adaptiveIconFile, appIcons, iconFile, webLogoFile } from './appIcons';
 import { easJsonText, type EasJson } from './eas';
 import {
   EAS_FILE,
@@ -162,9 +162,10 @@ export async function addCompany(
   const key = input.chave!;
   const next: Profiles = { ...profiles, [key]: profile };
   const keys = Object.keys(next);
+  const icons = await appIcons(root, logoPath, profile.colors.background);
   const logos = keys.map((k): [string, Buffer] => [
     k,
-    k === key ? logo! : readFileSync(join(root, logoFile(k))),
+    k === key ? icons.web : readFileSync(join(root, webLogoFile(k))),
   ]);
   const texts: [string, string][] = [
     [PROFILES_FILE, renderProfilesFile(readFileSync(join(root, PROFILES_FILE), 'utf8'), next)],
@@ -172,11 +173,11 @@ export async function addCompany(
     [WEB_LOGOS_FILE, renderWebLogos(logos)],
     [EAS_FILE, easJsonText(keys, JSON.parse(readFileSync(join(root, EAS_FILE), 'utf8')) as EasJson)],
   ];
-  const icons = await appIcons(root, logoPath, profile.colors.background);
   const files = new Map<string, string | Buffer>([
     [logoFile(key), logo!],
     [iconFile(key), icons.icon],
     [adaptiveIconFile(key), icons.adaptive],
+    [webLogoFile(key), icons.web],
   ]);
   for (const [path, text] of texts) files.set(path, await formatted(root, path, text));
   writeAll(root, files);

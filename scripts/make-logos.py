@@ -47,4 +47,8 @@ def maker(x, y):
 out = sys.argv[1]
 png(out + '/velkora/logo.png', S, S, velkora)
 png(out + '/quemberg/logo.png', S, S, quemberg)
+# the web's copy, drawn on the grid itself: hard edges keep the file, and so the web script, small
+K = 1
+png(out + '/velkora/logo-web.png', 256, 256, velkora)
+png(out + '/quemberg/logo-web.png', 256, 256, quemberg)
 png(out + '/maker/logo.png', 512, 256, maker)

@@ -135,7 +135,7 @@ async function main(): Promise<number> {
   mkdirSync(OUT, { recursive: true });
   mkdirSync(STORE_OUT, { recursive: true });
   const screens: Screen[] = [
-    ...WIDTHS.map((width) => ({
+    ...WIDTHS.map((width: number): Screen => ({
       width,
       height: HEIGHT,
       scale: 1,

@@ -2,16 +2,16 @@
 // profile, and the native projects that prebuild writes from it.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { PROFILE_KEYS, PROFILES } from '../src/config/build';
 import { getPngInfo } from '@expo/image-utils';
 
-import { adaptiveIconFile, appIcons, iconFile, SAFE_RADIUS } from './appIcons';
+import { adaptiveIconFile, appIcons, iconFile, SAFE_RADIUS, webLogoFile } from './appIcons';
 import { easJsonText, type EasJson } from './eas';
 import { formatted, logoFile } from './profileFiles';
 
@@ -171,7 +171,7 @@ describe('the config each build profile resolves', () => {
     });
   }
 
-  // a logo changed without `npm run web-logos` would leave the stores on the old icons
+  // a logo changed without `npm run web-logos` would leave the stores on the old icons, the web on the old logo
   for (const key of PROFILE_KEYS) {
     it(`${key}: the icons are drawn from the current logo`, async () => {
       const drawn = await appIcons(ROOT, join(ROOT, logoFile(key)), PROFILES[key].colors.background);
@@ -241,6 +241,23 @@ async function prebuild(profile: string, extraEnv: Record<string, string>): Prom
   const env = { ...process.env, ...eas.build[profile].env, ...extraEnv, CI: '1' };
   await run(EXPO, ['prebuild', '--no-install', '--platform', 'all'], { cwd: dir, env, maxBuffer: 1 << 24 });
   return Object.assign((path: string) => readFileSync(join(dir, path), 'utf8'), { dir });
+}
+
+/** How far apart two pictures of one size are: the mean difference of their alpha-weighted channels, 0 to 1. */
+async function pictureDifference(a: string, b: string): Promise<number> {
+  const [x, y] = await Promise.all([getPngInfo(a), getPngInfo(b)]);
+  assert.deepEqual([y.width, y.height], [x.width, x.height]);
+  const channels = (png: typeof x, i: number) => {
+    const at = i * png.bpp;
+    const alpha = png.bpp === 4 ? png.data[at + 3] / 255 : 1;
+    return [png.data[at] * alpha, png.data[at + 1] * alpha, png.data[at + 2] * alpha, alpha * 255];
+  };
+  let sum = 0;
+  for (let i = 0; i < x.width * x.height; i++) {
+    const [p, q] = [channels(x, i), channels(y, i)];
+    for (let c = 0; c < 4; c++) sum += Math.abs(p[c] - q[c]);
+  }
+  return sum / (x.width * x.height * 4 * 255);
 }
 
 /** An image's size, its farthest visible pixel from the centre (as a share of the width), and its corner. */
