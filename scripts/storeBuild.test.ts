@@ -180,6 +180,12 @@ describe('the config each build profile resolves', () => {
         drawn.adaptive.equals(readFileSync(join(ROOT, adaptiveIconFile(key)))),
         adaptiveIconFile(key),
       );
+      // the web's copy may be drawn by hand, with harder edges: the same picture, not the same bytes
+      const drawnWeb = join(mkdtempSync(join(tmpdir(), 'logo-web-')), 'drawn.png');
+      scratch.push(dirname(drawnWeb));
+      writeFileSync(drawnWeb, drawn.web);
+      const difference = await pictureDifference(drawnWeb, join(ROOT, webLogoFile(key)));
+      assert.ok(difference < 0.02, `${webLogoFile(key)} differs from the logo by ${difference}`);
     });
   }
 
