@@ -14,7 +14,8 @@ function watch(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    // a refused code answers 400, which the console reports too: only the policy's refusals count
+    if (m.type() === 'error' && /Content Security Policy/.test(m.text())) errors.push(m.text());
   });
   return errors;
 }
