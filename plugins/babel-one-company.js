@@ -28,11 +28,13 @@ module.exports = function oneCompany({ types: t }, { empresa }) {
         while (init && (t.isTSSatisfiesExpression(init) || t.isTSAsExpression(init))) init = init.expression;
         if (!t.isObjectExpression(init))
           throw declarator.buildCodeFrameError(`${table} deve ser um objeto literal.`);
+        // no EMPRESA: the default profile, the table's first, as the build settings take it
+        const first = init.properties[0];
+        const wanted = empresa || (first && t.isObjectProperty(first) ? keyOf(first) : null);
         const kept = init.properties.filter(
-          (property) => t.isObjectProperty(property) && keyOf(property) === empresa,
+          (property) => t.isObjectProperty(property) && keyOf(property) === wanted,
         );
-        if (kept.length !== 1)
-          throw declarator.buildCodeFrameError(`${table} não tem o perfil "${empresa}".`);
+        if (kept.length !== 1) throw declarator.buildCodeFrameError(`${table} não tem o perfil "${wanted}".`);
         init.properties = kept;
       },
     },
