@@ -71,7 +71,8 @@ export async function registerPublicPages(app: FastifyInstance, ctx: Ctx): Promi
 
     // An SMS has a cost: a form of another site must not send one, as for the app's login.
     const sameSite = async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!fromAllowedPage(request, ctx.settings))
+      // the forms are this server's own pages: the development origins have no business posting them
+      if (!fromAllowedPage(request, ctx.settings, false))
         return html(reply, 403, recusaPage(403, 'Pedido vindo de outro site: recusado.'));
     };
 

@@ -165,6 +165,13 @@ describe('removing an account on the web', () => {
       403,
       'outro site',
     ],
+    [
+      "a page of the app's development server (allowed for the API only)",
+      { empresa: '1', celular: phone(92) },
+      { ...FORM, origin: 'http://localhost:8081', 'sec-fetch-site': 'same-site' },
+      403,
+      'outro site',
+    ],
   ] as const) {
     it(`refuses ${what} and sends no SMS`, async () => {
       const before = readOutbox(s.dataDir).length;
