@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -16,6 +17,8 @@ const ANA = {
 };
 /** A client who takes a time first. */
 const DUDA = { empresa_id: 1, celular: '11987008888', nome: 'Duda Reis', endereco: 'Rua D, 4' };
+/** A client who puts her booking in her calendar. */
+const EVA = { empresa_id: 1, celular: '11987007777', nome: 'Eva Lima', endereco: 'Rua E, 5' };
 const MESES = [
   'Janeiro',
   'Fevereiro',
@@ -99,24 +102,28 @@ describe('scheduling against the reference server', () => {
   }
 
   /**
-   * The first day at least two days ahead with a free time, with its free times, as the server
-   * sees it; none of the days the client already holds an appointment on (`own`), whose hour a
-   * free time of another professional may share on some days of the week.
+   * The first day at least two days ahead with two free times, with its free times, as the
+   * server sees it. Days on which the client already has an appointment are passed over: the
+   * seed dates hers from the hour the tests run, and one of her own may overlap a free time.
    */
   async function freeDay(
     servico: number,
     profissional?: number,
-    own: { data_hora: string }[] = [],
+    doCliente: Agendamento[] = [],
   ): Promise<{ dia: string; horarios: string[] }> {
+    const ocupados = new Set(
+      doCliente.filter((a) => a.status !== 'CANCELADO').map((a) => a.data_hora.slice(0, 10)),
+    );
     const start = new Date(Date.now() + 2 * 86400000);
     for (let i = 0; i < 60; i++) {
       const d = new Date(start.getTime() + i * 86400000);
       const dia = d.toISOString().slice(0, 10);
+      if (ocupados.has(dia)) continue;
       const [y, m] = dia.split('-').map(Number);
       const closed = await api<string[]>(
         `/api/agenda/disp/1/${y}/${m}/${profissional ? `?prof=${profissional}` : ''}`,
       );
-      if (closed.includes(dia) || own.some((a) => a.data_hora.startsWith(dia))) continue;
+      if (closed.includes(dia)) continue;
       const horarios = await api<string[]>(
         `/api/agenda/horarios/?empresa_id=1&dia=${dia}&servico=${servico}${profissional ? `&profissional=${profissional}` : ''}`,
       );
@@ -363,11 +370,16 @@ describe('scheduling against the reference server', () => {
       endereco: 'Rua C, 3',
     });
     const { context, page, errors } = await device(browser);
-    await storeClient(page, ana, await backend.sessionFor(1, ANA.celular));
+    const token = await backend.sessionFor(1, ANA.celular);
+    await storeClient(page, ana, token);
     await page.reload();
     const servicos = await api<Servico[]>('/api/servicoapp/1');
     const limpeza = servicos.find((s) => s.profissionais.length === 1)!;
-    const { dia, horarios } = await freeDay(limpeza.id, limpeza.profissionais[0].id);
+    const { dia, horarios } = await freeDay(
+      limpeza.id,
+      limpeza.profissionais[0].id,
+      await api<Agendamento[]>(`/api/agenda/1/${ana.id}`, token),
+    );
     await step('"Agendar Horário"', async () =>
       (await onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }), 15000)).click(),
     );
@@ -527,6 +539,70 @@ describe('scheduling against the reference server', () => {
     const carla = (await backend.cliente(1, CEL))!;
     const token = await page.evaluate(() => localStorage.getItem('@session'));
     assert.deepEqual(await api<Agendamento[]>(`/api/agenda/1/${carla.id}`, token!), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("puts a new booking in the calendar as an .ics file, at the time on the company's clock", async () => {
+    const eva = await backend.addCliente(EVA);
+    const token = await backend.sessionFor(1, EVA.celular);
+    const { context, page, errors } = await device(browser);
+    await storeClient(page, eva, token);
+    await page.reload();
+    const { empresa } = await api<{ empresa: { nome: string; endereco: string; fuso_horario: string } }>(
+      '/api/empcli/1',
+    );
+    const servicos = await api<(Servico & { duracao: number })[]>('/api/servicoapp/1');
+    const massagem = servicos.find((s) => s.nome === 'Massagem relaxante')!;
+    const rafael = massagem.profissionais.find((p) => p.nome === 'Rafael Costa')!;
+    const { dia, horarios } = await freeDay(massagem.id, rafael.id);
+    await step('"Agendar Horário"', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }), 15000)).click(),
+    );
+    await chooseServico(page, massagem.nome, rafael.nome);
+    await pressDay(page, dia);
+    await pressTime(page, horarios[0]);
+    await step('"Agendar"', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Agendar', exact: true }))).click(),
+    );
+    const dialog = page.getByRole('alertdialog');
+    await step('alerta "Agendamento"', () => dialog.waitFor({ timeout: 10000 }));
+    const [download] = await step('"Adicionar à agenda" entrega o arquivo', () =>
+      Promise.all([
+        page.waitForEvent('download', { timeout: 10000 }),
+        dialog.getByRole('button', { name: 'Adicionar à agenda', exact: true }).click(),
+      ]),
+    );
+    assert.equal(download.suggestedFilename(), 'agendamento.ics');
+    const text = readFileSync(await download.path(), 'utf8');
+    assert.match(text, /^BEGIN:VCALENDAR\r\n/);
+    const lines = text.replace(/\r\n /g, '').split('\r\n');
+    // The company's zone gives the instant; the device is in Tokyo, which changes nothing.
+    const offset = new Intl.DateTimeFormat('en-US', {
+      timeZone: empresa.fuso_horario,
+      timeZoneName: 'longOffset',
+    })
+      .formatToParts(new Date(`${dia}T12:00:00Z`))
+      .find((p) => p.type === 'timeZoneName')!
+      .value.replace('GMT', '');
+    const inicio = new Date(`${dia}T${horarios[0]}:00${offset || 'Z'}`).getTime();
+    const utc = (ms: number) =>
+      new Date(ms)
+        .toISOString()
+        .replace(/[-:]/g, '')
+        .replace(/\.\d{3}/, '');
+    const escape = (t: string) => t.replace(/\\/g, '\\\\').replace(/[;,]/g, (c) => `\\${c}`);
+    for (const line of [
+      `DTSTART:${utc(inicio)}`,
+      `DTEND:${utc(inicio + massagem.duracao * 60000)}`,
+      `SUMMARY:${escape(`${massagem.nome} - ${empresa.nome}`)}`,
+      `LOCATION:${escape(empresa.endereco)}`,
+    ])
+      assert.ok(lines.includes(line), `${line} no arquivo:\n${text}`);
+    assert.ok(
+      lines.some((l) => /^DTSTAMP:\d{8}T\d{6}Z$/.test(l)),
+      'carimbo em UTC',
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });

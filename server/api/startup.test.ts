@@ -8,6 +8,7 @@ const EMPRESA_FIELDS = [
   'pedidos',
   'pedidos_jornada',
   'jornada',
+  'atendimento',
   'frete',
   'endereco',
   'nome',
@@ -54,6 +55,10 @@ describe('GET /api/empcli/{empresa_id}', () => {
         assert.ok(j.dia >= 1 && j.dia <= 7);
         assert.match(`${j.horai} ${j.horaf}`, /^\d\d:\d\d:\d\d \d\d:\d\d:\d\d$/);
       }
+      for (const h of empresa.atendimento as { dia: number; horai: string; horaf: string }[]) {
+        assert.ok(h.dia >= 1 && h.dia <= 7);
+        assert.match(`${h.horai} ${h.horaf}`, /^\d\d:\d\d:\d\d \d\d:\d\d:\d\d$/);
+      }
       const perDay = new Map<number, number>();
       for (const j of jornada) perDay.set(j.dia, (perDay.get(j.dia) ?? 0) + 1);
       assert.ok(
@@ -63,12 +68,12 @@ describe('GET /api/empcli/{empresa_id}', () => {
     });
   }
 
-  it('gives company 1 a delivery fee in reais and ordering limited to its hours', async () => {
+  it('gives company 1 a delivery fee in reais and ordering at any hour', async () => {
     const res = await s.call({ method: 'GET', url: '/api/empcli/1' });
     const { empresa } = res.body as {
       empresa: { frete: number; pedidos: boolean; pedidos_jornada: boolean };
     };
-    assert.deepEqual([empresa.frete, empresa.pedidos, empresa.pedidos_jornada], [7.5, true, true]);
+    assert.deepEqual([empresa.frete, empresa.pedidos, empresa.pedidos_jornada], [7.5, true, false]);
   });
 
   it('answers 404 with an error text for an unknown company', async () => {

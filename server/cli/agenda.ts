@@ -126,9 +126,8 @@ async function printAgenda(db: Db, empresa_id: number, dia: string | undefined, 
   if (!agendamentos.length) out('Nenhum agendamento.');
   for (const r of agendamentos) {
     const inicio = parseClock(r.data_hora.slice(11, 16))!;
-    const extra = [r.periodico ? 'periódico' : '', r.nota !== null ? `nota ${r.nota}` : '']
-      .filter(Boolean)
-      .join(', ');
+    // The ratings are anonymous: the listing names clients, so it never shows a score.
+    const extra = r.periodico ? 'periódico' : '';
     const quem = `${r.profissional ?? 'A CONFIRMAR'}  ${r.cliente} (${r.celular})`;
     const status = `${r.status}${extra ? ` (${extra})` : ''}`;
     out(`${clockText(inicio)}-${clockText(inicio + r.duracao)}  #${r.id}  ${r.servico}  ${quem}  ${status}`);
