@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { MIN_AVALIACOES, medias, semanaDe } from './avaliacoes';
+import { MIN_AVALIACOES, medias, semanaDe } from '../scheduling/avaliacoes';
 import { painelFixture, sectionOf, type PainelFixture, type FuncionarioLogado } from './painel.testing';
 
 describe('the ratings summed up', () => {

@@ -1,5 +1,5 @@
 // "Avaliações": what the clients think, only as averages and counts, never beside a client.
-import { MIN_AVALIACOES, type Avaliacoes, type Media } from '../avaliacoes';
+import { MIN_AVALIACOES, type Avaliacoes, type Media } from '../../scheduling/avaliacoes';
 import { diaText } from './format';
 import { markup, type Html } from './html';
 

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../../context';
-import { avaliacoesDaEmpresa } from '../avaliacoes';
+import { avaliacoesDaEmpresa } from '../../scheduling/avaliacoes';
 import { funcionarioOnly } from '../guard';
 import { avaliacoesBody } from '../pages/avaliacoes';
 import { sendPage, funcionarioOf } from '../reply';
