@@ -34,8 +34,6 @@ export interface Settings {
   smsMaxPerDay: number;
   /** How often each process looks for SMS due again after a failed try. */
   smsPollMs: number;
-  /** How long a request to a provider (SMS or push) may take. */
-  smsTimeoutMs: number;
   /** Per company, the one phone whose code is `reviewCode` and gets no SMS: the stores' reviewers log in with it. */
   reviewPhones: Record<number, string>;
   reviewCode: string;
@@ -331,7 +329,6 @@ function smsSettings(env: Env) {
     zenvia,
     smsMaxPerDay: positiveInt(env, 'SMS_MAX_PER_DAY', 500),
     smsPollMs: positiveInt(env, 'SMS_POLL_MS', 1000),
-    smsTimeoutMs: positiveInt(env, 'SMS_TIMEOUT_MS', 10_000),
     reviewPhones,
     reviewCode,
   };
