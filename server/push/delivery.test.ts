@@ -39,7 +39,7 @@ describe('delivering the push outbox to OneSignal', () => {
   });
   beforeEach(() => {
     push.answer = 200;
-    push.received.length = 0;
+    push.clear();
   });
 
   /** A new message for Ana, due now; its row. */
