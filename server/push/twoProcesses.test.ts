@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openDatabase, type Db } from '../db';
 import { fakePush, type FakePush } from '../test/fakePush';
-import { startServers, type ServerProcess } from '../test/serverProcess';
+import { processEnv, startServers, untilNonePending, type ServerProcess } from '../test/serverProcess';
 import { TEST_ENGINE, testStorage, type TestStorage } from '../test/testServer';
 import { enqueuePush } from './outbox';
 
@@ -24,18 +24,13 @@ for (const [caso, MESSAGES, delayMs, lease] of [
       push = await fakePush();
       // Slow answers keep both processes sending at once.
       push.delayMs = delayMs;
-      const env = {
-        HOST: '127.0.0.1',
-        PORT: '0',
-        DATA_DIR: storage.dataDir,
-        DATABASE_URL: storage.databaseUrl,
-        LOG_LEVEL: 'warn',
+      const env = processEnv(storage, {
         ONESIGNAL_APP_ID: 'app-teste',
         ONESIGNAL_REST_KEY: 'chave-rest-teste',
         ONESIGNAL_API_URL: push.url,
         PUSH_POLL_MS: '20',
         ...lease,
-      };
+      });
       servers = await startServers([env, env]);
       db = (await openDatabase(storage)).db;
     });
@@ -66,17 +61,7 @@ for (const [caso, MESSAGES, delayMs, lease] of [
         }
       });
       await push.accepted(MESSAGES);
-      const until = Date.now() + 20_000;
-      for (;;) {
-        const pendentes = await db.kysely
-          .selectFrom('push_saida')
-          .select('id')
-          .where('estado', '=', 'pendente')
-          .execute();
-        if (!pendentes.length) break;
-        if (Date.now() > until) throw new Error(`${pendentes.length} mensagens pendentes`);
-        await new Promise((r) => setTimeout(r, 100));
-      }
+      await untilNonePending(db, 'push_saida');
       const textos = push.received.map((r) => r.body.contents.pt).filter((t) => t.startsWith('Mensagem '));
       assert.equal(textos.length, MESSAGES);
       assert.equal(new Set(textos).size, MESSAGES);

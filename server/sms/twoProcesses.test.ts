@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openDatabase, type Db } from '../db';
 import { fakeService, type FakeService } from '../test/fakeService';
-import { startServers, type ServerProcess } from '../test/serverProcess';
+import { processEnv, startServers, untilNonePending, type ServerProcess } from '../test/serverProcess';
 import { TEST_ENGINE, testStorage, type TestStorage } from '../test/testServer';
 
 const PHONES = Array.from({ length: 6 }, (_, i) => `2197000000${i}`);
@@ -17,18 +17,13 @@ describe(`login codes through Zenvia with two server processes on one ${TEST_ENG
   before(async () => {
     storage = await testStorage();
     fake = await fakeService();
-    const env = {
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: storage.dataDir,
-      DATABASE_URL: storage.databaseUrl,
-      LOG_LEVEL: 'warn',
+    const env = processEnv(storage, {
       SMS_SENDER: 'zenvia',
       ZENVIA_API_URL: fake.url,
       ZENVIA_API_TOKEN: 'zenvia-token',
       ZENVIA_FROM: 'velkora',
       SMS_POLL_MS: '20',
-    };
+    });
     servers = await startServers([env, env]);
     db = (await openDatabase(storage)).db;
   });
@@ -47,17 +42,7 @@ describe(`login codes through Zenvia with two server processes on one ${TEST_ENG
     }
     fake.answer = 200;
     const accepted = await fake.accepted(PHONES.length);
-    const until = Date.now() + 20_000;
-    for (;;) {
-      const left = await db.kysely
-        .selectFrom('sms_saida')
-        .select('id')
-        .where('estado', '=', 'pendente')
-        .execute();
-      if (!left.length) break;
-      if (Date.now() > until) throw new Error(`${left.length} SMS pendentes`);
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    await untilNonePending(db, 'sms_saida');
     const to = accepted.map((r) => (JSON.parse(r.text) as { to: string }).to);
     assert.deepEqual(to.sort(), PHONES.map((cel) => `55${cel}`).sort(), 'cada código enviado uma vez');
 

@@ -29,7 +29,11 @@ export const smsSaida: Migration = {
     await db.schema.createIndex('sms_saida_fila').on('sms_saida').columns(['estado', 'enviar_em']).execute();
     await db.schema.createIndex('sms_saida_dia').on('sms_saida').columns(['criado_em']).execute();
     // A device registered by a second client is looked up by its id alone.
-    await db.schema.createIndex('push_dispositivos_aparelho').on('push_dispositivos').columns(['user_id']).execute();
+    await db.schema
+      .createIndex('push_dispositivos_aparelho')
+      .on('push_dispositivos')
+      .columns(['user_id'])
+      .execute();
     await db.schema
       .alterTable('push_saida')
       .addColumn('dono', 'text', (c) => c.notNull().defaultTo(''))
