@@ -17,7 +17,8 @@ export function retryAfterMs(header: string | null, now: number): number | undef
   const text = header?.trim();
   if (!text) return undefined;
   if (/^[0-9]+$/.test(text)) return Number(text) * 1000;
-  const at = Date.parse(text);
+  // An HTTP date names its month ("Wed, 21 Oct 2015 07:28:00 GMT"); anything else is no date.
+  const at = /[a-z]{3}/i.test(text) ? Date.parse(text) : NaN;
   return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 

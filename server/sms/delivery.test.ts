@@ -117,6 +117,7 @@ describe('a login code while the SMS provider fails', () => {
     assert.equal(await s.validate(cel, codesTo(cel)[0]), 'false');
     assert.match(logged, new RegExp(`SMS para ${cel.slice(0, 3)}\\*\\*\\*\\*${cel.slice(-4)} não enviado`));
     assert.ok(!logged.includes(cel), 'o número no log');
+    assert.ok(!logged.includes('zenvia-token'), 'a credencial no log');
   });
 
   for (const [caso, answer, later] of [
