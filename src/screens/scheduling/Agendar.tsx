@@ -29,6 +29,7 @@ import {
 import { AgendarHor, type AgendarHorHandle, type HorPrev } from './AgendarHor';
 import { AgendarServ, type AgendarServHandle, type ServChoices, type ServIds } from './AgendarServ';
 import type { TimeEntry } from './horarios';
+import { agendaButton } from './agendaEvento';
 import { NENHUM, type Nenhum } from './servicoChoice';
 
 interface AgendarState {
@@ -156,7 +157,8 @@ export function Agendar({ navigation, route }: ScreenProps<'Agendar'>) {
     if (!result?.ok) return;
     if (isTrue(result.data?.status)) {
       navigateTo(navigation, 'Agendamentos');
-      showAlert(ALERTA_AGENDAMENTO.title, ALERTA_AGENDAMENTO.message, [{ text: 'Ok' }]);
+      const feito = { data_hora: agendamento.data_hora, servico: s.servico, profissional: s.profissional };
+      showAlert(ALERTA_AGENDAMENTO.title, ALERTA_AGENDAMENTO.message, [agendaButton(feito), { text: 'Ok' }]);
       return;
     }
     // A refusal that says why (the slot was just taken): tell the client and show the day's times anew.
