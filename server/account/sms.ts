@@ -7,8 +7,16 @@ import { maskPhones } from '../logging';
 
 export const OUTBOX_FILE = 'sms-outbox.log';
 
-export function codeMessage(code: string, celular: string): string {
-  return `código ${code} para ${celular}`;
+/** Longest company name the text carries: the message stays one SMS. */
+const NOME_MAX = 40;
+
+/**
+ * The login code's text: short, the company's name and the code last, worded as the phones'
+ * code autofill (iOS security-code suggestion, Android's one-time-code detection) reads it.
+ */
+export function codeMessage(empresa: string, code: string): string {
+  const nome = empresa.trim().slice(0, NOME_MAX).trim();
+  return `Seu código ${nome}: ${code}`;
 }
 
 /**
@@ -22,13 +30,14 @@ export class OutboxSender implements SmsSender {
     private readonly announce: (line: string) => void,
   ) {}
 
-  async send(_celular: string, texto: string): Promise<void> {
+  async send(celular: string, texto: string): Promise<void> {
     // With PostgreSQL nothing else creates the data folder.
     privateFolder(this.dataDir);
-    appendFileSync(join(this.dataDir, OUTBOX_FILE), `${new Date().toISOString()} ${texto}\n`, {
+    const line = `para ${celular}: ${texto}`;
+    appendFileSync(join(this.dataDir, OUTBOX_FILE), `${new Date().toISOString()} ${line}\n`, {
       mode: 0o600,
     });
-    this.announce(maskPhones(texto));
+    this.announce(maskPhones(line));
   }
 }
 
@@ -44,8 +53,8 @@ export function readOutbox(dataDir: string): OutboxEntry[] {
   if (!existsSync(file)) return [];
   const entries: OutboxEntry[] = [];
   for (const line of readFileSync(file, 'utf8').split('\n')) {
-    const m = /^(\S+) código (\d{4}) para (\d{11})$/.exec(line);
-    if (m) entries.push({ quando: m[1], code: m[2], celular: m[3] });
+    const m = /^(\S+) para (\d{11}): .*: (\d{4})$/.exec(line);
+    if (m) entries.push({ quando: m[1], code: m[3], celular: m[2] });
   }
   return entries;
 }

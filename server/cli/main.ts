@@ -3,12 +3,13 @@ import { parseArgs } from 'node:util';
 
 import { AGENDA_COMMANDS, AGENDA_HELP, parseAgendaCommand } from './agenda';
 import { listClientes } from '../account/clientes';
-import { describeDatabase, openExisting, type DatabaseSettings } from '../db';
+import { describeDatabase, openExisting, type DatabaseSettings, type Db } from '../db';
 import { listEmpresas } from '../account/empresas';
 import { checkPedidosCommand, PEDIDOS_COMMANDS, PEDIDOS_HELP, runPedidosCommand } from './pedidos';
 import { hiddenMark, ID_TEXT } from '../schemas';
 import { fotosFolder, readSettings } from '../settings';
 import { readOutbox } from '../account/sms';
+import { checkOutboxCommand, OUTBOX_COMMANDS, OUTBOX_HELP, runOutboxCommand } from '../outboxAdmin';
 import { wallClockText } from '../wallClock';
 import { checkPainelCommand, PAINEL_COMMANDS, PAINEL_HELP, runPainelCommand } from './funcionarios';
 
@@ -21,6 +22,7 @@ Comandos:
 ${AGENDA_HELP}
 ${PEDIDOS_HELP}
 ${PAINEL_HELP}
+${OUTBOX_HELP}
   ajuda                               mostra esta ajuda
 
 Os dados são os do servidor: DATABASE_URL (PostgreSQL) ou o arquivo em DATA_DIR (padrão ./data);
@@ -155,42 +157,29 @@ export async function runCommand(
   if (AGENDA_COMMANDS.has(command)) {
     const parsed = parseAgendaCommand(command, option);
     if ('erro' in parsed) return usage(out, parsed.erro);
-    const db = await openExisting(settings);
-    if (!db) return noDatabase(settings, out);
-    try {
-      return await parsed.run(db, out);
-    } finally {
-      await db.close();
-    }
+    return withDatabase(settings, out, (db) => parsed.run(db, out));
   }
   if (PEDIDOS_COMMANDS.includes(command)) {
     const problem = checkPedidosCommand(command, positionals, { option });
     if (problem) return usage(out, problem);
-    const db = await openExisting(settings);
-    if (!db) return noDatabase(settings, out);
-    try {
-      const io = {
-        out,
-        option,
-        now: Date.now,
-        fotosDir: fotosFolder({ fotosDir: settings.fotosDir ?? '', dataDir }),
-      };
-      return await runPedidosCommand(command, positionals, db, io);
-    } finally {
-      await db.close();
-    }
+    const io = {
+      out,
+      option,
+      now: Date.now,
+      fotosDir: fotosFolder({ fotosDir: settings.fotosDir ?? '', dataDir }),
+    };
+    return withDatabase(settings, out, (db) => runPedidosCommand(command, positionals, db, io));
   }
   // the back office's staff accounts
   if (PAINEL_COMMANDS.includes(command)) {
     const problem = checkPainelCommand(command, option);
     if (problem) return usage(out, problem);
-    const db = await openExisting(settings);
-    if (!db) return noDatabase(settings, out);
-    try {
-      return await runPainelCommand(command, option, db, out, Date.now());
-    } finally {
-      await db.close();
-    }
+    return withDatabase(settings, out, (db) => runPainelCommand(command, option, db, out, Date.now()));
+  }
+  if (OUTBOX_COMMANDS.includes(command)) {
+    const problem = checkOutboxCommand(command, positionals);
+    if (problem) return usage(out, problem);
+    return withDatabase(settings, out, (db) => runOutboxCommand(command, positionals, db, out, Date.now()));
   }
   if (command !== 'empresas' && command !== 'clientes') return usage(out, `comando desconhecido: ${command}`);
   const empresa = option('--empresa');
@@ -214,6 +203,21 @@ export async function runCommand(
       out(`${c.id}  empresa ${c.empresa_id}  ${c.celular}  ${c.nome}  ${c.endereco ?? '-'}  push: ${c.push}`);
     }
     return 0;
+  } finally {
+    await db.close();
+  }
+}
+
+/** Runs `run` on the server's database, closed after it; 1 when there is no database yet. */
+async function withDatabase(
+  settings: DatabaseSettings,
+  out: (line: string) => void,
+  run: (db: Db) => Promise<number>,
+): Promise<number> {
+  const db = await openExisting(settings);
+  if (!db) return noDatabase(settings, out);
+  try {
+    return await run(db);
   } finally {
     await db.close();
   }
