@@ -9,7 +9,7 @@ import { checkPedidosCommand, PEDIDOS_COMMANDS, PEDIDOS_HELP, runPedidosCommand 
 import { hiddenMark, ID_TEXT } from '../schemas';
 import { fotosFolder, readSettings } from '../settings';
 import { readOutbox } from '../account/sms';
-import { checkOutboxCommand, OUTBOX_COMMANDS, OUTBOX_HELP, runOutboxCommand } from '../outboxAdmin';
+import { checkOutboxCommand, OUTBOX_COMMANDS, OUTBOX_HELP, runOutboxCommand } from './outbox';
 import { wallClockText } from '../wallClock';
 import { checkPainelCommand, PAINEL_COMMANDS, PAINEL_HELP, runPainelCommand } from './funcionarios';
 

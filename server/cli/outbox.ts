@@ -1,10 +1,10 @@
 // The admin tool's commands for the two outboxes, the login codes' SMS and the push
 // messages: how they stand (what waits, since when, what failed and why) and a failed
 // message put back to be sent again.
-import type { Db } from './db';
-import { outboxState, resend, type OutboxName } from './db/outbox';
-import { maskPhones } from './logging';
-import { ID_TEXT } from './schemas';
+import type { Db } from '../db';
+import { outboxState, resend, type OutboxName } from '../db/outbox';
+import { maskPhones } from '../logging';
+import { ID_TEXT } from '../schemas';
 
 export const OUTBOX_HELP = `  saida                               mostra as filas de SMS e de push: pendentes, a mais antiga,
                                       e as mensagens que falharam
