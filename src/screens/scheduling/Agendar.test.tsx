@@ -198,14 +198,13 @@ describe('the service step', () => {
     const server = await agendar({ id: null }, (s) =>
       s
         .once('GET', '/api/servicoapp/1', reply.json(SERVICOS))
-        .once('GET', '/api/servicoapp/1', reply.json(SERVICOS))
         .on('GET', '/api/servicoapp/1', reply.json([BARBA])),
     );
     choose(SERVICO, 1);
     choose(PROFISSIONAL, 2);
     await avancar(server);
     press('Voltar');
-    await waitFor(() => expect(server.sent('GET', '/api/servicoapp/1')).toHaveLength(3));
+    await waitFor(() => expect(server.sent('GET', '/api/servicoapp/1')).toHaveLength(2));
     await idle();
     expect(pickerValue(SERVICO)).toBe(CORTE.id);
     expect(pickerValue(PROFISSIONAL)).toBe(8);
