@@ -15,7 +15,9 @@ export function registerStartup(fastify: FastifyInstance, ctx: Ctx): void {
   app.get('/api/empcli/:empresa_id', { schema: StartupRequest }, async (request, reply) => {
     const empresa = await getEmpresa(ctx.db, request.params.empresa_id);
     if (!empresa) return fail(reply, 404, 'Empresa não encontrada');
-    const answer: Record<string, unknown> = { empresa };
+    // How many upcoming appointments a client may hold, so the app can say so before the steps.
+    const limite_agendamentos = ctx.settings.futureBookingsPerClient;
+    const answer: Record<string, unknown> = { empresa: { ...empresa, limite_agendamentos } };
     const { cliente } = request.query;
     if (cliente !== undefined) {
       // The client record is personal data: only the session of that very client sees it.

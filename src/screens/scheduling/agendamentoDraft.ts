@@ -84,6 +84,11 @@ export function pickerChanged(patch: Partial<PickerState>, hoje: string): Partia
 
 const PICKED = ['servico', 'profissional', 'servicos', 'profissionais', 'profissionalDispensado'] as const;
 
+/** The free times a day's answer offers the client: none at which the client is already booked. */
+export function offeredHorarios(answer: readonly string[], ocupados: ReadonlySet<string>): string[] {
+  return answer.filter((t) => !ocupados.has(t));
+}
+
 /** A day's free times arrived; a restored time comes first and chosen. */
 export function horariosListed(
   dia: Dia,

@@ -9,10 +9,12 @@ import type { Dia } from './agendamento';
 import {
   emptyDraft,
   horariosListed,
+  offeredHorarios,
   pickerChanged,
   servicosListed,
   type AgendamentoDraft,
 } from './agendamentoDraft';
+import { agendamentosDoCliente, horariosOcupados } from './agendamentosDoCliente';
 import { horariosIds, withoutChoice } from './horarios';
 import type { ChoiceIds } from './servicoChoice';
 
@@ -72,8 +74,10 @@ export function useAgendamento(setLoading: (loading: boolean) => void) {
     let listed: string[] | null = null;
     await send(() => listHorarios(dia.dateString, ids.servicoId ?? '', ids.profissionalId), {
       onAnswer: (horarios) => {
-        listed = horarios;
-        setDraft(horariosListed(dia, horarios, time));
+        const { cliente_id, id } = current();
+        const ocupados = horariosOcupados(agendamentosDoCliente(cliente_id), dia.dateString, id);
+        listed = offeredHorarios(horarios, ocupados);
+        setDraft(horariosListed(dia, listed, time));
       },
     });
     return listed;

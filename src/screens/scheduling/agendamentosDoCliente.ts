@@ -1,0 +1,80 @@
+import type { AgendamentoRecord } from '../../api/agenda';
+import { sameId } from '../../store';
+
+// What the client already holds, from the appointments list the app last read: the date
+// step leaves out times the client is already booked at, and "Agendar Horário" tells the
+// company's limit before the steps. A server that does not send its limit keeps the old way:
+// the save's refusal says it.
+
+let lida: { clienteId: number; lista: readonly AgendamentoRecord[] } | null = null;
+
+/** Keeps the list just read for the client. */
+export function guardarAgendamentos(clienteId: number, lista: readonly AgendamentoRecord[]): void {
+  lida = { clienteId, lista };
+}
+
+/** The client's appointments as last read; none for another client or before any read. */
+export function agendamentosDoCliente(clienteId: number | null): readonly AgendamentoRecord[] {
+  return lida && clienteId !== null && lida.clienteId === clienteId ? lida.lista : [];
+}
+
+/** "HH:mm" of the booked appointments on `dia` ("YYYY-MM-DD"), but the one being changed. */
+export function horariosOcupados(
+  lista: readonly AgendamentoRecord[],
+  dia: string,
+  exceto: number | null,
+): Set<string> {
+  const ocupados = new Set<string>();
+  for (const a of lista) {
+    if (a.status !== 'AGENDADO' || (exceto !== null && sameId(a.id, exceto))) continue;
+    if (typeof a.data_hora === 'string' && a.data_hora.startsWith(`${dia} `))
+      ocupados.add(a.data_hora.slice(11, 16));
+  }
+  return ocupados;
+}
+
+/**
+ * Whether the client holds `limite` booked appointments still to start at `agora` ("YYYY-MM-DD
+ * HH:mm:ss" on the company's clock); never when the limit is not a positive whole number.
+ */
+export function limiteAtingido(lista: readonly AgendamentoRecord[], limite: unknown, agora: string): boolean {
+  if (typeof limite !== 'number' || !Number.isInteger(limite) || limite < 1) return false;
+  return lista.filter((a) => a.status === 'AGENDADO' && a.data_hora > agora).length >= limite;
+}
+
+export const LIMITE_TITULO = 'Limite de agendamentos';
+
+/** The limit in the server's own words. */
+export function limiteText(n: number): string {
+  return n === 1
+    ? 'Você já tem 1 agendamento marcado: cancele-o para marcar outro.'
+    : `Você já tem ${n} agendamentos marcados: cancele um para marcar outro.`;
+}
+
+/** `now` as "YYYY-MM-DD HH:mm:ss" on the clock of `fuso` (IANA); the device's when unknown. */
+export function relogioText(now: Date, fuso: unknown): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  if (typeof fuso === 'string' && fuso.trim() !== '') {
+    try {
+      const parts = new Intl.DateTimeFormat('en-CA', {
+        timeZone: fuso.trim(),
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+        hourCycle: 'h23',
+      }).formatToParts(now);
+      const p = (type: string) => parts.find((x) => x.type === type)?.value ?? '';
+      const text = `${p('year')}-${p('month')}-${p('day')} ${p('hour')}:${p('minute')}:${p('second')}`;
+      if (/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(text)) return text;
+    } catch {
+      // an unknown zone: the device's clock, as without one
+    }
+  }
+  return (
+    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
+    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+  );
+}
