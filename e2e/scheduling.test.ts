@@ -98,15 +98,22 @@ describe('scheduling against the reference server', () => {
     return (await res.json()) as T;
   }
 
-  /** The first day at least two days ahead with a free time, with its free times, as the server sees it. */
+  /**
+   * The first day at least two days ahead with a free time, with its free times, as the server
+   * sees it; none of `own`'s days (the client's booked appointments, which the app keeps free of
+   * a second booking at the same time).
+   */
   async function freeDay(
     servico: number,
     profissional?: number,
+    own: readonly Agendamento[] = [],
   ): Promise<{ dia: string; horarios: string[] }> {
     const start = new Date(Date.now() + 2 * 86400000);
+    const booked = new Set(own.filter((a) => a.status === 'AGENDADO').map((a) => a.data_hora.slice(0, 10)));
     for (let i = 0; i < 60; i++) {
       const d = new Date(start.getTime() + i * 86400000);
       const dia = d.toISOString().slice(0, 10);
+      if (booked.has(dia)) continue;
       const [y, m] = dia.split('-').map(Number);
       const closed = await api<string[]>(
         `/api/agenda/disp/1/${y}/${m}/${profissional ? `?prof=${profissional}` : ''}`,
@@ -231,7 +238,7 @@ describe('scheduling against the reference server', () => {
     const servicos = await api<Servico[]>('/api/servicoapp/1');
     const massagem = servicos.find((s) => s.nome === 'Massagem relaxante')!;
     const rafael = massagem.profissionais.find((p) => p.nome === 'Rafael Costa')!;
-    const { dia, horarios } = await freeDay(massagem.id, rafael.id);
+    const { dia, horarios } = await freeDay(massagem.id, rafael.id, seeded);
     await step('"Agendar Horário"', async () =>
       (await onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }))).click(),
     );
@@ -362,7 +369,8 @@ describe('scheduling against the reference server', () => {
     await page.reload();
     const servicos = await api<Servico[]>('/api/servicoapp/1');
     const limpeza = servicos.find((s) => s.profissionais.length === 1)!;
-    const { dia, horarios } = await freeDay(limpeza.id, limpeza.profissionais[0].id);
+    const own = await api<Agendamento[]>(`/api/agenda/1/${ana.id}`, await backend.sessionFor(1, ANA.celular));
+    const { dia, horarios } = await freeDay(limpeza.id, limpeza.profissionais[0].id, own);
     await step('"Agendar Horário"', async () =>
       (await onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }), 15000)).click(),
     );
@@ -522,6 +530,119 @@ describe('scheduling against the reference server', () => {
     const carla = (await backend.cliente(1, CEL))!;
     const token = await page.evaluate(() => localStorage.getItem('@session'));
     assert.deepEqual(await api<Agendamento[]>(`/api/agenda/1/${carla.id}`, token!), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('offers no time the client holds with another professional, loads the services once, and tells the limit before the steps', async () => {
+    const bea = await backend.addCliente({
+      empresa_id: 1,
+      celular: '11987007777',
+      nome: 'Bea Nunes',
+      endereco: 'Rua E, 5',
+    });
+    const token = await backend.sessionFor(1, bea.celular);
+    const horariosOf = (dia: string, servico: number, profissional: number) =>
+      api<string[]>(
+        `/api/agenda/horarios/?empresa_id=1&dia=${dia}&servico=${servico}&profissional=${profissional}`,
+      );
+    const book = async (dia: string, hora: string, servico: number, profissional?: number) => {
+      const res = await fetch(`${backend.url}/api/agenda/1`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          id: null,
+          data_hora: `${dia} ${hora}:00`,
+          servico_id: servico,
+          ...(profissional ? { profissional_id: profissional } : {}),
+          cliente_id: bea.id,
+          empresa_id: 1,
+          os: 'web',
+        }),
+      });
+      assert.equal(((await res.json()) as { status?: unknown }).status, 'true', `agenda ${dia} ${hora}`);
+    };
+
+    // A day on which two professionals of one service are free at a common time.
+    const servicos = await api<Servico[]>('/api/servicoapp/1');
+    const servico = servicos.find((x) => x.profissionais.length >= 2)!;
+    const [primeiro, segundo] = servico.profissionais;
+    const { dia } = await freeDay(servico.id, primeiro.id);
+    let comum: string | undefined;
+    let diaComum = dia;
+    for (let i = 0; i < 30 && !comum; i++) {
+      diaComum = new Date(Date.parse(`${dia}T12:00:00Z`) + i * 86400000).toISOString().slice(0, 10);
+      const deSegundo = await horariosOf(diaComum, servico.id, segundo.id);
+      if (deSegundo.length < 2) continue;
+      comum = (await horariosOf(diaComum, servico.id, primeiro.id)).find((h) => deSegundo.includes(h));
+    }
+    assert.ok(comum, 'um horário livre para os dois profissionais');
+    await book(diaComum, comum, servico.id, primeiro.id);
+    const livres = await horariosOf(diaComum, servico.id, segundo.id);
+    assert.ok(livres.includes(comum), 'o servidor ainda lista o horário para o outro profissional');
+
+    const { context, page, errors } = await device(browser);
+    await storeClient(page, bea, token);
+    await page.reload();
+    await step('o agendamento na lista', () =>
+      page.getByText(shown(`${diaComum} ${comum}:00`), { exact: true }).waitFor({ timeout: 15000 }),
+    );
+    const servicosAntes = backend.requests.filter((r) => r.url === '/api/servicoapp/1').length;
+    await step('"Agendar Horário"', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }))).click(),
+    );
+    await chooseServico(page, servico.nome, segundo.nome);
+    await pressDay(page, diaComum);
+    const outro = livres.find((h) => h !== comum)!;
+    await step(`horário ${outro} oferecido`, () =>
+      page.getByRole('button', { name: outro, exact: true }).filter({ visible: true }).waitFor(),
+    );
+    assert.equal(
+      await page
+        .getByRole('button', { name: new RegExp(`^${comum}`) })
+        .filter({ visible: true })
+        .count(),
+      0,
+      `o horário ${comum}, já dela, não é oferecido`,
+    );
+    assert.equal(
+      backend.requests.filter((r) => r.url === '/api/servicoapp/1').length - servicosAntes,
+      1,
+      'uma leitura dos serviços por agendamento',
+    );
+
+    // Up to the limit of upcoming appointments (4), each on a day of its own.
+    let own = await api<Agendamento[]>(`/api/agenda/1/${bea.id}`, token);
+    while (own.filter((a) => a.status === 'AGENDADO').length < 4) {
+      const livre = await freeDay(servico.id, primeiro.id, own);
+      await book(livre.dia, livre.horarios[0], servico.id, primeiro.id);
+      own = await api<Agendamento[]>(`/api/agenda/1/${bea.id}`, token);
+    }
+    await step('"Voltar"', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Voltar', exact: true }))).click(),
+    );
+    await step('"Voltar" à lista', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Voltar', exact: true }))).click(),
+    );
+    for (const a of own)
+      await step(`linha ${a.data_hora}`, () => row(page, a.data_hora).waitFor({ timeout: 10000 }));
+    const servicosNaLista = backend.requests.filter((r) => r.url === '/api/servicoapp/1').length;
+    await step('"Agendar Horário" no limite', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }))).click(),
+    );
+    const dialog = page.getByRole('alertdialog');
+    await step('alerta do limite', () => dialog.waitFor({ timeout: 10000 }));
+    assert.match(
+      (await dialog.textContent()) ?? '',
+      /Limite de agendamentos.*Você já tem 4 agendamentos marcados: cancele um para marcar outro\./,
+    );
+    await step('"Ok"', () => dialog.getByRole('button', { name: 'Ok', exact: true }).click());
+    assert.equal(
+      await page.getByText('AGENDAMENTOS', { exact: true }).filter({ visible: true }).count(),
+      1,
+      'a lista fica',
+    );
+    assert.equal(backend.requests.filter((r) => r.url === '/api/servicoapp/1').length, servicosNaLista);
     assert.deepEqual(errors, []);
     await context.close();
   });
