@@ -17,8 +17,8 @@ export interface ProdutoRecord {
   descricao: string;
   /** Unit price in reais. */
   valor: number;
-  /** URL of the product's photo. */
-  foto: string;
+  /** URL of the product's photo; null or empty when it has none. */
+  foto: string | null;
   categoria_id: number | null;
   categoria: CategoriaRecord | null;
 }
@@ -34,7 +34,8 @@ export interface PedidoItemRecord {
   qt: number;
   /** As the server gives it, shown unchanged. */
   valor: number;
-  produto: { nome: string };
+  /** The product the line was ordered from, by its id then, and its name. */
+  produto: { id: number; nome: string };
 }
 
 /** An order: the list gives the summary fields, the detail the rest. */
