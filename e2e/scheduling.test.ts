@@ -189,6 +189,28 @@ describe('scheduling against the reference server', () => {
     );
   }
 
+  /** POST /api/agenda/1 for a client with its session: a new appointment; the answer's status and reason. */
+  async function bookAs(
+    cliente: { id: number; celular: string },
+    slot: { dia: string; hora: string; servico: number; profissional?: number },
+  ): Promise<{ status?: unknown; erro?: unknown }> {
+    const sessao = await backend.sessionFor(1, cliente.celular);
+    const res = await fetch(`${backend.url}/api/agenda/1`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${sessao}` },
+      body: JSON.stringify({
+        id: null,
+        data_hora: `${slot.dia} ${slot.hora}:00`,
+        servico_id: slot.servico,
+        ...(slot.profissional ? { profissional_id: slot.profissional } : {}),
+        cliente_id: cliente.id,
+        empresa_id: 1,
+        os: 'web',
+      }),
+    });
+    return (await res.json()) as { status?: unknown; erro?: unknown };
+  }
+
   /** Another client books this slot first; the reason the server then gives for refusing it. */
   async function takeSlot(
     outra: { id: number; celular: string },
@@ -196,22 +218,9 @@ describe('scheduling against the reference server', () => {
     hora: string,
     servicoId: number,
   ): Promise<string> {
-    const sessao = await backend.sessionFor(1, outra.celular);
-    const pedir = () =>
-      fetch(`${backend.url}/api/agenda/1`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${sessao}` },
-        body: JSON.stringify({
-          id: null,
-          data_hora: `${dia} ${hora}:00`,
-          servico_id: servicoId,
-          cliente_id: outra.id,
-          empresa_id: 1,
-          os: 'web',
-        }),
-      }).then((r) => r.json() as Promise<{ status?: unknown; erro?: unknown }>);
-    assert.equal((await pedir()).status, 'true');
-    const { erro } = await pedir();
+    const slot = { dia, hora, servico: servicoId };
+    assert.equal((await bookAs(outra, slot)).status, 'true');
+    const { erro } = await bookAs(outra, slot);
     assert.ok(typeof erro === 'string' && erro, 'o servidor diz por que recusa');
     return erro;
   }
@@ -546,22 +555,12 @@ describe('scheduling against the reference server', () => {
       api<string[]>(
         `/api/agenda/horarios/?empresa_id=1&dia=${dia}&servico=${servico}&profissional=${profissional}`,
       );
-    const book = async (dia: string, hora: string, servico: number, profissional?: number) => {
-      const res = await fetch(`${backend.url}/api/agenda/1`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify({
-          id: null,
-          data_hora: `${dia} ${hora}:00`,
-          servico_id: servico,
-          ...(profissional ? { profissional_id: profissional } : {}),
-          cliente_id: bea.id,
-          empresa_id: 1,
-          os: 'web',
-        }),
-      });
-      assert.equal(((await res.json()) as { status?: unknown }).status, 'true', `agenda ${dia} ${hora}`);
-    };
+    const book = async (dia: string, hora: string, servico: number, profissional?: number) =>
+      assert.equal(
+        (await bookAs(bea, { dia, hora, servico, profissional })).status,
+        'true',
+        `agenda ${dia} ${hora}`,
+      );
 
     // A day on which two professionals of one service are free at a common time.
     const servicos = await api<Servico[]>('/api/servicoapp/1');
