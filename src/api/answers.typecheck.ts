@@ -1,7 +1,10 @@
 import type { Static, TSchema } from 'typebox';
 
+import type * as account from '../../server/account/schemas';
 import type * as ordering from '../../server/ordering/schemas';
 import type * as scheduling from '../../server/scheduling/schemas';
+import type { UsuarioRecord } from '../store';
+import type { ValidationAnswer } from './account';
 import type { AgendamentoRecord, ServicoRecord } from './agenda';
 import type { PedidoItemRecord, PedidoRecord, ProdutoPage, ProdutoRecord } from './pedidos';
 
@@ -34,4 +37,7 @@ export const answerChecks: [
   Reads<PedidoRecord, Item<Answer<typeof ordering.PedidosRequest>>, 'obs' | 'endereco_entrega' | 'itens'>,
   Reads<PedidoRecord, Detalhe>,
   Reads<PedidoItemRecord, Item<Detalhe['itens']>>,
-] = [true, true, true, true, true, true, true, true];
+  Reads<ValidationAnswer, Answer<typeof account.ValidateRequest>>,
+  Reads<UsuarioRecord, Answer<typeof account.SaveClienteRequest>>,
+  Reads<UsuarioRecord, NonNullable<Answer<typeof account.StartupRequest>['usuario']>>,
+] = [true, true, true, true, true, true, true, true, true, true, true];
