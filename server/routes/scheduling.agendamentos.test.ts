@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { cancelAgendamento } from '../painel/agenda';
 import { ANA, type Fixture, fixture } from './scheduling.testing';
 
 describe("a client's appointments: list, read, cancel, rate", () => {
@@ -99,6 +100,38 @@ describe("a client's appointments: list, read, cancel, rate", () => {
       status: 'false',
       erro: 'Só um agendamento marcado pode ser cancelado',
     });
+  });
+
+  it('lists one the business cancelled, with its reason, until its time has passed', async () => {
+    const booked = await f.book(f.ana.token, {
+      data_hora: '2026-01-15 14:00:00',
+      servico_id: await f.id('Manicure'),
+      profissional_id: await f.id('Marina Alves'),
+    });
+    const id = booked.body.id as number;
+    const motivo = 'A profissional adoeceu';
+    assert.equal((await cancelAgendamento(f.s.db, 1, id, `  ${motivo} `, f.s.clock.now))?.ok, true);
+    const listed = (await list()).filter((a) => a.id === id);
+    assert.deepEqual(
+      listed.map((a) => [a.data_hora, a.status, a.motivo_cancelamento]),
+      [['2026-01-15 14:00:00', 'CANCELADO', motivo]],
+    );
+    // the rest of the list carries no such field
+    assert.deepEqual(
+      (await list()).filter((a) => a.id !== id && 'motivo_cancelamento' in a),
+      [],
+    );
+    const then = f.s.clock.now;
+    try {
+      f.s.clock.now += 5 * 3600000 + 60000; // 14:01 in São Paulo
+      assert.equal(
+        (await list()).some((a) => a.id === id),
+        false,
+        'still listed after its time',
+      );
+    } finally {
+      f.s.clock.now = then;
+    }
   });
 
   it('refuses to cancel a completed appointment or an unknown one', async () => {

@@ -5,6 +5,7 @@ import { clockText, wallClockAt } from '../wallClock';
 import { AGENDAMENTO_NAO_ENCONTRADO } from './booking';
 import { agendaConfig } from './repository/agendas';
 import {
+  canceladosPeloEstabelecimento,
   clienteAgendamento,
   clienteAgendamentos,
   rateAgendamento,
@@ -13,7 +14,10 @@ import {
 } from './repository/agendamentos';
 import { inListOrder } from './rules';
 
-/** The client's appointments in the list's order; undefined when there is no such company. */
+/**
+ * The client's appointments in the list's order, with those the business cancelled until their
+ * time has passed (carrying `motivo_cancelamento`); undefined when there is no such company.
+ */
 export async function listAgendamentos(
   db: Queryable,
   empresa_id: number,
@@ -23,8 +27,12 @@ export async function listAgendamentos(
   const config = await agendaConfig(db, empresa_id);
   if (!config) return undefined;
   const agora = wallClockAt(now, config.fuso);
-  const list = await clienteAgendamentos(db, empresa_id, cliente_id);
-  return inListOrder(list, `${agora.dia} ${clockText(agora.minuto)}:00`);
+  const desde = `${agora.dia} ${clockText(agora.minuto)}:00`;
+  const list: AgendamentoRecord[] = [
+    ...(await clienteAgendamentos(db, empresa_id, cliente_id)),
+    ...(await canceladosPeloEstabelecimento(db, empresa_id, cliente_id, desde)),
+  ];
+  return inListOrder(list, desde);
 }
 
 /** One appointment of the client. */

@@ -36,6 +36,8 @@ export const AgendamentoAnswer = Type.Object({
   status: Type.String(),
   periodico: Type.Boolean(),
   nota: Nullable(Type.Integer()),
+  /** Only on one the business cancelled: the reason it gave. */
+  motivo_cancelamento: Type.Optional(Type.String()),
 });
 
 /** Day texts ("YYYY-MM-DD") or time texts ("HH:mm"). */

@@ -33,6 +33,8 @@ export interface AgendamentoRecord {
   periodico?: unknown;
   /** The score the client gave, 0 to 10, when our server lists it; null or absent: none yet. */
   nota?: number | null;
+  /** Our server's: the business cancelled it and told why (listed until its time has passed). */
+  motivo_cancelamento?: unknown;
   /** The row's identity: `id` as text, set by the list screen. */
   key?: string;
 }

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { OneSignal } from 'react-native-onesignal';
 
 import { installFakeServer, reply, type FakeServer } from '../test/fakeServer';
@@ -24,6 +25,7 @@ function fakeService(reads: (DeviceState | null | Error)[], granted = true) {
       if (next instanceof Error) throw next;
       return next;
     },
+    onReceived: () => () => undefined,
   };
   return { service, calls };
 }
@@ -159,6 +161,24 @@ describe('push service on the device', () => {
   });
 });
 
+describe('notifications that reach the open app on a phone', () => {
+  it('are heard through the SDK while listened to, and shown as usual', () => {
+    const add = OneSignal.Notifications.addEventListener as jest.Mock;
+    const remove = OneSignal.Notifications.removeEventListener as jest.Mock;
+    add.mockClear();
+    remove.mockClear();
+    const listener = jest.fn();
+    const stop = nativeService.onReceived(listener);
+    expect(add).toHaveBeenCalledWith('foregroundWillDisplay', expect.any(Function));
+    const event = { preventDefault: jest.fn() };
+    add.mock.calls[0][1](event);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(event.preventDefault).not.toHaveBeenCalled();
+    stop();
+    expect(remove).toHaveBeenCalledWith('foregroundWillDisplay', add.mock.calls[0][1]);
+  });
+});
+
 describe('simulated push service of the web build', () => {
   it('gives a user id from the second read on, always the same', async () => {
     const first = await webService.readDeviceState();
@@ -167,5 +187,29 @@ describe('simulated push service of the web build', () => {
     expect(first?.userId).toBeNull();
     expect(second?.userId).toEqual(expect.any(String));
     expect(third?.userId).toBe(second?.userId);
+  });
+
+  /** The id a freshly loaded page of the web build registers. */
+  async function idOfANewPage(): Promise<unknown> {
+    let service!: PushService;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module of its own, as a new page loads it
+      service = (require('./pushService.web') as { pushService: PushService }).pushService;
+    });
+    await service.readDeviceState();
+    return (await service.readDeviceState())?.userId;
+  }
+
+  it('keeps one id per browser: a reload registers the same one, a damaged one is made anew', async () => {
+    await AsyncStorage.clear();
+    const first = await idOfANewPage();
+    expect(first).toEqual(expect.any(String));
+    expect(await idOfANewPage()).toBe(first);
+    expect(await AsyncStorage.getItem('@pushDevice')).toBe(first);
+    await AsyncStorage.setItem('@pushDevice', ' ');
+    const made = await idOfANewPage();
+    expect(made).toEqual(expect.any(String));
+    expect(made).not.toBe(first);
+    expect(await idOfANewPage()).toBe(made);
   });
 });

@@ -92,3 +92,8 @@ export async function runOneSignal(
       console.error('Registro de notificações interrompido:', (e as Error).message);
   }
 }
+
+/** Calls the listener for each notification that reaches the open app; returns the stop. */
+export function onPushReceived(listener: () => void, service: PushService = pushService): () => void {
+  return service.onReceived(listener);
+}

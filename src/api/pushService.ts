@@ -34,4 +34,10 @@ export const pushService: PushService = {
   async readDeviceState() {
     return { userId: await OneSignal.User.pushSubscription.getIdAsync() };
   },
+  onReceived(listener) {
+    // The notification still shows: the listener only hears of it.
+    const heard = () => listener();
+    OneSignal.Notifications.addEventListener('foregroundWillDisplay', heard);
+    return () => OneSignal.Notifications.removeEventListener('foregroundWillDisplay', heard);
+  },
 };

@@ -10,4 +10,6 @@ export interface PushService {
   setAppId(appId: string): void;
   setExternalUserId(externalId: string): void;
   readDeviceState(): Promise<DeviceState | null | undefined>;
+  /** Calls the listener for each notification that arrives while the app is open; returns the stop. */
+  onReceived(listener: () => void): () => void;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StatusBar, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -6,7 +6,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import Toast from 'react-native-toast-message';
 
-import { setAuthHeaderProvider, setUnauthorizedHandler } from '../api/client';
+import { setAuthHeaderProvider, setUnauthorizedHandler, type ApiFailure } from '../api/client';
 import { runOneSignal, stopOneSignal } from '../api/push';
 import { session } from '../api/session';
 import { config } from '../config';
@@ -23,6 +23,8 @@ import {
   type StartupParams,
 } from '../navigation';
 import { AlertHost } from '../ui/alert';
+import { onComeBack } from '../ui/comeBack';
+import { LoadFailed } from '../ui/LoadFailed';
 import { CustomDrawer } from '../ui/CustomDrawer';
 import { theme } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
@@ -32,7 +34,7 @@ import { showPageIcon } from './pageIcon';
 import { ROUTE_TABLE } from './routes';
 import { openAddress, reopenRoute, storedRunState, type Reopened } from './reopen';
 import { onSessionRefused } from './sessionEnded';
-import { startupCheck, type FirstRoute } from './startup';
+import { isStartupFailed, startupCheck, type FirstRoute, type StartupFailed } from './startup';
 import { installWebApp } from './webApp';
 import { TOAST_TOP_OFFSET, toastConfig } from './toast';
 
@@ -50,13 +52,14 @@ interface Start {
   opened: Reopened | null;
 }
 
-async function beginStartup(): Promise<Start | null> {
+async function beginStartup(): Promise<Start | StartupFailed | null> {
   const path = openedPath();
   const first = await startupCheck({
     // On the web the first screen's code comes while the start-up request is on its way.
     onRequestSent: (likely) => likely.forEach((name) => void loadScreen(name)),
     onUsuario: (usuario) => void runOneSignal(usuario),
   });
+  if (isStartupFailed(first)) return first;
   if (!first?.initial) return first && { first, opened: null };
   const address = addressOf((await path) ?? '/');
   if (!address || address.name === first.initial) return { first, opened: null };
@@ -67,20 +70,23 @@ async function beginStartup(): Promise<Start | null> {
 
 // On the web the start-up request leaves as soon as the app's code has loaded, while React is
 // still mounting, instead of after the first render; the first App to mount takes it.
-let early: Promise<Start | null> | undefined = Platform.OS === 'web' ? beginStartup() : undefined;
+let early: Promise<Start | StartupFailed | null> | undefined =
+  Platform.OS === 'web' ? beginStartup() : undefined;
 
 interface AppState {
   loading: boolean;
   initial: RouteName | '';
   params: StartupParams;
   opened: Reopened | null;
+  /** How the latest start-up request failed; the app then says so and tries again. */
+  failure: ApiFailure | null;
 }
 
 /** What creating App does before anything is drawn. */
 function createApp(): AppState {
   AppContext.screenStack = [];
   StatusBar.setBarStyle(`${config.colors.statusBarContent}-content`, true);
-  return { loading: true, initial: '', params: {}, opened: null };
+  return { loading: true, initial: '', params: {}, opened: null, failure: null };
 }
 
 let unfollow: (() => void) | undefined;
@@ -96,21 +102,48 @@ export function App() {
   const [state, setState] = useState<AppState>(createApp);
   const isMounted = useIsMounted();
 
+  const retryStartup = useRef<() => void>(() => undefined);
+
   useEffect(() => {
-    const started = early ?? beginStartup();
+    let running = false;
+    let failed = false;
+    let stopRetries: (() => void) | undefined;
+
+    function attempt(started: Promise<Start | StartupFailed | null>) {
+      running = true;
+      void started.then(async (start) => {
+        running = false;
+        if (isStartupFailed(start)) {
+          failed = true;
+          // The connection or the app coming back tries again, with no tap needed.
+          stopRetries ??= onComeBack(() => retryStartup.current());
+          if (isMounted()) setState((s) => ({ ...s, failure: start.failure }));
+          return;
+        }
+        failed = false;
+        stopRetries?.();
+        stopRetries = undefined;
+        if (!start) return;
+        const { first, opened } = start;
+        // The first screen mounts with its code in hand, so it sees its first focus event. Code
+        // that did not come has said so; its route then draws once it does.
+        const shown = opened?.name ?? first.initial;
+        const loading = shown ? loadScreen(shown) : undefined;
+        if (loading) await loading;
+        if (isMounted())
+          setState({ loading: false, initial: first.initial, params: first.params, opened, failure: null });
+      });
+    }
+
+    retryStartup.current = () => {
+      if (failed && !running) attempt(beginStartup());
+    };
+    attempt(early ?? beginStartup());
     early = undefined;
-    void started.then(async (start) => {
-      if (!start) return;
-      const { first, opened } = start;
-      // The first screen mounts with its code in hand, so it sees its first focus event. Code
-      // that did not come has said so; its route then draws once it does.
-      const shown = opened?.name ?? first.initial;
-      const loading = shown ? loadScreen(shown) : undefined;
-      if (loading) await loading;
-      if (isMounted()) setState({ loading: false, initial: first.initial, params: first.params, opened });
-    });
     // The push routines poll for as long as the app runs; an app that ends stops them.
     return () => {
+      stopRetries?.();
+      retryStartup.current = () => undefined;
       stopOneSignal();
       unfollow?.();
       unfollow = undefined;
@@ -168,7 +201,16 @@ export function App() {
           </SafeAreaProvider>
         </AppErrorBoundary>
       ) : (
-        <View style={{ flex: 1, backgroundColor: config.colors.background }} />
+        <View
+          style={{
+            flex: 1,
+            backgroundColor: config.colors.background,
+            justifyContent: 'center',
+            padding: 16,
+          }}
+        >
+          {state.failure && <LoadFailed failure={state.failure} onRetry={() => retryStartup.current()} />}
+        </View>
       )}
       <AlertHost />
       <Toast config={toastConfig} position="top" topOffset={TOAST_TOP_OFFSET} />

@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { Linking, StatusBar } from 'react-native';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { OneSignal } from 'react-native-onesignal';
 import Toast from 'react-native-toast-message';
 
 import { AppContext, navigationRef, type RouteName } from '../navigation';
 import { deviceStore } from '../store';
+import { comeToFront, connectionBack, goToBackground, loseConnection } from '../test/appEvents';
 import { reply, type Deferred } from '../test/fakeServer';
 import { focused, paramsOf } from '../test/navigation';
 import { EMPRESA, renderApp, USUARIO } from '../test/renderApp';
@@ -171,6 +172,53 @@ describe('start-up that cannot go on', () => {
     );
     expect(navigationRef.isReady()).toBe(false);
     expect(screen.queryByText('Login')).toBeNull();
+  });
+});
+
+describe('a start-up request that failed', () => {
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  afterAll(() => consoleError.mockRestore());
+
+  /** A start whose first request fails; the next one is answered. */
+  async function failedStart(answer = reply.status(500)) {
+    const rendered = await renderApp({
+      script: (s) =>
+        s.once('GET', '/api/empcli/1', answer).on('GET', '/api/empcli/1', reply.json({ empresa: EMPRESA })),
+    });
+    await screen.findByText('Tentar novamente');
+    return rendered;
+  }
+
+  it.each([
+    ['an error status', reply.status(500), 'Ocorreu um erro durante a requisição'],
+    ['a reason the server gave', reply.status(503, { erro: 'Em manutenção' }), 'Em manutenção'],
+  ])('says how on %s, with "Tentar novamente", which starts again', async (_name, answer, text) => {
+    const { server } = await failedStart(answer);
+    // the toast says it, and so does the screen, which stays after the toast has gone
+    expect(screen.getAllByText(text)).toHaveLength(2);
+    expect(navigationRef.isReady()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    expect(server.sent('GET', '/api/empcli/1')).toHaveLength(2);
+    expect(focused().name).toBe('Login');
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
+  });
+
+  it.each([
+    ['the app comes back to the front', goToBackground, comeToFront],
+    ['the connection comes back', loseConnection, connectionBack],
+  ])('starts again by itself when %s', async (_name, away, back) => {
+    const { server } = await failedStart();
+    away();
+    // going away asks nothing; coming back does
+    expect(server.sent('GET', '/api/empcli/1')).toHaveLength(1);
+    back();
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    expect(server.sent('GET', '/api/empcli/1')).toHaveLength(2);
+    // once started, coming back starts nothing again
+    away();
+    back();
+    expect(server.sent('GET', '/api/empcli/1')).toHaveLength(2);
   });
 });
 

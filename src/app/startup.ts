@@ -1,4 +1,5 @@
 import { showRequestError } from '../ui/requestError';
+import type { ApiFailure } from '../api/client';
 import { getEmpresaCliente } from '../api/startup';
 import { AppContext, type RouteName, type StartupParams } from '../navigation';
 import {
@@ -53,11 +54,20 @@ export interface StartupHooks {
   onUsuario?: (usuario: UsuarioRecord) => void;
 }
 
+/** A start-up request that failed: the app says how and tries again. */
+export interface StartupFailed {
+  failure: ApiFailure;
+}
+
+export function isStartupFailed(outcome: object | null): outcome is StartupFailed {
+  return outcome !== null && 'failure' in outcome;
+}
+
 /**
  * Reads the store, asks the server for the company and the client, stores both and
  * chooses the first route. Null keeps the app on its empty screen.
  */
-export async function startupCheck(hooks: StartupHooks = {}): Promise<FirstRoute | null> {
+export async function startupCheck(hooks: StartupHooks = {}): Promise<FirstRoute | StartupFailed | null> {
   let validation: string | null;
   let stored: UsuarioRecord | null;
   try {
@@ -75,7 +85,7 @@ export async function startupCheck(hooks: StartupHooks = {}): Promise<FirstRoute
     console.error('Falha ao iniciar: a requisição da empresa falhou', result.failure);
     // Without a connection (a reload the service worker answered) the message says so.
     showRequestError(result.failure);
-    return null;
+    return { failure: result.failure };
   }
   const answer = result.data;
   if (!answer || !isPresent<EmpresaRecord>(answer.empresa)) return null;

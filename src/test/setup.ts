@@ -45,7 +45,11 @@ jest.mock('react-native-onesignal', () => ({
   OneSignal: {
     initialize: jest.fn(),
     login: jest.fn(),
-    Notifications: { requestPermission: jest.fn(() => Promise.resolve(true)) },
+    Notifications: {
+      requestPermission: jest.fn(() => Promise.resolve(true)),
+      addEventListener: jest.fn(),
+      removeEventListener: jest.fn(),
+    },
     User: { pushSubscription: { getIdAsync: jest.fn(() => new Promise<string | null>(() => undefined)) } },
   },
 }));

@@ -63,6 +63,20 @@ describe('a request sent under the screen loader', () => {
   });
 });
 
+describe('a quiet request', () => {
+  it.each([
+    ['an answer', ANSWER],
+    ['a failure', NO_ANSWER],
+  ])('raises no loader and shows nothing on %s, handing the outcome back', async (_c, outcome) => {
+    const { send, loading } = setup();
+    const onAnswer = jest.fn();
+    expect(await send(async () => outcome, { quiet: true, onAnswer })).toBe(outcome);
+    expect(onAnswer).toHaveBeenCalledTimes(outcome.ok ? 1 : 0);
+    expect(loading).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
 describe('latest-only requests', () => {
   it('drop the outcome of one overtaken by a later one or by dropPending, failure included', async () => {
     const { result } = renderHook(() => useRequest());

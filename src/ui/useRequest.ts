@@ -11,6 +11,8 @@ export interface SendOptions<T> {
   onAnswer?: (data: T) => boolean | void;
   /** Only the latest request sent through this hook counts: an earlier one's outcome is dropped. */
   latestOnly?: boolean;
+  /** A read the screen makes on its own to stay fresh: no loader, and a failure shows nothing. */
+  quiet?: boolean;
 }
 
 export interface Requests {
@@ -34,14 +36,15 @@ export function useRequest(setLoading?: (loading: boolean) => void): Requests {
   return useMemo(() => {
     async function send<T>(request: () => Promise<ApiResult<T>>, options: SendOptions<T> = {}) {
       const ticket = ++latest.current;
-      loader.current?.(true);
+      const loud = !options.quiet;
+      if (loud) loader.current?.(true);
       let result = await request();
       if (options.latestOnly && ticket !== latest.current) return null;
       if (result.ok && options.onAnswer?.(result.data) === false) {
         result = { ok: false, failure: { kind: 'bad-body', status: 200 } };
       }
-      loader.current?.(false);
-      if (!result.ok) showRequestError(result.failure);
+      if (loud) loader.current?.(false);
+      if (!result.ok && loud) showRequestError(result.failure);
       return result;
     }
     function dropPending() {

@@ -52,6 +52,23 @@ export async function clienteAgendamentos(
   return rows.map(record);
 }
 
+/** The client's appointments the business cancelled, with its reason, from this time on. */
+export async function canceladosPeloEstabelecimento(
+  db: Queryable,
+  empresa_id: number,
+  cliente_id: number,
+  desde: string,
+): Promise<(AgendamentoRecord & { motivo_cancelamento: string })[]> {
+  // The business must give a reason; the client's own cancellation leaves it empty.
+  const rows = await selectAgendamentos(db, empresa_id, cliente_id)
+    .select('a.motivo as motivo_cancelamento')
+    .where('a.status', '=', 'CANCELADO')
+    .where('a.motivo', '<>', '')
+    .where('a.data_hora', '>=', desde)
+    .execute();
+  return rows.map(({ motivo_cancelamento, ...r }) => ({ ...record(r), motivo_cancelamento }));
+}
+
 export async function clienteAgendamento(
   db: Queryable,
   key: AgendamentoKey,

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { leaveAndComeBack, pushArrives, pushListeners } from '../../test/appEvents';
 import { reply, type FakeServer } from '../../test/fakeServer';
 import { go } from '../../test/navigation';
 import { abrirLoja, LOJA } from './ordering.testing';
@@ -113,5 +115,86 @@ describe('order detail', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByText('10/03/2025 - 14:05')).toBeOnTheScreen();
     expect(server.sent('GET', '/api/pedidoapp/31')).toHaveLength(2);
+  });
+});
+
+describe('the order kept fresh', () => {
+  const PENDENTE = { ...DETALHE, status: 'PENDENTE', avaliacao: null };
+  /** The open detail of a pending order that the business completes on its second read. */
+  async function completedMeanwhile() {
+    const server = await abrirPedido(DETALHE, LOJA, (s) =>
+      s.once('GET', '/api/pedidoapp/31', reply.json(PENDENTE)),
+    );
+    await screen.findByText('Aguardando');
+    return server;
+  }
+
+  it.each([
+    ['the app comes back to the front', leaveAndComeBack],
+    ['a push arrives', pushArrives],
+  ])('reads it again when %s, keeping it on screen until the answer', async (_name, event) => {
+    const server = await completedMeanwhile();
+    event();
+    // no spinner in between: the order shown stays
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(await screen.findByText('Concluído')).toBeOnTheScreen();
+    expect(server.sent('GET', '/api/pedidoapp/31')).toHaveLength(2);
+  });
+
+  it('reads nothing once another screen is in front, and stops listening for pushes', async () => {
+    const server = await completedMeanwhile();
+    expect(pushListeners()).toBe(1);
+    await go('Contato');
+    expect(pushListeners()).toBe(0);
+    leaveAndComeBack();
+    expect(server.sent('GET', '/api/pedidoapp/31')).toHaveLength(1);
+  });
+
+  it('in the browser, reads a waiting order on a light timer while the tab is in front, and stops once it is completed', async () => {
+    jest.useFakeTimers();
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    // Only the timer reads here: no change of state is announced, the timer looks at it.
+    const original = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
+    let appState = 'active';
+    Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => appState });
+    try {
+      const server = await abrirPedido(DETALHE, LOJA, (s) =>
+        s
+          .once('GET', '/api/pedidoapp/31', reply.json(PENDENTE))
+          .once('GET', '/api/pedidoapp/31', reply.json(PENDENTE)),
+      );
+      await screen.findByText('Aguardando');
+      const reads = () => server.sent('GET', '/api/pedidoapp/31').length;
+      appState = 'background';
+      await act(() => jest.advanceTimersByTimeAsync(20000));
+      expect(reads()).toBe(1);
+      appState = 'active';
+      await act(() => jest.advanceTimersByTimeAsync(20000));
+      expect(reads()).toBe(2);
+      await act(() => jest.advanceTimersByTimeAsync(20000));
+      expect(await screen.findByText('Concluído')).toBeOnTheScreen();
+      expect(reads()).toBe(3);
+      await act(() => jest.advanceTimersByTimeAsync(60000));
+      expect(reads()).toBe(3);
+    } finally {
+      os.restore();
+      Object.defineProperty(AppState, 'currentState', original);
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps the order shown when the read fails, saying nothing', async () => {
+    const server = await abrirPedido(PENDENTE, LOJA, (s) =>
+      s
+        .once('GET', '/api/pedidoapp/31', reply.json(PENDENTE))
+        .once('GET', '/api/pedidoapp/31', reply.status(500)),
+    );
+    await screen.findByText('Aguardando');
+    toast.mockClear();
+    leaveAndComeBack();
+    await waitFor(() => expect(server.sent('GET', '/api/pedidoapp/31')).toHaveLength(2));
+    await act(async () => undefined);
+    expect(screen.getByText('Aguardando')).toBeOnTheScreen();
+    expect(toast).not.toHaveBeenCalled();
   });
 });

@@ -12,8 +12,15 @@ import { DefaultView } from '../../ui/DefaultView';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { formatMoney } from '../../store/money';
 import { theme } from '../../ui/theme';
+import { useFreshScreen } from '../../ui/useFreshScreen';
 import { useRequest } from '../../ui/useRequest';
-import { avaliacaoTexto, entregaTexto, obsTexto, statusTextDetalhe } from './pedidoDetalhe';
+import {
+  aguardaEstabelecimento,
+  avaliacaoTexto,
+  entregaTexto,
+  obsTexto,
+  statusTextDetalhe,
+} from './pedidoDetalhe';
 
 const TITULO = 'PEDIDO';
 
@@ -52,22 +59,43 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
     void getPedido();
   }
 
+  /** The order the route names now; the navigator's state holds this focus's parameters, even before a redraw. */
+  function routePedidoId() {
+    const params = getNavigatorState(navigation).routes.find((r) => r.name === route.name)?.params;
+    return pedidoId(params ?? route.params);
+  }
+
+  function show(data: PedidoRecord) {
+    setPedido({ ...data, statusText: statusTextDetalhe(data.status) });
+  }
+
   async function getPedido() {
     setPedido(null);
     setFalha(null);
     // Only the answer to the request of the latest focus is shown.
     dropPending();
-    // The navigator's state holds the parameters of this focus, even before a redraw.
-    const params = getNavigatorState(navigation).routes.find((r) => r.name === route.name)?.params;
-    const id = pedidoId(params ?? route.params);
+    const id = routePedidoId();
     // Without an order to show there is nothing to wait for.
     setSemPedido(id === null);
     if (id === null) return;
     const result = await send(() => readPedido(id), { latestOnly: true });
     if (!result) return;
-    if (result.ok) setPedido({ ...result.data, statusText: statusTextDetalhe(result.data.status) });
+    if (result.ok) show(result.data);
     else setFalha(result.failure);
   }
+
+  /** Reads the shown order again, keeping it on the screen until the answer. */
+  async function refresh() {
+    const id = routePedidoId();
+    if (pedido === null || id === null || String(pedido.id) !== String(id)) return;
+    const result = await send(() => readPedido(id), { latestOnly: true, quiet: true });
+    if (result?.ok) show(result.data);
+  }
+
+  useFreshScreen(navigation, route.name, {
+    refresh: () => void refresh(),
+    waiting: pedido !== null && aguardaEstabelecimento(pedido),
+  });
 
   function getItens(itens: PedidoItemRecord[]) {
     return itens.map((item, i) => (

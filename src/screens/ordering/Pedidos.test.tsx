@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { config } from '../../config';
 import { deviceStore } from '../../store';
+import { leaveAndComeBack, pushArrives } from '../../test/appEvents';
 import { reply, type FakeServer } from '../../test/fakeServer';
 import { focused, go, waitForRoute } from '../../test/navigation';
 import { seedStore, USUARIO } from '../../test/renderApp';
@@ -226,5 +227,23 @@ describe('a list with nothing to show', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     await waitFor(() => expect(filtros(server)).toEqual(['PENDENTE', 'PENDENTE']));
     expect(await screen.findByText('Aguardando preparo')).toBeOnTheScreen();
+  });
+});
+
+describe('the list kept fresh', () => {
+  it.each([
+    ['the app comes back to the front', leaveAndComeBack],
+    ['a push arrives', pushArrives],
+  ])('reads it again when %s; a row whose order changed says what it is now', async (_name, event) => {
+    const concluido = { ...PENDENTE, status: 'CONCLUIDO', statusText: 'Concluído: avalie o pedido' };
+    const server = await abrirPedidos((s) =>
+      s.once('GET', LISTA, reply.json([PENDENTE])).once('GET', LISTA, reply.json([concluido])),
+    );
+    expect(screen.queryByRole('button', { name: 'Avaliar' })).toBeNull();
+    event();
+    expect(await screen.findByText('Concluído: avalie o pedido')).toBeOnTheScreen();
+    expect(screen.queryByText('Aguardando preparo')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Avaliar' })).toHaveLength(1);
+    expect(filtros(server)).toEqual(['PENDENTE', 'PENDENTE']);
   });
 });

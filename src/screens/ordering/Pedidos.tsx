@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import SwitchSelector from 'react-native-switch-selector';
 
@@ -12,9 +13,11 @@ import { DefaultView } from '../../ui/DefaultView';
 import { EmptyState } from '../../ui/EmptyState';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { showRefusal } from '../../ui/requestError';
+import { useFreshScreen } from '../../ui/useFreshScreen';
 import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
 import { PedidoConclItem } from './PedidoConclItem';
+import { aguardaEstabelecimento, linhaPedido } from './pedidoDetalhe';
 import { PedidoItem } from './PedidoItem';
 import { FILTROS, NENHUM_PEDIDO } from './textos';
 
@@ -49,16 +52,30 @@ export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
   // The rating shows no loader: the prompt stays open until the answer.
   const { send: sendRating } = useRequest();
 
-  async function getPedidos(clienteId?: number | string) {
+  // A quiet read runs without the loader; a load that comes meanwhile still goes.
+  const quietRead = useRef(false);
+  const loads = useRef(0);
+
+  async function getPedidos(clienteId?: number | string, quiet = false) {
     const { loading, cliente_id, statusFilter } = current();
-    if (loading) return;
+    if (loading || (quiet && quietRead.current)) return;
     const id = clienteId ?? cliente_id;
     if (id === null || id === undefined) return;
+    if (quiet) quietRead.current = true;
+    else loads.current++;
+    const sentAfter = loads.current;
     const result = await send(() => listPedidos(id, statusFilter), {
-      onAnswer: (pedidos) =>
-        setState({ pedidos: pedidos.map((p) => ({ ...p, key: String(p.id) })), loadedFilter: statusFilter }),
+      quiet,
+      onAnswer: (pedidos) => {
+        // A blur, a change of filter or a load sent meanwhile has the last word.
+        const now = current();
+        const overtaken = loads.current !== sentAfter || now.cliente_id === null;
+        if (quiet && (overtaken || now.statusFilter !== statusFilter)) return;
+        setState({ pedidos: pedidos.map((p) => ({ ...p, key: String(p.id) })), loadedFilter: statusFilter });
+      },
     });
-    if (result) setState({ falha: result.ok ? null : result.failure });
+    if (quiet) quietRead.current = false;
+    else if (result) setState({ falha: result.ok ? null : result.failure });
   }
 
   async function getCliente() {
@@ -88,6 +105,11 @@ export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
     else showRefusal(result.data);
     return true;
   }
+
+  useFreshScreen(navigation, route.name, {
+    refresh: () => void getPedidos(undefined, true),
+    waiting: state.statusFilter === 'PENDENTE' && state.pedidos.some(aguardaEstabelecimento),
+  });
 
   const filtro = (
     <View style={styles.filtro}>
@@ -121,7 +143,7 @@ export function Pedidos({ navigation, route }: ScreenProps<'Pedidos'>) {
     >
       <FlatList
         data={state.pedidos}
-        keyExtractor={(p) => p.key}
+        keyExtractor={linhaPedido}
         // A change of filter replaces every row.
         key={state.statusFilter}
         renderItem={({ item }) =>

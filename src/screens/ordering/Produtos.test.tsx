@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image, SectionList } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { leaveAndComeBack, pushArrives } from '../../test/appEvents';
 import { reply } from '../../test/fakeServer';
 import { focused } from '../../test/navigation';
 import { abrirLoja, CATEGORIAS, FECHADA, PAGES, produto } from './ordering.testing';
@@ -354,5 +355,23 @@ describe('saying a product was added', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Adicionar ao carrinho' }));
     await screen.findByLabelText('Carrinho, 2 itens');
     expect(toast.mock.calls.filter(([shown]) => shown?.type === 'success')).toHaveLength(2);
+  });
+});
+
+describe('the catalog kept fresh', () => {
+  it('reads its first page again when the app comes back to the front, not on a push nor once further pages show', async () => {
+    const { server } = await abrirLoja({
+      script: (s) => s.once('GET', PAGES, reply.json({ data: [CAFE], last_page: 2 })),
+      pages: [[CAFE, BOLO], [SUCO]],
+    });
+    await screen.findByText('café torrado');
+    pushArrives();
+    leaveAndComeBack();
+    expect(await screen.findByText('bolo de fubá')).toBeOnTheScreen();
+    expect(pedidas(server)).toEqual(['?page=1&search=', '?page=1&search=']);
+    await fimDaLista();
+    await screen.findByText('suco de laranja');
+    leaveAndComeBack();
+    expect(pedidas(server)).toEqual(['?page=1&search=', '?page=1&search=', '?page=2&search=']);
   });
 });

@@ -9,6 +9,7 @@ import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
 import { EmptyState } from '../../ui/EmptyState';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { useFreshScreen } from '../../ui/useFreshScreen';
 import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
 import { addToCart } from './addToCart';
@@ -118,6 +119,16 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
     void getCarrinhoCount();
     void checkJornada();
   }
+
+  // Back in front: the cart, the hours and, while only the first page shows, the catalog read again.
+  useFreshScreen(navigation, route.name, {
+    refresh: () => {
+      onFocus();
+      if (current().page <= 1) void getProdutos(true);
+    },
+    waiting: false,
+    readsOnPush: false,
+  });
 
   useEffect(() => {
     // Loaded once, when the screen is created; later visits show the sections as they were.

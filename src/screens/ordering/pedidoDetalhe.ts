@@ -5,6 +5,16 @@ import { entrega } from './checkout';
 
 export const RETIRA_NO_LOCAL = 'Retira no local';
 
+/** An order the business has still to complete: its screens then keep reading it. */
+export function aguardaEstabelecimento(pedido: { status?: unknown }): boolean {
+  return pedido.status === 'PENDENTE';
+}
+
+/** A list row's identity: a row whose order changed state is drawn anew, with what it says now. */
+export function linhaPedido(pedido: { key: string; status?: unknown }): string {
+  return `${pedido.key}:${String(pedido.status)}`;
+}
+
 /** The detail's own wording of the status. */
 export function statusTextDetalhe(status: unknown): string {
   return status === 'CONCLUIDO' ? 'Concluído' : 'Aguardando';

@@ -9,7 +9,16 @@ import { IconButton } from '../../ui/IconButton';
 import { starWidth } from '../../ui/rating';
 import { RatingPrompt } from '../../ui/RatingPrompt';
 import { theme } from '../../ui/theme';
-import { A_CONFIRMAR, dataHoraText, opensForChange, REMOVER_AGENDAMENTO, sideButton } from './agendamento';
+import {
+  A_CONFIRMAR,
+  CANCELADO_PELO_ESTABELECIMENTO,
+  dataHoraText,
+  MOTIVO,
+  motivoCancelamento,
+  opensForChange,
+  REMOVER_AGENDAMENTO,
+  sideButton,
+} from './agendamento';
 
 const RED = '#EF303A';
 // Read once, when the app starts, like the star button's.
@@ -63,6 +72,7 @@ export function AgendaItem({ value, onRemove, onAval, onPress }: AgendaItemProps
 
   const side = sideButton(value.status, value.nota);
   const opens = opensForChange(value);
+  const cancelado = motivoCancelamento(value);
   return (
     <RatingPrompt variant="agendamento" value={value} onAval={onAval} cover={cover}>
       {(star) => (
@@ -83,6 +93,12 @@ export function AgendaItem({ value, onRemove, onAval, onPress }: AgendaItemProps
                 <DefaultText style={[styles.whenText, { textAlign: 'center' }]}>{A_CONFIRMAR}</DefaultText>
               ) : null}
             </View>
+            {cancelado !== null && (
+              <View style={styles.cancelado}>
+                <DefaultText style={styles.canceladoTitulo}>{CANCELADO_PELO_ESTABELECIMENTO}</DefaultText>
+                <DefaultText style={{ fontSize: 15, textAlign: 'center' }}>{MOTIVO + cancelado}</DefaultText>
+              </View>
+            )}
           </Pressable>
           {side && (
             <View style={[styles.side, { width: SIDE_WIDTH }]}>
@@ -114,6 +130,8 @@ const styles = StyleSheet.create({
   main: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   when: { marginTop: 14, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 6 },
   whenText: { color: '#FFF', fontSize: 18 },
+  cancelado: { marginTop: 10, paddingHorizontal: 12 },
+  canceladoTitulo: { fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
   // Laid over the row's right end, the row's full height; the star button stretches itself.
   side: { position: 'absolute', right: 0, top: 0, bottom: 0, flexDirection: 'row' },
   trash: { flex: 1, backgroundColor: RED, justifyContent: 'center', alignItems: 'center' },

@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { deviceStore } from '../../store';
 import { lastAlert, openAlerts } from '../../test/alerts';
+import { leaveAndComeBack } from '../../test/appEvents';
 import { reply, type Answer, type FakeServer } from '../../test/fakeServer';
 import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
 import { focused, go, paramsOf, waitForRoute } from '../../test/navigation';
@@ -94,6 +95,34 @@ describe('the rows', () => {
     await act(async () => undefined);
     expect(focused().name).toBe(route);
     if (route === 'Agendar') expect(paramsOf('Agendar')).toMatchObject({ id: 11 });
+  });
+
+  it('mark one the business cancelled with its reason, without actions; another cancelled row stays as it was', async () => {
+    const cancelado = {
+      ...BOOKED,
+      id: 15,
+      servico: 'Escova',
+      status: 'CANCELADO',
+      motivo_cancelamento: 'Feriado',
+    };
+    await lista(undefined, [cancelado, OTHER]);
+    expect(screen.getAllByText('Cancelado pelo estabelecimento')).toHaveLength(1);
+    expect(screen.getByText('Motivo: Feriado')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Remover agendamento' })).toBeNull();
+    fireEvent.press(screen.getByText('Escova'));
+    await act(async () => undefined);
+    expect(focused().name).toBe('Agendamentos');
+  });
+
+  it('read again when the app comes back to the front, showing what the business did meanwhile', async () => {
+    const cancelado = { ...BOOKED, status: 'CANCELADO', motivo_cancelamento: 'Feriado' };
+    const server = await lista((s) =>
+      s.once('GET', LIST, reply.json([BOOKED])).once('GET', LIST, reply.json([cancelado])),
+    );
+    leaveAndComeBack();
+    expect(await screen.findByText('Motivo: Feriado')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Remover agendamento' })).toBeNull();
+    expect(server.sent('GET', LIST)).toHaveLength(2);
   });
 
   it('"Agendar Horário" opens an empty booking', async () => {

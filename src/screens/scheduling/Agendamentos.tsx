@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { FlatList } from 'react-native';
 
 import {
@@ -16,9 +17,17 @@ import { DefaultView } from '../../ui/DefaultView';
 import { EmptyState } from '../../ui/EmptyState';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { showRefusal } from '../../ui/requestError';
+import { todayText } from '../../ui/dateText';
+import { useFreshScreen } from '../../ui/useFreshScreen';
 import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
-import { AGENDAR_HORARIO, NAO_REALIZADO, SEM_AGENDAMENTOS, TITULO_AGENDAMENTOS } from './agendamento';
+import {
+  AGENDAR_HORARIO,
+  agendamentoNoDia,
+  NAO_REALIZADO,
+  SEM_AGENDAMENTOS,
+  TITULO_AGENDAMENTOS,
+} from './agendamento';
 import { AgendaItem } from './AgendaItem';
 import {
   guardarAgendamentos,
@@ -62,17 +71,30 @@ export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>)
     setState({ cliente_id: usuario.id });
   }
 
-  async function getAgendamentos(clienteId?: number) {
+  // A load sent after a quiet read has the last word.
+  const loads = useRef(0);
+
+  async function getAgendamentos(clienteId?: number, quiet = false) {
     const id = clienteId ?? current().cliente_id;
     if (id === null || id === undefined) return;
+    if (quiet && current().loading) return;
+    if (!quiet) loads.current++;
+    const sentAfter = loads.current;
     const result = await send(() => listAgendamentos(id), {
+      quiet,
       onAnswer: (lista) => {
+        if (quiet && (loads.current !== sentAfter || current().cliente_id === null)) return;
         guardarAgendamentos(id, lista);
         setState({ agendamentos: lista.map((a) => ({ ...a, key: String(a.id) })), loaded: true });
       },
     });
-    if (result) setState({ falha: result.ok ? null : result.failure });
+    if (result && !quiet) setState({ falha: result.ok ? null : result.failure });
   }
+
+  useFreshScreen(navigation, route.name, {
+    refresh: () => void getAgendamentos(undefined, true),
+    waiting: agendamentoNoDia(state.agendamentos, todayText()),
+  });
 
   // A write the server took reloads the list, under the write's loader.
   function reloadWhenDone(answer: StatusAnswer | null) {

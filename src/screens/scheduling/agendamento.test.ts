@@ -1,8 +1,10 @@
 import { agendamentoBody } from '../../api/agenda';
 import {
+  agendamentoNoDia,
   agendamentoSave,
   dataHoraText,
   joinDataHora,
+  motivoCancelamento,
   opensForChange,
   sideButton,
   splitDataHora,
@@ -110,5 +112,34 @@ describe('a row', () => {
   ])('%j opens for change: %p; side button %p', (record, opens, button) => {
     expect(opensForChange(record)).toBe(opens);
     expect(sideButton((record as { status?: string }).status)).toBe(button);
+  });
+});
+
+describe('the reason of an appointment the business cancelled', () => {
+  it.each([
+    [{ status: 'CANCELADO', motivo_cancelamento: 'Feriado' }, 'Feriado'],
+    [{ status: 'CANCELADO', motivo_cancelamento: '  Feriado ' }, 'Feriado'],
+    // another server's cancelled row, or a field we cannot show
+    [{ status: 'CANCELADO' }, null],
+    [{ status: 'CANCELADO', motivo_cancelamento: '   ' }, null],
+    [{ status: 'CANCELADO', motivo_cancelamento: 7 }, null],
+    // the field counts only on a cancelled record
+    [{ status: 'AGENDADO', motivo_cancelamento: 'Feriado' }, null],
+  ])('%j: %p', (record, motivo) => {
+    expect(motivoCancelamento(record)).toBe(motivo);
+  });
+});
+
+describe('a booked appointment on a day, which keeps the list fresh', () => {
+  const at = (data_hora: unknown, status = 'AGENDADO') => ({ data_hora, status });
+  it.each([
+    [[at('2025-03-14 09:30:00')], true],
+    [[at('2025-03-14 23:59:00'), at('2025-03-15 00:00:00')], true],
+    [[at('2025-03-15 09:30:00'), at('2025-03-13 09:30:00')], false],
+    [[at('2025-03-14 09:30:00', 'CONCLUIDO'), at('2025-03-14 10:00:00', 'CANCELADO')], false],
+    [[at('2025-03-140 09:30:00'), at(null), at(20250314)], false],
+    [[], false],
+  ])('%j on 2025-03-14: %p', (list, today) => {
+    expect(agendamentoNoDia(list, '2025-03-14')).toBe(today);
   });
 });

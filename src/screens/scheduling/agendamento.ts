@@ -10,6 +10,10 @@ export const A_CONFIRMAR = 'A CONFIRMAR';
 export const AGENDAR_HORARIO = 'Agendar Horário';
 export const SEM_AGENDAMENTOS = 'Você ainda não tem agendamentos';
 export const REMOVER_AGENDAMENTO = 'Remover agendamento?';
+/** Over the reason of an appointment the business cancelled. */
+export const CANCELADO_PELO_ESTABELECIMENTO = 'Cancelado pelo estabelecimento';
+/** Before that reason. */
+export const MOTIVO = 'Motivo: ';
 /** The title of the alert that gives the server's reason for a refused save or cancellation. */
 export const NAO_REALIZADO = 'Agendamento não realizado';
 export const ALERTA_AGENDAMENTO = {
@@ -99,4 +103,24 @@ export function sideButton(status: unknown, nota?: unknown): 'trash' | 'star' | 
   if (status === 'AGENDADO') return 'trash';
   if (canRate(status, nota)) return 'star';
   return null;
+}
+
+/**
+ * The reason the business gave for cancelling the appointment, when the list carries one (our
+ * server lists such an appointment until its time has passed); null for every other record.
+ */
+export function motivoCancelamento(record: {
+  status?: unknown;
+  motivo_cancelamento?: unknown;
+}): string | null {
+  if (record.status !== 'CANCELADO' || typeof record.motivo_cancelamento !== 'string') return null;
+  const motivo = record.motivo_cancelamento.trim();
+  return motivo === '' ? null : motivo;
+}
+
+/** Whether the list holds a booked appointment on this day ("YYYY-MM-DD"): the business may still act on it. */
+export function agendamentoNoDia(list: { status?: unknown; data_hora?: unknown }[], dia: string): boolean {
+  return list.some(
+    (a) => a.status === 'AGENDADO' && typeof a.data_hora === 'string' && a.data_hora.startsWith(`${dia} `),
+  );
 }
