@@ -129,7 +129,14 @@ describe('the business and its client together, against the reference server', (
     await step('"Ver o dia"', () => page.getByRole('button', { name: 'Ver o dia' }).click());
     const cartao = page.locator(`#ag-${massagem.id}`);
     await step('cartão do agendamento', () => cartao.getByText('Ana Souza', { exact: false }).waitFor());
-    await step('"Concluir"', () => cartao.getByRole('button', { name: 'Concluir', exact: true }).click());
+    await step('"Concluir"', () =>
+      cartao
+        .getByRole('button', {
+          name: `Concluir Ana Souza às ${massagem.data_hora.slice(11, 16)}`,
+          exact: true,
+        })
+        .click(),
+    );
     await step('aviso', () =>
       page.getByText('Agendamento concluído. O cliente foi avisado e já pode avaliá-lo.').waitFor(),
     );
@@ -249,6 +256,51 @@ describe('the business and its client together, against the reference server', (
     assert.deepEqual(errors, []);
     assert.deepEqual(phoneErrors, []);
     await cliente.close();
+  });
+
+  it('draws a new booking by itself on a day that holds one waiting for a professional', async () => {
+    // A day of its own, far from the seed's, so neither the date nor the hour of the run matters.
+    const dia = '2031-03-10';
+    const usuario = (await backend.cliente(1, ANA.celular))!;
+    const link = await backend.db.kysely
+      .selectFrom('servico_profissionais as sp')
+      .innerJoin('servicos as s', 's.id', 'sp.servico_id')
+      .select(['sp.servico_id', 'sp.profissional_id', 's.duracao'])
+      .where('s.empresa_id', '=', 1)
+      .orderBy('sp.servico_id')
+      .executeTakeFirstOrThrow();
+    const marcar = async (hora: string, profissional_id: number | null) =>
+      (
+        await backend.db.kysely
+          .insertInto('agendamentos')
+          .values({
+            empresa_id: 1,
+            cliente_id: usuario.id,
+            servico_id: link.servico_id,
+            profissional_id,
+            data_hora: `${dia} ${hora}:00`,
+            duracao: link.duracao,
+            criado_em: Date.now(),
+            alterado_em: Date.now(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    const esperando = await marcar('09:00', null);
+
+    const { context, page, errors } = await painel(browser, 1280);
+    await entrar(page);
+    await page.goto(`${BASE_URL}/painel/agenda?dia=${dia}`);
+    await step('coluna "A CONFIRMAR" com o seletor', () =>
+      page.locator(`#ag-${esperando}`).getByLabel('Profissional').waitFor(),
+    );
+    const novo = await marcar('14:00', link.profissional_id);
+    await step('o agendamento novo aparece sem clique', () =>
+      page.locator(`#ag-${novo}`).waitFor({ timeout: 15000 }),
+    );
+    assert.equal(await page.getByRole('button', { name: 'Mostrar', exact: true }).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
   });
 
   it('has no serious or critical accessibility finding, and fits a phone, on every page of the back office', async () => {

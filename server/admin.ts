@@ -4,8 +4,8 @@ import { listClientes } from './account/clientes';
 import { describeDatabase, openExisting, type DatabaseSettings } from './db';
 import { listEmpresas } from './account/empresas';
 import { checkPedidosCommand, PEDIDOS_COMMANDS, PEDIDOS_HELP, runPedidosCommand } from './ordering/admin';
-import { ID_TEXT } from './schemas';
-import { DEFAULT_FOTOS_DIR, readSettings } from './settings';
+import { hiddenMark, ID_TEXT } from './schemas';
+import { fotosFolder, readSettings } from './settings';
 import { readOutbox } from './account/sms';
 import { checkPainelCommand, PAINEL_COMMANDS, PAINEL_HELP, runPainelCommand } from './painel/admin';
 
@@ -23,17 +23,8 @@ ${PAINEL_HELP}
 Os dados são os do servidor: DATABASE_URL (PostgreSQL) ou o arquivo em DATA_DIR (padrão ./data);
 os códigos vêm de DATA_DIR/sms-outbox.log.`;
 
-// Bidi controls reorder what follows them on screen; the line and paragraph separators break a line.
-const UNSEEN = new Set([0x061c, 0x200e, 0x200f, 0x2028, 0x2029]);
-
 function unprintable(c: number): boolean {
-  return (
-    c < 0x20 ||
-    (c >= 0x7f && c <= 0x9f) ||
-    UNSEEN.has(c) ||
-    (c >= 0x202a && c <= 0x202e) ||
-    (c >= 0x2066 && c <= 0x2069)
-  );
+  return c < 0x20 || (c >= 0x7f && c <= 0x9f) || hiddenMark(c);
 }
 
 /**
@@ -105,7 +96,12 @@ export async function runAdmin(
     const db = await openExisting(settings);
     if (!db) return noDatabase(settings, out);
     try {
-      const io = { out, option: opt, now: Date.now, fotosDir: settings.fotosDir ?? DEFAULT_FOTOS_DIR };
+      const io = {
+        out,
+        option: opt,
+        now: Date.now,
+        fotosDir: fotosFolder({ fotosDir: settings.fotosDir ?? '', dataDir }),
+      };
       return await runPedidosCommand(command, rest, db, io);
     } finally {
       await db.close();

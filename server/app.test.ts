@@ -102,6 +102,7 @@ describe('settings', () => {
     ['', false],
     ['0', false],
     ['2', 2],
+    ['10', 10],
     ['10.0.0.1', ['10.0.0.1']],
     ['10.0.0.1, 10.0.0.0/8,2001:db8::/32,loopback', ['10.0.0.1', '10.0.0.0/8', '2001:db8::/32', 'loopback']],
     ['0.0.0.0/1', ['0.0.0.0/1']],
@@ -122,6 +123,8 @@ describe('settings', () => {
     { ORDERS_PER_CLIENT_HOUR: 'dez' },
     // Trusting every hop would let each client name its own address.
     { TRUST_PROXY: 'true' },
+    { TRUST_PROXY: '11' },
+    { TRUST_PROXY: '999' },
     { TRUST_PROXY: 'proxy.local' },
     { TRUST_PROXY: '10.0.0.0/33' },
     // Networks that together hold every address trust whoever connects.

@@ -192,7 +192,7 @@ describe('bad input is refused with 4xx and changes nothing', () => {
   });
 });
 
-describe('control characters in free texts are refused with 400, on either engine', () => {
+describe('control, bidi and invisible characters in free texts are refused with 400, on either engine', () => {
   let s: TestServer;
   let token: string;
   let ana: number;
@@ -256,6 +256,11 @@ describe('control characters in free texts are refused with 400, on either engin
     ['DEL', '\u007f'],
     ['CR LF', '\r\n'],
     ['a tab', '\t'],
+    ['RLO (reverses what follows)', '\u202e'],
+    ['a bidi isolate', '\u2067'],
+    ['the line separator', '\u2028'],
+    ['a zero-width space', '\u200b'],
+    ['the byte-order mark', '\ufeff'],
   ];
   for (const [field, request] of fields) {
     it(`refuses each of them in ${field}, changing nothing`, async () => {
@@ -271,11 +276,12 @@ describe('control characters in free texts are refused with 400, on either engin
   }
 
   it('takes tabs and line feeds in the notes of an order, and accents, symbols and emoji anywhere', async () => {
+    // A joined emoji carries a zero-width joiner, which stays.
     const saved = await s.call({
-      ...cliente({ nome: 'Ana Ñandú 🌷', endereco: 'Rua São João, nº 5 – ap. 3' }),
+      ...cliente({ nome: 'Ana Ñandú 🌷👩‍🍳', endereco: 'Rua São João, nº 5 – ap. 3' }),
       token,
     });
-    assert.equal((saved.body as { nome: string }).nome, 'Ana Ñandú 🌷');
+    assert.equal((saved.body as { nome: string }).nome, 'Ana Ñandú 🌷👩‍🍳');
     const produto = await s.db.kysely
       .selectFrom('produtos')
       .select('id')

@@ -10,8 +10,11 @@ describe('phones in logs', () => {
     ['GET /api/cliente/phone/11912345678?emp=1', 'GET /api/cliente/phone/119****5678?emp=1'],
     ['código 1234 para 21987650000', 'código 1234 para 219****0000'],
     ['11912345678,21987650000', '119****5678,219****0000'],
+    ['celular 1198765-4321', 'celular 119****4321'],
+    ['(11) 98765-4321 ou 11 98765 4321 ou 11.98765.4321', '119****4321 ou 119****4321 ou 119****4321'],
     // not phones: other runs of digits stay as they are
     ['pedido 1234567890 de 1700000000000', 'pedido 1234567890 de 1700000000000'],
+    ['em 2026-01-19 10:00:00, 12 de 2026', 'em 2026-01-19 10:00:00, 12 de 2026'],
   ]) {
     it(`"${text}" is logged as "${masked}"`, () => assert.equal(maskPhones(text), masked));
   }
@@ -22,6 +25,9 @@ describe('phones in logs', () => {
     ['/api/cliente/phone/%31%31%39%31%32%33%34%35%36%37%38', '/api/cliente/phone/119****5678'],
     ['/api/cliente/phone/5511912345678?emp=1', '/api/cliente/phone/551******5678?emp=1'],
     ['/api/pedidoapp/1234567890', '/api/pedidoapp/123***7890'],
+    ['/api/cliente/phone/1198765-4321?emp=1', '/api/cliente/phone/119****4321?emp=1'],
+    ['/api/cliente/phone/(11)%2098765-4321', '/api/cliente/phone/119****4321'],
+    ['/api/cliente/phone/%2811%29%2098765%2D4321', '/api/cliente/phone/119****4321'],
     // shorter runs of digits are ids, not phones
     ['/api/agenda/1/42/123456789', '/api/agenda/1/42/123456789'],
   ]) {

@@ -38,11 +38,21 @@ export const IdOrNull = Type.Unsafe<number | null>({ anyOf: [IdValue, { type: 'n
 const ONE_LINE = 'one-line';
 const LINES = 'lines';
 
+// Marks nobody types in a name, an address or a note, which change what a reader sees: the
+// bidi controls reorder what follows them (a name that reads as another), the line and
+// paragraph separators break a line, and the zero-width space, word joiner and byte-order
+// mark hide inside a word. The zero-width joiners stay: emoji and some scripts need them.
+const HIDDEN = new Set([0x061c, 0x200b, 0x200e, 0x200f, 0x2028, 0x2029, 0x2060, 0xfeff]);
+
+export function hiddenMark(c: number): boolean {
+  return HIDDEN.has(c) || (c >= 0x202a && c <= 0x202e) || (c >= 0x2066 && c <= 0x2069);
+}
+
 function controlFree(allowed: string) {
   return (text: string): boolean => {
     for (const ch of text) {
       const c = ch.codePointAt(0)!;
-      if ((c < 0x20 || (c >= 0x7f && c <= 0x9f)) && !allowed.includes(ch)) return false;
+      if ((c < 0x20 || (c >= 0x7f && c <= 0x9f) || hiddenMark(c)) && !allowed.includes(ch)) return false;
     }
     return true;
   };

@@ -1,3 +1,4 @@
+import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
@@ -37,7 +38,10 @@ export interface Settings {
   futureBookingsPerClient: number;
   bookingHorizonDays: number;
   ordersPerClientHour: number;
-  /** Folder of the product photos served under /fotos/. */
+  /**
+   * Folder of the product photos served under /fotos/, where back-office uploads go; empty:
+   * DATA_DIR/fotos (fotosFolder), never the source tree.
+   */
   fotosDir: string;
   /** The server's public address for photo links (behind a proxy); empty: see fotoBase. */
   publicUrl: string;
@@ -46,8 +50,12 @@ export interface Settings {
   /** Products of whole catalogs each process holds in memory to search them; 0 holds none. */
   catalogCacheRows: number;
   // The business's side: the back office and the push messages to clients.
-  /** Failed back-office logins allowed in 15 minutes per login and per client network. */
+  /**
+   * Failed back-office logins allowed in 15 minutes: per login from one client network, per
+   * login from any network (looser, so nobody can keep an account locked), per client network.
+   */
   painelLoginsPerLogin: number;
+  painelLoginsPerLoginTotal: number;
   painelLoginsPerAddress: number;
   /** A back-office session ends after this long without a request, and this long after the login. */
   painelIdleMinutes: number;
@@ -79,8 +87,22 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   return Number(text);
 }
 
-/** The demo catalog's photos, made by scripts/make-product-photos.py. */
+/** The demo catalog's photos, made by scripts/make-product-photos.py; only ever read. */
 export const DEFAULT_FOTOS_DIR = join(__dirname, 'fotos');
+
+/**
+ * The photo folder: FOTOS_DIR, or DATA_DIR/fotos with the demo's drawings copied in on first
+ * use, so that uploads never land in the source tree and the seeded products keep their photos.
+ */
+export function fotosFolder(settings: Pick<Settings, 'fotosDir' | 'dataDir'>): string {
+  if (settings.fotosDir) return settings.fotosDir;
+  const dir = join(settings.dataDir, 'fotos');
+  mkdirSync(dir, { recursive: true });
+  for (const file of readdirSync(DEFAULT_FOTOS_DIR)) {
+    if (!existsSync(join(dir, file))) copyFileSync(join(DEFAULT_FOTOS_DIR, file), join(dir, file));
+  }
+  return dir;
+}
 
 function publicUrl(text: string | undefined): string {
   if (!text) return '';
@@ -137,10 +159,20 @@ function trustsEveryone(list: string[]): boolean {
   return covers(mapped, mapped + 0xffffffffn) || covers(0n, (1n << 128n) - 1n);
 }
 
+export const TRUST_PROXY_MAX = 10;
+
 function trustProxy(text: string | undefined): false | number | string[] {
   const value = text?.trim() ?? '';
   if (value === '' || value === '0' || value === 'false') return false;
-  if (/^[0-9]+$/.test(value)) return Number(value);
+  if (/^[0-9]+$/.test(value)) {
+    // More hops than any real chain of proxies: a typo, or trust in whoever connects.
+    if (Number(value) > TRUST_PROXY_MAX) {
+      throw new Error(
+        `TRUST_PROXY aceita no máximo ${TRUST_PROXY_MAX} proxies (recebido "${value}"): diga quantos há à frente do servidor (1 para um) ou liste seus endereços.`,
+      );
+    }
+    return Number(value);
+  }
   const list = value
     .split(',')
     .map((p) => p.trim())
@@ -181,7 +213,7 @@ export function readSettings(env: Env = process.env): Settings {
     futureBookingsPerClient: positiveInt(env, 'FUTURE_BOOKINGS_PER_CLIENT', 4),
     bookingHorizonDays: positiveInt(env, 'BOOKING_HORIZON_DAYS', 90),
     ordersPerClientHour: positiveInt(env, 'ORDERS_PER_CLIENT_HOUR', 10),
-    fotosDir: env.FOTOS_DIR ? resolve(env.FOTOS_DIR) : DEFAULT_FOTOS_DIR,
+    fotosDir: env.FOTOS_DIR ? resolve(env.FOTOS_DIR) : '',
     publicUrl: publicUrl(env.PUBLIC_URL),
     agendaCacheEntries: env.AGENDA_CACHE_ENTRIES === '0' ? 0 : positiveInt(env, 'AGENDA_CACHE_ENTRIES', 512),
     catalogCacheRows: env.CATALOG_CACHE_ROWS === '0' ? 0 : positiveInt(env, 'CATALOG_CACHE_ROWS', 50_000),
@@ -202,6 +234,7 @@ function painelSettings(env: Env) {
   if (restKey && !appId) throw new Error('ONESIGNAL_REST_KEY precisa de ONESIGNAL_APP_ID.');
   return {
     painelLoginsPerLogin: positiveInt(env, 'PAINEL_LOGINS_PER_LOGIN', 5),
+    painelLoginsPerLoginTotal: positiveInt(env, 'PAINEL_LOGINS_PER_LOGIN_TOTAL', 50),
     painelLoginsPerAddress: positiveInt(env, 'PAINEL_LOGINS_PER_ADDRESS', 30),
     painelIdleMinutes: positiveInt(env, 'PAINEL_IDLE_MINUTES', 120),
     painelSessionHours: positiveInt(env, 'PAINEL_SESSION_HOURS', 12),

@@ -48,8 +48,10 @@ export async function startServer(settings: Settings, options: StartOptions = {}
       await prepare();
       ready = true;
     } catch (e) {
-      // Anything but an unreachable database (a schema of a newer server, say) stops the start.
-      if (!isDatabaseUnavailable(e)) throw e;
+      // Anything but an unreachable database (a schema of a newer server, a role that does
+      // not exist, say) stops the start, naming the database but never its password.
+      if (!isDatabaseUnavailable(e))
+        throw new Error(`${db.where}: ${unreachableReason(settings, e)}`, { cause: e });
       lost = e;
     }
     // The sender is made before the app, so it reaches the app's log through this late binding.

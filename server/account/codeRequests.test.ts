@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { hostname } from 'node:os';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { readOutbox } from './sms';
@@ -46,6 +47,16 @@ describe('code requests from other sites', () => {
     [
       'an Origin that only begins with PUBLIC_URL',
       { origin: 'https://api.velkora.example.evil.example' },
+      403,
+    ],
+    [
+      'this server under its machine name',
+      { host: `${hostname()}:8080`, origin: `http://${hostname()}:8080`, 'sec-fetch-site': 'same-origin' },
+      200,
+    ],
+    [
+      'a page whose own name points here (DNS rebinding: its Host and Origin agree)',
+      { host: 'evil.test', origin: 'http://evil.test', 'sec-fetch-site': 'same-origin' },
       403,
     ],
     ['a sandboxed page (Origin null)', { origin: 'null' }, 403],

@@ -7,6 +7,7 @@ import { sql } from 'kysely';
 
 import { buildApp } from '../app';
 import { readSettings } from '../settings';
+import { startServer } from '../start';
 import { OutboxSender } from '../account/sms';
 import { TEST_ENGINE, testStorage, type TestStorage } from '../test/testServer';
 import { DB_FILE, openDatabase } from './index';
@@ -161,5 +162,25 @@ describe(`migrations on ${TEST_ENGINE}`, () => {
     } finally {
       await db.close();
     }
+  });
+});
+
+describe('a start refused by PostgreSQL', { skip: TEST_ENGINE !== 'postgres' }, () => {
+  let storage: TestStorage;
+  before(async () => (storage = await testStorage()));
+  after(() => storage.remove());
+
+  it('names the host and the database of a role that does not exist, never its password', async () => {
+    const url = new URL(storage.databaseUrl);
+    url.username = 'papel_inexistente';
+    url.password = 'senha-secreta-9';
+    const settings = { ...readSettings({}), port: 0, dataDir: storage.dataDir, databaseUrl: url.href };
+    const started = startServer(settings, { report: () => undefined });
+    await assert.rejects(started, (e: Error) => {
+      assert.ok(e.message.includes(`PostgreSQL em ${url.host}${url.pathname}`), e.message);
+      assert.match(e.message, /papel_inexistente/);
+      assert.doesNotMatch(e.message, /senha-secreta-9/);
+      return true;
+    });
   });
 });

@@ -5,7 +5,7 @@ import Fastify from 'fastify';
 
 import { idsAsNumbers, textFormats } from '../schemas';
 import { registerPainel } from '.';
-import { painelFixture, type PainelFixture, type Staff } from './painel.testing';
+import { encodeForm, painelFixture, type PainelFixture, type Staff } from './painel.testing';
 
 // Every route of the back office, with company 1's records in its path and a valid form.
 interface Route {
@@ -320,6 +320,28 @@ describe('the back office reaches only its own company', () => {
       );
     }
   });
+
+  for (const [caso, token] of [
+    ['no form token', () => undefined],
+    ['another session’s form token', () => quemberg.csrf],
+    ['an empty form token', () => ''],
+  ] as const) {
+    it(`refuses every write of the company’s own staff with ${caso}: 403, changing nothing`, async () => {
+      const before = await f.s.dump();
+      for (const r of routes.filter((r) => r.method === 'POST')) {
+        const given = token();
+        const res = await f.s.app.inject({
+          method: 'POST',
+          url: r.url,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: velkora.cookie },
+          payload: encodeForm({ ...r.fields, ...(given === undefined ? {} : { _csrf: given }) }),
+        });
+        assert.equal(res.statusCode, 403, `${r.method} ${r.url}`);
+        assert.match(res.body, /O formulário não trazia o código desta sessão/, r.url);
+      }
+      assert.equal(await f.s.dump(), before);
+    });
+  }
 
   it('works for the company’s own staff on every route', async () => {
     for (const r of routes) {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  actionOf,
   cardOf,
   idByNome,
   outbox,
@@ -71,6 +72,12 @@ describe('the day’s agenda in the back office', () => {
     );
     assert.match(sectionOf(body, `id="col-${ids['Marina Alves']}"`), /10:00–11:00 · Massagem relaxante/);
     assert.match(sectionOf(body, `id="col-${ids['Rafael Costa']}"`), /Nenhum agendamento\./);
+    // Each card's button is named for its client and time, as a screen reader reads the column.
+    assert.equal(actionOf(body, 'Concluir Ana Souza às 10:00'), `/painel/agenda/${ids.massagem}/concluir`);
+    assert.equal(
+      actionOf(body, 'Concluir Ana Souza às 15:00'),
+      `/painel/agenda/${ids.sobrancelhas}/concluir`,
+    );
     assert.equal((await f.get('/painel/agenda?dia=2026-02-30', staff)).status, 400);
   });
 
@@ -154,6 +161,34 @@ describe('the day’s agenda in the back office', () => {
       /Cancelado: A profissional está doente/,
     );
   });
+
+  // Marina works on Mondays from 13:30 to 18:00; the eyebrows take 30 minutes.
+  for (const [hora, fim, status] of [
+    ['17:30', 'ending exactly at the end of her hours', 303],
+    ['17:45', 'ending a quarter of an hour after them', 422],
+  ] as const) {
+    it(`${status === 303 ? 'gives' : 'refuses'} a professional for one ${fim}`, async () => {
+      const { id } = await f.s.db.kysely
+        .insertInto('agendamentos')
+        .values({
+          empresa_id: 1,
+          cliente_id: ana.id,
+          servico_id: await idByNome(f.s, 'servicos', 'Design de sobrancelhas'),
+          profissional_id: null,
+          data_hora: `2026-01-19 ${hora}:00`,
+          duracao: 30,
+          criado_em: f.s.clock.now,
+          alterado_em: f.s.clock.now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const res = await f.post(`/painel/agenda/${id}/confirmar`, staff, {
+        profissional_id: String(ids['Marina Alves']),
+      });
+      assert.equal(res.status, status, res.body.slice(0, 300));
+      if (status === 422) assert.match(res.body, /Marina Alves não está livre neste horário\./);
+    });
+  }
 
   it('shows a booking made meanwhile in the board the page fetches by itself', async () => {
     const quadro = () => f.get('/painel/agenda/quadro?dia=2026-01-20', staff).then((r) => r.body);

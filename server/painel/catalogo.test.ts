@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { DEFAULT_FOTOS_DIR } from '../settings';
+import { DEFAULT_FOTOS_DIR, fotosFolder, readSettings } from '../settings';
 import { demoFotosDir } from './demo';
 import { multipartForm, painelFixture, type PainelFixture, type Staff } from './painel.testing';
 
@@ -148,6 +148,8 @@ describe('the catalog in the back office', () => {
       { nome: 'Bálsamo\u0007' },
       { descricao: 'Karité\u001b[2J' },
       { nome: 'Bá\u0085lsamo' },
+      { nome: 'Bálsamo \u202egnp.exe' },
+      { descricao: 'Karité\u2028\u200b' },
     ] as Record<string, string>[]) {
       const res = await send('/painel/catalogo/produtos', await balsamo(extra));
       assert.equal(res.status, 400, JSON.stringify(extra));
@@ -214,5 +216,40 @@ describe('the catalog in the back office', () => {
     assert.equal((await catalogo('balsamo'))[0].categoria?.nome, 'Rosto');
     assert.equal((await f.post(`/painel/catalogo/categorias/${id}/remover`, staff)).status, 303);
     assert.equal((await catalogo('balsamo'))[0].categoria, null);
+  });
+});
+
+describe('photos without FOTOS_DIR', () => {
+  it('keeps an upload in the data folder, writes nothing in the source tree, and still serves the demo’s drawings', async () => {
+    const tree = readdirSync(DEFAULT_FOTOS_DIR).sort();
+    const f = await painelFixture({ fotosDir: '' });
+    try {
+      const staff = await f.entrar(1);
+      const form = multipartForm(
+        { _csrf: staff.csrf, nome: 'Bálsamo Labial', descricao: '', valor: '24,90', categoria_id: '' },
+        { name: 'foto', filename: 'b.png', type: 'image/png', bytes: PNG },
+      );
+      const res = await f.s.app.inject({
+        method: 'POST',
+        url: '/painel/catalogo/produtos',
+        headers: { ...form.headers, cookie: staff.cookie },
+        payload: form.payload,
+      });
+      assert.equal(res.statusCode, 303, res.body);
+      const { foto } = await f.s.db.kysely
+        .selectFrom('produtos')
+        .select('foto')
+        .where('nome', '=', 'Bálsamo Labial')
+        .executeTakeFirstOrThrow();
+      assert.match(String(foto), /^p-[0-9a-f]{24}\.png$/);
+      assert.deepEqual(readFileSync(join(f.s.dataDir, 'fotos', String(foto))), PNG);
+      assert.deepEqual(readdirSync(DEFAULT_FOTOS_DIR).sort(), tree);
+      assert.equal(fotosFolder(readSettings({ DATA_DIR: f.s.dataDir })), join(f.s.dataDir, 'fotos'));
+      for (const name of [String(foto), 'creme.png']) {
+        assert.equal((await f.s.app.inject({ method: 'GET', url: `/fotos/${name}` })).statusCode, 200, name);
+      }
+    } finally {
+      await f.close();
+    }
   });
 });

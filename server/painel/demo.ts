@@ -1,12 +1,9 @@
 // What `npm run demo` adds for the back office: a staff account for each company that has
 // none (login: the first word of the company's name), and a photo folder of its own in the
 // data folder, so uploads never land among the repository's files.
-import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Db } from '../db';
 import { foldText } from '../ordering/search';
-import { DEFAULT_FOTOS_DIR } from '../settings';
+import { fotosFolder } from '../settings';
 import { createFuncionario, listFuncionarios } from './funcionarios';
 
 /** The demo's password when PAINEL_DEMO_SENHA gives none; the README tells people to change it. */
@@ -40,10 +37,5 @@ export async function ensureDemoStaff(db: Db, senha: string, now: number): Promi
 
 /** DATA_DIR/fotos, with the demo's drawings copied in on first use. */
 export function demoFotosDir(dataDir: string): string {
-  const dir = join(dataDir, 'fotos');
-  mkdirSync(dir, { recursive: true });
-  for (const file of readdirSync(DEFAULT_FOTOS_DIR)) {
-    if (!existsSync(join(dir, file))) copyFileSync(join(DEFAULT_FOTOS_DIR, file), join(dir, file));
-  }
-  return dir;
+  return fotosFolder({ fotosDir: '', dataDir });
 }

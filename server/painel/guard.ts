@@ -15,9 +15,12 @@ function writes(request: FastifyRequest): boolean {
   return request.method !== 'GET' && request.method !== 'HEAD';
 }
 
-/** A write from a page of another site: refused before anything of it is read. */
+/**
+ * A write from a page of another site: refused before anything of it is read. The app's
+ * development servers (CORS_ORIGINS) are no page of the back office.
+ */
 export function refuseCrossSite(ctx: Ctx, request: FastifyRequest, reply: FastifyReply): FastifyReply | void {
-  if (writes(request) && !fromAllowedPage(request, ctx.settings)) {
+  if (writes(request) && !fromAllowedPage(request, ctx.settings, false)) {
     return sendRefusal(reply, 403, 'Pedido recusado', 'Este pedido veio de outro site e foi recusado.');
   }
 }

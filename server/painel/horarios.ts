@@ -60,8 +60,20 @@ export interface HorarioForm {
 }
 
 /** Adds an interval to the owner's week, unless it is malformed or overlaps one of the same day. */
-export async function addHorario(db: Db, empresa_id: number, dono: Dono, f: HorarioForm): Promise<Outcome> {
-  const horario = parseHorario(f.dia, f.inicio, f.fim);
+export function addHorario(db: Db, empresa_id: number, dono: Dono, f: HorarioForm): Promise<Outcome> {
+  return placeHorario(db, empresa_id, dono, parseHorario(f.dia, f.inicio, f.fim));
+}
+
+/**
+ * The one rule of a new interval, for the back office and the admin tool alike: under the
+ * company's hours lock, refused when malformed (null) or when it overlaps one of the same day.
+ */
+export async function placeHorario(
+  db: Db,
+  empresa_id: number,
+  dono: Dono,
+  horario: Horario | null,
+): Promise<Outcome> {
   return db.transaction(async (tx) => {
     await tx.lock('horarios', empresa_id);
     const atuais = await listHorarios(tx, empresa_id, dono);

@@ -28,7 +28,7 @@ describe('logging in to the back office', () => {
       }),
     };
     f = await painelFixture(
-      { painelLoginsPerLogin: 3, painelLoginsPerAddress: 5, trustProxy: 1 },
+      { painelLoginsPerLogin: 3, painelLoginsPerLoginTotal: 6, painelLoginsPerAddress: 5, trustProxy: 1 },
       { logger },
     );
   });
@@ -112,6 +112,26 @@ describe('logging in to the back office', () => {
     f.s.clock.now += 15 * MINUTE;
   });
 
+  it('keeps a login open from other networks after 3 failures elsewhere, and closes it everywhere after 6', async () => {
+    for (let i = 0; i < 3; i++)
+      assert.equal((await entrar(LOGINS[1], 'errada-errada', {}, '203.0.113.1')).statusCode, 401);
+    assert.equal((await entrar(LOGINS[1], SENHA, {}, '203.0.113.1')).statusCode, 429);
+    assert.equal((await entrar(LOGINS[1], SENHA, {}, '198.51.100.1')).statusCode, 303);
+    for (let i = 0; i < 3; i++)
+      assert.equal((await entrar(LOGINS[1], 'errada-errada', {}, `198.51.100.${10 + i}`)).statusCode, 401);
+    assert.equal((await entrar(LOGINS[1], SENHA, {}, '192.0.2.1')).statusCode, 429);
+    assert.equal((await entrar(LOGINS[2], SENHA, {}, '192.0.2.1')).statusCode, 303);
+    f.s.clock.now += 15 * MINUTE;
+  });
+
+  it('refuses a login with a control character with 400, on either engine, counting nothing', async () => {
+    for (const login of [`dona\u0000velkora`, `${LOGINS[1]}\u202e`]) {
+      const res = await entrar(login, SENHA);
+      assert.equal(res.statusCode, 400, JSON.stringify(login));
+    }
+    assert.equal((await f.s.db.kysely.selectFrom('painel_tentativas').selectAll().execute()).length, 0);
+  });
+
   it('counts tries sent at once exactly: of 8 wrong ones, 3 are checked', async () => {
     const answers = await Promise.all(
       Array.from({ length: 8 }, (_, i) => entrar(LOGINS[2], `errada-${i}-errada`)),
@@ -119,6 +139,18 @@ describe('logging in to the back office', () => {
     const statuses = answers.map((a) => a.statusCode).sort();
     assert.deepEqual(statuses, [401, 401, 401, 429, 429, 429, 429, 429]);
     f.s.clock.now += 15 * MINUTE;
+  });
+
+  it('shows only its own notices for ?sessao=, none of an object’s inherited names', async () => {
+    assert.match(
+      (await f.get('/painel/entrar?sessao=encerrada')).body,
+      /Sua sessão terminou: entre de novo\./,
+    );
+    for (const sessao of ['toString', 'constructor', '__proto__', 'hasOwnProperty']) {
+      const res = await f.get(`/painel/entrar?sessao=${sessao}`);
+      assert.equal(res.status, 200, sessao);
+      assert.doesNotMatch(res.body, /native code|\[object|class="aviso"/, sessao);
+    }
   });
 
   it('refuses a login posted by a page of another site', async () => {
@@ -155,6 +187,30 @@ describe('a back-office session', () => {
     }
     f.s.clock.now += 20 * MINUTE;
     assert.equal((await f.get('/painel/pedidos/fila', busy)).status, 401);
+  });
+
+  it('counts wrong current passwords on "Senha" with the login’s limit, and changes nothing', async () => {
+    const staff = await f.entrar(2);
+    const senhas = () =>
+      f.s.db.kysely.selectFrom('funcionarios').select(['id', 'senha']).orderBy('id').execute();
+    const before = await senhas();
+    const trocar = (atual: string) =>
+      f.post('/painel/senha', staff, { atual, nova: 'outra-senha-boa', confirmacao: 'outra-senha-boa' });
+    for (let i = 0; i < 5; i++) assert.equal((await trocar(`errada-${i}-errada`)).status, 422);
+    const refused = await trocar(SENHA);
+    assert.equal(refused.status, 429);
+    assert.match(refused.body, /id="atual-erro">Muitas tentativas de entrada: tente de novo em 15 minutos\./);
+    assert.equal(refused.headers['retry-after'], '900');
+    const login = await f.s.app.inject({
+      method: 'POST',
+      url: '/painel/entrar',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: encodeForm({ login: LOGINS[2], senha: SENHA }),
+    });
+    assert.equal(login.statusCode, 429, 'the same count as the login');
+    assert.deepEqual(await senhas(), before, 'no password changed');
+    f.s.clock.now += 15 * MINUTE;
+    assert.equal((await trocar(SENHA)).status, 303);
   });
 
   it('ends at logout: the cookie is cleared and no longer opens anything', async () => {
@@ -206,6 +262,22 @@ describe('a back-office session', () => {
   });
 });
 
+describe('a back-office session with a short idle window', () => {
+  let f: PainelFixture;
+  before(async () => (f = await painelFixture({ painelIdleMinutes: 1 })));
+  after(() => f.close());
+
+  it('stays open while requests come every 40 seconds, and ends a minute after the last', async () => {
+    const staff = await f.entrar(1);
+    for (let t = 40; t <= 10 * 40; t += 40) {
+      f.s.clock.now += 40 * 1000;
+      assert.equal((await f.get('/painel/pedidos/fila', staff)).status, 200, `${t} s`);
+    }
+    f.s.clock.now += 61 * 1000;
+    assert.equal((await f.get('/painel/pedidos/fila', staff)).status, 401);
+  });
+});
+
 describe('a write from a page of another site', () => {
   let f: PainelFixture;
   before(async () => (f = await painelFixture()));
@@ -221,6 +293,8 @@ describe('a write from a page of another site', () => {
       ['a cross-site form without Origin', {}, { 'sec-fetch-site': 'cross-site' }],
       ['no token', { _csrf: '' }, {}],
       ['another session’s token', { _csrf: 'x'.repeat(43) }, {}],
+      ['the app’s development server (CORS_ORIGINS)', {}, { origin: 'http://localhost:8081' }],
+      ['a page whose own name points here', {}, { host: 'evil.test', origin: 'http://evil.test' }],
     ] as const) {
       const res = await f.post(url, staff, fields, headers);
       assert.equal(res.status, 403, caso);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  actionOf,
   cardOf,
   idByNome,
   outbox,
@@ -104,6 +105,19 @@ describe('the order queue in the back office', () => {
       segundo,
     );
     assert.ok(card(later).includes('<strong>Observações:</strong> Sem sacola'));
+    // Each button is named for its client and time, so a screen reader tells them apart.
+    for (const id of [retirada, later]) {
+      const { data_hora } = await f.s.db.kysely
+        .selectFrom('pedidos')
+        .select('data_hora')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      const quando = `${data_hora.slice(8, 10)}/${data_hora.slice(5, 7)}/${data_hora.slice(0, 4)} ${data_hora.slice(11, 16)}`;
+      assert.equal(
+        actionOf(body, `Concluir pedido de Ana Souza, ${quando}`),
+        `/painel/pedidos/${id}/concluir`,
+      );
+    }
   });
 
   it('completes one: it leaves the queue, the client rates it from the app, and is told it is ready', async () => {

@@ -49,7 +49,8 @@ export const ProdutoBody = Form({
 export const EntrarRequest = {
   querystring: Type.Object({ sessao: Type.Optional(Text(20)), saiu: Type.Optional(Text(1)) }),
 };
-export const EntrarBody = Type.Object({ login: Text(200), senha: Text(200) });
+// The login is looked up in the database, which takes no control character (PostgreSQL no NUL).
+export const EntrarBody = Type.Object({ login: Livre(200), senha: Text(200) });
 
 export const SenhaBody = Form({ atual: Text(200), nova: Text(200), confirmacao: Text(200) });
 

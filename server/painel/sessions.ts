@@ -14,8 +14,13 @@ import type { Funcionario } from './funcionarios';
 export const COOKIE = 'painel';
 const COOKIE_PATH = '/painel';
 const MINUTE = 60 * 1000;
-/** A session's last request is written down at most this often. */
-const TOUCH_MS = MINUTE;
+/**
+ * A session's last request is written down at most this often: a minute, or a tenth of the
+ * idle window when that is shorter, so a session in use never looks idle.
+ */
+function touchMs(limits: Limits): number {
+  return Math.min(MINUTE, (limits.painelIdleMinutes * MINUTE) / 10);
+}
 
 export interface PainelSession extends Funcionario {
   /** The company's name and what it offers, for the frame of every page. */
@@ -93,7 +98,7 @@ export async function findPainelSession(
     .where('s.visto_em', '>', now - limits.painelIdleMinutes * MINUTE)
     .executeTakeFirst();
   if (!row) return null;
-  if (now - row.visto_em >= TOUCH_MS) {
+  if (now - row.visto_em >= touchMs(limits)) {
     await db.kysely
       .updateTable('painel_sessoes')
       .set({ visto_em: now })

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyRequest } from 'fastify';
 
-import { readSettings } from '../settings';
+import { DEFAULT_FOTOS_DIR, readSettings } from '../settings';
 import { testServer, type TestServer } from '../test/testServer';
 import { fotoBase, fotoUrl } from './fotos';
 
@@ -15,7 +15,7 @@ describe('product photos', () => {
   after(() => s.close());
 
   it('serves every photo of the folder as a PNG that caches may keep', async () => {
-    const files = readdirSync(readSettings({}).fotosDir);
+    const files = readdirSync(DEFAULT_FOTOS_DIR);
     assert.ok(files.length >= 6, `fotos: ${files.join(', ')}`);
     for (const file of files) {
       const res = await s.app.inject({ method: 'GET', url: `/fotos/${file}` });
@@ -99,6 +99,32 @@ describe('photo links follow only a Host the server knows', () => {
       assert.match(
         await fotoWith(host),
         new RegExp(`^${base.replace(/[.[\]]/g, '\\$&')}/fotos/[a-z]+\\.png$`),
+      );
+    });
+  }
+});
+
+describe('photo links behind a proxy', () => {
+  let s: TestServer;
+  before(async () => (s = await testServer({ trustProxy: 1 })));
+  after(() => s.close());
+
+  for (const [proto, scheme] of [
+    ['https', 'https'],
+    ['http', 'http'],
+    ['javascript', 'http'],
+    ['https://loja-falsa.example/x?', 'http'],
+  ]) {
+    it(`links photos over ${scheme} for X-Forwarded-Proto "${proto}"`, async () => {
+      const res = await s.call({
+        method: 'GET',
+        url: '/api/produto/ativos/pag/1?page=1&search=',
+        headers: { host: 'localhost:8080', 'x-forwarded-proto': proto },
+      });
+      const { data } = res.body as { data: { foto: string | null }[] };
+      assert.match(
+        data.find((p) => p.foto)!.foto!,
+        new RegExp(`^${scheme}://localhost:8080/fotos/[a-z]+\\.png$`),
       );
     });
   }

@@ -1,32 +1,15 @@
 import { isIPv6 } from 'node:net';
-import { hostname, networkInterfaces } from 'node:os';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Settings } from '../settings';
+import { knownHost, protocolOf, WILDCARDS } from '../hosts';
+import { fotosFolder, type Settings } from '../settings';
 
 export const FOTOS_PATH = '/fotos/';
 
 /** A photo as the database keeps it: a file of the photo folder, or an address of elsewhere. */
 export const FOTO_FILE = /^[a-z0-9][a-z0-9_-]{0,63}\.(png|jpe?g|webp)$/;
-
-const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:[0-9]{1,5})?$/i;
-const WILDCARDS = new Set(['', '0.0.0.0', '::']);
-
-/** Whether the Host header names this machine: localhost, its name, one of its addresses, or HOST. */
-function knownHost(host: string | undefined, settings: Settings): boolean {
-  const m = HOST_HEADER.exec(host ?? '');
-  if (!m) return false;
-  const name = m[1].replace(/^\[|\]$/g, '').toLowerCase();
-  const addresses = Object.values(networkInterfaces()).flatMap((list) => list ?? []);
-  return (
-    name === 'localhost' ||
-    name === hostname().toLowerCase() ||
-    (!WILDCARDS.has(settings.host) && name === settings.host.toLowerCase()) ||
-    addresses.some((a) => a.address.toLowerCase() === name)
-  );
-}
 
 /**
  * Where photo links of an answer point: PUBLIC_URL when set; else the address the request
@@ -35,7 +18,7 @@ function knownHost(host: string | undefined, settings: Settings): boolean {
  */
 export function fotoBase(request: FastifyRequest, settings: Settings): string {
   if (settings.publicUrl) return settings.publicUrl;
-  if (knownHost(request.headers.host, settings)) return `${request.protocol}://${request.headers.host}`;
+  if (knownHost(request.headers.host, settings)) return `${protocolOf(request)}://${request.headers.host}`;
   const host = WILDCARDS.has(settings.host) ? '127.0.0.1' : settings.host;
   const port = request.socket?.localPort || settings.port;
   return `http://${isIPv6(host) ? `[${host}]` : host}:${port}`;
@@ -50,7 +33,7 @@ export function fotoUrl(foto: string | null, base: string): string | null {
 
 export async function registerFotos(app: FastifyInstance, settings: Settings): Promise<void> {
   await app.register(fastifyStatic, {
-    root: settings.fotosDir,
+    root: fotosFolder(settings),
     prefix: FOTOS_PATH,
     decorateReply: false,
     index: false,

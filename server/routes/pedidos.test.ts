@@ -4,6 +4,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { ERROS } from '../ordering/pricing';
 import { insertProdutos } from '../ordering/repository/catalogo';
 import { completePedido } from '../ordering/repository/pedidos';
+import { listen } from '../test/http';
 import { testServer } from '../test/testServer';
 
 const ANA = '11912345678';
@@ -578,5 +579,39 @@ describe('one client cannot order without end', () => {
     assert.equal(((await one(t.ana)).body as { status: string }).status, 'true');
     t.s.clock.now += 60 * 60 * 1000;
     assert.equal(((await one()).body as { status: string }).status, 'true');
+  });
+});
+
+describe('parallel orders of one client over real connections', () => {
+  let t: Setup;
+  before(async () => (t = await setup()));
+  after(() => t.s.close());
+
+  it('of 15 placed at once, takes exactly 10 (ORDERS_PER_CLIENT_HOUR) and refuses 5 with the reason', async () => {
+    assert.equal(t.s.settings.ordersPerClientHour, 10);
+    const url = await listen(t.s.app);
+    const body = JSON.stringify(pedido(t.bruno.id, [{ id: t.sabonete.id, qt: 1 }], null));
+    const answers = await Promise.all(
+      Array.from({ length: 15 }, async () => {
+        const res = await fetch(`${url}/api/pedido`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${t.bruno.token}` },
+          body,
+        });
+        return (await res.json()) as { status: string; erro?: string };
+      }),
+    );
+    const refused = answers.filter((a) => a.status === 'false');
+    assert.equal(answers.filter((a) => a.status === 'true').length, 10);
+    assert.deepEqual(
+      refused.map((a) => a.erro),
+      Array(5).fill('Você fez 10 pedidos na última hora: tente de novo mais tarde.'),
+    );
+    const stored = await t.s.db.kysely
+      .selectFrom('pedidos')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('cliente_id', '=', t.bruno.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(stored.n), 10);
   });
 });

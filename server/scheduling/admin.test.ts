@@ -127,6 +127,31 @@ describe('admin tool: the agenda', () => {
     assert.deepEqual(livres.body, ['08:00', '08:30']);
   });
 
+  it('refuses an interval that overlaps another of the same day, as the back office does, and keeps the week', async () => {
+    const marina = String(await idOf('profissionais', 'Marina Alves'));
+    for (const quem of [
+      ['--empresa', '1'],
+      ['--profissional', marina],
+    ]) {
+      const add = (inicio: string, fim: string) =>
+        run('horario', ...quem, '--dia', '4', '--inicio', inicio, '--fim', fim);
+      assert.equal((await add('06:00', '07:00')).status, 0);
+      const before = await s.dump();
+      for (const [inicio, fim] of [
+        ['06:30', '07:30'],
+        ['05:00', '08:00'],
+        ['06:00', '07:00'],
+      ]) {
+        assert.deepEqual(await add(inicio, fim), {
+          status: 1,
+          text: 'Este horário cruza outro do mesmo dia.',
+        });
+      }
+      assert.equal(await s.dump(), before, quem.join(' '));
+      assert.equal((await add('07:00', '07:30')).status, 0, 'um horário que só encosta no outro');
+    }
+  });
+
   for (const [args, status, text] of [
     [['agenda'], 2, /agenda precisa de --empresa/],
     [['agenda', '--empresa', '1', '--dia', '2026-02-30'], 2, /--dia espera/],

@@ -2,6 +2,7 @@
 // done, and adding services, professionals and working hours.
 import type { Db, Queryable } from '../db';
 import { completeAgendamento } from '../painel/agenda';
+import { placeHorario } from '../painel/horarios';
 import { ID_TEXT } from '../schemas';
 import { clockText, parseClock, parseDay, wallClockAt } from '../wallClock';
 import {
@@ -282,34 +283,28 @@ async function addHorario(
   h: Horario,
   out: Out,
 ): Promise<number> {
+  let empresa_id: number;
   if ('empresa_id' in quem) {
-    const { empresa_id } = quem;
+    empresa_id = quem.empresa_id;
     if (!(await agendaConfig(db, empresa_id))) return nope(out, `Empresa ${empresa_id} não encontrada.`);
-    await db.transaction(async (tx) => {
-      await tx.kysely
-        .insertInto('empresa_horarios')
-        .values({ empresa_id, ...h })
-        .execute();
-      await agendaChanged(tx, empresa_id);
-    });
-    out(`Horário da empresa ${empresa_id} acrescentado: ${horarioText(h)}.`);
-    return 0;
+  } else {
+    const existe = await db.kysely
+      .selectFrom('profissionais')
+      .select('empresa_id')
+      .where('id', '=', quem.profissional_id)
+      .executeTakeFirst();
+    if (!existe) return nope(out, `Profissional #${quem.profissional_id} não encontrado.`);
+    empresa_id = existe.empresa_id;
   }
-  const { profissional_id } = quem;
-  const existe = await db.kysely
-    .selectFrom('profissionais')
-    .select(['id', 'empresa_id'])
-    .where('id', '=', profissional_id)
-    .executeTakeFirst();
-  if (!existe) return nope(out, `Profissional #${profissional_id} não encontrado.`);
-  await db.transaction(async (tx) => {
-    await tx.kysely
-      .insertInto('profissional_horarios')
-      .values({ profissional_id, ...h })
-      .execute();
-    await agendaChanged(tx, existe.empresa_id);
-  });
-  out(`Horário do profissional #${profissional_id} acrescentado: ${horarioText(h)}.`);
+  // The back office's own rule, so both refuse an interval that overlaps another of the day.
+  const placed = await placeHorario(db, empresa_id, 'empresa_id' in quem ? 'empresa' : quem, h);
+  if (!placed?.ok)
+    return nope(out, placed ? Object.values(placed.erros).join(' ') : 'Horário não acrescentado.');
+  out(
+    'empresa_id' in quem
+      ? `Horário da empresa ${empresa_id} acrescentado: ${horarioText(h)}.`
+      : `Horário do profissional #${quem.profissional_id} acrescentado: ${horarioText(h)}.`,
+  );
   return 0;
 }
 

@@ -49,7 +49,12 @@ function acoes(a: AgendaItem, v: AgendaView): Html {
             })}<button type="submit">Confirmar</button>
           </form>`
         : markup`<p>Nenhum profissional realiza este serviço.</p>`;
-  return markup`${confirmar} ${actionButton({ action: `${base}/concluir`, csrf: v.csrf, label: 'Concluir' })}
+  return markup`${confirmar} ${actionButton({
+    action: `${base}/concluir`,
+    csrf: v.csrf,
+    label: 'Concluir',
+    aria: `Concluir ${a.cliente} às ${a.data_hora.slice(11, 16)}`,
+  })}
     <details class="cancelar"${recusa?.erros.motivo ? markup` open` : ''}>
       <summary>Cancelar…</summary>
       <form method="post" action="${base}/cancelar">

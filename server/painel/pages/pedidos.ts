@@ -37,7 +37,12 @@ function cartao(p: PedidoFila, v: PedidosView): Html {
     }
     <p class="total">Total: ${formatReais(p.valor)}</p>
     ${erro ? markup`<p class="erro">${erro}</p>` : ''}
-    ${actionButton({ action: `/painel/pedidos/${p.id}/concluir`, csrf: v.csrf, label: 'Concluir pedido' })}
+    ${actionButton({
+      action: `/painel/pedidos/${p.id}/concluir`,
+      csrf: v.csrf,
+      label: 'Concluir pedido',
+      aria: `Concluir pedido de ${p.cliente}, ${dataHoraText(p.data_hora)}`,
+    })}
   </li>`;
 }
 

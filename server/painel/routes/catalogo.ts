@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 
 import type { Ctx } from '../../context';
+import { fotosFolder } from '../../settings';
 import { fotoBase, fotoUrl } from '../../routes/fotos';
 import {
   listCategorias,
@@ -26,7 +27,6 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
   const page = { onRequest: staffOnly(ctx) };
   const write = { onRequest: staffOnly(ctx), preValidation: csrfToken };
-  const fotos = { dir: settings.fotosDir, maxBytes: settings.fotoMaxBytes };
   const foto = (request: FastifyRequest) => {
     const base = fotoBase(request, settings);
     return (stored: string | null) => fotoUrl(stored, base);
@@ -133,7 +133,15 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
       categoria_id: body.categoria_id === '' ? '' : String(body.categoria_id),
       ativo: body.ativo === '1',
     };
-    const outcome = await saveProduto(db, fotos, staffOf(request).empresa_id, id, form, body.foto, ctx.now());
+    const outcome = await saveProduto(
+      db,
+      { dir: fotosFolder(settings), maxBytes: settings.fotoMaxBytes },
+      staffOf(request).empresa_id,
+      id,
+      form,
+      body.foto,
+      ctx.now(),
+    );
     if (!outcome) return notFound(reply);
     if (outcome.ok) return seeOther(reply, '/painel/catalogo?ok=salvo');
     return produto(request, reply, id, form, 422, outcome.erros);

@@ -5,16 +5,18 @@ import { networkKey } from '../../account/addresses';
 import { waitText } from '../../account/codes';
 import { hashToken } from '../../account/sessions';
 import type { Ctx } from '../../context';
-import { changeSenha, funcionarioByLogin } from '../funcionarios';
+import { changeSenha } from '../funcionarios';
 import { csrfToken, ENTRAR, refuseCrossSite, staffOnly } from '../guard';
-import { login } from '../login';
+import { checkCurrentSenha, login } from '../login';
 import type { Erros } from '../outcome';
-import { checkSenha, senhaProblem } from '../passwords';
+import { senhaProblem } from '../passwords';
 import { entrarBody, senhaBody } from '../pages/entrar';
 import { barePage } from '../pages/layout';
 import { seeOther, sendHtml, sendPage, staffOf } from '../reply';
 import { AvisoQuery, EntrarBody, EntrarRequest, SenhaBody } from '../schemas';
 import { endPainelSession, sessionCookie } from '../sessions';
+
+const tooMany = (waitMs: number) => `Muitas tentativas de entrada: tente de novo em ${waitText(waitMs)}.`;
 
 const AVISOS_ENTRAR: Record<string, string> = {
   encerrada: 'Sua sessão terminou: entre de novo.',
@@ -34,7 +36,11 @@ export function registerEntrar(scope: FastifyInstance, ctx: Ctx): void {
   // GET /painel/entrar: the login form.
   app.get('/entrar', { schema: EntrarRequest }, async (request, reply) => {
     const { sessao, saiu } = request.query;
-    const aviso = saiu ? 'Você saiu do painel.' : sessao ? AVISOS_ENTRAR[sessao] : undefined;
+    const aviso = saiu
+      ? 'Você saiu do painel.'
+      : sessao && Object.hasOwn(AVISOS_ENTRAR, sessao)
+        ? AVISOS_ENTRAR[sessao]
+        : undefined;
     return sendHtml(reply, 200, entrar({ login: '', aviso }));
   });
 
@@ -50,8 +56,7 @@ export function registerEntrar(scope: FastifyInstance, ctx: Ctx): void {
       const outcome = await login(ctx, { login: nome, senha, rede: networkKey(request.ip) });
       if (outcome.kind === 'limit') {
         reply.header('Retry-After', String(Math.ceil(outcome.waitMs / 1000)));
-        const erro = `Muitas tentativas de entrada: tente de novo em ${waitText(outcome.waitMs)}.`;
-        return sendHtml(reply, 429, entrar({ login: nome, erro }));
+        return sendHtml(reply, 429, entrar({ login: nome, erro: tooMany(outcome.waitMs) }));
       }
       if (outcome.kind === 'wrong') {
         return sendHtml(reply, 401, entrar({ login: nome, erro: 'Login ou senha incorretos.' }));
@@ -82,14 +87,22 @@ export function registerEntrar(scope: FastifyInstance, ctx: Ctx): void {
     const session = staffOf(request);
     const { atual, nova, confirmacao } = request.body;
     const erros: Erros = {};
-    const conta = await funcionarioByLogin(ctx.db, session.login);
-    if (!conta || !(await checkSenha(atual, conta.senha))) erros.atual = 'A senha atual não confere.';
+    const conta = await checkCurrentSenha(ctx, {
+      login: session.login,
+      senha: atual,
+      rede: networkKey(request.ip),
+    });
+    if (conta.kind === 'limit') {
+      reply.header('Retry-After', String(Math.ceil(conta.waitMs / 1000)));
+      erros.atual = tooMany(conta.waitMs);
+    } else if (conta.kind === 'wrong') erros.atual = 'A senha atual não confere.';
     const problem = senhaProblem(nova);
     if (problem) erros.nova = problem;
     else if (confirmacao !== nova) erros.confirmacao = 'As duas senhas novas não são iguais.';
-    if (Object.keys(erros).length || !conta) {
+    if (Object.keys(erros).length || conta.kind !== 'ok') {
       const body = senhaBody({ csrf: session.csrf, erros });
-      return sendPage(request, reply, { secao: 'senha', title: 'Trocar a senha', body, status: 422 });
+      const status = conta.kind === 'limit' ? 429 : 422;
+      return sendPage(request, reply, { secao: 'senha', title: 'Trocar a senha', body, status });
     }
     await changeSenha(ctx.db, conta.id, nova, hashToken(session.token));
     return seeOther(reply, '/painel/senha?ok=senha');

@@ -84,10 +84,16 @@
     for (const campo of regiao.querySelectorAll('input, textarea')) {
       if (campo.type !== 'hidden' && campo.value !== campo.defaultValue) return true;
     }
-    for (const lista of regiao.querySelectorAll('select')) {
-      for (const opcao of lista.options) if (opcao.selected !== opcao.defaultSelected) return true;
-    }
+    for (const lista of regiao.querySelectorAll('select')) if (escolhida(lista)) return true;
     return false;
+  }
+
+  /** A picker someone changed. One whose markup marks no option shows its first, untouched. */
+  function escolhida(lista) {
+    if (lista.multiple) return [...lista.options].some((opcao) => opcao.selected !== opcao.defaultSelected);
+    let inicial = 0;
+    for (const [i, opcao] of [...lista.options].entries()) if (opcao.defaultSelected) inicial = i;
+    return lista.selectedIndex !== inicial;
   }
 
   function vigiar(regiao) {
