@@ -70,6 +70,16 @@ const config: ExpoConfig = {
     ],
     ['expo-splash-screen', { backgroundColor: colors.background, image: logo, imageWidth: 200 }],
     'expo-system-ui',
+    // "Adicionar à agenda" opens the system's own event form; the texts are the phone's question, if it asks.
+    [
+      'expo-calendar',
+      {
+        writeOnlyAccess: true,
+        calendarPermission: 'O aplicativo coloca seus agendamentos na sua agenda.',
+        writeOnlyCalendarPermission: 'O aplicativo coloca seus agendamentos na sua agenda.',
+        remindersPermission: 'O aplicativo não usa seus lembretes.',
+      },
+    ],
   ],
   extra: { ...settings, ...(store.easProjectId ? { eas: { projectId: store.easProjectId } } : {}) },
 };

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { axeViolations, blockingFindings } from './support/axe';
+import { axeViolations, blockingFindings, smallTargets, type Finding } from './support/axe';
 import { launchBrowser, onScreen, openApp, step } from './support/browser';
 import { E2E_QUEMBERG_WEB_DIR, E2E_WEB_DIR } from './support/env';
 import { EMPRESAS, startRealBackend, type RealBackend } from './support/realBackend';
@@ -47,14 +47,26 @@ for (const profile of PROFILES) {
       const report: string[] = [];
       /** Checks the page as it is; an element is reported on the first screen that shows it. */
       async function check(screen: string, page: Page) {
-        const findings = blockingFindings(await step(`axe em ${screen}`, () => axeViolations(page)), fixed);
-        for (const f of findings) {
-          const key = `${f.rule} ${f.target} ${f.html}`;
-          if (seen.has(key)) continue;
-          seen.add(key);
-          report.push(
-            `${profile.key} / ${screen}: ${f.rule} (${f.impact}) em ${f.target}\n    ${f.html}\n    ${f.summary}`,
-          );
+        const add = (findings: Finding[]) => {
+          for (const f of findings) {
+            const key = `${f.rule} ${f.target} ${f.html}`;
+            if (seen.has(key)) continue;
+            seen.add(key);
+            report.push(
+              `${profile.key} / ${screen}: ${f.rule} (${f.impact}) em ${f.target}\n    ${f.html}\n    ${f.summary}`,
+            );
+          }
+        };
+        const violations = await step(`axe em ${screen}`, () => axeViolations(page, { disabledToo: true }));
+        add(blockingFindings(violations, fixed));
+        // The disabled controls and the wizard's steps are drawn in colours the kit picks: each must
+        // read, even where a colour of the profile is involved.
+        const kit = '[disabled], [aria-disabled="true"], [aria-label^="Etapa "]';
+        add(blockingFindings(await axeViolations(page, { disabledToo: true, contrastOf: kit }), []));
+        for (const target of await smallTargets(page)) {
+          if (seen.has(target)) continue;
+          seen.add(target);
+          report.push(`${profile.key} / ${screen}: controle só de ícone menor que 24 x 24: ${target}`);
         }
       }
 
@@ -138,7 +150,7 @@ for (const profile of PROFILES) {
       }
 
       await step('"CONTATO"', () => abre('CONTATO'));
-      await step('tela "Contato"', () => texto(page, 'Horários'));
+      await step('tela "Contato"', () => onScreen(page.getByText(/^Horários/).first(), 15000));
       await check('Contato', page);
       await step('"SOBRE"', () => abre('SOBRE'));
       await step('tela "Sobre"', () => onScreen(page.getByText(/^Versão /)));

@@ -192,7 +192,7 @@ describe('the account road with the keyboard alone, against the reference server
     // The open drawer comes before the screen in the page: back from the menu button into it.
     await step('Shift+Tab até "CONTATO"', () => tabTo(page, 'CONTATO', 'Shift+Tab'));
     await step('Enter em "CONTATO"', () => page.keyboard.press('Enter'));
-    await step('tela "Contato"', () => onScreen(page.getByText('Horários', { exact: true })));
+    await step('tela "Contato"', () => onScreen(page.getByText('Horários para pedidos', { exact: true })));
     await step('Tab pela tela de contato até o menu', () => tabTo(page, 'Menu'));
     const cliente = await backend.cliente(1, TECLADO);
     assert.equal(cliente?.nome, NOME);

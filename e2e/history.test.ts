@@ -39,7 +39,7 @@ describe("the address bar and the browser's history, against the reference serve
     assert.equal(address(page), '/agendamentos');
 
     await step('menu "CONTATO"', () => menu(page, 'CONTATO'));
-    await step('tela "Contato"', () => texto(page, 'Horários'));
+    await step('tela "Contato"', () => texto(page, 'Horários para pedidos'));
     assert.equal(address(page), '/contato');
     await step('menu "PEDIDOS"', () => menu(page, 'PEDIDOS'));
     await step('tela "PEDIDOS"', () => texto(page, 'PEDIDOS'));

@@ -94,7 +94,8 @@ describe('company information from the drawer, against the reference server', ()
       '(11) 98765-4321',
       'Recepção',
       '(11) 3214-5678',
-      'Horários',
+      'Horários para pedidos',
+      'Horários de atendimento',
     ]) {
       await step(`mostra "${texto}"`, () =>
         page.getByText(texto, { exact: true }).waitFor({ timeout: 5000 }),
@@ -106,7 +107,24 @@ describe('company information from the drawer, against the reference server', ()
     const semana = ['Segunda-Feira', 'Terça-Feira', 'Quarta-Feira', 'Quinta-Feira', 'Sexta-Feira'].flatMap(
       (dia) => [dia, '07:00 - 13:00', '13:30 - 23:00'],
     );
-    assert.deepEqual(horarios, ['Domingo', '08:00 - 20:00', ...semana, 'Sábado', '08:00 - 23:00']);
+    // The ordering hours, then the company's own (the services without a professional).
+    const atendimento = [
+      'Segunda-Feira',
+      'Terça-Feira',
+      'Quarta-Feira',
+      'Quinta-Feira',
+      'Sexta-Feira',
+    ].flatMap((dia) => [dia, '09:00 - 12:00', '13:30 - 19:00']);
+    assert.deepEqual(horarios, [
+      'Domingo',
+      '08:00 - 20:00',
+      ...semana,
+      'Sábado',
+      '08:00 - 23:00',
+      ...atendimento,
+      'Sábado',
+      '09:00 - 14:00',
+    ]);
 
     const mapa = await novaAbaAo(page, () => page.getByText('Ver no mapa', { exact: true }).click());
     assert.equal(mapa, 'https://www.openstreetmap.org/?mlat=-23.5558&mlon=-46.6623#map=18/-23.5558/-46.6623');

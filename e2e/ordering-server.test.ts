@@ -4,8 +4,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { moveCatalogOn } from '../server/ordering/repository/catalogo';
 import { CLIENTES } from '../server/seed';
-import { answerTo, launchBrowser, onScreen, openApp, pesquisar, step } from './support/browser';
+import { answerTo, launchBrowser, onScreen, openApp, pesquisar, step, storeClient } from './support/browser';
 import { EMPRESAS, startRealBackend, type RealBackend } from './support/realBackend';
 
 // Velkora as the demo seeds it, but open for orders at any hour, so the test does not
@@ -181,6 +182,59 @@ describe('ordering against the reference server (velkora)', () => {
       .where('id', '=', pedido.id)
       .execute();
     assert.deepEqual(avaliado, { status: 'CONCLUIDO', avaliacao: 10 });
+    assert.deepEqual(errors, []);
+  });
+
+  it('"Pedir novamente" puts a completed order in the cart at today\'s prices, without what is off sale', async () => {
+    const db = backend.db.kysely;
+    const ana = (await backend.cliente(1, ANA.celular))!;
+    const idDe = async (nome: string) =>
+      await db
+        .selectFrom('produtos')
+        .select(['id', 'valor'])
+        .where('nome', '=', nome)
+        .executeTakeFirstOrThrow();
+    const cha = await idDe('Chá Calmante de Camomila');
+    const vela = await idDe('Vela Aromática de Lavanda');
+    // The seeded order of two teas and a candle, completed days ago.
+    const pedido = await db
+      .selectFrom('pedidos as o')
+      .innerJoin('pedido_itens as i', 'i.pedido_id', 'o.id')
+      .select(['o.id', 'o.valor'])
+      .where('o.cliente_id', '=', ana.id)
+      .where('o.status', '=', 'CONCLUIDO')
+      .where('i.produto_id', '=', vela.id)
+      .executeTakeFirstOrThrow();
+    const hoje = cha.valor + 150;
+    await db.updateTable('produtos').set({ valor: hoje }).where('id', '=', cha.id).execute();
+    await db.updateTable('produtos').set({ ativo: 0 }).where('id', '=', vela.id).execute();
+    // As the back office does after a change: the server's cached catalog is out of date.
+    await moveCatalogOn(backend.db, 1);
+    const reais = (centavos: number) => `R$ ${(centavos / 100).toFixed(2).replace('.', ',')}`;
+
+    const { page, errors } = await openApp(browser);
+    await storeClient(page, ana, await backend.sessionFor(1, ANA.celular));
+    await page.reload();
+    await step('menu', async () => (await botao(page, 'Menu')).click());
+    await step('"PEDIDOS"', async () => (await botao(page, 'PEDIDOS')).click());
+    await step('"Concluídos"', async () => (await texto(page, 'Concluídos')).click());
+    await step('abre o pedido concluído', async () => (await texto(page, reais(pedido.valor))).click());
+    const dialog = page.getByRole('alertdialog');
+    await step('"Pedir novamente"', async () => (await botao(page, 'Pedir novamente')).click());
+    await step('aviso do que ficou de fora', () => dialog.waitFor({ timeout: 10000 }));
+    assert.match(
+      (await dialog.textContent()) ?? '',
+      /com os preços de hoje\. Ficaram de fora, por não estarem mais à venda: Vela Aromática de Lavanda\./,
+    );
+    await step('"Ok"', () => dialog.getByRole('button', { name: 'Ok', exact: true }).click());
+    await step('carrinho com o chá ao preço de hoje', () => texto(page, reais(hoje)));
+    const carrinho = JSON.parse((await page.evaluate(() => localStorage.getItem('@carrinho'))) ?? '{}') as {
+      items: { qt: number; produto: { id: number; valor: number } }[];
+    };
+    assert.deepEqual(
+      carrinho.items.map((l) => [l.qt, l.produto.id, l.produto.valor]),
+      [[2, cha.id, hoje / 100]],
+    );
     assert.deepEqual(errors, []);
   });
 });

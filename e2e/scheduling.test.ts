@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -16,6 +17,8 @@ const ANA = {
 };
 /** A client who takes a time first. */
 const DUDA = { empresa_id: 1, celular: '11987008888', nome: 'Duda Reis', endereco: 'Rua D, 4' };
+/** A client who puts her booking in her calendar. */
+const EVA = { empresa_id: 1, celular: '11987007777', nome: 'Eva Lima', endereco: 'Rua E, 5' };
 const MESES = [
   'Janeiro',
   'Fevereiro',
@@ -642,6 +645,70 @@ describe('scheduling against the reference server', () => {
       'a lista fica',
     );
     assert.equal(backend.requests.filter((r) => r.url === '/api/servicoapp/1').length, servicosNaLista);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("puts a new booking in the calendar as an .ics file, at the time on the company's clock", async () => {
+    const eva = await backend.addCliente(EVA);
+    const token = await backend.sessionFor(1, EVA.celular);
+    const { context, page, errors } = await device(browser);
+    await storeClient(page, eva, token);
+    await page.reload();
+    const { empresa } = await api<{ empresa: { nome: string; endereco: string; fuso_horario: string } }>(
+      '/api/empcli/1',
+    );
+    const servicos = await api<(Servico & { duracao: number })[]>('/api/servicoapp/1');
+    const massagem = servicos.find((s) => s.nome === 'Massagem relaxante')!;
+    const rafael = massagem.profissionais.find((p) => p.nome === 'Rafael Costa')!;
+    const { dia, horarios } = await freeDay(massagem.id, rafael.id);
+    await step('"Agendar Horário"', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }), 15000)).click(),
+    );
+    await chooseServico(page, massagem.nome, rafael.nome);
+    await pressDay(page, dia);
+    await pressTime(page, horarios[0]);
+    await step('"Agendar"', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Agendar', exact: true }))).click(),
+    );
+    const dialog = page.getByRole('alertdialog');
+    await step('alerta "Agendamento"', () => dialog.waitFor({ timeout: 10000 }));
+    const [download] = await step('"Adicionar à agenda" entrega o arquivo', () =>
+      Promise.all([
+        page.waitForEvent('download', { timeout: 10000 }),
+        dialog.getByRole('button', { name: 'Adicionar à agenda', exact: true }).click(),
+      ]),
+    );
+    assert.equal(download.suggestedFilename(), 'agendamento.ics');
+    const text = readFileSync(await download.path(), 'utf8');
+    assert.match(text, /^BEGIN:VCALENDAR\r\n/);
+    const lines = text.replace(/\r\n /g, '').split('\r\n');
+    // The company's zone gives the instant; the device is in Tokyo, which changes nothing.
+    const offset = new Intl.DateTimeFormat('en-US', {
+      timeZone: empresa.fuso_horario,
+      timeZoneName: 'longOffset',
+    })
+      .formatToParts(new Date(`${dia}T12:00:00Z`))
+      .find((p) => p.type === 'timeZoneName')!
+      .value.replace('GMT', '');
+    const inicio = new Date(`${dia}T${horarios[0]}:00${offset || 'Z'}`).getTime();
+    const utc = (ms: number) =>
+      new Date(ms)
+        .toISOString()
+        .replace(/[-:]/g, '')
+        .replace(/\.\d{3}/, '');
+    const escape = (t: string) => t.replace(/\\/g, '\\\\').replace(/[;,]/g, (c) => `\\${c}`);
+    for (const line of [
+      `DTSTART:${utc(inicio)}`,
+      `DTEND:${utc(inicio + massagem.duracao * 60000)}`,
+      `SUMMARY:${escape(`${massagem.nome} - ${empresa.nome}`)}`,
+      `LOCATION:${escape(empresa.endereco)}`,
+    ])
+      assert.ok(lines.includes(line), `${line} no arquivo:\n${text}`);
+    assert.ok(
+      lines.some((l) => /^DTSTAMP:\d{8}T\d{6}Z$/.test(l)),
+      'carimbo em UTC',
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });

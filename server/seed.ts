@@ -6,7 +6,10 @@ import { seedPedidos } from './ordering/seed';
 
 // A company as the seed writes it: the record the app reads, without the SMS fields.
 /** A company as seeded; its zone defaults to the database's ("America/Sao_Paulo"). */
-export type EmpresaSeed = Omit<EmpresaRecord, 'sid' | 'token' | 'service' | 'fuso_horario'> & {
+export type EmpresaSeed = Omit<
+  EmpresaRecord,
+  'sid' | 'token' | 'service' | 'fuso_horario' | 'atendimento'
+> & {
   fuso_horario?: string;
 };
 

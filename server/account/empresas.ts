@@ -25,6 +25,8 @@ export interface EmpresaRecord {
   pedidos_jornada: boolean;
   frete: number | null;
   jornada: JornadaEntry[];
+  /** The company's own hours, those of the services without a professional, by day and start. */
+  atendimento: JornadaEntry[];
   /** The company's time zone (IANA), in which its hours are read. */
   fuso_horario: string;
   sid: string;
@@ -32,10 +34,14 @@ export interface EmpresaRecord {
   service: string;
 }
 
-/** The company's ordering hours, by day and start. */
-export async function jornada(db: Queryable, empresa_id: number): Promise<JornadaEntry[]> {
+/** The company's ordering hours (`jornada`) or its own hours (`empresa_horarios`), by day and start. */
+export async function jornada(
+  db: Queryable,
+  empresa_id: number,
+  table: 'jornada' | 'empresa_horarios' = 'jornada',
+): Promise<JornadaEntry[]> {
   return db.kysely
-    .selectFrom('jornada')
+    .selectFrom(table)
     .select(['dia', 'horai', 'horaf'])
     .where('empresa_id', '=', empresa_id)
     .orderBy('dia')
@@ -80,6 +86,7 @@ export async function getEmpresa(db: Queryable, id: number): Promise<EmpresaReco
     pedidos: row.pedidos === 1,
     pedidos_jornada: row.pedidos_jornada === 1,
     jornada: await jornada(db, id),
+    atendimento: await jornada(db, id, 'empresa_horarios'),
     sid: '',
     token: '',
     service: '',

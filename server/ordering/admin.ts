@@ -121,10 +121,9 @@ export async function runPedidosCommand(
     out(`Empresa ${info.id}, pedidos de ${dia}:`);
     if (!pedidos.length) out('  Nenhum pedido.');
     for (const p of pedidos) {
-      const avaliacao = p.avaliacao === null ? '' : `  avaliação ${p.avaliacao}`;
       const cliente = `${p.cliente_nome} (${p.celular})`;
       const hora = p.data_hora.slice(11, 16);
-      out(`  #${p.id}  ${hora}  ${p.status}${avaliacao}  ${cliente}  ${formatReais(p.valor)}`);
+      out(`  #${p.id}  ${hora}  ${p.status}  ${cliente}  ${formatReais(p.valor)}`);
       const entrega = `      entrega: ${p.endereco_entrega} (taxa ${formatReais(p.frete)})`;
       out(p.endereco_entrega === null ? '      retirada no local' : entrega);
       for (const i of p.itens) out(`      ${i.qt} x ${i.produto_nome}  ${formatReais(i.valor)}`);

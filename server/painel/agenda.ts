@@ -21,7 +21,6 @@ export interface AgendaItem {
   duracao: number;
   status: StatusAgendamento;
   motivo: string;
-  nota: number | null;
   servico_id: number;
   servico: string;
   profissional_id: number | null;
@@ -43,7 +42,7 @@ function selectAgendamentos(db: Queryable, empresa_id: number) {
     .innerJoin('servicos as s', 's.id', 'a.servico_id')
     .innerJoin('clientes as c', 'c.id', 'a.cliente_id')
     .leftJoin('profissionais as p', 'p.id', 'a.profissional_id')
-    .select(['a.id', 'a.data_hora', 'a.duracao', 'a.status', 'a.motivo', 'a.nota', 'a.servico_id'])
+    .select(['a.id', 'a.data_hora', 'a.duracao', 'a.status', 'a.motivo', 'a.servico_id'])
     .select(['a.profissional_id', 'a.cliente_id', 's.nome as servico', 'p.nome as profissional'])
     .select(['c.nome as cliente', 'c.celular'])
     .where('a.empresa_id', '=', empresa_id);

@@ -15,6 +15,7 @@ import { formFields, lineFeeds } from './forms';
 import { hashOfNoOne } from './passwords';
 import { notFound, sendRefusal } from './reply';
 import { registerAgenda } from './routes/agenda';
+import { registerAvaliacoes } from './routes/avaliacoes';
 import { registerCatalogo } from './routes/catalogo';
 import { registerEmpresa } from './routes/empresa';
 import { registerEntrar } from './routes/entrar';
@@ -113,6 +114,7 @@ export async function registerPainel(app: FastifyInstance, ctx: Ctx): Promise<vo
       registerEntrar(scope, ctx);
       registerAgenda(scope, ctx);
       registerPedidos(scope, ctx);
+      registerAvaliacoes(scope, ctx);
       registerCatalogo(scope, ctx);
       registerServicos(scope, ctx);
       registerEmpresa(scope, ctx);

@@ -8,6 +8,7 @@ const EMPRESA_FIELDS = [
   'pedidos',
   'pedidos_jornada',
   'jornada',
+  'atendimento',
   'frete',
   'endereco',
   'nome',
@@ -55,6 +56,10 @@ describe('GET /api/empcli/{empresa_id}', () => {
       for (const j of jornada) {
         assert.ok(j.dia >= 1 && j.dia <= 7);
         assert.match(`${j.horai} ${j.horaf}`, /^\d\d:\d\d:\d\d \d\d:\d\d:\d\d$/);
+      }
+      for (const h of empresa.atendimento as { dia: number; horai: string; horaf: string }[]) {
+        assert.ok(h.dia >= 1 && h.dia <= 7);
+        assert.match(`${h.horai} ${h.horaf}`, /^\d\d:\d\d:\d\d \d\d:\d\d:\d\d$/);
       }
       const perDay = new Map<number, number>();
       for (const j of jornada) perDay.set(j.dia, (perDay.get(j.dia) ?? 0) + 1);

@@ -141,7 +141,7 @@ async function dayAgenda(db: Db, empresa_id: number, dia: string | undefined, ou
     .innerJoin('servicos as s', 's.id', 'a.servico_id')
     .innerJoin('clientes as c', 'c.id', 'a.cliente_id')
     .leftJoin('profissionais as p', 'p.id', 'a.profissional_id')
-    .select(['a.id', 'a.data_hora', 'a.duracao', 'a.status', 'a.periodico', 'a.nota'])
+    .select(['a.id', 'a.data_hora', 'a.duracao', 'a.status', 'a.periodico'])
     .select(['s.nome as servico', 'p.nome as profissional', 'c.nome as cliente', 'c.celular'])
     .where('a.empresa_id', '=', empresa_id)
     .where('a.data_hora', '>=', `${day} 00:00:00`)
@@ -153,9 +153,8 @@ async function dayAgenda(db: Db, empresa_id: number, dia: string | undefined, ou
   if (!rows.length) out('Nenhum agendamento.');
   for (const r of rows) {
     const inicio = parseClock(r.data_hora.slice(11, 16))!;
-    const extra = [r.periodico ? 'periódico' : '', r.nota !== null ? `nota ${r.nota}` : '']
-      .filter(Boolean)
-      .join(', ');
+    // The ratings are anonymous: the listing names clients, so it never shows a score.
+    const extra = r.periodico ? 'periódico' : '';
     const quem = `${r.profissional ?? 'A CONFIRMAR'}  ${r.cliente} (${r.celular})`;
     const status = `${r.status}${extra ? ` (${extra})` : ''}`;
     out(`${clockText(inicio)}-${clockText(inicio + r.duracao)}  #${r.id}  ${r.servico}  ${quem}  ${status}`);

@@ -14,6 +14,8 @@ export interface ProfissionalRecord {
 export interface ServicoRecord {
   id: number;
   nome: string;
+  /** Our server's: how long the service takes, in minutes. */
+  duracao?: number;
   /** In the server's order; may be empty. */
   profissionais: ProfissionalRecord[];
 }

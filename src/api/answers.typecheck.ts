@@ -17,7 +17,7 @@ type Answer<R extends { response: { 200: TSchema } }> = Static<R['response'][200
 type Item<T> = T extends readonly (infer I)[] ? I : never;
 
 /**
- * True when `Sent` has every field of `Read` (but those the app adds itself, `AppOnly`)
+ * True when `Sent` has every field of `Read` (but `AppOnly`: those the app adds itself, or reads from another answer)
  * and each of a type `Read` takes.
  */
 type Reads<Read, Sent, AppOnly extends PropertyKey = never> = [Sent] extends [Read]
@@ -34,7 +34,11 @@ export const answerChecks: [
   Reads<AgendamentoRecord, Answer<typeof scheduling.AgendamentoRequest>, 'key'>,
   Reads<ProdutoPage, Answer<typeof ordering.ProdutosRequest>>,
   Reads<ProdutoRecord, Item<Answer<typeof ordering.ProdutosRequest>['data']>>,
-  Reads<PedidoRecord, Item<Answer<typeof ordering.PedidosRequest>>, 'obs' | 'endereco_entrega' | 'itens'>,
+  Reads<
+    PedidoRecord,
+    Item<Answer<typeof ordering.PedidosRequest>>,
+    'obs' | 'endereco_entrega' | 'itens' | 'frete'
+  >,
   Reads<PedidoRecord, Detalhe>,
   Reads<PedidoItemRecord, Item<Detalhe['itens']>>,
   Reads<ValidationAnswer, Answer<typeof account.ValidateRequest>>,

@@ -34,8 +34,8 @@ export interface PedidoItemRecord {
   qt: number;
   /** As the server gives it, shown unchanged. */
   valor: number;
-  /** The product the line was ordered from, by its id then, and its name. */
-  produto: { id: number; nome: string };
+  /** The product the line was ordered from; our server also sends its `id`. */
+  produto: { nome: string; id?: number };
 }
 
 /** An order: the list gives the summary fields, the detail the rest. */
@@ -51,6 +51,8 @@ export interface PedidoRecord {
   obs?: string | null;
   /** Null or empty for an order the client collects. */
   endereco_entrega?: string | null;
+  /** Our server's: the delivery fee the order was charged, in reais. */
+  frete?: number;
   itens?: PedidoItemRecord[];
 }
 
@@ -105,6 +107,20 @@ function keepProdutoPage(body: unknown, page: number): ProdutoPage | null {
 export async function listProdutos(page: number, search: string): Promise<ApiResult<ProdutoPage>> {
   const result = await api.get<unknown>(produtosPath(config.empresa_id, page, search));
   return readRecord(result, (body) => keepProdutoPage(body, page));
+}
+
+/**
+ * The catalog's rows for each of these names, as one list: a search per name, first page
+ * only (a whole name finds its product there). Fails with the first search that fails.
+ */
+export async function findProdutos(nomes: string[]): Promise<ApiResult<ProdutoRecord[]>> {
+  const found: ProdutoRecord[] = [];
+  for (const nome of nomes) {
+    const result = await listProdutos(1, nome);
+    if (!result.ok) return result;
+    found.push(...result.data.data);
+  }
+  return { ok: true, data: found };
 }
 
 /** The body in the server's field order; `endereco_entrega` is sent as null, never left out. */

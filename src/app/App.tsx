@@ -25,7 +25,7 @@ import {
 import { AlertHost } from '../ui/alert';
 import { onComeBack } from '../ui/comeBack';
 import { LoadFailed } from '../ui/LoadFailed';
-import { CustomDrawer } from '../ui/CustomDrawer';
+import { CustomDrawer, FECHAR_MENU } from '../ui/CustomDrawer';
 import { theme } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { AppErrorBoundary } from './ErrorScreen';
@@ -182,7 +182,7 @@ export function App() {
                   <Drawer.Navigator
                     initialRouteName={state.initial}
                     backBehavior="none"
-                    screenOptions={{ headerShown: false }}
+                    screenOptions={{ headerShown: false, overlayAccessibilityLabel: FECHAR_MENU }}
                     drawerContent={(props) => <CustomDrawer {...props} />}
                   >
                     {ROUTE_TABLE.map((entry) => (

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { formatMoney } from './money';
-import { clearCarrinho, getCarrinho, onAddItem, onItemQtChange } from './carrinho';
+import { clearCarrinho, getCarrinho, onAddItem, onAddItems, onItemQtChange } from './carrinho';
 
 const CAFE = {
   id: 7,
@@ -67,6 +67,21 @@ describe('adding to the cart', () => {
     await onAddItem(CAFE);
     await onAddItem({ ...CAFE, valor: 99 });
     expect((await getCarrinho())?.total).toBe(25);
+  });
+});
+
+describe('adding several products at their quantities', () => {
+  it('appends new lines, raises those in the cart at their stored price, and skips unusable quantities', async () => {
+    await store(JSON.stringify({ items: [linha(1, CAFE)] }));
+    const count = await onAddItems([
+      { produto: { ...CAFE, valor: 20 }, qt: 2 },
+      { produto: PAO, qt: 3 },
+      { produto: BOLO, qt: 0 },
+      { produto: BOLO, qt: 1.5 },
+    ]);
+    expect(count).toBe(6);
+    expect(JSON.parse((await stored())!).items).toEqual([linha(3, CAFE), linha(3, PAO)]);
+    expect((await getCarrinho())?.total).toBe(49.5);
   });
 });
 

@@ -95,9 +95,27 @@ export function resumo(record: CarrinhoRecord): CarrinhoResumo {
 
 /** Adds one of the product: a new line at the end, or one more on its line. */
 export function comItemAdicionado(record: CarrinhoRecord, produto: ProdutoCopiavel): CarrinhoRecord {
-  const index = record.items.findIndex((l) => sameId(l.produto.id, produto.id));
-  if (index < 0) return { items: [...record.items, { qt: 1, produto: copiaProduto(produto) }] };
-  return { items: record.items.map((l, i) => (i === index ? { ...l, qt: l.qt + 1 } : l)) };
+  return comItensAdicionados(record, [{ produto, qt: 1 }]);
+}
+
+/**
+ * Adds `qt` of each product: one more line at the end for a product not in the cart yet,
+ * a higher quantity on the line of one that is (which keeps its stored price).
+ */
+export function comItensAdicionados(
+  record: CarrinhoRecord,
+  linhas: { produto: ProdutoCopiavel; qt: number }[],
+): CarrinhoRecord {
+  let items = record.items;
+  for (const { produto, qt } of linhas) {
+    if (!Number.isInteger(qt) || qt < 1) continue;
+    const index = items.findIndex((l) => sameId(l.produto.id, produto.id));
+    items =
+      index < 0
+        ? [...items, { qt, produto: copiaProduto(produto) }]
+        : items.map((l, i) => (i === index ? { ...l, qt: l.qt + qt } : l));
+  }
+  return { items };
 }
 
 /** The line of the product at quantity `qt` (0 removes it); null when nothing changes. */
@@ -125,9 +143,14 @@ export function getCarrinho(): Promise<CarrinhoResumo | undefined> {
 
 /** Adds one of the product to the cart; the new count, or undefined when the store failed. */
 export function onAddItem(produto: ProdutoCopiavel): Promise<number | undefined> {
+  return onAddItems([{ produto, qt: 1 }]);
+}
+
+/** Adds each product at its quantity (see comItensAdicionados); the new count, or undefined when the store failed. */
+export function onAddItems(linhas: { produto: ProdutoCopiavel; qt: number }[]): Promise<number | undefined> {
   return quietly(() =>
     deviceStore.update(KEYS.carrinho, (text) => {
-      const record = comItemAdicionado(parseCarrinho(text), produto);
+      const record = comItensAdicionados(parseCarrinho(text), linhas);
       return { write: carrinhoText(record), result: resumo(record).qtCarrinho };
     }),
   );

@@ -7,13 +7,15 @@ export {
   copiaProduto,
   isProdutoCopiavel,
   onAddItem,
+  onAddItems,
   onItemQtChange,
   type CarrinhoLinha,
   type CarrinhoResumo,
   type ProdutoCopiavel,
 } from './carrinho';
 export { isId, isPresent, isRecord, sameId } from './guards';
-export { isFechado } from './jornada';
+export { isFechado, jornadaAgora } from './jornada';
+export type { Abertura } from './jornada';
 export {
   blankStored,
   clearCodigo,

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isFechado, isFechadoAt } from './jornada';
+import { isFechado, isFechadoAt, proximaAberturaAt } from './jornada';
 
 describe('closed for orders', () => {
   // 10 March 2025 is a Monday: day number 2.
@@ -111,5 +111,63 @@ describe("closed for orders on the company's clock", () => {
     const local = (h: number) => new Date(2025, 2, 10, h);
     expect(isFechadoAt(empresa(fuso), local(9))).toBe(false);
     expect(isFechadoAt(empresa(fuso), local(19))).toBe(true);
+  });
+});
+
+describe('when a closed company opens next', () => {
+  // 10 March 2025 is a Monday (day 2), on the device's clock: no zone in the record.
+  const segunda = (h: number, m = 0) => new Date(2025, 2, 10, h, m);
+  const semana = [
+    { dia: 2, horai: '08:00:00', horaf: '12:00:00' },
+    { dia: 2, horai: '14:00:00', horaf: '18:00:00' },
+    { dia: 3, horai: '09:30:00', horaf: '18:00:00' },
+    { dia: 6, horai: '22:00:00', horaf: '02:00:00' },
+  ];
+  const empresa = (jornada: unknown, pedidos_jornada = true) => ({ pedidos_jornada, jornada });
+
+  it.each([
+    ['before the first interval: today', semana, segunda(7, 59), { emDias: 0, dia: 2, hora: '08:00' }],
+    ['at lunch: today, the second interval', semana, segunda(12), { emDias: 0, dia: 2, hora: '14:00' }],
+    ['after the last: tomorrow', semana, segunda(18), { emDias: 1, dia: 3, hora: '09:30' }],
+    [
+      'days later, past days without hours and one past midnight',
+      [{ dia: 5, horai: '08:00', horaf: '12:00' }],
+      segunda(20),
+      { emDias: 3, dia: 5, hora: '08:00' },
+    ],
+    [
+      'its own weekday, a week on',
+      [{ dia: '2', horai: '08:00:00', horaf: '09:00:00' }],
+      segunda(10),
+      { emDias: 7, dia: 2, hora: '08:00' },
+    ],
+    ['no interval ever opens', [{ dia: 2, horai: '22:00:00', horaf: '02:00:00' }], segunda(23), null],
+    ['empty hours', [], segunda(9), null],
+    [
+      'a day out of the week or a time that is no time',
+      [
+        { dia: 9, horai: '08:00', horaf: '09:00' },
+        { dia: 3, horai: 'x', horaf: '09:00' },
+      ],
+      segunda(9),
+      null,
+    ],
+  ])('%s', (_case, jornada, now, abertura) => {
+    expect(proximaAberturaAt(empresa(jornada), now)).toEqual(abertura);
+  });
+
+  it('says nothing when the hours do not apply', () => {
+    expect(proximaAberturaAt(empresa(semana, false), segunda(20))).toBeNull();
+    expect(proximaAberturaAt(null, segunda(20))).toBeNull();
+  });
+
+  it("counts on the company's clock", () => {
+    // 23:30 UTC on Monday is 20:30 in São Paulo: Tuesday opens tomorrow there, today in UTC.
+    const now = new Date(Date.UTC(2025, 2, 10, 23, 30));
+    expect(proximaAberturaAt({ ...empresa(semana), fuso_horario: 'America/Sao_Paulo' }, now)).toEqual({
+      emDias: 1,
+      dia: 3,
+      hora: '09:30',
+    });
   });
 });

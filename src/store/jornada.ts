@@ -74,12 +74,57 @@ export function isFechadoAt(empresa: unknown, now: Date): boolean | undefined {
   return true;
 }
 
-/** `isFechadoAt` for the stored company, now; undefined when none is stored or it cannot be read. */
-export async function isFechado(now: Date = new Date()): Promise<boolean | undefined> {
+/** When a closed company opens next: in how many days (0 today), its day number and "HH:mm". */
+export interface Abertura {
+  emDias: number;
+  dia: number;
+  hora: string;
+}
+
+/**
+ * The next start of an interval after `now`, on the same clock as `isFechadoAt`, looking a
+ * week ahead (a day's own weekday a week later included). Null when the hours do not apply or
+ * no interval ever opens (an interval past midnight never does).
+ */
+export function proximaAberturaAt(empresa: unknown, now: Date): Abertura | null {
+  if (!isRecord(empresa) || !empresa.pedidos_jornada || !Array.isArray(empresa.jornada)) return null;
+  const agora = relogio(now, empresa.fuso_horario);
+  const inicios: { dia: number; start: number }[] = [];
+  for (const entry of empresa.jornada as unknown[]) {
+    if (!isRecord(entry)) continue;
+    const [start, end] = [segundosDe(entry.horai), segundosDe(entry.horaf)];
+    const dia = Number(entry.dia);
+    if (start !== null && end !== null && end > start && sameId(entry.dia, dia) && dia >= 1 && dia <= 7)
+      inicios.push({ dia, start });
+  }
+  for (let emDias = 0; emDias <= 7; emDias++) {
+    const dia = ((agora.dia - 1 + emDias) % 7) + 1;
+    const depois = emDias === 0 ? agora.segundos : -1;
+    const starts = inicios.filter((i) => i.dia === dia && i.start > depois).map((i) => i.start);
+    if (!starts.length) continue;
+    const start = Math.min(...starts);
+    const hora = `${String(Math.floor(start / 3600)).padStart(2, '0')}:${String(Math.floor(start / 60) % 60).padStart(2, '0')}`;
+    return { emDias, dia, hora };
+  }
+  return null;
+}
+
+/** Whether the stored company is closed for orders now, and when it opens next. */
+export async function jornadaAgora(
+  now: Date = new Date(),
+): Promise<{ fechado: boolean; abertura: Abertura | null } | undefined> {
   try {
     const text = await deviceStore.get(KEYS.empresa);
-    return text === null ? undefined : isFechadoAt(JSON.parse(text), now);
+    if (text === null) return undefined;
+    const empresa: unknown = JSON.parse(text);
+    const fechado = isFechadoAt(empresa, now);
+    return fechado === undefined ? undefined : { fechado, abertura: proximaAberturaAt(empresa, now) };
   } catch {
     return undefined;
   }
+}
+
+/** `isFechadoAt` for the stored company, now; undefined when none is stored or it cannot be read. */
+export async function isFechado(now: Date = new Date()): Promise<boolean | undefined> {
+  return (await jornadaAgora(now))?.fechado;
 }

@@ -22,6 +22,8 @@ export interface EmpresaRecord {
   pedidos?: boolean;
   pedidos_jornada?: boolean;
   jornada?: JornadaEntry[];
+  /** Our server's: the company's own hours, those of the services without a professional. */
+  atendimento?: JornadaEntry[];
   /** The company's time zone (IANA, "America/Sao_Paulo"), sent by servers that know it. */
   fuso_horario?: string;
   frete?: number | null;

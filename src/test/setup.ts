@@ -83,3 +83,7 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 // Every alert is recorded, so that tests can read it and press its buttons (src/test/alerts.ts).
 require('./alerts').recordAlerts();
+// The phone's calendar form: each test sees what was handed to it.
+jest.mock('expo-calendar/legacy', () => ({
+  createEventInCalendarAsync: jest.fn(() => Promise.resolve({ action: 'saved' })),
+}));

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Platform, View } from 'react-native';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { BlurView } from 'expo-blur';
@@ -19,9 +19,13 @@ import { MenuItem } from './MenuItem';
 import { openLink } from './openLink';
 import { theme } from './theme';
 import { TopMenuBar } from './TopMenuBar';
+import { useFocusTrap } from './useFocusTrap';
 import { useIsMounted } from './useIsMounted';
 
 const WHITE = '#FFFFFF';
+export const MENU_LABEL = 'Menu do aplicativo';
+/** What a screen reader calls the dimmed screen beside the open drawer, which closes it. */
+export const FECHAR_MENU = 'Fechar menu';
 const SOCIAL = {
   facebook: { icon: 'facebook-square', label: 'Facebook' },
   instagram: { icon: 'instagram', label: 'Instagram' },
@@ -31,14 +35,14 @@ const SOCIAL = {
  * Whether the menu is drawn. The web's drawer opens only by its button (it has no swipe), so there the
  * menu is drawn the first time it opens, in the same render, which keeps it out of the first screen's.
  */
-function useMenuShown(): { shown: boolean; hidden: boolean } {
+function useMenuShown(): { shown: boolean; hidden: boolean; open: boolean } {
   const open = useDrawerStatus() !== 'closed';
   const [opened, setOpened] = useState(open);
   if (open && !opened) setOpened(true);
   // The web's drawer waits beside the screen when closed: nothing in it may take the focus, nor
   // be read out. A phone's drawer hides itself.
   const web = Platform.OS === 'web';
-  return { shown: !web || open || opened, hidden: web && !open };
+  return { shown: !web || open || opened, hidden: web && !open, open };
 }
 
 interface DrawerState {
@@ -50,8 +54,10 @@ interface DrawerState {
 export function CustomDrawer({ navigation, state: navState }: DrawerContentComponentProps) {
   const [state, setState] = useState<DrawerState>({ empresa: {}, usuario: null });
   const isMounted = useIsMounted();
-  const { shown, hidden } = useMenuShown();
+  const { shown, hidden, open } = useMenuShown();
   const reach = hidden ? { focusable: false } : {};
+  const panel = useRef<ComponentRef<typeof View>>(null);
+  useFocusTrap(panel, open && shown);
 
   // Reads the store on mount and again each time a client is stored.
   useEffect(() => {
@@ -72,7 +78,13 @@ export function CustomDrawer({ navigation, state: navState }: DrawerContentCompo
   if (!shown) return <View style={{ flex: 1 }} />;
   return (
     <BlurView tint="dark" intensity={93} style={{ flex: 1 }}>
-      <View style={theme.drawer} aria-hidden={hidden || undefined}>
+      <View
+        ref={panel}
+        style={theme.drawer}
+        aria-hidden={hidden || undefined}
+        role="navigation"
+        aria-label={MENU_LABEL}
+      >
         <TopMenuBar navigation={navigation} color={WHITE} {...reach} />
         <View style={{ alignItems: 'center' }}>
           {entries.map((entry) => (

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle, type TextStyle } from 'react-native';
 
 import { config } from '../config';
-import { labelColorFor } from './contrast';
+import { disabledLook, labelColorFor } from './contrast';
 import { mergeStyle, theme } from './theme';
 
 export interface DefaultButtonProps {
@@ -12,8 +12,6 @@ export interface DefaultButtonProps {
   labelStyle?: StyleProp<TextStyle>;
 }
 
-export const DISABLED_OPACITY = 0.5;
-
 /** The primary button. A background given in `style` replaces the primary colour. */
 export function DefaultButton({ label, onPress, disabled, style, labelStyle }: DefaultButtonProps) {
   const merged = mergeStyle<ViewStyle>(
@@ -22,6 +20,8 @@ export function DefaultButton({ label, onPress, disabled, style, labelStyle }: D
   );
   const background =
     typeof merged.backgroundColor === 'string' ? merged.backgroundColor : config.colors.primary;
+  const dimmed = disabled ? disabledLook(background, config.colors.background) : null;
+  const disabledStyle = dimmed ? { backgroundColor: dimmed.backgroundColor } : { opacity: 0.5 };
   return (
     <Pressable
       accessibilityRole="button"
@@ -29,12 +29,11 @@ export function DefaultButton({ label, onPress, disabled, style, labelStyle }: D
       accessibilityState={{ disabled: !!disabled }}
       disabled={!!disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        merged,
-        disabled ? { opacity: DISABLED_OPACITY } : pressed && { opacity: 0.8 },
-      ]}
+      style={({ pressed }) => [merged, disabled ? disabledStyle : pressed && { opacity: 0.8 }]}
     >
-      <Text style={[base.label, { color: labelColorFor(background) }, labelStyle]}>{label}</Text>
+      <Text style={[base.label, { color: dimmed?.color ?? labelColorFor(background) }, labelStyle]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

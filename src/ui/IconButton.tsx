@@ -1,4 +1,4 @@
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './icons';
 
@@ -40,9 +40,16 @@ export function IconButton({
       focusable={focusable}
       // the web's Pressable keeps Tab only through tabIndex
       tabIndex={focusable === false ? -1 : undefined}
-      style={style}
+      style={[styles.target, style]}
     >
       <Icon name={name} size={size} color={color} />
     </Pressable>
   );
 }
+
+// A hit area of at least 24 x 24 however small the glyph: the web has no hitSlop.
+export const MIN_TARGET = 24;
+
+const styles = StyleSheet.create({
+  target: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
+});

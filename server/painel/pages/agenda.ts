@@ -25,7 +25,7 @@ function fim(a: AgendaItem): string {
 }
 
 function estado(a: AgendaItem): string {
-  if (a.status === 'CONCLUIDO') return a.nota === null ? 'Concluído' : `Concluído, nota ${a.nota}`;
+  if (a.status === 'CONCLUIDO') return 'Concluído';
   if (a.status === 'CANCELADO') return a.motivo ? `Cancelado: ${a.motivo}` : 'Cancelado';
   return 'Marcado';
 }

@@ -66,8 +66,9 @@ export function empresaBody(v: EmpresaView): Html {
       horarios: v.jornada,
       csrf: v.csrf,
       dica:
-        'O aplicativo mostra estes horários, e aceita pedidos só dentro deles' +
-        ' quando a opção acima está marcada.',
+        'O aplicativo mostra estes horários em Contato, e aceita pedidos só dentro deles' +
+        ' quando a opção acima está marcada. O horário dos atendimentos fica em' +
+        ' "Serviços e profissionais".',
       recusa: v.recusaHorario,
     })}`;
 }

@@ -3,11 +3,12 @@
 import { csrfInput } from './forms';
 import { markup, type Html } from './html';
 
-export type Secao = 'agenda' | 'pedidos' | 'catalogo' | 'servicos' | 'empresa' | 'senha';
+export type Secao = 'agenda' | 'pedidos' | 'avaliacoes' | 'catalogo' | 'servicos' | 'empresa' | 'senha';
 
 const SECOES: [Secao, string, string][] = [
   ['agenda', 'Agenda do dia', '/painel/agenda'],
   ['pedidos', 'Pedidos', '/painel/pedidos'],
+  ['avaliacoes', 'Avaliações', '/painel/avaliacoes'],
   ['catalogo', 'Catálogo', '/painel/catalogo'],
   ['servicos', 'Serviços e profissionais', '/painel/servicos'],
   ['empresa', 'Empresa', '/painel/empresa'],

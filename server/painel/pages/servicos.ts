@@ -145,12 +145,14 @@ export function servicosBody(v: ServicosView): Html {
       </form>
     </section>
     ${horariosSection({
-      titulo: 'Horário da empresa',
+      titulo: 'Horário de atendimento (serviços sem profissional)',
       id: 'horario-empresa',
       action: '/painel/horarios',
       horarios: v.horariosEmpresa,
       csrf: v.csrf,
-      dica: 'Os serviços sem profissional são marcados neste horário, um atendimento por vez.',
+      dica:
+        'Os serviços sem profissional são marcados neste horário, um atendimento por vez.' +
+        ' O aplicativo o mostra em Contato como "Horários de atendimento".',
       recusa: r?.form === 'horario' ? { erros: r.erros, form: r.dados } : undefined,
     })}`;
 }

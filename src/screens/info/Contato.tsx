@@ -13,13 +13,12 @@ import { theme } from '../../ui/theme';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useRequest } from '../../ui/useRequest';
 import { DefaultMap } from './DefaultMap';
-import { agruparJornada } from './jornada';
+import { caixasHorarios } from './jornada';
 import { posicaoEmpresa } from './mapa';
 import { formatTelefone, telLink } from './telefone';
 import { textoDe } from './texto';
 
 const TITULO_CONTATO = 'Contato';
-const TITULO_HORARIOS = 'Horários';
 
 function Telefone({ desc, numero, style }: { desc: unknown; numero: unknown; style?: StyleProp<ViewStyle> }) {
   const link = telLink(numero);
@@ -76,11 +75,9 @@ export function Contato({ navigation, route }: ScreenProps<'Contato'>) {
   }
 
   function getJornada() {
-    const dias = agruparJornada(empresa.jornada);
-    if (dias === null) return null;
-    return (
-      <View style={[theme.backgroundColorContrast, styles.horarios]}>
-        <DefaultText style={styles.tituloHorarios}>{TITULO_HORARIOS}</DefaultText>
+    return caixasHorarios(empresa).map(({ titulo, dias }) => (
+      <View key={titulo} style={[theme.backgroundColorContrast, styles.horarios]}>
+        <DefaultText style={styles.tituloHorarios}>{titulo}</DefaultText>
         {dias.map(({ dia, nome, intervalos }) => (
           <View key={dia} style={styles.dia}>
             <DefaultText style={styles.metade}>{nome}</DefaultText>
@@ -94,7 +91,7 @@ export function Contato({ navigation, route }: ScreenProps<'Contato'>) {
           </View>
         ))}
       </View>
-    );
+    ));
   }
 
   return (

@@ -1,4 +1,4 @@
-import { agruparJornada, horaCurta } from './jornada';
+import { agruparJornada, caixasHorarios, horaCurta } from './jornada';
 
 describe('horaCurta', () => {
   it.each([
@@ -57,5 +57,42 @@ describe('agruparJornada', () => {
     ['a record instead of a list', { dia: 2 }, null],
   ])('builds rows from %s', (_case, jornada, rows) => {
     expect(agruparJornada(jornada)).toEqual(rows);
+  });
+});
+
+describe('caixasHorarios', () => {
+  const jornada = [{ dia: 2, horai: '08:00:00', horaf: '18:00:00' }];
+  const atendimento = [{ dia: 3, horai: '09:00:00', horaf: '12:00:00' }];
+  const seg = [{ dia: 2, nome: 'Segunda-Feira', intervalos: ['08:00 - 18:00'] }];
+  const ter = [{ dia: 3, nome: 'Terça-Feira', intervalos: ['09:00 - 12:00'] }];
+
+  it.each([
+    ['ordering hours alone', { jornada }, [{ titulo: 'Horários', dias: seg }]],
+    [
+      'both, for a company that takes appointments',
+      { agendamentos: true, jornada, atendimento },
+      [
+        { titulo: 'Horários para pedidos', dias: seg },
+        { titulo: 'Horários de atendimento', dias: ter },
+      ],
+    ],
+    [
+      'own hours, no appointments taken',
+      { agendamentos: false, jornada, atendimento },
+      [{ titulo: 'Horários', dias: seg }],
+    ],
+    [
+      'own hours empty',
+      { agendamentos: true, jornada, atendimento: [] },
+      [{ titulo: 'Horários', dias: seg }],
+    ],
+    [
+      'own hours alone',
+      { agendamentos: true, atendimento },
+      [{ titulo: 'Horários de atendimento', dias: ter }],
+    ],
+    ['none', {}, []],
+  ])('%s', (_case, empresa, caixas) => {
+    expect(caixasHorarios(empresa)).toEqual(caixas);
   });
 });

@@ -48,3 +48,31 @@ export function agruparJornada(jornada: unknown): JornadaDia[] | null {
   }
   return dias;
 }
+
+export const TITULO_HORARIOS = 'Horários';
+export const TITULO_PEDIDOS = 'Horários para pedidos';
+export const TITULO_ATENDIMENTO = 'Horários de atendimento';
+
+export interface CaixaHorarios {
+  titulo: string;
+  dias: JornadaDia[];
+}
+
+/**
+ * The opening-hours boxes of the contact screen: the ordering hours ("Horários"), and, for a
+ * company that takes appointments and sends its own hours, those as a second box, each then
+ * named for what it is.
+ */
+export function caixasHorarios(empresa: {
+  agendamentos?: unknown;
+  jornada?: unknown;
+  atendimento?: unknown;
+}): CaixaHorarios[] {
+  const pedidos = agruparJornada(empresa.jornada);
+  const atendimento = empresa.agendamentos === true ? agruparJornada(empresa.atendimento) : null;
+  if (!atendimento?.length) return pedidos ? [{ titulo: TITULO_HORARIOS, dias: pedidos }] : [];
+  return [
+    ...(pedidos ? [{ titulo: TITULO_PEDIDOS, dias: pedidos }] : []),
+    { titulo: TITULO_ATENDIMENTO, dias: atendimento },
+  ];
+}

@@ -126,12 +126,14 @@ describe("open or closed on the company's clock", () => {
   const HORAS = { ...FECHADA, jornada: [{ dia: 2, horai: '08:00:00', horaf: '18:00:00' }] };
 
   it.each([
-    ['America/Sao_Paulo', 'Finalizar Pedido'],
-    ['Asia/Tokyo', 'Fechado Agora'],
-  ])('a company in %s shows %s', async (fuso_horario, label) => {
+    ['America/Sao_Paulo', 'Finalizar Pedido', null],
+    // Past Monday's hours there: the next are a week on.
+    ['Asia/Tokyo', 'Fechado Agora', 'Abre segunda-feira às 08:00'],
+  ])('a company in %s shows %s', async (fuso_horario, label, abre) => {
     clockReads(MONDAY_NOON_UTC);
     await abrirCarrinho({ empresa: { ...HORAS, fuso_horario }, store: { '@carrinho': carrinho([1, CAFE]) } });
     await screen.findByText('café torrado');
     expect(await screen.findByRole('button', { name: label })).toBeOnTheScreen();
+    expect(screen.queryByText(/^Abre /)?.props.children ?? null).toBe(abre);
   });
 });

@@ -3,7 +3,6 @@ import { FlatList, StyleSheet } from 'react-native';
 import { navigateTo, type ScreenProps } from '../../navigation';
 import {
   getCarrinho as readCarrinho,
-  isFechado,
   onItemQtChange as changeQt,
   type CarrinhoLinha,
   type CarrinhoProduto,
@@ -17,7 +16,7 @@ import { formatMoney } from '../../store/money';
 import { useScreenState } from '../../ui/useScreenState';
 import { CarrinhoItem } from './CarrinhoItem';
 import { CarrinhoMenu } from './CarrinhoMenu';
-import { CARRINHO_VAZIO, rotuloFinalizar, VER_PRODUTOS } from './textos';
+import { CARRINHO_VAZIO, lerJornada, rotuloFinalizar, VER_PRODUTOS } from './textos';
 
 const TITULO = 'CARRINHO';
 
@@ -26,6 +25,8 @@ interface CarrinhoState {
   qtCarrinho: number;
   total: number;
   fechado: boolean;
+  /** When the closed company opens next, in words. */
+  abre: string | null;
   loading: boolean;
   /** Raised at each read of the stored cart on focus. */
   leitura: number;
@@ -38,6 +39,7 @@ export function Carrinho({ navigation, route }: ScreenProps<'Carrinho'>) {
     qtCarrinho: 0,
     total: 0,
     fechado: false,
+    abre: null,
     loading: false,
     leitura: 0,
   });
@@ -53,8 +55,8 @@ export function Carrinho({ navigation, route }: ScreenProps<'Carrinho'>) {
   }
 
   async function checkJornada() {
-    const fechado = await isFechado();
-    if (fechado !== undefined) setState({ fechado });
+    const jornada = await lerJornada();
+    if (jornada) setState(jornada);
   }
 
   function onFocus() {
@@ -104,6 +106,7 @@ export function Carrinho({ navigation, route }: ScreenProps<'Carrinho'>) {
         onPress={concluir}
         style={styles.botao}
       />
+      {state.fechado && state.abre ? <DefaultText style={styles.abre}>{state.abre}</DefaultText> : null}
     </DefaultView>
   );
 }
@@ -111,4 +114,5 @@ export function Carrinho({ navigation, route }: ScreenProps<'Carrinho'>) {
 const styles = StyleSheet.create({
   total: { fontSize: 22, textAlign: 'right', marginVertical: 10 },
   botao: { marginBottom: 10 },
+  abre: { textAlign: 'center', marginBottom: 10 },
 });

@@ -4,8 +4,11 @@ import Toast from 'react-native-toast-message';
 
 import { leaveAndComeBack, pushArrives, pushListeners } from '../../test/appEvents';
 import { reply, type FakeServer } from '../../test/fakeServer';
-import { go } from '../../test/navigation';
-import { abrirLoja, LOJA } from './ordering.testing';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { lastAlert } from '../../test/alerts';
+import { go, waitForRoute } from '../../test/navigation';
+import { abrirLoja, LOJA, PAGES, produto, query } from './ordering.testing';
 
 const DETALHE = {
   id: 31,
@@ -58,6 +61,17 @@ describe('order detail', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('Total do Pedido: R$ 36,50')).toBeTruthy();
+  });
+
+  it.each([
+    ["with our server's fee", { ...DETALHE, valor: 43.5, frete: 7.5 }, 'Taxa de entrega: R$ 7,50'],
+    ['without a fee in the answer', { ...DETALHE, id: undefined }, null],
+  ])('shows the number and, %s, the fee line above the total', async (_case, detalhe, taxa) => {
+    await abrirPedido(detalhe);
+    await screen.findByText('Itens');
+    expect(screen.getByText('Número')).toBeTruthy();
+    expect(screen.getByText('nº 31')).toBeTruthy();
+    expect(screen.queryByText(/^Taxa de entrega/)?.props.children ?? null).toBe(taxa);
   });
 
   it.each([['PENDENTE'], ['EM_PREPARO'], [undefined]])(
@@ -115,6 +129,47 @@ describe('order detail', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByText('10/03/2025 - 14:05')).toBeOnTheScreen();
     expect(server.sent('GET', '/api/pedidoapp/31')).toHaveLength(2);
+  });
+
+  describe('"Pedir novamente"', () => {
+    const CAFE_HOJE = produto(7, 'Café torrado', 30);
+
+    it("puts the products still on sale in the cart at today's price and names those left out", async () => {
+      const server = await abrirPedido(DETALHE, LOJA, (s) =>
+        s.on('GET', PAGES, (req) =>
+          reply.json({ data: query(req).get('search') === 'Café torrado' ? [CAFE_HOJE] : [], last_page: 1 }),
+        ),
+      );
+      fireEvent.press(await screen.findByText('Pedir novamente'));
+      await waitForRoute('Carrinho');
+      // The catalog, the home route, asks for its own first page without a search.
+      const buscas = server.sent('GET', PAGES).filter((r) => query(r).get('search'));
+      expect(buscas.map((r) => r.url.slice(r.url.indexOf('?')))).toEqual([
+        '?page=1&search=Caf%C3%A9%20torrado',
+        '?page=1&search=P%C3%A3o%20de%20queijo',
+      ]);
+      expect(JSON.parse((await AsyncStorage.getItem('@carrinho'))!).items).toEqual([
+        {
+          qt: 2,
+          produto: {
+            id: 7,
+            nome: 'Café torrado',
+            descricao: CAFE_HOJE.descricao,
+            valor: 30,
+            foto: CAFE_HOJE.foto,
+          },
+        },
+      ]);
+      expect(lastAlert()?.message).toBe(
+        'Os produtos do pedido estão no carrinho, com os preços de hoje. Ficaram de fora, por não estarem mais à venda: Pão de queijo.',
+      );
+    });
+
+    it.each([['PENDENTE'], ['EM_PREPARO']])('is not offered for an order %s', async (status) => {
+      await abrirPedido({ ...DETALHE, status });
+      await screen.findByText('Itens');
+      expect(screen.queryByText('Pedir novamente')).toBeNull();
+    });
   });
 });
 

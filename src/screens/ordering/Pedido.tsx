@@ -1,11 +1,13 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ApiFailure } from '../../api/client';
-import { readPedido, type PedidoItemRecord, type PedidoRecord } from '../../api/pedidos';
-import { getNavigatorState, type AnyRouteParams, type ScreenProps } from '../../navigation';
+import { findProdutos, readPedido, type PedidoItemRecord, type PedidoRecord } from '../../api/pedidos';
+import { getNavigatorState, navigateTo, type AnyRouteParams, type ScreenProps } from '../../navigation';
 import { config } from '../../config';
-import { readEmpresa } from '../../store';
+import { onAddItems, readEmpresa } from '../../store';
+import { showAlert } from '../../ui/alert';
+import { DefaultButton } from '../../ui/DefaultButton';
 import { formatDateText } from '../../ui/dateText';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
@@ -18,9 +20,12 @@ import {
   aguardaEstabelecimento,
   avaliacaoTexto,
   entregaTexto,
+  freteTexto,
+  numeroTexto,
   obsTexto,
   statusTextDetalhe,
 } from './pedidoDetalhe';
+import { nomesDoPedido, PEDIR_NOVAMENTE, reposicao, reposicaoText } from './pedirNovamente';
 
 const TITULO = 'PEDIDO';
 
@@ -45,8 +50,12 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
   const [frete, setFrete] = useState<unknown>(null);
   const [semPedido, setSemPedido] = useState(false);
   const [falha, setFalha] = useState<ApiFailure | null>(null);
+  const [idDaLista, setIdDaLista] = useState<number | string | null>(null);
   // The order has its own spinner, not the frame's loader.
   const { send, dropPending } = useRequest();
+  // Its own requests: a refresh of the order drops what its own request left pending.
+  const { send: sendBusca } = useRequest();
+  const pedindo = useRef(false);
 
   async function getEmpresa() {
     // Without a readable company the delivery block stays hidden.
@@ -77,11 +86,29 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
     const id = routePedidoId();
     // Without an order to show there is nothing to wait for.
     setSemPedido(id === null);
+    setIdDaLista(id);
     if (id === null) return;
     const result = await send(() => readPedido(id), { latestOnly: true });
     if (!result) return;
     if (result.ok) show(result.data);
     else setFalha(result.failure);
+  }
+
+  /** A completed order's lines back in the cart, at today's prices, saying what was left out. */
+  async function pedirNovamente(itens: PedidoItemRecord[]) {
+    // A second tap while the catalog answers would add the lines twice.
+    if (pedindo.current) return;
+    pedindo.current = true;
+    try {
+      const result = await sendBusca(() => findProdutos(nomesDoPedido(itens)));
+      if (!result?.ok) return;
+      const r = reposicao(itens, result.data);
+      if (r.linhas.length && (await onAddItems(r.linhas)) === undefined) return;
+      showAlert(PEDIR_NOVAMENTE, reposicaoText(r), [{ text: 'Ok' }]);
+      if (r.linhas.length) navigateTo(navigation, 'Carrinho');
+    } finally {
+      pedindo.current = false;
+    }
   }
 
   /** Reads the shown order again, keeping it on the screen until the answer. */
@@ -132,8 +159,11 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
     const avaliacao = avaliacaoTexto(pedido.avaliacao);
     const obs = obsTexto(pedido.obs);
     const entrega = entregaTexto(pedido, frete);
+    const numero = numeroTexto(pedido, idDaLista);
+    const taxa = freteTexto(pedido.frete);
     return (
       <ScrollView showsVerticalScrollIndicator={false}>
+        {numero !== null ? <Bloco titulo="Número" texto={numero} /> : null}
         <Bloco titulo="Data" texto={formatDateText(pedido.data_hora, 'DD/MM/YYYY - HH:mm')} />
         <Bloco titulo="Situação" texto={pedido.statusText ?? ''} />
         {avaliacao !== null ? <Bloco titulo="Avaliação" texto={avaliacao} /> : null}
@@ -143,9 +173,17 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
           <DefaultText style={styles.titulo}>Itens</DefaultText>
           {getItens(pedido.itens ?? [])}
         </View>
+        {taxa !== null ? <DefaultText style={[styles.texto, styles.direita]}>{taxa}</DefaultText> : null}
         <DefaultText style={[styles.titulo, styles.direita]}>
           {formatMoney(pedido.valor, 'Total do Pedido: R$ ')}
         </DefaultText>
+        {pedido.status === 'CONCLUIDO' && pedido.itens?.length ? (
+          <DefaultButton
+            label={PEDIR_NOVAMENTE}
+            onPress={() => void pedirNovamente(pedido.itens ?? [])}
+            style={styles.botao}
+          />
+        ) : null}
       </ScrollView>
     );
   }
@@ -165,4 +203,5 @@ const styles = StyleSheet.create({
   item: { borderRadius: 10, padding: 10, marginTop: 5 },
   itemLinha: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   direita: { textAlign: 'right', flex: 1 },
+  botao: { marginTop: 20 },
 });

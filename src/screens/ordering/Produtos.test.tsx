@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import { leaveAndComeBack, pushArrives } from '../../test/appEvents';
 import { reply } from '../../test/fakeServer';
 import { focused } from '../../test/navigation';
+import { clockReads } from '../../test/clock';
 import { abrirLoja, CATEGORIAS, FECHADA, PAGES, produto } from './ordering.testing';
 
 const { bebidas, doces, salgados } = CATEGORIAS;
@@ -273,6 +274,22 @@ describe('closed for orders', () => {
     await screen.findByLabelText('Carrinho, 1 item');
     fireEvent.press(screen.getByText('Fechado Agora'));
     await waitFor(() => expect(focused().name).toBe('Contato'));
+  });
+
+  it("says when it opens next, on the company's clock", async () => {
+    // Monday 10 March 2025, 07:00 in São Paulo (10:00 UTC), before the day's hours.
+    clockReads(new Date(Date.UTC(2025, 2, 10, 10)));
+    try {
+      const jornada = [{ dia: 2, horai: '08:00:00', horaf: '18:00:00' }];
+      await abrirLoja({
+        empresa: { ...FECHADA, jornada, fuso_horario: 'America/Sao_Paulo' },
+        pages: [[CAFE]],
+      });
+      expect(await screen.findByText('Abre hoje às 08:00')).toBeTruthy();
+      expect(screen.getByText('Fechado Agora')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

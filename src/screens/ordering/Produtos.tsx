@@ -4,7 +4,7 @@ import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import type { ApiFailure } from '../../api/client';
 import { listProdutos, searchText, type ProdutoRecord } from '../../api/pedidos';
 import { navigateTo, type ScreenProps } from '../../navigation';
-import { getCarrinho, isFechado, type ProdutoCopiavel } from '../../store';
+import { getCarrinho, type ProdutoCopiavel } from '../../store';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
 import { EmptyState } from '../../ui/EmptyState';
@@ -26,7 +26,7 @@ import {
   type Secao,
 } from './catalogo';
 import { ProdutoItem } from './ProdutoItem';
-import { FECHADO_AGORA, NENHUM_PRODUTO, VER_HORARIOS } from './textos';
+import { FECHADO_AGORA, lerJornada, NENHUM_PRODUTO, VER_HORARIOS } from './textos';
 
 const TITULO = 'PRODUTOS';
 const BANNER_COLOR = 'red';
@@ -39,6 +39,8 @@ interface ProdutosState {
   qtCarrinho: number;
   search: string;
   fechado: boolean;
+  /** When the closed company opens next, in words; null when no interval ever opens. */
+  abre: string | null;
   loading: boolean;
   /** The sections and their index map; they grow in place, page by page (see agruparPagina). */
   catalogo: Catalogo;
@@ -58,6 +60,7 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
     qtCarrinho: 0,
     search: '',
     fechado: false,
+    abre: null,
     loading: false,
     catalogo: novoCatalogo(),
     versao: 0,
@@ -111,8 +114,8 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
   }
 
   async function checkJornada() {
-    const fechado = await isFechado();
-    if (fechado !== undefined) setState({ fechado });
+    const jornada = await lerJornada();
+    if (jornada) setState(jornada);
   }
 
   function onFocus() {
@@ -160,6 +163,7 @@ export function Produtos({ navigation, route }: ScreenProps<'Produtos'>) {
           onPress={() => navigateTo(navigation, 'Contato')}
         >
           <DefaultText style={styles.bannerText}>{FECHADO_AGORA}</DefaultText>
+          {state.abre ? <DefaultText style={styles.bannerText}>{state.abre}</DefaultText> : null}
           <DefaultText style={styles.bannerText}>{VER_HORARIOS}</DefaultText>
         </Pressable>
       ) : null}

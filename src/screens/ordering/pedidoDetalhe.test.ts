@@ -1,4 +1,30 @@
-import { aguardaEstabelecimento, linhaPedido } from './pedidoDetalhe';
+import { aguardaEstabelecimento, freteTexto, linhaPedido, numeroTexto } from './pedidoDetalhe';
+
+describe("the order's number", () => {
+  it.each([
+    [{ id: 4 }, 9, 'nº 4'],
+    [{}, 9, 'nº 9'],
+    [{}, '12', 'nº 12'],
+    [{ id: 'x' }, 9, 'nº 9'],
+    [{ id: 1.5 }, null, null],
+    [{}, null, null],
+  ])('%o, opened from the list as %p: %p', (pedido, daLista, text) => {
+    expect(numeroTexto(pedido, daLista)).toBe(text);
+  });
+});
+
+describe("the order's delivery fee", () => {
+  it.each([
+    [7.5, 'Taxa de entrega: R$ 7,50'],
+    [12, 'Taxa de entrega: R$ 12,00'],
+    [0, null],
+    [undefined, null],
+    ['7.5', null],
+    [Number.NaN, null],
+  ])('%p: %p', (frete, text) => {
+    expect(freteTexto(frete)).toBe(text);
+  });
+});
 
 describe('an order that waits on the business', () => {
   it.each([

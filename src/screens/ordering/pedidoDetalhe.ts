@@ -1,4 +1,5 @@
 import type { PedidoRecord } from '../../api/pedidos';
+import { formatMoney } from '../../store/money';
 import { entrega } from './checkout';
 
 // What the order detail shows, block by block.
@@ -42,4 +43,19 @@ export function entregaTexto(pedido: Pick<PedidoRecord, 'endereco_entrega'>, fre
   if (!entrega(frete)) return null;
   const endereco = texto(pedido.endereco_entrega);
   return endereco.trim() === '' ? RETIRA_NO_LOCAL : endereco;
+}
+
+/** The order's number as the business and the push name it ("nº 4"): the detail's id, else the list's. */
+export function numeroTexto(pedido: { id?: unknown }, daLista: number | string | null): string | null {
+  const id = [pedido.id, daLista].find(
+    (v) => (typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^\d+$/.test(v)),
+  );
+  return id === undefined ? null : `nº ${id}`;
+}
+
+/** The order's own delivery fee, which our server sends with the detail; null when none was charged or sent. */
+export function freteTexto(frete: unknown): string | null {
+  return typeof frete === 'number' && Number.isFinite(frete) && frete > 0
+    ? formatMoney(frete, 'Taxa de entrega: R$ ')
+    : null;
 }

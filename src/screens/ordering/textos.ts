@@ -1,4 +1,6 @@
 // Texts the ordering screens share.
+import { jornadaAgora, type Abertura } from '../../store';
+import { DAY_NAMES } from '../../ui/dateNames';
 
 export const FECHADO_AGORA = 'Fechado Agora';
 export const VER_HORARIOS = 'Ver Horários';
@@ -14,6 +16,18 @@ export const VER_PRODUTOS = 'Ver produtos';
 /** The cart and checkout button: closed, or the way on. */
 export function rotuloFinalizar(fechado: boolean): string {
   return fechado ? FECHADO_AGORA : FINALIZAR_PEDIDO;
+}
+
+/** When a closed company opens next: "Abre hoje às 08:00", "Abre amanhã às 08:00", "Abre segunda-feira às 08:00". */
+export function abreText(a: Abertura): string {
+  const quando = a.emDias === 0 ? 'hoje' : a.emDias === 1 ? 'amanhã' : DAY_NAMES[a.dia - 1].toLowerCase();
+  return `Abre ${quando} às ${a.hora}`;
+}
+
+/** Whether ordering is closed now and, if it opens again, when, in words; undefined without a company. */
+export async function lerJornada(now?: Date): Promise<{ fechado: boolean; abre: string | null } | undefined> {
+  const jornada = await jornadaAgora(now);
+  return jornada && { fechado: jornada.fechado, abre: jornada.abertura && abreText(jornada.abertura) };
 }
 
 /** The orders list's filter, in this order. */

@@ -105,7 +105,7 @@ describe('booking a new appointment', () => {
     expect(lastAlert()).toEqual({
       title: 'Agendamento',
       message: 'O cancelamento pode ser realizado até 2 horas antes do horário.',
-      buttons: [{ text: 'Ok' }],
+      buttons: [{ text: 'Adicionar à agenda', onPress: expect.any(Function) }, { text: 'Ok' }],
       options: undefined,
     });
     expect(routeAtAlert).toBe('Agendamentos');

@@ -14,6 +14,7 @@ import { agendamentoSave, NAO_REALIZADO, splitDataHora, TITULO_AGENDAR } from '.
 import { agendamentoLoaded } from './agendamentoDraft';
 import { AgendarHor } from './AgendarHor';
 import { AgendarServ } from './AgendarServ';
+import { agendaButton } from './agendaEvento';
 import { postAgendamento, showBooked } from './postAgendamento';
 import { useAgendamento } from './useAgendamento';
 
@@ -93,7 +94,12 @@ export function Agendar({ navigation, route }: ScreenProps<'Agendar'>) {
     const outcome = await postAgendamento(send, { ...agendamento, cliente_id: clienteId });
     if (outcome.kind === 'booked') {
       navigateTo(navigation, 'Agendamentos');
-      showBooked();
+      const feito = {
+        data_hora: agendamento.data_hora,
+        servico: s.servico ?? {},
+        profissional: s.profissional ?? undefined,
+      };
+      showBooked([agendaButton(feito)]);
     } else if (outcome.kind === 'refused' && outcome.reason) {
       // A refusal that says why (the slot was just taken): tell the client and show the day's times anew.
       showAlert(NAO_REALIZADO, outcome.reason, [{ text: 'Ok' }]);

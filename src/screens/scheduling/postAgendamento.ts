@@ -1,7 +1,7 @@
 import { saveAgendamento, type AgendamentoSave, type DadosAgendamento } from '../../api/agenda';
 import { isTrue, refusalReason } from '../../api/answers';
 import { isPresent } from '../../store';
-import { showAlert } from '../../ui/alert';
+import { showAlert, type AlertButton } from '../../ui/alert';
 import type { Requests } from '../../ui/useRequest';
 import { ALERTA_AGENDAMENTO, HORARIO_NAO_AGENDADO, NAO_REALIZADO } from './agendamento';
 
@@ -26,9 +26,9 @@ export async function postAgendamento(
   return { kind: 'refused', reason: refusalReason(result.data) };
 }
 
-/** The booking alert, shown once an appointment is stored. */
-export function showBooked(): void {
-  showAlert(ALERTA_AGENDAMENTO.title, ALERTA_AGENDAMENTO.message, [{ text: 'Ok' }]);
+/** The booking alert, shown once an appointment is stored; `antes` go before its "Ok". */
+export function showBooked(antes: AlertButton[] = []): void {
+  showAlert(ALERTA_AGENDAMENTO.title, ALERTA_AGENDAMENTO.message, [...antes, { text: 'Ok' }]);
 }
 
 /** Whether a registration ends by posting the pending appointment. */

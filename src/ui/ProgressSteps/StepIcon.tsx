@@ -1,6 +1,7 @@
 import { Pressable, Text, View, type DimensionValue } from 'react-native';
 
-import { STEP_ICON_DEFAULTS, stepIconLook, type StepIconLookInputs } from './stepLogic';
+import { config } from '../../config';
+import { legibleLook, STEP_ICON_DEFAULTS, stepIconLook, type StepIconLookInputs } from './stepLogic';
 
 export interface StepIconProps extends StepIconLookInputs {
   stepNum: number;
@@ -16,7 +17,7 @@ export interface StepIconProps extends StepIconLookInputs {
 /** One step indicator: a circle with the number or a check, the label under it, and the bars. */
 export function StepIcon(props: StepIconProps) {
   const { stepNum, label, isFirstStep, isLastStep, onPress, labelFontFamily } = props;
-  const look = stepIconLook(props);
+  const look = legibleLook(stepIconLook(props), config.colors.background);
   const borderWidth = props.borderWidth ?? STEP_ICON_DEFAULTS.borderWidth;
   const borderStyle = props.borderStyle ?? STEP_ICON_DEFAULTS.borderStyle;
   const bar = (color: string) => ({

@@ -1,4 +1,6 @@
-import { boundedStep, cancelTarget, stepIconLook } from './stepLogic';
+import { PROFILES } from '../../config/profiles';
+import { contrastRatio } from '../contrast';
+import { boundedStep, cancelTarget, legibleLook, stepIconLook } from './stepLogic';
 
 describe('setActiveStep bounds', () => {
   it.each([
@@ -94,5 +96,28 @@ describe('cancel target', () => {
     [[], undefined, { stack: [], route: undefined, goingBack: false }],
   ])('from %j with canclRoute %s', (stack, route, expected) => {
     expect(cancelTarget(stack, route)).toEqual(expected);
+  });
+});
+
+describe('indicators readable on every profile', () => {
+  const states = [
+    ['active', { isActiveStep: true }],
+    ['completed', { isCompletedStep: true }],
+    ['not yet reached', {}],
+  ] as const;
+  it.each(
+    Object.entries(PROFILES).flatMap(([key, { colors }]) =>
+      states.map(([state, input]) => [key, state, colors.background, input] as const),
+    ),
+  )('%s, %s step: number and label reach 4.5:1', (_key, _state, background, input) => {
+    const look = legibleLook(stepIconLook(input), background);
+    expect(contrastRatio(look.markColor, look.circleColor)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(look.labelColor, background)).toBeGreaterThanOrEqual(4.5);
+    // Only the colours of text change.
+    expect({ ...look, markColor: '', labelColor: '' }).toEqual({
+      ...stepIconLook(input),
+      markColor: '',
+      labelColor: '',
+    });
   });
 });

@@ -1,4 +1,5 @@
 // Decisions of the step wizard that need no screen.
+import { readableOn } from '../contrast';
 
 /** The index `setActiveStep(n)` moves to: clamped to the last step; null (no move) for a negative n. */
 export function boundedStep(n: number, stepCount: number): number | null {
@@ -99,6 +100,19 @@ export function stepIconLook(input: StepIconLookInputs): StepIconLook {
     barMargin: 22,
     leftBarColor: bar,
     rightBarColor: bar,
+  };
+}
+
+/**
+ * The look with its number or check readable on its circle and its label on the screen's
+ * `background`: the default white number vanishes in the pale circle of a step not yet
+ * reached, and the grey labels on one profile or the other.
+ */
+export function legibleLook(look: StepIconLook, background: string): StepIconLook {
+  return {
+    ...look,
+    markColor: readableOn(look.markColor, look.circleColor),
+    labelColor: readableOn(look.labelColor, background),
   };
 }
 
