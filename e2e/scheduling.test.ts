@@ -549,7 +549,7 @@ describe('scheduling against the reference server', () => {
   it('offers no time the client holds with another professional, loads the services once, and tells the limit before the steps', async () => {
     const bea = await backend.addCliente({
       empresa_id: 1,
-      celular: '11987007777',
+      celular: '11987006666',
       nome: 'Bea Nunes',
       endereco: 'Rua E, 5',
     });
