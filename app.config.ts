@@ -16,22 +16,30 @@ if (bundling.isWebOnlyExport(process.argv)) {
 // Everything a build depends on is fixed here, from environment variables, so that
 // any build tool can set it. A bad value stops the build with a clear message.
 const settings = build.readBuildSettings(process.env);
+// Metro bundles this company alone (babel.config.js), the default one included.
+process.env.EMPRESA = settings.empresa;
 const store = build.readStoreSettings(process.env);
 const version = process.env.APP_VERSION || packageJson.version;
 const key = settings.empresa;
 const name = build.APP_NAMES[key];
 const colors = build.PROFILE_COLORS[key];
 const logo = `./assets/images/${key}/logo.png`;
-const appId = `br.com.agendacliente.${key.replace(/-/g, '')}`;
+// drawn from the logo on the profile's background by `npm run web-logos` (scripts/appIcons.ts)
+const icon = `./assets/images/${key}/icon.png`;
+const adaptiveIcon = `./assets/images/${key}/adaptive-icon.png`;
+const development = store.variant === 'development';
+// A development build sits beside the store app on the same phone.
+const appId = `br.com.agendacliente.${key.replace(/-/g, '')}${development ? '.dev' : ''}`;
 
 const config: ExpoConfig = {
   name,
-  slug: 'agenda-cliente',
+  // One EAS project per company: its own builds, updates, variables and push credentials.
+  slug: build.easSlug(key),
   version,
   // Deep links name the web's paths: velkora://pedidos/123 (src/navigation/paths.ts).
   scheme: key,
   orientation: 'portrait',
-  icon: logo,
+  icon,
   userInterfaceStyle: build.interfaceStyle(colors),
   backgroundColor: colors.background,
   primaryColor: colors.primary,
@@ -39,12 +47,16 @@ const config: ExpoConfig = {
     supportsTablet: true,
     bundleIdentifier: appId,
     infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    // Only HTTPS, which is exempt: no export-compliance question on each upload.
+    config: { usesNonExemptEncryption: false },
   },
   android: {
     package: appId,
-    adaptiveIcon: { foregroundImage: logo, backgroundColor: colors.background },
+    adaptiveIcon: { foregroundImage: adaptiveIcon, backgroundColor: colors.background },
     // Android 13 and later ask the client before the first notification.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Asked for by libraries for features the app does not use; the store review asks why.
+    blockedPermissions: [...build.BLOCKED_PERMISSIONS],
   },
   // public/index.html is the page's template: Expo fills in lang, title, theme-color and description.
   // No favicon here: Expo would write a 14 KB uncompressed icon file that the page fetches beside
@@ -63,10 +75,22 @@ const config: ExpoConfig = {
     requestHeaders: { 'expo-channel-name': build.releaseChannelFor(key, store.variant) },
   },
   plugins: [
-    // OneSignal's plugin first, as its documentation asks.
+    // Registered first so that it edits last, after the dev client's own plugin.
+    ['./plugins/release', { development }],
+    // OneSignal's plugin before the others, as its documentation asks.
     [
       './plugins/onesignal',
-      { mode: build.oneSignalMode(store.variant), smallIconAccentColor: colors.primary },
+      {
+        mode: build.oneSignalMode(store.variant),
+        smallIconAccentColor: colors.primary,
+        // the notification extension runs on every phone the app runs on
+        iPhoneDeploymentTarget: build.IOS_DEPLOYMENT_TARGET,
+      },
+    ],
+    // Android draws Google's maps with the company's key; iOS draws Apple's, which need none.
+    [
+      'react-native-maps',
+      store.googleMapsAndroidKey ? { androidGoogleMapsApiKey: store.googleMapsAndroidKey } : {},
     ],
     ['expo-splash-screen', { backgroundColor: colors.background, image: logo, imageWidth: 200 }],
     'expo-system-ui',

@@ -15,4 +15,13 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-.*|@react-native-picker/.*))',
   ],
+  // TEST_NOW (see the README): every test starts on a clock set to that moment, running on.
+  ...(process.env.TEST_NOW && {
+    fakeTimers: {
+      enableGlobally: true,
+      now: Date.parse(process.env.TEST_NOW),
+      advanceTimers: true,
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+    },
+  }),
 };

@@ -83,6 +83,34 @@ describe('company information from the drawer, against the reference server', ()
     assert.deepEqual(errors, []);
   });
 
+  it('"CONTATO" shows the company\'s name in the marker\'s tooltip as text, markup and quotes included', async () => {
+    const nome = `<img src="x"><b>Velkora</b> "do Zé" & D'Ávila`;
+    const { nome: antes } = await backend.db.kysely
+      .selectFrom('empresas')
+      .select('nome')
+      .where('id', '=', 1)
+      .executeTakeFirstOrThrow();
+    await backend.db.kysely.updateTable('empresas').set({ nome }).where('id', '=', 1).execute();
+    try {
+      const { page, errors } = await abrirComoCliente();
+      const tile = readFileSync('assets/images/velkora/logo.png');
+      await page.route('https://tile.openstreetmap.org/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'image/png', body: tile }),
+      );
+      await abrirNoMenu(page, 'CONTATO');
+      const marcador = page.locator('.leaflet-marker-icon');
+      await step('marcador', () => marcador.waitFor({ timeout: 10000 }));
+      await step('passa o ponteiro no marcador', () => marcador.hover());
+      const tooltip = page.locator('.leaflet-tooltip');
+      await step('dica do marcador', () => tooltip.waitFor({ timeout: 5000 }));
+      assert.equal(await tooltip.textContent(), nome);
+      assert.equal(await tooltip.locator('img, b').count(), 0, 'nada do nome vira marcação');
+      assert.deepEqual(errors, []);
+    } finally {
+      await backend.db.kysely.updateTable('empresas').set({ nome: antes }).where('id', '=', 1).execute();
+    }
+  });
+
   it('"CONTATO" shows the company\'s map link, address, telephones and opening hours', async () => {
     const { page, errors } = await abrirComoCliente();
     await abrirNoMenu(page, 'CONTATO');

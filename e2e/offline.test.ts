@@ -20,7 +20,7 @@ describe('the web app installed and without a connection, against the reference 
     await backend?.stop();
   });
 
-  it("names the company's manifest, and a reload with the server down shows the app saying there is no connection", async () => {
+  it("names the company's manifest, and a reload with the server down shows the app saying why it has no answer", async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -62,9 +62,11 @@ describe('the web app installed and without a connection, against the reference 
       await context.setOffline(true);
     });
     await step('recarrega', () => page.reload());
-    await step('o app diz que não há conexão', () =>
-      onScreen(page.getByText('Sem conexão com a internet', { exact: true }), 15000),
-    );
+    // Some Chromium builds lose the offline emulation on a reload of a page the worker serves
+    // (navigator.onLine reads true): the app then rightly has only the generic failure to tell.
+    const offline = await page.evaluate(() => navigator.onLine === false);
+    const said = offline ? 'Sem conexão com a internet' : 'Ocorreu um erro durante a requisição';
+    await step(`o app diz "${said}"`, () => onScreen(page.getByText(said, { exact: true }), 15000));
     assert.equal(await page.title(), 'Velkora');
     // The worker keeps the page and the export's files, never an answer of the API.
     const kept = await page.evaluate(async () => {

@@ -102,21 +102,23 @@ describe('scheduling against the reference server', () => {
   }
 
   /**
-   * The first day at least two days ahead with a free time, with its free times, as the server
-   * sees it; none of `own`'s days (the client's booked appointments, which the app keeps free of
-   * a second booking at the same time).
+   * The first day at least two days ahead with two free times, with its free times, as the
+   * server sees it. Days on which the client already has an appointment are passed over: the
+   * seed dates hers from the hour the tests run, and one of her own may overlap a free time.
    */
   async function freeDay(
     servico: number,
     profissional?: number,
-    own: readonly Agendamento[] = [],
+    doCliente: Agendamento[] = [],
   ): Promise<{ dia: string; horarios: string[] }> {
+    const ocupados = new Set(
+      doCliente.filter((a) => a.status !== 'CANCELADO').map((a) => a.data_hora.slice(0, 10)),
+    );
     const start = new Date(Date.now() + 2 * 86400000);
-    const booked = new Set(own.filter((a) => a.status === 'AGENDADO').map((a) => a.data_hora.slice(0, 10)));
     for (let i = 0; i < 60; i++) {
       const d = new Date(start.getTime() + i * 86400000);
       const dia = d.toISOString().slice(0, 10);
-      if (booked.has(dia)) continue;
+      if (ocupados.has(dia)) continue;
       const [y, m] = dia.split('-').map(Number);
       const closed = await api<string[]>(
         `/api/agenda/disp/1/${y}/${m}/${profissional ? `?prof=${profissional}` : ''}`,
@@ -377,12 +379,16 @@ describe('scheduling against the reference server', () => {
       endereco: 'Rua C, 3',
     });
     const { context, page, errors } = await device(browser);
-    await storeClient(page, ana, await backend.sessionFor(1, ANA.celular));
+    const token = await backend.sessionFor(1, ANA.celular);
+    await storeClient(page, ana, token);
     await page.reload();
     const servicos = await api<Servico[]>('/api/servicoapp/1');
     const limpeza = servicos.find((s) => s.profissionais.length === 1)!;
-    const own = await api<Agendamento[]>(`/api/agenda/1/${ana.id}`, await backend.sessionFor(1, ANA.celular));
-    const { dia, horarios } = await freeDay(limpeza.id, limpeza.profissionais[0].id, own);
+    const { dia, horarios } = await freeDay(
+      limpeza.id,
+      limpeza.profissionais[0].id,
+      await api<Agendamento[]>(`/api/agenda/1/${ana.id}`, token),
+    );
     await step('"Agendar Horário"', async () =>
       (await onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }), 15000)).click(),
     );

@@ -2,16 +2,16 @@
 // together (the database is created and seeded on first start). The app calls its own
 // origin, so it works from any address the server is reached on (a phone on the network).
 import { createServer } from 'node:net';
-import { networkInterfaces } from 'node:os';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { DEMO_SENHA, demoFotosDir, ensureDemoStaff } from '../server/painel/demo';
-import { isDatabaseUnavailable } from '../server/db';
 import { readSettings } from '../server/settings';
 import { OUTBOX_FILE } from '../server/account/sms';
 import { startServer } from '../server/start';
 import { SAME_ORIGIN } from '../src/config/build';
-import { exportWeb } from './exportWeb';
+import { exportUnlessUnchanged } from './exportCache';
 
 const ALL_ADDRESSES = ['0.0.0.0', '::'];
 
@@ -47,12 +47,22 @@ async function main(): Promise<number> {
   }
 
   const webDir = join('dist-demo', empresa);
-  console.log(`Exportando o app web (${empresa}) para ${webDir}...`);
-  if (!(await exportWeb(webDir, { EMPRESA: empresa, API_DEV_URL: SAME_ORIGIN })))
-    throw new Error('A exportação web falhou (veja as mensagens acima).');
+  console.log(`App web (${empresa}) em ${webDir}...`);
+  // Metro's cache of its own, so that two demos starting together do not share one.
+  const cache = mkdtempSync(join(tmpdir(), 'agenda-demo-export-'));
+  const exported = await exportUnlessUnchanged(webDir, {
+    EMPRESA: empresa,
+    API_DEV_URL: SAME_ORIGIN,
+    TMPDIR: cache,
+  }).finally(() => rmSync(cache, { recursive: true, force: true }));
+  if (exported === 'failed') throw new Error('A exportação web falhou (veja as mensagens acima).');
+  console.log(exported === 'reused' ? 'Nada mudou desde a última exportação: usando-a.' : 'Exportado.');
 
   // The back office's uploads go to the data folder, beside a copy of the demo's photos.
   const fotosDir = process.env.FOTOS_DIR ? settings.fotosDir : demoFotosDir(settings.dataDir);
+  // The staff accounts exist before the first login can be tried; a database that is not
+  // there yet gets them once it is back.
+  const staff: { logins?: string[] } = {};
   const running = await startServer(
     { ...settings, webDir: join(process.cwd(), webDir), fotosDir },
     {
@@ -60,20 +70,14 @@ async function main(): Promise<number> {
       announce: (line) => console.log(`SMS enviado: ${line}`),
       announcePush: (line) => console.log(`Push: ${line}`),
       report: (line) => console.warn(line),
+      whenReady: async (db) => {
+        staff.logins = await ensureDemoStaff(db, process.env.PAINEL_DEMO_SENHA || DEMO_SENHA, Date.now());
+      },
     },
   );
-  // A database that is not there yet gets its accounts at the next start of the demo.
-  const logins = await ensureDemoStaff(
-    running.db,
-    process.env.PAINEL_DEMO_SENHA || DEMO_SENHA,
-    Date.now(),
-  ).catch((e: unknown) => {
-    if (isDatabaseUnavailable(e)) return null;
-    throw e;
-  });
-  const contas = logins
-    ? `login ${logins.join(' ou ')}; a senha de demonstração está no README: troque-a em "Senha"`
-    : 'as contas são criadas quando a demonstração iniciar com o banco de dados disponível';
+  const contas = staff.logins
+    ? `login ${staff.logins.join(' ou ')}; a senha de demonstração está no README: troque-a em "Senha"`
+    : 'as contas são criadas assim que o banco de dados estiver disponível';
   const outbox = relative(process.cwd(), join(settings.dataDir, OUTBOX_FILE)) || OUTBOX_FILE;
   const phones = everywhere ? networkUrls(settings.port) : [];
   const onPhone = phones.length ? `\nNo celular, na mesma rede: ${phones.join(' ou ')}` : '';

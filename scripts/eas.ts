@@ -12,7 +12,9 @@ export interface EasBuildProfile {
   developmentClient?: boolean;
   autoIncrement?: boolean;
   node: string;
-  env: { EMPRESA: string; APP_VARIANT: BuildVariant };
+  /** The EAS environment whose variables the build gets (the OneSignal app id, the maps key). */
+  environment: BuildVariant;
+  env: { EMPRESA: string; APP_VARIANT: BuildVariant; EAS_PROJECT_ID?: string };
 }
 
 // The Node the project itself runs on: the one scripts/use-node.sh installs.
@@ -28,33 +30,46 @@ const BY_VARIANT: Record<BuildVariant, Partial<EasBuildProfile>> = {
 
 export const easProfileName = (key: string, variant: BuildVariant) => `${key}-${variant}`;
 
-export function easProfiles(key: ProfileKey | string): Record<string, EasBuildProfile> {
+/**
+ * A company's profiles. The EAS project's id is written in by hand after `eas init` (EAS finds
+ * the project, and so its variables, by it); written anew, the profiles keep it.
+ */
+export function easProfiles(key: ProfileKey | string, current?: EasJson): Record<string, EasBuildProfile> {
   return Object.fromEntries(
-    BUILD_VARIANTS.map((variant) => [
-      easProfileName(key, variant),
-      {
-        ...BY_VARIANT[variant],
-        channel: releaseChannelFor(key as ProfileKey, variant),
-        node: NODE_VERSION,
-        env: { EMPRESA: key, APP_VARIANT: variant },
-      },
-    ]),
+    BUILD_VARIANTS.map((variant) => {
+      const name = easProfileName(key, variant);
+      const projectId = current?.build[name]?.env.EAS_PROJECT_ID;
+      return [
+        name,
+        {
+          ...BY_VARIANT[variant],
+          channel: releaseChannelFor(key as ProfileKey, variant),
+          node: NODE_VERSION,
+          environment: variant,
+          env: { EMPRESA: key, APP_VARIANT: variant, ...(projectId ? { EAS_PROJECT_ID: projectId } : {}) },
+        },
+      ];
+    }),
   );
 }
 
 export interface EasJson {
   cli: { version: string; appVersionSource: 'remote' | 'local' };
   build: Record<string, EasBuildProfile>;
-  submit: Record<string, object>;
+  submit: Record<string, { ios: { language: string } }>;
 }
 
-/** eas.json for the given profile keys, in their order. */
-export function easJson(keys: readonly string[]): EasJson {
+/** eas.json for the given profile keys, in their order, keeping the project ids of `current`. */
+export function easJson(keys: readonly string[], current?: EasJson): EasJson {
   return {
     cli: { version: '>= 16.0.0', appVersionSource: 'remote' },
-    build: Object.assign({}, ...keys.map((key) => easProfiles(key))),
-    submit: Object.fromEntries(keys.map((key) => [easProfileName(key, 'production'), {}])),
+    build: Object.assign({}, ...keys.map((key) => easProfiles(key, current))),
+    // App Store Connect's primary language for a new app; the app is Brazilian Portuguese.
+    submit: Object.fromEntries(
+      keys.map((key) => [easProfileName(key, 'production'), { ios: { language: 'pt-BR' } }]),
+    ),
   };
 }
 
-export const easJsonText = (keys: readonly string[]) => `${JSON.stringify(easJson(keys), null, 2)}\n`;
+export const easJsonText = (keys: readonly string[], current?: EasJson) =>
+  `${JSON.stringify(easJson(keys, current), null, 2)}\n`;

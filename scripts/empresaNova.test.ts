@@ -17,7 +17,20 @@ const LOGO = join(ROOT, 'assets/images/velkora/logo.png');
 const TOUCHED = ['src/config/profiles.ts', 'src/config/logos.ts', 'src/config/logos.web.ts', 'eas.json'];
 
 let dir: string;
-let notPng: string;
+/** Stand-ins for logo files made in the scratch copy, by the name a case gives. */
+const fixtures = new Map<string, string>();
+
+/** A PNG's signature and header alone: enough for the size check, which refuses it first. */
+function pngHeader(width: number, height: number): Buffer {
+  const header = Buffer.alloc(33);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(header);
+  header.writeUInt32BE(13, 8);
+  header.write('IHDR', 12, 'latin1');
+  header.writeUInt32BE(width, 16);
+  header.writeUInt32BE(height, 20);
+  header.set([8, 6, 0, 0, 0], 24);
+  return header;
+}
 
 function copyProject(): string {
   const copy = mkdtempSync(join(tmpdir(), 'empresa-nova-'));
@@ -58,11 +71,16 @@ const snapshot = () =>
 
 before(() => {
   dir = copyProject();
-  notPng = join(dir, 'logo.jpg');
-  writeFileSync(
-    notPng,
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('JFIF not a png at all, just bytes')]),
-  );
+  const files: [string, Buffer][] = [
+    ['<not-png>', Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('JFIF not a png at all, just bytes')])],
+    ['<wide>', pngHeader(2048, 1024)],
+    ['<small>', pngHeader(512, 512)],
+  ];
+  for (const [name, content] of files) {
+    const path = join(dir, `${name.slice(1, -1)}.png`);
+    writeFileSync(path, content);
+    fixtures.set(name, path);
+  }
 });
 after(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -86,6 +104,20 @@ describe('npm run empresa:nova', () => {
       'A chave "../velkora" deve ter só letras minúsculas',
     ],
     ['a key that starts with a digit', { chave: '3irmaos' }, 'deve começar com uma letra'],
+    ['a key that ends with a hyphen', { chave: 'padaria-' }, 'e não terminar com hífen.'],
+    [
+      'a key that is the same app id once the hyphens go',
+      { chave: 'velk-ora' },
+      'A chave "velk-ora" daria ao app o mesmo identificador que "velkora".',
+    ],
+    [
+      'a Java keyword',
+      { chave: 'do' },
+      'o identificador "do", uma palavra reservada de Java, Kotlin ou Swift.',
+    ],
+    ['a Kotlin keyword', { chave: 'fun' }, 'o identificador "fun", uma palavra reservada'],
+    ['a Swift keyword', { chave: 'guard' }, 'o identificador "guard", uma palavra reservada'],
+    ['a keyword once the hyphens go', { chave: 'n-ew' }, 'o identificador "new", uma palavra reservada'],
     ['a key already taken', { chave: 'velkora' }, 'Já existe um perfil com a chave "velkora".'],
     ['a server id already taken', { id: '2' }, 'O id 2 já é do perfil "quemberg".'],
     ['an id that is not a number', { id: '3a' }, 'O id "3a" deve ser um número inteiro positivo.'],
@@ -97,6 +129,12 @@ describe('npm run empresa:nova', () => {
     ['three colours', { cores: '#FFF8E7,#3B2A1A,#C0392B' }, 'devem ser quatro cores #RRGGBB'],
     ['a logo that is not a PNG', { logo: '<not-png>' }, 'não é uma imagem PNG.'],
     [
+      'a logo that is not square',
+      { logo: '<wide>' },
+      'tem 2048 x 1024 px; deve ser quadrado, com pelo menos 1024 px',
+    ],
+    ['a logo under 1024 px', { logo: '<small>' }, 'tem 512 x 512 px; deve ser quadrado'],
+    [
       'a logo that does not exist',
       { logo: '/nao/existe.png' },
       'O logo "/nao/existe.png" não foi encontrado.',
@@ -105,7 +143,7 @@ describe('npm run empresa:nova', () => {
   for (const [what, overrides, message] of refusals) {
     it(`refuses ${what} and changes nothing`, async () => {
       const before = snapshot();
-      const args = good(overrides).map((arg) => (arg === '<not-png>' ? notPng : arg));
+      const args = good(overrides).map((arg) => fixtures.get(arg) ?? arg);
       const { code, out } = await empresaNova(args);
       assert.equal(code, 1);
       assert.ok(out.includes('Nada foi alterado.') && out.includes(message), out);
@@ -124,6 +162,12 @@ describe('npm run empresa:nova', () => {
     const { code, out } = await empresaNova(good());
     assert.equal(code, 0, out);
     assert.deepEqual(readFileSync(join(dir, 'assets/images/padaria-sol/logo.png')), readFileSync(LOGO));
+    // its icons, drawn on its background (the build's own test reads their pixels)
+    for (const icon of ['icon.png', 'adaptive-icon.png']) {
+      const png = readFileSync(join(dir, 'assets/images/padaria-sol', icon));
+      assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [1024, 1024], icon);
+    }
+    assert.equal(readFileSync(join(dir, 'assets/images/padaria-sol/icon.png'))[25], 2, 'an opaque icon');
     const eas = JSON.parse(readFileSync(join(dir, 'eas.json'), 'utf8'));
     assert.deepEqual(eas.build['padaria-sol-production'].env, {
       EMPRESA: 'padaria-sol',

@@ -1,5 +1,5 @@
 // `npm run empresa:nova -- --chave KEY --id N --nome NOME --cores FUNDO,TEXTO,PRIMARIA,SECUNDARIA --logo LOGO.png`
-// adds a company profile: its entry in src/config/profiles.ts, its logo in assets/images/<key>/,
+// adds a company profile: its entry in src/config/profiles.ts, its logo and app icons in assets/images/<key>/,
 // both logo tables (src/config/logos.ts and logos.web.ts) and its EAS build profiles. Every
 // input is checked before anything is written; on a refusal nothing changes.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -8,7 +8,8 @@ import { parseArgs } from 'node:util';
 
 import type { ProfileBuild } from '../src/config/profiles';
 import { BLACK, labelColorFor } from '../src/ui/contrast';
-import { easJsonText } from './eas';
+import { adaptiveIconFile, appIcons, iconFile, webLogoFile } from './appIcons';
+import { easJsonText, type EasJson } from './eas';
 import {
   EAS_FILE,
   formatted,
@@ -25,6 +26,28 @@ import {
 export class RefusedError extends Error {}
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** The stores' icon size: the icons are drawn from the logo. */
+const MIN_LOGO = 1024;
+
+// The key, without its hyphens, is the last part of the app's package and bundle id: a word
+// reserved in Java or Kotlin breaks the Android build, one of Swift's the iOS sources.
+const RESERVED = new Set(
+  [
+    // Java
+    'abstract assert boolean break byte case catch char class const continue default do double else enum',
+    'extends final finally float for goto if implements import instanceof int interface long native new',
+    'package private protected public return short static strictfp super switch synchronized this throw',
+    'throws transient try void volatile while true false null',
+    // Kotlin
+    'as fun in is object typealias typeof val var when',
+    // Swift
+    'associatedtype deinit extension fileprivate func init inout internal let open operator',
+    'precedencegroup protocol rethrows struct subscript defer fallthrough guard repeat where nil self',
+    'async await',
+  ]
+    .join(' ')
+    .split(' '),
+);
 const COLOR = /^#[0-9A-Fa-f]{6}$/;
 
 const OPTIONS = ['chave', 'id', 'nome', 'cores', 'logo'] as const;
@@ -55,8 +78,13 @@ export function checkNewCompany(
     // it names the app's package on Android, where each part starts with a letter
     throw new RefusedError(`A chave "${chave}" deve começar com uma letra e não terminar com hífen.`);
   }
-  if (profiles[chave]) throw new RefusedError(`Já existe um perfil com a chave "${chave}".`);
   const compact = chave.replace(/-/g, '');
+  if (RESERVED.has(compact)) {
+    throw new RefusedError(
+      `A chave "${chave}" daria ao app o identificador "${compact}", uma palavra reservada de Java, Kotlin ou Swift.`,
+    );
+  }
+  if (profiles[chave]) throw new RefusedError(`Já existe um perfil com a chave "${chave}".`);
   const clash = Object.keys(profiles).find((key) => key.replace(/-/g, '') === compact);
   if (clash) throw new RefusedError(`A chave "${chave}" daria ao app o mesmo identificador que "${clash}".`);
   if (!/^[1-9][0-9]{0,8}$/.test(id))
@@ -80,6 +108,12 @@ export function checkNewCompany(
     logo.toString('latin1', 12, 16) !== 'IHDR'
   ) {
     throw new RefusedError(`O logo "${input.logo}" não é uma imagem PNG.`);
+  }
+  const [width, height] = [logo.readUInt32BE(16), logo.readUInt32BE(20)];
+  if (width !== height || width < MIN_LOGO) {
+    throw new RefusedError(
+      `O logo "${input.logo}" tem ${width} x ${height} px; deve ser quadrado, com pelo menos ${MIN_LOGO} px de lado.`,
+    );
   }
   const [background, contrastColor, primary, secondary] = colors;
   return {
@@ -128,17 +162,23 @@ export async function addCompany(
   const key = input.chave!;
   const next: Profiles = { ...profiles, [key]: profile };
   const keys = Object.keys(next);
+  const icons = await appIcons(root, logoPath, profile.colors.background);
   const logos = keys.map((k): [string, Buffer] => [
     k,
-    k === key ? logo! : readFileSync(join(root, logoFile(k))),
+    k === key ? icons.web : readFileSync(join(root, webLogoFile(k))),
   ]);
   const texts: [string, string][] = [
     [PROFILES_FILE, renderProfilesFile(readFileSync(join(root, PROFILES_FILE), 'utf8'), next)],
     [NATIVE_LOGOS_FILE, renderNativeLogos(keys)],
     [WEB_LOGOS_FILE, renderWebLogos(logos)],
-    [EAS_FILE, easJsonText(keys)],
+    [EAS_FILE, easJsonText(keys, JSON.parse(readFileSync(join(root, EAS_FILE), 'utf8')) as EasJson)],
   ];
-  const files = new Map<string, string | Buffer>([[logoFile(key), logo!]]);
+  const files = new Map<string, string | Buffer>([
+    [logoFile(key), logo!],
+    [iconFile(key), icons.icon],
+    [adaptiveIconFile(key), icons.adaptive],
+    [webLogoFile(key), icons.web],
+  ]);
   for (const [path, text] of texts) files.set(path, await formatted(root, path, text));
   writeAll(root, files);
   return [...files.keys()];

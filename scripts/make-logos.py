@@ -1,4 +1,4 @@
-# Writes small original logos as PNG with the standard library only.
+# Writes the original logos as PNG with the standard library only, at the stores' 1024 px.
 import zlib, struct, sys, math
 
 def png(path, w, h, pixel):
@@ -17,10 +17,13 @@ def png(path, w, h, pixel):
 def hexc(s):
     s = s.lstrip('#'); return tuple(int(s[i:i+2], 16) for i in (0, 2, 4))
 
-S = 256
+S = 1024
+K = S / 256  # the shapes are drawn on a 256 grid
+
 def velkora(x, y):
     # a blue ring with a violet "V" chevron
-    cx = cy = S / 2; d = math.hypot(x - cx, y - cy)
+    x, y = x / K, y / K
+    cx = cy = 128; d = math.hypot(x - cx, y - cy)
     if 100 <= d <= 120: return hexc('009ED3') + (255,)
     u = (x - cx) / 70; v = (y - 70) / 120
     if 0 <= v <= 1 and abs(abs(u) - (1 - v)) < 0.16: return hexc('7741C4') + (255,)
@@ -28,7 +31,7 @@ def velkora(x, y):
 
 def quemberg(x, y):
     # a red square frame with a blue "Q" tail dot
-    cx = cy = S / 2
+    x, y = x / K, y / K
     if 40 <= x <= 216 and 40 <= y <= 216 and not (64 <= x <= 192 and 64 <= y <= 192): return hexc('EF303A') + (255,)
     if math.hypot(x - 180, y - 180) < 34: return hexc('0089CD') + (255,)
     return (0, 0, 0, 0)
@@ -44,4 +47,8 @@ def maker(x, y):
 out = sys.argv[1]
 png(out + '/velkora/logo.png', S, S, velkora)
 png(out + '/quemberg/logo.png', S, S, quemberg)
+# the web's copy, drawn on the grid itself: hard edges keep the file, and so the web script, small
+K = 1
+png(out + '/velkora/logo-web.png', 256, 256, velkora)
+png(out + '/quemberg/logo-web.png', 256, 256, quemberg)
 png(out + '/maker/logo.png', 512, 256, maker)

@@ -2,7 +2,9 @@
 // starts the reference server on a fresh seeded database, plays the main roads in Chromium
 // (login, appointments, a booking step, catalog, cart, checkout, orders, contact) and writes
 // PNGs to docs/screenshots/ (SCREENSHOT_DIR elsewhere), at 412 px wide or at each width of
-// SCREENSHOT_WIDTHS ("360,412,1280"). Run by hand after a change of look, not by npm test.
+// SCREENSHOT_WIDTHS ("360,412,1280"); and the stores' phone screenshots to docs/store/: the App
+// Store's 6.9" iPhone (1320 x 2868) and a Play phone (1080 x 1920). Run by hand after a change of
+// look, not by npm test.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -18,6 +20,23 @@ import { exportWeb } from './exportWeb';
 const OUT = process.env.SCREENSHOT_DIR || join('docs', 'screenshots');
 const WIDTHS = (process.env.SCREENSHOT_WIDTHS || '412').split(',').map(Number);
 const HEIGHT = 860;
+const STORE_OUT = join('docs', 'store');
+
+/** A window to take pictures in: CSS pixels, the device's scale, and where the files go. */
+interface Screen {
+  width: number;
+  height: number;
+  scale: number;
+  out: string;
+  /** Written after the company's key in each file name. */
+  tag: string;
+}
+
+// The sizes each store takes for a phone, as CSS pixels times the device's scale.
+const STORE_SCREENS: Screen[] = [
+  { width: 440, height: 956, scale: 3, out: STORE_OUT, tag: '-iphone-6.9' },
+  { width: 360, height: 640, scale: 3, out: STORE_OUT, tag: '-play' },
+];
 /** Open for orders at any hour, so that the checkout can be shown whenever this runs. */
 const EMPRESAS_ABERTAS = EMPRESAS.map((e) => ({ ...e, pedidos_jornada: false }));
 const CLIENTE: Record<ProfileKey, (typeof CLIENTES)[number]> = {
@@ -51,16 +70,16 @@ async function menu(page: Page, entry: string) {
 }
 
 /** Plays one company's roads at one width, taking a picture of each screen on the way. */
-async function play(browser: Browser, backend: RealBackend, key: ProfileKey, width: number) {
-  const context = await browser.newContext({ viewport: { width, height: HEIGHT } });
+async function play(browser: Browser, backend: RealBackend, key: ProfileKey, screen: Screen) {
+  const context = await browser.newContext({
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.scale,
+  });
   const page = await context.newPage();
   let n = 0;
   const shot = async (name: string) => {
     await page.waitForTimeout(600);
-    const file = join(
-      OUT,
-      `${key}-${String(++n).padStart(2, '0')}-${name}${WIDTHS.length > 1 ? `-${width}` : ''}.png`,
-    );
+    const file = join(screen.out, `${key}${screen.tag}-${String(++n).padStart(2, '0')}-${name}.png`);
     await page.screenshot({ path: file });
     console.log(`  ${file}`);
   };
@@ -114,6 +133,17 @@ async function play(browser: Browser, backend: RealBackend, key: ProfileKey, wid
 async function main(): Promise<number> {
   process.env.CHROMIUM_PATH = findChromium();
   mkdirSync(OUT, { recursive: true });
+  mkdirSync(STORE_OUT, { recursive: true });
+  const screens: Screen[] = [
+    ...WIDTHS.map((width: number): Screen => ({
+      width,
+      height: HEIGHT,
+      scale: 1,
+      out: OUT,
+      tag: WIDTHS.length > 1 ? `-${width}` : '',
+    })),
+    ...STORE_SCREENS,
+  ];
   const keys: ProfileKey[] = ['velkora', 'quemberg'];
   console.log('Exportando o app web de cada empresa...');
   const exported = await Promise.all(
@@ -130,7 +160,7 @@ async function main(): Promise<number> {
   const browser = await launchBrowser();
   try {
     for (const key of keys) {
-      for (const width of WIDTHS) {
+      for (const screen of screens) {
         // A fresh database for each round: the same phone asks for a code each time.
         const backend = await startRealBackend({
           webDir: join('dist-demo', key),
@@ -139,8 +169,8 @@ async function main(): Promise<number> {
           settings: { port: 0 },
         });
         try {
-          console.log(`${key}, ${width} px:`);
-          await play(browser, backend, key, width);
+          console.log(`${key}, ${screen.width} x ${screen.height} px, x${screen.scale}:`);
+          await play(browser, backend, key, screen);
         } finally {
           await backend.stop();
         }

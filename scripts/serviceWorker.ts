@@ -14,9 +14,10 @@ void self.skipWaiting();
 clientsClaim();
 precacheAndRoute(PRECACHE);
 // Every page path is the app, which routes itself; the API's paths are never the page, nor are
-// the business's back office pages or a product photo opened on its own, served by the same server.
+// the business's back office pages, a product photo opened on its own, or the company's privacy
+// and account removal pages (server/pages/), served by the same server.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    denylist: [/^\/api\//, /^\/painel(\/|$)/, /^\/fotos\//],
+    denylist: [/^\/api\//, /^\/painel(\/|$)/, /^\/fotos\//, /^\/(privacidade|excluir-conta)(\/|\?|$)/],
   }),
 );

@@ -10,8 +10,6 @@ npx tsc --noEmit -p tsconfig.json
 echo "== lint and format"
 npx eslint .
 npx prettier --check . --log-level warn || { echo "Formate com: npx prettier --write ."; exit 1; }
-echo "== store builds (EAS profiles, resolved config, prebuild) and adding a company"
-node --import tsx --test scripts/*.test.ts
 echo "== native bundles (Android, iOS)"
 # The web export of the browser tests cannot see a module that breaks only on a phone
 # (a web twin without its native file, a web-only import): bundle both systems too.
@@ -22,6 +20,9 @@ if ! CI=1 npx expo export --platform android --platform ios --output-dir "$nativ
   echo "A exportação para Android e iOS falhou."
   exit 1
 fi
+echo "== store builds (EAS profiles, resolved config, prebuild), one company per export, adding a company"
+# the export above is the default company's: its bundles are read for any other company
+NATIVE_EXPORT_DIR="$native_dir" node --import tsx --test scripts/*.test.ts
 echo "== unit and component tests"
 npx jest --ci
 echo "== server tests (SQLite, then PostgreSQL)"

@@ -6,9 +6,19 @@
 
 AGENDA_NODE_VERSION=24.24.0
 
+# Reads `node --version` ("v22.13.0"); anything that is not a version counts as too old.
 agenda_node_recent() {
-  command -v node >/dev/null 2>&1 &&
-    node -e 'const [a, b] = process.versions.node.split(".").map(Number); process.exit(a > 22 || (a === 22 && b >= 13) ? 0 : 1)'
+  local version major minor
+  command -v node >/dev/null 2>&1 || return 1
+  version=$(node --version 2>/dev/null) || return 1
+  version=${version#v}
+  major=${version%%.*}
+  minor=${version#*.}
+  minor=${minor%%.*}
+  case "$major.$minor" in
+    *[!0-9.]* | .* | *.) return 1 ;;
+  esac
+  [ "$major" -gt 22 ] || { [ "$major" -eq 22 ] && [ "$minor" -ge 13 ]; }
 }
 
 agenda_node_package() {

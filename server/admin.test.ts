@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { insertCliente } from './account/clientes';
+import { readOutbox } from './account/sms';
 import { runAdmin } from './admin';
 import { openExisting } from './db';
 import { insertPedido } from './ordering/repository/pedidos';
@@ -25,11 +26,22 @@ describe('admin tool', () => {
 
   it('lists the clients with phone and name, also per company', async () => {
     assert.match((await run('clientes')).text, /^\d+ {2}empresa 1 {2}11912345678 {2}Ana Souza/m);
-    assert.equal((await run('clientes', '--empresa', '2')).text, 'Nenhum cliente.');
+    assert.match(
+      (await run('clientes', '--empresa', '2')).text,
+      /^\d+ {2}empresa 2 {2}31987651234 {2}Bruno Ferreira/,
+    );
+    assert.equal((await run('clientes', '--empresa', '3')).text, 'Nenhum cliente.');
   });
 
   it('shows the last codes sent, newest last, and those of one phone', async () => {
     const all = (await run('codigos')).text.split('\n');
+    // On the companies' clock: São Paulo keeps UTC-3 all year.
+    assert.deepEqual(
+      all.map((l) => l.split('  ')[0]),
+      readOutbox(s.settings.dataDir).map((e) =>
+        new Date(Date.parse(e.quando) - 3 * 3600000).toISOString().slice(0, 19).replace('T', ' '),
+      ),
+    );
     assert.deepEqual(
       all.map((l) => l.split('  ').slice(1)),
       [

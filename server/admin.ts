@@ -7,6 +7,7 @@ import { checkPedidosCommand, PEDIDOS_COMMANDS, PEDIDOS_HELP, runPedidosCommand 
 import { hiddenMark, ID_TEXT } from './schemas';
 import { fotosFolder, readSettings } from './settings';
 import { readOutbox } from './account/sms';
+import { wallClockText } from './wallClock';
 import { checkPainelCommand, PAINEL_COMMANDS, PAINEL_HELP, runPainelCommand } from './painel/admin';
 
 export const HELP = `Uso: npm run admin -- <comando> [opções]
@@ -50,6 +51,24 @@ function option(args: string[], name: string): string | undefined {
   return i >= 0 ? args[i + 1] : undefined;
 }
 
+const DEFAULT_ZONE = 'America/Sao_Paulo';
+
+/**
+ * The zone the codes' times are shown in: the companies' own (the outbox does not say whose
+ * code a line is), the first company's where they differ, São Paulo's before there is a database.
+ */
+async function outboxZone(settings: DatabaseSettings): Promise<string> {
+  const db = await openExisting(settings).catch(() => null);
+  if (!db) return DEFAULT_ZONE;
+  try {
+    return (await listEmpresas(db))[0]?.fuso_horario ?? DEFAULT_ZONE;
+  } catch {
+    return DEFAULT_ZONE;
+  } finally {
+    await db.close();
+  }
+}
+
 /** Runs one command; returns the exit status. `print` gets each line, escaped (see `printable`). */
 export async function runAdmin(
   args: string[],
@@ -74,7 +93,12 @@ export async function runAdmin(
       .filter((e) => celular === undefined || e.celular === celular)
       .slice(-n);
     if (!entries.length) out('Nenhum código enviado ainda.');
-    for (const e of entries) out(`${e.quando}  ${e.celular}  ${e.code}`);
+    const zone = await outboxZone(settings);
+    for (const e of entries) {
+      const instant = Date.parse(e.quando);
+      const quando = Number.isNaN(instant) ? e.quando : wallClockText(instant, zone);
+      out(`${quando}  ${e.celular}  ${e.code}`);
+    }
     return 0;
   }
   // scheduling

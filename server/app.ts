@@ -10,6 +10,7 @@ import type { Ctx } from './context';
 import { clientErrorHandler, erroShape, errorHandler, fail, frameworkErrors, unavailable } from './http';
 import { loggerOptions } from './logging';
 import { registerPainel } from './painel';
+import { registerPublicPages } from './pages';
 import { registerAccount } from './routes/account';
 import { FOTOS_PATH, registerFotos } from './routes/fotos';
 import { registerOrdering } from './routes/ordering';
@@ -126,6 +127,8 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
   registerScheduling(app, ctx);
   // The business's side: the back office at /painel/.
   await registerPainel(app, ctx);
+  // Each company's privacy policy and account removal, which the stores ask for.
+  await registerPublicPages(app, ctx);
 
   const publicOrigin = settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
   const web =

@@ -37,8 +37,8 @@ export const EMPRESAS: EmpresaSeed[] = [
     instagram: 'https://www.instagram.com/velkora',
     agendamentos: true,
     pedidos: true,
-    // Orders only within the hours, which are generous so that the demo is open most of the day.
-    pedidos_jornada: true,
+    // Someone trying the demo at night can still order; a real company may keep to its hours.
+    pedidos_jornada: false,
     frete: 7.5,
     jornada: [
       ...semana([1], '08:00:00', '20:00:00'),
@@ -77,6 +77,12 @@ export const CLIENTES: ClienteSeed[] = [
     celular: '11912345678',
     nome: 'Ana Souza',
     endereco: 'Rua Harmonia, 45 - Vila Madalena, São Paulo - SP',
+  },
+  {
+    empresa_id: 2,
+    celular: '31987651234',
+    nome: 'Bruno Ferreira',
+    endereco: 'Rua da Bahia, 1148 - Centro, Belo Horizonte - MG',
   },
 ];
 

@@ -23,6 +23,11 @@ export interface StartOptions extends BuildOptions {
   report?: (line: string) => void;
   /** Fills a database that was just created; defaults to the demo data. */
   seedNew?: (db: Db) => Promise<void>;
+  /**
+   * Runs on every start once the database is ready, before the server listens (with an
+   * unreachable database, as soon as it is back): what no request may find missing.
+   */
+  whenReady?: (db: Db) => Promise<void>;
   sms?: SmsSender;
   now?: () => number;
   /** Says each push message out loud when there is no REST key; defaults to the server log. */
@@ -39,6 +44,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
   const db = connectTo(settings);
   const prepare = async () => {
     if (await prepareDatabase(db)) await (options.seedNew ?? ((d: Db) => seed(d)))(db);
+    await options.whenReady?.(db);
   };
   let ready = false;
   let lost: unknown;

@@ -9,6 +9,7 @@ import {
   parseClock,
   parseDay,
   wallClockAt,
+  wallClockText,
   weekday,
 } from './wallClock';
 
@@ -43,6 +44,7 @@ describe("a company's clock", () => {
     it(`shows the company's day and time: ${name}`, () => {
       const clock = wallClockAt(instant, zone);
       assert.deepEqual([clock.dia, clockText(clock.minuto)], [dia, hora]);
+      assert.equal(wallClockText(instant + 7000, zone), `${dia} ${hora}:07`);
       assert.equal(instantOf(dia, parseClock(hora)!, zone), instant);
     });
   }

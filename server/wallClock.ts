@@ -54,6 +54,12 @@ export function wallClockAt(instant: number, zone: string): WallClock {
   return { dia: dayText(y, mo, d), minuto: h * 60 + mi + s / 60 };
 }
 
+/** An instant as the company's clock shows it, "YYYY-MM-DD HH:mm:ss". */
+export function wallClockText(instant: number, zone: string): string {
+  const { y, mo, d, h, mi, s } = clockParts(instant, zone);
+  return `${dayText(y, mo, d)} ${[h, mi, s].map((n) => String(n).padStart(2, '0')).join(':')}`;
+}
+
 /** How far the zone's clock runs ahead of UTC at an instant, in ms. */
 function offsetAt(instant: number, zone: string): number {
   const { y, mo, d, h, mi, s } = clockParts(instant, zone);

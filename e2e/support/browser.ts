@@ -20,7 +20,17 @@ export async function launchBrowser(): Promise<Browser> {
     throw new Error('CHROMIUM_PATH não definido: rode os testes com "npm test" ou "npm run test:e2e".');
   const args = [...FLAGS];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath, args, chromiumSandbox: false });
+  const browser = await chromium.launch({ executablePath, args, chromiumSandbox: false });
+  // With TEST_NOW (scripts/testClock.ts) every page's clock starts where this process's does.
+  if (process.env.TEST_NOW) {
+    const newContext = browser.newContext.bind(browser);
+    browser.newContext = async (options) => {
+      const context = await newContext(options);
+      await context.clock.install({ time: Date.now() });
+      return context;
+    };
+  }
+  return browser;
 }
 
 /** A phone-sized page on the app, with page errors and refusals of its Content-Security-Policy collected. */

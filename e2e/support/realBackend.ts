@@ -18,9 +18,8 @@ export { EMPRESAS };
 
 export interface RealBackendOptions {
   /**
-   * The companies to seed; defaults to the demo's (1 velkora, 2 quemberg). Velkora takes
-   * orders only within its hours (on São Paulo's clock): a test that orders at any hour
-   * seeds it with `pedidos_jornada: false`.
+   * The companies to seed; defaults to the demo's (1 velkora, 2 quemberg), which take
+   * orders at any hour.
    */
   empresas?: EmpresaSeed[];
   /** The clients to seed; defaults to none. */

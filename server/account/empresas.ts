@@ -96,10 +96,10 @@ export async function getEmpresa(db: Queryable, id: number): Promise<EmpresaReco
 /** The companies with what they offer, for the admin tool. */
 export async function listEmpresas(
   db: Queryable,
-): Promise<{ id: number; nome: string; agendamentos: boolean; pedidos: boolean }[]> {
+): Promise<{ id: number; nome: string; agendamentos: boolean; pedidos: boolean; fuso_horario: string }[]> {
   const rows = await db.kysely
     .selectFrom('empresas')
-    .select(['id', 'nome', 'agendamentos', 'pedidos'])
+    .select(['id', 'nome', 'agendamentos', 'pedidos', 'fuso_horario'])
     .orderBy('id')
     .execute();
   return rows.map((e) => ({ ...e, agendamentos: e.agendamentos === 1, pedidos: e.pedidos === 1 }));

@@ -253,6 +253,7 @@ describe('POST /api/pedido', () => {
 
   it('refuses orders outside the hours in the company\'s zone: "Estamos fechados para pedidos agora."', async () => {
     const now = t.s.clock.now;
+    await t.s.db.kysely.updateTable('empresas').set({ pedidos_jornada: 1 }).where('id', '=', 1).execute();
     try {
       // Thursday 23:30 in São Paulo (02:30 UTC on Friday): velkora closes at 23:00.
       t.s.clock.now = Date.parse('2026-01-15T23:30:00-03:00');
@@ -272,6 +273,7 @@ describe('POST /api/pedido', () => {
       );
     } finally {
       t.s.clock.now = now;
+      await t.s.db.kysely.updateTable('empresas').set({ pedidos_jornada: 0 }).where('id', '=', 1).execute();
     }
   });
 

@@ -70,12 +70,12 @@ describe('GET /api/empcli/{empresa_id}', () => {
     });
   }
 
-  it('gives company 1 a delivery fee in reais and ordering limited to its hours', async () => {
+  it('gives company 1 a delivery fee in reais and ordering at any hour', async () => {
     const res = await s.call({ method: 'GET', url: '/api/empcli/1' });
     const { empresa } = res.body as {
       empresa: { frete: number; pedidos: boolean; pedidos_jornada: boolean };
     };
-    assert.deepEqual([empresa.frete, empresa.pedidos, empresa.pedidos_jornada], [7.5, true, true]);
+    assert.deepEqual([empresa.frete, empresa.pedidos, empresa.pedidos_jornada], [7.5, true, false]);
   });
 
   it('answers 404 with an error text for an unknown company', async () => {

@@ -5,20 +5,20 @@ import { addDays, parseClock, weekday } from '../wallClock';
 import { AGENDAS, demoAgendamentos } from './seedData';
 
 describe('demo appointments', () => {
-  const velkora = AGENDAS[0];
-
   // Whatever the weekday the database is made on, each appointment sits inside its server's hours.
   for (let n = 0; n < 7; n++) {
     const hoje = addDays('2026-01-11', n);
     it(`fall inside the hours of whoever serves them, for a database made on ${hoje}`, () => {
       const demo = demoAgendamentos(hoje);
       for (const a of demo) {
-        const servico = velkora.servicos.find((s) => s.nome === a.servico)!;
+        // Service names differ between the companies: the one that has it serves it.
+        const agenda = AGENDAS.find((ag) => ag.servicos.some((s) => s.nome === a.servico))!;
+        const servico = agenda.servicos.find((s) => s.nome === a.servico)!;
         assert.ok(servico.ativo, a.servico);
         const horarios =
           a.profissional === null
-            ? velkora.horarios
-            : velkora.profissionais.find((p) => p.nome === a.profissional)!.horarios;
+            ? agenda.horarios
+            : agenda.profissionais.find((p) => p.nome === a.profissional)!.horarios;
         if (a.profissional !== null)
           assert.ok(servico.profissionais.includes(a.profissional), `${a.profissional} não faz ${a.servico}`);
         else assert.deepEqual(servico.profissionais, []);

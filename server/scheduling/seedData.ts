@@ -45,6 +45,7 @@ const weekly = (dias: number[], ...pares: [string, string][]): HorarioSeed[] =>
 
 const SEG_SEX = [2, 3, 4, 5, 6];
 const SABADO = [7];
+const TER_SAB = [3, 4, 5, 6, 7];
 
 export const AGENDAS: AgendaSeed[] = [
   {
@@ -116,12 +117,14 @@ function nextOn(dia: string, passo: 1 | -1, dias: number[]): string {
 }
 
 /**
- * The demo client's appointments for a database made on `hoje` (the company's day): one
- * booked, one completed and rated, one completed to rate, a recurring one, and one whose
- * professional is still to be confirmed. Each falls on a working day of whoever serves it.
+ * The demo clients' appointments for a database made on `hoje` (the company's day). Velkora's
+ * client has one booked, one completed and rated, one completed to rate, a recurring one, and
+ * one whose professional is still to be confirmed; quemberg's one to come and one to rate. Each
+ * falls on a working day of whoever serves it.
  */
 export function demoAgendamentos(hoje: string): AgendamentoSeed[] {
   const ana = '11912345678';
+  const bruno = '31987651234';
   const base = { celular: ana, status: 'AGENDADO', periodico: false, nota: null } as const;
   return [
     {
@@ -157,6 +160,22 @@ export function demoAgendamentos(hoje: string): AgendamentoSeed[] {
       data_hora: `${nextOn(addDays(hoje, -7), -1, [2, 4, 6])} 14:00:00`,
       status: 'CONCLUIDO',
       nota: 9,
+    },
+    // Quemberg's client: a haircut to come and a beard to rate.
+    {
+      ...base,
+      celular: bruno,
+      servico: 'Corte masculino',
+      profissional: 'Diego Martins',
+      data_hora: `${nextOn(addDays(hoje, 2), 1, TER_SAB)} 15:00:00`,
+    },
+    {
+      ...base,
+      celular: bruno,
+      servico: 'Barba',
+      profissional: 'Diego Martins',
+      data_hora: `${nextOn(addDays(hoje, -3), -1, TER_SAB)} 11:00:00`,
+      status: 'CONCLUIDO',
     },
   ];
 }

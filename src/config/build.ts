@@ -69,6 +69,8 @@ export interface StoreSettings {
   variant: BuildVariant;
   /** The EAS project's id; it gives the address builds ask for updates. Empty: no updates. */
   easProjectId: string;
+  /** The company's Google Maps key for Android, written into the manifest only. Empty: no map. */
+  googleMapsAndroidKey: string;
 }
 
 export interface MakerSettings {
@@ -84,15 +86,19 @@ export interface BuildExtras {
   apiProdUrl: string;
   apiDevUrl: string;
   requestTimeoutMs: number;
+  /** Whether the Android build carries a Google Maps key; without one Android shows no map. */
+  androidMaps: boolean;
   maker: MakerSettings;
 }
 
 export const DEFAULTS = {
-  empresa: 'velkora' as ProfileKey,
+  // the table's first profile; a bundle's table holds its own company alone
+  empresa: PROFILE_KEYS[0],
   oneSignalAppId: '',
   apiProdUrl: 'https://api.agendacliente.com.br',
   apiDevUrl: 'http://localhost:8080',
   requestTimeoutMs: 20000,
+  androidMaps: false,
   maker: {
     site: 'https://www.lumetra.dev',
     email: 'contato@lumetra.dev',
@@ -173,6 +179,7 @@ export function readBuildSettings(env: Env): BuildExtras {
     apiProdUrl: checkProdUrl(pick(env, 'API_PROD_URL', DEFAULTS.apiProdUrl)),
     apiDevUrl: checkDevUrl(pick(env, 'API_DEV_URL', DEFAULTS.apiDevUrl)),
     requestTimeoutMs: checkTimeout(pick(env, 'REQUEST_TIMEOUT_MS', String(DEFAULTS.requestTimeoutMs))),
+    androidMaps: pick(env, 'GOOGLE_MAPS_ANDROID_KEY', '') !== '',
     maker: {
       site: pick(env, 'MAKER_SITE', DEFAULTS.maker.site),
       email: pick(env, 'MAKER_EMAIL', DEFAULTS.maker.email),
@@ -192,7 +199,11 @@ export function readStoreSettings(env: Env): StoreSettings {
   if (easProjectId && !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(easProjectId)) {
     throw new BuildConfigError(`EAS_PROJECT_ID "${easProjectId}" deve ser o id (UUID) do projeto no EAS.`);
   }
-  return { variant: variant as BuildVariant, easProjectId };
+  const googleMapsAndroidKey = pick(env, 'GOOGLE_MAPS_ANDROID_KEY', '');
+  if (/[^A-Za-z0-9_-]/.test(googleMapsAndroidKey)) {
+    throw new BuildConfigError('GOOGLE_MAPS_ANDROID_KEY deve ter só letras, algarismos, "-" e "_".');
+  }
+  return { variant: variant as BuildVariant, easProjectId, googleMapsAndroidKey };
 }
 
 /**
@@ -209,6 +220,20 @@ export function readExtras(extra: Record<string, unknown> | undefined | null): B
     apiProdUrl: checkProdUrl(typeof given.apiProdUrl === 'string' ? given.apiProdUrl : DEFAULTS.apiProdUrl),
     apiDevUrl: checkDevUrl(typeof given.apiDevUrl === 'string' ? given.apiDevUrl : DEFAULTS.apiDevUrl),
     requestTimeoutMs: checkTimeout(given.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs),
+    androidMaps: given.androidMaps === true,
     maker: { ...DEFAULTS.maker, ...maker },
   };
 }
+
+/** A company's EAS project: its builds, updates, variables and push credentials are its own. */
+export const easSlug = (key: string) => `agenda-cliente-${key}`;
+
+/** Permissions that libraries ask for and the app never uses. */
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+] as const;
+
+/** The iOS the app is built for, as React Native's template sets it. */
+export const IOS_DEPLOYMENT_TARGET = '16.4';

@@ -132,7 +132,8 @@ describe("the web build's logos", () => {
   // A logo changed without `npm run web-logos` would leave the web build on the old image.
   it.each(PROFILE_KEYS)('%s is its asset file, byte for byte', (key) => {
     const { uri } = WEB_LOGOS[key] as { uri: string };
-    const png = readFileSync(join(__dirname, '../../assets/images', key, 'logo.png'));
+    // the smaller copy `npm run web-logos` draws from logo.png (the store-build test checks it)
+    const png = readFileSync(join(__dirname, '../../assets/images', key, 'logo-web.png'));
     expect(uri.startsWith('data:image/png;base64,')).toBe(true);
     expect(Buffer.from(uri.slice('data:image/png;base64,'.length), 'base64').equals(png)).toBe(true);
   });

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import MapView from 'react-native-maps';
 
+import { buildExtras } from '../../config';
 import type { EmpresaRecord } from '../../store';
 import { deviceStore } from '../../store';
 import { reply } from '../../test/fakeServer';
@@ -59,6 +60,37 @@ describe('map box', () => {
     await screen.findByText('Rua das Flores, 100 - Centro, Campinas - SP');
     expect(screen.UNSAFE_queryByType(MapView)).toBeNull();
     expect(screen.queryByText('Velkora Estética')).toBeNull();
+  });
+});
+
+describe('map box on Android', () => {
+  const os = Platform.OS;
+  const extras = buildExtras();
+  function onAndroid(androidMaps: boolean) {
+    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    extras.androidMaps = androidMaps;
+  }
+  afterEach(() => {
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    extras.androidMaps = false;
+  });
+
+  it("without the build's maps key shows the card that opens the map, not the map", async () => {
+    onAndroid(false);
+    await abrirContato(COMPLETA);
+    fireEvent.press(await screen.findByText('Ver no mapa'));
+    expect(screen.getByText('Velkora Estética')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(MapView)).toBeNull();
+    expect(openURL).toHaveBeenCalledWith(
+      'https://www.openstreetmap.org/?mlat=-22.9056&mlon=-47.0608#map=18/-22.9056/-47.0608',
+    );
+  });
+
+  it('with the key draws the map', async () => {
+    onAndroid(true);
+    await abrirContato(COMPLETA);
+    await waitFor(() => screen.UNSAFE_getByType(MapView));
+    expect(screen.queryByText('Ver no mapa')).toBeNull();
   });
 });
 

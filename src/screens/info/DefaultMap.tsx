@@ -1,9 +1,12 @@
 import { useState } from 'react';
+import { Platform } from 'react-native';
 import MapView, { Marker } from 'react-native-maps';
 
+import { buildExtras } from '../../config';
 import type { EmpresaRecord } from '../../store';
 import { theme } from '../../ui/theme';
-import { posicaoEmpresa } from './mapa';
+import { MapaCard } from './MapaCard';
+import { desenhaMapaNativo, posicaoEmpresa } from './mapa';
 import { textoDe } from './texto';
 
 export interface DefaultMapProps {
@@ -18,6 +21,9 @@ export function DefaultMap({ empresa }: DefaultMapProps) {
   const [copia] = useState(empresa);
   const posicao = posicaoEmpresa(copia);
   if (!posicao) return null;
+  if (!desenhaMapaNativo(Platform.OS, buildExtras().androidMaps)) {
+    return <MapaCard nome={textoDe(copia.nome)} posicao={posicao} />;
+  }
   return (
     <MapView style={theme.contatoMap} region={{ ...posicao, latitudeDelta: SPAN, longitudeDelta: SPAN }}>
       <Marker coordinate={posicao} title={textoDe(copia.nome)} />

@@ -1,28 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { config } from '../../config';
 import { theme } from '../../ui/theme';
-import { DefaultText } from '../../ui/DefaultText';
-import { openLink } from '../../ui/openLink';
 import type { DefaultMapProps } from './DefaultMap';
 import { loadLeafletMap } from './leafletLoader';
-import { linkMapaWeb, posicaoEmpresa, type Posicao } from './mapa';
+import { MapaCard } from './MapaCard';
+import { posicaoEmpresa } from './mapa';
 import { textoDe } from './texto';
-
-export const VER_NO_MAPA = 'Ver no mapa';
-
-/** Where the tiles cannot come (no connection, a blocked host), the box names the company and links to the map. */
-function MapaCard({ nome, posicao }: { nome: string; posicao: Posicao }) {
-  return (
-    <View style={[theme.contatoMap, styles.card]}>
-      <DefaultText style={styles.nome}>{nome}</DefaultText>
-      <DefaultText style={theme.linkText} onPress={() => openLink(linkMapaWeb(posicao))} role="link">
-        {VER_NO_MAPA}
-      </DefaultText>
-    </View>
-  );
-}
 
 /**
  * The web build's map: Leaflet with OpenStreetMap's tiles, fetched with its own file when the
@@ -61,10 +46,3 @@ export function DefaultMap({ empresa }: DefaultMapProps) {
   if (failed) return <MapaCard nome={nome} posicao={posicao} />;
   return <View ref={box as never} style={theme.contatoMap} aria-label={`Mapa: ${nome}`} role="region" />;
 }
-
-const styles = StyleSheet.create({
-  // a border, so that the white card shows on a white screen too
-  card: { alignItems: 'center', justifyContent: 'center', padding: 15, borderWidth: 1, borderColor: '#ccc' },
-  // dark on the map's white ground, whatever the profile's text colour
-  nome: { color: '#343434', fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 10 },
-});

@@ -18,6 +18,12 @@ describe('maker links', () => {
     ['E-Mail: contato@lumetra.dev', 'contato@lumetra.dev', 'mailto:contato@lumetra.dev'],
     // dialled exactly as shown, punctuation included
     ['Telefone: (11) 3000-4000', '(11) 3000-4000', 'tel:(11) 3000-4000'],
+    // the company's own page on its server (jest's build: velkora, company 1, the development server)
+    [
+      'Privacidade: Política de privacidade',
+      'Política de privacidade',
+      'http://localhost:8080/privacidade?empresa=1',
+    ],
   ])('shows "%s" and opens %s as %s', async (linha, link, url) => {
     await abrirSobre();
     expect(screen.getByText(linha)).toBeTruthy();

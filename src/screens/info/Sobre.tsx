@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
-import { appVersion, buildExtras } from '../../config';
+import { appVersion, buildExtras, config } from '../../config';
 import { DefaultText } from '../../ui/DefaultText';
 import { DefaultView } from '../../ui/DefaultView';
 import { theme } from '../../ui/theme';
 import { openLink } from '../../ui/openLink';
+import { linkPrivacidade } from './paginas';
 
 const LOGO_MAKER = require('../../../assets/images/maker/logo.png');
 
@@ -33,7 +34,7 @@ function Linha({
 
 /** The maker of the app: logo, contacts, rights line and the app's version. */
 export function Sobre({ navigation, route }: ScreenProps<'Sobre'>) {
-  const [{ urlSite, urlContato, telefone, versao, direitos }] = useState(() => {
+  const [{ urlSite, urlContato, telefone, versao, direitos, privacidade }] = useState(() => {
     const { maker } = buildExtras();
     return {
       urlSite: maker.site,
@@ -41,6 +42,7 @@ export function Sobre({ navigation, route }: ScreenProps<'Sobre'>) {
       telefone: maker.telefone,
       direitos: maker.direitos,
       versao: appVersion(),
+      privacidade: linkPrivacidade(config.server, config.empresa_id),
     };
   });
 
@@ -51,6 +53,8 @@ export function Sobre({ navigation, route }: ScreenProps<'Sobre'>) {
         <Linha label="Site:" texto={urlSite} link={urlSite} style={styles.primeira} />
         <Linha label="E-Mail:" texto={urlContato} link={`mailto:${urlContato}`} />
         <Linha label="Telefone:" texto={telefone} link={`tel:${telefone}`} />
+        {/* the stores ask for the policy and the removal of the account on the web */}
+        <Linha label="Privacidade:" texto="Política de privacidade" link={privacidade} />
       </View>
       <View style={styles.rodape}>
         <DefaultText style={styles.direitos}>{direitos}</DefaultText>

@@ -51,6 +51,9 @@ export function drawMap(
     .on('tileerror', () => hear(false))
     .addTo(map);
   const icon = L.divIcon({ html: pinHtml(color), className: '', iconSize: [30, 40], iconAnchor: [15, 40] });
-  L.marker(centre, { icon, title: nome, alt: nome, keyboard: true }).bindTooltip(nome).addTo(map);
+  // A string would be read as markup: the name is the company's own text.
+  const tooltip = document.createElement('span');
+  tooltip.textContent = nome;
+  L.marker(centre, { icon, title: nome, alt: nome, keyboard: true }).bindTooltip(tooltip).addTo(map);
   return map;
 }

@@ -1,4 +1,4 @@
-import { posicaoEmpresa } from './mapa';
+import { desenhaMapaNativo, posicaoEmpresa } from './mapa';
 
 describe('posicaoEmpresa', () => {
   it.each([
@@ -17,5 +17,16 @@ describe('posicaoEmpresa', () => {
     [{ lat: 'perto', lng: -47.0608 }, null],
   ])('places %j at %j', (empresa, posicao) => {
     expect(posicaoEmpresa(empresa as never)).toEqual(posicao);
+  });
+});
+
+describe('desenhaMapaNativo', () => {
+  it.each([
+    ['ios', false, true],
+    ['ios', true, true],
+    ['android', false, false],
+    ['android', true, true],
+  ])('on %s with a maps key %p: %p', (os, androidMaps, drawn) => {
+    expect(desenhaMapaNativo(os, androidMaps)).toBe(drawn);
   });
 });

@@ -27,3 +27,11 @@ export function posicaoEmpresa(empresa: EmpresaRecord): Posicao | null {
 export function linkMapaWeb({ latitude, longitude }: Posicao): string {
   return `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=18/${latitude}/${longitude}`;
 }
+
+/**
+ * Whether the phone can draw the native map: iOS draws Apple's maps, Android Google's, which
+ * crash without the build's key; without it the card links to the map instead.
+ */
+export function desenhaMapaNativo(os: string, androidMaps: boolean): boolean {
+  return os !== 'android' || androidMaps;
+}
