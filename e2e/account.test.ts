@@ -78,6 +78,12 @@ describe('a new client from a fresh install, against the reference server', () =
       page.getByText('Insira o código de 4 digitos', { exact: true }).waitFor(),
     );
 
+    const codeField = page.getByPlaceholder('- - - -');
+    assert.equal(
+      await codeField.getAttribute('autocomplete'),
+      'one-time-code',
+      'o navegador oferece o código do SMS',
+    );
     const code = await step('código na caixa de saída', () => backend.lastCode(CEL));
     await step('digita o código', () => page.getByPlaceholder('- - - -').fill(code));
     await step('"Validar"', () => page.getByRole('button', { name: 'Validar', exact: true }).click());

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { insertCliente } from './account/clientes';
 import { readOutbox } from './account/sms';
+import { enqueuePush } from './push/outbox';
 import { runAdmin } from './admin';
 import { openExisting } from './db';
 import { insertPedido } from './ordering/repository/pedidos';
@@ -169,6 +170,106 @@ describe('admin tool: what the database holds reaches the terminal escaped', () 
           lines.some((l) => l.includes(text)),
           `${text} in:\n${lines.join('\n')}`,
         );
+    });
+  }
+});
+
+describe('admin tool: the outboxes', () => {
+  let s: TestServer;
+  const run = async (...args: string[]) => {
+    const lines: string[] = [];
+    const status = await runAdmin(args, s.settings, (l) => lines.push(l));
+    return { status, text: lines.join('\n') };
+  };
+  const MINUTE = 60_000;
+
+  before(async () => {
+    s = await testServer();
+    const ana = await s.db.kysely.selectFrom('clientes').select('id').executeTakeFirstOrThrow();
+    // Rows as the senders leave them, written minutes before the tool looks.
+    const now = Date.now();
+    for (const [chave, estado, criado_em] of [
+      ['a', 'pendente', now - 5 * MINUTE],
+      ['b', 'pendente', now - MINUTE],
+      ['c', 'falhou', now - 2 * MINUTE],
+    ] as const) {
+      await enqueuePush(s.db, { empresa_id: 1, cliente_id: ana.id, chave, texto: chave }, criado_em);
+      await s.db.kysely
+        .updateTable('push_saida')
+        .set({ estado, resultado: estado === 'falhou' ? 'serviço de push respondeu 400: app' : '' })
+        .where('chave', '=', chave)
+        .execute();
+    }
+    await s.db.kysely
+      .insertInto('sms_saida')
+      .values({
+        empresa_id: 1,
+        celular: '21987650000',
+        codigo_id: 1,
+        texto: 'Seu código Velkora: 1234',
+        idempotencia: 'x',
+        estado: 'falhou',
+        criado_em: now - 3 * MINUTE,
+        enviar_em: now - 3 * MINUTE,
+        resultado: 'Zenvia (SMS para 219****0000) respondeu 400: número inválido',
+      })
+      .execute();
+  });
+  after(() => s.close());
+
+  it('shows what waits, since when, and what failed, the phone masked', async () => {
+    const { status, text } = await run('saida');
+    assert.equal(status, 0);
+    const [sms, push, title, ...failed] = text.split('\n');
+    assert.deepEqual(
+      [sms, push],
+      ['sms: 0 pendente(s); 1 com falha', 'push: 2 pendente(s), a mais antiga há 5 min; 1 com falha'],
+    );
+    assert.match(title, /^Falharam/);
+    assert.equal(failed.length, 2);
+    assert.match(
+      failed[0],
+      /^ {2}push \d+ {2}empresa 1 {2}cliente \d+ {2}há 2 min {2}serviço de push respondeu 400/,
+    );
+    assert.match(failed[1], /^ {2}sms \d+ {2}empresa 1 {2}219\*\*\*\*0000 {2}há 3 min {2}Zenvia/);
+    assert.ok(!text.includes('21987650000'));
+  });
+
+  it('puts a failed message back in the queue, due now, and only a failed one', async () => {
+    const failed = (
+      await s.db.kysely
+        .selectFrom('push_saida')
+        .select('id')
+        .where('estado', '=', 'falhou')
+        .executeTakeFirstOrThrow()
+    ).id;
+    const pending = (
+      await s.db.kysely
+        .selectFrom('push_saida')
+        .select('id')
+        .where('estado', '=', 'pendente')
+        .executeTakeFirstOrThrow()
+    ).id;
+    assert.deepEqual(await run('reenviar', 'push', String(pending)), {
+      status: 1,
+      text: `Nenhuma mensagem push ${pending} com falha.`,
+    });
+    assert.equal((await run('reenviar', 'push', String(failed))).status, 0);
+    const row = await s.db.kysely
+      .selectFrom('push_saida')
+      .select(['estado', 'tentativas', 'enviar_em'])
+      .where('id', '=', failed)
+      .executeTakeFirstOrThrow();
+    assert.equal(row.estado, 'pendente');
+    assert.ok(row.enviar_em <= Date.now());
+    assert.match((await run('saida')).text, /^push: 3 pendente\(s\)/m);
+  });
+
+  for (const args of [['reenviar'], ['reenviar', 'email', '1'], ['reenviar', 'sms', '1 OR 1=1']]) {
+    it(`"${args.join(' ')}" ends with 2 and says what it takes`, async () => {
+      const result = await run(...args);
+      assert.equal(result.status, 2);
+      assert.match(result.text, /reenviar espera "sms" ou "push"/);
     });
   }
 });

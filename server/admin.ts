@@ -1,12 +1,13 @@
 // `npm run admin -- <comando>`: the business side of the demo, on the server's data folder.
 import { AGENDA_COMMANDS, AGENDA_HELP, parseAgendaCommand } from './scheduling/admin';
 import { listClientes } from './account/clientes';
-import { describeDatabase, openExisting, type DatabaseSettings } from './db';
+import { describeDatabase, openExisting, type DatabaseSettings, type Db } from './db';
 import { listEmpresas } from './account/empresas';
 import { checkPedidosCommand, PEDIDOS_COMMANDS, PEDIDOS_HELP, runPedidosCommand } from './ordering/admin';
 import { hiddenMark, ID_TEXT } from './schemas';
 import { fotosFolder, readSettings } from './settings';
 import { readOutbox } from './account/sms';
+import { checkOutboxCommand, OUTBOX_COMMANDS, OUTBOX_HELP, runOutboxCommand } from './outboxAdmin';
 import { wallClockText } from './wallClock';
 import { checkPainelCommand, PAINEL_COMMANDS, PAINEL_HELP, runPainelCommand } from './painel/admin';
 
@@ -19,6 +20,7 @@ Comandos:
 ${AGENDA_HELP}
 ${PEDIDOS_HELP}
 ${PAINEL_HELP}
+${OUTBOX_HELP}
   ajuda                               mostra esta ajuda
 
 Os dados são os do servidor: DATABASE_URL (PostgreSQL) ou o arquivo em DATA_DIR (padrão ./data);
@@ -105,44 +107,31 @@ export async function runAdmin(
   if (AGENDA_COMMANDS.has(command)) {
     const parsed = parseAgendaCommand(command, (name) => option(rest, name));
     if ('erro' in parsed) return usage(out, parsed.erro);
-    const db = await openExisting(settings);
-    if (!db) return noDatabase(settings, out);
-    try {
-      return await parsed.run(db, out);
-    } finally {
-      await db.close();
-    }
+    return withDatabase(settings, out, (db) => parsed.run(db, out));
   }
   if (PEDIDOS_COMMANDS.includes(command)) {
     const opt = (name: string) => option(rest, name);
     const problem = checkPedidosCommand(command, rest, { option: opt });
     if (problem) return usage(out, problem);
-    const db = await openExisting(settings);
-    if (!db) return noDatabase(settings, out);
-    try {
-      const io = {
-        out,
-        option: opt,
-        now: Date.now,
-        fotosDir: fotosFolder({ fotosDir: settings.fotosDir ?? '', dataDir }),
-      };
-      return await runPedidosCommand(command, rest, db, io);
-    } finally {
-      await db.close();
-    }
+    const io = {
+      out,
+      option: opt,
+      now: Date.now,
+      fotosDir: fotosFolder({ fotosDir: settings.fotosDir ?? '', dataDir }),
+    };
+    return withDatabase(settings, out, (db) => runPedidosCommand(command, rest, db, io));
   }
   // the back office's staff accounts
   if (PAINEL_COMMANDS.includes(command)) {
     const opt = (name: string) => option(rest, name);
     const problem = checkPainelCommand(command, opt);
     if (problem) return usage(out, problem);
-    const db = await openExisting(settings);
-    if (!db) return noDatabase(settings, out);
-    try {
-      return await runPainelCommand(command, opt, db, out, Date.now());
-    } finally {
-      await db.close();
-    }
+    return withDatabase(settings, out, (db) => runPainelCommand(command, opt, db, out, Date.now()));
+  }
+  if (OUTBOX_COMMANDS.includes(command)) {
+    const problem = checkOutboxCommand(command, rest);
+    if (problem) return usage(out, problem);
+    return withDatabase(settings, out, (db) => runOutboxCommand(command, rest, db, out, Date.now()));
   }
   if (command !== 'empresas' && command !== 'clientes') return usage(out, `comando desconhecido: ${command}`);
   const empresa = option(rest, '--empresa');
@@ -166,6 +155,21 @@ export async function runAdmin(
       out(`${c.id}  empresa ${c.empresa_id}  ${c.celular}  ${c.nome}  ${c.endereco ?? '-'}  push: ${c.push}`);
     }
     return 0;
+  } finally {
+    await db.close();
+  }
+}
+
+/** Runs `run` on the server's database, closed after it; 1 when there is no database yet. */
+async function withDatabase(
+  settings: DatabaseSettings,
+  out: (line: string) => void,
+  run: (db: Db) => Promise<number>,
+): Promise<number> {
+  const db = await openExisting(settings);
+  if (!db) return noDatabase(settings, out);
+  try {
+    return await run(db);
   } finally {
     await db.close();
   }

@@ -44,7 +44,7 @@ describe('phones in logs', () => {
       await s.close();
     }
     assert.match(logged, /"url":"\/api\/cliente\/phone\/119\*\*\*\*5678\?emp=1"/);
-    assert.match(logged, /código \d{4} para 119\*\*\*\*5678/);
+    assert.match(logged, /para 119\*\*\*\*5678: Seu código Velkora Estética e Bem-Estar: \d{4}/);
     assert.ok(!logged.includes('11912345678'), logged);
   });
 });

@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { hextets } from './account/addresses';
+import { readSecretFile, readSecretValues } from './secretFile';
 
 // Every setting of the server comes from an environment variable with a default that
 // suits one machine running the demo.
@@ -26,8 +27,17 @@ export interface Settings {
    * X-Forwarded-For), or the proxies' addresses; false takes the connection's address.
    */
   trustProxy: false | number | string[];
-  /** Which SMS sender delivers the login codes. */
-  smsSender: 'outbox';
+  /** Which SMS sender delivers the login codes: the outbox file, or a provider. */
+  smsSender: SmsSenderName;
+  twilio: TwilioSettings | null;
+  zenvia: ZenviaSettings | null;
+  /** SMS sent by the whole server within a day, whoever asks. */
+  smsMaxPerDay: number;
+  /** How often each process looks for SMS due again after a failed try. */
+  smsPollMs: number;
+  /** Per company, the one phone whose code is `reviewCode` and gets no SMS: the stores' reviewers log in with it. */
+  reviewPhones: Record<number, string>;
+  reviewCode: string;
   /** Codes sent per phone within 15 minutes and within a day, and per client network within an hour. */
   codesPerPhone: number;
   codesPerDay: number;
@@ -67,11 +77,48 @@ export interface Settings {
   oneSignalRestKey: string;
   /** Where the create-notification request goes. */
   oneSignalApiUrl: string;
+  /** Per company, its own app at OneSignal (ONESIGNAL_APPS_FILE); over oneSignalAppId. */
+  oneSignalApps: Record<number, { appId: string; restKey: string }>;
+  /** How long a process holds the push messages it took, and how long one request may take. */
+  pushLeaseMs: number;
+  pushTimeoutMs: number;
   /** How often each process looks for push messages due. */
   pushPollMs: number;
 }
 
 type Env = Record<string, string | undefined>;
+
+export const SMS_SENDERS = ['outbox', 'twilio', 'zenvia'] as const;
+export type SmsSenderName = (typeof SMS_SENDERS)[number];
+
+export interface TwilioSettings {
+  apiUrl: string;
+  accountSid: string;
+  /** HTTP Basic: an API key and its secret, or the account SID and its auth token. */
+  username: string;
+  password: string;
+  /** The sender: a number of the account, or a messaging service (one of the two). */
+  from: string;
+  messagingServiceSid: string;
+}
+
+export interface ZenviaSettings {
+  apiUrl: string;
+  token: string;
+  from: string;
+}
+
+export const DEFAULT_TWILIO_API_URL = 'https://api.twilio.com';
+export const DEFAULT_ZENVIA_API_URL = 'https://api.zenvia.com';
+export const DEFAULT_PUSH_TIMEOUT_MS = 10_000;
+
+/** The settings that may instead come from SMS_CREDENTIALS_FILE. */
+export const SECRET_NAMES = [
+  'TWILIO_AUTH_TOKEN',
+  'TWILIO_API_SECRET',
+  'ZENVIA_API_TOKEN',
+  'REVIEW_CODE',
+] as const;
 
 export const DEFAULT_CORS_ORIGINS = [
   'http://localhost:8081',
@@ -188,8 +235,6 @@ function trustProxy(text: string | undefined): false | number | string[] {
 export function readSettings(env: Env = process.env): Settings {
   const port = env.PORT === '0' ? 0 : positiveInt(env, 'PORT', 8080);
   if (port > 65535) throw new Error(`PORT fora do intervalo (recebido "${env.PORT}").`);
-  const sender = env.SMS_SENDER || 'outbox';
-  if (sender !== 'outbox') throw new Error(`SMS_SENDER desconhecido: "${sender}" (valores aceitos: outbox).`);
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -205,7 +250,7 @@ export function readSettings(env: Env = process.env): Settings {
     requestTimeoutMs: positiveInt(env, 'SERVER_REQUEST_TIMEOUT_MS', 15000),
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : '',
     trustProxy: trustProxy(env.TRUST_PROXY),
-    smsSender: sender,
+    ...smsSettings(env),
     codesPerPhone: positiveInt(env, 'SMS_CODES_PER_PHONE', 3),
     codesPerDay: positiveInt(env, 'SMS_CODES_PER_DAY', 8),
     codesPerAddress: positiveInt(env, 'SMS_CODES_PER_ADDRESS', 60),
@@ -232,6 +277,10 @@ function painelSettings(env: Env) {
   const restKey = env.ONESIGNAL_REST_KEY?.trim() ?? '';
   // The key itself is never repeated in a message.
   if (restKey && !appId) throw new Error('ONESIGNAL_REST_KEY precisa de ONESIGNAL_APP_ID.');
+  const pushLeaseMs = positiveInt(env, 'PUSH_LEASE_MS', 60_000);
+  const pushTimeoutMs = positiveInt(env, 'PUSH_TIMEOUT_MS', DEFAULT_PUSH_TIMEOUT_MS);
+  // A message is claimed for one lease right before its request: that request must end within it.
+  if (pushTimeoutMs >= pushLeaseMs) throw new Error('PUSH_TIMEOUT_MS deve ser menor que PUSH_LEASE_MS.');
   return {
     painelLoginsPerLogin: positiveInt(env, 'PAINEL_LOGINS_PER_LOGIN', 5),
     painelLoginsPerLoginTotal: positiveInt(env, 'PAINEL_LOGINS_PER_LOGIN_TOTAL', 50),
@@ -242,6 +291,126 @@ function painelSettings(env: Env) {
     oneSignalAppId: appId,
     oneSignalRestKey: restKey,
     oneSignalApiUrl: apiUrl,
+    oneSignalApps: env.ONESIGNAL_APPS_FILE ? oneSignalApps(env.ONESIGNAL_APPS_FILE) : {},
     pushPollMs: positiveInt(env, 'PUSH_POLL_MS', 2000),
+    pushLeaseMs,
+    pushTimeoutMs,
   };
+}
+
+function httpUrl(env: Env, name: string, fallback: string): string {
+  const url = env[name] || fallback;
+  if (!/^https?:\/\/[^\s]+$/.test(url)) {
+    throw new Error(`${name} deve ser um endereço http:// ou https:// (recebido "${url}").`);
+  }
+  return url.replace(/\/+$/, '');
+}
+
+/** A Brazilian mobile number as the app sends it: 11 digits, the area code first, then a 9. */
+export const CELULAR_MOVEL = /^[1-9][0-9]9[0-9]{8}$/;
+
+function smsSettings(env: Env) {
+  const sender = env.SMS_SENDER || 'outbox';
+  if (!(SMS_SENDERS as readonly string[]).includes(sender)) {
+    throw new Error(`SMS_SENDER desconhecido: "${sender}" (valores aceitos: ${SMS_SENDERS.join(', ')}).`);
+  }
+  const file = env.SMS_CREDENTIALS_FILE?.trim();
+  const fromFile = file ? readSecretValues(file, 'SMS_CREDENTIALS_FILE', SECRET_NAMES) : {};
+  /** A setting from the environment, else from the credentials file. */
+  const value = (name: string) => env[name]?.trim() || fromFile[name] || '';
+  const required = (name: string) => {
+    const text = value(name);
+    if (!text) throw new Error(`SMS_SENDER=${sender} precisa de ${name}.`);
+    return text;
+  };
+  let twilio: TwilioSettings | null = null;
+  let zenvia: ZenviaSettings | null = null;
+  if (sender === 'twilio') {
+    const accountSid = required('TWILIO_ACCOUNT_SID');
+    const apiKey = value('TWILIO_API_KEY');
+    const from = value('TWILIO_FROM');
+    const messagingServiceSid = value('TWILIO_MESSAGING_SERVICE_SID');
+    if (!from === !messagingServiceSid) {
+      throw new Error(
+        'SMS_SENDER=twilio precisa de TWILIO_FROM ou de TWILIO_MESSAGING_SERVICE_SID (um dos dois).',
+      );
+    }
+    twilio = {
+      apiUrl: httpUrl(env, 'TWILIO_API_URL', DEFAULT_TWILIO_API_URL),
+      accountSid,
+      username: apiKey || accountSid,
+      password: apiKey ? required('TWILIO_API_SECRET') : required('TWILIO_AUTH_TOKEN'),
+      from,
+      messagingServiceSid,
+    };
+  }
+  if (sender === 'zenvia') {
+    zenvia = {
+      apiUrl: httpUrl(env, 'ZENVIA_API_URL', DEFAULT_ZENVIA_API_URL),
+      token: required('ZENVIA_API_TOKEN'),
+      from: required('ZENVIA_FROM'),
+    };
+  }
+  const reviewPhones = reviewers(env.REVIEW_PHONES);
+  const reviewCode = value('REVIEW_CODE');
+  if (Object.keys(reviewPhones).length && !/^[0-9]{4}$/.test(reviewCode)) {
+    throw new Error('REVIEW_PHONES precisa de REVIEW_CODE, o código fixo de 4 dígitos.');
+  }
+  return {
+    smsSender: sender as SmsSenderName,
+    twilio,
+    zenvia,
+    smsMaxPerDay: positiveInt(env, 'SMS_MAX_PER_DAY', 500),
+    smsPollMs: positiveInt(env, 'SMS_POLL_MS', 1000),
+    reviewPhones,
+    reviewCode,
+  };
+}
+
+/** "1:11999990001,2:11999990002": one phone per company. */
+function reviewers(text: string | undefined): Record<number, string> {
+  const phones: Record<number, string> = {};
+  for (const entry of (text ?? '')
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean)) {
+    const m = /^([1-9][0-9]*):([0-9]+)$/.exec(entry);
+    if (!m || !CELULAR_MOVEL.test(m[2]) || phones[Number(m[1])] !== undefined) {
+      throw new Error(
+        `REVIEW_PHONES deve listar empresa:celular, um celular de 11 dígitos por empresa, como "1:11999990001,2:11999990002" (recebido "${entry}").`,
+      );
+    }
+    phones[Number(m[1])] = m[2];
+  }
+  return phones;
+}
+
+/** {"1": {"app_id": "...", "rest_key": "..."}, ...}: each company's app at OneSignal. */
+function oneSignalApps(path: string): Record<number, { appId: string; restKey: string }> {
+  const setting = 'ONESIGNAL_APPS_FILE';
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readSecretFile(path, setting));
+  } catch (e) {
+    if ((e as Error).message.startsWith(setting)) throw e;
+    throw new Error(`${setting}: ${path} não é um JSON válido.`);
+  }
+  const apps: Record<number, { appId: string; restKey: string }> = {};
+  const shape = `${setting}: ${path} deve ser {"<empresa>": {"app_id": "...", "rest_key": "..."}}`;
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error(`${shape}.`);
+  for (const [id, app] of Object.entries(parsed)) {
+    const { app_id, rest_key } = (app ?? {}) as Record<string, unknown>;
+    if (
+      !/^[1-9][0-9]*$/.test(id) ||
+      typeof app_id !== 'string' ||
+      !app_id.trim() ||
+      typeof rest_key !== 'string' ||
+      !rest_key.trim()
+    ) {
+      // The entry may hold a key: only its company is said.
+      throw new Error(`${shape} (a entrada "${id}" não é).`);
+    }
+    apps[Number(id)] = { appId: app_id.trim(), restKey: rest_key.trim() };
+  }
+  return apps;
 }

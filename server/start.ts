@@ -4,7 +4,10 @@ import { connectTo, isDatabaseUnavailable, prepareDatabase, unreachableReason, t
 import { seed } from './seed';
 import type { Settings } from './settings';
 import { OutboxSender, type SmsSender } from './account/sms';
-import { pushSender, type PushSender } from './push/senders';
+import { startLoop } from './loop';
+import { pushSender, type PushSender, type PushSenders } from './push/senders';
+import { deliverDueSms, SMS_BATCH } from './sms/outbox';
+import { providerSender } from './sms/providers';
 import { startPushWorker } from './push/worker';
 
 /** How long a server whose database is unreachable waits before it tries again. */
@@ -32,7 +35,7 @@ export interface StartOptions extends BuildOptions {
   now?: () => number;
   /** Says each push message out loud when there is no REST key; defaults to the server log. */
   announcePush?: (line: string) => void;
-  push?: PushSender;
+  push?: PushSender | PushSenders;
 }
 
 /**
@@ -65,7 +68,10 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     const ctx: Ctx = {
       db,
       settings,
-      sms: options.sms ?? new OutboxSender(settings.dataDir, (line) => (options.announce ?? log)(line)),
+      sms:
+        options.sms ??
+        providerSender(settings) ??
+        new OutboxSender(settings.dataDir, (line) => (options.announce ?? log)(line)),
       now: options.now ?? Date.now,
     };
     app = await buildApp(ctx, { ...options, ready: () => ready });
@@ -101,6 +107,15 @@ export async function startServer(settings: Settings, options: StartOptions = {}
       tell(lost);
       timer = setTimeout(retry, RETRY_MS);
     }
+    const smsWorker = startLoop(
+      settings.smsPollMs,
+      async () => {
+        const warn = (line: string) => running.log.warn(line);
+        while ((await deliverDueSms(db, ctx.sms, ctx.now, warn)) === SMS_BATCH);
+      },
+      () => ready,
+      (e) => running.log.warn({ err: e }, 'falha na entrega de SMS'),
+    );
     const push = options.push ?? pushSender(settings, (line) => (options.announcePush ?? log)(line));
     const worker = startPushWorker(
       ctx,
@@ -116,6 +131,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
         clearTimeout(timer);
         await attempt;
         await worker.stop();
+        await smsWorker.stop();
         await running.close();
         await db.close();
       },

@@ -83,6 +83,13 @@ export async function removeCliente(db: Db, empresa_id: number, celular: string)
       .where('empresa_id', '=', empresa_id)
       .where('celular', '=', celular)
       .execute();
+    // The messages still count against the server's day of SMS, without the number.
+    await tx.kysely
+      .updateTable('sms_saida')
+      .set({ celular: '', texto: '', estado: 'descartado' })
+      .where('empresa_id', '=', empresa_id)
+      .where('celular', '=', celular)
+      .execute();
   });
 }
 
@@ -92,7 +99,14 @@ export const PUSH_DEVICES = 10;
 /** Records a push user id for the client; the same pair again only marks it as recent. */
 export async function registerPush(db: Db, cliente_id: number, user_id: string, now: number): Promise<void> {
   await db.transaction(async (tx) => {
+    await tx.lock('push-aparelho', user_id);
     await tx.lock('push', cliente_id);
+    // A device reaches one client: the one who logged in on it last.
+    await tx.kysely
+      .deleteFrom('push_dispositivos')
+      .where('user_id', '=', user_id)
+      .where('cliente_id', '<>', cliente_id)
+      .execute();
     await tx.kysely
       .insertInto('push_dispositivos')
       .values({ cliente_id, user_id, criado_em: now })

@@ -5,7 +5,7 @@ import { phoneKey } from './codes';
 import { openDatabase, type Db } from '../db';
 import { readOutbox } from './sms';
 import { listen, send } from '../test/http';
-import { startServers, type ServerProcess } from '../test/serverProcess';
+import { processEnv, startServers, type ServerProcess } from '../test/serverProcess';
 import { TEST_ENGINE, testServer, testStorage, type TestServer, type TestStorage } from '../test/testServer';
 
 const ANA = '11912345678'; // seeded client of company 1
@@ -348,14 +348,7 @@ describe(`three server processes on one ${TEST_ENGINE} database keep the limits 
 
   before(async () => {
     storage = await testStorage();
-    const env = {
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: storage.dataDir,
-      DATABASE_URL: storage.databaseUrl,
-      LOG_LEVEL: 'warn',
-      SMS_CODES_PER_DAY: '100',
-    };
+    const env = processEnv(storage, { SMS_CODES_PER_DAY: '100' });
     servers = await startServers([env, env, env]);
     db = (await openDatabase(storage)).db;
   });

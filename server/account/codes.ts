@@ -3,6 +3,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { sql } from 'kysely';
 
 import type { Db, Queryable } from '../db';
+import { dayOfSms, enqueueSms, type SmsRow } from '../sms/outbox';
 
 // Login codes: 4 random digits, kept only as a salted hash, valid for 10 minutes, for one
 // success and at most 5 wrong tries; a new code replaces the earlier ones.
@@ -37,8 +38,11 @@ export function phoneKey(celular: string): string {
   return createHash('sha256').update(`celular:${celular}`).digest('hex');
 }
 
-/** Which limit refused a code: the phone's lock, its 15 minutes, its day, or the client's network. */
-export type Limit = 'bloqueado' | 'celular' | 'dia' | 'endereco';
+/**
+ * Which limit refused a code: the phone's lock, its 15 minutes, its day, the client's
+ * network, or the server's day of SMS.
+ */
+export type Limit = 'bloqueado' | 'celular' | 'dia' | 'endereco' | 'orcamento';
 
 export interface CodeRequest {
   empresa_id: number;
@@ -50,17 +54,25 @@ export interface CodeRequest {
   perPhone: number;
   perDay: number;
   perAddress: number;
+  /** The code of a phone that gets no SMS (a store reviewer's); else a random one. */
+  fixedCode?: string;
+  /** The SMS that carries the code, queued with it, within the server's day of `maxPerDay`. */
+  sms?: { maxPerDay: number; texto: (code: string) => string };
+}
+
+export interface Issued {
+  code: string;
+  rowId: number;
+  /** Its message, taken for the first try, and how many the server's day held before it. */
+  sms?: { row: SmsRow; daySent: number };
 }
 
 /**
  * Makes a fresh code for the phone and stores its hash, unless a limit refuses it: the code
  * to send and the row to void if sending fails, or the limit and when it lets a code through.
  */
-export async function issueCode(
-  db: Db,
-  r: CodeRequest,
-): Promise<{ code: string; rowId: number } | { limit: Limit; ate: number }> {
-  const code = String(randomInt(0, 10000)).padStart(4, '0');
+export async function issueCode(db: Db, r: CodeRequest): Promise<Issued | { limit: Limit; ate: number }> {
+  const code = r.fixedCode ?? String(randomInt(0, 10000)).padStart(4, '0');
   const salt = randomBytes(16).toString('hex');
   const chave = phoneKey(r.celular);
   return db.transaction(async (tx) => {
@@ -93,6 +105,14 @@ export async function issueCode(
     ] as const) {
       const ate = await full(column, value, windowMs, max);
       if (ate !== undefined) return { limit, ate };
+    }
+    let daySent = 0;
+    if (r.sms) {
+      // One at a time over the whole server, so that parallel requests cannot overspend the day.
+      await tx.lock('sms-dia');
+      const day = await dayOfSms(tx, r.now, r.sms.maxPerDay);
+      if (day.ate !== undefined) return { limit: 'orcamento' as const, ate: day.ate };
+      daySent = day.sent;
     }
 
     // Rows older than the longest window serve nobody any more.
@@ -135,7 +155,14 @@ export async function issueCode(
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return { code, rowId: row.id };
+    if (!r.sms) return { code, rowId: row.id };
+    const message = {
+      empresa_id: r.empresa_id,
+      celular: r.celular,
+      codigo_id: row.id,
+      texto: r.sms.texto(code),
+    };
+    return { code, rowId: row.id, sms: { row: await enqueueSms(tx, message, r.now), daySent } };
   });
 }
 

@@ -4,15 +4,27 @@ import { join } from 'node:path';
 import { privateFolder } from '../dataFolder';
 import { maskPhones } from '../logging';
 
-/** Delivers one text message to a mobile number; rejects when it could not. */
+/**
+ * Delivers one text message to a mobile number (11 digits); rejects when it could not: with
+ * a RetryableError when a later try may get through, with any other error when not.
+ * `idempotencia` is the same for every try of one message.
+ */
 export interface SmsSender {
-  send(celular: string, texto: string): Promise<void>;
+  send(celular: string, texto: string, idempotencia: string): Promise<void>;
 }
 
 export const OUTBOX_FILE = 'sms-outbox.log';
 
-export function codeMessage(code: string, celular: string): string {
-  return `código ${code} para ${celular}`;
+/** Longest company name the text carries: the message stays one SMS. */
+const NOME_MAX = 40;
+
+/**
+ * The login code's text: short, the company's name and the code last, worded as the phones'
+ * code autofill (iOS security-code suggestion, Android's one-time-code detection) reads it.
+ */
+export function codeMessage(empresa: string, code: string): string {
+  const nome = empresa.trim().slice(0, NOME_MAX).trim();
+  return `Seu código ${nome}: ${code}`;
 }
 
 /**
@@ -26,13 +38,14 @@ export class OutboxSender implements SmsSender {
     private readonly announce: (line: string) => void,
   ) {}
 
-  async send(_celular: string, texto: string): Promise<void> {
+  async send(celular: string, texto: string): Promise<void> {
     // With PostgreSQL nothing else creates the data folder.
     privateFolder(this.dataDir);
-    appendFileSync(join(this.dataDir, OUTBOX_FILE), `${new Date().toISOString()} ${texto}\n`, {
+    const line = `para ${celular}: ${texto}`;
+    appendFileSync(join(this.dataDir, OUTBOX_FILE), `${new Date().toISOString()} ${line}\n`, {
       mode: 0o600,
     });
-    this.announce(maskPhones(texto));
+    this.announce(maskPhones(line));
   }
 }
 
@@ -48,8 +61,8 @@ export function readOutbox(dataDir: string): OutboxEntry[] {
   if (!existsSync(file)) return [];
   const entries: OutboxEntry[] = [];
   for (const line of readFileSync(file, 'utf8').split('\n')) {
-    const m = /^(\S+) código (\d{4}) para (\d{11})$/.exec(line);
-    if (m) entries.push({ quando: m[1], code: m[2], celular: m[3] });
+    const m = /^(\S+) para (\d{11}): .*: (\d{4})$/.exec(line);
+    if (m) entries.push({ quando: m[1], code: m[3], celular: m[2] });
   }
   return entries;
 }

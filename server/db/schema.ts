@@ -261,6 +261,29 @@ export interface PushSaidaTable {
   enviar_em: number;
   tentativas: Generated<number>;
   travado_ate: Generated<number>;
+  /** Who took it last (a random mark of one take). */
+  dono: Generated<string>;
+  enviado_em: number | null;
+  resultado: Generated<string>;
+}
+
+export type EstadoSms = 'pendente' | 'enviado' | 'descartado' | 'falhou';
+
+export interface SmsSaidaTable {
+  id: Generated<number>;
+  empresa_id: number;
+  celular: string;
+  /** The sms_codigos row whose code it carries. */
+  codigo_id: number;
+  /** Emptied once sent: the code is not kept in clear. */
+  texto: string;
+  idempotencia: string;
+  estado: Generated<EstadoSms>;
+  criado_em: number;
+  enviar_em: number;
+  tentativas: Generated<number>;
+  travado_ate: Generated<number>;
+  dono: Generated<string>;
   enviado_em: number | null;
   resultado: Generated<string>;
 }
@@ -292,4 +315,5 @@ export interface Database {
   painel_sessoes: PainelSessoesTable;
   painel_tentativas: PainelTentativasTable;
   push_saida: PushSaidaTable;
+  sms_saida: SmsSaidaTable;
 }

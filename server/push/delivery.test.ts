@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { insertCliente, registerPush } from '../account/clientes';
+import { insertCliente, pushDevices, registerPush } from '../account/clientes';
 import { concludePedido } from '../painel/pedidos';
 import { readSettings } from '../settings';
 import { fakePush, type FakePush } from '../test/fakePush';
@@ -39,7 +39,8 @@ describe('delivering the push outbox to OneSignal', () => {
   });
   beforeEach(() => {
     push.answer = 200;
-    push.received.length = 0;
+    push.answerHeaders = {};
+    push.clear();
   });
 
   /** A new message for Ana, due now; its row. */
@@ -108,6 +109,96 @@ describe('delivering the push outbox to OneSignal', () => {
       new Set(push.received.map((r) => r.body.idempotency_key)).size,
       1,
       'a mesma chave em cada tentativa',
+    );
+  });
+
+  it('waits as long as a busy service asks (429 with Retry-After), then delivers', async () => {
+    const { chave } = await message();
+    push.answer = 429;
+    push.answerHeaders = { 'Retry-After': '120' };
+    await deliverDue(s.db, sender, s.clock.now);
+    assert.deepEqual(
+      [(await row(chave)).estado, (await row(chave)).enviar_em],
+      ['pendente', s.clock.now + 120 * SECOND],
+    );
+    push.answer = 200;
+    push.answerHeaders = {};
+    await deliverDue(s.db, sender, s.clock.now + 120 * SECOND);
+    assert.equal((await row(chave)).estado, 'enviado');
+  });
+
+  it("sends each company's messages to its own app, and a company without one to the log", async () => {
+    const quemberg = await insertCliente(s.db, {
+      empresa_id: 2,
+      celular: '21977776666',
+      nome: 'Duda',
+      endereco: null,
+    });
+    await registerPush(s.db, quemberg, 'aparelho-duda', s.clock.now);
+    const lines: string[] = [];
+    const settings = {
+      ...readSettings({}),
+      // A folder of its own: the log test below reads the outbox file of the server's.
+      dataDir: join(s.dataDir, 'apps'),
+      oneSignalApiUrl: push.url,
+      oneSignalApps: { 2: { appId: 'app-quemberg', restKey: 'chave-quemberg' } },
+    };
+    for (const [cliente_id, empresa_id] of [
+      [ana, 1],
+      [quemberg, 2],
+    ]) {
+      await enqueuePush(
+        s.db,
+        { empresa_id, cliente_id, chave: `apps:${empresa_id}`, texto: `Oi ${empresa_id}` },
+        s.clock.now,
+      );
+    }
+    await deliverDue(
+      s.db,
+      pushSender(settings, (line) => lines.push(line)),
+      s.clock.now,
+    );
+    assert.deepEqual(
+      push.received.map((r) => [r.body.app_id, r.headers.authorization, r.body.include_subscription_ids]),
+      [['app-quemberg', 'Key chave-quemberg', ['aparelho-duda']]],
+    );
+    assert.deepEqual(lines, [`push para o cliente ${ana} (2 dispositivo(s)): Oi 1`]);
+
+    push.clear();
+    const fallback = { ...settings, oneSignalAppId: 'app-unico', oneSignalRestKey: 'chave-unica' };
+    await enqueuePush(
+      s.db,
+      { empresa_id: 1, cliente_id: ana, chave: 'apps:unico', texto: 'Oi' },
+      s.clock.now,
+    );
+    await deliverDue(
+      s.db,
+      pushSender(fallback, (line) => lines.push(line)),
+      s.clock.now,
+    );
+    assert.deepEqual(
+      push.received.map((r) => [r.body.app_id, r.headers.authorization]),
+      [['app-unico', 'Key chave-unica']],
+      "the server's one app for a company without its own",
+    );
+  });
+
+  it('moves a push device to the client who registered it last', async () => {
+    const bia = await insertCliente(s.db, {
+      empresa_id: 1,
+      celular: '11966665555',
+      nome: 'Bia',
+      endereco: null,
+    });
+    await registerPush(s.db, bia, 'aparelho-1', s.clock.now + 1);
+    assert.deepEqual(
+      [await pushDevices(s.db, ana), await pushDevices(s.db, bia)],
+      [['aparelho-2'], ['aparelho-1']],
+    );
+    await registerPush(s.db, ana, 'aparelho-1', s.clock.now + 2);
+    assert.deepEqual(
+      [await pushDevices(s.db, ana), await pushDevices(s.db, bia)],
+      [['aparelho-1', 'aparelho-2'], []],
     );
   });
 

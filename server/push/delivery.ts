@@ -1,11 +1,14 @@
-// Delivering the outbox: each process takes a few due messages at a time, sends each to the
-// client's push subscriptions and marks it; a failure waits longer before each new try, and
-// a message still not delivered a day after it was written is given up.
+// Delivering the outbox: each process takes a few due messages at a time, claims each once
+// more right before it sends it to the client's push subscriptions, and marks it; a failure
+// waits longer before each new try (or as long as the service asked), and a message still
+// not delivered a day after it was written is given up.
 import { pushDevices } from '../account/clientes';
 import type { Db } from '../db';
-import { settle, retryLater, takeDue } from './outbox';
+import { claim, retryLater, settle } from '../db/outbox';
+import { RetryableError } from '../outgoing';
+import { takeDue } from './outbox';
 import { reminderStands } from './reminders';
-import { PermanentPushError, type PushSender } from './senders';
+import type { PushSender, PushSenders } from './senders';
 
 /** How long a process holds the messages it took before another may take them. */
 export const LEASE_MS = 60_000;
@@ -19,27 +22,33 @@ export function retryWait(tries: number): number {
   return Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** Math.min(20, tries - 1));
 }
 
-/** Sends the messages due at `now` that this process could take; how many it took. */
-export async function deliverDue(db: Db, sender: PushSender, now: number): Promise<number> {
-  const rows = await takeDue(db, now, BATCH, LEASE_MS);
+/**
+ * Sends the messages due at `now` that this process could take, each with its company's
+ * sender; how many it took. `clock` tells the time at each claim (a slow service makes the
+ * batch outlast its lease).
+ */
+export async function deliverDue(
+  db: Db,
+  senders: PushSender | PushSenders,
+  now: number,
+  { leaseMs = LEASE_MS, clock = () => now }: { leaseMs?: number; clock?: () => number } = {},
+): Promise<number> {
+  const senderOf = typeof senders === 'function' ? senders : () => senders;
+  const rows = await takeDue(db, now, BATCH, leaseMs);
   for (const row of rows) {
-    if (!(await reminderStands(db, row, now))) {
-      await settle(
-        db,
-        row.id,
-        { estado: 'descartado', resultado: 'o agendamento não está mais marcado' },
-        now,
-      );
+    const at = clock();
+    // Taken by another process once this batch outlasted its lease: that one sends it.
+    if (!(await claim(db, 'push_saida', row, at, leaseMs))) continue;
+    const end = (estado: 'enviado' | 'descartado' | 'falhou', resultado: string) =>
+      settle(db, 'push_saida', row.id, { estado, resultado }, at);
+    if (!(await reminderStands(db, row, at))) {
+      await end('descartado', 'o agendamento não está mais marcado');
       continue;
     }
+    const sender = senderOf(row.empresa_id);
     const devices = await pushDevices(db, row.cliente_id);
     if (!devices.length && sender.needsDevices) {
-      await settle(
-        db,
-        row.id,
-        { estado: 'descartado', resultado: 'cliente sem dispositivo registrado' },
-        now,
-      );
+      await end('descartado', 'cliente sem dispositivo registrado');
       continue;
     }
     try {
@@ -49,13 +58,14 @@ export async function deliverDue(db: Db, sender: PushSender, now: number): Promi
         texto: row.texto,
         idempotencia: row.idempotencia,
       });
-      await settle(db, row.id, { estado: 'enviado', resultado: '' }, now);
+      await end('enviado', '');
     } catch (e) {
       const resultado = (e as Error).message;
-      if (e instanceof PermanentPushError || now - row.criado_em >= GIVE_UP_MS) {
-        await settle(db, row.id, { estado: 'falhou', resultado }, now);
+      if (!(e instanceof RetryableError) || at - row.criado_em >= GIVE_UP_MS) {
+        await end('falhou', resultado);
       } else {
-        await retryLater(db, row.id, { enviar_em: now + retryWait(row.tentativas + 1), resultado });
+        const wait = Math.min(LONGEST_WAIT_MS, e.retryAfterMs ?? retryWait(row.tentativas + 1));
+        await retryLater(db, 'push_saida', row.id, { enviar_em: at + wait, resultado });
       }
     }
   }

@@ -101,6 +101,36 @@ describe('reminders before a booked appointment', () => {
     assert.equal(estado.estado, 'descartado');
   });
 
+  it('drops the reminder written before the appointment moved, and reminds of the new time', async () => {
+    const servico = {
+      servico_id: await t.id('Massagem relaxante'),
+      profissional_id: await t.id('Marina Alves'),
+    };
+    t.s.clock.now = at('2026-01-18T12:00:00Z');
+    const booked = await t.book(t.ana.token, { data_hora: '2026-01-20 11:00:00', ...servico });
+    assert.equal(booked.body.status, 'true', JSON.stringify(booked.body));
+    const id = booked.body.id as number;
+    await sweep('2026-01-19T14:00:00Z');
+    assert.equal((await lembretes(id)).length, 1);
+    const moved = await t.book(t.ana.token, { id, data_hora: '2026-01-20 15:00:00', ...servico });
+    assert.equal(moved.body.status, 'true', JSON.stringify(moved.body));
+
+    await deliverDue(t.s.db, sender, t.s.clock.now);
+    const massagens = () => sent.map((m) => m.texto).filter((texto) => texto.includes('Massagem'));
+    assert.deepEqual(massagens(), [], 'o lembrete do horário antigo não sai');
+    const antigo = await t.s.db.kysely
+      .selectFrom('push_saida')
+      .select('estado')
+      .where('agendamento_id', '=', id)
+      .executeTakeFirstOrThrow();
+    assert.equal(antigo.estado, 'descartado');
+    await sweep('2026-01-20T16:00:00Z');
+    await deliverDue(t.s.db, sender, t.s.clock.now);
+    assert.deepEqual(massagens(), [
+      'Velkora Estética e Bem-Estar: lembrete do seu horário de Massagem relaxante hoje às 15:00.',
+    ]);
+  });
+
   it('writes only the 2-hour reminder for one booked less than a day ahead', async () => {
     t.s.clock.now = at('2026-01-18T20:00:00Z');
     const marina = await t.id('Marina Alves');

@@ -4,7 +4,8 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Settings } from '../settings';
+import { send } from '../outgoing';
+import { DEFAULT_PUSH_TIMEOUT_MS, type Settings } from '../settings';
 
 export interface PushMessage {
   cliente_id: number;
@@ -15,23 +16,26 @@ export interface PushMessage {
   idempotencia: string;
 }
 
-/** Delivers one message; rejects when it could not (a PermanentPushError: trying again will not help). */
+/**
+ * Delivers one message; rejects when it could not (a RetryableError when a later try may
+ * get through, anything else when trying again will not help).
+ */
 export interface PushSender {
   send(message: PushMessage): Promise<void>;
   /** False for a sender that takes a client without devices too (the log shows every message). */
   readonly needsDevices: boolean;
 }
 
-export class PermanentPushError extends Error {}
+/** Each company's sender: its own app at the push service, or the log. */
+export type PushSenders = (empresa_id: number) => PushSender;
 
 export const PUSH_OUTBOX_FILE = 'push-outbox.log';
-const TIMEOUT_MS = 10_000;
 
 export class OneSignalSender implements PushSender {
   readonly needsDevices = true;
-
   constructor(
     private readonly settings: Pick<Settings, 'oneSignalAppId' | 'oneSignalRestKey' | 'oneSignalApiUrl'>,
+    private readonly timeoutMs = DEFAULT_PUSH_TIMEOUT_MS,
   ) {}
 
   async send(m: PushMessage): Promise<void> {
@@ -42,32 +46,20 @@ export class OneSignalSender implements PushSender {
       contents: { en: m.texto, pt: m.texto },
       idempotency_key: m.idempotencia,
     };
-    let res: Response;
-    try {
-      res = await fetch(this.settings.oneSignalApiUrl, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json; charset=utf-8',
-          Authorization: `Key ${this.settings.oneSignalRestKey}`,
-        },
-        body: JSON.stringify(body),
-        signal: AbortSignal.timeout(TIMEOUT_MS),
-      });
-    } catch (e) {
-      throw new Error(`serviço de push inacessível: ${(e as Error).message}`);
-    }
-    const text = await res.text().catch(() => '');
-    if (res.ok) return;
-    const reason = `serviço de push respondeu ${res.status}: ${text.slice(0, 200)}`;
-    // Too many requests and the service's own faults pass; any other refusal will come again.
-    if (res.status === 429 || res.status >= 500) throw new Error(reason);
-    throw new PermanentPushError(reason);
+    const init = {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json; charset=utf-8',
+        Authorization: `Key ${this.settings.oneSignalRestKey}`,
+      },
+      body: JSON.stringify(body),
+    };
+    await send('serviço de push', this.settings.oneSignalApiUrl, init, this.timeoutMs);
   }
 }
 
 export class LogPushSender implements PushSender {
   readonly needsDevices = false;
-
   constructor(
     private readonly dataDir: string,
     private readonly announce: (line: string) => void,
@@ -83,8 +75,20 @@ export class LogPushSender implements PushSender {
   }
 }
 
-export function pushSender(settings: Settings, announce: (line: string) => void): PushSender {
-  return settings.oneSignalRestKey
-    ? new OneSignalSender(settings)
-    : new LogPushSender(settings.dataDir, announce);
+/**
+ * A company's messages go to its own app (ONESIGNAL_APPS_FILE), else to the server's one
+ * app (ONESIGNAL_APP_ID and ONESIGNAL_REST_KEY, for a server of one company), else to the log.
+ */
+export function pushSender(settings: Settings, announce: (line: string) => void): PushSenders {
+  const log = new LogPushSender(settings.dataDir, announce);
+  const own = (app: { appId: string; restKey: string }) =>
+    new OneSignalSender(
+      { oneSignalAppId: app.appId, oneSignalRestKey: app.restKey, oneSignalApiUrl: settings.oneSignalApiUrl },
+      settings.pushTimeoutMs,
+    );
+  const apps = new Map(Object.entries(settings.oneSignalApps).map(([id, app]) => [Number(id), own(app)]));
+  const fallback = settings.oneSignalRestKey
+    ? own({ appId: settings.oneSignalAppId, restKey: settings.oneSignalRestKey })
+    : log;
+  return (empresa_id) => apps.get(empresa_id) ?? fallback;
 }

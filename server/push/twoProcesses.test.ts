@@ -3,79 +3,70 @@ import { after, before, describe, it } from 'node:test';
 
 import { openDatabase, type Db } from '../db';
 import { fakePush, type FakePush } from '../test/fakePush';
-import { startServers, type ServerProcess } from '../test/serverProcess';
+import { processEnv, startServers, untilNonePending, type ServerProcess } from '../test/serverProcess';
 import { TEST_ENGINE, testStorage, type TestStorage } from '../test/testServer';
 import { enqueuePush } from './outbox';
 
-const MESSAGES = 60;
+// A slow service makes one process's batch outlast its lease: the other process takes the
+// rest meanwhile, and each message must still go out once.
+for (const [caso, MESSAGES, delayMs, lease] of [
+  ['a quick service', 60, 20, {}],
+  ["a service slower than a batch's lease", 12, 300, { PUSH_LEASE_MS: '1500', PUSH_TIMEOUT_MS: '1200' }],
+] as const) {
+  describe(`the push outbox with two server processes on one ${TEST_ENGINE} database and ${caso}`, () => {
+    let storage: TestStorage;
+    let push: FakePush;
+    let servers: ServerProcess[] = [];
+    let db: Db;
 
-describe(`the push outbox with two server processes on one ${TEST_ENGINE} database`, () => {
-  let storage: TestStorage;
-  let push: FakePush;
-  let servers: ServerProcess[] = [];
-  let db: Db;
-
-  before(async () => {
-    storage = await testStorage();
-    push = await fakePush();
-    // Slow answers keep both processes sending at once.
-    push.delayMs = 20;
-    const env = {
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: storage.dataDir,
-      DATABASE_URL: storage.databaseUrl,
-      LOG_LEVEL: 'warn',
-      ONESIGNAL_APP_ID: 'app-teste',
-      ONESIGNAL_REST_KEY: 'chave-rest-teste',
-      ONESIGNAL_API_URL: push.url,
-      PUSH_POLL_MS: '20',
-    };
-    servers = await startServers([env, env]);
-    db = (await openDatabase(storage)).db;
-  });
-  after(async () => {
-    for (const server of servers) await server.stop();
-    await db?.close();
-    await push.close();
-    await storage.remove();
-  });
-
-  it(`delivers each of ${MESSAGES} messages once, whichever process takes it`, async () => {
-    const ana = await db.kysely
-      .selectFrom('clientes')
-      .select('id')
-      .where('celular', '=', '11912345678')
-      .executeTakeFirstOrThrow();
-    await db.kysely
-      .insertInto('push_dispositivos')
-      .values({ cliente_id: ana.id, user_id: 'aparelho-ana', criado_em: Date.now() })
-      .execute();
-    await db.transaction(async (tx) => {
-      for (let i = 1; i <= MESSAGES; i++) {
-        await enqueuePush(
-          tx,
-          { empresa_id: 1, cliente_id: ana.id, chave: `lote:${i}`, texto: `Mensagem ${i}` },
-          Date.now(),
-        );
-      }
+    before(async () => {
+      storage = await testStorage();
+      push = await fakePush();
+      // Slow answers keep both processes sending at once.
+      push.delayMs = delayMs;
+      const env = processEnv(storage, {
+        ONESIGNAL_APP_ID: 'app-teste',
+        ONESIGNAL_REST_KEY: 'chave-rest-teste',
+        ONESIGNAL_API_URL: push.url,
+        PUSH_POLL_MS: '20',
+        ...lease,
+      });
+      servers = await startServers([env, env]);
+      db = (await openDatabase(storage)).db;
     });
-    await push.accepted(MESSAGES);
-    const until = Date.now() + 20_000;
-    for (;;) {
-      const pendentes = await db.kysely
-        .selectFrom('push_saida')
+    after(async () => {
+      for (const server of servers) await server.stop();
+      await db?.close();
+      await push.close();
+      await storage.remove();
+    });
+
+    it(`delivers each of ${MESSAGES} messages once, whichever process takes it`, async () => {
+      const ana = await db.kysely
+        .selectFrom('clientes')
         .select('id')
-        .where('estado', '=', 'pendente')
+        .where('celular', '=', '11912345678')
+        .executeTakeFirstOrThrow();
+      await db.kysely
+        .insertInto('push_dispositivos')
+        .values({ cliente_id: ana.id, user_id: 'aparelho-ana', criado_em: Date.now() })
         .execute();
-      if (!pendentes.length) break;
-      if (Date.now() > until) throw new Error(`${pendentes.length} mensagens pendentes`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    const textos = push.received.map((r) => r.body.contents.pt).filter((t) => t.startsWith('Mensagem '));
-    assert.equal(textos.length, MESSAGES);
-    assert.equal(new Set(textos).size, MESSAGES);
-    const keys = push.received.map((r) => r.body.idempotency_key);
-    assert.equal(new Set(keys).size, keys.length, 'nenhuma mensagem enviada duas vezes');
+      await db.transaction(async (tx) => {
+        for (let i = 1; i <= MESSAGES; i++) {
+          await enqueuePush(
+            tx,
+            { empresa_id: 1, cliente_id: ana.id, chave: `lote:${i}`, texto: `Mensagem ${i}` },
+            Date.now(),
+          );
+        }
+      });
+      await push.accepted(MESSAGES);
+      await untilNonePending(db, 'push_saida');
+      const textos = push.received.map((r) => r.body.contents.pt).filter((t) => t.startsWith('Mensagem '));
+      assert.equal(textos.length, MESSAGES);
+      assert.equal(new Set(textos).size, MESSAGES);
+      const keys = push.received.map((r) => r.body.idempotency_key);
+      assert.equal(new Set(keys).size, keys.length, 'nenhuma mensagem enviada duas vezes');
+    });
   });
-});
+}

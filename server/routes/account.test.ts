@@ -30,7 +30,8 @@ describe('phone lookup and code validation', () => {
       assert.match(s.lastCode(cel), /^[0-9]{4}$/);
     }
     const outbox = readFileSync(join(s.dataDir, 'sms-outbox.log'), 'utf8');
-    assert.match(outbox, new RegExp(`código ${s.lastCode(NOVO)} para ${NOVO}\\n$`));
+    const texto = `Seu código Velkora Estética e Bem-Estar: ${s.lastCode(NOVO)}`;
+    assert.ok(outbox.endsWith(` para ${NOVO}: ${texto}\n`), outbox);
   });
 
   it('keeps only a hash of the code', async () => {
@@ -159,7 +160,7 @@ describe('an SMS that cannot be sent', () => {
     const res = await s.lookup(ANA);
     assert.equal(res.status, 502);
     assert.equal(typeof (res.body as { erro: unknown }).erro, 'string');
-    const code = /código (\d{4}) /.exec(sent[sent.length - 1])![1];
+    const code = /: (\d{4})$/.exec(sent[sent.length - 1])![1];
     assert.equal(await s.validate(ANA, code), 'false');
   });
 });

@@ -47,6 +47,9 @@ export function registerAccount(fastify: FastifyInstance, ctx: Ctx): void {
       const rede = networkKey(request.ip);
       const sent = await sendCode(ctx, { empresa_id: request.query.emp, celular, rede });
       if (sent.kind === 'no-empresa') return fail(reply, 404, EMPRESA_NAO_ENCONTRADA);
+      if (sent.kind === 'not-mobile') {
+        return fail(reply, 400, 'Informe um celular brasileiro: DDD e o número, que começa com 9');
+      }
       if (sent.kind === 'refused') {
         reply.header('Retry-After', String(Math.max(1, Math.ceil(sent.waitMs / 1000))));
         return fail(reply, 429, `${REFUSED[sent.limit]}: tente de novo em ${waitText(sent.waitMs)}`);
@@ -54,6 +57,9 @@ export function registerAccount(fastify: FastifyInstance, ctx: Ctx): void {
       if (sent.kind === 'not-sent') {
         request.log.error({ err: sent.error }, 'falha ao enviar o SMS');
         return fail(reply, 502, 'Não foi possível enviar o SMS');
+      }
+      if (sent.budgetWarning) {
+        request.log.warn(`80 % dos ${ctx.settings.smsMaxPerDay} SMS do dia (SMS_MAX_PER_DAY) já enviados`);
       }
       // The same empty answer whether or not the number has an account: it tells nobody who owns it.
       return {};

@@ -2,6 +2,9 @@
 // real connections show: locks across processes, and races too narrow for inject to open.
 import { spawn } from 'node:child_process';
 
+import type { Db } from '../db';
+import type { OutboxName } from '../db/outbox';
+
 export interface ServerProcess {
   url: string;
   /** What the process wrote so far, standard output and error. */
@@ -63,4 +66,30 @@ export async function startServers(envs: Record<string, string>[]): Promise<Serv
   if (!failed) return servers;
   await Promise.all(servers.map((s) => s.stop()));
   throw failed.reason;
+}
+
+/** The environment of a process on this storage, quiet but for warnings, with `more` over it. */
+export function processEnv(
+  storage: { dataDir: string; databaseUrl: string },
+  more: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATA_DIR: storage.dataDir,
+    DATABASE_URL: storage.databaseUrl,
+    LOG_LEVEL: 'warn',
+    ...more,
+  };
+}
+
+/** Resolves once no message of the outbox waits any more; throws with how many still do after `timeoutMs`. */
+export async function untilNonePending(db: Db, table: OutboxName, timeoutMs = 20_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const left = await db.kysely.selectFrom(table).select('id').where('estado', '=', 'pendente').execute();
+    if (!left.length) return;
+    if (Date.now() > until) throw new Error(`${left.length} mensagens pendentes em ${table}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }

@@ -4,6 +4,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type StyleProp,
+  type TextInputProps,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -28,6 +29,9 @@ export interface DefaultInputProps {
   /** Takes the place of the text input entirely (the masked phone input). */
   inputComponent?: ReactNode;
   accessibilityLabel?: string;
+  /** What the system may fill in (a one-time code read from an SMS, say): Android and the web, and iOS. */
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
 }
 
 export const DISABLED_INPUT_BACKGROUND = '#dbdbdb';
@@ -49,6 +53,8 @@ export function DefaultInput(props: DefaultInputProps) {
           editable={editable}
           onChangeText={props.onChangeText}
           onSubmitEditing={props.onSubmitEditing}
+          autoComplete={props.autoComplete}
+          textContentType={props.textContentType}
           accessibilityLabel={props.accessibilityLabel ?? props.placeholder}
           style={[
             theme.defaultInput,

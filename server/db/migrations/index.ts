@@ -4,6 +4,7 @@ import { agenda } from './003_agenda';
 import { limites } from './004_limites';
 import { redeLimites } from './005_rede_limites';
 import { painel } from './006_painel';
+import { smsSaida } from './007_sms_saida';
 import type { Migration } from './kit';
 
 export type { Migration, MigrationKit } from './kit';
@@ -20,4 +21,6 @@ export const MIGRATIONS: Migration[] = [
   redeLimites,
   // the business's side: back office and push messages
   painel,
+  // going live: the SMS outbox
+  smsSaida,
 ];

@@ -230,3 +230,14 @@ describe('"Reenviar código"', () => {
     expect(focused().name).toBe('LoginValidate');
   });
 });
+
+describe('the code field', () => {
+  it("offers the code of the SMS that arrived, on the phones' keyboards and in the browser", async () => {
+    await atCodeScreen(reply.json({ validation: 'false' }));
+    expect(screen.getByPlaceholderText('- - - -').props).toMatchObject({
+      autoComplete: 'one-time-code',
+      textContentType: 'oneTimeCode',
+      keyboardType: 'numeric',
+    });
+  });
+});

@@ -154,6 +154,9 @@ export function LoginValidate({ navigation, route }: ScreenProps<'LoginValidate'
           accessibilityLabel={ROTULO_CODIGO}
           keyboardType="numeric"
           maxLength={4}
+          // The phone offers the code of the SMS that just arrived.
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
           inputStyle={styles.codeInput}
           onChangeText={onChangeCode}
           // Enter does what "Validar" does: nothing while it is disabled.
