@@ -1,5 +1,6 @@
 import type { AgendamentoRecord } from '../../api/agenda';
 import { sameId } from '../../store';
+import { zonedParts } from '../../ui/dateText';
 
 // What the client already holds, from the appointments list the app last read: the date
 // step leaves out times the client is already booked at, and "Agendar Horário" tells the
@@ -54,27 +55,14 @@ export function limiteText(n: number): string {
 /** `now` as "YYYY-MM-DD HH:mm:ss" on the clock of `fuso` (IANA); the device's when unknown. */
 export function relogioText(now: Date, fuso: unknown): string {
   const pad = (n: number) => String(n).padStart(2, '0');
-  if (typeof fuso === 'string' && fuso.trim() !== '') {
-    try {
-      const parts = new Intl.DateTimeFormat('en-CA', {
-        timeZone: fuso.trim(),
-        year: 'numeric',
-        month: '2-digit',
-        day: '2-digit',
-        hour: '2-digit',
-        minute: '2-digit',
-        second: '2-digit',
-        hourCycle: 'h23',
-      }).formatToParts(now);
-      const p = (type: string) => parts.find((x) => x.type === type)?.value ?? '';
-      const text = `${p('year')}-${p('month')}-${p('day')} ${p('hour')}:${p('minute')}:${p('second')}`;
-      if (/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(text)) return text;
-    } catch {
-      // an unknown zone: the device's clock, as without one
-    }
-  }
-  return (
-    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
-    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
-  );
+  const zoned = typeof fuso === 'string' && fuso.trim() !== '' ? zonedParts(now, fuso.trim()) : null;
+  const p = zoned ?? {
+    year: now.getFullYear(),
+    month: now.getMonth() + 1,
+    day: now.getDate(),
+    hour: now.getHours(),
+    minute: now.getMinutes(),
+    second: now.getSeconds(),
+  };
+  return `${p.year}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`;
 }
