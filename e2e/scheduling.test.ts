@@ -194,6 +194,28 @@ describe('scheduling against the reference server', () => {
     );
   }
 
+  /** POST /api/agenda/1 for a client with its session: a new appointment; the answer's status and reason. */
+  async function bookAs(
+    cliente: { id: number; celular: string },
+    slot: { dia: string; hora: string; servico: number; profissional?: number },
+  ): Promise<{ status?: unknown; erro?: unknown }> {
+    const sessao = await backend.sessionFor(1, cliente.celular);
+    const res = await fetch(`${backend.url}/api/agenda/1`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${sessao}` },
+      body: JSON.stringify({
+        id: null,
+        data_hora: `${slot.dia} ${slot.hora}:00`,
+        servico_id: slot.servico,
+        ...(slot.profissional ? { profissional_id: slot.profissional } : {}),
+        cliente_id: cliente.id,
+        empresa_id: 1,
+        os: 'web',
+      }),
+    });
+    return (await res.json()) as { status?: unknown; erro?: unknown };
+  }
+
   /** Another client books this slot first; the reason the server then gives for refusing it. */
   async function takeSlot(
     outra: { id: number; celular: string },
@@ -201,22 +223,9 @@ describe('scheduling against the reference server', () => {
     hora: string,
     servicoId: number,
   ): Promise<string> {
-    const sessao = await backend.sessionFor(1, outra.celular);
-    const pedir = () =>
-      fetch(`${backend.url}/api/agenda/1`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${sessao}` },
-        body: JSON.stringify({
-          id: null,
-          data_hora: `${dia} ${hora}:00`,
-          servico_id: servicoId,
-          cliente_id: outra.id,
-          empresa_id: 1,
-          os: 'web',
-        }),
-      }).then((r) => r.json() as Promise<{ status?: unknown; erro?: unknown }>);
-    assert.equal((await pedir()).status, 'true');
-    const { erro } = await pedir();
+    const slot = { dia, hora, servico: servicoId };
+    assert.equal((await bookAs(outra, slot)).status, 'true');
+    const { erro } = await bookAs(outra, slot);
     assert.ok(typeof erro === 'string' && erro, 'o servidor diz por que recusa');
     return erro;
   }
@@ -539,6 +548,109 @@ describe('scheduling against the reference server', () => {
     const carla = (await backend.cliente(1, CEL))!;
     const token = await page.evaluate(() => localStorage.getItem('@session'));
     assert.deepEqual(await api<Agendamento[]>(`/api/agenda/1/${carla.id}`, token!), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('offers no time the client holds with another professional, loads the services once, and tells the limit before the steps', async () => {
+    const bea = await backend.addCliente({
+      empresa_id: 1,
+      celular: '11987006666',
+      nome: 'Bea Nunes',
+      endereco: 'Rua E, 5',
+    });
+    const token = await backend.sessionFor(1, bea.celular);
+    const horariosOf = (dia: string, servico: number, profissional: number) =>
+      api<string[]>(
+        `/api/agenda/horarios/?empresa_id=1&dia=${dia}&servico=${servico}&profissional=${profissional}`,
+      );
+    const book = async (dia: string, hora: string, servico: number, profissional?: number) =>
+      assert.equal(
+        (await bookAs(bea, { dia, hora, servico, profissional })).status,
+        'true',
+        `agenda ${dia} ${hora}`,
+      );
+
+    // A day on which two professionals of one service are free at a common time.
+    const servicos = await api<Servico[]>('/api/servicoapp/1');
+    const servico = servicos.find((x) => x.profissionais.length >= 2)!;
+    const [primeiro, segundo] = servico.profissionais;
+    const { dia } = await freeDay(servico.id, primeiro.id);
+    let comum: string | undefined;
+    let diaComum = dia;
+    for (let i = 0; i < 30 && !comum; i++) {
+      diaComum = new Date(Date.parse(`${dia}T12:00:00Z`) + i * 86400000).toISOString().slice(0, 10);
+      const deSegundo = await horariosOf(diaComum, servico.id, segundo.id);
+      if (deSegundo.length < 2) continue;
+      comum = (await horariosOf(diaComum, servico.id, primeiro.id)).find((h) => deSegundo.includes(h));
+    }
+    assert.ok(comum, 'um horário livre para os dois profissionais');
+    await book(diaComum, comum, servico.id, primeiro.id);
+    const livres = await horariosOf(diaComum, servico.id, segundo.id);
+    assert.ok(livres.includes(comum), 'o servidor ainda lista o horário para o outro profissional');
+
+    const { context, page, errors } = await device(browser);
+    await storeClient(page, bea, token);
+    await page.reload();
+    await step('o agendamento na lista', () =>
+      page.getByText(shown(`${diaComum} ${comum}:00`), { exact: true }).waitFor({ timeout: 15000 }),
+    );
+    const servicosAntes = backend.requests.filter((r) => r.url === '/api/servicoapp/1').length;
+    await step('"Agendar Horário"', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }))).click(),
+    );
+    await chooseServico(page, servico.nome, segundo.nome);
+    await pressDay(page, diaComum);
+    const outro = livres.find((h) => h !== comum)!;
+    await step(`horário ${outro} oferecido`, () =>
+      page.getByRole('button', { name: outro, exact: true }).filter({ visible: true }).waitFor(),
+    );
+    assert.equal(
+      await page
+        .getByRole('button', { name: new RegExp(`^${comum}`) })
+        .filter({ visible: true })
+        .count(),
+      0,
+      `o horário ${comum}, já dela, não é oferecido`,
+    );
+    assert.equal(
+      backend.requests.filter((r) => r.url === '/api/servicoapp/1').length - servicosAntes,
+      1,
+      'uma leitura dos serviços por agendamento',
+    );
+
+    // Up to the limit of upcoming appointments (4), each on a day of its own.
+    let own = await api<Agendamento[]>(`/api/agenda/1/${bea.id}`, token);
+    while (own.filter((a) => a.status === 'AGENDADO').length < 4) {
+      const livre = await freeDay(servico.id, primeiro.id, own);
+      await book(livre.dia, livre.horarios[0], servico.id, primeiro.id);
+      own = await api<Agendamento[]>(`/api/agenda/1/${bea.id}`, token);
+    }
+    await step('"Voltar"', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Voltar', exact: true }))).click(),
+    );
+    await step('"Voltar" à lista', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Voltar', exact: true }))).click(),
+    );
+    for (const a of own)
+      await step(`linha ${a.data_hora}`, () => row(page, a.data_hora).waitFor({ timeout: 10000 }));
+    const servicosNaLista = backend.requests.filter((r) => r.url === '/api/servicoapp/1').length;
+    await step('"Agendar Horário" no limite', async () =>
+      (await onScreen(page.getByRole('button', { name: 'Agendar Horário', exact: true }))).click(),
+    );
+    const dialog = page.getByRole('alertdialog');
+    await step('alerta do limite', () => dialog.waitFor({ timeout: 10000 }));
+    assert.match(
+      (await dialog.textContent()) ?? '',
+      /Limite de agendamentos.*Você já tem 4 agendamentos marcados: cancele um para marcar outro\./,
+    );
+    await step('"Ok"', () => dialog.getByRole('button', { name: 'Ok', exact: true }).click());
+    assert.equal(
+      await page.getByText('AGENDAMENTOS', { exact: true }).filter({ visible: true }).count(),
+      1,
+      'a lista fica',
+    );
+    assert.equal(backend.requests.filter((r) => r.url === '/api/servicoapp/1').length, servicosNaLista);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -2,7 +2,7 @@
 // checks (no type coercion: a text is never a number) and, through TypeBox, the type the
 // handler reads. A family's own schemas live in its schemas.ts.
 import type { FastifyServerOptions } from 'fastify';
-import { Type } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 
 const ID_PATTERN = '^[1-9][0-9]{0,8}$';
 
@@ -107,3 +107,15 @@ export const idsAsNumbers: AjvPlugin = (ajv) =>
       return true;
     },
   });
+
+// What the client API answers, written once: the routes' `response` schemas (which also
+// serialise them) and the app's check of what it reads.
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** A write's answer: "true", with the id of what it made, or "false" with the reason. */
+export const StatusAnswer = Type.Object({
+  status: Type.String(),
+  id: Type.Optional(Type.Integer()),
+  erro: Type.Optional(Type.String()),
+});

@@ -12,6 +12,7 @@ import {
   AgendamentosRequest,
   AvaliarRequest,
   BookRequest,
+  CancelRequest,
   DispRequest,
   HorariosRequest,
   ServicosRequest,
@@ -74,9 +75,8 @@ export function registerScheduling(fastify: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  const agendamentoOwner = { schema: AgendamentoRequest, preHandler: ownPathCliente };
-
   // GET /api/agenda/{empresa_id}/{cliente_id}/{id}: one appointment of the client.
+  const agendamentoOwner = { schema: AgendamentoRequest, preHandler: ownPathCliente };
   app.get('/api/agenda/:empresa_id/:cliente_id/:id', agendamentoOwner, async (request, reply) => {
     const { empresa_id, id } = request.params;
     const key = { empresa_id, cliente_id: clienteOf(request).id, id };
@@ -85,7 +85,8 @@ export function registerScheduling(fastify: FastifyInstance, ctx: Ctx): void {
 
   // DELETE /api/agenda/{empresa_id}/{cliente_id}/{id}: cancels an appointment of the client,
   // up to 2 hours before it.
-  app.delete('/api/agenda/:empresa_id/:cliente_id/:id', agendamentoOwner, async (request) => {
+  const cancelOwner = { schema: CancelRequest, preHandler: ownPathCliente };
+  app.delete('/api/agenda/:empresa_id/:cliente_id/:id', cancelOwner, async (request) => {
     const { empresa_id, id } = request.params;
     const key = { empresa_id, cliente_id: clienteOf(request).id, id };
     return cancel(db, key, ctx.now());

@@ -24,6 +24,7 @@ const EMPRESA_FIELDS = [
   'sid',
   'token',
   'service',
+  'limite_agendamentos',
 ];
 
 describe('GET /api/empcli/{empresa_id}', () => {
@@ -50,6 +51,7 @@ describe('GET /api/empcli/{empresa_id}', () => {
       assert.match(empresa.telefone2 as string, /^[0-9]{10}$/);
       assert.equal(typeof empresa.lat, 'number');
       assert.equal(empresa.fuso_horario, 'America/Sao_Paulo');
+      assert.equal(empresa.limite_agendamentos, 4);
       const jornada = empresa.jornada as { dia: number; horai: string; horaf: string }[];
       for (const j of jornada) {
         assert.ok(j.dia >= 1 && j.dia <= 7);
@@ -142,5 +144,20 @@ describe('GET /api/empcli/{empresa_id}', () => {
       assert.ok('usuario' in (before90.body as object));
       assert.ok(!('usuario' in (at90.body as object)));
     });
+  });
+});
+
+describe('the per-client appointment limit in the company record', () => {
+  it("is the server's setting", async () => {
+    const s = await testServer({ futureBookingsPerClient: 2 });
+    try {
+      const res = await s.call({ method: 'GET', url: '/api/empcli/1' });
+      assert.equal(
+        (res.body as { empresa: { limite_agendamentos: unknown } }).empresa.limite_agendamentos,
+        2,
+      );
+    } finally {
+      await s.close();
+    }
   });
 });

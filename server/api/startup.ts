@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
 
 import { getEmpresa } from '../account/empresas';
 import { findOwnCliente } from '../account/ownership';
@@ -15,7 +16,11 @@ export function registerStartup(fastify: FastifyInstance, ctx: Ctx): void {
   app.get('/api/empcli/:empresa_id', { schema: StartupRequest }, async (request, reply) => {
     const empresa = await getEmpresa(ctx.db, request.params.empresa_id);
     if (!empresa) return fail(reply, 404, 'Empresa não encontrada');
-    const answer: Record<string, unknown> = { empresa };
+    // How many upcoming appointments a client may hold, so the app can say so before the steps.
+    const limite_agendamentos = ctx.settings.futureBookingsPerClient;
+    const answer: Static<(typeof StartupRequest.response)[200]> = {
+      empresa: { ...empresa, limite_agendamentos },
+    };
     const { cliente } = request.query;
     if (cliente !== undefined) {
       // The client record is personal data: only the session of that very client sees it.

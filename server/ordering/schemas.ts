@@ -10,10 +10,25 @@ import {
   FreeTextOrNull,
   IdText,
   IdValue,
+  Nullable,
+  StatusAnswer,
 } from '../schemas';
 import type { StatusPedido } from './status';
 
 export const FILTROS: StatusPedido[] = ['PENDENTE', 'CONCLUIDO'];
+
+const Categoria = Type.Object({ id: Type.Integer(), nome: Type.String() });
+
+/** A product as the catalog shows it; `valor` in reais, `foto` a URL. */
+export const ProdutoAnswer = Type.Object({
+  id: Type.Integer(),
+  nome: Type.String(),
+  descricao: Type.String(),
+  valor: Type.Number(),
+  foto: Nullable(Type.String()),
+  categoria_id: Nullable(Type.Integer()),
+  categoria: Nullable(Categoria),
+});
 
 export const ProdutosRequest = {
   params: EmpresaParams,
@@ -21,7 +36,43 @@ export const ProdutosRequest = {
     page: Type.Optional(IdText),
     search: Type.Optional(FreeText(200)),
   }),
+  response: {
+    200: Type.Object({
+      data: Type.Array(ProdutoAnswer),
+      current_page: Type.Integer(),
+      last_page: Type.Integer(),
+      per_page: Type.Integer(),
+      total: Type.Integer(),
+    }),
+  },
 };
+
+/** An order in the client's list; amounts in reais. */
+export const PedidoAnswer = Type.Object({
+  id: Type.Integer(),
+  valor: Type.Number(),
+  data_hora: Type.String(),
+  status: Type.String(),
+  statusText: Type.String(),
+  avaliacao: Nullable(Type.Integer()),
+});
+
+/** A line of an order: `valor` is its unit price at the time of the order. */
+export const PedidoItemAnswer = Type.Object({
+  id: Type.Integer(),
+  qt: Type.Number(),
+  valor: Type.Number(),
+  produto: Type.Object({ id: Type.Integer(), nome: Type.String() }),
+});
+
+/** An order in detail. */
+export const PedidoDetalheAnswer = Type.Object({
+  ...PedidoAnswer.properties,
+  obs: Type.String(),
+  endereco_entrega: Nullable(Type.String()),
+  frete: Type.Number(),
+  itens: Type.Array(PedidoItemAnswer),
+});
 
 const PedidoItem = Type.Object({
   id: IdValue,
@@ -39,6 +90,7 @@ export const PedidoRequest = {
     endereco_entrega: FreeTextOrNull(180),
     items: Type.Array(PedidoItem, { maxItems: 500 }),
   }),
+  response: { 200: Type.Object({ ...StatusAnswer.properties, valor: Type.Optional(Type.Number()) }) },
 };
 
 /** What a client sends to order: the lines, and where to deliver them (null: picked up). */
@@ -47,8 +99,12 @@ export type CheckoutRequest = Pick<Static<typeof PedidoRequest.body>, 'endereco_
 export const PedidosRequest = {
   params: ClienteParams,
   querystring: Type.Object({ status: Type.Unsafe<StatusPedido>({ type: 'string', enum: FILTROS }) }),
+  response: { 200: Type.Array(PedidoAnswer) },
 };
 
-export const PedidoDetalheRequest = { params: Type.Object({ id: IdText }) };
+export const PedidoDetalheRequest = {
+  params: Type.Object({ id: IdText }),
+  response: { 200: PedidoDetalheAnswer },
+};
 
-export const AvaliarRequest = { params: EmpresaParams, body: AvaliarBody };
+export const AvaliarRequest = { params: EmpresaParams, body: AvaliarBody, response: { 200: StatusAnswer } };

@@ -1,4 +1,3 @@
-import { isRecord } from '../store';
 import type { ApiResult } from './client';
 
 // How the request modules read what the server answers: each request function hands its
@@ -43,8 +42,5 @@ export function isTrue(flag: unknown): boolean {
   return flag === 'true';
 }
 
-/** A refusal's reason, when the server gave one as text. */
-export function refusalReason(answer: unknown): string | null {
-  const erro = isRecord(answer) ? answer.erro : undefined;
-  return typeof erro === 'string' && erro.trim() !== '' ? erro : null;
-}
+// A refusal's reason is read where the client reads a failed answer's body.
+export { refusalReason } from './client';

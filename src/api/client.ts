@@ -1,9 +1,15 @@
 import { buildExtras, config } from '../config';
-import { refusalReason } from './answers';
+import { isRecord } from '../store';
 import { isOffline } from './network';
 
 // One client for every request to the company's server. Callers switch on the
 // failure kind instead of guessing from exceptions.
+
+/** A refusal's reason, when the server gave one as text. */
+export function refusalReason(answer: unknown): string | null {
+  const erro = isRecord(answer) ? answer.erro : undefined;
+  return typeof erro === 'string' && erro.trim() !== '' ? erro : null;
+}
 
 export type ApiFailure =
   /** The server answered with an error status; `erro` is the reason its body gave, as text. */

@@ -17,8 +17,8 @@ export interface ProdutoRecord {
   descricao: string;
   /** Unit price in reais. */
   valor: number;
-  /** URL of the product's photo. */
-  foto: string;
+  /** URL of the product's photo; null or empty when it has none. */
+  foto: string | null;
   categoria_id: number | null;
   categoria: CategoriaRecord | null;
 }
@@ -34,7 +34,7 @@ export interface PedidoItemRecord {
   qt: number;
   /** As the server gives it, shown unchanged. */
   valor: number;
-  /** Our server also sends the product's `id`. */
+  /** The product the line was ordered from; our server also sends its `id`. */
   produto: { nome: string; id?: number };
 }
 

@@ -27,6 +27,8 @@ export interface EmpresaRecord {
   /** The company's time zone (IANA, "America/Sao_Paulo"), sent by servers that know it. */
   fuso_horario?: string;
   frete?: number | null;
+  /** How many upcoming appointments one client may hold, sent by servers that limit them. */
+  limite_agendamentos?: number;
   endereco?: string;
   nome?: string;
   telefone?: string;

@@ -63,3 +63,34 @@ export function todayText(): string {
 export function nowText(): string {
   return dayjs().format('YYYY-MM-DD HH:mm');
 }
+
+/**
+ * The year, month, day, hour, minute and second the clock of `zone` (IANA) shows at an
+ * instant; null for a zone the device does not know.
+ */
+export function zonedParts(instant: Date | number, zone: string): Record<string, number> | null {
+  try {
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    }).formatToParts(instant);
+    const n = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    const out = {
+      year: n('year'),
+      month: n('month'),
+      day: n('day'),
+      hour: n('hour') % 24,
+      minute: n('minute'),
+      second: n('second'),
+    };
+    return Object.values(out).every(Number.isInteger) ? out : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,6 +1,7 @@
 // One calendar event as an iCalendar file (RFC 5545): what "Adicionar à agenda" hands the
 // browser. Times go out in UTC, so every calendar places the event alike, wherever the
 // device is.
+import { zonedParts } from './dateText';
 
 export interface EventoAgenda {
   /** Unique and stable for the same appointment: a calendar replaces the event it already has. */
@@ -75,18 +76,9 @@ export function icsText(e: EventoAgenda, agora: number): string {
 }
 
 function offsetAt(ms: number, zone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(ms);
-  const n = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  const wall = Date.UTC(n('year'), n('month') - 1, n('day'), n('hour') % 24, n('minute'), n('second'));
+  const p = zonedParts(ms, zone);
+  if (!p) throw new RangeError(`unknown time zone ${zone}`);
+  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
   return wall - Math.floor(ms / 1000) * 1000;
 }
 

@@ -1,27 +1,22 @@
 import { StyleSheet } from 'react-native';
 
 import { isRemoved, removeCliente } from '../../api/account';
-import { saveAgendamento } from '../../api/agenda';
-import { isTrue, refusalReason } from '../../api/answers';
 import { session } from '../../api/session';
 import { AppContext, navigateTo, type ScreenProps } from '../../navigation';
-import { deviceStore, readEmpresa, type EmpresaRecord, type UsuarioRecord } from '../../store';
+import { deviceStore, readEmpresa, type EmpresaRecord } from '../../store';
 import { showAlert } from '../../ui/alert';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultView } from '../../ui/DefaultView';
 import { showSuccess } from '../../ui/requestError';
 import { useRequest } from '../../ui/useRequest';
 import { useScreenState } from '../../ui/useScreenState';
-import { HORARIO_NAO_AGENDADO, NAO_REALIZADO } from '../scheduling/agendamento';
+import { postPendingAgendamento } from '../scheduling/postAgendamento';
 import {
-  ALERTA_AGENDAMENTO,
   checkCadCli,
   CONFIRMA_REMOCAO,
   DADOS_SALVOS,
   ENDERECO_MAX,
-  hasPendingAgendamento,
   NOME_MAX,
-  pendingAgendamento,
   TITULO_CONTA,
 } from './cadastro';
 import { CadastroFields, EMPTY_CADASTRO, useCadastroForm } from './CadastroForm';
@@ -56,20 +51,6 @@ export function CadCli({ navigation, route }: ScreenProps<'CadCli'>) {
     if (empresa) setState({ empresa });
   }
 
-  function cadAgendamento(usuario: UsuarioRecord) {
-    const dados = params()?.dados_agendamento;
-    if (!dados) return;
-    void sendPending(() => saveAgendamento(pendingAgendamento(dados, usuario.id))).then((result) => {
-      if (!result?.ok) return;
-      if (isTrue(result.data?.status)) {
-        showAlert(ALERTA_AGENDAMENTO.title, ALERTA_AGENDAMENTO.message, [{ text: 'Ok' }]);
-        return;
-      }
-      // The time was taken meanwhile, or the server refused it: the client must not believe it booked.
-      showAlert(NAO_REALIZADO, refusalReason(result.data) ?? HORARIO_NAO_AGENDADO, [{ text: 'Ok' }]);
-    });
-  }
-
   async function save() {
     const { nome, endereco } = form.current();
     // A known client changes data; a new one registers, which the next screen shows.
@@ -77,7 +58,7 @@ export function CadCli({ navigation, route }: ScreenProps<'CadCli'>) {
     const usuario = await form.save(checkCadCli(nome, endereco, current().empresa.pedidos));
     if (!usuario) return;
     if (known) showSuccess(DADOS_SALVOS);
-    if (hasPendingAgendamento(params())) cadAgendamento(usuario);
+    void postPendingAgendamento(sendPending, params(), usuario.id);
     navigateTo(navigation, AppContext.home, { goingBack: false });
   }
 

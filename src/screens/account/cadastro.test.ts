@@ -1,4 +1,5 @@
-import { checkAvaliar, checkCadCli, hasPendingAgendamento, pendingAgendamento } from './cadastro';
+import { hasPendingAgendamento, pendingAgendamento } from '../scheduling/postAgendamento';
+import { checkAvaliar, checkCadCli } from './cadastro';
 
 describe('account form', () => {
   it.each([

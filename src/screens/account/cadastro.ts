@@ -1,6 +1,3 @@
-import type { AgendamentoSave, DadosAgendamento } from '../../api/agenda';
-import { isPresent } from '../../store';
-
 // The decisions of the account screen and its variant.
 
 export const TITULO_CONTA = 'DADOS DA CONTA';
@@ -10,10 +7,6 @@ export const NOME_MAX = 90;
 export const ENDERECO_MAX = 180;
 export const DADOS_SALVOS = 'Dados salvos';
 
-export const ALERTA_AGENDAMENTO = {
-  title: 'Agendamento',
-  message: 'O cancelamento pode ser realizado até 2 horas antes do horário.',
-};
 export const CONFIRMA_REMOCAO =
   'Tem certeza que deseja remover a conta ? O processo não poderá ser revertido.';
 
@@ -36,24 +29,4 @@ export function checkCadCli(nome: string, endereco: string | null | undefined, p
 /** The variant's form asks for the address whatever the company. */
 export function checkAvaliar(nome: string, endereco: string | null | undefined): FormCheck {
   return checkCadCli(nome, endereco, true);
-}
-
-/** Whether a registration ends by posting the pending appointment. */
-export function hasPendingAgendamento(
-  params: { origin?: unknown; dados_agendamento?: unknown } | undefined,
-): boolean {
-  return params?.origin === 'Agendar' && isPresent(params.dados_agendamento);
-}
-
-/** The pending appointment as it is posted for the client just saved. */
-export function pendingAgendamento(dados: DadosAgendamento, clienteId: number): AgendamentoSave {
-  return {
-    id: dados.id ?? null,
-    data_hora: dados.data_hora,
-    servico_id: dados.servico_id,
-    profissional_id: dados.profissional_id,
-    cliente_id: clienteId,
-    empresa_id: dados.empresa_id,
-    os: dados.os,
-  };
 }

@@ -9,6 +9,7 @@ import { leaveAndComeBack } from '../../test/appEvents';
 import { reply, type Answer, type FakeServer } from '../../test/fakeServer';
 import { EMPRESA, renderApp, USUARIO } from '../../test/renderApp';
 import { focused, go, paramsOf, waitForRoute } from '../../test/navigation';
+import { clockReads } from '../../test/clock';
 import { idle } from './scheduling.testing';
 
 const LIST = '/api/agenda/1/42';
@@ -355,5 +356,37 @@ describe('a list with nothing to show', () => {
     pull();
     await waitFor(() => expect(server.sent('GET', LIST)).toHaveLength(2));
     expect(await screen.findByText('Você ainda não tem agendamentos')).toBeOnTheScreen();
+  });
+});
+
+describe('"Agendar Horário" at the per-client limit', () => {
+  // Noon in São Paulo, whatever the device's zone.
+  beforeEach(() => clockReads(new Date(Date.UTC(2025, 2, 10, 15, 0))));
+  afterEach(() => jest.useRealTimers());
+
+  const at = (id: number, data_hora: string, status = 'AGENDADO') => ({ ...BOOKED, id, data_hora, status });
+  const SOON = at(21, '2025-03-10 12:30:00');
+  const PAST = at(22, '2025-03-10 11:30:00');
+
+  it.each([
+    ['2 booked still to start, limit 2', true, 2, [SOON, BOOKED]],
+    ['2 booked still to start, limit 3', false, 3, [SOON, BOOKED]],
+    ['one booked has started, limit 2', false, 2, [PAST, BOOKED, DONE]],
+    ['a server that sends no limit', false, undefined, [SOON, BOOKED, TO_CONFIRM]],
+  ])('with %s, the limit is told instead of the steps: %p', async (_name, told, limite, list) => {
+    const empresa = { ...EMPRESA, fuso_horario: 'America/Sao_Paulo', limite_agendamentos: limite };
+    await lista((s) => s.on('GET', '/api/empcli/1', reply.json({ empresa, usuario: USUARIO })), list);
+    press('Agendar Horário');
+    if (told) {
+      await waitFor(() => expect(openAlerts()).toHaveLength(1));
+      expect(lastAlert()).toMatchObject({
+        title: 'Limite de agendamentos',
+        message: 'Você já tem 2 agendamentos marcados: cancele um para marcar outro.',
+      });
+      expect(focused().name).toBe('Agendamentos');
+    } else {
+      await waitForRoute('Agendar');
+      expect(openAlerts()).toEqual([]);
+    }
   });
 });

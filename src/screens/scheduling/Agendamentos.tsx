@@ -10,7 +10,7 @@ import {
 import { isTrue, refusalReason, type StatusAnswer } from '../../api/answers';
 import type { ApiFailure } from '../../api/client';
 import { navigateTo, type ScreenProps } from '../../navigation';
-import { readUsuario, type UsuarioRecord } from '../../store';
+import { readEmpresa, readUsuario, type UsuarioRecord } from '../../store';
 import { showAlert } from '../../ui/alert';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultView } from '../../ui/DefaultView';
@@ -29,6 +29,13 @@ import {
   TITULO_AGENDAMENTOS,
 } from './agendamento';
 import { AgendaItem } from './AgendaItem';
+import {
+  guardarAgendamentos,
+  LIMITE_TITULO,
+  limiteAtingido,
+  limiteText,
+  relogioText,
+} from './agendamentosDoCliente';
 
 interface AgendamentosState {
   cliente_id: number | null;
@@ -77,6 +84,7 @@ export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>)
       quiet,
       onAnswer: (lista) => {
         if (quiet && (loads.current !== sentAfter || current().cliente_id === null)) return;
+        guardarAgendamentos(id, lista);
         setState({ agendamentos: lista.map((a) => ({ ...a, key: String(a.id) })), loaded: true });
       },
     });
@@ -120,6 +128,19 @@ export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>)
     navigateTo(navigation, 'Agendar', { id });
   }
 
+  /** "Agendar Horário": the steps, unless the client already holds the company's limit. */
+  async function agendarHorario() {
+    // a company record that cannot be read sets no limit: the save's refusal then says it
+    const empresa = await readEmpresa().catch(() => null);
+    const limite = empresa?.limite_agendamentos;
+    const agora = relogioText(new Date(), empresa?.fuso_horario);
+    if (limiteAtingido(current().agendamentos, limite, agora)) {
+      showAlert(LIMITE_TITULO, limiteText(limite as number), [{ text: 'Ok' }]);
+      return;
+    }
+    navigateTo(navigation, 'Agendar', { id: null, clearForm: true });
+  }
+
   function unload() {
     setState({ cliente_id: null });
   }
@@ -153,7 +174,7 @@ export function Agendamentos({ navigation, route }: ScreenProps<'Agendamentos'>)
       <DefaultButton
         label={AGENDAR_HORARIO}
         style={{ marginBottom: 20 }}
-        onPress={() => navigateTo(navigation, 'Agendar', { id: null, clearForm: true })}
+        onPress={() => void agendarHorario()}
       />
     </DefaultView>
   );

@@ -198,14 +198,13 @@ describe('the service step', () => {
     const server = await agendar({ id: null }, (s) =>
       s
         .once('GET', '/api/servicoapp/1', reply.json(SERVICOS))
-        .once('GET', '/api/servicoapp/1', reply.json(SERVICOS))
         .on('GET', '/api/servicoapp/1', reply.json([BARBA])),
     );
     choose(SERVICO, 1);
     choose(PROFISSIONAL, 2);
     await avancar(server);
     press('Voltar');
-    await waitFor(() => expect(server.sent('GET', '/api/servicoapp/1')).toHaveLength(3));
+    await waitFor(() => expect(server.sent('GET', '/api/servicoapp/1')).toHaveLength(2));
     await idle();
     expect(pickerValue(SERVICO)).toBe(CORTE.id);
     expect(pickerValue(PROFISSIONAL)).toBe(8);
@@ -501,5 +500,40 @@ describe("a day's free times", () => {
     let row = screen.getByRole('button', { name: '08:00' }).parent;
     while (row && StyleSheet.flatten(row.props.style)?.flexWrap === undefined) row = row.parent;
     expect(StyleSheet.flatten(row?.props.style)).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
+  });
+});
+
+describe('times at which the client is already booked', () => {
+  const own = (id: number, data_hora: string, status = 'AGENDADO') => ({
+    id,
+    servico: 'Barba',
+    data_hora,
+    status,
+  });
+  const LIST = [
+    own(5, '2025-03-14 09:30:00'),
+    own(6, '2025-03-14 10:00:00', 'CANCELADO'),
+    own(11, '2025-04-14 09:00:00'),
+  ];
+
+  it.each([
+    ['are left out of that day', { id: null }, '14 de Março de 2025', ['09:00', '10:00']],
+    ['stay on another day', { id: null }, '13 de Março de 2025', ['09:00', '09:30', '10:00']],
+    [
+      'stay when it is the appointment being changed',
+      { id: 11 },
+      '14 de Abril de 2025',
+      ['09:00', '09:30', '10:00'],
+    ],
+  ])('%s', async (_name, params, label, shown) => {
+    const server = await agendar(params, (s) =>
+      s
+        .on('GET', '/api/agenda/1/42', reply.json(LIST))
+        .on('GET', '/api/agenda/1/42/11', reply.json({ data_hora: '2025-04-14 09:00:00', servico_id: 3 })),
+    );
+    if (params.id === null) choose(SERVICO, 3);
+    await avancar(server);
+    await pickDay(server, label);
+    expect(chips().map((c) => c.replace(', selecionado', ''))).toEqual(shown);
   });
 });

@@ -1,83 +1,59 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { StyleSheet, View, type ScrollViewInstance } from 'react-native';
-import Calendar from 'react-native-calendars/src/calendar';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 
-import {
-  listDiasIndisponiveis,
-  listHorarios,
-  type ProfissionalRecord,
-  type ServicoRecord,
-} from '../../api/agenda';
+import { listDiasIndisponiveis } from '../../api/agenda';
 import type { ApiFailure } from '../../api/client';
-import { isPresent } from '../../store';
 import type { Navigation } from '../../navigation';
 import { config } from '../../config';
-import { readableOn, WHITE } from '../../ui/contrast';
-import { DefaultText } from '../../ui/DefaultText';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { ProgressStep, type WizardStepProps } from '../../ui/ProgressSteps';
 import { todayText } from '../../ui/dateText';
 import { Shake } from '../../ui/Shake';
 import { useRequest } from '../../ui/useRequest';
+import { useScrollToEnd } from '../../ui/useScrollToEnd';
 import { useScreenState } from '../../ui/useScreenState';
-import { joinDataHora, splitDay, type Dia, type DiasAgendamento } from './agendamento';
-import { registerCalendarLocale } from './calendarLocale';
+import { joinDataHora, splitDay, type Dia } from './agendamento';
+import type { AgendamentoDraft } from './agendamentoDraft';
 import {
-  buildTimes,
   chooseTime,
+  dateStepError,
   getDiasMarcados,
-  horariosIds,
   naoUteisMap,
   NENHUM_HORARIO,
   SELECIONE_DATA,
   SELECIONE_HORARIO,
-  withoutChoice,
   type DayMark,
   type TimeEntry,
 } from './horarios';
-import { CalendarDay } from './CalendarDay';
-import { MonthHeader } from './MonthHeader';
-import type { Nenhum } from './servicoChoice';
-import { TimeCard } from './TimeCard';
-
-const TODAY_COLOR = readableOn(config.colors.primary, WHITE);
-
-/** What the scheduling screen can ask of the live date step. */
-export interface AgendarHorHandle {
-  /** Loads the selected day's free times again (a slot was just taken). */
-  reloadDia(): void;
-}
-
-export interface HorPrev {
-  times: TimeEntry[];
-  timeSelect: number | null;
-  diaSelec: Dia | Nenhum;
-}
+import { MonthCalendar } from './MonthCalendar';
+import { TimeCards } from './TimeCard';
+import type { AgendamentoHook } from './useAgendamento';
 
 export interface AgendarHorProps extends WizardStepProps {
   label: string;
-  hoje: string;
-  current: string | null;
-  servico: ServicoRecord | Nenhum;
-  profissional: ProfissionalRecord | Nenhum;
-  dias: DiasAgendamento | Nenhum;
-  times: TimeEntry[];
-  timeSelect: number | null;
-  diaSelec: Dia | Nenhum;
+  /** What the screen's draft holds for this step. */
+  draft: Pick<
+    AgendamentoDraft,
+    'hoje' | 'current' | 'profissional' | 'dias' | 'diaSelec' | 'times' | 'timeSelect'
+  >;
   finishBtnText: string;
   loading: boolean;
-  callBack: (dataHora: string) => void;
-  callBackPrev: (prev: HorPrev) => void;
   callBackLoad: (loading: boolean) => void;
+  /** Loads a day's free times into the draft; the answer, or null when it failed. */
+  onDia: AgendamentoHook['selectDia'];
+  /** The pressed day cannot be booked: only the chosen time goes. */
+  onClearTime: () => void;
+  onTime: (times: TimeEntry[], index: number) => void;
+  /** The chosen date and time, as the save sends them. */
+  onSave: (dataHora: string) => void;
+  onPrevious: () => void;
+  /** Told when the step is created and destroyed. */
+  onShown: (shown: boolean) => void;
   navigation?: Navigation;
-  ref?: Ref<AgendarHorHandle>;
 }
 
 interface HorState {
   naoUteis: Record<string, DayMark>;
-  diaSelec: Dia | Nenhum;
-  times: TimeEntry[];
-  timeSelect: number | null;
   msg: string;
   erroCalendar: string;
   erroTimeCards: string;
@@ -89,39 +65,27 @@ interface HorState {
 
 /** The date and time step: a month calendar, then the chosen day's free times. */
 export function AgendarHor(props: AgendarHorProps) {
-  const { hoje, finishBtnText, loading, setActiveStep, activeStep, stepCount, label, ref } = props;
+  const { finishBtnText, loading, setActiveStep, activeStep, stepCount, label, draft } = props;
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
-  const [state, setState, current] = useScreenState<HorState>(() => {
-    registerCalendarLocale();
-    const restoring = isPresent(props.dias);
-    return {
-      naoUteis: {},
-      diaSelec: restoring ? {} : props.diaSelec,
-      times: restoring ? [] : props.times,
-      timeSelect: restoring ? null : props.timeSelect,
-      msg: '',
-      erroCalendar: '',
-      erroTimeCards: '',
-      shakeCalendar: 0,
-      shakeTimeCards: 0,
-      falha: null,
-    };
+  const [state, setState, current] = useScreenState<HorState>({
+    naoUteis: {},
+    msg: '',
+    erroCalendar: '',
+    erroTimeCards: '',
+    shakeCalendar: 0,
+    shakeTimeCards: 0,
+    falha: null,
   });
   const { send } = useRequest(props.callBackLoad);
-  const scroll = useRef<ScrollViewInstance>(null);
-  const [scrollRequest, setScrollRequest] = useState(0);
-  useEffect(() => {
-    if (scrollRequest > 0) scroll.current?.scrollToEnd({ animated: true });
-  }, [scrollRequest]);
-  const scrollToEnd = () => setScrollRequest((n) => n + 1);
+  const [scroll, scrollToEnd] = useScrollToEnd();
 
   /** Loads a month's disabled days; the failure, or null once they came. */
   async function getNonDays(year: number, month: number): Promise<ApiFailure | null> {
-    const profissional = latest.current.profissional as Partial<ProfissionalRecord>;
-    const result = await send(() => listDiasIndisponiveis(year, month, profissional.id), {
+    const profissionalId = latest.current.draft.profissional?.id;
+    const result = await send(() => listDiasIndisponiveis(year, month, profissionalId), {
       onAnswer: (dias) => setState({ naoUteis: naoUteisMap(dias) }),
     });
     return result && !result.ok ? result.failure : null;
@@ -133,26 +97,15 @@ export function AgendarHor(props: AgendarHorProps) {
     profissionalId?: number | null,
     time?: string,
   ) {
-    const before = current();
-    setState({ erroCalendar: '', times: withoutChoice(before.times, before.timeSelect), timeSelect: null });
-    const ids = horariosIds(
-      { servicoId, profissionalId },
-      latest.current.servico as Partial<ServicoRecord>,
-      latest.current.profissional as Partial<ProfissionalRecord>,
-    );
-    const { dateString } = dia;
-    if (!dateString || Object.prototype.hasOwnProperty.call(current().naoUteis, dateString)) return;
-    await send(() => listHorarios(dateString, ids.servicoId ?? '', ids.profissionalId), {
-      onAnswer: (horarios) => {
-        setState({
-          times: buildTimes(horarios, time),
-          timeSelect: time ? 0 : null,
-          diaSelec: dia as Dia,
-          msg: horarios.length === 0 ? NENHUM_HORARIO : '',
-        });
-        scrollToEnd();
-      },
-    });
+    setState({ erroCalendar: '' });
+    if (!dia.dateString || Object.prototype.hasOwnProperty.call(current().naoUteis, dia.dateString)) {
+      latest.current.onClearTime();
+      return;
+    }
+    const horarios = await latest.current.onDia(dia as Dia, servicoId, profissionalId, time);
+    if (!horarios) return;
+    setState({ msg: horarios.length === 0 ? NENHUM_HORARIO : '' });
+    scrollToEnd();
   }
 
   function monthChange(month: { year: number; month: number }) {
@@ -160,47 +113,41 @@ export function AgendarHor(props: AgendarHorProps) {
   }
 
   function timeSelect(index: number) {
-    const { times, timeSelect: chosen } = current();
+    const { times, timeSelect: chosen } = latest.current.draft;
     const next = chooseTime(times, chosen, index);
-    if (next) setState({ times: next, timeSelect: index, erroTimeCards: '' });
+    if (!next) return;
+    setState({ erroTimeCards: '' });
+    latest.current.onTime(next, index);
   }
 
   function onSubmit() {
-    const { diaSelec, timeSelect: chosen, times, shakeCalendar, shakeTimeCards } = current();
-    if (!isPresent<Dia>(diaSelec)) {
-      setState({ shakeCalendar: shakeCalendar + 1, erroCalendar: SELECIONE_DATA });
-      scrollToEnd();
-      return;
-    }
-    if (chosen === null || !times[chosen]) {
+    const { diaSelec, timeSelect: chosen, times } = latest.current.draft;
+    const { shakeCalendar, shakeTimeCards } = current();
+    const missing = dateStepError(diaSelec, chosen, times);
+    if (missing === 'dia') setState({ shakeCalendar: shakeCalendar + 1, erroCalendar: SELECIONE_DATA });
+    if (missing === 'horario')
       setState({
         shakeTimeCards: shakeTimeCards + 1,
         erroTimeCards: times.length > 0 ? SELECIONE_HORARIO : '',
       });
-      scrollToEnd();
-      return;
-    }
-    latest.current.callBack(joinDataHora(diaSelec.dateString, times[chosen].time));
+    if (missing) scrollToEnd();
+    else if (diaSelec && chosen !== null)
+      latest.current.onSave(joinDataHora(diaSelec.dateString, times[chosen].time));
   }
 
   function onPrevStep() {
-    const { times, timeSelect: chosen, diaSelec } = current();
-    latest.current.callBackPrev({ times, timeSelect: chosen, diaSelec });
+    latest.current.onPrevious();
   }
 
   /** The step's first load: the month it opens on and, for an appointment being changed, its day. */
   function firstLoad() {
     setState({ falha: null });
-    const { dias } = latest.current;
+    const { dias } = latest.current.draft;
     let days: Promise<ApiFailure | null>;
-    if (isPresent<DiasAgendamento>(dias)) {
+    if (dias) {
       days = getNonDays(dias.year, dias.month);
-      void selectDia(
-        { day: dias.day, month: dias.month, year: dias.year, dateString: dias.dateString },
-        dias.servico_id,
-        dias.profissional_id,
-        dias.time,
-      );
+      const { day, month, year, dateString } = dias;
+      void selectDia({ day, month, year, dateString }, dias.servico_id, dias.profissional_id, dias.time);
     } else {
       const today = splitDay(todayText());
       days = getNonDays(today.year, today.month);
@@ -209,19 +156,13 @@ export function AgendarHor(props: AgendarHorProps) {
   }
 
   useEffect(() => {
+    latest.current.onShown(true);
     firstLoad();
+    return () => latest.current.onShown(false);
     // Runs once, when the step is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useImperativeHandle(ref, () => ({
-    reloadDia: () => {
-      const dia = current().diaSelec;
-      if (isPresent<Dia>(dia)) void selectDia(dia);
-    },
-  }));
-
-  const diaSelec = state.diaSelec as Partial<Dia>;
   return (
     <ProgressStep
       label={label}
@@ -240,43 +181,19 @@ export function AgendarHor(props: AgendarHorProps) {
       ) : (
         <View style={{ marginBottom: 25 }}>
           <Shake value={state.shakeCalendar} errorMessage={state.erroCalendar}>
-            <Calendar
-              current={(props.current ?? hoje).slice(0, 10)}
-              minDate={hoje}
-              markingType="custom"
-              markedDates={getDiasMarcados(state.naoUteis, diaSelec, config.colors.primary)}
-              onDayPress={(dia: Dia) => void selectDia(dia)}
+            <MonthCalendar
+              current={(draft.current ?? draft.hoje).slice(0, 10)}
+              hoje={draft.hoje}
+              markedDates={getDiasMarcados(state.naoUteis, draft.diaSelec ?? {}, config.colors.primary)}
+              onDayPress={(dia) => void selectDia(dia)}
               onMonthChange={monthChange}
-              customHeader={MonthHeader}
-              dayComponent={CalendarDay}
-              // today's number in the profile's colour, made dark enough to read on the calendar's white
-              theme={{ todayTextColor: TODAY_COLOR, arrowColor: config.colors.primary }}
-              style={styles.calendar}
             />
           </Shake>
           <Shake value={state.shakeTimeCards} errorMessage={state.erroTimeCards} style={{ marginTop: 20 }}>
-            {state.times.length > 0 ? (
-              // Wrapped rows: every free time of the day in view, however narrow the screen.
-              <View style={styles.times}>
-                {state.times.map((item, index) => (
-                  <View key={item.time} style={styles.cell}>
-                    <TimeCard value={item} onPress={() => timeSelect(index)} style={styles.chip} />
-                  </View>
-                ))}
-              </View>
-            ) : (
-              <DefaultText style={{ textAlign: 'center' }}>{state.msg}</DefaultText>
-            )}
+            <TimeCards times={draft.times} msg={state.msg} onPress={timeSelect} />
           </Shake>
         </View>
       )}
     </ProgressStep>
   );
 }
-
-const styles = StyleSheet.create({
-  calendar: { width: '100%', borderRadius: 20, paddingBottom: 10 },
-  times: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { height: 40, marginBottom: 10 },
-  chip: { flex: 1, justifyContent: 'center' },
-});

@@ -1,4 +1,4 @@
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { config } from '../../config';
 import { DefaultText } from '../../ui/DefaultText';
@@ -28,3 +28,30 @@ export function TimeCard({ value, onPress, style }: TimeCardProps) {
     </Pressable>
   );
 }
+
+export interface TimeCardsProps {
+  times: readonly TimeEntry[];
+  /** Shown in the place of the chips when there are none. */
+  msg: string;
+  onPress: (index: number) => void;
+}
+
+/** A day's free times in wrapped rows: every one in view, however narrow the screen. */
+export function TimeCards({ times, msg, onPress }: TimeCardsProps) {
+  if (times.length === 0) return <DefaultText style={{ textAlign: 'center' }}>{msg}</DefaultText>;
+  return (
+    <View style={styles.times}>
+      {times.map((item, index) => (
+        <View key={item.time} style={styles.cell}>
+          <TimeCard value={item} onPress={() => onPress(index)} style={styles.chip} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  times: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { height: 40, marginBottom: 10 },
+  chip: { flex: 1, justifyContent: 'center' },
+});

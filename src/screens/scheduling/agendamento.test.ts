@@ -78,7 +78,7 @@ describe('the save', () => {
     ],
     [
       'a change without one',
-      { ...fields, id: 9, profissional: {} },
+      { ...fields, id: 9, profissional: null },
       '{"id":9,"data_hora":"2025-03-14 09:30:00","servico_id":3,"cliente_id":42,"empresa_id":1,"os":"ios"}',
     ],
   ])('%s', (_name, f, body) => {
@@ -94,7 +94,7 @@ describe('the save', () => {
     ],
     [
       'without one',
-      { ...fields, profissional: {} },
+      { ...fields, profissional: null },
       '{"id":null,"data_hora":"2025-03-14 09:30:00","servico_id":3,"cliente_id":null,"empresa_id":1,"os":"web"}',
     ],
   ])('handed to the login %s', (_name, f, dados) => {

@@ -1,5 +1,4 @@
 import type { DadosAgendamento, ProfissionalRecord, ServicoRecord } from '../../api/agenda';
-import { isPresent } from '../../store';
 import { formatDateText, parseDateText } from '../../ui/dateText';
 import { canRate } from '../../ui/rating';
 
@@ -17,6 +16,10 @@ export const CANCELADO_PELO_ESTABELECIMENTO = 'Cancelado pelo estabelecimento';
 export const MOTIVO = 'Motivo: ';
 /** The title of the alert that gives the server's reason for a refused save or cancellation. */
 export const NAO_REALIZADO = 'Agendamento não realizado';
+export const ALERTA_AGENDAMENTO = {
+  title: 'Agendamento',
+  message: 'O cancelamento pode ser realizado até 2 horas antes do horário.',
+};
 /** Its message when the server refused a booking without saying why. */
 export const HORARIO_NAO_AGENDADO = 'Não foi possível agendar este horário.';
 
@@ -68,8 +71,8 @@ export function dataHoraText(dataHora: unknown): string {
 export interface SaveFields {
   id: number | null;
   data_hora: string;
-  servico: ServicoRecord | Record<string, never>;
-  profissional: ProfissionalRecord | Record<string, never>;
+  servico: ServicoRecord | null;
+  profissional: ProfissionalRecord | null;
   cliente_id: number | null;
 }
 
@@ -78,13 +81,11 @@ export interface SaveFields {
  * chosen; with `cliente_id` null, the appointment the login carries to the registration.
  */
 export function agendamentoSave(fields: SaveFields, empresaId: number, os: string): DadosAgendamento {
-  const profissional = isPresent<ProfissionalRecord>(fields.profissional)
-    ? { profissional_id: fields.profissional.id }
-    : {};
+  const profissional = fields.profissional ? { profissional_id: fields.profissional.id } : {};
   return {
     id: fields.id ?? null,
     data_hora: fields.data_hora,
-    servico_id: (fields.servico as ServicoRecord).id,
+    servico_id: fields.servico?.id as number,
     ...profissional,
     cliente_id: fields.cliente_id,
     empresa_id: empresaId,

@@ -38,6 +38,17 @@ export function chooseTime(
   );
 }
 
+/** What the finish button finds missing, the day first; null when the time can be saved. */
+export function dateStepError(
+  diaSelec: object | null,
+  timeSelect: number | null,
+  times: readonly TimeEntry[],
+): 'dia' | 'horario' | null {
+  if (!diaSelec) return 'dia';
+  if (timeSelect === null || !times[timeSelect]) return 'horario';
+  return null;
+}
+
 export interface DayMark {
   disabled?: boolean;
   /** What a screen reader says of the mark, after the day itself. */

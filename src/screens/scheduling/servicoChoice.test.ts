@@ -1,6 +1,5 @@
 import {
   chooseServico,
-  NENHUM,
   profissionalChange,
   servicoChange,
   servicoStepError,
@@ -17,11 +16,11 @@ const COR = { id: 4, nome: 'Coloração', profissionais: [ANA, BIA] };
 const LISTA = [CORTE, BARBA, PE];
 
 const EMPTY: ServicoChoice = {
-  servico: NENHUM,
-  profissional: NENHUM,
+  servico: null,
+  profissional: null,
   servicos: [],
   profissionais: [],
-  unicProf: false,
+  profissionalDispensado: false,
 };
 
 describe('the choices settled by a service list', () => {
@@ -31,8 +30,8 @@ describe('the choices settled by a service list', () => {
       'no services, the screen flag kept',
       [],
       { servicoId: 1 },
-      { ...EMPTY, unicProf: true },
-      { ...EMPTY, unicProf: true },
+      { ...EMPTY, profissionalDispensado: true },
+      { ...EMPTY, profissionalDispensado: true },
     ],
     [
       'no ids: the first service offers its professionals',
@@ -46,56 +45,86 @@ describe('the choices settled by a service list', () => {
       LISTA,
       { servicoId: 1, profissionalId: 8 },
       EMPTY,
-      { servico: CORTE, profissional: ANA, servicos: LISTA, profissionais: [RUI, ANA], unicProf: false },
+      {
+        servico: CORTE,
+        profissional: ANA,
+        servicos: LISTA,
+        profissionais: [RUI, ANA],
+        profissionalDispensado: false,
+      },
     ],
     [
       'ids as texts of digits',
       LISTA,
       { servicoId: '1', profissionalId: '8' },
       EMPTY,
-      { servico: CORTE, profissional: ANA, servicos: LISTA, profissionais: [RUI, ANA], unicProf: false },
+      {
+        servico: CORTE,
+        profissional: ANA,
+        servicos: LISTA,
+        profissionais: [RUI, ANA],
+        profissionalDispensado: false,
+      },
     ],
     [
       'an appointment still to be confirmed',
       LISTA,
       { servicoId: 1, profissionalId: null },
       EMPTY,
-      { servico: CORTE, profissional: NENHUM, servicos: LISTA, profissionais: [RUI, ANA], unicProf: true },
+      {
+        servico: CORTE,
+        profissional: null,
+        servicos: LISTA,
+        profissionais: [RUI, ANA],
+        profissionalDispensado: true,
+      },
     ],
     [
       'a service without professionals',
       LISTA,
       { servicoId: 3, profissionalId: 7 },
       EMPTY,
-      { servico: PE, profissional: NENHUM, servicos: LISTA, profissionais: [], unicProf: true },
+      { servico: PE, profissional: null, servicos: LISTA, profissionais: [], profissionalDispensado: true },
     ],
     [
       'a professional who left',
       LISTA,
       { servicoId: 1, profissionalId: 99 },
       EMPTY,
-      { servico: CORTE, profissional: NENHUM, servicos: LISTA, profissionais: [RUI, ANA], unicProf: false },
+      {
+        servico: CORTE,
+        profissional: null,
+        servicos: LISTA,
+        profissionais: [RUI, ANA],
+        profissionalDispensado: false,
+      },
     ],
     [
       'a service that is gone',
       LISTA,
       { servicoId: 99, profissionalId: 7 },
       EMPTY,
-      { servico: NENHUM, profissional: NENHUM, servicos: LISTA, profissionais: [], unicProf: true },
+      { servico: null, profissional: null, servicos: LISTA, profissionais: [], profissionalDispensado: true },
     ],
     [
       'the screen kept choices over a fresh list',
       [CORTE, BARBA],
       {},
-      { servico: PE, profissional: BIA, servicos: LISTA, profissionais: [BIA], unicProf: true },
-      { servico: PE, profissional: BIA, servicos: LISTA, profissionais: [BIA], unicProf: true },
+      { servico: PE, profissional: BIA, servicos: LISTA, profissionais: [BIA], profissionalDispensado: true },
+      { servico: PE, profissional: BIA, servicos: LISTA, profissionais: [BIA], profissionalDispensado: true },
     ],
     [
       'the screen service over the appointment ids, the answer professional kept',
       LISTA,
       { servicoId: 1, profissionalId: 7 },
       { ...EMPTY, servico: BARBA },
-      { servico: BARBA, profissional: RUI, servicos: LISTA, profissionais: [RUI, ANA], unicProf: false },
+      {
+        servico: BARBA,
+        profissional: RUI,
+        servicos: LISTA,
+        profissionais: [RUI, ANA],
+        profissionalDispensado: false,
+      },
     ],
   ])('%s', (_name, lista, ids, screen, chosen) => {
     expect(chooseServico(lista, ids, screen)).toEqual(chosen);
@@ -104,11 +133,11 @@ describe('the choices settled by a service list', () => {
 
 describe('the pickers', () => {
   const state = {
-    servico: NENHUM,
-    profissional: NENHUM,
+    servico: null,
+    profissional: null,
     servicos: [...LISTA, COR],
     profissionais: [RUI, ANA],
-    unicProf: false,
+    profissionalDispensado: false,
   };
 
   it.each([
@@ -117,49 +146,55 @@ describe('the pickers', () => {
       state,
       2,
       2,
-      { servico: BARBA, profissionais: [BIA], profissional: BIA, unicProf: true },
+      { servico: BARBA, profissionais: [BIA], profissional: BIA, profissionalDispensado: true },
     ],
     [
       'a service without professionals needs none',
       state,
       3,
       3,
-      { servico: PE, profissionais: [], profissional: NENHUM, unicProf: true },
+      { servico: PE, profissionais: [], profissional: null, profissionalDispensado: true },
     ],
     [
       'a service with several keeps the one chosen before',
       { ...state, profissional: ANA },
       4,
       4,
-      { servico: COR, profissionais: [ANA, BIA], profissional: ANA, unicProf: false },
+      { servico: COR, profissionais: [ANA, BIA], profissional: ANA, profissionalDispensado: false },
     ],
     [
       'but not one who does not perform it',
       { ...state, profissional: RUI },
       4,
       4,
-      { servico: COR, profissionais: [ANA, BIA], profissional: NENHUM, unicProf: false },
+      { servico: COR, profissionais: [ANA, BIA], profissional: null, profissionalDispensado: false },
     ],
-    ['a value as text', state, '1', 1, { servico: CORTE, profissionais: [RUI, ANA], unicProf: false }],
+    [
+      'a value as text',
+      state,
+      '1',
+      1,
+      { servico: CORTE, profissionais: [RUI, ANA], profissionalDispensado: false },
+    ],
   ])('%s', (_name, before, value, position, patch) => {
     expect(servicoChange(before, value, position)).toEqual({
       erroServ: '',
       change: true,
-      profissional: NENHUM,
+      profissional: null,
       ...patch,
     });
   });
 
   it('the service placeholder empties the service only', () => {
     expect(servicoChange({ ...state, servico: CORTE, profissional: RUI }, null, 0)).toEqual({
-      servico: NENHUM,
+      servico: null,
       change: true,
     });
   });
 
   it.each([
     [2, { profissional: ANA, erroProf: '', change: true }],
-    [0, { profissional: NENHUM, change: true }],
+    [0, { profissional: null, change: true }],
   ])('the professional picker at position %p', (position, patch) => {
     expect(profissionalChange(state, position)).toEqual(patch);
   });
@@ -167,14 +202,14 @@ describe('the pickers', () => {
 
 describe('"Avançar"', () => {
   it.each([
-    ['no service', { servico: NENHUM, profissional: RUI, unicProf: true }, 'servico'],
+    ['no service', { servico: null, profissional: RUI, profissionalDispensado: true }, 'servico'],
     [
       'no professional where one is needed',
-      { servico: CORTE, profissional: NENHUM, unicProf: false },
+      { servico: CORTE, profissional: null, profissionalDispensado: false },
       'profissional',
     ],
-    ['no professional needed', { servico: PE, profissional: NENHUM, unicProf: true }, null],
-    ['both chosen', { servico: CORTE, profissional: RUI, unicProf: false }, null],
+    ['no professional needed', { servico: PE, profissional: null, profissionalDispensado: true }, null],
+    ['both chosen', { servico: CORTE, profissional: RUI, profissionalDispensado: false }, null],
   ])('%s', (_name, state, error) => {
     expect(servicoStepError(state)).toBe(error);
   });

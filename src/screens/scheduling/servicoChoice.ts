@@ -1,20 +1,16 @@
 import type { ProfissionalRecord, ServicoRecord } from '../../api/agenda';
-import { isPresent, sameId } from '../../store';
+import { sameId } from '../../store';
 
 // The service step's choices: what a fresh service list, the ids of an appointment being
 // changed and the screen's kept values settle, and what a picker change does.
 
-/** A record with no fields: none chosen. */
-export type Nenhum = Record<string, never>;
-export const NENHUM: Nenhum = {};
-
 export interface ServicoChoice {
-  servico: ServicoRecord | Nenhum;
-  profissional: ProfissionalRecord | Nenhum;
+  servico: ServicoRecord | null;
+  profissional: ProfissionalRecord | null;
   servicos: ServicoRecord[];
   profissionais: ProfissionalRecord[];
   /** No professional needs to be chosen. */
-  unicProf: boolean;
+  profissionalDispensado: boolean;
 }
 
 export interface ChoiceIds {
@@ -29,10 +25,10 @@ const given = (id: unknown) => id !== undefined && id !== null;
  * service and professional; then the screen's kept values win over the answer.
  */
 export function chooseServico(lista: ServicoRecord[], ids: ChoiceIds, screen: ServicoChoice): ServicoChoice {
-  let servico: ServicoRecord | Nenhum = NENHUM;
-  let profissional: ProfissionalRecord | Nenhum = NENHUM;
+  let servico: ServicoRecord | null = null;
+  let profissional: ProfissionalRecord | null = null;
   let profissionais: ProfissionalRecord[] = [];
-  let unicProf = screen.unicProf;
+  let profissionalDispensado = screen.profissionalDispensado;
 
   if (lista.length > 0 && given(ids.servicoId)) {
     for (const s of lista) {
@@ -44,7 +40,7 @@ export function chooseServico(lista: ServicoRecord[], ids: ChoiceIds, screen: Se
     if (given(ids.profissionalId) && profissionais.length > 0) {
       for (const p of profissionais) if (sameId(p.id, ids.profissionalId)) profissional = p;
     } else {
-      unicProf = true;
+      profissionalDispensado = true;
     }
   } else if (lista.length > 0) {
     // The professional picker offers the first service's professionals before any choice.
@@ -52,20 +48,20 @@ export function chooseServico(lista: ServicoRecord[], ids: ChoiceIds, screen: Se
   }
 
   return {
-    servico: isPresent(screen.servico) ? screen.servico : servico,
-    profissional: isPresent(screen.profissional) ? screen.profissional : profissional,
+    servico: screen.servico ?? servico,
+    profissional: screen.profissional ?? profissional,
     servicos: screen.servicos.length > 0 ? screen.servicos : lista,
     profissionais: screen.profissionais.length > 0 ? screen.profissionais : profissionais,
-    unicProf,
+    profissionalDispensado,
   };
 }
 
 export interface PickerState {
-  servico: ServicoRecord | Nenhum;
-  profissional: ProfissionalRecord | Nenhum;
+  servico: ServicoRecord | null;
+  profissional: ProfissionalRecord | null;
   servicos: ServicoRecord[];
   profissionais: ProfissionalRecord[];
-  unicProf: boolean;
+  profissionalDispensado: boolean;
 }
 
 /** The service picker's change to `value` at `position` (the placeholder is 0). */
@@ -74,25 +70,26 @@ export function servicoChange(
   value: unknown,
   position: number,
 ): Partial<PickerState> & { change: true; erroServ?: '' } {
-  if (position <= 0) return { servico: NENHUM, change: true };
+  if (position <= 0) return { servico: null, change: true };
   const profissionais = state.servicos.find((s) => sameId(s.id, value))?.profissionais ?? [];
-  const servico = state.servicos[position - 1] ?? NENHUM;
+  const servico = state.servicos[position - 1] ?? null;
   const base = { servico, profissionais, erroServ: '' as const, change: true as const };
-  if (profissionais.length === 1) return { ...base, profissional: profissionais[0], unicProf: true };
-  if (profissionais.length === 0) return { ...base, profissional: NENHUM, unicProf: true };
+  if (profissionais.length === 1)
+    return { ...base, profissional: profissionais[0], profissionalDispensado: true };
+  if (profissionais.length === 0) return { ...base, profissional: null, profissionalDispensado: true };
   // A professional who does not perform the new service cannot stay chosen.
-  const kept =
-    isPresent(state.profissional) && profissionais.some((p) => sameId(p.id, state.profissional.id));
-  return { ...base, unicProf: false, profissional: kept ? state.profissional : NENHUM };
+  const chosen = state.profissional;
+  const kept = chosen !== null && profissionais.some((p) => sameId(p.id, chosen.id));
+  return { ...base, profissionalDispensado: false, profissional: kept ? state.profissional : null };
 }
 
 /** The professional picker's change to the entry at `position` (the placeholder is 0). */
 export function profissionalChange(
   state: Pick<PickerState, 'profissionais'>,
   position: number,
-): { profissional: ProfissionalRecord | Nenhum; change: true; erroProf?: '' } {
-  if (position <= 0) return { profissional: NENHUM, change: true };
-  return { profissional: state.profissionais[position - 1] ?? NENHUM, erroProf: '', change: true };
+): { profissional: ProfissionalRecord | null; change: true; erroProf?: '' } {
+  if (position <= 0) return { profissional: null, change: true };
+  return { profissional: state.profissionais[position - 1] ?? null, erroProf: '', change: true };
 }
 
 export const SELECIONE_SERVICO = 'Selecione o serviço';
@@ -100,9 +97,9 @@ export const SELECIONE_PROFISSIONAL = 'Selecione o profissional';
 
 /** What "Avançar" finds missing, one error at a time; null when the step may be passed. */
 export function servicoStepError(
-  state: Pick<PickerState, 'servico' | 'profissional' | 'unicProf'>,
+  state: Pick<PickerState, 'servico' | 'profissional' | 'profissionalDispensado'>,
 ): 'servico' | 'profissional' | null {
-  if (!isPresent(state.servico)) return 'servico';
-  if (!isPresent(state.profissional) && !state.unicProf) return 'profissional';
+  if (state.servico === null) return 'servico';
+  if (state.profissional === null && !state.profissionalDispensado) return 'profissional';
   return null;
 }
