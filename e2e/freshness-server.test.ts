@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { pushDevices } from '../server/account/clientes';
-import { cancelAgendamento } from '../server/painel/agenda';
+import { cancelAgendamento } from '../server/scheduling/agenda';
 import { CLIENTES } from '../server/seed';
 import { answerTo, launchBrowser, onScreen, openApp, step, storeClient } from './support/browser';
 import { BASE_URL } from './support/env';

@@ -133,7 +133,7 @@ describe('ordering against the reference server (velkora)', () => {
 
     const admin = spawnSync(
       process.execPath,
-      ['--import', 'tsx', 'server/admin.ts', 'concluir-pedido', String(pedido.id)],
+      ['--import', 'tsx', 'server/cli/main.ts', 'concluir-pedido', String(pedido.id)],
       {
         env: { ...process.env, DATA_DIR: backend.dataDir },
         encoding: 'utf8',

@@ -6,8 +6,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { demoFotosDir } from '../server/painel/demo';
-import { createFuncionario } from '../server/painel/funcionarios';
+import { demoFotosDir } from '../server/seed/funcionarios';
+import { createFuncionario } from '../server/account/funcionarios';
 import { CLIENTES } from '../server/seed';
 import { DEFAULT_FOTOS_DIR } from '../server/settings';
 import { fakePush, type FakePush } from '../server/test/fakePush';

@@ -1,11 +1,10 @@
 // Runs the browser tests: finds (or installs) Chromium, exports the web builds (velkora
 // pointed at the e2e port; quemberg calling its own origin, as the demo builds it), then
 // runs every e2e/*.test.ts with Node's test runner.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportWeb } from '../scripts/exportWeb';
 import { SAME_ORIGIN } from '../src/config/build';
 import { findChromium } from './support/chromium';
 import { BASE_URL, E2E_QUEMBERG_WEB_DIR, E2E_WEB_DIR } from './support/env';
@@ -15,7 +14,15 @@ function exportOne(dir: string, env: Record<string, string>, cacheName: string):
   rmSync(dir, { recursive: true, force: true });
   const tmp = join(process.env.TMPDIR || '/tmp', cacheName);
   mkdirSync(tmp, { recursive: true });
-  return exportWeb(dir, { TMPDIR: tmp, ...env });
+  // The export is a command of its own (scripts sit above the tests), so it runs as one.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/exportWeb.ts', dir], {
+    stdio: 'inherit',
+    env: { ...process.env, TMPDIR: tmp, ...env },
+  });
+  return new Promise((done) => {
+    child.once('error', () => done(false));
+    child.once('exit', (code) => done(code === 0));
+  });
 }
 
 async function main(): Promise<number> {

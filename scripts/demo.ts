@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { DEMO_SENHA, demoFotosDir, ensureDemoStaff } from '../server/painel/demo';
+import { DEMO_SENHA, demoFotosDir, ensureDemoStaff } from '../server/seed/funcionarios';
 import { readSettings } from '../server/settings';
 import { OUTBOX_FILE } from '../server/account/sms';
 import { startServer } from '../server/start';

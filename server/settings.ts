@@ -2,7 +2,7 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
-import { hextets } from './account/addresses';
+import { hextets } from './addresses';
 import { readSecretFile, readSecretValues } from './secretFile';
 
 // Every setting of the server comes from an environment variable with a default that

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { connect, createServer } from 'node:net';
 import { describe, it } from 'node:test';
 
-import { DEMO_SENHA, ensureDemoStaff } from './painel/demo';
-import { listFuncionarios } from './painel/funcionarios';
+import { DEMO_SENHA, ensureDemoStaff } from './seed/funcionarios';
+import { listFuncionarios } from './account/funcionarios';
 import { readSettings } from './settings';
 import { startServer } from './start';
 import { testStorage } from './test/testServer';

@@ -1,9 +1,9 @@
 import { buildApp, type BuildOptions } from './app';
-import type { Ctx } from './context';
+import type { Ctx, SmsSender } from './context';
 import { connectTo, isDatabaseUnavailable, prepareDatabase, unreachableReason, type Db } from './db';
 import { seed } from './seed';
 import type { Settings } from './settings';
-import { OutboxSender, type SmsSender } from './account/sms';
+import { OutboxSender } from './account/sms';
 import { startLoop } from './loop';
 import { pushSender, type PushSender, type PushSenders } from './push/senders';
 import { deliverDueSms, SMS_BATCH } from './sms/outbox';

@@ -63,7 +63,7 @@ describe(`two server processes on one ${TEST_ENGINE} database`, () => {
   });
 
   it('serves the admin tool from the same database', () => {
-    const admin = spawnSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', 'empresas'], {
+    const admin = spawnSync(process.execPath, ['--import', 'tsx', 'server/cli/main.ts', 'empresas'], {
       env: { ...process.env, ...env },
       encoding: 'utf8',
     });

@@ -5,7 +5,7 @@ import {
   addDays,
   clockText,
   instantOf,
-  isTimeZone,
+  isFuso,
   parseClock,
   parseDay,
   wallClockAt,
@@ -59,7 +59,7 @@ describe("a company's clock", () => {
   });
 
   it('knows the IANA zones', () => {
-    assert.deepEqual(['America/Sao_Paulo', 'UTC', 'Mars/Olympus', ''].map(isTimeZone), [
+    assert.deepEqual(['America/Sao_Paulo', 'UTC', 'Mars/Olympus', ''].map(isFuso), [
       true,
       true,
       false,

@@ -1,6 +1,6 @@
 // Wall-clock dates and times of a company. An appointment's or an order's `data_hora`
 // carries no zone: it is the clock on the company's wall. Only here does an instant meet a
-// zone, and always through Intl with the company's own IANA zone, never the server's.
+// zone, and always through Intl with the company's own IANA zone (its fuso), never the server's.
 
 /** A moment as the company's clock shows it: the day "YYYY-MM-DD" and minutes since midnight (seconds as a fraction). */
 export interface WallClock {
@@ -10,11 +10,11 @@ export interface WallClock {
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatter(zone: string): Intl.DateTimeFormat {
-  let f = formatters.get(zone);
+function formatter(fuso: string): Intl.DateTimeFormat {
+  let f = formatters.get(fuso);
   if (!f) {
     f = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
+      timeZone: fuso,
       hourCycle: 'h23',
       year: 'numeric',
       month: '2-digit',
@@ -23,14 +23,14 @@ function formatter(zone: string): Intl.DateTimeFormat {
       minute: '2-digit',
       second: '2-digit',
     });
-    formatters.set(zone, f);
+    formatters.set(fuso, f);
   }
   return f;
 }
 
-export function isTimeZone(zone: string): boolean {
+export function isFuso(fuso: string): boolean {
   try {
-    formatter(zone);
+    formatter(fuso);
     return true;
   } catch {
     return false;
@@ -40,17 +40,17 @@ export function isTimeZone(zone: string): boolean {
 /** The year, month, day, hour, minute and second that the company's clock shows at an instant. */
 export function clockParts(
   instant: number,
-  zone: string,
+  fuso: string,
 ): { y: number; mo: number; d: number; h: number; mi: number; s: number } {
   const p: Record<string, number> = {};
-  for (const { type, value } of formatter(zone).formatToParts(new Date(instant)))
+  for (const { type, value } of formatter(fuso).formatToParts(new Date(instant)))
     if (type !== 'literal') p[type] = Number(value);
   return { y: p.year, mo: p.month, d: p.day, h: p.hour, mi: p.minute, s: p.second };
 }
 
 /** What the company's clock shows at an instant. */
-export function wallClockAt(instant: number, zone: string): WallClock {
-  const { y, mo, d, h, mi, s } = clockParts(instant, zone);
+export function wallClockAt(instant: number, fuso: string): WallClock {
+  const { y, mo, d, h, mi, s } = clockParts(instant, fuso);
   return { dia: dayText(y, mo, d), minuto: h * 60 + mi + s / 60 };
 }
 
@@ -61,8 +61,8 @@ export function wallClockText(instant: number, zone: string): string {
 }
 
 /** How far the zone's clock runs ahead of UTC at an instant, in ms. */
-function offsetAt(instant: number, zone: string): number {
-  const { y, mo, d, h, mi, s } = clockParts(instant, zone);
+function offsetAt(instant: number, fuso: string): number {
+  const { y, mo, d, h, mi, s } = clockParts(instant, fuso);
   return Date.UTC(y, mo - 1, d, h, mi, s) - Math.floor(instant / 1000) * 1000;
 }
 
@@ -70,11 +70,11 @@ function offsetAt(instant: number, zone: string): number {
  * The instant at which the company's clock shows this day and minute; a time that the
  * clock shows twice (a daylight-saving fall-back) maps to the first of the two.
  */
-export function instantOf(dia: string, minuto: number, zone: string): number {
+export function instantOf(dia: string, minuto: number, fuso: string): number {
   const [y, mo, d] = dia.split('-').map(Number);
   const naive = Date.UTC(y, mo - 1, d) + minuto * 60000;
-  const first = naive - offsetAt(naive, zone);
-  const second = naive - offsetAt(first, zone);
+  const first = naive - offsetAt(naive, fuso);
+  const second = naive - offsetAt(first, fuso);
   return Math.min(first, second);
 }
 

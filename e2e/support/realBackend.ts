@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { runAdmin } from '../../server/admin';
+import { runCommand } from '../../server/cli/main';
 import type { SeenRequest } from '../../server/app';
 import { clienteByCelular, insertCliente, type UsuarioRecord } from '../../server/account/clientes';
 import type { Db } from '../../server/db';
@@ -107,7 +107,7 @@ export async function startRealBackend(options: RealBackendOptions = {}): Promis
     sessionFor: (empresa_id, celular) => createSession(backend.db, empresa_id, celular, Date.now()),
     async admin(...args) {
       const lines: string[] = [];
-      const status = await runAdmin(args, settings, (line) => lines.push(line));
+      const status = await runCommand(args, settings, (line) => lines.push(line));
       return { status, text: lines.join('\n') };
     },
   };

@@ -91,7 +91,9 @@ export async function confirmCode(
   const now = ctx.now();
   const perNetwork = ctx.settings.wrongGuessesPerAddress;
   if (!(await checkCode(db, { ...r, perNetwork, now }))) return { validation: 'false' };
-  const usuario = await clienteByCelular(db, r.empresa_id, r.celular);
+  const cliente = await clienteByCelular(db, r.empresa_id, r.celular);
   const access_token = await createSession(db, r.empresa_id, r.celular, now);
-  return usuario ? { validation: 'true', usuario, access_token } : { validation: 'true', access_token };
+  return cliente
+    ? { validation: 'true', usuario: cliente, access_token }
+    : { validation: 'true', access_token };
 }

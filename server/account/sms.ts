@@ -1,17 +1,9 @@
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { SmsSender } from '../context';
 import { privateFolder } from '../dataFolder';
 import { maskPhones } from '../logging';
-
-/**
- * Delivers one text message to a mobile number (11 digits); rejects when it could not: with
- * a RetryableError when a later try may get through, with any other error when not.
- * `idempotencia` is the same for every try of one message.
- */
-export interface SmsSender {
-  send(celular: string, texto: string, idempotencia: string): Promise<void>;
-}
 
 export const OUTBOX_FILE = 'sms-outbox.log';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { runAdmin } from '../admin';
+import { runCommand } from '../cli/main';
 import { testServer, type TestServer } from '../test/testServer';
 import { activeCatalogo, catalogoIds, ensureCategoria, insertProdutos } from './repository/catalogo';
 import { finds, foldText, SearchTexts } from './search';
@@ -151,7 +151,7 @@ describe('catalog page from memory and from the database', () => {
       (await page(s, 2, 1, 'mel')).data.map((p) => p.nome),
       ['Pão de Mel'],
     );
-    const status = await runAdmin(
+    const status = await runCommand(
       [
         'novo-produto',
         '--empresa',

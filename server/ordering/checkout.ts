@@ -51,7 +51,7 @@ export async function checkout(
       endereco_entrega: priced.endereco_entrega,
       frete: priced.frete,
       valor: priced.valor,
-      linhas: priced.linhas,
+      itens: priced.itens,
     });
     return { status: 'true' as const, id, valor: reais(priced.valor) };
   });

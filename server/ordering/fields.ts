@@ -19,3 +19,6 @@ export function parseNome(text: string, max: number): string | null {
   const t = text.trim();
   return t.length >= 1 && t.length <= max ? t : null;
 }
+
+/** A photo as the database keeps it: a file of the photo folder, or an address of elsewhere. */
+export const FOTO_FILE = /^[a-z0-9][a-z0-9_-]{0,63}\.(png|jpe?g|webp)$/;

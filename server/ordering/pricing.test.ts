@@ -32,7 +32,7 @@ describe('pricing an order', () => {
     );
     assert.deepEqual(res, {
       ok: true,
-      linhas: [
+      itens: [
         { produto_id: 1, qt: 3, valor: 1010 },
         { produto_id: 2, qt: 1, valor: 350 },
       ],
@@ -50,7 +50,7 @@ describe('pricing an order', () => {
     );
     assert.deepEqual(res, {
       ok: true,
-      linhas: [{ produto_id: 1, qt: 1, valor: 1010 }],
+      itens: [{ produto_id: 1, qt: 1, valor: 1010 }],
       endereco_entrega: 'Rua Harmonia, 45',
       frete: 750,
       valor: 1760,

@@ -13,7 +13,7 @@ export interface ProdutoPreco {
   valor: number;
 }
 
-export interface LinhaPedido {
+export interface ItemPedido {
   produto_id: number;
   qt: number;
   /** Unit price at the time of the order, in centavos. */
@@ -21,7 +21,7 @@ export interface LinhaPedido {
 }
 
 export type Priced =
-  | { ok: true; linhas: LinhaPedido[]; endereco_entrega: string | null; frete: number; valor: number }
+  | { ok: true; itens: ItemPedido[]; endereco_entrega: string | null; frete: number; valor: number }
   | { ok: false; erro: string };
 
 /** Totals are kept in a 32-bit integer column of centavos on either engine. */
@@ -49,7 +49,7 @@ export function price(
   produtos: ReadonlyMap<number, ProdutoPreco>,
 ): Priced {
   if (pedido.items.length === 0) return { ok: false, erro: ERROS.vazio };
-  const linhas: LinhaPedido[] = [];
+  const itens: ItemPedido[] = [];
   let total = 0;
   for (const item of pedido.items) {
     if (!Number.isInteger(item.qt) || item.qt < 1 || item.qt > MAX_QT)
@@ -57,7 +57,7 @@ export function price(
     const produto = produtos.get(item.id);
     if (!produto || produto.empresa_id !== empresa.id) return { ok: false, erro: ERROS.inexistente };
     if (!produto.ativo) return { ok: false, erro: ERROS.inativo(produto.nome) };
-    linhas.push({ produto_id: produto.id, qt: item.qt, valor: produto.valor });
+    itens.push({ produto_id: produto.id, qt: item.qt, valor: produto.valor });
     total += item.qt * produto.valor;
   }
   const fee = empresa.frete ? centavos(empresa.frete) : 0;
@@ -69,5 +69,5 @@ export function price(
     total += fee;
   }
   if (total > MAX_TOTAL) return { ok: false, erro: ERROS.limite };
-  return { ok: true, linhas, endereco_entrega: endereco, frete: endereco === null ? 0 : fee, valor: total };
+  return { ok: true, itens, endereco_entrega: endereco, frete: endereco === null ? 0 : fee, valor: total };
 }

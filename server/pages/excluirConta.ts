@@ -1,7 +1,7 @@
 // Removing an account from the web page the stores ask for: the phone is confirmed with an SMS
 // code, requested and checked under the same limits as the app's login, and the removal is the
 // app's own.
-import { networkKey } from '../account/addresses';
+import { networkKey } from '../addresses';
 import { clienteByCelular, removeCliente } from '../account/clientes';
 import { checkCode } from '../account/codes';
 import { sendCode, type SendOutcome } from '../account/login';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { insertCliente, pushDevices, registerPush } from '../account/clientes';
-import { concludePedido } from '../painel/pedidos';
+import { completePedido } from '../ordering/fila';
 import { readSettings } from '../settings';
 import { fakePush, type FakePush } from '../test/fakePush';
 import { testServer, type TestServer } from '../test/testServer';
@@ -63,7 +63,7 @@ describe('delivering the push outbox to OneSignal', () => {
       .where('cliente_id', '=', ana)
       .where('status', '=', 'PENDENTE')
       .executeTakeFirstOrThrow();
-    assert.deepEqual(await concludePedido(s.db, 1, pedido.id, s.clock.now), { ok: true });
+    assert.deepEqual(await completePedido(s.db, 1, pedido.id, s.clock.now), { ok: true });
     assert.equal(await deliverDue(s.db, sender, s.clock.now), 1);
     assert.equal(push.received.length, 1);
     const [{ headers, body }] = push.received;

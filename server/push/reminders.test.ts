@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { registerPush } from '../account/clientes';
-import { fixture, type Fixture } from '../routes/scheduling.testing';
+import { fixture, type Fixture } from '../api/scheduling.testing';
 import { deliverDue } from './delivery';
 import { queueReminders } from './reminders';
 import type { PushMessage, PushSender } from './senders';

@@ -6,7 +6,7 @@
 // was cancelled, moved or done meanwhile.
 import type { Db, Queryable } from '../db';
 import { dataHora } from '../ordering/jornada';
-import { parseDataHora } from '../scheduling/rules';
+import { isBooked, parseDataHora } from '../scheduling/rules';
 import { instantOf } from '../wallClock';
 import { lembreteText, type Lembrete } from './messages';
 import { enqueuePush, type PushRow } from './outbox';
@@ -78,6 +78,6 @@ export async function reminderStands(
     .where('a.empresa_id', '=', row.empresa_id)
     .executeTakeFirst();
   const inicio = a && parseDataHora(a.data_hora);
-  if (!a || !inicio || a.status !== 'AGENDADO' || a.data_hora !== m[1]) return false;
+  if (!a || !inicio || !isBooked(a) || a.data_hora !== m[1]) return false;
   return instantOf(inicio.dia, inicio.minuto, a.fuso_horario) > now;
 }

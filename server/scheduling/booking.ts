@@ -6,7 +6,7 @@ import { clockText, wallClockAt } from '../wallClock';
 import { firstFree } from './availability';
 import { agendaChanged, agendaConfig, agendas, type Resource } from './repository/agendas';
 import {
-  cancelAgendamento,
+  markAgendamentoCancelado,
   clienteAgendamento,
   clienteAgendamentos,
   insertAgendamento,
@@ -14,7 +14,15 @@ import {
   type AgendamentoKey,
 } from './repository/agendamentos';
 import { activeServico } from './repository/servicos';
-import { canChange, overlapsOwn, parseDataHora, upcoming, withinHorizon, type ClienteLimits } from './rules';
+import {
+  canChange,
+  isBooked,
+  overlapsOwn,
+  parseDataHora,
+  upcoming,
+  withinHorizon,
+  type ClienteLimits,
+} from './rules';
 
 export const HORARIO_INDISPONIVEL = 'Horário indisponível';
 export const CANCELAMENTO_TARDE = 'O cancelamento só é possível até 2 horas antes do horário.';
@@ -88,7 +96,7 @@ export async function book(
     if (request.id !== null) {
       const atual = await clienteAgendamento(tx, { empresa_id, cliente_id, id: request.id });
       if (!atual) return refusal(AGENDAMENTO_NAO_ENCONTRADO);
-      if (atual.status !== 'AGENDADO') return refusal(SO_MARCADO_ALTERA);
+      if (!isBooked(atual)) return refusal(SO_MARCADO_ALTERA);
       // Moving is held to the cancellation rule on the time it has now: a move and a
       // cancellation would otherwise get around it.
       if (atual.periodico) return refusal(PERIODICO);
@@ -135,9 +143,9 @@ export async function cancel(db: Db, key: AgendamentoKey, now: number): Promise<
     const config = await agendaConfig(tx, key.empresa_id);
     const atual = config && (await clienteAgendamento(tx, key));
     if (!config || !atual) return refusal(AGENDAMENTO_NAO_ENCONTRADO);
-    if (atual.status !== 'AGENDADO') return refusal(SO_MARCADO_CANCELA);
+    if (!isBooked(atual)) return refusal(SO_MARCADO_CANCELA);
     if (!canChange(atual.data_hora, now, config.fuso)) return refusal(CANCELAMENTO_TARDE);
-    if (!(await cancelAgendamento(tx, key, now))) return refusal(SO_MARCADO_CANCELA);
+    if (!(await markAgendamentoCancelado(tx, key, now))) return refusal(SO_MARCADO_CANCELA);
     await agendaChanged(tx, key.empresa_id);
     return { status: 'true', id: key.id };
   });

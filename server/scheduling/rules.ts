@@ -1,5 +1,6 @@
 // Rules on one client's appointments that need no database.
 
+import type { StatusAgendamento } from '../db/schema';
 import { addDays, instantOf, parseClock, parseDay, type WallClock } from '../wallClock';
 
 export const CANCELAMENTO_MINIMO_MS = 2 * 60 * 60 * 1000;
@@ -13,14 +14,19 @@ export function parseDataHora(text: string): WallClock | null {
   return { dia: m[1], minuto };
 }
 
+/** Only a booked appointment changes: a completed or cancelled one stays as it is. */
+export function isBooked(a: { status: StatusAgendamento }): boolean {
+  return a.status === 'AGENDADO';
+}
+
 /**
  * Whether an appointment starting at this wall-clock time may still be cancelled or moved at
  * `now`: up to 2 hours before.
  */
-export function canChange(data_hora: string, now: number, zone: string): boolean {
+export function canChange(data_hora: string, now: number, fuso: string): boolean {
   const inicio = parseDataHora(data_hora);
   if (!inicio) return false;
-  return instantOf(inicio.dia, inicio.minuto, zone) - now >= CANCELAMENTO_MINIMO_MS;
+  return instantOf(inicio.dia, inicio.minuto, fuso) - now >= CANCELAMENTO_MINIMO_MS;
 }
 
 /** What one client may hold: this many upcoming appointments, none further ahead than this many days. */

@@ -14,7 +14,7 @@ export interface Vagas {
    * without, those at which any of its professionals is free, or the company's own hours for
    * a service without professionals. Undefined when there is no such company.
    */
-  freeHorarios(
+  listVagas(
     db: Queryable,
     empresa_id: number,
     dia: string,
@@ -39,7 +39,7 @@ export interface Vagas {
 
 export function createVagas(cache = new AgendaCache()): Vagas {
   return {
-    async freeHorarios(db, empresa_id, dia, servico_id, profissional_id, now) {
+    async listVagas(db, empresa_id, dia, servico_id, profissional_id, now) {
       const config = await agendaConfig(db, empresa_id);
       if (!config) return undefined;
       const agora = wallClockAt(now, config.fuso);

@@ -7,7 +7,7 @@ import type { Db, Queryable } from '../db';
 import { claim, retryLater, settle, takeDue, type Taken } from '../db/outbox';
 import { maskPhones } from '../logging';
 import { RetryableError } from '../outgoing';
-import type { SmsSender } from '../account/sms';
+import type { SmsSender } from '../context';
 
 export type SmsRow = Taken<'sms_saida'>;
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { SmsSender } from '../account/sms';
+import type { SmsSender } from '../context';
 import type { TwilioSettings } from '../settings';
 import { fakeService, type FakeService } from '../test/fakeService';
 import { testServer, type TestServer } from '../test/testServer';

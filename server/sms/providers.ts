@@ -1,7 +1,7 @@
 // The SMS providers a live server sends the login codes through, with plain requests to
 // their REST APIs. Numbers go out in E.164. A send rejects with a RetryableError when a
 // later try may get through, and with a plain Error when the provider refused the message.
-import type { SmsSender } from '../account/sms';
+import type { SmsSender } from '../context';
 import { maskPhones } from '../logging';
 import { send } from '../outgoing';
 import type { Settings, TwilioSettings, ZenviaSettings } from '../settings';

@@ -15,7 +15,8 @@ import { createDatabase, testCluster } from '../db/pgCluster';
 import { seed } from '../seed';
 import { addDays, wallClockAt, weekday } from '../wallClock';
 import { readSettings, type Settings } from '../settings';
-import { OutboxSender, readOutbox, type SmsSender } from '../account/sms';
+import { OutboxSender, readOutbox } from '../account/sms';
+import type { SmsSender } from '../context';
 
 /** The engine this test run is for. */
 export const TEST_ENGINE: Engine = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';

@@ -1,7 +1,7 @@
 // The orders' queries, and what ordering needs of a company.
 
 import type { Queryable } from '../../db';
-import type { LinhaPedido } from '../pricing';
+import type { ItemPedido } from '../pricing';
 import type { ItemRow, PedidoRow } from '../records';
 import type { StatusPedido } from '../status';
 
@@ -40,14 +40,14 @@ export interface NewPedido {
   endereco_entrega: string | null;
   frete: number;
   valor: number;
-  linhas: LinhaPedido[];
+  itens: ItemPedido[];
   status?: StatusPedido;
   avaliacao?: number | null;
 }
 
 /** Writes an order and its lines (inside the caller's transaction); its id. */
 export async function insertPedido(tx: Queryable, p: NewPedido): Promise<number> {
-  const { linhas, status = 'PENDENTE', avaliacao = null, ...pedido } = p;
+  const { itens, status = 'PENDENTE', avaliacao = null, ...pedido } = p;
   const concluido = status === 'CONCLUIDO' ? p.criado_em : null;
   const { id } = await tx.kysely
     .insertInto('pedidos')
@@ -62,7 +62,7 @@ export async function insertPedido(tx: Queryable, p: NewPedido): Promise<number>
     .executeTakeFirstOrThrow();
   await tx.kysely
     .insertInto('pedido_itens')
-    .values(linhas.map((l) => ({ pedido_id: id, produto_id: l.produto_id, qt: l.qt, valor: l.valor })))
+    .values(itens.map((l) => ({ pedido_id: id, produto_id: l.produto_id, qt: l.qt, valor: l.valor })))
     .execute();
   return id;
 }
@@ -178,7 +178,7 @@ export async function ratePedido(
 }
 
 /** Marks a pending order completed (of this company, when given); false when it is unknown or completed already. */
-export async function completePedido(
+export async function markPedidoConcluido(
   db: Queryable,
   id: number,
   now: number,

@@ -29,7 +29,7 @@ function record(r: Omit<AgendamentoRecord, 'periodico'> & { periodico: number })
   return { ...r, periodico: r.periodico === 1 };
 }
 
-function selectAgendamentos(db: Queryable, empresa_id: number, cliente_id: number) {
+function selectClienteAgendamentos(db: Queryable, empresa_id: number, cliente_id: number) {
   return db.kysely
     .selectFrom('agendamentos as a')
     .innerJoin('servicos as s', 's.id', 'a.servico_id')
@@ -46,7 +46,7 @@ export async function clienteAgendamentos(
   empresa_id: number,
   cliente_id: number,
 ): Promise<AgendamentoRecord[]> {
-  const rows = await selectAgendamentos(db, empresa_id, cliente_id)
+  const rows = await selectClienteAgendamentos(db, empresa_id, cliente_id)
     .where('a.status', '<>', 'CANCELADO')
     .execute();
   return rows.map(record);
@@ -60,7 +60,7 @@ export async function canceladosPeloEstabelecimento(
   desde: string,
 ): Promise<(AgendamentoRecord & { motivo_cancelamento: string })[]> {
   // The business must give a reason; the client's own cancellation leaves it empty.
-  const rows = await selectAgendamentos(db, empresa_id, cliente_id)
+  const rows = await selectClienteAgendamentos(db, empresa_id, cliente_id)
     .select('a.motivo as motivo_cancelamento')
     .where('a.status', '=', 'CANCELADO')
     .where('a.motivo', '<>', '')
@@ -73,7 +73,7 @@ export async function clienteAgendamento(
   db: Queryable,
   key: AgendamentoKey,
 ): Promise<AgendamentoRecord | undefined> {
-  const row = await selectAgendamentos(db, key.empresa_id, key.cliente_id)
+  const row = await selectClienteAgendamentos(db, key.empresa_id, key.cliente_id)
     .where('a.id', '=', key.id)
     .executeTakeFirst();
   return row && record(row);
@@ -132,7 +132,11 @@ export async function moveAgendamento(
   return Number(r.numUpdatedRows) === 1;
 }
 
-export async function cancelAgendamento(db: Queryable, key: AgendamentoKey, now: number): Promise<boolean> {
+export async function markAgendamentoCancelado(
+  db: Queryable,
+  key: AgendamentoKey,
+  now: number,
+): Promise<boolean> {
   const r = await updateAgendamento(db, key, 'AGENDADO')
     .set({ status: 'CANCELADO', alterado_em: now })
     .executeTakeFirst();

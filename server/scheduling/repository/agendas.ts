@@ -172,3 +172,13 @@ export async function agendas(
   const tomados = await busyTimes(db, empresa_id, recursos, desde, ate, exceto);
   return new Map(recursos.map((r) => [r, { semana: horas.get(r)!, ocupados: tomados.get(r)! }]));
 }
+
+/** The company an appointment or a professional belongs to; undefined when there is none of this id. */
+export async function empresaOf(
+  db: Queryable,
+  table: 'agendamentos' | 'profissionais',
+  id: number,
+): Promise<number | undefined> {
+  const row = await db.kysely.selectFrom(table).select('empresa_id').where('id', '=', id).executeTakeFirst();
+  return row?.empresa_id;
+}

@@ -1,0 +1,196 @@
+// "Catálogo": the categories (name and order) and the products (name, description, price,
+// category, whether the app shows it, photo).
+import { CATEGORIA_NOME_MAX, DESCRICAO_MAX, PRODUTO_NOME_MAX } from '../../ordering/fields';
+import type { CategoriaForm, CategoriaItem, ProdutoForm, ProdutoItem } from '../../ordering/cadastro';
+import { megabytes } from '../../ordering/fotos';
+import type { Erros } from '../../outcome';
+import { formatReais } from './format';
+import { actionButton, checkbox, csrfInput, errosSummary, selectField, textField } from './forms';
+import { markup, type Html } from './html';
+
+export interface CatalogoView {
+  categorias: CategoriaItem[];
+  produtos: ProdutoItem[];
+  csrf: string;
+  /** The address a stored photo is loaded from. */
+  foto: (stored: string | null) => string | null;
+  recusa?: { id: number | null; erros: Erros; form: CategoriaForm };
+}
+
+function categoriaCampos(prefix: string, form: CategoriaForm, erros?: Erros): Html {
+  return markup`${textField({
+    label: 'Nome',
+    name: 'nome',
+    id: `${prefix}-nome`,
+    value: form.nome,
+    required: true,
+    maxlength: CATEGORIA_NOME_MAX,
+    erros,
+  })}${textField({
+    label: 'Ordem',
+    name: 'ordem',
+    id: `${prefix}-ordem`,
+    value: form.ordem,
+    inputmode: 'numeric',
+    maxlength: 3,
+    erros,
+  })}`;
+}
+
+function categoriaLinha(c: CategoriaItem, v: CatalogoView): Html {
+  const recusa = v.recusa?.id === c.id ? v.recusa : undefined;
+  const form = recusa?.form ?? { nome: c.nome, ordem: String(c.ordem) };
+  const contagem = c.produtos === 1 ? '1 produto' : `${c.produtos} produtos`;
+  return markup`<li class="linha-categoria">
+    <form
+      method="post"
+      action="/painel/catalogo/categorias/${c.id}"
+      class="em-linha"
+      aria-label="Categoria ${c.nome}"
+    >
+      ${csrfInput(v.csrf)}${categoriaCampos(`categoria-${c.id}`, form, recusa?.erros)}
+      <button type="submit">Salvar</button>
+    </form>
+    <p class="dica">${contagem}</p>
+    ${actionButton({
+      action: `/painel/catalogo/categorias/${c.id}/remover`,
+      csrf: v.csrf,
+      label: 'Remover',
+      aria: `Remover a categoria ${c.nome}`,
+      kind: 'perigo',
+    })}
+  </li>`;
+}
+
+function produtoLinha(p: ProdutoItem, v: CatalogoView): Html {
+  const src = v.foto(p.foto);
+  const imagem = src
+    ? markup`<img src="${src}" alt="" width="56" height="56">`
+    : markup`<span class="sem-foto" aria-hidden="true"></span>`;
+  return markup`<li class="linha-produto">
+    ${imagem}
+    <div>
+      <p class="nome">${p.nome}</p>
+      <p class="dica">
+        ${p.categoria ?? 'Sem categoria'} · ${formatReais(p.valor)} · ${p.ativo ? 'Ativo' : 'Inativo'}
+      </p>
+    </div>
+    <a href="/painel/catalogo/produtos/${p.id}" aria-label="Editar ${p.nome}">Editar</a>
+  </li>`;
+}
+
+export function catalogoBody(v: CatalogoView): Html {
+  const nova = v.recusa?.id === null ? v.recusa : undefined;
+  return markup`${errosSummary(v.recusa?.erros)}
+    <section aria-labelledby="categorias-titulo">
+      <h2 id="categorias-titulo">Categorias</h2>
+      <p class="dica">O aplicativo mostra os produtos por categoria, da menor ordem para a maior.</p>
+      ${
+        v.categorias.length
+          ? markup`<ul class="linhas">
+              ${v.categorias.map((c) => categoriaLinha(c, v))}
+            </ul>`
+          : markup`<p>Nenhuma categoria.</p>`
+      }
+      <h3>Nova categoria</h3>
+      <form method="post" action="/painel/catalogo/categorias" class="em-linha">
+        ${csrfInput(v.csrf)}${categoriaCampos('nova', nova?.form ?? { nome: '', ordem: '0' }, nova?.erros)}
+        <button type="submit">Acrescentar categoria</button>
+      </form>
+    </section>
+    <section aria-labelledby="produtos-titulo">
+      <h2 id="produtos-titulo">Produtos</h2>
+      <p><a class="botao" href="/painel/catalogo/produtos/novo">Novo produto</a></p>
+      ${
+        v.produtos.length
+          ? markup`<ul class="linhas">
+              ${v.produtos.map((p) => produtoLinha(p, v))}
+            </ul>`
+          : markup`<p>Nenhum produto.</p>`
+      }
+    </section>`;
+}
+
+export interface ProdutoView {
+  /** null: a new product. */
+  id: number | null;
+  form: ProdutoForm;
+  /** The address of the photo the product has now. */
+  fotoAtual: string | null;
+  categorias: CategoriaItem[];
+  csrf: string;
+  fotoMaxBytes: number;
+  erros?: Erros;
+}
+
+export function produtoFormOf(p: ProdutoItem, valor: string): ProdutoForm {
+  return {
+    nome: p.nome,
+    descricao: p.descricao,
+    valor,
+    categoria_id: p.categoria_id === null ? '' : String(p.categoria_id),
+    ativo: p.ativo,
+  };
+}
+
+export function produtoBody(v: ProdutoView): Html {
+  const action = v.id === null ? '/painel/catalogo/produtos' : `/painel/catalogo/produtos/${v.id}`;
+  const erroFoto = v.erros?.foto;
+  const fotoIds = ['foto-dica', erroFoto ? 'foto-erro' : ''].filter(Boolean).join(' ');
+  return markup`<p><a href="/painel/catalogo">← Voltar ao catálogo</a></p>
+    ${errosSummary(v.erros)}
+    <form method="post" action="${action}" enctype="multipart/form-data" class="formulario">
+      ${csrfInput(v.csrf)}
+      ${textField({
+        label: 'Nome',
+        name: 'nome',
+        value: v.form.nome,
+        required: true,
+        maxlength: PRODUTO_NOME_MAX,
+        erros: v.erros,
+      })}
+      ${textField({
+        label: 'Descrição',
+        name: 'descricao',
+        value: v.form.descricao,
+        multiline: true,
+        maxlength: DESCRICAO_MAX,
+        erros: v.erros,
+      })}
+      ${textField({
+        label: 'Preço (R$)',
+        name: 'valor',
+        value: v.form.valor,
+        required: true,
+        inputmode: 'decimal',
+        hint: 'Em reais, como 12,50.',
+        erros: v.erros,
+      })}
+      ${selectField({
+        label: 'Categoria',
+        name: 'categoria_id',
+        value: v.form.categoria_id,
+        options: [
+          { value: '', label: 'Sem categoria' },
+          ...v.categorias.map((c) => ({ value: String(c.id), label: c.nome })),
+        ],
+        erros: v.erros,
+      })}
+      ${checkbox({ label: 'Ativo: aparece no aplicativo', name: 'ativo', checked: v.form.ativo })}
+      ${v.fotoAtual && markup`<p><img src="${v.fotoAtual}" alt="Foto atual" width="120" height="120"></p>`}
+      <div class="campo">
+        <label for="foto">${v.fotoAtual ? 'Trocar a foto' : 'Foto'}</label>
+        <input
+          type="file"
+          id="foto"
+          name="foto"
+          accept="image/jpeg,image/png"
+          aria-describedby="${fotoIds}"
+          ${erroFoto ? markup` aria-invalid="true"` : ''}
+        />
+        <p class="dica" id="foto-dica">JPEG ou PNG, até ${megabytes(v.fotoMaxBytes)} MB.</p>
+        ${erroFoto ? markup`<p class="erro" id="foto-erro">${erroFoto}</p>` : ''}
+      </div>
+      <button type="submit">Salvar produto</button>
+    </form>`;
+}

@@ -1,0 +1,111 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Ctx } from '../../context';
+import { agendaConfig } from '../../scheduling/repository/agendas';
+import { parseDay, wallClockAt } from '../../wallClock';
+import {
+  agendamentoDia,
+  cancelAgendamento,
+  completeAgendamento,
+  confirmAgendamento,
+  dayAgenda,
+} from '../../scheduling/agenda';
+import { csrfToken, funcionarioOnly } from '../guard';
+import type { Outcome } from '../../outcome';
+import { agendaBoard, agendaBody, type AgendaView } from '../pages/agenda';
+import type { Aviso } from '../pages/layout';
+import { notFound, seeOther, sendHtml, sendPage, sendRefusal, funcionarioOf } from '../reply';
+import { AcaoRequest, AgendaRequest, CancelarRequest, ConfirmarRequest, QuadroRequest } from '../schemas';
+
+export function registerAgenda(scope: FastifyInstance, ctx: Ctx): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = ctx;
+  const page = { onRequest: funcionarioOnly(ctx) };
+  const write = { onRequest: funcionarioOnly(ctx), preValidation: csrfToken };
+
+  async function view(request: FastifyRequest, dia: string | undefined): Promise<AgendaView | undefined> {
+    const session = funcionarioOf(request);
+    const config = await agendaConfig(db, session.empresa_id);
+    if (!config) return undefined;
+    const hoje = wallClockAt(ctx.now(), config.fuso).dia;
+    const day = dia ?? hoje;
+    return { dia: day, hoje, agenda: await dayAgenda(db, session.empresa_id, day), csrf: session.csrf };
+  }
+
+  const badDay = (reply: FastifyReply) =>
+    sendRefusal(reply, 400, 'Dia inválido', 'Escolha um dia do calendário.');
+
+  // GET /painel/agenda?dia=: a day's appointments per professional (today, on the company's clock).
+  app.get('/agenda', { ...page, schema: AgendaRequest }, async (request, reply) => {
+    const { dia } = request.query;
+    if (dia !== undefined && !parseDay(dia)) return badDay(reply);
+    const v = await view(request, dia);
+    if (!v) return notFound(reply);
+    return sendPage(request, reply, { secao: 'agenda', title: 'Agenda do dia', body: agendaBody(v) });
+  });
+
+  // GET /painel/agenda/quadro?dia=: the board alone, which the page fetches again every few seconds.
+  app.get(
+    '/agenda/quadro',
+    { onRequest: funcionarioOnly(ctx, { fragment: true }), schema: QuadroRequest },
+    async (request, reply) => {
+      if (!parseDay(request.query.dia)) return badDay(reply);
+      const v = await view(request, request.query.dia);
+      return v ? sendHtml(reply, 200, agendaBoard(v).text) : notFound(reply);
+    },
+  );
+
+  /** The answer to a change: back to its day with the notice, or that day with what went wrong. */
+  async function answer(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    id: number,
+    change: (empresa_id: number) => Promise<Outcome>,
+    aviso: Aviso,
+    typed?: { motivo?: string },
+  ): Promise<FastifyReply> {
+    const { empresa_id } = funcionarioOf(request);
+    const dia = await agendamentoDia(db, empresa_id, id);
+    if (!dia) return notFound(reply);
+    const outcome = await change(empresa_id);
+    if (!outcome) return notFound(reply);
+    if (outcome.ok) return seeOther(reply, `/painel/agenda?dia=${dia}&ok=${aviso}#ag-${id}`);
+    const v = (await view(request, dia))!;
+    v.recusa = { id, erros: outcome.erros, ...typed };
+    return sendPage(request, reply, {
+      secao: 'agenda',
+      title: 'Agenda do dia',
+      body: agendaBody(v),
+      status: 422,
+    });
+  }
+
+  // POST /painel/agenda/{id}/confirmar: gives a professional to an appointment "A CONFIRMAR".
+  app.post('/agenda/:id/confirmar', { ...write, schema: ConfirmarRequest }, async (request, reply) => {
+    const { id } = request.params;
+    const { profissional_id } = request.body;
+    return answer(
+      request,
+      reply,
+      id,
+      (e) => confirmAgendamento(db, e, id, profissional_id, ctx.now()),
+      'confirmado',
+    );
+  });
+
+  // POST /painel/agenda/{id}/concluir: marks it done; the client may then rate it.
+  app.post('/agenda/:id/concluir', { ...write, schema: AcaoRequest }, async (request, reply) => {
+    const { id } = request.params;
+    return answer(request, reply, id, (e) => completeAgendamento(db, e, id, ctx.now()), 'concluido');
+  });
+
+  // POST /painel/agenda/{id}/cancelar: cancels it with the reason the client is told.
+  app.post('/agenda/:id/cancelar', { ...write, schema: CancelarRequest }, async (request, reply) => {
+    const { id } = request.params;
+    const { motivo } = request.body;
+    return answer(request, reply, id, (e) => cancelAgendamento(db, e, id, motivo, ctx.now()), 'cancelado', {
+      motivo,
+    });
+  });
+}

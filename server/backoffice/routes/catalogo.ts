@@ -1,0 +1,161 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
+
+import type { Ctx } from '../../context';
+import { fotosFolder } from '../../settings';
+import { fotoBase, fotoUrl } from '../../ordering/fotoUrl';
+import {
+  listCategorias,
+  listProdutos,
+  produtoOf,
+  removeCategoria,
+  saveCategoria,
+  saveProduto,
+  type CategoriaForm,
+  type ProdutoForm,
+} from '../../ordering/cadastro';
+import { csrfToken, funcionarioOnly } from '../guard';
+import type { Erros } from '../../outcome';
+import { catalogoBody, produtoBody, produtoFormOf } from '../pages/catalogo';
+import { valorText } from '../pages/format';
+import { notFound, seeOther, sendPage, funcionarioOf } from '../reply';
+import { AcaoRequest, AvisoQuery, CategoriaBody, IdParams, ProdutoBody } from '../schemas';
+
+export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, settings } = ctx;
+  const page = { onRequest: funcionarioOnly(ctx) };
+  const write = { onRequest: funcionarioOnly(ctx), preValidation: csrfToken };
+  const foto = (request: FastifyRequest) => {
+    const base = fotoBase(request, settings);
+    return (stored: string | null) => fotoUrl(stored, base);
+  };
+
+  async function catalogo(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    recusa?: { id: number | null; erros: Erros; form: CategoriaForm },
+  ): Promise<FastifyReply> {
+    const session = funcionarioOf(request);
+    const v = {
+      categorias: await listCategorias(db, session.empresa_id),
+      produtos: await listProdutos(db, session.empresa_id),
+      csrf: session.csrf,
+      foto: foto(request),
+      recusa,
+    };
+    const status = recusa ? 422 : 200;
+    return sendPage(request, reply, { secao: 'catalogo', title: 'Catálogo', body: catalogoBody(v), status });
+  }
+
+  // GET /painel/catalogo: categories and products.
+  app.get('/catalogo', { ...page, schema: { querystring: AvisoQuery } }, (request, reply) =>
+    catalogo(request, reply),
+  );
+
+  async function categoria(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    id: number | null,
+    form: CategoriaForm,
+  ) {
+    const outcome = await saveCategoria(db, funcionarioOf(request).empresa_id, id, form);
+    if (!outcome) return notFound(reply);
+    if (outcome.ok) return seeOther(reply, '/painel/catalogo?ok=salvo');
+    return catalogo(request, reply, { id, erros: outcome.erros, form });
+  }
+
+  // POST /painel/catalogo/categorias: adds a category.
+  app.post('/catalogo/categorias', { ...write, schema: { body: CategoriaBody } }, (request, reply) =>
+    categoria(request, reply, null, request.body),
+  );
+
+  // POST /painel/catalogo/categorias/{id}: renames or reorders a category.
+  app.post(
+    '/catalogo/categorias/:id',
+    { ...write, schema: { params: IdParams, body: CategoriaBody } },
+    (request, reply) => categoria(request, reply, request.params.id, request.body),
+  );
+
+  // POST /painel/catalogo/categorias/{id}/remover: removes a category; its products stay, without one.
+  app.post('/catalogo/categorias/:id/remover', { ...write, schema: AcaoRequest }, async (request, reply) => {
+    const outcome = await removeCategoria(db, funcionarioOf(request).empresa_id, request.params.id);
+    return outcome ? seeOther(reply, '/painel/catalogo?ok=removido') : notFound(reply);
+  });
+
+  async function produto(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    id: number | null,
+    form: ProdutoForm,
+    status = 200,
+    erros?: Erros,
+  ): Promise<FastifyReply> {
+    const session = funcionarioOf(request);
+    const atual = id === null ? undefined : await produtoOf(db, session.empresa_id, id);
+    if (id !== null && !atual) return notFound(reply);
+    const body = produtoBody({
+      id,
+      form,
+      fotoAtual: atual ? foto(request)(atual.foto) : null,
+      categorias: await listCategorias(db, session.empresa_id),
+      csrf: session.csrf,
+      fotoMaxBytes: settings.fotoMaxBytes,
+      erros,
+    });
+    const title = id === null ? 'Novo produto' : 'Produto';
+    return sendPage(request, reply, { secao: 'catalogo', title, body, status });
+  }
+
+  // GET /painel/catalogo/produtos/novo: the form of a new product.
+  app.get('/catalogo/produtos/novo', page, (request, reply) =>
+    produto(request, reply, null, { nome: '', descricao: '', valor: '', categoria_id: '', ativo: true }),
+  );
+
+  // GET /painel/catalogo/produtos/{id}: a product's form.
+  app.get('/catalogo/produtos/:id', { ...page, schema: { params: IdParams } }, async (request, reply) => {
+    const atual = await produtoOf(db, funcionarioOf(request).empresa_id, request.params.id);
+    if (!atual) return notFound(reply);
+    return produto(request, reply, atual.id, produtoFormOf(atual, valorText(atual.valor)));
+  });
+
+  async function saveFrom(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    id: number | null,
+    body: Static<typeof ProdutoBody>,
+  ) {
+    const form = {
+      nome: body.nome,
+      descricao: body.descricao,
+      valor: body.valor,
+      categoria_id: body.categoria_id === '' ? '' : String(body.categoria_id),
+      ativo: body.ativo === '1',
+    };
+    const outcome = await saveProduto(
+      db,
+      { dir: fotosFolder(settings), maxBytes: settings.fotoMaxBytes },
+      funcionarioOf(request).empresa_id,
+      id,
+      form,
+      body.foto,
+      ctx.now(),
+    );
+    if (!outcome) return notFound(reply);
+    if (outcome.ok) return seeOther(reply, '/painel/catalogo?ok=salvo');
+    return produto(request, reply, id, form, 422, outcome.erros);
+  }
+
+  // POST /painel/catalogo/produtos: adds a product (a form with its photo).
+  app.post('/catalogo/produtos', { ...write, schema: { body: ProdutoBody } }, (request, reply) =>
+    saveFrom(request, reply, null, request.body),
+  );
+
+  // POST /painel/catalogo/produtos/{id}: changes a product, and its photo when one is sent.
+  app.post(
+    '/catalogo/produtos/:id',
+    { ...write, schema: { params: IdParams, body: ProdutoBody } },
+    (request, reply) => saveFrom(request, reply, request.params.id, request.body),
+  );
+}

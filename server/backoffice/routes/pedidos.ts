@@ -1,0 +1,55 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Ctx } from '../../context';
+import { csrfToken, funcionarioOnly } from '../guard';
+import { filaBoard, pedidosBody, type PedidosView } from '../pages/pedidos';
+import { completePedido, filaPedidos } from '../../ordering/fila';
+import { notFound, seeOther, sendHtml, sendPage, funcionarioOf } from '../reply';
+import { AcaoRequest, AvisoQuery } from '../schemas';
+
+export function registerPedidos(scope: FastifyInstance, ctx: Ctx): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = ctx;
+
+  async function view(request: FastifyRequest): Promise<PedidosView> {
+    const session = funcionarioOf(request);
+    return { fila: await filaPedidos(db, session.empresa_id), csrf: session.csrf };
+  }
+
+  // GET /painel/pedidos: the queue of orders waiting to be prepared.
+  app.get(
+    '/pedidos',
+    { onRequest: funcionarioOnly(ctx), schema: { querystring: AvisoQuery } },
+    async (request, reply) =>
+      sendPage(request, reply, {
+        secao: 'pedidos',
+        title: 'Pedidos',
+        body: pedidosBody(await view(request)),
+      }),
+  );
+
+  // GET /painel/pedidos/fila: the queue alone, which the page fetches again every few seconds.
+  app.get('/pedidos/fila', { onRequest: funcionarioOnly(ctx, { fragment: true }) }, async (request, reply) =>
+    sendHtml(reply, 200, filaBoard(await view(request)).text),
+  );
+
+  // POST /painel/pedidos/{id}/concluir: completes a waiting order; the client is told it is ready.
+  app.post(
+    '/pedidos/:id/concluir',
+    { onRequest: funcionarioOnly(ctx), preValidation: csrfToken, schema: AcaoRequest },
+    async (request, reply) => {
+      const { id } = request.params;
+      const outcome = await completePedido(db, funcionarioOf(request).empresa_id, id, ctx.now());
+      if (!outcome) return notFound(reply);
+      if (outcome.ok) return seeOther(reply, '/painel/pedidos?ok=pedido');
+      const v = { ...(await view(request)), recusa: { id, erros: outcome.erros } };
+      return sendPage(request, reply, {
+        secao: 'pedidos',
+        title: 'Pedidos',
+        body: pedidosBody(v),
+        status: 422,
+      });
+    },
+  );
+}

@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { runCommand } from './main';
+import { testServer, type TestServer } from '../test/testServer';
+import { wallClockAt } from '../wallClock';
+
+describe('admin tool: orders and products', () => {
+  let s: TestServer;
+  let token: string;
+  let cliente_id: number;
+  const run = async (...args: string[]) => {
+    const lines: string[] = [];
+    const status = await runCommand(args, s.settings, (l) => lines.push(l));
+    return { status, text: lines.join('\n') };
+  };
+  const catalogo = async (search: string) =>
+    (
+      (
+        await s.call({
+          method: 'GET',
+          url: `/api/produto/ativos/pag/1?page=1&search=${encodeURIComponent(search)}`,
+        })
+      ).body as {
+        data: {
+          id: number;
+          nome: string;
+          valor: number;
+          foto: string | null;
+          categoria: { nome: string } | null;
+        }[];
+      }
+    ).data;
+
+  before(async () => {
+    s = await testServer();
+    const login = await s.login(1, '11912345678');
+    token = login.access_token;
+    cliente_id = login.usuario!.id;
+  });
+  after(() => s.close());
+
+  it('lists the orders of a day with client, lines, delivery and total', async () => {
+    const [sabonete] = await catalogo('sabonete de argila');
+    const placed = await s.call({
+      method: 'POST',
+      url: '/api/pedido',
+      token,
+      payload: {
+        cliente_id,
+        empresa_id: 1,
+        obs: 'Tocar a campainha',
+        endereco_entrega: 'Rua Harmonia, 45',
+        items: [{ id: sabonete.id, qt: 2, valor: 18.9 }],
+      },
+    });
+    const id = (placed.body as { id: number }).id;
+    // The test clock is 2026-01-15 09:00 in São Paulo.
+    const { status, text } = await run('pedidos', '--empresa', '1', '--dia', '2026-01-15');
+    assert.equal(status, 0);
+    assert.equal(
+      text,
+      [
+        'Empresa 1, pedidos de 2026-01-15:',
+        `  #${id}  09:00  PENDENTE  Ana Souza (11912345678)  R$ 45,30`,
+        '      entrega: Rua Harmonia, 45 (taxa R$ 7,50)',
+        '      2 x Sabonete de Argila Verde  R$ 18,90',
+        '      obs: Tocar a campainha',
+      ].join('\n'),
+    );
+    assert.equal(
+      (await run('pedidos', '--empresa', '1', '--dia', '2026-01-14')).text,
+      'Empresa 1, pedidos de 2026-01-14:\n  Nenhum pedido.',
+    );
+  });
+
+  it("lists today's orders of the seed by default, on the company's clock", async () => {
+    const { status, text } = await run('pedidos');
+    assert.equal(status, 0);
+    assert.ok(
+      text.startsWith(`Empresa 1, pedidos de ${wallClockAt(Date.now(), 'America/Sao_Paulo').dia}:`),
+      text,
+    );
+  });
+
+  it('completes an order once; the client then sees it completed', async () => {
+    const [pendente] = (
+      await s.call({ method: 'GET', url: `/api/pedidoapp/1/${cliente_id}?status=PENDENTE`, token })
+    ).body as { id: number }[];
+    assert.deepEqual(await run('concluir-pedido', String(pendente.id)), {
+      status: 0,
+      text: `Pedido ${pendente.id} concluído.`,
+    });
+    assert.deepEqual(await run('concluir-pedido', String(pendente.id)), {
+      status: 1,
+      text: `Erro: o pedido ${pendente.id} já estava concluído.`,
+    });
+    assert.deepEqual(await run('concluir-pedido', '999999'), {
+      status: 1,
+      text: 'Erro: o pedido 999999 não existe.',
+    });
+    const detalhe = (await s.call({ method: 'GET', url: `/api/pedidoapp/${pendente.id}`, token })).body as {
+      status: string;
+    };
+    assert.equal(detalhe.status, 'CONCLUIDO');
+  });
+
+  it('adds a product that the catalog shows at once, in a new or an existing category', async () => {
+    const added = await run(
+      'novo-produto',
+      '--empresa',
+      '1',
+      '--nome',
+      'Bálsamo Labial',
+      '--valor',
+      '1.234,5',
+      '--categoria',
+      'Lábios',
+      '--foto',
+      'creme.png',
+      '--descricao',
+      'Manteiga de cacau.',
+    );
+    assert.equal(added.status, 0, added.text);
+    assert.match(
+      added.text,
+      /^Categoria nova: Lábios\.\nProduto \d+ adicionado: Bálsamo Labial, R\$ 1\.234,50\.$/,
+    );
+    const [balsamo] = await catalogo('balsamo');
+    assert.deepEqual(
+      [balsamo.nome, balsamo.valor, balsamo.categoria?.nome],
+      ['Bálsamo Labial', 1234.5, 'Lábios'],
+    );
+    assert.match(balsamo.foto!, /\/fotos\/creme\.png$/);
+    const again = await run(
+      'novo-produto',
+      '--empresa',
+      '1',
+      '--nome',
+      'Esfoliante Labial',
+      '--valor',
+      '20',
+      '--categoria',
+      'Lábios',
+    );
+    assert.match(again.text, /^Produto \d+ adicionado: Esfoliante Labial, R\$ 20,00\.$/);
+    assert.deepEqual(
+      (await catalogo('labial')).map((p) => p.nome),
+      ['Bálsamo Labial', 'Esfoliante Labial'],
+    );
+  });
+
+  for (const [args, status, text] of [
+    [['concluir-pedido'], 2, /concluir-pedido espera o número do pedido/],
+    [['concluir-pedido', '1 OR 1=1'], 2, /concluir-pedido espera/],
+    [['pedidos', '--dia', '2026-02-30'], 2, /--dia espera uma data/],
+    [['pedidos', '--empresa', '99'], 1, /a empresa 99 não existe/],
+    [['novo-produto', '--nome', 'X', '--valor', '1'], 2, /precisa de --empresa/],
+    [['novo-produto', '--empresa', '1', '--valor', '1'], 2, /precisa de --nome/],
+    [['novo-produto', '--empresa', '1', '--nome', 'X', '--valor', 'dez'], 2, /--valor espera um preço/],
+    [
+      ['novo-produto', '--empresa', '1', '--nome', 'X', '--valor', '1000000,01'],
+      2,
+      /--valor espera um preço/,
+    ],
+    [
+      ['novo-produto', '--empresa', '1', '--nome', 'X', '--valor', '1', '--foto', '../seed.ts'],
+      2,
+      /--foto espera/,
+    ],
+    [
+      ['novo-produto', '--empresa', '1', '--nome', 'X', '--valor', '1', '--foto', 'nada.png'],
+      1,
+      /a foto nada\.png não está/,
+    ],
+    [['novo-produto', '--empresa', '99', '--nome', 'X', '--valor', '1'], 1, /a empresa 99 não existe/],
+  ] as const) {
+    it(`"${args.join(' ')}" ends with ${status} and changes nothing`, async () => {
+      const before = await s.dump();
+      const result = await run(...args);
+      assert.equal(result.status, status);
+      assert.match(result.text, text);
+      assert.equal(await s.dump(), before);
+    });
+  }
+});

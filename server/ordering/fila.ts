@@ -1,0 +1,76 @@
+// The orders as the business works them: the queue of those waiting ("Aguardando preparo"),
+// oldest first, and completing one, which writes the client's message in the same transaction.
+import type { Db, Queryable } from '../db';
+import { statusText } from './status';
+import { pedidoProntoText } from '../push/messages';
+import { enqueuePush } from '../push/outbox';
+import { markPedidoConcluido, pedidoById } from './repository/pedidos';
+import { refused, type Outcome } from '../outcome';
+
+export interface PedidoFila {
+  id: number;
+  data_hora: string;
+  statusText: string;
+  cliente: string;
+  celular: string;
+  obs: string;
+  endereco_entrega: string | null;
+  /** Centavos, as the order keeps them. */
+  frete: number;
+  valor: number;
+  itens: { id: number; qt: number; valor: number; produto: string }[];
+}
+
+/** The company's orders waiting to be prepared, oldest first, with their lines. */
+export async function filaPedidos(db: Queryable, empresa_id: number): Promise<PedidoFila[]> {
+  const pedidos = await db.kysely
+    .selectFrom('pedidos as o')
+    .innerJoin('clientes as c', 'c.id', 'o.cliente_id')
+    .select(['o.id', 'o.data_hora', 'o.obs', 'o.endereco_entrega', 'o.frete', 'o.valor'])
+    .select(['c.nome as cliente', 'c.celular'])
+    .where('o.empresa_id', '=', empresa_id)
+    .where('o.status', '=', 'PENDENTE')
+    .orderBy('o.criado_em')
+    .orderBy('o.id')
+    .execute();
+  if (!pedidos.length) return [];
+  const itens = await db.kysely
+    .selectFrom('pedido_itens as i')
+    .innerJoin('produtos as p', 'p.id', 'i.produto_id')
+    .select(['i.id', 'i.pedido_id', 'i.qt', 'i.valor', 'p.nome as produto'])
+    .where(
+      'i.pedido_id',
+      'in',
+      pedidos.map((p) => p.id),
+    )
+    .orderBy('i.id')
+    .execute();
+  return pedidos.map((p) => ({
+    ...p,
+    statusText: statusText('PENDENTE', null),
+    itens: itens.filter((i) => i.pedido_id === p.id).map(({ pedido_id: _pedido, ...i }) => i),
+  }));
+}
+
+/** Completes a waiting order of the company and tells the client it is ready. */
+export async function completePedido(db: Db, empresa_id: number, id: number, now: number): Promise<Outcome> {
+  return db.transaction(async (tx) => {
+    const pedido = await pedidoById(tx, id);
+    if (!pedido || pedido.empresa_id !== empresa_id) return null;
+    if (!(await markPedidoConcluido(tx, id, now, empresa_id))) {
+      return refused({ pedido: 'Este pedido já foi concluído.' });
+    }
+    const empresa = await tx.kysely
+      .selectFrom('empresas')
+      .select('nome')
+      .where('id', '=', empresa_id)
+      .executeTakeFirstOrThrow();
+    const texto = pedidoProntoText({ empresa: empresa.nome, id, entrega: pedido.endereco_entrega !== null });
+    await enqueuePush(
+      tx,
+      { empresa_id, cliente_id: pedido.cliente_id, chave: `pedido-concluido:${id}`, texto },
+      now,
+    );
+    return { ok: true };
+  });
+}

@@ -1,0 +1,211 @@
+// The day's agenda as the business runs it: who has what, and giving a professional to an
+// appointment that waits for one, completing one and cancelling one with a reason. Each
+// change holds the company's agenda lock, moves the agenda's version on and writes the
+// client's message to the push outbox, all in one transaction.
+import type { Db, Queryable, Tx } from '../db';
+import type { StatusAgendamento } from '../db/schema';
+import { canceladoText, concluidoText, confirmadoText } from '../push/messages';
+import { enqueuePush } from '../push/outbox';
+import { canTake } from './availability';
+import { lockAgenda } from './booking';
+import { agendaChanged, agendas } from './repository/agendas';
+import { byNome } from './repository/servicos';
+import { isBooked, parseDataHora } from './rules';
+import { refused, type Outcome } from '../outcome';
+
+export const MOTIVO_MAX = 200;
+
+export interface AgendaItem {
+  id: number;
+  data_hora: string;
+  duracao: number;
+  status: StatusAgendamento;
+  motivo: string;
+  periodico: boolean;
+  servico_id: number;
+  servico: string;
+  profissional_id: number | null;
+  profissional: string | null;
+  cliente: string;
+  celular: string;
+  /** For one waiting for a professional: who may take it (the service's, or anyone's when it has none). */
+  candidatos: { id: number; nome: string }[];
+}
+
+export interface DayAgenda {
+  profissionais: { id: number; nome: string }[];
+  agendamentos: AgendaItem[];
+}
+
+function selectEmpresaAgendamentos(db: Queryable, empresa_id: number) {
+  return db.kysely
+    .selectFrom('agendamentos as a')
+    .innerJoin('servicos as s', 's.id', 'a.servico_id')
+    .innerJoin('clientes as c', 'c.id', 'a.cliente_id')
+    .leftJoin('profissionais as p', 'p.id', 'a.profissional_id')
+    .select(['a.id', 'a.data_hora', 'a.duracao', 'a.status', 'a.motivo', 'a.periodico', 'a.servico_id'])
+    .select(['a.profissional_id', 'a.cliente_id', 's.nome as servico', 'p.nome as profissional'])
+    .select(['c.nome as cliente', 'c.celular'])
+    .where('a.empresa_id', '=', empresa_id);
+}
+
+/** Who performs each of these services; a service nobody performs is missing from the map. */
+async function performers(db: Queryable, servicos: number[]): Promise<Map<number, number[]>> {
+  const map = new Map<number, number[]>();
+  if (!servicos.length) return map;
+  const links = await db.kysely
+    .selectFrom('servico_profissionais')
+    .select(['servico_id', 'profissional_id'])
+    .where('servico_id', 'in', servicos)
+    .execute();
+  for (const l of links) map.set(l.servico_id, [...(map.get(l.servico_id) ?? []), l.profissional_id]);
+  return map;
+}
+
+async function profissionaisOf(db: Queryable, empresa_id: number): Promise<{ id: number; nome: string }[]> {
+  const rows = await db.kysely
+    .selectFrom('profissionais')
+    .select(['id', 'nome'])
+    .where('empresa_id', '=', empresa_id)
+    .execute();
+  return rows.sort(byNome);
+}
+
+/** The company's professionals and its appointments of a day ("YYYY-MM-DD"), by time. */
+export async function dayAgenda(db: Queryable, empresa_id: number, dia: string): Promise<DayAgenda> {
+  const profissionais = await profissionaisOf(db, empresa_id);
+  const rows = await selectEmpresaAgendamentos(db, empresa_id)
+    .where('a.data_hora', '>=', `${dia} 00:00:00`)
+    .where('a.data_hora', '<=', `${dia} 23:59:59`)
+    .orderBy('a.data_hora')
+    .orderBy('a.id')
+    .execute();
+  const quem = await performers(db, [...new Set(rows.map((r) => r.servico_id))]);
+  const agendamentos = rows.map(({ cliente_id: _cliente, ...r }) => {
+    const ids = quem.get(r.servico_id);
+    const candidatos = ids ? profissionais.filter((p) => ids.includes(p.id)) : profissionais;
+    const esperando = r.profissional_id === null && isBooked(r);
+    return { ...r, periodico: r.periodico === 1, candidatos: esperando ? candidatos : [] };
+  });
+  return { profissionais, agendamentos };
+}
+
+type Change = (
+  tx: Tx,
+  a: Awaited<ReturnType<typeof booked>> & object,
+  empresa: string,
+) => Promise<Outcome | void>;
+
+async function booked(tx: Queryable, empresa_id: number, id: number) {
+  return selectEmpresaAgendamentos(tx, empresa_id).where('a.id', '=', id).executeTakeFirst();
+}
+
+/** Runs one change of a booked appointment of the company under its agenda lock. */
+async function change(db: Db, empresa_id: number, id: number, work: Change): Promise<Outcome> {
+  return db.transaction(async (tx) => {
+    await lockAgenda(tx, empresa_id);
+    const a = await booked(tx, empresa_id, id);
+    if (!a) return null;
+    if (!isBooked(a)) return refused({ agendamento: 'Este agendamento não está mais marcado.' });
+    const empresa = await tx.kysely
+      .selectFrom('empresas')
+      .select('nome')
+      .where('id', '=', empresa_id)
+      .executeTakeFirstOrThrow();
+    const outcome = await work(tx, a, empresa.nome);
+    if (outcome) return outcome;
+    await agendaChanged(tx, empresa_id);
+    return { ok: true };
+  });
+}
+
+function setWhileBooked(tx: Tx, empresa_id: number, id: number) {
+  return tx.kysely
+    .updateTable('agendamentos')
+    .where('id', '=', id)
+    .where('empresa_id', '=', empresa_id)
+    .where('status', '=', 'AGENDADO');
+}
+
+/** Gives a professional to an appointment that waits for one, when that professional is free then. */
+export function confirmAgendamento(
+  db: Db,
+  empresa_id: number,
+  id: number,
+  profissional_id: number,
+  now: number,
+): Promise<Outcome> {
+  return change(db, empresa_id, id, async (tx, a, empresa) => {
+    if (a.profissional_id !== null)
+      return refused({ profissional_id: 'Este agendamento já tem profissional.' });
+    const ids = (await performers(tx, [a.servico_id])).get(a.servico_id);
+    const todos = await profissionaisOf(tx, empresa_id);
+    const profissional = todos.find((p) => p.id === profissional_id && (!ids || ids.includes(p.id)));
+    if (!profissional) return refused({ profissional_id: 'Este profissional não realiza este serviço.' });
+    const inicio = parseDataHora(a.data_hora)!;
+    const agenda = (await agendas(tx, empresa_id, [profissional_id], inicio.dia, inicio.dia, id)).get(
+      profissional_id,
+    )!;
+    if (!canTake(agenda, inicio.dia, inicio.minuto, a.duracao)) {
+      return refused({ profissional_id: `${profissional.nome} não está livre neste horário.` });
+    }
+    await setWhileBooked(tx, empresa_id, id).set({ profissional_id, alterado_em: now }).execute();
+    const texto = confirmadoText({ empresa, ...a, profissional: profissional.nome });
+    await enqueuePush(
+      tx,
+      { empresa_id, cliente_id: a.cliente_id, chave: `agendamento-confirmado:${id}`, texto },
+      now,
+    );
+  });
+}
+
+/** Marks a booked appointment done: the client may then rate it. */
+export function completeAgendamento(db: Db, empresa_id: number, id: number, now: number): Promise<Outcome> {
+  return change(db, empresa_id, id, async (tx, a, empresa) => {
+    await setWhileBooked(tx, empresa_id, id).set({ status: 'CONCLUIDO', alterado_em: now }).execute();
+    const texto = concluidoText({ empresa, ...a });
+    await enqueuePush(
+      tx,
+      { empresa_id, cliente_id: a.cliente_id, chave: `agendamento-concluido:${id}`, texto },
+      now,
+    );
+  });
+}
+
+/** Cancels a booked appointment, with the reason the client is told. */
+export function cancelAgendamento(
+  db: Db,
+  empresa_id: number,
+  id: number,
+  motivoText: string,
+  now: number,
+): Promise<Outcome> {
+  const motivo = motivoText.trim();
+  return change(db, empresa_id, id, async (tx, a, empresa) => {
+    if (!motivo || motivo.length > MOTIVO_MAX) {
+      return refused({ motivo: `Diga o motivo, em até ${MOTIVO_MAX} caracteres.` });
+    }
+    await setWhileBooked(tx, empresa_id, id).set({ status: 'CANCELADO', motivo, alterado_em: now }).execute();
+    const texto = canceladoText({ empresa, ...a }, motivo);
+    await enqueuePush(
+      tx,
+      { empresa_id, cliente_id: a.cliente_id, chave: `agendamento-cancelado:${id}`, texto },
+      now,
+    );
+  });
+}
+
+/** The day ("YYYY-MM-DD") of an appointment of the company; undefined when it has none of this id. */
+export async function agendamentoDia(
+  db: Queryable,
+  empresa_id: number,
+  id: number,
+): Promise<string | undefined> {
+  const row = await db.kysely
+    .selectFrom('agendamentos')
+    .select('data_hora')
+    .where('id', '=', id)
+    .where('empresa_id', '=', empresa_id)
+    .executeTakeFirst();
+  return row?.data_hora.slice(0, 10);
+}
