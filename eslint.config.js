@@ -12,13 +12,13 @@ const layerZones = LAYERS.slice(1).map((layer, i) => ({
 }));
 
 // The server's layers, top to bottom: start-up, the doors (the client API, the back office,
-// the admin tool, and the seed that fills a new database), the domain, then the database and
-// the pieces every layer shares. A layer imports only from the layers below it, and a door
+// the public pages, the admin tool, and the seed that fills a new database), the domain, then
+// the database and the pieces every layer shares. A layer imports only from the layers below it, and a door
 // never from another door: what two doors need is the domain's.
 const SERVER_LAYERS = [
   ['server/main.ts', 'server/start.ts', 'server/app.ts', 'server/webExport.ts'],
-  ['server/api', 'server/backoffice', 'server/cli', 'server/seed'],
-  ['server/account', 'server/scheduling', 'server/ordering', 'server/push'],
+  ['server/api', 'server/backoffice', 'server/pages', 'server/cli', 'server/seed'],
+  ['server/account', 'server/scheduling', 'server/ordering', 'server/push', 'server/sms'],
 ];
 const SERVER_DOORS = SERVER_LAYERS[1];
 const SERVER_BASE_FILES = fs

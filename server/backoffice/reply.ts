@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { isAviso, page, barePage, type Secao } from './pages/layout';
 import { recusaBody } from './pages/entrar';
-import type { Html } from './pages/html';
+import type { Html } from '../html';
 import type { PainelSession } from '../account/painelSessions';
 
 declare module 'fastify' {

@@ -3,7 +3,7 @@
 // hash the page's policy names.
 import { createHash } from 'node:crypto';
 
-import { markup, type Html } from '../backoffice/pages/html';
+import { markup, type Html } from '../html';
 
 export interface Empresa {
   id: number;

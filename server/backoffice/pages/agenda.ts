@@ -6,7 +6,7 @@ import type { Erros } from '../../outcome';
 import { isBooked } from '../../scheduling/rules';
 import { celularText, diaLongo } from './format';
 import { actionButton, csrfInput, selectField, textField } from './forms';
-import { markup, type Html } from './html';
+import { markup, type Html } from '../../html';
 
 export const A_CONFIRMAR = 'A CONFIRMAR';
 

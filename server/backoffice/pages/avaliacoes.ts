@@ -1,7 +1,7 @@
 // "Avaliações": what the clients think, only as averages and counts, never beside a client.
 import { MIN_AVALIACOES, type Avaliacoes, type Media } from '../../scheduling/avaliacoes';
 import { diaText } from './format';
-import { markup, type Html } from './html';
+import { markup, type Html } from '../../html';
 
 function mediaText(m: Media): string {
   return m.media === null ? '—' : m.media.toFixed(1).replace('.', ',');

@@ -6,7 +6,7 @@ import { megabytes } from '../../ordering/fotos';
 import type { Erros } from '../../outcome';
 import { formatReais } from './format';
 import { actionButton, checkbox, csrfInput, errosSummary, selectField, textField } from './forms';
-import { markup, type Html } from './html';
+import { markup, type Html } from '../../html';
 
 export interface CatalogoView {
   categorias: CategoriaItem[];

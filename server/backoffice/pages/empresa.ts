@@ -6,7 +6,7 @@ import type { HorarioForm, HorarioItem } from '../../scheduling/horarios';
 import type { Erros } from '../../outcome';
 import { checkbox, csrfInput, errosSummary, textField } from './forms';
 import { horariosSection } from './horarios';
-import { markup, type Html } from './html';
+import { markup, type Html } from '../../html';
 
 export interface EmpresaView {
   form: EmpresaForm;

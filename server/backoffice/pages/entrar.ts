@@ -2,7 +2,7 @@
 import { SENHA_MAX, SENHA_MIN } from '../../account/passwords';
 import type { Erros } from '../../outcome';
 import { csrfInput, errosSummary, textField } from './forms';
-import { markup, type Html } from './html';
+import { markup, type Html } from '../../html';
 
 export function entrarBody(v: { login: string; erro?: string; aviso?: string }): Html {
   return markup`${v.aviso ? markup`<p class="aviso" role="status">${v.aviso}</p>` : ''}

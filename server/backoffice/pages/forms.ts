@@ -2,7 +2,7 @@
 // beside it (and named to assistive technology), the token every form carries, and buttons
 // that post one action.
 import type { Erros } from '../../outcome';
-import { markup, type Html } from './html';
+import { markup, type Html } from '../../html';
 
 export const CSRF_FIELD = '_csrf';
 

@@ -4,7 +4,7 @@ import { DIAS_SEMANA } from '../../scheduling/fields';
 import type { HorarioForm, HorarioItem } from '../../scheduling/horarios';
 import type { Erros } from '../../outcome';
 import { actionButton, csrfInput, selectField, textField } from './forms';
-import { markup, type Html } from './html';
+import { markup, type Html } from '../../html';
 
 export interface HorariosView {
   titulo: string;

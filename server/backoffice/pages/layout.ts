@@ -1,7 +1,7 @@
 // The frame of every back-office page: the company's name, the sections, the way out, and
 // one short notice of what the last action did.
 import { csrfInput } from './forms';
-import { markup, type Html } from './html';
+import { markup, type Html } from '../../html';
 
 export type Secao = 'agenda' | 'pedidos' | 'avaliacoes' | 'catalogo' | 'servicos' | 'empresa' | 'senha';
 

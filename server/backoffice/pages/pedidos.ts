@@ -4,7 +4,7 @@ import type { Erros } from '../../outcome';
 import type { PedidoFila } from '../../ordering/fila';
 import { celularText, dataHoraText, formatReais } from './format';
 import { actionButton } from './forms';
-import { markup, type Html } from './html';
+import { markup, type Html } from '../../html';
 
 export interface PedidosView {
   fila: PedidoFila[];

@@ -7,7 +7,7 @@ import type { Erros } from '../../outcome';
 import type { ProfissionalForm, ProfissionalItem, ServicoForm, ServicoItem } from '../../scheduling/cadastro';
 import { checkbox, checkboxes, csrfInput, errosSummary, textField } from './forms';
 import { horariosSection, type HorariosView } from './horarios';
-import { markup, type Html } from './html';
+import { markup, type Html } from '../../html';
 
 export interface ServicosView {
   servicos: ServicoItem[];
