@@ -84,7 +84,7 @@ async function main(): Promise<number> {
   console.log(`
 Agenda Cliente (${empresa}) em ${url}${onPhone}
 Painel da empresa em ${url}/painel/ (${contas})
-Os códigos SMS aparecem aqui ("SMS enviado: código NNNN para ...") e em ${outbox};
+Os códigos SMS aparecem aqui ("SMS enviado: para ...: Seu código ...: NNNN") e em ${outbox};
 "npm run admin -- codigos" mostra os últimos. Ctrl+C encerra.`);
   await new Promise<void>((stop) => {
     process.once('SIGINT', stop);
