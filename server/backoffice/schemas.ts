@@ -63,6 +63,7 @@ export const AgendaRequest = {
 export const QuadroRequest = { querystring: Type.Object({ dia: Dia }) };
 export const ConfirmarRequest = { params: IdParams, body: Form({ profissional_id: IdText }) };
 export const CancelarRequest = { params: IdParams, body: Form({ motivo: Livre() }) };
+export const RecusarRequest = CancelarRequest;
 export const AcaoRequest = { params: IdParams, body: Form({}) };
 
 export const CategoriaBody = Form({ nome: Livre(), ordem: Text(10) });

@@ -32,6 +32,10 @@ export function pedidoProntoText(p: { empresa: string; id: number; entrega: bool
   return `${p.empresa}: seu pedido nº ${p.id} está pronto ${como}.`;
 }
 
+export function pedidoRecusadoText(p: { empresa: string; id: number; motivo: string }): string {
+  return `${p.empresa}: seu pedido nº ${p.id} foi recusado. Motivo: ${p.motivo}`;
+}
+
 export type Lembrete = '24h' | '2h';
 
 export function lembreteText(a: AgendamentoTexto, lembrete: Lembrete): string {

@@ -12,8 +12,7 @@ import { agendaChanged, agendas } from './repository/agendas';
 import { byNome } from './repository/servicos';
 import { isBooked, parseDataHora } from './rules';
 import { refused, type Outcome } from '../outcome';
-
-export const MOTIVO_MAX = 200;
+import { readMotivo } from '../motivo';
 
 export interface AgendaItem {
   id: number;
@@ -180,11 +179,10 @@ export function cancelAgendamento(
   motivoText: string,
   now: number,
 ): Promise<Outcome> {
-  const motivo = motivoText.trim();
+  const read = readMotivo(motivoText);
   return change(db, empresa_id, id, async (tx, a, empresa) => {
-    if (!motivo || motivo.length > MOTIVO_MAX) {
-      return refused({ motivo: `Diga o motivo, em até ${MOTIVO_MAX} caracteres.` });
-    }
+    if ('erros' in read) return refused(read.erros);
+    const { motivo } = read;
     await setWhileBooked(tx, empresa_id, id).set({ status: 'CANCELADO', motivo, alterado_em: now }).execute();
     const texto = canceladoText({ empresa, ...a }, motivo);
     await enqueuePush(

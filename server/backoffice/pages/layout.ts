@@ -21,6 +21,7 @@ export const AVISOS = {
   concluido: 'Agendamento concluído. O cliente foi avisado e já pode avaliá-lo.',
   cancelado: 'Agendamento cancelado. O cliente foi avisado.',
   pedido: 'Pedido concluído. O cliente foi avisado.',
+  recusado: 'Pedido recusado. O cliente foi avisado.',
   salvo: 'Alterações salvas.',
   removido: 'Removido.',
   senha: 'Senha trocada. As outras sessões desta conta foram encerradas.',
