@@ -10,6 +10,7 @@ import { demoFotosDir } from '../server/seed/funcionarios';
 import { createFuncionario } from '../server/account/funcionarios';
 import { CLIENTES } from '../server/seed';
 import { DEFAULT_FOTOS_DIR } from '../server/settings';
+import { wallClockText } from '../server/wallClock';
 import { fakePush, type FakePush } from '../server/test/fakePush';
 import { axeViolations, blockingFindings } from './support/axe';
 import { answerTo, launchBrowser, notBusy, onScreen, step, storeClient } from './support/browser';
@@ -98,6 +99,24 @@ describe('the business and its client together, against the reference server', (
   it('the owner completes an appointment and an order the client just placed, and adds a product the client then finds', async () => {
     // The client, on a phone, starts the app already logged in.
     const usuario = (await backend.cliente(1, ANA.celular))!;
+    const { id: marcado } = await backend.db.kysely
+      .selectFrom('agendamentos')
+      .select('id')
+      .where('cliente_id', '=', usuario.id)
+      .where('status', '=', 'AGENDADO')
+      .where('profissional_id', 'is not', null)
+      .orderBy('data_hora')
+      .executeTakeFirstOrThrow();
+    // Only one that has begun may be completed: this one began ten minutes ago.
+    const massagem = {
+      id: marcado,
+      data_hora: `${wallClockText(Date.now() - 10 * 60_000, VELKORA.fuso_horario ?? 'America/Sao_Paulo').slice(0, 16)}:00`,
+    };
+    await backend.db.kysely
+      .updateTable('agendamentos')
+      .set({ data_hora: massagem.data_hora })
+      .where('id', '=', marcado)
+      .execute();
     const cliente = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const phone = await cliente.newPage();
     const phoneErrors: string[] = [];
@@ -105,14 +124,6 @@ describe('the business and its client together, against the reference server', (
     await phone.goto(BASE_URL);
     await storeClient(phone, usuario, await backend.sessionFor(1, ANA.celular));
     await phone.reload();
-    const massagem = await backend.db.kysely
-      .selectFrom('agendamentos')
-      .select(['id', 'data_hora'])
-      .where('cliente_id', '=', usuario.id)
-      .where('status', '=', 'AGENDADO')
-      .where('profissional_id', 'is not', null)
-      .orderBy('data_hora')
-      .executeTakeFirstOrThrow();
     const linha = phone
       .getByText(shown(massagem.data_hora), { exact: true })
       .filter({ visible: true })

@@ -2,7 +2,7 @@
 // since one phone may hold the apps of several businesses.
 
 /** "19/01 às 10:00" of a "YYYY-MM-DD HH:mm:ss". */
-function quando(data_hora: string): string {
+export function quando(data_hora: string): string {
   return `${data_hora.slice(8, 10)}/${data_hora.slice(5, 7)} às ${data_hora.slice(11, 16)}`;
 }
 

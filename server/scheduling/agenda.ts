@@ -4,15 +4,18 @@
 // client's message to the push outbox, all in one transaction.
 import type { Db, Queryable, Tx } from '../db';
 import type { StatusAgendamento } from '../db/schema';
-import { canceladoText, concluidoText, confirmadoText } from '../push/messages';
+import { canceladoText, concluidoText, confirmadoText, quando } from '../push/messages';
 import { enqueuePush } from '../push/outbox';
 import { canTake } from './availability';
 import { lockAgenda } from './booking';
 import { agendaChanged, agendas } from './repository/agendas';
 import { byNome } from './repository/servicos';
-import { isBooked, parseDataHora } from './rules';
+import { hasBegun, isBooked, parseDataHora } from './rules';
+import { wallClockText } from '../wallClock';
 import { refused, type Outcome } from '../outcome';
 import { readMotivo } from '../motivo';
+
+export const NAO_MARCADO = 'Este agendamento não está mais marcado.';
 
 export interface AgendaItem {
   id: number;
@@ -105,7 +108,7 @@ async function change(db: Db, empresa_id: number, id: number, work: Change): Pro
     await lockAgenda(tx, empresa_id);
     const a = await booked(tx, empresa_id, id);
     if (!a) return null;
-    if (!isBooked(a)) return refused({ agendamento: 'Este agendamento não está mais marcado.' });
+    if (!isBooked(a)) return refused({ agendamento: NAO_MARCADO });
     const empresa = await tx.kysely
       .selectFrom('empresas')
       .select('nome')
@@ -158,9 +161,19 @@ export function confirmAgendamento(
   });
 }
 
-/** Marks a booked appointment done: the client may then rate it. */
+/** Marks a booked appointment done, once it has begun: the client may then rate it. */
 export function completeAgendamento(db: Db, empresa_id: number, id: number, now: number): Promise<Outcome> {
   return change(db, empresa_id, id, async (tx, a, empresa) => {
+    const { fuso_horario } = await tx.kysely
+      .selectFrom('empresas')
+      .select('fuso_horario')
+      .where('id', '=', empresa_id)
+      .executeTakeFirstOrThrow();
+    if (!hasBegun(a, wallClockText(now, fuso_horario))) {
+      return refused({
+        agendamento: `Este agendamento só pode ser concluído a partir do seu início, ${quando(a.data_hora)}.`,
+      });
+    }
     await setWhileBooked(tx, empresa_id, id).set({ status: 'CONCLUIDO', alterado_em: now }).execute();
     const texto = concluidoText({ empresa, ...a });
     await enqueuePush(

@@ -3,7 +3,7 @@
 import { addDays } from '../../wallClock';
 import type { AgendaItem, DayAgenda } from '../../scheduling/agenda';
 import type { Erros } from '../../outcome';
-import { isBooked } from '../../scheduling/rules';
+import { hasBegun, isBooked } from '../../scheduling/rules';
 import { celularText, diaLongo } from './format';
 import { actionButton, csrfInput, selectField, textField } from './forms';
 import { markup, type Html } from '../../html';
@@ -13,6 +13,8 @@ export const A_CONFIRMAR = 'A CONFIRMAR';
 export interface AgendaView {
   dia: string;
   hoje: string;
+  /** Now on the company's clock, "YYYY-MM-DD HH:mm:ss": an appointment is completed from its start on. */
+  agora: string;
   agenda: DayAgenda;
   csrf: string;
   /** A refused change of one appointment: what was wrong and what was typed. */
@@ -50,12 +52,15 @@ function acoes(a: AgendaItem, v: AgendaView): Html {
             })}<button type="submit">Confirmar</button>
           </form>`
         : markup`<p>Nenhum profissional realiza este serviço.</p>`;
-  return markup`${confirmar} ${actionButton({
-    action: `${base}/concluir`,
-    csrf: v.csrf,
-    label: 'Concluir',
-    aria: `Concluir ${a.cliente} às ${a.data_hora.slice(11, 16)}`,
-  })}
+  const concluir = hasBegun(a, v.agora)
+    ? actionButton({
+        action: `${base}/concluir`,
+        csrf: v.csrf,
+        label: 'Concluir',
+        aria: `Concluir ${a.cliente} às ${a.data_hora.slice(11, 16)}`,
+      })
+    : '';
+  return markup`${confirmar} ${concluir}
     <details class="cancelar"${recusa?.erros.motivo ? markup` open` : ''}>
       <summary>Cancelar…</summary>
       <form method="post" action="${base}/cancelar">

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../../context';
 import { agendaConfig } from '../../scheduling/repository/agendas';
-import { parseDay, wallClockAt } from '../../wallClock';
+import { parseDay, wallClockAt, wallClockText } from '../../wallClock';
 import {
   agendamentoDia,
   cancelAgendamento,
@@ -28,9 +28,11 @@ export function registerAgenda(scope: FastifyInstance, ctx: Ctx): void {
     const session = funcionarioOf(request);
     const config = await agendaConfig(db, session.empresa_id);
     if (!config) return undefined;
-    const hoje = wallClockAt(ctx.now(), config.fuso).dia;
+    const now = ctx.now();
+    const hoje = wallClockAt(now, config.fuso).dia;
     const day = dia ?? hoje;
-    return { dia: day, hoje, agenda: await dayAgenda(db, session.empresa_id, day), csrf: session.csrf };
+    const agenda = await dayAgenda(db, session.empresa_id, day);
+    return { dia: day, hoje, agora: wallClockText(now, config.fuso), agenda, csrf: session.csrf };
   }
 
   const badDay = (reply: FastifyReply) =>
