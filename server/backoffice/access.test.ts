@@ -178,6 +178,8 @@ describe('the back office reaches only its own company', () => {
       { method: 'GET', route: '/painel/pedidos', url: '/painel/pedidos' },
       { method: 'GET', route: '/painel/pedidos/fila', url: '/painel/pedidos/fila', fragment: true },
       { method: 'GET', route: '/painel/avaliacoes', url: '/painel/avaliacoes' },
+      { method: 'GET', route: '/painel/historico', url: '/painel/historico?dia=2026-01-15' },
+      { method: 'GET', route: '/painel/resumo', url: '/painel/resumo?periodo=mes&dia=2026-01-15' },
       { method: 'GET', route: '/painel/catalogo', url: '/painel/catalogo' },
       { method: 'GET', route: '/painel/catalogo/produtos/novo', url: '/painel/catalogo/produtos/novo' },
       { method: 'GET', route: '/painel/catalogo/produtos/:id', url: `/painel/catalogo/produtos/${produto}` },

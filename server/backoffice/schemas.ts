@@ -5,6 +5,7 @@ import { Type, type TSchema } from 'typebox';
 import { FreeLines, FreeText, IdText } from '../schemas';
 import type { FotoUpload } from '../ordering/fotos';
 import { CSRF_FIELD } from './pages/forms';
+import { TIPOS_PERIODO } from '../periodo';
 
 /** Any text a form field may bring, up to `max` characters; the rules read it after. */
 export const Text = (max = 2000) => Type.String({ maxLength: max });
@@ -59,6 +60,15 @@ export const AvisoQuery = Type.Object({ ok: Type.Optional(Text(20)) });
 
 export const AgendaRequest = {
   querystring: Type.Object({ dia: Type.Optional(Dia), ok: Type.Optional(Text(20)) }),
+};
+export const HistoricoRequest = {
+  querystring: Type.Object({ dia: Type.Optional(Dia) }),
+};
+export const ResumoRequest = {
+  querystring: Type.Object({
+    periodo: Type.Optional(Type.Union(TIPOS_PERIODO.map((t) => Type.Literal(t)))),
+    dia: Type.Optional(Dia),
+  }),
 };
 export const QuadroRequest = { querystring: Type.Object({ dia: Dia }) };
 export const ConfirmarRequest = { params: IdParams, body: Form({ profissional_id: IdText }) };

@@ -3,11 +3,22 @@
 import { csrfInput } from './forms';
 import { markup, type Html } from '../../html';
 
-export type Secao = 'agenda' | 'pedidos' | 'avaliacoes' | 'catalogo' | 'servicos' | 'empresa' | 'senha';
+export type Secao =
+  | 'agenda'
+  | 'pedidos'
+  | 'historico'
+  | 'resumo'
+  | 'avaliacoes'
+  | 'catalogo'
+  | 'servicos'
+  | 'empresa'
+  | 'senha';
 
 const SECOES: [Secao, string, string][] = [
   ['agenda', 'Agenda do dia', '/painel/agenda'],
   ['pedidos', 'Pedidos', '/painel/pedidos'],
+  ['historico', 'Histórico', '/painel/historico'],
+  ['resumo', 'Resumo', '/painel/resumo'],
   ['avaliacoes', 'Avaliações', '/painel/avaliacoes'],
   ['catalogo', 'Catálogo', '/painel/catalogo'],
   ['servicos', 'Serviços e profissionais', '/painel/servicos'],
