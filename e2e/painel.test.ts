@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoFotosDir } from '../server/seed/funcionarios';
 import { createFuncionario } from '../server/account/funcionarios';
 import { CLIENTES } from '../server/seed';
+import { insertPedido } from '../server/ordering/repository/pedidos';
 import { DEFAULT_FOTOS_DIR } from '../server/settings';
 import { wallClockText } from '../server/wallClock';
 import { fakePush, type FakePush } from '../server/test/fakePush';
@@ -314,6 +315,213 @@ describe('the business and its client together, against the reference server', (
     await context.close();
   });
 
+  it('the owner refuses an order with a reason, which reaches the client’s app and phone', async () => {
+    const usuario = (await backend.cliente(1, ANA.celular))!;
+    const vela = await backend.db.kysely
+      .selectFrom('produtos')
+      .select(['id', 'valor'])
+      .where('nome', '=', 'Vela Aromática de Lavanda')
+      .executeTakeFirstOrThrow();
+    const agora = wallClockText(Date.now(), 'America/Sao_Paulo');
+    const pedido = await insertPedido(backend.db, {
+      empresa_id: 1,
+      cliente_id: usuario.id,
+      data_hora: agora,
+      criado_em: Date.now(),
+      obs: '',
+      endereco_entrega: null,
+      frete: 0,
+      valor: vela.valor,
+      itens: [{ produto_id: vela.id, qt: 1, valor: vela.valor }],
+    });
+    const motivo = 'Acabaram as velas de lavanda';
+
+    const { context, page, errors } = await painel(browser, 1280);
+    await entrar(page);
+    await step('menu "Pedidos"', () => page.getByRole('link', { name: 'Pedidos', exact: true }).click());
+    const cartao = page.locator(`#pedido-${pedido}`);
+    await step('"Recusar…"', () => cartao.getByText('Recusar…', { exact: true }).click());
+    await step('motivo', () => cartao.getByLabel('Motivo da recusa').fill(motivo));
+    await step('"Recusar pedido"', () =>
+      cartao.getByRole('button', { name: /^Recusar pedido de Ana Souza/ }).click(),
+    );
+    await step('aviso da recusa', () => page.getByText('Pedido recusado. O cliente foi avisado.').waitFor());
+    assert.equal(await page.locator(`#pedido-${pedido}`).count(), 0, 'o pedido saiu da fila');
+    await push.acceptedText(`${EMPRESA}: seu pedido nº ${pedido} foi recusado. Motivo: ${motivo}`);
+
+    const cliente = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const phone = await cliente.newPage();
+    const phoneErrors: string[] = [];
+    phone.on('pageerror', (e) => phoneErrors.push(e.message));
+    await phone.goto(BASE_URL);
+    await storeClient(phone, usuario, await backend.sessionFor(1, ANA.celular));
+    await phone.reload();
+    await step('menu do app', async () =>
+      (await onScreen(phone.getByRole('button', { name: 'Menu', exact: true }), 15000)).click(),
+    );
+    await step('"PEDIDOS"', async () =>
+      (await onScreen(phone.getByText('PEDIDOS', { exact: true }))).click(),
+    );
+    const recusado = `Recusado: ${motivo}`;
+    await step('a recusa na lista de pendentes', async () =>
+      (await onScreen(phone.getByText(recusado, { exact: true }), 15000)).click(),
+    );
+    await step('"Situação" do pedido', () => onScreen(phone.getByText('Situação', { exact: true })));
+    await step('a recusa no detalhe', () => onScreen(phone.getByText(recusado, { exact: true })));
+    assert.equal(await phone.getByText('Aguardando', { exact: true }).count(), 0);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(phoneErrors, []);
+    await cliente.close();
+    await context.close();
+  });
+
+  it('sums up a day after its appointments and orders are completed, cancelled and refused', async () => {
+    // A past day of its own, so that its appointments may be completed whenever the test runs.
+    const dia = '2025-03-12';
+    const usuario = (await backend.cliente(1, ANA.celular))!;
+    const links = await backend.db.kysely
+      .selectFrom('servico_profissionais as sp')
+      .innerJoin('servicos as s', 's.id', 'sp.servico_id')
+      .innerJoin('profissionais as p', 'p.id', 'sp.profissional_id')
+      .select([
+        'sp.servico_id',
+        'sp.profissional_id',
+        's.duracao',
+        's.nome as servico',
+        'p.nome as profissional',
+      ])
+      .where('s.empresa_id', '=', 1)
+      .orderBy('sp.servico_id')
+      .orderBy('sp.profissional_id')
+      .execute();
+    const [a, b] = [links[0], links.find((l) => l.profissional_id !== links[0].profissional_id)!];
+    const marcar = async (hora: string, l: typeof a) =>
+      (
+        await backend.db.kysely
+          .insertInto('agendamentos')
+          .values({
+            empresa_id: 1,
+            cliente_id: usuario.id,
+            servico_id: l.servico_id,
+            profissional_id: l.profissional_id,
+            data_hora: `${dia} ${hora}:00`,
+            duracao: l.duracao,
+            criado_em: Date.now(),
+            alterado_em: Date.now(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    const agendados = [await marcar('09:00', a), await marcar('10:00', b), await marcar('11:00', a)];
+    const vela = await backend.db.kysely
+      .selectFrom('produtos')
+      .select('id')
+      .where('nome', '=', 'Vela Aromática de Lavanda')
+      .executeTakeFirstOrThrow();
+    const pedir = (hora: string, produtos: number, frete: number) =>
+      insertPedido(backend.db, {
+        empresa_id: 1,
+        cliente_id: usuario.id,
+        data_hora: `${dia} ${hora}:00`,
+        criado_em: Date.now(),
+        obs: '',
+        endereco_entrega: frete ? 'Rua Harmonia, 45' : null,
+        frete,
+        valor: produtos + frete,
+        itens: [{ produto_id: vela.id, qt: 1, valor: produtos }],
+      });
+    const pedidos = [
+      await pedir('12:00', 5000, 750),
+      await pedir('13:00', 2000, 0),
+      await pedir('14:00', 9900, 0),
+    ];
+
+    const { context, page, errors } = await painel(browser, 1280);
+    await entrar(page);
+    await page.goto(`${BASE_URL}/painel/agenda?dia=${dia}`);
+    for (const [i, hora] of [
+      [0, '09:00'],
+      [1, '10:00'],
+    ] as const) {
+      await step(`"Concluir" às ${hora}`, () =>
+        page
+          .locator(`#ag-${agendados[i]}`)
+          .getByRole('button', { name: `Concluir Ana Souza às ${hora}`, exact: true })
+          .click(),
+      );
+      await step('aviso', () =>
+        page.getByText('Agendamento concluído. O cliente foi avisado e já pode avaliá-lo.').waitFor(),
+      );
+    }
+    const terceiro = page.locator(`#ag-${agendados[2]}`);
+    await step('"Cancelar…"', () => terceiro.getByText('Cancelar…', { exact: true }).click());
+    await step('motivo', () => terceiro.getByLabel('Motivo do cancelamento').fill('A profissional adoeceu'));
+    await step('"Cancelar agendamento"', () =>
+      terceiro.getByRole('button', { name: 'Cancelar agendamento' }).click(),
+    );
+    await step('aviso', () => page.getByText('Agendamento cancelado. O cliente foi avisado.').waitFor());
+
+    await step('menu "Pedidos"', () => page.getByRole('link', { name: 'Pedidos', exact: true }).click());
+    for (const id of pedidos.slice(0, 2)) {
+      await step(`"Concluir pedido" nº ${id}`, () =>
+        page
+          .locator(`#pedido-${id}`)
+          .getByRole('button', { name: /^Concluir pedido de Ana Souza/ })
+          .click(),
+      );
+      await step('aviso do pedido', () =>
+        page.getByText('Pedido concluído. O cliente foi avisado.').waitFor(),
+      );
+    }
+    const ultimo = page.locator(`#pedido-${pedidos[2]}`);
+    await step('"Recusar…"', () => ultimo.getByText('Recusar…', { exact: true }).click());
+    await step('motivo', () => ultimo.getByLabel('Motivo da recusa').fill('Sem entregador'));
+    await step('"Recusar pedido"', () =>
+      ultimo.getByRole('button', { name: /^Recusar pedido de Ana Souza/ }).click(),
+    );
+    await step('aviso da recusa', () => page.getByText('Pedido recusado. O cliente foi avisado.').waitFor());
+
+    await step('menu "Resumo"', () => page.getByRole('link', { name: 'Resumo', exact: true }).click());
+    await step('dia', () => page.getByLabel('Dia', { exact: true }).fill(dia));
+    await step('"Ver"', () => page.getByRole('button', { name: 'Ver', exact: true }).click());
+    await step('o dia escolhido', () => page.getByText('Quarta, 12/03/2025', { exact: true }).waitFor());
+    const secao = (id: string) => page.locator(`section[aria-labelledby="${id}"]`);
+    const linhas = async (caption: string) =>
+      (
+        await page
+          .locator('table', { has: page.locator('caption', { hasText: caption }) })
+          .locator('tbody tr')
+          .allInnerTexts()
+      ).map((t) => t.replace(/\s+/g, ' ').trim());
+    assert.match(await secao('resumo-agenda').innerText(), /2 concluídos · 1 cancelado/);
+    const porProfissional =
+      a.profissional < b.profissional
+        ? [`${a.profissional} 1 1`, `${b.profissional} 1 0`]
+        : [`${b.profissional} 1 0`, `${a.profissional} 1 1`];
+    assert.deepEqual(await linhas('Por profissional'), porProfissional);
+    const pedidosTexto = (await secao('resumo-pedidos').innerText()).replace(/\s+/g, ' ');
+    assert.match(
+      pedidosTexto,
+      /2 pedidos concluídos: total R\$ 77,50 \(produtos R\$ 70,00, taxas de entrega R\$ 7,50\)/,
+    );
+    assert.match(pedidosTexto, /1 pedido recusado, fora dos totais\./);
+
+    await step('menu "Histórico"', () => page.getByRole('link', { name: 'Histórico', exact: true }).click());
+    await step('até o dia', () => page.getByLabel('Até o dia').fill(dia));
+    await step('"Ver"', () => page.getByRole('button', { name: 'Ver', exact: true }).click());
+    const doDia = (await page.locator(`section[aria-labelledby="dia-${dia}"]`).innerText()).replace(
+      /\s+/g,
+      ' ',
+    );
+    assert.match(
+      doDia,
+      /2 pedidos concluídos: produtos R\$ 70,00, taxas de entrega R\$ 7,50, total R\$ 77,50 · 1 recusado/,
+    );
+    assert.match(doDia, /Recusado: Sem entregador/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('has no serious or critical accessibility finding, and fits a phone, on every page of the back office', async () => {
     const produto = (
       await backend.db.kysely
@@ -337,7 +545,7 @@ describe('the business and its client together, against the reference server', (
         .executeTakeFirstOrThrow()
     ).id;
     const report: string[] = [];
-    for (const width of [390, 1280]) {
+    for (const width of [390, 1280, 1366]) {
       const { context, page, errors } = await painel(browser, width);
       const check = async (name: string) => {
         const findings = blockingFindings(await step(`axe em ${name}`, () => axeViolations(page)), []);
@@ -362,6 +570,9 @@ describe('the business and its client together, against the reference server', (
         ['profissional', `/painel/profissionais/${profissional}`],
         ['empresa', '/painel/empresa'],
         ['senha', '/painel/senha'],
+        ['histórico', '/painel/historico?dia=2025-03-12'],
+        ['resumo do dia', '/painel/resumo?periodo=dia&dia=2025-03-12'],
+        ['resumo do mês', '/painel/resumo?periodo=mes&dia=2025-03-12'],
       ]) {
         await page.goto(`${BASE_URL}${path}`);
         await check(name);
