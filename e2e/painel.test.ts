@@ -439,19 +439,16 @@ describe('the business and its client together, against the reference server', (
     const { context, page, errors } = await painel(browser, 1280);
     await entrar(page);
     await page.goto(`${BASE_URL}/painel/agenda?dia=${dia}`);
+    // Each action reloads the page; the card's new state shows it went through.
     for (const [i, hora] of [
       [0, '09:00'],
       [1, '10:00'],
     ] as const) {
+      const cartao = page.locator(`#ag-${agendados[i]}`);
       await step(`"Concluir" às ${hora}`, () =>
-        page
-          .locator(`#ag-${agendados[i]}`)
-          .getByRole('button', { name: `Concluir Ana Souza às ${hora}`, exact: true })
-          .click(),
+        cartao.getByRole('button', { name: `Concluir Ana Souza às ${hora}`, exact: true }).click(),
       );
-      await step('aviso', () =>
-        page.getByText('Agendamento concluído. O cliente foi avisado e já pode avaliá-lo.').waitFor(),
-      );
+      await step('concluído', () => cartao.getByText('Concluído', { exact: true }).waitFor());
     }
     const terceiro = page.locator(`#ag-${agendados[2]}`);
     await step('"Cancelar…"', () => terceiro.getByText('Cancelar…', { exact: true }).click());
@@ -459,19 +456,17 @@ describe('the business and its client together, against the reference server', (
     await step('"Cancelar agendamento"', () =>
       terceiro.getByRole('button', { name: 'Cancelar agendamento' }).click(),
     );
-    await step('aviso', () => page.getByText('Agendamento cancelado. O cliente foi avisado.').waitFor());
+    await step('cancelado', () =>
+      terceiro.getByText('Cancelado: A profissional adoeceu', { exact: true }).waitFor(),
+    );
 
     await step('menu "Pedidos"', () => page.getByRole('link', { name: 'Pedidos', exact: true }).click());
     for (const id of pedidos.slice(0, 2)) {
+      const cartao = page.locator(`#pedido-${id}`);
       await step(`"Concluir pedido" nº ${id}`, () =>
-        page
-          .locator(`#pedido-${id}`)
-          .getByRole('button', { name: /^Concluir pedido de Ana Souza/ })
-          .click(),
+        cartao.getByRole('button', { name: /^Concluir pedido de Ana Souza/ }).click(),
       );
-      await step('aviso do pedido', () =>
-        page.getByText('Pedido concluído. O cliente foi avisado.').waitFor(),
-      );
+      await step('o pedido sai da fila', () => cartao.waitFor({ state: 'detached' }));
     }
     const ultimo = page.locator(`#pedido-${pedidos[2]}`);
     await step('"Recusar…"', () => ultimo.getByText('Recusar…', { exact: true }).click());
@@ -479,7 +474,7 @@ describe('the business and its client together, against the reference server', (
     await step('"Recusar pedido"', () =>
       ultimo.getByRole('button', { name: /^Recusar pedido de Ana Souza/ }).click(),
     );
-    await step('aviso da recusa', () => page.getByText('Pedido recusado. O cliente foi avisado.').waitFor());
+    await step('o pedido recusado sai da fila', () => ultimo.waitFor({ state: 'detached' }));
 
     await step('menu "Resumo"', () => page.getByRole('link', { name: 'Resumo', exact: true }).click());
     await step('dia', () => page.getByLabel('Dia', { exact: true }).fill(dia));
