@@ -5,7 +5,13 @@ import type { Db, Queryable, Tx } from '../db';
 import { statusText, type StatusPedido } from './status';
 import { pedidoProntoText, pedidoRecusadoText } from '../push/messages';
 import { enqueuePush } from '../push/outbox';
-import { markPedidoConcluido, markPedidoRecusado, pedidoById, pedidoStatus } from './repository/pedidos';
+import {
+  itensDosPedidos,
+  markPedidoConcluido,
+  markPedidoRecusado,
+  pedidoById,
+  pedidoStatus,
+} from './repository/pedidos';
 import type { PedidoRow } from './records';
 import { refused, type Outcome } from '../outcome';
 import { readMotivo } from '../motivo';
@@ -37,17 +43,10 @@ export async function filaPedidos(db: Queryable, empresa_id: number): Promise<Pe
     .orderBy('o.id')
     .execute();
   if (!pedidos.length) return [];
-  const itens = await db.kysely
-    .selectFrom('pedido_itens as i')
-    .innerJoin('produtos as p', 'p.id', 'i.produto_id')
-    .select(['i.id', 'i.pedido_id', 'i.qt', 'i.valor', 'p.nome as produto'])
-    .where(
-      'i.pedido_id',
-      'in',
-      pedidos.map((p) => p.id),
-    )
-    .orderBy('i.id')
-    .execute();
+  const itens = await itensDosPedidos(
+    db,
+    pedidos.map((p) => p.id),
+  );
   return pedidos.map((p) => ({
     ...p,
     statusText: statusText('PENDENTE', null),

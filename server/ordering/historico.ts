@@ -1,6 +1,7 @@
 // The orders the business is done with, by day: the completed ones with their totals (the
 // delivery fees apart) and the refused ones with their reason, which no total counts.
 import type { Queryable } from '../db';
+import { itensDosPedidos } from './repository/pedidos';
 
 export interface PedidoHistorico {
   id: number;
@@ -44,17 +45,10 @@ export async function historicoPedidos(
     .orderBy('o.id', 'desc')
     .execute();
   if (!pedidos.length) return [];
-  const itens = await db.kysely
-    .selectFrom('pedido_itens as i')
-    .innerJoin('produtos as p', 'p.id', 'i.produto_id')
-    .select(['i.pedido_id', 'i.qt', 'p.nome as produto'])
-    .where(
-      'i.pedido_id',
-      'in',
-      pedidos.map((p) => p.id),
-    )
-    .orderBy('i.id')
-    .execute();
+  const itens = await itensDosPedidos(
+    db,
+    pedidos.map((p) => p.id),
+  );
   const dias = new Map<string, DiaHistorico>();
   for (const p of pedidos) {
     const dia = p.data_hora.slice(0, 10);

@@ -148,6 +148,18 @@ export async function pedidoById(db: Queryable, id: number): Promise<PedidoRow |
     .executeTakeFirst()) as PedidoRow | undefined;
 }
 
+/** The lines of these orders (none: none), in order, with their product's name. */
+export async function itensDosPedidos(db: Queryable, ids: number[]) {
+  if (!ids.length) return [];
+  return db.kysely
+    .selectFrom('pedido_itens as i')
+    .innerJoin('produtos as p', 'p.id', 'i.produto_id')
+    .select(['i.id', 'i.pedido_id', 'i.qt', 'i.valor', 'p.nome as produto'])
+    .where('i.pedido_id', 'in', ids)
+    .orderBy('i.id')
+    .execute();
+}
+
 export async function pedidoItens(db: Queryable, pedido_id: number): Promise<ItemRow[]> {
   return db.kysely
     .selectFrom('pedido_itens as i')
