@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoFotosDir } from '../server/seed/funcionarios';
 import { createFuncionario } from '../server/account/funcionarios';
 import { CLIENTES } from '../server/seed';
+import type { Db } from '../server/db';
 import { insertPedido } from '../server/ordering/repository/pedidos';
 import { DEFAULT_FOTOS_DIR } from '../server/settings';
 import { wallClockText } from '../server/wallClock';
@@ -51,6 +52,25 @@ async function painel(
     if (m.type() === 'error' && /Content Security Policy/.test(m.text())) errors.push(m.text());
   });
   return { context, page, errors };
+}
+
+/** An appointment of velkora written straight to the database, booked; its id. */
+async function marcarAgendamento(
+  db: Db,
+  a: {
+    cliente_id: number;
+    servico_id: number;
+    profissional_id: number | null;
+    data_hora: string;
+    duracao: number;
+  },
+): Promise<number> {
+  const { id } = await db.kysely
+    .insertInto('agendamentos')
+    .values({ empresa_id: 1, ...a, criado_em: Date.now(), alterado_em: Date.now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 async function entrar(page: Page): Promise<void> {
@@ -281,23 +301,14 @@ describe('the business and its client together, against the reference server', (
       .where('s.empresa_id', '=', 1)
       .orderBy('sp.servico_id')
       .executeTakeFirstOrThrow();
-    const marcar = async (hora: string, profissional_id: number | null) =>
-      (
-        await backend.db.kysely
-          .insertInto('agendamentos')
-          .values({
-            empresa_id: 1,
-            cliente_id: usuario.id,
-            servico_id: link.servico_id,
-            profissional_id,
-            data_hora: `${dia} ${hora}:00`,
-            duracao: link.duracao,
-            criado_em: Date.now(),
-            alterado_em: Date.now(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id;
+    const marcar = (hora: string, profissional_id: number | null) =>
+      marcarAgendamento(backend.db, {
+        cliente_id: usuario.id,
+        servico_id: link.servico_id,
+        profissional_id,
+        data_hora: `${dia} ${hora}:00`,
+        duracao: link.duracao,
+      });
     const esperando = await marcar('09:00', null);
 
     const { context, page, errors } = await painel(browser, 1280);
@@ -395,23 +406,14 @@ describe('the business and its client together, against the reference server', (
       .orderBy('sp.profissional_id')
       .execute();
     const [a, b] = [links[0], links.find((l) => l.profissional_id !== links[0].profissional_id)!];
-    const marcar = async (hora: string, l: typeof a) =>
-      (
-        await backend.db.kysely
-          .insertInto('agendamentos')
-          .values({
-            empresa_id: 1,
-            cliente_id: usuario.id,
-            servico_id: l.servico_id,
-            profissional_id: l.profissional_id,
-            data_hora: `${dia} ${hora}:00`,
-            duracao: l.duracao,
-            criado_em: Date.now(),
-            alterado_em: Date.now(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id;
+    const marcar = (hora: string, l: typeof a) =>
+      marcarAgendamento(backend.db, {
+        cliente_id: usuario.id,
+        servico_id: l.servico_id,
+        profissional_id: l.profissional_id,
+        data_hora: `${dia} ${hora}:00`,
+        duracao: l.duracao,
+      });
     const agendados = [await marcar('09:00', a), await marcar('10:00', b), await marcar('11:00', a)];
     const vela = await backend.db.kysely
       .selectFrom('produtos')
