@@ -205,7 +205,17 @@ describe('the back office reaches only its own company', () => {
         method: 'POST',
         route: '/painel/catalogo/produtos/:id',
         url: `/painel/catalogo/produtos/${produto}`,
-        fields: produtoForm,
+        fields: { ...produtoForm, nome: 'Vela Nova de Cedro' },
+      },
+      {
+        method: 'GET',
+        route: '/painel/catalogo/produtos/:id/excluir',
+        url: `/painel/catalogo/produtos/${produto}/excluir`,
+      },
+      {
+        method: 'POST',
+        route: '/painel/catalogo/produtos/:id/excluir',
+        url: `/painel/catalogo/produtos/${produto}/excluir`,
       },
       {
         method: 'POST',

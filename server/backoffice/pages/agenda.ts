@@ -1,7 +1,7 @@
 // "Agenda do dia": the appointments of a day, one column per professional and one for those
 // waiting for a professional ("A CONFIRMAR"); the board is drawn again by itself as bookings come.
 import { addDays } from '../../wallClock';
-import type { AgendaItem, DayAgenda } from '../../scheduling/agenda';
+import { MOTIVO_MAX, type AgendaItem, type DayAgenda } from '../../scheduling/agenda';
 import type { Erros } from '../../outcome';
 import { isBooked } from '../../scheduling/rules';
 import { celularText, diaLongo } from './format';
@@ -64,7 +64,7 @@ function acoes(a: AgendaItem, v: AgendaView): Html {
           name: 'motivo',
           id: `motivo-${a.id}`,
           value: recusa?.motivo ?? '',
-          maxlength: 200,
+          maxlength: MOTIVO_MAX,
           required: true,
           hint: 'O cliente recebe este motivo.',
           erros: recusa?.erros,
