@@ -66,7 +66,8 @@ export const SenhaBody = Form({ atual: Text(200), nova: Text(200), confirmacao: 
 export const AvisoQuery = Type.Object({ ok: Type.Optional(Text(20)) });
 
 export const AgendaRequest = {
-  querystring: Type.Object({ dia: Type.Optional(Dia), ok: Type.Optional(Text(20)) }),
+  // A day as the page's field sends it (DD/MM/AAAA) or as its links carry it (AAAA-MM-DD).
+  querystring: Type.Object({ dia: Type.Optional(Text(40)), ok: Type.Optional(Text(20)) }),
 };
 export const QuadroRequest = { querystring: Type.Object({ dia: Dia }) };
 export const ConfirmarRequest = { params: IdParams, body: Form({ profissional_id: IdText }) };

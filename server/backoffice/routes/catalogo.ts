@@ -28,8 +28,8 @@ import { AcaoRequest, AvisoQuery, CategoriaBody, IdParams, ProdutoBody } from '.
 export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = ctx;
-  const page = { onRequest: funcionarioOnly(ctx) };
-  const write = { onRequest: funcionarioOnly(ctx), preValidation: csrfToken };
+  const page = { onRequest: funcionarioOnly(ctx, { oferta: 'pedidos' }) };
+  const write = { onRequest: funcionarioOnly(ctx, { oferta: 'pedidos' }), preValidation: csrfToken };
   const foto = (request: FastifyRequest) => {
     const base = fotoBase(request, settings);
     return (stored: string | null) => fotoUrl(stored, base);
