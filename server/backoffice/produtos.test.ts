@@ -214,18 +214,21 @@ describe('removing a product', () => {
     const id = await idByNome(f.s, 'produtos', nome);
     const ana = await f.s.login(1, ANA);
     const token = ana.access_token;
-    const placed = await f.s.call({
-      method: 'POST',
-      url: '/api/pedido',
-      token,
-      payload: {
-        cliente_id: ana.usuario!.id,
-        empresa_id: 1,
-        obs: '',
-        endereco_entrega: null,
-        items: [{ id, qt: 2 }],
-      },
-    });
+    /** Ana's cart of this product, taken away at the counter. */
+    const checkout = (qt: number) =>
+      f.s.call({
+        method: 'POST',
+        url: '/api/pedido',
+        token,
+        payload: {
+          cliente_id: ana.usuario!.id,
+          empresa_id: 1,
+          obs: '',
+          endereco_entrega: null,
+          items: [{ id, qt }],
+        },
+      });
+    const placed = await checkout(2);
     assert.equal((placed.body as { status: string }).status, 'true', JSON.stringify(placed.body));
     const pedido = (placed.body as { id: number }).id;
 
@@ -244,18 +247,7 @@ describe('removing a product', () => {
     );
     assert.doesNotMatch((await f.get('/painel/catalogo', staff)).body, /Vela Aromática de Lavanda/);
     assert.equal((await f.get(`/painel/catalogo/produtos/${id}`, staff)).status, 404);
-    const cart = await f.s.call({
-      method: 'POST',
-      url: '/api/pedido',
-      token,
-      payload: {
-        cliente_id: ana.usuario!.id,
-        empresa_id: 1,
-        obs: '',
-        endereco_entrega: null,
-        items: [{ id, qt: 1 }],
-      },
-    });
+    const cart = await checkout(1);
     assert.deepEqual(cart.body, { status: 'false', erro: `O produto "${nome}" não está mais disponível.` });
     const detalhe = await f.s.call({ method: 'GET', url: `/api/pedidoapp/${pedido}`, token });
     const itens = (detalhe.body as { itens: { qt: number; valor: number; produto: { nome: string } }[] })
