@@ -63,7 +63,7 @@ describe('refusing an order in the back office', () => {
     const { body } = await f.get('/painel/pedidos', staff);
     assert.match(
       cardOf(body, `pedido-${id}`),
-      new RegExp(`<form method="post" action="/painel/pedidos/${id}/recusar">`),
+      new RegExp(`<form method="post" action="/painel/pedidos/${id}/recusar" data-acao>`),
     );
     const res = await recusar(id, '  Acabou o óleo de massagem  ');
     assert.deepEqual([res.status, res.headers.location], [303, '/painel/pedidos?ok=recusado']);

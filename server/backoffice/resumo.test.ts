@@ -239,7 +239,12 @@ describe('the history and the figures of a period in the back office', () => {
       f.s.clock.now = agora;
       staff = await f.entrar(1);
     }
-    assert.equal((await f.get('/painel/resumo?periodo=dia&dia=2031-02-29', staff)).status, 400);
+    // A day typed as DD/MM/AAAA; one that is none comes back beside its message.
+    assert.match(await resumo('periodo=semana&dia=13%2F03%2F2031'), /Semana de 10\/03\/2031 a 16\/03\/2031/);
+    const errado = await f.get('/painel/resumo?periodo=dia&dia=29%2F02%2F2031', staff);
+    assert.equal(errado.status, 400);
+    assert.match(errado.body, /value="29\/02\/2031"/);
+    assert.match(errado.body, /Escreva o dia como DD\/MM\/AAAA/);
     assert.equal((await f.get('/painel/resumo?periodo=ano&dia=2031-02-28', staff)).status, 400);
   });
 

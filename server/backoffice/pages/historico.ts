@@ -3,7 +3,7 @@
 import { addDays } from '../../wallClock';
 import type { DiaHistorico, PedidoHistorico } from '../../ordering/historico';
 import { diaLongo, diaText, formatReais } from './format';
-import { textField } from './forms';
+import { diaField } from './forms';
 import { markup, type Html } from '../../html';
 
 /** Days a page shows, ending at the chosen one. */
@@ -14,6 +14,8 @@ export interface HistoricoView {
   ate: string;
   hoje: string;
   dias: DiaHistorico[];
+  /** A day typed that is none: the text, kept in the field beside its message. */
+  diaRecusado?: string;
 }
 
 function pedido(p: PedidoHistorico): Html {
@@ -49,7 +51,7 @@ export function historicoBody(v: HistoricoView): Html {
   const de = addDays(v.ate, 1 - DIAS_HISTORICO);
   const link = (ate: string, label: string) => markup`<a href="/painel/historico?dia=${ate}">${label}</a>`;
   return markup`<form method="get" action="/painel/historico" class="escolher-dia">
-      ${textField({ label: 'Até o dia', name: 'dia', type: 'date', value: v.ate, required: true })}
+      ${diaField('Até o dia', v.ate, v.diaRecusado)}
       <button type="submit">Ver</button>
     </form>
     <p class="navegar">

@@ -3,7 +3,8 @@
 import type { Erros } from '../../outcome';
 import type { PedidoFila } from '../../ordering/fila';
 import { celularText, dataHoraText, formatReais } from './format';
-import { actionButton, csrfInput, textField } from './forms';
+import { actionButton, csrfInput, SEM_RECARGA, textField } from './forms';
+import { MOTIVO_MAX } from '../../motivo';
 import { markup, type Html } from '../../html';
 
 export interface PedidosView {
@@ -18,12 +19,13 @@ function recusar(p: PedidoFila, v: PedidosView): Html {
   const recusa = v.recusa?.id === p.id ? v.recusa : undefined;
   return markup`<details class="cancelar"${recusa?.erros.motivo ? markup` open` : ''}>
     <summary>Recusar…</summary>
-    <form method="post" action="/painel/pedidos/${p.id}/recusar">
+    <form method="post" action="/painel/pedidos/${p.id}/recusar"${SEM_RECARGA}>
       ${csrfInput(v.csrf)}${textField({
         label: 'Motivo da recusa',
         name: 'motivo',
         id: `motivo-${p.id}`,
         value: recusa?.motivo ?? '',
+        maxlength: MOTIVO_MAX,
         required: true,
         hint: 'O cliente recebe este motivo.',
         erros: recusa?.erros,
@@ -64,6 +66,7 @@ function cartao(p: PedidoFila, v: PedidosView): Html {
       csrf: v.csrf,
       label: 'Concluir pedido',
       aria: `Concluir pedido de ${p.cliente}, ${dataHoraText(p.data_hora)}`,
+      semRecarga: true,
     })}
     ${recusar(p, v)}
   </li>`;

@@ -8,7 +8,7 @@ import { diasDe, vizinho, type Periodo, type TipoPeriodo } from '../../periodo';
 import { DIAS_SEMANA } from '../../scheduling/fields';
 import { weekday } from '../../wallClock';
 import { diaText, formatReais } from './format';
-import { textField } from './forms';
+import { diaField } from './forms';
 import { grafico } from './grafico';
 import { mediaText } from './avaliacoes';
 import { markup, type Html } from '../../html';
@@ -19,6 +19,8 @@ export interface ResumoView {
   periodo: Periodo;
   agenda: ResumoAgenda;
   pedidos: ResumoPedidos;
+  /** A day typed that is none: the text, kept in the field beside its message. */
+  diaRecusado?: string;
 }
 
 const MESES = [
@@ -122,7 +124,7 @@ export function resumoBody(v: ResumoView): Html {
   return markup`<nav aria-label="Período" class="periodos"><ul>${tipos}</ul></nav>
     <form method="get" action="/painel/resumo" class="escolher-dia">
       <input type="hidden" name="periodo" value="${p.tipo}">
-      ${textField({ label: 'Dia', name: 'dia', type: 'date', value: v.dia, required: true })}
+      ${diaField('Dia', v.dia, v.diaRecusado)}
       <button type="submit">Ver</button>
     </form>
     <p class="navegar">

@@ -22,7 +22,7 @@ export function registerPedidos(scope: FastifyInstance, ctx: Ctx): void {
   // GET /painel/pedidos: the queue of orders waiting to be prepared.
   app.get(
     '/pedidos',
-    { onRequest: funcionarioOnly(ctx), schema: { querystring: AvisoQuery } },
+    { onRequest: funcionarioOnly(ctx, { oferta: 'pedidos' }), schema: { querystring: AvisoQuery } },
     async (request, reply) =>
       sendPage(request, reply, {
         secao: 'pedidos',
@@ -32,8 +32,10 @@ export function registerPedidos(scope: FastifyInstance, ctx: Ctx): void {
   );
 
   // GET /painel/pedidos/fila: the queue alone, which the page fetches again every few seconds.
-  app.get('/pedidos/fila', { onRequest: funcionarioOnly(ctx, { fragment: true }) }, async (request, reply) =>
-    sendHtml(reply, 200, filaBoard(await view(request)).text),
+  app.get(
+    '/pedidos/fila',
+    { onRequest: funcionarioOnly(ctx, { fragment: true, oferta: 'pedidos' }) },
+    async (request, reply) => sendHtml(reply, 200, filaBoard(await view(request)).text),
   );
 
   /** The answer to a change: back to the queue with the notice, or the queue with what went wrong. */
@@ -59,7 +61,7 @@ export function registerPedidos(scope: FastifyInstance, ctx: Ctx): void {
   // POST /painel/pedidos/{id}/concluir: completes a waiting order; the client is told it is ready.
   app.post(
     '/pedidos/:id/concluir',
-    { onRequest: funcionarioOnly(ctx), preValidation: csrfToken, schema: AcaoRequest },
+    { onRequest: funcionarioOnly(ctx, { oferta: 'pedidos' }), preValidation: csrfToken, schema: AcaoRequest },
     async (request, reply) => {
       const { id } = request.params;
       const outcome = await completePedido(db, funcionarioOf(request).empresa_id, id, ctx.now());
@@ -70,7 +72,11 @@ export function registerPedidos(scope: FastifyInstance, ctx: Ctx): void {
   // POST /painel/pedidos/{id}/recusar: refuses a waiting order; the client is told the reason.
   app.post(
     '/pedidos/:id/recusar',
-    { onRequest: funcionarioOnly(ctx), preValidation: csrfToken, schema: RecusarRequest },
+    {
+      onRequest: funcionarioOnly(ctx, { oferta: 'pedidos' }),
+      preValidation: csrfToken,
+      schema: RecusarRequest,
+    },
     async (request, reply) => {
       const { id } = request.params;
       const { motivo } = request.body;
