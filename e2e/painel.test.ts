@@ -690,6 +690,8 @@ describe('the business and its client together, against the reference server', (
         [
           'Agenda do dia',
           'Pedidos',
+          'Histórico',
+          'Resumo',
           'Avaliações',
           'Catálogo',
           'Serviços e profissionais',
@@ -697,7 +699,7 @@ describe('the business and its client together, against the reference server', (
           'Senha',
         ],
       ],
-      [SEU, ['Agenda do dia', 'Avaliações', 'Serviços e profissionais', 'Empresa', 'Senha']],
+      [SEU, ['Agenda do dia', 'Resumo', 'Avaliações', 'Serviços e profissionais', 'Empresa', 'Senha']],
     ] as const) {
       const { context, page, errors } = await painel(browser, 390);
       await entrar(page, quem);
