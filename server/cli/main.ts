@@ -7,7 +7,8 @@ import { describeDatabase, openExisting, type DatabaseSettings, type Db } from '
 import { listEmpresas } from '../account/empresas';
 import { checkPedidosCommand, PEDIDOS_COMMANDS, PEDIDOS_HELP, runPedidosCommand } from './pedidos';
 import { hiddenMark, ID_TEXT } from '../schemas';
-import { fotosFolder, readSettings } from '../settings';
+import { fotoStore } from '../ordering/fotos';
+import { readSettings, type FotosEm } from '../settings';
 import { readOutbox } from '../account/sms';
 import { checkOutboxCommand, OUTBOX_COMMANDS, OUTBOX_HELP, runOutboxCommand } from './outbox';
 import { wallClockText } from '../wallClock';
@@ -121,7 +122,7 @@ async function outboxZone(settings: DatabaseSettings): Promise<string> {
 /** Runs one command; returns the exit status. `print` gets each line, escaped (see `printable`). */
 export async function runCommand(
   args: string[],
-  settings: DatabaseSettings & { fotosDir?: string },
+  settings: DatabaseSettings & { fotosDir?: string; fotosEm?: FotosEm | null },
   print: (line: string) => void,
 ): Promise<number> {
   const out = (line: string) => print(printable(line));
@@ -166,7 +167,8 @@ export async function runCommand(
       out,
       option,
       now: Date.now,
-      fotosDir: fotosFolder({ fotosDir: settings.fotosDir ?? '', dataDir }),
+      fotos: (db: Db) =>
+        fotoStore(db, { fotosDir: settings.fotosDir ?? '', dataDir, fotosEm: settings.fotosEm ?? null }),
     };
     return withDatabase(settings, out, (db) => runPedidosCommand(command, positionals, db, io));
   }

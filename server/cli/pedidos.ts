@@ -1,9 +1,6 @@
 // The admin tool's ordering commands: the business completes orders, reads a day's orders
 // and adds products.
 
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { parseDay, wallClockAt } from '../wallClock';
 import type { Db } from '../db';
 import { ID_TEXT } from '../schemas';
@@ -17,6 +14,7 @@ import {
 } from '../ordering/fields';
 import { formatReais } from '../ordering/money';
 import { addProduto } from '../ordering/cadastro';
+import type { FotoStore } from '../ordering/fotos';
 import { completePedido } from '../ordering/fila';
 import {
   dayPedidos,
@@ -39,7 +37,8 @@ export interface CliIo {
   out: (line: string) => void;
   option: (name: string) => string | undefined;
   now: () => number;
-  fotosDir: string;
+  /** Where the server keeps its photos, on this database. */
+  fotos: (db: Db) => FotoStore;
 }
 
 /** Checks a command's options before the database is opened; a problem text, or null. */
@@ -100,8 +99,9 @@ export async function runPedidosCommand(command: string, args: string[], db: Db,
 
   if (command === 'novo-produto') {
     const foto = io.option('--foto') ?? null;
-    if (foto !== null && FOTO_FILE.test(foto) && !existsSync(join(io.fotosDir, foto))) {
-      return fail(out, `a foto ${foto} não está em ${io.fotosDir}`);
+    const fotos = io.fotos(db);
+    if (foto !== null && FOTO_FILE.test(foto) && !(await fotos.get(foto))) {
+      return fail(out, `a foto ${foto} não está em ${fotos.where}`);
     }
     const nomeCategoria = io.option('--categoria')?.trim();
     const valor = parseValor(io.option('--valor')!)!;

@@ -288,6 +288,15 @@ export interface SmsSaidaTable {
   resultado: Generated<string>;
 }
 
+/** An uploaded photo: its bytes, content type and the ETag it is served with. */
+export interface FotosTable {
+  nome: string;
+  tipo: string;
+  etag: string;
+  bytes: Buffer;
+  criado_em: number;
+}
+
 export interface Database {
   empresas: EmpresasTable;
   jornada: JornadaTable;
@@ -316,4 +325,5 @@ export interface Database {
   painel_tentativas: PainelTentativasTable;
   push_saida: PushSaidaTable;
   sms_saida: SmsSaidaTable;
+  fotos: FotosTable;
 }

@@ -4,7 +4,7 @@
 import type { Db, Queryable } from '../db';
 import { CATEGORIA_NOME_MAX, DESCRICAO_MAX, PRODUTO_NOME_MAX, parseNome, parseValor } from './fields';
 import { ensureCategoria, insertProdutos, moveCatalogOn, updateProduto } from './repository/catalogo';
-import { discardFoto, fotoProblem, sentFoto, storeFoto, type FotoUpload } from './fotos';
+import { fotoProblem, sentFoto, type FotoStore, type FotoUpload } from './fotos';
 import { hasErros, refused, type Erros, type Outcome } from '../outcome';
 
 export interface CategoriaItem {
@@ -143,8 +143,8 @@ export interface ProdutoForm {
 }
 
 /** Where photos go, and how large one may be. */
-export interface FotoFolder {
-  dir: string;
+export interface FotoShelf {
+  store: FotoStore;
   maxBytes: number;
 }
 
@@ -155,7 +155,7 @@ export interface FotoFolder {
  */
 export async function saveProduto(
   db: Db,
-  fotos: FotoFolder,
+  fotos: FotoShelf,
   empresa_id: number,
   id: number | null,
   f: ProdutoForm,
@@ -180,7 +180,7 @@ export async function saveProduto(
   if (problem) erros.foto = problem;
   if (hasErros(erros)) return refused(erros);
 
-  const stored = foto ? storeFoto(fotos.dir, foto.bytes) : undefined;
+  const stored = foto ? await fotos.store.put(foto.bytes) : undefined;
   const campos = { empresa_id, categoria_id, nome: nome!, descricao, valor: valor!, ativo: f.ativo };
   try {
     const saved = await db.transaction(async (tx) => {
@@ -189,13 +189,13 @@ export async function saveProduto(
       return changed ? id : null;
     });
     if (saved === null) {
-      discardFoto(fotos.dir, stored ?? null);
+      await fotos.store.delete(stored ?? null);
       return null;
     }
-    if (stored && antes) discardFoto(fotos.dir, antes.foto);
+    if (stored && antes) await fotos.store.delete(antes.foto);
     return { ok: true, id: saved };
   } catch (e) {
-    discardFoto(fotos.dir, stored ?? null);
+    await fotos.store.delete(stored ?? null).catch(() => undefined);
     throw e;
   }
 }

@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 
 import type { Ctx } from '../../context';
-import { fotosFolder } from '../../settings';
 import { fotoBase, fotoUrl } from '../../ordering/fotoUrl';
+import { fotoStore } from '../../ordering/fotos';
 import {
   listCategorias,
   listProdutos,
@@ -25,6 +25,7 @@ import { AcaoRequest, AvisoQuery, CategoriaBody, IdParams, ProdutoBody } from '.
 export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = ctx;
+  const fotos = { store: fotoStore(db, settings), maxBytes: settings.fotoMaxBytes };
   const page = { onRequest: funcionarioOnly(ctx) };
   const write = { onRequest: funcionarioOnly(ctx), preValidation: csrfToken };
   const foto = (request: FastifyRequest) => {
@@ -135,7 +136,7 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
     };
     const outcome = await saveProduto(
       db,
-      { dir: fotosFolder(settings), maxBytes: settings.fotoMaxBytes },
+      fotos,
       funcionarioOf(request).empresa_id,
       id,
       form,
