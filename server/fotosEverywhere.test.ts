@@ -77,7 +77,7 @@ describe(`a photo uploaded through one process, on ${TEST_ENGINE}`, () => {
       ativo: '1',
     };
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    form.append('foto', new Blob([file.bytes], { type: file.type }), file.filename);
+    form.append('foto', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.filename);
     const res = await fetch(`${servers[0].url}/painel/catalogo/produtos/${id}`, {
       method: 'POST',
       redirect: 'manual',

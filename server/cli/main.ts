@@ -2,6 +2,7 @@
 import { parseArgs } from 'node:util';
 
 import { AGENDA_COMMANDS, AGENDA_HELP, parseAgendaCommand } from './agenda';
+import { BACKUP_COMMANDS, BACKUP_HELP, checkBackupCommand, runBackupCommand } from './backup';
 import { listClientes } from '../account/clientes';
 import { describeDatabase, openExisting, type DatabaseSettings, type Db } from '../db';
 import { listEmpresas } from '../account/empresas';
@@ -24,6 +25,7 @@ ${AGENDA_HELP}
 ${PEDIDOS_HELP}
 ${PAINEL_HELP}
 ${OUTBOX_HELP}
+${BACKUP_HELP}
   ajuda                               mostra esta ajuda
 
 Os dados são os do servidor: DATABASE_URL (PostgreSQL) ou o arquivo em DATA_DIR (padrão ./data);
@@ -55,6 +57,7 @@ export function printable(line: string): string {
 const OPTIONS = [
   'categoria',
   'celular',
+  'de',
   'descricao',
   'dia',
   'duracao',
@@ -66,6 +69,7 @@ const OPTIONS = [
   'login',
   'n',
   'nome',
+  'para',
   'profissionais',
   'profissional',
   'servicos',
@@ -182,6 +186,11 @@ export async function runCommand(
     const problem = checkOutboxCommand(command, positionals);
     if (problem) return usage(out, problem);
     return withDatabase(settings, out, (db) => runOutboxCommand(command, positionals, db, out, Date.now()));
+  }
+  if (BACKUP_COMMANDS.includes(command)) {
+    const problem = checkBackupCommand(command, option);
+    if (problem) return usage(out, problem);
+    return runBackupCommand(command, option, settings, out);
   }
   if (command !== 'empresas' && command !== 'clientes') return usage(out, `comando desconhecido: ${command}`);
   const empresa = option('--empresa');
