@@ -114,7 +114,10 @@ export function restoreSqlite(from: string, dataDir: string): string | null {
 }
 
 /** pg_dump or pg_restore: PG_BIN's, else the newest of Debian's folders, else the one on PATH. */
-export function pgTool(tool: 'pg_dump' | 'pg_restore', env: NodeJS.ProcessEnv = process.env): string {
+export function pgTool(
+  tool: 'pg_dump' | 'pg_restore',
+  env: Record<string, string | undefined> = process.env,
+): string {
   if (env.PG_BIN) return join(env.PG_BIN, tool);
   const root = '/usr/lib/postgresql';
   const versions = existsSync(root)
