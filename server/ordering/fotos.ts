@@ -106,7 +106,7 @@ export function folderStore(dir: string): FotoStore {
  */
 export function databaseStore(db: Db, folder: FotoStore, now: () => number = Date.now): FotoStore {
   return {
-    where: `${db.where} (tabela fotos)`,
+    where: `${db.where} (tabela fotos) nem em ${folder.where}`,
     async put(bytes) {
       const name = freshName(bytes);
       await insertFoto(db, name, stored(name, bytes), now());
