@@ -36,6 +36,33 @@ function admin(storage: DatabaseSettings, args: string[]): Promise<{ status: num
 }
 
 type Answer = { status: number; body: { status?: string; id?: number } };
+type Sent = { kind: 'agendamento' | 'pedido'; sent: Record<string, unknown>; answer: Answer; sentAt: number };
+
+/** Of these answers, the ones whose booking or order the database holds as it was sent. */
+async function heldBy(storage: DatabaseSettings, answers: Sent[]): Promise<Sent[]> {
+  const db = (await openExisting(storage))!;
+  try {
+    const agendamentos = new Map(
+      (await db.kysely.selectFrom('agendamentos').select(['id', 'cliente_id', 'data_hora']).execute()).map(
+        (a) => [a.id, `${a.cliente_id} ${a.data_hora}`],
+      ),
+    );
+    const itens = new Map(
+      (await db.kysely.selectFrom('pedido_itens').select(['pedido_id', 'produto_id', 'qt']).execute()).map(
+        (l) => [l.pedido_id, `${l.produto_id}x${l.qt}`],
+      ),
+    );
+    return answers.filter((a) => {
+      const id = a.answer.body.id!;
+      if (a.kind === 'agendamento')
+        return agendamentos.get(id) === `${a.sent.cliente_id} ${a.sent.data_hora}`;
+      const [item] = a.sent.items as { id: number; qt: number }[];
+      return itens.get(id) === `${item.id}x${item.qt}`;
+    });
+  } finally {
+    await db.close();
+  }
+}
 
 describe(`a backup taken while a server writes, on ${TEST_ENGINE}`, () => {
   let storage: TestStorage;
@@ -51,7 +78,7 @@ describe(`a backup taken while a server writes, on ${TEST_ENGINE}`, () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  it('holds, once restored elsewhere, every booking and order answered "true" before it started', async () => {
+  it('holds, restored elsewhere, every booking and order answered "true" before it started; restored in place, it brings that state back', async () => {
     const { clientes, ids } = await seedClientes(storage, 12);
     const { db } = await openDatabase(storage);
     let produtos: number[];
@@ -87,7 +114,7 @@ describe(`a backup taken while a server writes, on ${TEST_ENGINE}`, () => {
       return { status: res.status, body: (await res.json()) as Answer['body'] };
     };
     /** Answers in the order they arrived; what arrived before the backup started is before `cut`. */
-    const answers: { kind: 'agendamento' | 'pedido'; sent: Record<string, unknown>; answer: Answer }[] = [];
+    const answers: Sent[] = [];
     let load = true;
     const worker = async (w: number) => {
       for (let i = 0; load; i++) {
@@ -103,11 +130,13 @@ describe(`a backup taken while a server writes, on ${TEST_ENGINE}`, () => {
             empresa_id: 1,
             os: 'android',
           };
-          answers.push({ kind: 'agendamento', sent, answer: await post('/api/agenda/1', c, sent) });
+          const sentAt = performance.now();
+          answers.push({ kind: 'agendamento', sent, answer: await post('/api/agenda/1', c, sent), sentAt });
         } else {
           const sent = { cliente_id: c.id, items: [{ id: produtos[k % produtos.length], qt: 1 + (k % 3) }] };
           const body = { ...sent, empresa_id: 1, obs: '', endereco_entrega: null };
-          answers.push({ kind: 'pedido', sent, answer: await post('/api/pedido', c, body) });
+          const sentAt = performance.now();
+          answers.push({ kind: 'pedido', sent, answer: await post('/api/pedido', c, body), sentAt });
         }
       }
     };
@@ -116,11 +145,13 @@ describe(`a backup taken while a server writes, on ${TEST_ENGINE}`, () => {
     const copia = join(folder, 'copia.bak');
     let cut = 0;
     let during = 0;
+    let copied = Infinity;
     try {
       while (trues() < 40) await new Promise((r) => setTimeout(r, 20));
       cut = answers.length;
       const backup = await admin(storage, ['backup', '--para', copia]);
       during = answers.length - cut;
+      copied = performance.now();
       assert.equal(backup.status, 0, backup.out);
       assert.match(backup.out, /Cópia do banco de dados salva em/);
       const twice = await admin(storage, ['backup', '--para', copia]);
@@ -149,34 +180,26 @@ describe(`a backup taken while a server writes, on ${TEST_ENGINE}`, () => {
     const restored = await admin(fresh, ['restaurar', '--de', copia]);
     assert.equal(restored.status, 0, restored.out);
     assert.equal(existsSync(join(fresh.dataDir, 'agenda.sqlite.anterior')), false);
-    const check = (await openExisting(fresh))!;
+    const before = answers.slice(0, cut).filter((a) => a.answer.body.status === 'true');
+    const later = answers.filter((a) => a.sentAt > copied && a.answer.body.status === 'true');
+    assert.ok(before.some((a) => a.kind === 'agendamento') && before.some((a) => a.kind === 'pedido'));
+    assert.ok(later.length > 0, 'the server wrote after the copy');
     try {
-      const agendamentos = new Map(
-        (
-          await check.kysely.selectFrom('agendamentos').select(['id', 'cliente_id', 'data_hora']).execute()
-        ).map((a) => [a.id, `${a.cliente_id} ${a.data_hora}`]),
-      );
-      const itens = new Map(
-        (
-          await check.kysely.selectFrom('pedido_itens').select(['pedido_id', 'produto_id', 'qt']).execute()
-        ).map((l) => [l.pedido_id, `${l.produto_id}x${l.qt}`]),
-      );
-      const before = answers.slice(0, cut).filter((a) => a.answer.body.status === 'true');
-      const kept = before.filter((a) => {
-        const id = a.answer.body.id!;
-        if (a.kind === 'agendamento')
-          return agendamentos.get(id) === `${a.sent.cliente_id} ${a.sent.data_hora}`;
-        const [item] = a.sent.items as { id: number; qt: number }[];
-        return itens.get(id) === `${item.id}x${item.qt}`;
-      });
-      assert.ok(before.some((a) => a.kind === 'agendamento') && before.some((a) => a.kind === 'pedido'));
+      const kept = await heldBy(fresh, before);
       console.log(
         `cópia sob escrita: ${cut} respostas antes dela, ${during} durante; ${before.length} "true" antes, ${kept.length} na cópia restaurada`,
       );
       assert.equal(kept.length, before.length);
     } finally {
-      await check.close();
       await novo?.drop();
     }
+
+    // Over the database it was taken from, it brings back the state of the copy.
+    const back = await admin(storage, ['restaurar', '--de', copia]);
+    assert.equal(back.status, 0, back.out);
+    assert.deepEqual(
+      [(await heldBy(storage, before)).length, (await heldBy(storage, later)).length],
+      [before.length, 0],
+    );
   });
 });
