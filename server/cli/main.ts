@@ -8,7 +8,6 @@ import { describeDatabase, openExisting, type DatabaseSettings, type Db } from '
 import { listEmpresas } from '../account/empresas';
 import { checkPedidosCommand, PEDIDOS_COMMANDS, PEDIDOS_HELP, runPedidosCommand } from './pedidos';
 import { hiddenMark, ID_TEXT } from '../schemas';
-import { fotoStore } from '../ordering/fotos';
 import { readSettings, type FotosEm } from '../settings';
 import { readOutbox } from '../account/sms';
 import { checkOutboxCommand, OUTBOX_COMMANDS, OUTBOX_HELP, runOutboxCommand } from './outbox';
@@ -171,8 +170,7 @@ export async function runCommand(
       out,
       option,
       now: Date.now,
-      fotos: (db: Db) =>
-        fotoStore(db, { fotosDir: settings.fotosDir ?? '', dataDir, fotosEm: settings.fotosEm ?? null }),
+      fotos: { fotosDir: settings.fotosDir ?? '', dataDir, fotosEm: settings.fotosEm ?? null },
     };
     return withDatabase(settings, out, (db) => runPedidosCommand(command, positionals, db, io));
   }

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Db } from '../db';
 import { fotosFolder, type FotosEm, type Settings } from '../settings';
 import { FOTO_FILE } from './fields';
-import { deleteFoto, fotoRow, insertFoto } from './repository/fotos';
+import { deleteFoto, fotoRow, insertFoto, namedUploads } from './repository/fotos';
 
 /** A file field as the form's parser hands it over. */
 export interface FotoUpload {
@@ -130,7 +130,34 @@ export function fotosEmOf(db: Db, settings: Pick<Settings, 'fotosEm'>): FotosEm 
   return settings.fotosEm ?? (db.engine === 'postgres' ? 'banco' : 'pasta');
 }
 
-export function fotoStore(db: Db, settings: Pick<Settings, 'fotosEm' | 'fotosDir' | 'dataDir'>): FotoStore {
+export type FotoSettings = Pick<Settings, 'fotosEm' | 'fotosDir' | 'dataDir'>;
+
+export function fotoStore(db: Db, settings: FotoSettings): FotoStore {
   const folder = folderStore(fotosFolder(settings));
   return fotosEmOf(db, settings) === 'banco' ? databaseStore(db, folder) : folder;
+}
+
+/**
+ * Copies into the database the uploads that products name and only the photo folder holds
+ * (kept there while the folder was the store), so that every machine serves them; the
+ * folder keeps its files. The names neither holds are listed.
+ */
+export async function fotosIntoDatabase(
+  db: Db,
+  settings: FotoSettings,
+  now: () => number = Date.now,
+): Promise<{ copiadas: number; faltam: string[] }> {
+  const folder = folderStore(fotosFolder(settings));
+  let copiadas = 0;
+  const faltam: string[] = [];
+  for (const nome of await namedUploads(db)) {
+    if (!UPLOADED.test(nome) || (await fotoRow(db, nome))) continue;
+    const foto = await folder.get(nome);
+    if (!foto) faltam.push(nome);
+    else {
+      await insertFoto(db, nome, foto, now());
+      copiadas++;
+    }
+  }
+  return { copiadas, faltam };
 }

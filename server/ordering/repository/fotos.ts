@@ -25,3 +25,15 @@ export async function fotoRow(db: Queryable, nome: string): Promise<FotoRow | un
 export async function deleteFoto(db: Queryable, nome: string): Promise<void> {
   await db.kysely.deleteFrom('fotos').where('nome', '=', nome).execute();
 }
+
+/** The photo names of every product that look like uploads (p-...), each once. */
+export async function namedUploads(db: Queryable): Promise<string[]> {
+  const rows = await db.kysely
+    .selectFrom('produtos')
+    .select('foto')
+    .distinct()
+    .where('foto', 'like', 'p-%')
+    .orderBy('foto')
+    .execute();
+  return rows.map((r) => r.foto!);
+}
