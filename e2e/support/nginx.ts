@@ -2,7 +2,16 @@
 // this machine's ports and a certificate made for the run, under a main config of the test's
 // own (its folder, no system config, no privileges).
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -171,7 +180,8 @@ export async function startNginx(options: Omit<Site, 'certificate' | 'key' | 'na
     await exited;
     rmSync(dir, { recursive: true, force: true });
   };
-  const errors = () => (existsSync(join(dir, 'error.log')) ? readFileSync(join(dir, 'error.log'), 'utf8') : '');
+  const errors = () =>
+    existsSync(join(dir, 'error.log')) ? readFileSync(join(dir, 'error.log'), 'utf8') : '';
   const until = Date.now() + 10_000;
   while (!(await listening(options.httpsPort))) {
     if (!running() || Date.now() > until) {
