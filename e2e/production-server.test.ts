@@ -346,7 +346,8 @@ describe('the server as it runs in production: nginx with TLS in front of two pr
 
     // The second process is stopped once the load runs, watched until it is gone, and started again.
     const readiness: (number | 'fora')[] = [];
-    let restartedAt = 0;
+    /** How much of nginx's log was written when the second process was back (its own clock, not the test's). */
+    let logAtRestart = -1;
     const restart = (async () => {
       while (answered < 20) await new Promise((r) => setTimeout(r, 10));
       const stopped = servers[1].stop();
@@ -361,19 +362,18 @@ describe('the server as it runs in production: nginx with TLS in front of two pr
         await new Promise((r) => setTimeout(r, 5));
       }
       servers[1] = await serverProcess(envs[1]);
-      restartedAt = Date.now();
+      logAtRestart = nginx.accessLog().length;
     })();
-    /** Whether nginx sent the restarted process a request (the last hop of a retried one). */
+    /** Whether the restarted process answered a request of nginx (the last try of a retried one, too). */
     const servedAgain = () =>
-      restartedAt > 0 &&
+      logAtRestart >= 0 &&
       nginx
         .accessLog()
+        .slice(logAtRestart)
         .split('\n')
         .some((line) => {
-          const [msec, ...hops] = line.split(' ');
-          return (
-            Number(msec) * 1000 >= restartedAt && hops.some((h) => h.startsWith(`127.0.0.1:${ports[1]}`))
-          );
+          const [, hops = '', statuses = ''] = /^\S+ "([^"]*)" "([^"]*)"/.exec(line) ?? [];
+          return hops.split(', ').at(-1) === `127.0.0.1:${ports[1]}` && statuses.split(', ').at(-1) === '200';
         });
 
     // Four clients at a time, a little apart, until the restarted process takes requests again.

@@ -63,7 +63,10 @@ export interface Nginx {
   url: string;
   /** The certificate, to trust it (and only it) from Node. */
   ca: Buffer;
-  /** The access log so far: one line per answer, `msec upstream status method uri`. */
+  /**
+   * The access log so far: one line per answer, `msec "upstreams" "their statuses" status
+   * method uri` (a retried request lists each process it tried, comma-separated).
+   */
   accessLog(): string;
   stop(): Promise<void>;
 }
@@ -151,7 +154,7 @@ export async function startNginx(options: Omit<Site, 'certificate' | 'key' | 'na
       'events { worker_connections 512; }',
       'http {',
       ...temp.map((t) => `  ${t === 'body' ? 'client_body' : t}_temp_path ${join(dir, 'temp', t)};`),
-      "  log_format agenda '$msec $upstream_addr $status $request_method $uri';",
+      `  log_format agenda '$msec "$upstream_addr" "$upstream_status" $status $request_method $uri';`,
       `  access_log ${accessLog} agenda;`,
       `  include ${join(dir, 'agenda.conf')};`,
       '}',
