@@ -58,6 +58,7 @@ describe('the server as it runs in production: nginx with TLS in front of two pr
   let servers: ServerProcess[];
   let envs: Record<string, string>[];
   let ports: number[];
+  let httpPort: number;
   let nginx: Nginx;
   let browser: Browser;
   let dataDir: string;
@@ -85,7 +86,8 @@ describe('the server as it runs in production: nginx with TLS in front of two pr
     );
     servers = await startServers(envs);
     db = connectTo({ databaseUrl, dataDir });
-    nginx = await startNginx({ httpPort: await freePort(), httpsPort: E2E_PORT, upstreams: ports });
+    httpPort = await freePort();
+    nginx = await startNginx({ httpPort, httpsPort: E2E_PORT, upstreams: ports });
     assert.equal(nginx.url, publicUrl);
     agent = new Agent({ ca: nginx.ca, maxSockets: 8 });
     browser = await launchBrowser();
@@ -213,6 +215,10 @@ describe('the server as it runs in production: nginx with TLS in front of two pr
       page.getByRole('button', { name, exact: true }).filter({ visible: true });
     await page.goto(`${nginx.url}/`);
 
+    // Plain http only sends the browser on to https.
+    const plain = await fetch(`http://127.0.0.1:${httpPort}/painel/`, { redirect: 'manual' });
+    assert.deepEqual([plain.status, plain.headers.get('location')], [301, 'https://127.0.0.1/painel/']);
+
     await step('"Pular Registro"', () => visible('Pular Registro').click({ timeout: 15000 }));
     await step('tela "AGENDAR HORÁRIO"', () => visible('AGENDAR HORÁRIO').waitFor());
     // A service with one professional: the client picks her, and the booking names her.
@@ -297,7 +303,7 @@ describe('the server as it runs in production: nginx with TLS in front of two pr
     await desk.close();
   });
 
-  it('restarts one process under load without losing or cutting an answer, and says it is not ready first', async () => {
+  it('restarts one process under load without losing or cutting an answer, and says it is not ready first', async (t) => {
     const ana = await clienteByCelular(db, 1, ANA.celular);
     assert.ok(ana);
     const token = await createSession(db, 1, ANA.celular, Date.now());
@@ -388,6 +394,15 @@ describe('the server as it runs in production: nginx with TLS in front of two pr
     );
     await restart;
     assert.ok(servedAgain(), `o processo reiniciado não recebeu pedidos em ${LIMIT} requisições`);
+    const retried = nginx
+      .accessLog()
+      .split('\n')
+      .filter((line) => /^\S+ "[^"]*, /.test(line)).length;
+    t.diagnostic(
+      `${sent} requisições, ${booked.size} agendamentos e ${ordered.size} pedidos aceitos, ` +
+        `${statuses.filter((s) => s === 503).length} respostas 503, ${retried} passadas ao outro processo; ` +
+        `/readyz do processo parado: ${readiness.join(' → ')}`,
+    );
 
     // Only the stopping process's 503 (when nginx cannot send a POST elsewhere) besides the answers.
     assert.deepEqual(
