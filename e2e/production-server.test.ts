@@ -16,7 +16,7 @@ import { connectTo, type Db } from '../server/db';
 import { createDatabase, freePort, startCluster, type PgCluster } from '../server/db/pgCluster';
 import { CLIENTES } from '../server/seed';
 import { processEnv, serverProcess, startServers, type ServerProcess } from '../server/test/serverProcess';
-import { launchBrowser, step } from './support/browser';
+import { launchBrowser, pressDay, step } from './support/browser';
 import { E2E_PORT, E2E_QUEMBERG_WEB_DIR } from './support/env';
 import { startNginx, type Nginx } from './support/nginx';
 
@@ -24,20 +24,6 @@ import { startNginx, type Nginx } from './support/nginx';
 const QUEMBERG = 2;
 const ANA = CLIENTES[0];
 const DONO = { login: 'dono.quemberg', senha: 'senha-do-dono-1' };
-const MESES = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
 
 interface Answer {
   status: number;
@@ -186,25 +172,6 @@ describe('the server as it runs in production: nginx with TLS in front of two pr
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('request', (r) => void origins.add(new URL(r.url()).origin));
     return { context, page, errors, origins };
-  }
-
-  /** Shows the day's month on the calendar and presses the day. */
-  async function pressDay(page: Page, dia: string) {
-    const [y, m, d] = dia.split('-').map(Number);
-    const title = `${MESES[m - 1]} ${y}`;
-    for (
-      let i = 0;
-      i < 3 && !(await page.getByText(title, { exact: true }).filter({ visible: true }).count());
-      i++
-    ) {
-      await page.getByRole('button', { name: 'Próximo mês' }).filter({ visible: true }).click();
-    }
-    await step(`dia ${dia}`, () =>
-      page
-        .getByLabel(new RegExp(`, ${d} de ${MESES[m - 1]} de ${y}\\b`))
-        .filter({ visible: true })
-        .click(),
-    );
   }
 
   it("takes the client's login and booking and the owner's login over https", async () => {
