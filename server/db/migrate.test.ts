@@ -9,6 +9,7 @@ import { buildApp } from '../app';
 import { readSettings } from '../settings';
 import { startServer } from '../start';
 import { OutboxSender } from '../account/sms';
+import { processEnv, startServers } from '../test/serverProcess';
 import { TEST_ENGINE, testStorage, type TestStorage } from '../test/testServer';
 import { DB_FILE, openDatabase } from './index';
 import { migrate } from './migrate';
@@ -184,3 +185,44 @@ describe('a start refused by PostgreSQL', { skip: TEST_ENGINE !== 'postgres' }, 
     });
   });
 });
+
+describe(
+  'three server processes starting at once on one empty PostgreSQL database',
+  {
+    skip: TEST_ENGINE !== 'postgres',
+  },
+  () => {
+    it('migrate it once, seed it once, and all become ready and answer from it', async () => {
+      const storage = await testStorage();
+      const servers = await startServers([1, 2, 3].map(() => processEnv(storage)));
+      const { db } = await openDatabase(storage);
+      try {
+        const status = (url: string) => fetch(url).then((r) => r.status);
+        assert.deepEqual(
+          await Promise.all(
+            servers.flatMap((s) => [status(`${s.url}/readyz`), status(`${s.url}/api/empcli/2`)]),
+          ),
+          [200, 200, 200, 200, 200, 200],
+        );
+        const steps = await db.kysely.selectFrom('schema_migrations').select(['version', 'name']).execute();
+        assert.deepEqual(
+          steps.sort((a, b) => a.version - b.version),
+          MIGRATIONS.map((m, i) => ({ version: i + 1, name: m.name })),
+        );
+        // A second seed would have stopped its process on the companies' ids.
+        const empresas = await db.kysely.selectFrom('empresas').select('id').orderBy('id').execute();
+        assert.deepEqual(
+          [empresas.map((e) => e.id), servers.map((s) => s.running())],
+          [
+            [1, 2],
+            [true, true, true],
+          ],
+        );
+      } finally {
+        for (const s of servers) await s.stop();
+        await db.close();
+        await storage.remove();
+      }
+    });
+  },
+);
