@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:https';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -154,6 +155,56 @@ describe('the server as it runs in production: nginx with TLS in front of two pr
     }
     if (slots.length < wanted) throw new Error(`só ${slots.length} horários livres`);
     return slots.slice(0, wanted);
+  }
+
+  /**
+   * A balancer's health check on its kept-alive connection, caught by the stop while it
+   * arrives: /healthz is answered, then /readyz is sent but for its last line, which
+   * finish() sends. A connection amid a request is no idle one, which a stop closes at once.
+   */
+  async function checkOnHold(port: number): Promise<{ finish(): Promise<string> }> {
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    let wake: () => void = () => undefined;
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      wake();
+    });
+    socket.on('close', () => wake());
+    socket.on('error', () => undefined);
+    /** The answers complete so far: status, Connection header and body. */
+    const answers = () => {
+      const found: string[] = [];
+      for (let at = 0; ;) {
+        const end = received.indexOf('\r\n\r\n', at);
+        if (end < 0) return found;
+        const head = received.slice(at, end);
+        const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? 0);
+        if (end + 4 + length > received.length) return found;
+        const connection = /\r\nconnection: *(\S+)/i.exec(head)?.[1] ?? '';
+        found.push(`${head.split(' ')[1]} ${connection} ${received.slice(end + 4, end + 4 + length)}`);
+        at = end + 4 + length;
+      }
+    };
+    const until = async (count: number) => {
+      while (answers().length < count) {
+        if (socket.destroyed) throw new Error(`a conexão fechou com ${JSON.stringify(received)}`);
+        await new Promise<void>((r) => (wake = r));
+      }
+      return answers()[count - 1];
+    };
+    socket.write(
+      'GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\nGET /readyz HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+    );
+    assert.match(await until(1), /^200 keep-alive /);
+    return {
+      async finish() {
+        socket.write('\r\n');
+        const answer = await until(2);
+        socket.destroy();
+        return answer;
+      },
+    };
   }
 
   async function phone(): Promise<{
@@ -318,22 +369,27 @@ describe('the server as it runs in production: nginx with TLS in front of two pr
     }
 
     // The second process is stopped once the load runs, watched until it is gone, and started again.
-    const readiness: (number | 'fora')[] = [];
+    /** What the stopping process answered to /readyz: the check on hold, then new connections until it ended. */
+    const readiness: (string | number)[] = [];
+    let exitCode: number | null = null;
     /** How much of nginx's log was written when the second process was back (its own clock, not the test's). */
     let logAtRestart = -1;
     const restart = (async () => {
       while (answered < 20) await new Promise((r) => setTimeout(r, 10));
-      const stopped = servers[1].stop();
-      let gone = false;
-      void stopped.then(() => (gone = true));
-      while (!gone) {
+      const stopping = servers[1];
+      const check = await checkOnHold(ports[1]);
+      stopping.signal('SIGTERM');
+      while (!stopping.output().includes('Encerrando (SIGTERM)')) await new Promise((r) => setTimeout(r, 5));
+      readiness.push(await check.finish());
+      while (stopping.running()) {
         const status = await fetch(`http://127.0.0.1:${ports[1]}/readyz`).then(
           (r) => r.status,
-          () => 'fora' as const,
+          () => 'fora',
         );
         if (readiness.at(-1) !== status) readiness.push(status);
         await new Promise((r) => setTimeout(r, 5));
       }
+      exitCode = await stopping.exited();
       servers[1] = await serverProcess(envs[1]);
       logAtRestart = nginx.accessLog().length;
     })();
@@ -395,7 +451,10 @@ describe('the server as it runs in production: nginx with TLS in front of two pr
       .execute();
     assert.deepEqual(new Map(pedidos.map((p) => [p.id, p.obs])), ordered);
 
-    // The stopping process said it was not ready before it stopped answering.
-    assert.deepEqual(readiness.slice(-2), [503, 'fora']);
+    // The stopping process said it was not ready to a check that reached it, took no new
+    // connection, and ended whole.
+    assert.equal(readiness[0], '503 close {"erro":"Servidor encerrando"}');
+    assert.deepEqual(readiness.slice(1), ['fora']);
+    assert.equal(exitCode, 0);
   });
 });
