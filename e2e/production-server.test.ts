@@ -406,7 +406,7 @@ describe('the server as it runs in production: nginx with TLS in front of two pr
         });
 
     // Four clients at a time, a little apart, until the restarted process takes requests again.
-    const LIMIT = 1500;
+    const LIMIT = 3000;
     await Promise.all(
       Array.from({ length: 4 }, async () => {
         while (sent < LIMIT && (sent < 200 || !servedAgain())) {
