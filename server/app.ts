@@ -94,7 +94,7 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
     // would be counted, and logged, as whatever text the client put there.
     if (settings.trustProxy !== false && !isIP(request.ip))
       return fail(reply, 400, 'Endereço do cliente inválido em X-Forwarded-For');
-    if (options.ready && !options.ready() && request.url.startsWith('/api/')) return unavailable(reply);
+    if (!ready() && request.url.startsWith('/api/')) return unavailable(reply);
   });
   app.addHook('onSend', erroShape);
   app.addHook('onSend', async (request, reply) => {

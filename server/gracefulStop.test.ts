@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openDatabase, type Db } from './db';
 import { enqueuePush } from './push/outbox';
-import { fakePush, type FakePush } from './test/fakePush';
+import { anaWithDevice, fakePush, pushEnv, type FakePush } from './test/fakePush';
 import { processEnv, serverProcess, untilNonePending } from './test/serverProcess';
 import { TEST_ENGINE, testStorage, type TestStorage } from './test/testServer';
 
@@ -170,10 +170,7 @@ describe(`the push outbox of a server process on ${TEST_ENGINE} stopped while it
     const MESSAGES = 4;
     // A lease longer than the test may wait: only what the stop gave back is sent in time.
     const env = processEnv(storage, {
-      ONESIGNAL_APP_ID: 'app-teste',
-      ONESIGNAL_REST_KEY: 'chave-rest-teste',
-      ONESIGNAL_API_URL: push.url,
-      PUSH_POLL_MS: '20',
+      ...pushEnv(push),
       PUSH_LEASE_MS: '600000',
       PUSH_TIMEOUT_MS: '5000',
     });
@@ -181,19 +178,11 @@ describe(`the push outbox of a server process on ${TEST_ENGINE} stopped while it
     let second: Awaited<ReturnType<typeof serverProcess>> | undefined;
     try {
       db = (await openDatabase(storage)).db;
-      const ana = await db.kysely
-        .selectFrom('clientes')
-        .select('id')
-        .where('celular', '=', '11912345678')
-        .executeTakeFirstOrThrow();
-      await db.kysely
-        .insertInto('push_dispositivos')
-        .values({ cliente_id: ana.id, user_id: 'aparelho-ana', criado_em: Date.now() })
-        .execute();
+      const ana = await anaWithDevice(db);
       push.delayMs = 1500;
       await db.transaction(async (tx) => {
         for (let i = 1; i <= MESSAGES; i++) {
-          const m = { empresa_id: 1, cliente_id: ana.id, chave: `parada:${i}`, texto: `Mensagem ${i}` };
+          const m = { empresa_id: 1, cliente_id: ana, chave: `parada:${i}`, texto: `Mensagem ${i}` };
           await enqueuePush(tx, m, Date.now());
         }
       });

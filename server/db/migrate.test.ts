@@ -9,7 +9,7 @@ import { buildApp } from '../app';
 import { readSettings } from '../settings';
 import { startServer } from '../start';
 import { OutboxSender } from '../account/sms';
-import { processEnv, startServers } from '../test/serverProcess';
+import { processEnv, serverProcess, type ServerProcess } from '../test/serverProcess';
 import { TEST_ENGINE, testStorage, type TestStorage } from '../test/testServer';
 import { DB_FILE, openDatabase } from './index';
 import { migrate } from './migrate';
@@ -192,17 +192,31 @@ describe(
     skip: TEST_ENGINE !== 'postgres',
   },
   () => {
-    it('migrate it once, seed it once, and all become ready and answer from it', async () => {
+    it('migrate it once, seed it once, and each answers from it as soon as it listens', async () => {
       const storage = await testStorage();
-      const servers = await startServers([1, 2, 3].map(() => processEnv(storage)));
+      const status = (url: string) =>
+        fetch(url).then(
+          (r) => r.status,
+          () => 0,
+        );
+      const first = (s: ServerProcess) =>
+        Promise.all([status(`${s.url}/readyz`), status(`${s.url}/api/empcli/2`)]);
+      // Each is asked the moment it listens: one that did not seed must not open before the seed is in.
+      const started = await Promise.allSettled(
+        [1, 2, 3].map(() =>
+          serverProcess(processEnv(storage)).then(async (s) => ({ s, seen: await first(s) })),
+        ),
+      );
+      const servers = started.flatMap((r) => (r.status === 'fulfilled' ? [r.value.s] : []));
       const { db } = await openDatabase(storage);
       try {
-        const status = (url: string) => fetch(url).then((r) => r.status);
         assert.deepEqual(
-          await Promise.all(
-            servers.flatMap((s) => [status(`${s.url}/readyz`), status(`${s.url}/api/empcli/2`)]),
-          ),
-          [200, 200, 200, 200, 200, 200],
+          started.map((r) => (r.status === 'fulfilled' ? r.value.seen : String(r.reason))),
+          [
+            [200, 200],
+            [200, 200],
+            [200, 200],
+          ],
         );
         const steps = await db.kysely.selectFrom('schema_migrations').select(['version', 'name']).execute();
         assert.deepEqual(
