@@ -427,6 +427,8 @@ describe('the server as it runs in production: nginx with TLS in front of two pr
         `/readyz do processo parado: ${readiness.join(' → ')}`,
     );
 
+    // A request nginx sent to the stopped process went on to the other and was answered there.
+    assert.ok(retried > 0, 'nenhuma requisição passou ao outro processo');
     // Only the stopping process's 503 (when nginx cannot send a POST elsewhere) besides the answers.
     assert.deepEqual(
       [...new Set(statuses)].filter((s) => s !== 200 && s !== 503),
