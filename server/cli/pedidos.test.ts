@@ -33,6 +33,18 @@ describe('admin tool: orders and products', () => {
       }
     ).data;
 
+  /** The demo client orders one line, as the app sends it. */
+  const pedir = (
+    entrega: { obs: string; endereco_entrega: string | null },
+    item: { id: number; qt: number; valor: number },
+  ) =>
+    s.call({
+      method: 'POST',
+      url: '/api/pedido',
+      token,
+      payload: { cliente_id, empresa_id: 1, ...entrega, items: [item] },
+    });
+
   before(async () => {
     s = await testServer();
     const login = await s.login(1, '11912345678');
@@ -43,18 +55,10 @@ describe('admin tool: orders and products', () => {
 
   it('lists the orders of a day with client, lines, delivery and total', async () => {
     const [sabonete] = await catalogo('sabonete de argila');
-    const placed = await s.call({
-      method: 'POST',
-      url: '/api/pedido',
-      token,
-      payload: {
-        cliente_id,
-        empresa_id: 1,
-        obs: 'Tocar a campainha',
-        endereco_entrega: 'Rua Harmonia, 45',
-        items: [{ id: sabonete.id, qt: 2, valor: 18.9 }],
-      },
-    });
+    const placed = await pedir(
+      { obs: 'Tocar a campainha', endereco_entrega: 'Rua Harmonia, 45' },
+      { id: sabonete.id, qt: 2, valor: 18.9 },
+    );
     const id = (placed.body as { id: number }).id;
     // The test clock is 2026-01-15 09:00 in São Paulo.
     const { status, text } = await run('pedidos', '--empresa', '1', '--dia', '2026-01-15');
@@ -194,6 +198,7 @@ describe('admin tool: orders and products', () => {
     const novo = (...extra: string[]) => run('novo-produto', '--empresa', '1', ...extra);
     const ZERO =
       /^Erro: --valor: O preço deve ser maior que zero\. Para um item sem custo, use --gratuito\.\n/;
+    const addedId = (text: string) => Number(/Produto (\d+) adicionado/.exec(text)![1]);
     const REPETIDO = `Erro: --nome: ${PRODUTO_REPETIDO}`;
     // In order: each row sees what the rows before it wrote.
     const rows: [string, string[], number, RegExp | string, number | null][] = [
@@ -247,7 +252,7 @@ describe('admin tool: orders and products', () => {
           assert.equal(await s.dump(), before);
           return;
         }
-        const id = Number(/Produto (\d+) adicionado/.exec(result.text)![1]);
+        const id = addedId(result.text);
         assert.deepEqual(
           (await catalogo('amostra')).filter((p) => p.id === id).map((p) => p.valor),
           [valor],
@@ -257,25 +262,14 @@ describe('admin tool: orders and products', () => {
 
     it('takes a removed product’s name again, as the back office does; past orders keep the removed one', async () => {
       const [argila] = await catalogo('sabonete de argila');
-      const placed = await s.call({
-        method: 'POST',
-        url: '/api/pedido',
-        token,
-        payload: {
-          cliente_id,
-          empresa_id: 1,
-          obs: '',
-          endereco_entrega: null,
-          items: [{ id: argila.id, qt: 1, valor: 18.9 }],
-        },
-      });
+      const placed = await pedir({ obs: '', endereco_entrega: null }, { id: argila.id, qt: 1, valor: 18.9 });
       assert.equal((placed.body as { status: string }).status, 'true', JSON.stringify(placed.body));
       const args = ['--nome', argila.nome, '--valor', '19,90', '--categoria', argila.categoria!.nome];
       assert.deepEqual(await novo(...args), { status: 1, text: REPETIDO });
       assert.deepEqual(await removeProduto(s.db, 1, argila.id, Date.now()), { ok: true });
       const again = await novo(...args);
       assert.equal(again.status, 0, again.text);
-      const id = Number(/Produto (\d+) adicionado/.exec(again.text)![1]);
+      const id = addedId(again.text);
       assert.deepEqual(
         (await catalogo('sabonete de argila')).map((p) => [p.id, p.valor]),
         [[id, 19.9]],
