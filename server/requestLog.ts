@@ -1,0 +1,62 @@
+// One log line per answered request, under its route's pattern (never the path, which
+// carries ids and phone numbers), with an id that the answer repeats in X-Request-Id.
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { isIP } from 'node:net';
+
+import proxyAddr from '@fastify/proxy-addr';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Settings } from './settings';
+
+export const REQUEST_ID_HEADER = 'x-request-id';
+
+/** What an id from a proxy may look like: short, and nothing that could forge a log line. */
+const GIVEN_ID = /^[A-Za-z0-9._:@/+=-]{1,128}$/;
+
+/** Whether the connection's peer is a proxy the settings trust. */
+function trustsPeer(trust: Settings['trustProxy']): (peer: string) => boolean {
+  if (trust === false) return () => false;
+  if (typeof trust === 'number') return (peer) => trust > 0 && isIP(peer) !== 0;
+  const trusted = proxyAddr.compile(trust);
+  return (peer) => isIP(peer) !== 0 && trusted(peer, 0);
+}
+
+/**
+ * Each request's id: the one a trusted proxy sent in X-Request-Id (so that its log and ours
+ * meet), else a new one. A client's own id is not taken: it could pass for another's.
+ */
+export function requestIds(trust: Settings['trustProxy']): (raw: IncomingMessage) => string {
+  const trusted = trustsPeer(trust);
+  return (raw) => {
+    const given = raw.headers[REQUEST_ID_HEADER];
+    if (typeof given === 'string' && GIVEN_ID.test(given) && trusted(raw.socket?.remoteAddress ?? ''))
+      return given;
+    return randomUUID();
+  };
+}
+
+/** The health checks run every few seconds: their lines would drown the rest. */
+const QUIET = new Set(['/healthz', '/readyz']);
+
+/** The route's pattern ("/api/agenda/:empresa_id"); "*" for a path no route has (the web app's files, a 404). */
+export function routeOf(request: FastifyRequest): string {
+  return request.routeOptions.url ?? '*';
+}
+
+export function registerRequestLog(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Request-Id', request.id);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const path = request.url.split('?', 1)[0];
+    const line = {
+      method: request.method,
+      route: routeOf(request),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 100) / 100,
+    };
+    if (QUIET.has(path)) request.log.debug(line, 'requisição');
+    else request.log.info(line, 'requisição');
+  });
+}
