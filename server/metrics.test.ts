@@ -255,6 +255,19 @@ describe('metrics', () => {
     // Closed with the server.
     await assert.rejects(fetch(`http://127.0.0.1:${port}/metrics`));
   });
+
+  it('on their own port with a token as well: the port asks for it too', async () => {
+    const port = await freePort();
+    const s = await testServer({ metricsPort: port, metricsToken: TOKEN });
+    try {
+      await s.app.ready();
+      const url = `${metricsAddress(s.app)}/metrics`;
+      assert.equal((await fetch(url)).status, 401);
+      assert.equal((await fetch(url, { headers: { authorization: `Bearer ${TOKEN}` } })).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
 });
 
 function freePort(): Promise<number> {

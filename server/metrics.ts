@@ -119,32 +119,58 @@ export function registerMetrics(app: FastifyInstance, ctx: Ctx): void {
 
   const motivos = { agendamentos: new Set<string>(), pedidos: new Set<string>() };
   const limited = new WeakSet<FastifyRequest>();
-  app.addHook('preSerialization', async (request, _reply, payload) => {
+  /** An answer of one of WRITES: counted by outcome, and by the limit that refused it. */
+  const counted = (request: FastifyRequest, payload: unknown, kind: keyof typeof writes) => {
     const limit = limitOf(payload);
     if (limit) {
       limits.inc({ limite: limit });
       limited.add(request);
     }
-    const kind = WRITES[`${request.method} ${routeOf(request)}`];
     const answer = payload as { status?: unknown; erro?: unknown } | null;
-    if (!kind || typeof answer !== 'object' || answer === null || answer.status === undefined) return payload;
+    if (typeof answer !== 'object' || answer === null || answer.status === undefined) return;
     if (answer.status === 'true') {
       writes[kind].inc({ resultado: 'aceito', motivo: '' });
-    } else {
-      let why = typeof answer.erro === 'string' ? motivo(answer.erro) : '';
-      const seen = motivos[kind];
-      if (!seen.has(why) && seen.size >= MAX_MOTIVOS) why = 'outro';
-      seen.add(why);
-      writes[kind].inc({ resultado: 'recusado', motivo: why });
+      return;
     }
-    return payload;
+    let why = typeof answer.erro === 'string' ? motivo(answer.erro) : '';
+    const seen = motivos[kind];
+    if (!seen.has(why) && seen.size >= MAX_MOTIVOS) why = 'outro';
+    seen.add(why);
+    writes[kind].inc({ resultado: 'recusado', motivo: why });
+  };
+  // Only the routes whose answers are counted read them.
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      const kind = WRITES[`${method} ${route.url}`];
+      if (!kind) continue;
+      const own = route.preSerialization ? [route.preSerialization].flat() : [];
+      route.preSerialization = [
+        ...own,
+        (request, _reply, payload, done) => {
+          counted(request, payload, kind);
+          done(null, payload);
+        },
+      ];
+    }
   });
-  app.addHook('onResponse', async (request, reply) => {
-    const route = routeOf(request);
-    requests.inc({ route, method: request.method, status: reply.statusCode });
-    latency.observe({ route, method: request.method }, reply.elapsedTime / 1000);
+
+  // Each series' child is made once: no label hashing on every request.
+  const children = new Map<string, { count: () => void; observe: (seconds: number) => void }>();
+  app.addHook('onResponse', (request, reply, done) => {
+    const key = `${request.method} ${reply.statusCode} ${routeOf(request)}`;
+    let child = children.get(key);
+    if (!child) {
+      const route = routeOf(request);
+      const counter = requests.labels({ route, method: request.method, status: reply.statusCode });
+      const histogram = latency.labels({ route, method: request.method });
+      child = { count: () => counter.inc(), observe: (seconds) => histogram.observe(seconds) };
+      children.set(key, child);
+    }
+    child.count();
+    child.observe(reply.elapsedTime / 1000);
     const limit = limitOf(request);
     if (limit && !limited.has(request)) limits.inc({ limite: limit });
+    done();
   });
 
   /** The gauges read from the database, at scrape time: one query per outbox. */
@@ -171,11 +197,14 @@ export function registerMetrics(app: FastifyInstance, ctx: Ctx): void {
     return registry.metrics();
   }
 
+  const authorized = (header = '') => {
+    const given = header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+    return given !== '' && sameToken(given, settings.metricsToken);
+  };
+
   if (settings.metricsToken) {
     app.get('/metrics', { logLevel: 'warn' }, async (request, reply) => {
-      const header = request.headers.authorization ?? '';
-      const given = header.startsWith('Bearer ') ? header.slice(7).trim() : '';
-      if (!given || !sameToken(given, settings.metricsToken)) {
+      if (!authorized(request.headers.authorization)) {
         reply.header('WWW-Authenticate', 'Bearer');
         return fail(reply, 401, 'Métricas: envie o token em Authorization: Bearer');
       }
@@ -192,6 +221,11 @@ export function registerMetrics(app: FastifyInstance, ctx: Ctx): void {
       server = createServer((req, res) => {
         if (req.method !== 'GET' || req.url?.split('?', 1)[0] !== '/metrics') {
           res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('GET /metrics\n');
+          return;
+        }
+        // With a token too, it guards this port as well.
+        if (settings.metricsToken && !authorized(req.headers.authorization)) {
+          res.writeHead(401, { 'WWW-Authenticate': 'Bearer' }).end();
           return;
         }
         scrape().then(
