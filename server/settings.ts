@@ -283,9 +283,11 @@ function observingSettings(env: Env) {
     throw new Error(`LOG_FORMAT desconhecido: "${logFormat}" (valores aceitos: ${LOG_FORMATS.join(', ')}).`);
   }
   const metricsPort = env.METRICS_PORT ? positiveInt(env, 'METRICS_PORT', 0) : 0;
-  if (metricsPort > 65535) throw new Error(`METRICS_PORT fora do intervalo (recebido "${env.METRICS_PORT}").`);
+  if (metricsPort > 65535)
+    throw new Error(`METRICS_PORT fora do intervalo (recebido "${env.METRICS_PORT}").`);
   const file = env.METRICS_TOKEN_FILE?.trim();
-  const metricsToken = env.METRICS_TOKEN?.trim() || (file ? readSecretFile(file, 'METRICS_TOKEN_FILE').trim() : '');
+  const metricsToken =
+    env.METRICS_TOKEN?.trim() || (file ? readSecretFile(file, 'METRICS_TOKEN_FILE').trim() : '');
   // A short token falls to guessing; the value itself is never repeated.
   if (metricsToken && metricsToken.length < 16)
     throw new Error('METRICS_TOKEN deve ter pelo menos 16 caracteres.');
