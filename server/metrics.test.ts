@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { ANA, fixture } from './api/scheduling.testing';
+import { freePort } from './db/pgCluster';
 import { metricsAddress, motivo } from './metrics';
 import { readSettings } from './settings';
 import { testServer, type TestServer } from './test/testServer';
@@ -269,17 +269,6 @@ describe('metrics', () => {
     }
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((done, failed) => {
-    const probe = createServer()
-      .once('error', failed)
-      .listen(0, '127.0.0.1', () => {
-        const { port } = probe.address() as { port: number };
-        probe.close(() => done(port));
-      });
-  });
-}
 
 describe('metrics settings', () => {
   const dir = mkdtempSync(join(tmpdir(), 'metricas-'));
