@@ -5,6 +5,7 @@ import { limites } from './004_limites';
 import { redeLimites } from './005_rede_limites';
 import { painel } from './006_painel';
 import { smsSaida } from './007_sms_saida';
+import { catalogoEdicao } from './013_catalogo_edicao';
 import type { Migration } from './kit';
 
 export type { Migration, MigrationKit } from './kit';
@@ -23,4 +24,6 @@ export const MIGRATIONS: Migration[] = [
   painel,
   // going live: the SMS outbox
   smsSaida,
+  // the owner's side: products removed, photos of refused forms kept
+  catalogoEdicao,
 ];
