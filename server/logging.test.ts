@@ -231,22 +231,20 @@ describe('request lines', () => {
     });
   }
 
-  it('health checks are logged at debug only', async () => {
+  it('health checks are not logged, at info nor at debug', async () => {
     for (const level of ['info', 'debug']) {
       const { s, lines } = await loggingServer({}, level);
       try {
         const health = await s.app.inject({ method: 'GET', url: '/healthz' });
         const ready = await s.app.inject({ method: 'GET', url: '/readyz?x=1' });
+        assert.deepEqual([health.statusCode, ready.statusCode], [200, 200]);
         // The next request's line: the checks' lines, had they been written, came before it.
         const next = await s.app.inject({ method: 'GET', url: '/api/empcli/1' });
         assert.ok(lines().some((l) => l.reqId === next.headers['x-request-id']));
         const checks = lines().filter((l) =>
           [health, ready].some((r) => r.headers['x-request-id'] === l.reqId),
         );
-        assert.deepEqual(
-          checks.map((l) => l.level),
-          level === 'info' ? [] : [20, 20],
-        );
+        assert.deepEqual(checks, []);
       } finally {
         await s.close();
       }

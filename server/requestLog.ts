@@ -36,9 +36,6 @@ export function requestIds(trust: Settings['trustProxy']): (raw: IncomingMessage
   };
 }
 
-/** The health checks run every few seconds: their lines would drown the rest. */
-const QUIET = new Set(['/healthz', '/readyz']);
-
 /** The route's pattern ("/api/agenda/:empresa_id"); "*" for a path no route has (the web app's files, a 404). */
 export function routeOf(request: FastifyRequest): string {
   return request.routeOptions.url ?? '*';
@@ -49,14 +46,13 @@ export function registerRequestLog(app: FastifyInstance): void {
     reply.header('X-Request-Id', request.id);
   });
   app.addHook('onResponse', async (request, reply) => {
-    const path = request.url.split('?', 1)[0];
+    // At the route's own log level: the health checks (asked every few seconds) log at warn.
     const line = {
       method: request.method,
       route: routeOf(request),
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 100) / 100,
     };
-    if (QUIET.has(path)) request.log.debug(line, 'requisição');
-    else request.log.info(line, 'requisição');
+    request.log.info(line, 'requisição');
   });
 }

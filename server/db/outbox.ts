@@ -101,6 +101,29 @@ export async function claim(
   return held !== undefined;
 }
 
+/**
+ * Gives back rows of a take that will not be tried now (the process is stopping): due again
+ * at once for any process, instead of once the lease runs out.
+ */
+export async function release(
+  db: Queryable,
+  table: OutboxName,
+  rows: { id: number; dono: string }[],
+): Promise<void> {
+  if (!rows.length) return;
+  await leased(db)
+    .updateTable(table)
+    .set({ travado_ate: 0 })
+    .where(
+      'id',
+      'in',
+      rows.map((r) => r.id),
+    )
+    .where('dono', '=', rows[0].dono)
+    .where('estado', '=', 'pendente')
+    .execute();
+}
+
 /** What became of each try of an outbox's messages (`ended` with its estado, `retry` for a failed try), for the metrics. */
 export const outboxEvents = new EventEmitter<{
   ended: [table: OutboxName, estado: Exclude<OutboxEstado, 'pendente'>];
