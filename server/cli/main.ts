@@ -2,12 +2,13 @@
 import { parseArgs } from 'node:util';
 
 import { AGENDA_COMMANDS, AGENDA_HELP, parseAgendaCommand } from './agenda';
+import { BACKUP_COMMANDS, BACKUP_HELP, checkBackupCommand, runBackupCommand } from './backup';
 import { listClientes } from '../account/clientes';
 import { describeDatabase, openExisting, type DatabaseSettings, type Db } from '../db';
 import { listEmpresas } from '../account/empresas';
 import { checkPedidosCommand, PEDIDOS_COMMANDS, PEDIDOS_HELP, runPedidosCommand } from './pedidos';
 import { hiddenMark, ID_TEXT } from '../schemas';
-import { fotosFolder, readSettings } from '../settings';
+import { readSettings, type FotosEm } from '../settings';
 import { readOutbox } from '../account/sms';
 import { checkOutboxCommand, OUTBOX_COMMANDS, OUTBOX_HELP, runOutboxCommand } from './outbox';
 import { wallClockText } from '../wallClock';
@@ -23,6 +24,7 @@ ${AGENDA_HELP}
 ${PEDIDOS_HELP}
 ${PAINEL_HELP}
 ${OUTBOX_HELP}
+${BACKUP_HELP}
   ajuda                               mostra esta ajuda
 
 Os dados são os do servidor: DATABASE_URL (PostgreSQL) ou o arquivo em DATA_DIR (padrão ./data);
@@ -54,6 +56,7 @@ export function printable(line: string): string {
 const OPTIONS = [
   'categoria',
   'celular',
+  'de',
   'descricao',
   'dia',
   'duracao',
@@ -65,6 +68,7 @@ const OPTIONS = [
   'login',
   'n',
   'nome',
+  'para',
   'profissionais',
   'profissional',
   'servicos',
@@ -121,7 +125,7 @@ async function outboxZone(settings: DatabaseSettings): Promise<string> {
 /** Runs one command; returns the exit status. `print` gets each line, escaped (see `printable`). */
 export async function runCommand(
   args: string[],
-  settings: DatabaseSettings & { fotosDir?: string },
+  settings: DatabaseSettings & { fotosDir?: string; fotosEm?: FotosEm | null },
   print: (line: string) => void,
 ): Promise<number> {
   const out = (line: string) => print(printable(line));
@@ -166,7 +170,7 @@ export async function runCommand(
       out,
       option,
       now: Date.now,
-      fotosDir: fotosFolder({ fotosDir: settings.fotosDir ?? '', dataDir }),
+      fotos: { fotosDir: settings.fotosDir ?? '', dataDir, fotosEm: settings.fotosEm ?? null },
     };
     return withDatabase(settings, out, (db) => runPedidosCommand(command, positionals, db, io));
   }
@@ -180,6 +184,11 @@ export async function runCommand(
     const problem = checkOutboxCommand(command, positionals);
     if (problem) return usage(out, problem);
     return withDatabase(settings, out, (db) => runOutboxCommand(command, positionals, db, out, Date.now()));
+  }
+  if (BACKUP_COMMANDS.includes(command)) {
+    const problem = checkBackupCommand(command, option);
+    if (problem) return usage(out, problem);
+    return runBackupCommand(command, option, settings, out);
   }
   if (command !== 'empresas' && command !== 'clientes') return usage(out, `comando desconhecido: ${command}`);
   const empresa = option('--empresa');

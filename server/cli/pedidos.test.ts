@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { runCommand } from './main';
+import { databaseStore, folderStore, fotoStore } from '../ordering/fotos';
+import { DEFAULT_FOTOS_DIR } from '../settings';
 import { testServer, type TestServer } from '../test/testServer';
 import { wallClockAt } from '../wallClock';
 
@@ -183,4 +188,42 @@ describe('admin tool: orders and products', () => {
       assert.equal(await s.dump(), before);
     });
   }
+});
+
+describe('admin tool: uploads the folder kept, into the database', () => {
+  it('copies those products name, so that a machine without them serves them, and names those neither place holds', async () => {
+    const s = await testServer({ fotosEm: 'pasta' });
+    const otherMachine = mkdtempSync(join(tmpdir(), 'outra-maquina-'));
+    try {
+      const png = readFileSync(join(DEFAULT_FOTOS_DIR, 'vela.png'));
+      const kept = await fotoStore(s.db, s.settings).put(png);
+      const lost = `p-${'0'.repeat(24)}.png`;
+      for (const [foto, nome] of [
+        [kept, 'Sérum Facial Vitamina C'],
+        [lost, 'Creme Hidratante Facial'],
+      ]) {
+        await s.db.kysely.updateTable('produtos').set({ foto }).where('nome', '=', nome).execute();
+      }
+      const run = async () => {
+        const lines: string[] = [];
+        const status = await runCommand(['fotos-para-banco'], s.settings, (l) => lines.push(l));
+        return { status, text: lines.join('\n') };
+      };
+      const missing = `A foto ${lost} não está na pasta de fotos nem no banco.`;
+      assert.deepEqual(await run(), {
+        status: 1,
+        text: `1 foto(s) copiada(s) para o banco de dados.\n${missing}`,
+      });
+      const there = databaseStore(s.db, folderStore(otherMachine));
+      assert.deepEqual((await there.get(kept))?.bytes, png);
+      assert.equal(await there.get(lost), null);
+      assert.deepEqual(await run(), {
+        status: 1,
+        text: `0 foto(s) copiada(s) para o banco de dados.\n${missing}`,
+      });
+    } finally {
+      await s.close();
+      rmSync(otherMachine, { recursive: true, force: true });
+    }
+  });
 });

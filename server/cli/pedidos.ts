@@ -1,9 +1,6 @@
 // The admin tool's ordering commands: the business completes orders, reads a day's orders
 // and adds products.
 
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { parseDay, wallClockAt } from '../wallClock';
 import type { Db } from '../db';
 import { ID_TEXT } from '../schemas';
@@ -17,6 +14,7 @@ import {
 } from '../ordering/fields';
 import { formatReais } from '../ordering/money';
 import { addProduto } from '../ordering/cadastro';
+import { fotosIntoDatabase, fotoStore, type FotoSettings } from '../ordering/fotos';
 import { completePedido } from '../ordering/fila';
 import {
   dayPedidos,
@@ -31,15 +29,18 @@ export const PEDIDOS_HELP = `  pedidos [--empresa N] [--dia AAAA-MM-DD]
   novo-produto --empresa N --nome TEXTO --valor 12,50
                [--descricao TEXTO] [--categoria NOME] [--foto ARQUIVO]
                                       adiciona um produto ativo (a categoria é criada se não existir;
-                                      a foto é um arquivo da pasta de fotos ou um endereço https://)`;
+                                      a foto é um arquivo da pasta de fotos ou um endereço https://)
+  fotos-para-banco                    copia para o banco as fotos enviadas que só a pasta de fotos tem
+                                      (antes de passar a FOTOS_EM=banco com mais de uma máquina)`;
 
-export const PEDIDOS_COMMANDS = ['pedidos', 'concluir-pedido', 'novo-produto'];
+export const PEDIDOS_COMMANDS = ['pedidos', 'concluir-pedido', 'novo-produto', 'fotos-para-banco'];
 
 export interface CliIo {
   out: (line: string) => void;
   option: (name: string) => string | undefined;
   now: () => number;
-  fotosDir: string;
+  /** Where the server keeps its photos. */
+  fotos: FotoSettings;
 }
 
 /** Checks a command's options before the database is opened; a problem text, or null. */
@@ -83,6 +84,12 @@ export function checkPedidosCommand(
 /** Runs an ordering command on an open database; the exit status. */
 export async function runPedidosCommand(command: string, args: string[], db: Db, io: CliIo): Promise<number> {
   const { out } = io;
+  if (command === 'fotos-para-banco') {
+    const { copiadas, faltam } = await fotosIntoDatabase(db, io.fotos);
+    out(`${copiadas} foto(s) copiada(s) para o banco de dados.`);
+    for (const nome of faltam) out(`A foto ${nome} não está na pasta de fotos nem no banco.`);
+    return faltam.length ? 1 : 0;
+  }
   const empresaOpt = io.option('--empresa');
   if (command === 'concluir-pedido') {
     const id = Number(args[0]);
@@ -100,8 +107,9 @@ export async function runPedidosCommand(command: string, args: string[], db: Db,
 
   if (command === 'novo-produto') {
     const foto = io.option('--foto') ?? null;
-    if (foto !== null && FOTO_FILE.test(foto) && !existsSync(join(io.fotosDir, foto))) {
-      return fail(out, `a foto ${foto} não está em ${io.fotosDir}`);
+    const fotos = fotoStore(db, io.fotos);
+    if (foto !== null && FOTO_FILE.test(foto) && !(await fotos.get(foto))) {
+      return fail(out, `a foto ${foto} não está em ${fotos.where}`);
     }
     const nomeCategoria = io.option('--categoria')?.trim();
     const valor = parseValor(io.option('--valor')!)!;

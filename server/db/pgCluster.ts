@@ -63,7 +63,7 @@ export function postgresBin(): string {
   return installed;
 }
 
-/** A port on loopback that nothing listens on right now. */
+/** A port of 127.0.0.1 that nothing listens on right now. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer()

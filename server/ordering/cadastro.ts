@@ -19,7 +19,7 @@ import {
   insertFotoPendente,
   takeExpiredFotos,
 } from './repository/fotosPendentes';
-import { discardFoto, fotoProblem, sentFoto, storeFoto, type FotoUpload } from './fotos';
+import { fotoProblem, sentFoto, type FotoStore, type FotoUpload } from './fotos';
 import { hasErros, refused, type Erros, type Outcome } from '../outcome';
 
 export interface CategoriaItem {
@@ -161,8 +161,8 @@ export interface ProdutoForm {
 }
 
 /** Where photos go, and how large one may be. */
-export interface FotoFolder {
-  dir: string;
+export interface FotoShelf {
+  store: FotoStore;
   maxBytes: number;
 }
 
@@ -224,8 +224,8 @@ async function produtoErros(db: Queryable, empresa_id: number, f: ProdutoForm) {
 }
 
 /** Removes the photos whose tokens ran out. */
-async function cleanPendentes(db: Queryable, dir: string, now: number): Promise<void> {
-  for (const foto of await takeExpiredFotos(db, now)) discardFoto(dir, foto);
+async function cleanPendentes(db: Queryable, store: FotoStore, now: number): Promise<void> {
+  for (const foto of await takeExpiredFotos(db, now)) await store.delete(foto);
 }
 
 /**
@@ -234,7 +234,7 @@ async function cleanPendentes(db: Queryable, dir: string, now: number): Promise<
  */
 async function fotoOf(
   db: Queryable,
-  fotos: FotoFolder,
+  fotos: FotoShelf,
   sent: FotoDoForm,
   now: number,
 ): Promise<{ foto?: string; token?: string; erro?: string }> {
@@ -245,9 +245,9 @@ async function fotoOf(
     if (problem) return { erro: problem, ...(kept ? { foto: kept, token: sent.token } : {}) };
     if (kept && sent.token) {
       await deleteFotoPendente(db, sent.token);
-      discardFoto(fotos.dir, kept);
+      await fotos.store.delete(kept);
     }
-    return { foto: storeFoto(fotos.dir, sent.upload.bytes) };
+    return { foto: await fotos.store.put(sent.upload.bytes) };
   }
   if (sent.token && !kept) return { erro: FOTO_EXPIROU };
   return kept ? { foto: kept, token: sent.token } : {};
@@ -260,14 +260,14 @@ async function fotoOf(
  */
 export async function saveProduto(
   db: Db,
-  fotos: FotoFolder,
+  fotos: FotoShelf,
   empresa_id: number,
   id: number | null,
   f: ProdutoForm,
   sent: FotoDoForm,
   now: number,
 ): Promise<ProdutoOutcome> {
-  await cleanPendentes(db, fotos.dir, now);
+  await cleanPendentes(db, fotos.store, now);
   const antes = id === null ? undefined : await produtoOf(db, empresa_id, id);
   if (id !== null && !antes) return null;
   const { erros, campos } = await produtoErros(db, empresa_id, f);
@@ -304,14 +304,14 @@ export async function saveProduto(
       return refuse();
     }
     if (saved === null) {
-      discardFoto(fotos.dir, fresh);
+      await fotos.store.delete(fresh);
       return null;
     }
     if (foto.token) await deleteFotoPendente(db, foto.token);
-    if (foto.foto && antes) discardFoto(fotos.dir, antes.foto);
+    if (foto.foto && antes) await fotos.store.delete(antes.foto);
     return { ok: true, id: saved };
   } catch (e) {
-    discardFoto(fotos.dir, fresh);
+    await fotos.store.delete(fresh).catch(() => undefined);
     throw e;
   }
 }
