@@ -209,7 +209,7 @@ describe('request lines', () => {
     ['an id that could forge a line', ['10.0.0.1'], '10.0.0.1', 'a"b\\nc', false],
     ['an id too long', ['10.0.0.1'], '10.0.0.1', 'x'.repeat(129), false],
   ] as const) {
-    it(`X-Request-Id from ${name}: ${honoured ? 'kept' : 'replaced by a new id'}`, async () => {
+    it(`X-Request-Id from ${name}: ${honoured ? 'logged, and left to the proxy to answer' : 'replaced by a new id, which the answer carries'}`, async () => {
       const { s, lines } = await loggingServer({ trustProxy: trustProxy as Settings['trustProxy'] });
       try {
         const res = await s.app.inject({
@@ -218,9 +218,10 @@ describe('request lines', () => {
           remoteAddress,
           headers: { 'x-request-id': given, 'x-forwarded-for': '203.0.113.9' },
         });
-        const id = String(res.headers['x-request-id']);
-        if (honoured) assert.equal(id, given);
-        else assert.match(id, /^[0-9a-f-]{36}$/);
+        const answered = res.headers['x-request-id'];
+        if (honoured) assert.equal(answered, undefined);
+        else assert.match(String(answered), /^[0-9a-f-]{36}$/);
+        const id = honoured ? given : String(answered);
         assert.equal(
           lines().filter((l) => l.reqId === id && l.route === '/api/empcli/:empresa_id').length,
           1,

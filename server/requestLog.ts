@@ -43,7 +43,9 @@ export function routeOf(request: FastifyRequest): string {
 
 export function registerRequestLog(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Request-Id', request.id);
+    // An id a proxy gave is the proxy's to put on the answer (nginx's add_header does): a
+    // second copy from here would make the header read "id, id".
+    if (request.headers[REQUEST_ID_HEADER] !== request.id) reply.header('X-Request-Id', request.id);
   });
   app.addHook('onResponse', async (request, reply) => {
     // At the route's own log level: the health checks (asked every few seconds) log at warn.
