@@ -52,7 +52,8 @@ export function printable(line: string): string {
   return out;
 }
 
-// Every option of every command takes a value.
+// Every option of every command takes a value, but for the switches of FLAGS.
+const FLAGS = ['gratuito'] as const;
 const OPTIONS = [
   'categoria',
   'celular',
@@ -78,6 +79,8 @@ const OPTIONS = [
 interface Options {
   /** The value given after `--name`, by that name ("--empresa"). */
   option: (name: string) => string | undefined;
+  /** Whether the switch `--name` was given. */
+  flag: (name: string) => boolean;
   positionals: string[];
 }
 
@@ -86,7 +89,10 @@ function readOptions(args: string[]): Options | { erro: string } {
   try {
     const { values, positionals } = parseArgs({
       args,
-      options: Object.fromEntries(OPTIONS.map((name) => [name, { type: 'string' as const }])),
+      options: {
+        ...Object.fromEntries(OPTIONS.map((name) => [name, { type: 'string' as const }])),
+        ...Object.fromEntries(FLAGS.map((name) => [name, { type: 'boolean' as const }])),
+      },
       allowPositionals: true,
       strict: true,
     });
@@ -94,12 +100,16 @@ function readOptions(args: string[]): Options | { erro: string } {
       const value = values[name.replace(/^--/, '')];
       return typeof value === 'string' ? value : undefined;
     };
-    return { option, positionals };
+    const flag = (name: string) => values[name.replace(/^--/, '')] === true;
+    return { option, flag, positionals };
   } catch (e) {
     const code = (e as { code?: string }).code;
     const flag = /'(-[^ ']*)/.exec((e as Error).message)?.[1] ?? '';
     if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') return { erro: `opção desconhecida: ${flag}` };
-    if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') return { erro: `${flag} espera um valor` };
+    if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') {
+      const isSwitch = (FLAGS as readonly string[]).includes(flag.replace(/^--/, ''));
+      return { erro: isSwitch ? `${flag} não leva valor` : `${flag} espera um valor` };
+    }
     throw e;
   }
 }
@@ -137,7 +147,7 @@ export async function runCommand(
   }
   const read = readOptions(rest);
   if ('erro' in read) return usage(out, read.erro);
-  const { option, positionals } = read;
+  const { option, flag, positionals } = read;
   if (command === 'codigos') {
     const celular = option('--celular');
     const n = Number(option('--n') ?? 10);
@@ -164,11 +174,12 @@ export async function runCommand(
     return withDatabase(settings, out, (db) => parsed.run(db, out));
   }
   if (PEDIDOS_COMMANDS.includes(command)) {
-    const problem = checkPedidosCommand(command, positionals, { option });
+    const problem = checkPedidosCommand(command, positionals, { option, flag });
     if (problem) return usage(out, problem);
     const io = {
       out,
       option,
+      flag,
       now: Date.now,
       fotos: { fotosDir: settings.fotosDir ?? '', dataDir, fotosEm: settings.fotosEm ?? null },
     };
