@@ -166,6 +166,7 @@ function postgres(databaseUrl: string): Db {
         }
       }
     },
+    poolState: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     close: () => kysely.destroy(),
   };
 }
