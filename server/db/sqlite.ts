@@ -90,7 +90,12 @@ export function sqliteDb(file: string): Db {
   // Kysely hands the writing connection to one transaction at a time.
   const writing = new Kysely<Database>({ dialect: new SqliteDialect({ database: writer }) });
   const engine = 'sqlite';
-  const tx = (k: Kysely<Database>): Tx => ({ engine, kysely: k, lock: async () => undefined });
+  const tx = (k: Kysely<Database>): Tx => ({
+    engine,
+    kysely: k,
+    lock: async () => undefined,
+    lockAll: async () => undefined,
+  });
 
   const transaction: Db['transaction'] = (work) =>
     writing.connection().execute(async (conn) => {
