@@ -7,6 +7,7 @@ import type { OutboxName } from '../db/outbox';
 
 export interface ServerProcess {
   url: string;
+  pid: number;
   /** What the process wrote so far, standard output and error. */
   output(): string;
   /** Whether it is still running (a crash ends it). */
@@ -44,7 +45,7 @@ export function serverProcess(env: Record<string, string>): Promise<ServerProces
       const m = /Servidor em (http:\/\/\S+)/.exec(out);
       if (!m) return;
       clearTimeout(late);
-      resolve({ url: m[1], output: () => out, running, stop });
+      resolve({ url: m[1], pid: child.pid!, output: () => out, running, stop });
     });
     child.stderr.on('data', (chunk: Buffer) => (out += chunk));
     child.once('exit', (code) => {
