@@ -85,7 +85,8 @@ async function loaded(
 ): Promise<Figures> {
   const envs = Array.from({ length: processes }, () => ({ ...run.env, ...more }));
   return withServers(envs, async (servers) => {
-    await measureAll(servers, next, run.warmUp);
+    // New processes compile their code on the first requests: a longer warm-up.
+    await measureAll(servers, next, 3 * run.warmUp);
     return measureAll(servers, next, run.seconds);
   });
 }
