@@ -61,8 +61,13 @@ export async function lockAppointment(
   cliente_id: number,
   days: AgendaDay[],
 ): Promise<void> {
-  await tx.lock('agenda-cliente', empresa_id, cliente_id);
+  await lockCliente(tx, empresa_id, cliente_id);
   await lockDays(tx, empresa_id, days);
+}
+
+/** The client's lock alone (see lockAppointment): the days' locks must follow, never come before. */
+async function lockCliente(tx: Tx, empresa_id: number, cliente_id: number): Promise<void> {
+  await tx.lock('agenda-cliente', empresa_id, cliente_id);
 }
 
 /** The locks of these days, in one sorted batch (see lockAppointment). */
@@ -133,7 +138,9 @@ export async function book(
       if (!atual) return refusal(AGENDAMENTO_NAO_ENCONTRADO);
       days.push(dayOf(atual));
     }
-    await lockAppointment(tx, empresa_id, cliente_id, days);
+    // The client's lock first: what follows of theirs holds until the end, while the days'
+    // locks, which other clients wait for, are held for the few last statements only.
+    await lockCliente(tx, empresa_id, cliente_id);
     if (atual) {
       // Read again under the client's lock: nothing of this client changes it any more.
       atual = await clienteAgendamento(tx, { empresa_id, cliente_id, id: atual.id });
@@ -144,7 +151,9 @@ export async function book(
       if (atual.periodico) return refusal(PERIODICO);
       if (!canChange(atual.data_hora, now, config.fuso)) return refusal(ALTERACAO_TARDE);
     }
+    const proprios = await clienteAgendamentos(tx, empresa_id, cliente_id);
 
+    await lockDays(tx, empresa_id, days);
     const tomados = await busyTimes(
       tx,
       empresa_id,
@@ -157,8 +166,7 @@ export async function book(
     const i = firstFree(livres, quando.dia, quando.minuto, servico.duracao, regras);
     if (i < 0) return refusal(HORARIO_INDISPONIVEL);
 
-    // Under the client's lock, so that parallel requests of one client count each other.
-    const proprios = await clienteAgendamentos(tx, empresa_id, cliente_id);
+    // Read under the client's lock, so that parallel requests of one client count each other.
     const agora = `${regras.agora.dia} ${clockText(regras.agora.minuto)}:00`;
     if (request.id === null && upcoming(proprios, agora) >= limits.perCliente) {
       return refusal(muitos(limits.perCliente));
