@@ -3,7 +3,7 @@
 // so that no two processes can both take a slot while bookings elsewhere go on.
 import type { Db, Tx } from '../db';
 import { refusal } from '../http';
-import { clockText, wallClockAt } from '../wallClock';
+import { clockText, wallClockAt, weekday } from '../wallClock';
 import { firstFree } from './availability';
 import { agendaChanged, agendaConfig, busyTimes, weeklyHours, type Resource } from './repository/agendas';
 import {
@@ -83,6 +83,29 @@ export function dayOf(a: { profissional_id: Resource; data_hora: string }): Agen
   return { recurso: a.profissional_id, dia: a.data_hora.slice(0, 10) };
 }
 
+/**
+ * Runs a client's change of the agenda and, when it is made, moves the agenda's version on.
+ * On PostgreSQL that comes right after the commit, as a statement of its own: the version's
+ * row is the one thing every booking of the company writes, and holding its lock to the
+ * commit would line every booking up again. Another process may answer from what it
+ * remembers for the instant in between; should the statement fail, what it remembers
+ * expires within a minute. On SQLite, one writer at a time anyway, it stays inside.
+ */
+async function changingAgenda(
+  db: Db,
+  empresa_id: number,
+  work: (tx: Tx) => Promise<BookingAnswer>,
+): Promise<BookingAnswer> {
+  const after = db.engine === 'postgres';
+  const answer = await db.transaction(async (tx) => {
+    const made = await work(tx);
+    if (made.status === 'true' && !after) await agendaChanged(tx, empresa_id);
+    return made;
+  });
+  if (answer.status === 'true' && after) await agendaChanged(db, empresa_id).catch(() => undefined);
+  return answer;
+}
+
 /** What a client asks to book (or to move an appointment to), before it is an appointment. */
 export interface BookingRequest {
   empresa_id: number;
@@ -108,7 +131,7 @@ export async function book(
   const quando = parseDataHora(request.data_hora);
   if (!quando) return refusal(HORARIO_INDISPONIVEL);
   const { empresa_id, cliente_id } = request;
-  return db.transaction(async (tx) => {
+  return changingAgenda(db, empresa_id, async (tx) => {
     // What bookings do not change is read before any lock; the lock covers what they do.
     const config = await agendaConfig(tx, empresa_id);
     const servico = config && (await activeServico(tx, empresa_id, request.servico_id));
@@ -129,7 +152,7 @@ export async function book(
     const regras = { passo: config.passo, agora: wallClockAt(now, config.fuso) };
     if (!withinHorizon(quando.dia, regras.agora.dia, limits.horizonDays))
       return refusal(longe(limits.horizonDays));
-    const semanas = await weeklyHours(tx, empresa_id, candidatos);
+    const semanas = await weeklyHours(tx, empresa_id, candidatos, weekday(quando.dia));
 
     const days = candidatos.map((recurso) => ({ recurso, dia: quando.dia }));
     let atual: AgendamentoRecord | undefined;
@@ -185,14 +208,13 @@ export async function book(
     else if (!(await moveAgendamento(tx, { empresa_id, cliente_id, id }, atual!, dados, now))) {
       return refusal(SO_MARCADO_ALTERA);
     }
-    await agendaChanged(tx, empresa_id);
     return { status: 'true', id };
   });
 }
 
 /** Cancels a booked appointment of the client, up to 2 hours before its start. */
 export async function cancel(db: Db, key: AgendamentoKey, now: number): Promise<BookingAnswer> {
-  return db.transaction(async (tx) => {
+  return changingAgenda(db, key.empresa_id, async (tx) => {
     const config = await agendaConfig(tx, key.empresa_id);
     let atual = config && (await clienteAgendamento(tx, key));
     if (!config || !atual) return refusal(AGENDAMENTO_NAO_ENCONTRADO);
@@ -202,7 +224,6 @@ export async function cancel(db: Db, key: AgendamentoKey, now: number): Promise<
     if (!isBooked(atual)) return refusal(SO_MARCADO_CANCELA);
     if (!canChange(atual.data_hora, now, config.fuso)) return refusal(CANCELAMENTO_TARDE);
     if (!(await markAgendamentoCancelado(tx, key, now))) return refusal(SO_MARCADO_CANCELA);
-    await agendaChanged(tx, key.empresa_id);
     return { status: 'true', id: key.id };
   });
 }
