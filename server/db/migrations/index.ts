@@ -6,6 +6,7 @@ import { redeLimites } from './005_rede_limites';
 import { painel } from './006_painel';
 import { smsSaida } from './007_sms_saida';
 import { buscaIndice } from './011_busca_indice';
+import { catalogoEdicao } from './013_catalogo_edicao';
 import type { Migration } from './kit';
 
 export type { Migration, MigrationKit } from './kit';
@@ -24,6 +25,8 @@ export const MIGRATIONS: Migration[] = [
   painel,
   // going live: the SMS outbox
   smsSaida,
+  // the owner's side: products removed, photos of refused forms kept
+  catalogoEdicao,
   // search by any part of a name at any catalog size
   buscaIndice,
 ];

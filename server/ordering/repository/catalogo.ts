@@ -194,8 +194,44 @@ export async function updateProduto(
     .set({ ...rest, ativo: p.ativo ? 1 : 0, busca: searchText(p.nome), nome_ordem: foldText(p.nome) })
     .where('id', '=', id)
     .where('empresa_id', '=', empresa_id)
+    .where('removido_em', 'is', null)
     .executeTakeFirst();
   if (Number(r.numUpdatedRows) !== 1) return false;
   await moveCatalogOn(tx, empresa_id);
   return true;
+}
+
+/** Whether another product of the company, in the same category, has this name (folded). */
+export async function sameNomeProduto(
+  tx: Queryable,
+  p: { empresa_id: number; categoria_id: number | null; nome: string },
+  id: number | null,
+): Promise<boolean> {
+  const row = await tx.kysely
+    .selectFrom('produtos')
+    .select('id')
+    .where('empresa_id', '=', p.empresa_id)
+    .where('nome_ordem', '=', foldText(p.nome))
+    .where('categoria_id', p.categoria_id === null ? 'is' : '=', p.categoria_id)
+    .where('removido_em', 'is', null)
+    .$if(id !== null, (q) => q.where('id', '<>', id!))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Marks a product of the company removed, and inactive, so no cart can take it; false when there is none. */
+export async function removeProdutoRow(
+  tx: Queryable,
+  empresa_id: number,
+  id: number,
+  now: number,
+): Promise<boolean> {
+  const r = await tx.kysely
+    .updateTable('produtos')
+    .set({ removido_em: now, ativo: 0 })
+    .where('id', '=', id)
+    .where('empresa_id', '=', empresa_id)
+    .where('removido_em', 'is', null)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
 }
