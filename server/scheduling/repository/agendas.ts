@@ -171,12 +171,9 @@ export async function agendas(
   ate: string,
   exceto?: number,
 ): Promise<Map<Resource, Agenda>> {
-  // A single day needs the hours of its weekday only. Both at once: on PostgreSQL, two
-  // connections of the pool instead of two round trips one after the other.
-  const [horas, tomados] = await Promise.all([
-    weeklyHours(db, empresa_id, recursos, desde === ate ? weekday(desde) : undefined),
-    busyTimes(db, empresa_id, recursos, desde, ate, exceto),
-  ]);
+  // A single day needs the hours of its weekday only.
+  const horas = await weeklyHours(db, empresa_id, recursos, desde === ate ? weekday(desde) : undefined);
+  const tomados = await busyTimes(db, empresa_id, recursos, desde, ate, exceto);
   return new Map(recursos.map((r) => [r, { semana: horas.get(r)!, ocupados: tomados.get(r)! }]));
 }
 
