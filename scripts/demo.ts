@@ -58,7 +58,7 @@ async function main(): Promise<number> {
   if (exported === 'failed') throw new Error('A exportação web falhou (veja as mensagens acima).');
   console.log(exported === 'reused' ? 'Nada mudou desde a última exportação: usando-a.' : 'Exportado.');
 
-  // The back office's uploads go to the data folder, beside a copy of the demo's photos.
+  // The photo folder: a copy of the demo's drawings, and the back office's uploads when a folder keeps them (FOTOS_EM).
   const fotosDir = process.env.FOTOS_DIR ? settings.fotosDir : demoFotosDir(settings.dataDir);
   // The staff accounts exist before the first login can be tried; a database that is not
   // there yet gets them once it is back.

@@ -134,7 +134,7 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
   registerStartup(app, ctx);
   registerAccount(app, ctx);
   registerOrdering(app, ctx);
-  await registerFotos(app, settings);
+  registerFotos(app, ctx);
   registerScheduling(app, ctx);
   // The business's side: the back office at /painel/.
   await registerPainel(app, ctx);

@@ -55,6 +55,11 @@ export interface Settings {
    * DATA_DIR/fotos (fotosFolder), never the source tree.
    */
   fotosDir: string;
+  /**
+   * Where back-office uploads are kept: the database (every process of every machine reads
+   * them) or the photo folder; null: the database on PostgreSQL, the folder on SQLite.
+   */
+  fotosEm: FotosEm | null;
   /** The server's public address for photo links (behind a proxy); empty: see fotoBase. */
   publicUrl: string;
   /** Free-time and unbookable-day answers each process remembers; 0 remembers none. */
@@ -89,6 +94,9 @@ export interface Settings {
 }
 
 type Env = Record<string, string | undefined>;
+
+export const FOTOS_EM = ['banco', 'pasta'] as const;
+export type FotosEm = (typeof FOTOS_EM)[number];
 
 export const SMS_SENDERS = ['outbox', 'twilio', 'zenvia'] as const;
 export type SmsSenderName = (typeof SMS_SENDERS)[number];
@@ -151,6 +159,13 @@ export function fotosFolder(settings: Pick<Settings, 'fotosDir' | 'dataDir'>): s
     if (!existsSync(join(dir, file))) copyFileSync(join(DEFAULT_FOTOS_DIR, file), join(dir, file));
   }
   return dir;
+}
+
+function fotosEm(text: string | undefined): FotosEm | null {
+  if (!text) return null;
+  if (!(FOTOS_EM as readonly string[]).includes(text))
+    throw new Error(`FOTOS_EM deve ser ${FOTOS_EM.join(' ou ')} (recebido "${text}").`);
+  return text as FotosEm;
 }
 
 function publicUrl(text: string | undefined): string {
@@ -262,6 +277,7 @@ export function readSettings(env: Env = process.env): Settings {
     bookingHorizonDays: positiveInt(env, 'BOOKING_HORIZON_DAYS', 90),
     ordersPerClientHour: positiveInt(env, 'ORDERS_PER_CLIENT_HOUR', 10),
     fotosDir: env.FOTOS_DIR ? resolve(env.FOTOS_DIR) : '',
+    fotosEm: fotosEm(env.FOTOS_EM),
     publicUrl: publicUrl(env.PUBLIC_URL),
     agendaCacheEntries: env.AGENDA_CACHE_ENTRIES === '0' ? 0 : positiveInt(env, 'AGENDA_CACHE_ENTRIES', 512),
     catalogCacheRows: env.CATALOG_CACHE_ROWS === '0' ? 0 : positiveInt(env, 'CATALOG_CACHE_ROWS', 50_000),
