@@ -64,7 +64,13 @@ async function main(): Promise<number> {
   // there yet gets them once it is back.
   const staff: { logins?: string[] } = {};
   const running = await startServer(
-    { ...settings, webDir: join(process.cwd(), webDir), fotosDir },
+    {
+      ...settings,
+      webDir: join(process.cwd(), webDir),
+      fotosDir,
+      // Lines for the person watching the terminal, unless LOG_FORMAT says otherwise.
+      logFormat: process.env.LOG_FORMAT ? settings.logFormat : 'texto',
+    },
     {
       logger: { level: process.env.LOG_LEVEL || 'warn' },
       announce: (line) => console.log(`SMS enviado: ${line}`),

@@ -91,7 +91,17 @@ export interface Settings {
   pushTimeoutMs: number;
   /** How often each process looks for push messages due. */
   pushPollMs: number;
+  /** JSON lines for a machine to read, or readable lines for people (the demo's). */
+  logFormat: LogFormat;
+  /** The metrics on a port of their own (0: none), on metricsHost. */
+  metricsPort: number;
+  metricsHost: string;
+  /** The bearer token of GET /metrics on the main port; empty: no /metrics there. */
+  metricsToken: string;
 }
+
+export const LOG_FORMATS = ['json', 'texto'] as const;
+export type LogFormat = (typeof LOG_FORMATS)[number];
 
 type Env = Record<string, string | undefined>;
 
@@ -282,6 +292,29 @@ export function readSettings(env: Env = process.env): Settings {
     agendaCacheEntries: env.AGENDA_CACHE_ENTRIES === '0' ? 0 : positiveInt(env, 'AGENDA_CACHE_ENTRIES', 512),
     catalogCacheRows: env.CATALOG_CACHE_ROWS === '0' ? 0 : positiveInt(env, 'CATALOG_CACHE_ROWS', 50_000),
     ...painelSettings(env),
+    ...observingSettings(env),
+  };
+}
+
+function observingSettings(env: Env) {
+  const logFormat = env.LOG_FORMAT || 'json';
+  if (!(LOG_FORMATS as readonly string[]).includes(logFormat)) {
+    throw new Error(`LOG_FORMAT desconhecido: "${logFormat}" (valores aceitos: ${LOG_FORMATS.join(', ')}).`);
+  }
+  const metricsPort = env.METRICS_PORT ? positiveInt(env, 'METRICS_PORT', 0) : 0;
+  if (metricsPort > 65535)
+    throw new Error(`METRICS_PORT fora do intervalo (recebido "${env.METRICS_PORT}").`);
+  const file = env.METRICS_TOKEN_FILE?.trim();
+  const metricsToken =
+    env.METRICS_TOKEN?.trim() || (file ? readSecretFile(file, 'METRICS_TOKEN_FILE').trim() : '');
+  // A short token falls to guessing; the value itself is never repeated.
+  if (metricsToken && metricsToken.length < 16)
+    throw new Error('METRICS_TOKEN deve ter pelo menos 16 caracteres.');
+  return {
+    logFormat: logFormat as LogFormat,
+    metricsPort,
+    metricsHost: env.METRICS_HOST?.trim() || '127.0.0.1',
+    metricsToken,
   };
 }
 

@@ -175,6 +175,7 @@ function postgres(databaseUrl: string): Db {
         }
       }
     },
+    poolState: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     close: () => kysely.destroy(),
   };
 }

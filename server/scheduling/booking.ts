@@ -2,7 +2,7 @@
 // that holds the client's lock and the locks of the days it touches (see lockAppointment),
 // so that no two processes can both take a slot while bookings elsewhere go on.
 import type { Db, Tx } from '../db';
-import { refusal } from '../http';
+import { limitRefusal, refusal } from '../http';
 import { clockText, wallClockAt, weekday } from '../wallClock';
 import { firstFree } from './availability';
 import { agendaChanged, agendaConfig, busyTimes, weeklyHours, type Resource } from './repository/agendas';
@@ -151,7 +151,7 @@ export async function book(
     }
     const regras = { passo: config.passo, agora: wallClockAt(now, config.fuso) };
     if (!withinHorizon(quando.dia, regras.agora.dia, limits.horizonDays))
-      return refusal(longe(limits.horizonDays));
+      return limitRefusal('horizonte_agendamento', longe(limits.horizonDays));
     const semanas = await weeklyHours(tx, empresa_id, candidatos, weekday(quando.dia));
 
     const days = candidatos.map((recurso) => ({ recurso, dia: quando.dia }));
@@ -192,7 +192,7 @@ export async function book(
     // Read under the client's lock, so that parallel requests of one client count each other.
     const agora = `${regras.agora.dia} ${clockText(regras.agora.minuto)}:00`;
     if (request.id === null && upcoming(proprios, agora) >= limits.perCliente) {
-      return refusal(muitos(limits.perCliente));
+      return limitRefusal('agendamentos_por_cliente', muitos(limits.perCliente));
     }
     if (overlapsOwn(proprios, quando, servico.duracao, request.id)) return refusal(OCUPADO);
 
