@@ -36,7 +36,7 @@ async function schemaSql(db: Kysely<any>, where: string): Promise<{ name: string
  * foreign keys stay on: dropping the old table would cascade to its lines. So the orders
  * and their lines are both copied into new tables (the lines pointing at the new orders),
  * the old ones dropped child first, and the new ones renamed, which carries the lines'
- * reference along. Indexes and the key counters are carried over as they were.
+ * reference along. Indexes, triggers and the key counters are carried over as they were.
  */
 async function widenSqliteCheck(db: Kysely<any>): Promise<void> {
   const [pedidos] = await schemaSql(db, "type = 'table' AND name = 'pedidos'");
@@ -44,7 +44,7 @@ async function widenSqliteCheck(db: Kysely<any>): Promise<void> {
   if (!pedidos.sql.includes(ANTES)) throw new Error('pedidos: a restrição de status não é a esperada');
   const indexes = await schemaSql(
     db,
-    "type = 'index' AND tbl_name IN ('pedidos', 'pedido_itens') AND sql IS NOT NULL",
+    "type IN ('index', 'trigger') AND tbl_name IN ('pedidos', 'pedido_itens') AND sql IS NOT NULL",
   );
   const seqs = (
     await sql<{
