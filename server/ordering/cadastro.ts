@@ -3,7 +3,15 @@
 // catalog shows it at its next request.
 import type { Db, Queryable } from '../db';
 import { CATEGORIA_NOME_MAX, DESCRICAO_MAX, PRODUTO_NOME_MAX, parseNome, parseValor } from './fields';
-import { ensureCategoria, insertProdutos, moveCatalogOn, updateProduto } from './repository/catalogo';
+import {
+  countsByCategoria,
+  ensureCategoria,
+  insertProdutos,
+  moveCatalogOn,
+  produtoIdsByNome,
+  updateProduto,
+} from './repository/catalogo';
+import { foldText } from './search';
 import { discardFoto, fotoProblem, sentFoto, storeFoto, type FotoUpload } from './fotos';
 import { hasErros, refused, type Erros, type Outcome } from '../outcome';
 
@@ -26,17 +34,27 @@ export interface ProdutoItem {
   categoria: string | null;
 }
 
-export async function listCategorias(db: Queryable, empresa_id: number): Promise<CategoriaItem[]> {
+/** The company's categories in their order, each with its count of products, and the count of those without one. */
+export async function catalogoContagem(
+  db: Queryable,
+  empresa_id: number,
+): Promise<{ categorias: CategoriaItem[]; semCategoria: number }> {
   const rows = await db.kysely
-    .selectFrom('categorias as c')
-    .leftJoin('produtos as p', 'p.categoria_id', 'c.id')
-    .select(['c.id', 'c.nome', 'c.ordem', (eb) => eb.fn.count<number>('p.id').as('produtos')])
-    .where('c.empresa_id', '=', empresa_id)
-    .groupBy(['c.id', 'c.nome', 'c.ordem'])
-    .orderBy('c.ordem')
-    .orderBy('c.id')
+    .selectFrom('categorias')
+    .select(['id', 'nome', 'ordem'])
+    .where('empresa_id', '=', empresa_id)
+    .orderBy('ordem')
+    .orderBy('id')
     .execute();
-  return rows.map((r) => ({ ...r, produtos: Number(r.produtos) }));
+  const counts = await countsByCategoria(db, empresa_id);
+  return {
+    categorias: rows.map((r) => ({ ...r, produtos: counts.get(r.id) ?? 0 })),
+    semCategoria: counts.get(null) ?? 0,
+  };
+}
+
+export async function listCategorias(db: Queryable, empresa_id: number): Promise<CategoriaItem[]> {
+  return (await catalogoContagem(db, empresa_id)).categorias;
 }
 
 function selectProdutos(db: Queryable, empresa_id: number) {
@@ -53,10 +71,40 @@ const item = (r: Omit<ProdutoItem, 'ativo'> & { ativo: number }): ProdutoItem =>
   ativo: r.ativo === 1,
 });
 
-/** Every product of the company, active or not, by name. */
-export async function listProdutos(db: Queryable, empresa_id: number): Promise<ProdutoItem[]> {
-  const rows = await selectProdutos(db, empresa_id).orderBy('p.nome_ordem').orderBy('p.id').execute();
-  return rows.map(item);
+export const PRODUTOS_POR_PAGINA = 50;
+
+export interface ProdutosQuery {
+  /** From 1. */
+  pagina: number;
+  /** As typed: folded here as the client's catalog folds it. */
+  busca: string;
+  /** One category (null: those without one); undefined for all. */
+  categoria?: number | null;
+}
+
+export interface ProdutosPagina {
+  produtos: ProdutoItem[];
+  /** Whether another page follows. */
+  proxima: boolean;
+}
+
+/** A page of the company's products, active or not, by name. */
+export async function pageProdutos(
+  db: Queryable,
+  empresa_id: number,
+  q: ProdutosQuery,
+): Promise<ProdutosPagina> {
+  const ids = await produtoIdsByNome(db, empresa_id, {
+    busca: foldText(q.busca),
+    categoria: q.categoria,
+    offset: (q.pagina - 1) * PRODUTOS_POR_PAGINA,
+    // One more than shown tells whether another page follows, without counting them all.
+    limit: PRODUTOS_POR_PAGINA + 1,
+  });
+  const shown = ids.slice(0, PRODUTOS_POR_PAGINA);
+  const rows = shown.length ? await selectProdutos(db, empresa_id).where('p.id', 'in', shown).execute() : [];
+  const byId = new Map(rows.map((r) => [r.id, item(r)]));
+  return { produtos: shown.flatMap((id) => byId.get(id) ?? []), proxima: ids.length > PRODUTOS_POR_PAGINA };
 }
 
 export async function produtoOf(

@@ -39,7 +39,7 @@ function labelFor(f: FieldBase, id: string): Html {
 
 export interface TextField extends FieldBase {
   value: string;
-  type?: 'text' | 'password' | 'date' | 'time' | 'tel' | 'url';
+  type?: 'text' | 'password' | 'date' | 'time' | 'tel' | 'url' | 'search';
   required?: boolean;
   maxlength?: number;
   inputmode?: 'decimal' | 'numeric' | 'tel';

@@ -5,6 +5,7 @@ import { limites } from './004_limites';
 import { redeLimites } from './005_rede_limites';
 import { painel } from './006_painel';
 import { smsSaida } from './007_sms_saida';
+import { painelIndices } from './010_painel_indices';
 import type { Migration } from './kit';
 
 export type { Migration, MigrationKit } from './kit';
@@ -23,4 +24,6 @@ export const MIGRATIONS: Migration[] = [
   painel,
   // going live: the SMS outbox
   smsSaida,
+  // the back office at a real business's size
+  painelIndices,
 ];

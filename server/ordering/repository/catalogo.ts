@@ -186,3 +186,40 @@ export async function updateProduto(
   await moveCatalogOn(tx, empresa_id);
   return true;
 }
+
+/** How many products the company has in each category (null: without one), read from an index. */
+export async function countsByCategoria(
+  db: Queryable,
+  empresa_id: number,
+): Promise<Map<number | null, number>> {
+  const rows = await db.kysely
+    .selectFrom('produtos')
+    .select(['categoria_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('empresa_id', '=', empresa_id)
+    .groupBy('categoria_id')
+    .execute();
+  return new Map(rows.map((r) => [r.categoria_id, Number(r.n)]));
+}
+
+export interface ProdutosFiltro {
+  /** Folded search text; empty for every product. */
+  busca: string;
+  /** One category (null: those without one); undefined for all of them. */
+  categoria?: number | null;
+  offset: number;
+  limit: number;
+}
+
+/** The ids of a slice of the company's products, active or not, by folded name then id. */
+export async function produtoIdsByNome(
+  db: Queryable,
+  empresa_id: number,
+  f: ProdutosFiltro,
+): Promise<number[]> {
+  let query = db.kysely.selectFrom('produtos').select('id').where('empresa_id', '=', empresa_id);
+  if (f.categoria !== undefined)
+    query = query.where('categoria_id', f.categoria === null ? 'is' : '=', f.categoria);
+  if (f.busca) query = query.where(sql<boolean>`busca LIKE ${containsPattern(f.busca)} ESCAPE '\\'`);
+  const rows = await query.orderBy('nome_ordem').orderBy('id').limit(f.limit).offset(f.offset).execute();
+  return rows.map((r) => r.id);
+}
