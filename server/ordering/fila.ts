@@ -52,6 +52,28 @@ export async function filaPedidos(db: Queryable, empresa_id: number): Promise<Pe
   }));
 }
 
+/**
+ * What the queue is drawn from, as a version. Its orders change only by arriving (with ids
+ * above every id before) or leaving, so their count and the sum of their ids tell every
+ * change of the set apart; the products' names move the catalog's version, the clients'
+ * theirs. Read it before the queue, so a change in between leaves the queue older than its
+ * version, never newer.
+ */
+export async function filaVersion(db: Queryable, empresa_id: number): Promise<string> {
+  const fila = await db.kysely
+    .selectFrom('pedidos')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('id').as('ids')])
+    .where('empresa_id', '=', empresa_id)
+    .where('status', '=', 'PENDENTE')
+    .executeTakeFirstOrThrow();
+  const empresa = await db.kysely
+    .selectFrom('empresas')
+    .select(['catalogo_versao', 'clientes_versao'])
+    .where('id', '=', empresa_id)
+    .executeTakeFirst();
+  return `fila ${fila.n} ${fila.ids ?? 0} ${empresa?.catalogo_versao} ${empresa?.clientes_versao}`;
+}
+
 /** Completes a waiting order of the company and tells the client it is ready. */
 export async function completePedido(db: Db, empresa_id: number, id: number, now: number): Promise<Outcome> {
   return db.transaction(async (tx) => {

@@ -90,6 +90,25 @@ export async function dayAgenda(db: Queryable, empresa_id: number, dia: string):
   return { profissionais, agendamentos };
 }
 
+/**
+ * What a day's board is drawn from, as a version: the agenda's (every change of appointments,
+ * services, professionals or hours moves it on) and the clients' names. Read it before the
+ * board, so a change in between leaves the board older than its version, never newer. A
+ * board that comes to show anything else (the clock) adds it here. Undefined: no such company.
+ */
+export async function boardVersion(
+  db: Queryable,
+  empresa_id: number,
+  dia: string,
+): Promise<string | undefined> {
+  const row = await db.kysely
+    .selectFrom('empresas')
+    .select(['agenda_versao', 'clientes_versao'])
+    .where('id', '=', empresa_id)
+    .executeTakeFirst();
+  return row && `agenda ${dia} ${row.agenda_versao} ${row.clientes_versao}`;
+}
+
 type Change = (
   tx: Tx,
   a: Awaited<ReturnType<typeof booked>> & object,
