@@ -1,9 +1,13 @@
 // The back-office cases: a staff session asking for the agenda board of a day with 200
-// appointments, the queue with 500 waiting orders, both as the page fetches them every few
-// seconds, and the catalog page of a company with 10,000 products.
+// appointments and the queue with 500 waiting orders, as the page fetches them every few
+// seconds (unchanged) and after a change (drawn), and the catalog page of a company with
+// 10,000 products.
 import type { Db } from '../db';
 import { createFuncionario, funcionarioById } from '../account/funcionarios';
-import { COOKIE, createPainelSession } from '../account/painelSessions';
+import { COOKIE, createPainelSession, csrfFor } from '../account/painelSessions';
+import { fragmentTag } from '../backoffice/reply';
+import { filaVersion } from '../ordering/fila';
+import { boardVersion } from '../scheduling/agenda';
 import { ensureCategoria, insertProdutos, type NewProduto } from '../ordering/repository/catalogo';
 import { addDays, wallClockAt } from '../wallClock';
 import { prepareAgenda } from './agenda';
@@ -16,8 +20,8 @@ const CATALOGO_EMPRESA = 2;
 const PRODUTOS = 10_000;
 const ZONE = 'America/Sao_Paulo';
 
-/** A staff session of the company: the cookie its requests carry. */
-async function staffCookie(db: Db, empresa_id: number, now: number): Promise<string> {
+/** A staff session of the company: its token. */
+async function staffToken(db: Db, empresa_id: number, now: number): Promise<string> {
   const made = await createFuncionario(
     db,
     { empresa_id, login: `bench.painel${empresa_id}`, nome: 'Medição', senha: 'senha-de-medicao-1' },
@@ -25,8 +29,7 @@ async function staffCookie(db: Db, empresa_id: number, now: number): Promise<str
   );
   if (!('id' in made)) throw new Error(made.erro);
   const f = (await funcionarioById(db, made.id))!;
-  const token = await createPainelSession(db, f, now, { painelIdleMinutes: 600, painelSessionHours: 24 });
-  return `${COOKIE}=${token}`;
+  return createPainelSession(db, f, now, { painelIdleMinutes: 600, painelSessionHours: 24 });
 }
 
 const sessions = new WeakMap<Db, Map<number, Promise<string>>>();
@@ -35,7 +38,7 @@ function sessionOf(db: Db, empresa_id: number, now: number): Promise<string> {
   let byEmpresa = sessions.get(db);
   if (!byEmpresa) sessions.set(db, (byEmpresa = new Map()));
   let p = byEmpresa.get(empresa_id);
-  if (!p) byEmpresa.set(empresa_id, (p = staffCookie(db, empresa_id, now)));
+  if (!p) byEmpresa.set(empresa_id, (p = staffToken(db, empresa_id, now)));
   return p;
 }
 
@@ -138,27 +141,51 @@ async function fillCatalogo(db: Db, now: number): Promise<void> {
   });
 }
 
-const staff = (empresa_id: number) => ({
-  headers: async (db: Db, now: number) => ({ cookie: await sessionOf(db, empresa_id, now) }),
+/**
+ * The staff session's cookie; with `versao`, also the tag of the list the page holds, as the
+ * page sends it back every few seconds while nothing changes.
+ */
+const staff = (empresa_id: number, versao?: (db: Db) => Promise<string | undefined>) => ({
+  async headers(db: Db, now: number): Promise<Record<string, string>> {
+    const token = await sessionOf(db, empresa_id, now);
+    const cookie = `${COOKIE}=${token}`;
+    if (!versao) return { cookie };
+    return { cookie, 'if-none-match': `"${fragmentTag((await versao(db))!, csrfFor(token))}"` };
+  },
 });
+
+let diaCheio: Promise<string> | undefined;
 
 export const PAINEL_CASES: BenchCase[] = [
   {
-    name: 'painel: agenda board, 200 appointments (GET /painel/agenda/quadro)',
+    name: 'painel: agenda board, 200 appointments, unchanged (304)',
     target: 5,
+    ...staff(AGENDA_EMPRESA, async (db) => boardVersion(db, AGENDA_EMPRESA, await diaCheio!)),
+    async prepare(db, now) {
+      return [`/painel/agenda/quadro?dia=${await (diaCheio ??= fillAgendaDay(db, now))}`];
+    },
+  },
+  // What the page is sent after a change: the whole board again.
+  {
+    name: 'painel: agenda board, 200 appointments, drawn',
     ...staff(AGENDA_EMPRESA),
     async prepare(db, now) {
-      return [`/painel/agenda/quadro?dia=${await fillAgendaDay(db, now)}`];
+      return [`/painel/agenda/quadro?dia=${await (diaCheio ??= fillAgendaDay(db, now))}`];
     },
   },
   {
-    name: 'painel: queue, 500 waiting orders (GET /painel/pedidos/fila)',
+    name: 'painel: queue, 500 waiting orders, unchanged (304)',
     target: 5,
-    ...staff(AGENDA_EMPRESA),
+    ...staff(AGENDA_EMPRESA, (db) => filaVersion(db, AGENDA_EMPRESA)),
     async prepare(db, now) {
       await fillFila(db, now);
       return ['/painel/pedidos/fila'];
     },
+  },
+  {
+    name: 'painel: queue, 500 waiting orders, drawn',
+    ...staff(AGENDA_EMPRESA),
+    prepare: async () => ['/painel/pedidos/fila'],
   },
   {
     name: 'painel: catalog page, 10,000 products (GET /painel/catalogo)',
@@ -167,6 +194,20 @@ export const PAINEL_CASES: BenchCase[] = [
     async prepare(db, now) {
       await fillCatalogo(db, now);
       return ['/painel/catalogo'];
+    },
+  },
+  {
+    name: 'painel: catalog, one category, page 5; a search, page 2',
+    target: 5,
+    ...staff(CATALOGO_EMPRESA),
+    async prepare(db) {
+      const { id } = await db.kysely
+        .selectFrom('categorias')
+        .select('id')
+        .where('empresa_id', '=', CATALOGO_EMPRESA)
+        .where('nome', '=', 'Linha 3')
+        .executeTakeFirstOrThrow();
+      return [`/painel/catalogo?categoria=${id}&pagina=5`, '/painel/catalogo?busca=lavanda&pagina=2'];
     },
   },
 ];
