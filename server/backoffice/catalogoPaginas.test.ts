@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { ensureCategoria, insertProdutos } from '../ordering/repository/catalogo';
 import { foldText } from '../ordering/search';
-import { painelFixture, type FuncionarioLogado, type PainelFixture } from './painel.testing';
+import { multipartForm, painelFixture, type FuncionarioLogado, type PainelFixture } from './painel.testing';
 
 const LOTE = 110;
 const BUSCAVEIS = ['Água Termal', 'ÓLEO 100%', 'Óleo 1000', 'Sabão_x', 'SabãoAx'];
@@ -157,5 +157,44 @@ describe('the catalog page in pages of products', () => {
       `busca=${'a'.repeat(101)}`,
     ])
       assert.equal((await f.get(`/painel/catalogo?${query}`, staff)).status, 400, query);
+  });
+
+  it('counts again once a product is added, here or elsewhere', async () => {
+    const sem = async () =>
+      Number(/Sem categoria: <a [^>]+>([0-9]+) produtos?<\/a>/.exec(await page('/painel/catalogo'))?.[1]);
+    const antes = await sem();
+    const form = multipartForm({
+      _csrf: staff.csrf,
+      nome: 'Novo Avulso',
+      descricao: '',
+      valor: '5,00',
+      categoria_id: '',
+      ativo: '1',
+    });
+    const res = await f.s.app.inject({
+      method: 'POST',
+      url: '/painel/catalogo/produtos',
+      headers: { ...form.headers, cookie: staff.cookie },
+      payload: form.payload,
+    });
+    assert.equal(res.statusCode, 303, res.body);
+    assert.equal(await sem(), antes + 1);
+    // A write made elsewhere (the command-line tool, another process) moves the catalog's version on.
+    await insertProdutos(
+      f.s.db,
+      [
+        {
+          empresa_id: 1,
+          categoria_id: null,
+          nome: 'De outro processo',
+          descricao: '',
+          valor: 1,
+          foto: null,
+          ativo: true,
+        },
+      ],
+      f.s.clock.now,
+    );
+    assert.equal(await sem(), antes + 2);
   });
 });

@@ -4,6 +4,7 @@
 import type { Db, Queryable } from '../db';
 import { CATEGORIA_NOME_MAX, DESCRICAO_MAX, PRODUTO_NOME_MAX, parseNome, parseValor } from './fields';
 import {
+  catalogoVersao,
   countsByCategoria,
   ensureCategoria,
   insertProdutos,
@@ -34,6 +35,25 @@ export interface ProdutoItem {
   categoria: string | null;
 }
 
+/** The counts of each database's companies, with the catalog version they were counted in. */
+const remembered = new WeakMap<object, Map<number, { versao: number; counts: Map<number | null, number> }>>();
+
+/**
+ * The counts by category, counted again only when the catalog moved on: every change of
+ * products or categories moves its version, in every process. The version is read first, so
+ * counts taken while a change lands are newer than their version, never older.
+ */
+async function countsOf(db: Queryable, empresa_id: number): Promise<Map<number | null, number>> {
+  const versao = await catalogoVersao(db, empresa_id);
+  let byEmpresa = remembered.get(db);
+  if (!byEmpresa) remembered.set(db, (byEmpresa = new Map()));
+  const known = byEmpresa.get(empresa_id);
+  if (versao !== undefined && known?.versao === versao) return known.counts;
+  const counts = await countsByCategoria(db, empresa_id);
+  if (versao !== undefined) byEmpresa.set(empresa_id, { versao, counts });
+  return counts;
+}
+
 /** The company's categories in their order, each with its count of products, and the count of those without one. */
 export async function catalogoContagem(
   db: Queryable,
@@ -46,7 +66,7 @@ export async function catalogoContagem(
     .orderBy('ordem')
     .orderBy('id')
     .execute();
-  const counts = await countsByCategoria(db, empresa_id);
+  const counts = await countsOf(db, empresa_id);
   return {
     categorias: rows.map((r) => ({ ...r, produtos: counts.get(r.id) ?? 0 })),
     semCategoria: counts.get(null) ?? 0,
@@ -57,13 +77,16 @@ export async function listCategorias(db: Queryable, empresa_id: number): Promise
   return (await catalogoContagem(db, empresa_id)).categorias;
 }
 
-function selectProdutos(db: Queryable, empresa_id: number) {
+function produtoColumns(db: Queryable) {
   return db.kysely
     .selectFrom('produtos as p')
     .leftJoin('categorias as c', 'c.id', 'p.categoria_id')
     .select(['p.id', 'p.nome', 'p.descricao', 'p.valor', 'p.ativo', 'p.foto', 'p.categoria_id'])
-    .select('c.nome as categoria')
-    .where('p.empresa_id', '=', empresa_id);
+    .select('c.nome as categoria');
+}
+
+function selectProdutos(db: Queryable, empresa_id: number) {
+  return produtoColumns(db).where('p.empresa_id', '=', empresa_id);
 }
 
 const item = (r: Omit<ProdutoItem, 'ativo'> & { ativo: number }): ProdutoItem => ({
@@ -102,7 +125,9 @@ export async function pageProdutos(
     limit: PRODUTOS_POR_PAGINA + 1,
   });
   const shown = ids.slice(0, PRODUTOS_POR_PAGINA);
-  const rows = shown.length ? await selectProdutos(db, empresa_id).where('p.id', 'in', shown).execute() : [];
+  // By their keys alone: they are the company's already, and a company filter beside them
+  // would lead SQLite to walk every product of the company instead.
+  const rows = shown.length ? await produtoColumns(db).where('p.id', 'in', shown).execute() : [];
   const byId = new Map(rows.map((r) => [r.id, item(r)]));
   return { produtos: shown.flatMap((id) => byId.get(id) ?? []), proxima: ids.length > PRODUTOS_POR_PAGINA };
 }

@@ -45,10 +45,12 @@ export async function filaPedidos(db: Queryable, empresa_id: number): Promise<Pe
     )
     .orderBy('i.id')
     .execute();
+  const porPedido = new Map<number, PedidoFila['itens']>();
+  for (const { pedido_id, ...i } of itens) porPedido.set(pedido_id, [...(porPedido.get(pedido_id) ?? []), i]);
   return pedidos.map((p) => ({
     ...p,
     statusText: statusText('PENDENTE', null),
-    itens: itens.filter((i) => i.pedido_id === p.id).map(({ pedido_id: _pedido, ...i }) => i),
+    itens: porPedido.get(p.id) ?? [],
   }));
 }
 
