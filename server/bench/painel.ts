@@ -9,7 +9,7 @@ import { fragmentTag } from '../backoffice/reply';
 import { filaVersion } from '../ordering/fila';
 import { boardVersion } from '../scheduling/agenda';
 import { ensureCategoria, insertProdutos, type NewProduto } from '../ordering/repository/catalogo';
-import { addDays, wallClockAt } from '../wallClock';
+import { addDays, clockText, wallClockAt } from '../wallClock';
 import { prepareAgenda } from './agenda';
 import type { BenchCase } from './benchCase';
 
@@ -19,6 +19,8 @@ const FILA = 500;
 const CATALOGO_EMPRESA = 2;
 const PRODUTOS = 10_000;
 const ZONE = 'America/Sao_Paulo';
+const PALAVRAS = ['Creme', 'Óleo', 'Sérum', 'Vela'];
+const TIPOS = ['de Lavanda', 'Facial', 'de Café'];
 
 /** A staff session of the company: its token. */
 async function staffToken(db: Db, empresa_id: number, now: number): Promise<string> {
@@ -42,7 +44,7 @@ function sessionOf(db: Db, empresa_id: number, now: number): Promise<string> {
   return p;
 }
 
-/** A day beyond the bench's other appointments, holding 200: ten per professional, one in ten waiting for one. */
+/** A day beyond the other appointments, holding 200: ten per professional, one in ten waiting for one. */
 async function fillAgendaDay(db: Db, now: number): Promise<string> {
   const { servicos, profissionais, hoje } = await prepareAgenda(db, now);
   const dia = addDays(hoje, 90);
@@ -55,7 +57,7 @@ async function fillAgendaDay(db: Db, now: number): Promise<string> {
   const rows = Array.from({ length: AGENDAMENTOS_DIA }, (_, i) => {
     const servico = comProfissional[i % comProfissional.length];
     const minuto = 8 * 60 + 30 * Math.floor(i / profissionais.length);
-    const clock = `${String(Math.floor(minuto / 60)).padStart(2, '0')}:${String(minuto % 60).padStart(2, '0')}`;
+    const clock = clockText(minuto);
     return {
       empresa_id: AGENDA_EMPRESA,
       cliente_id: clientes[i % clientes.length].id,
@@ -131,7 +133,7 @@ async function fillCatalogo(db: Db, now: number): Promise<void> {
     const produtos: NewProduto[] = Array.from({ length: PRODUTOS }, (_, i) => ({
       empresa_id: CATALOGO_EMPRESA,
       categoria_id: i % 13 === 0 ? null : cats[i % 12],
-      nome: `${['Creme', 'Óleo', 'Sérum', 'Vela'][i % 4]} ${['de Lavanda', 'Facial', 'de Café'][i % 3]} nº ${i}`,
+      nome: `${PALAVRAS[i % 4]} ${TIPOS[i % 3]} nº ${i}`,
       descricao: `Produto de teste número ${i}.`,
       valor: 990 + (i % 500) * 10,
       foto: i % 3 ? 'creme.png' : null,

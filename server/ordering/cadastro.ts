@@ -54,7 +54,10 @@ async function countsOf(db: Queryable, empresa_id: number): Promise<Map<number |
   return counts;
 }
 
-/** The company's categories in their order, each with its count of products, and the count of those without one. */
+/**
+ * The company's categories in their order with their counts of products, and the count of
+ * those without one.
+ */
 export async function catalogoContagem(
   db: Queryable,
   empresa_id: number,

@@ -52,9 +52,8 @@ function categoriaCampos(prefix: string, form: CategoriaForm, erros?: Erros): Ht
 function categoriaLinha(c: CategoriaItem, v: CatalogoView): Html {
   const recusa = v.recusa?.id === c.id ? v.recusa : undefined;
   const form = recusa?.form ?? { nome: c.nome, ordem: String(c.ordem) };
-  const contagem = c.produtos
-    ? markup`<a href="${catalogoHref({ pagina: 1, busca: '', categoria: c.id })}">${produtosText(c.produtos)}</a>`
-    : produtosText(0);
+  const href = catalogoHref({ pagina: 1, busca: '', categoria: c.id });
+  const contagem = c.produtos ? markup`<a href="${href}">${produtosText(c.produtos)}</a>` : produtosText(0);
   return markup`<li class="linha-categoria">
     <form
       method="post"
@@ -153,6 +152,12 @@ function paginas(v: CatalogoView): Html {
   </nav>`;
 }
 
+function semCategoria(v: CatalogoView): Html {
+  if (!v.semCategoria) return markup``;
+  const href = catalogoHref({ pagina: 1, busca: '', categoria: null });
+  return markup`<p class="dica">Sem categoria: <a href="${href}">${produtosText(v.semCategoria)}</a></p>`;
+}
+
 function produtosSecao(v: CatalogoView): Html {
   const { busca, categoria, pagina } = v.filtro;
   const filtrando = busca.trim() !== '' || categoria !== undefined;
@@ -166,9 +171,15 @@ function produtosSecao(v: CatalogoView): Html {
   return markup`<section aria-labelledby="produtos-titulo">
       <h2 id="produtos-titulo">Produtos</h2>
       <p><a class="botao" href="/painel/catalogo/produtos/novo">Novo produto</a></p>
-      ${v.semCategoria ? markup`<p class="dica">Sem categoria: <a href="${catalogoHref({ pagina: 1, busca: '', categoria: null })}">${produtosText(v.semCategoria)}</a></p>` : ''}
-      <form method="get" action="/painel/catalogo" class="em-linha" role="search" aria-label="Buscar produtos">
-        ${textField({ label: 'Buscar', name: 'busca', id: 'busca', type: 'search', value: busca, maxlength: 100 })}
+      ${semCategoria(v)}
+      <form
+        method="get"
+        action="/painel/catalogo"
+        class="em-linha"
+        role="search"
+        aria-label="Buscar produtos"
+      >
+        ${textField({ label: 'Buscar', name: 'busca', type: 'search', value: busca, maxlength: 100 })}
         ${selectField({
           label: 'Categoria',
           name: 'categoria',

@@ -103,7 +103,7 @@
     const aviso = regiao.getAttribute('data-aviso') || 'Novidade';
     let conhecidos = idsDe(regiao);
     let ultimo = regiao.innerHTML;
-    // Moves on only with what the list shows: a version held back while someone works in it is asked for again.
+    // Moves on only with what the list shows: one held back while someone works in it is asked for again.
     let versao = regiao.getAttribute('data-versao');
 
     function aplicar(html, tag) {
