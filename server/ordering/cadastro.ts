@@ -120,19 +120,24 @@ export async function pageProdutos(
   empresa_id: number,
   q: ProdutosQuery,
 ): Promise<ProdutosPagina> {
-  const ids = await produtoIdsByNome(db, empresa_id, {
+  const ids = produtoIdsByNome(db, empresa_id, {
     busca: foldText(q.busca),
     categoria: q.categoria,
     offset: (q.pagina - 1) * PRODUTOS_POR_PAGINA,
     // One more than shown tells whether another page follows, without counting them all.
     limit: PRODUTOS_POR_PAGINA + 1,
   });
-  const shown = ids.slice(0, PRODUTOS_POR_PAGINA);
-  // By their keys alone: they are the company's already, and a company filter beside them
-  // would lead SQLite to walk every product of the company instead.
-  const rows = shown.length ? await produtoColumns(db).where('p.id', 'in', shown).execute() : [];
-  const byId = new Map(rows.map((r) => [r.id, item(r)]));
-  return { produtos: shown.flatMap((id) => byId.get(id) ?? []), proxima: ids.length > PRODUTOS_POR_PAGINA };
+  // By the ids alone, which are the company's already: a company filter beside them would
+  // lead SQLite to walk every product of the company instead.
+  const rows = await produtoColumns(db)
+    .where('p.id', 'in', ids)
+    .orderBy('p.nome_ordem')
+    .orderBy('p.id')
+    .execute();
+  return {
+    produtos: rows.slice(0, PRODUTOS_POR_PAGINA).map(item),
+    proxima: rows.length > PRODUTOS_POR_PAGINA,
+  };
 }
 
 export async function produtoOf(

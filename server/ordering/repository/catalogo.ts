@@ -210,16 +210,14 @@ export interface ProdutosFiltro {
   limit: number;
 }
 
-/** The ids of a slice of the company's products, active or not, by folded name then id. */
-export async function produtoIdsByNome(
-  db: Queryable,
-  empresa_id: number,
-  f: ProdutosFiltro,
-): Promise<number[]> {
+/**
+ * The ids of a slice of the company's products, active or not, by folded name then id: a
+ * query to select by, read from an index but for a search.
+ */
+export function produtoIdsByNome(db: Queryable, empresa_id: number, f: ProdutosFiltro) {
   let query = db.kysely.selectFrom('produtos').select('id').where('empresa_id', '=', empresa_id);
   if (f.categoria !== undefined)
     query = query.where('categoria_id', f.categoria === null ? 'is' : '=', f.categoria);
   if (f.busca) query = query.where(sql<boolean>`busca LIKE ${containsPattern(f.busca)} ESCAPE '\\'`);
-  const rows = await query.orderBy('nome_ordem').orderBy('id').limit(f.limit).offset(f.offset).execute();
-  return rows.map((r) => r.id);
+  return query.orderBy('nome_ordem').orderBy('id').limit(f.limit).offset(f.offset);
 }
