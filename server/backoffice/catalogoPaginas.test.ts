@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { ensureCategoria, insertProdutos } from '../ordering/repository/catalogo';
 import { foldText } from '../ordering/search';
-import { multipartForm, painelFixture, type FuncionarioLogado, type PainelFixture } from './painel.testing';
+import { painelFixture, postMultipart, type FuncionarioLogado, type PainelFixture } from './painel.testing';
 
 const LOTE = 110;
 const BUSCAVEIS = ['Água Termal', 'ÓLEO 100%', 'Óleo 1000', 'Sabão_x', 'SabãoAx'];
@@ -163,21 +163,9 @@ describe('the catalog page in pages of products', () => {
     const sem = async () =>
       Number(/Sem categoria: <a [^>]+>([0-9]+) produtos?<\/a>/.exec(await page('/painel/catalogo'))?.[1]);
     const antes = await sem();
-    const form = multipartForm({
-      _csrf: staff.csrf,
-      nome: 'Novo Avulso',
-      descricao: '',
-      valor: '5,00',
-      categoria_id: '',
-      ativo: '1',
-    });
-    const res = await f.s.app.inject({
-      method: 'POST',
-      url: '/painel/catalogo/produtos',
-      headers: { ...form.headers, cookie: staff.cookie },
-      payload: form.payload,
-    });
-    assert.equal(res.statusCode, 303, res.body);
+    const fields = { nome: 'Novo Avulso', descricao: '', valor: '5,00', categoria_id: '', ativo: '1' };
+    const res = await postMultipart(f, '/painel/catalogo/produtos', staff, fields);
+    assert.equal(res.status, 303, res.body);
     assert.equal(await sem(), antes + 1);
     // A write made elsewhere (the command-line tool, another process) moves the catalog's version on.
     await insertProdutos(
