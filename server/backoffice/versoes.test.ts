@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { updateProduto } from '../ordering/repository/catalogo';
+import { insertAgendamento } from '../scheduling/repository/agendamentos';
 import {
   idByNome,
   painelFixture,
@@ -116,6 +117,7 @@ describe('the lists the back office fetches again every few seconds', () => {
     const massagem = await idByNome(f.s, 'servicos', 'Massagem relaxante');
     const marina = await idByNome(f.s, 'profissionais', 'Marina Alves');
     let booked = 0;
+    let direto = 0;
     await walk(`/painel/agenda?dia=${dia}`, `/painel/agenda/quadro?dia=${dia}`, [
       [
         'um agendamento pelo aplicativo',
@@ -151,6 +153,18 @@ describe('the lists the back office fetches again every few seconds', () => {
         (body) => body.includes('Massagem modeladora') && !body.includes('Massagem relaxante'),
       ],
       ['a cliente mudou de nome', () => renomear('Ana Renomeada'), (body) => body.includes('Ana Renomeada')],
+      [
+        'um agendamento gravado por outro meio',
+        async () => {
+          const a = { empresa_id: 1, cliente_id: ana.id, servico_id: massagem, profissional_id: marina };
+          direto = await insertAgendamento(
+            f.s.db,
+            { ...a, data_hora: `${dia} 18:00:00`, duracao: 60, os: '' },
+            0,
+          );
+        },
+        (body) => body.includes(`data-id="${direto}"`),
+      ],
       ['a cliente removeu a conta', remover, (body) => body.includes('data-ids=""')],
     ]);
   });

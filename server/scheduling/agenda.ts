@@ -92,9 +92,11 @@ export async function dayAgenda(db: Queryable, empresa_id: number, dia: string):
 
 /**
  * What a day's board is drawn from, as a version: the agenda's (every change of appointments,
- * services, professionals or hours moves it on) and the clients' names. Read it before the
- * board, so a change in between leaves the board older than its version, never newer. A
- * board that comes to show anything else (the clock) adds it here. Undefined: no such company.
+ * services, professionals or hours moves it on), the clients' names, and the count and sum of
+ * the ids of the day's appointments, which tell one written or removed by other means (a
+ * client's removal takes theirs along). Read it before the board, so a change in between
+ * leaves the board older than its version, never newer. A board that comes to show anything
+ * else (the clock) adds it here. Undefined: no such company.
  */
 export async function boardVersion(
   db: Queryable,
@@ -102,11 +104,22 @@ export async function boardVersion(
   dia: string,
 ): Promise<string | undefined> {
   const row = await db.kysely
-    .selectFrom('empresas')
-    .select(['agenda_versao', 'clientes_versao'])
-    .where('id', '=', empresa_id)
+    .selectFrom('empresas as e')
+    .select(['e.agenda_versao', 'e.clientes_versao'])
+    .select((eb) => {
+      const doDia = eb
+        .selectFrom('agendamentos as a')
+        .where('a.empresa_id', '=', empresa_id)
+        .where('a.data_hora', '>=', `${dia} 00:00:00`)
+        .where('a.data_hora', '<=', `${dia} 23:59:59`);
+      return [
+        doDia.select((d) => d.fn.countAll<number>().as('n')).as('n'),
+        doDia.select((d) => d.fn.sum<number>('a.id').as('ids')).as('ids'),
+      ];
+    })
+    .where('e.id', '=', empresa_id)
     .executeTakeFirst();
-  return row && `agenda ${dia} ${row.agenda_versao} ${row.clientes_versao}`;
+  return row && `agenda ${dia} ${row.agenda_versao} ${row.clientes_versao} ${row.n} ${row.ids ?? 0}`;
 }
 
 type Change = (
