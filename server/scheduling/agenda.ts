@@ -105,19 +105,16 @@ export async function boardVersion(
 ): Promise<string | undefined> {
   const row = await db.kysely
     .selectFrom('empresas as e')
+    .leftJoin('agendamentos as a', (join) =>
+      join
+        .onRef('a.empresa_id', '=', 'e.id')
+        .on('a.data_hora', '>=', `${dia} 00:00:00`)
+        .on('a.data_hora', '<=', `${dia} 23:59:59`),
+    )
     .select(['e.agenda_versao', 'e.clientes_versao'])
-    .select((eb) => {
-      const doDia = eb
-        .selectFrom('agendamentos as a')
-        .where('a.empresa_id', '=', empresa_id)
-        .where('a.data_hora', '>=', `${dia} 00:00:00`)
-        .where('a.data_hora', '<=', `${dia} 23:59:59`);
-      return [
-        doDia.select((d) => d.fn.countAll<number>().as('n')).as('n'),
-        doDia.select((d) => d.fn.sum<number>('a.id').as('ids')).as('ids'),
-      ];
-    })
+    .select((eb) => [eb.fn.count<number>('a.id').as('n'), eb.fn.sum<number>('a.id').as('ids')])
     .where('e.id', '=', empresa_id)
+    .groupBy(['e.id', 'e.agenda_versao', 'e.clientes_versao'])
     .executeTakeFirst();
   return row && `agenda ${dia} ${row.agenda_versao} ${row.clientes_versao} ${row.n} ${row.ids ?? 0}`;
 }
