@@ -20,7 +20,11 @@ import { EMPRESAS, startRealBackend, type RealBackend } from './support/realBack
 const VELKORA = { ...EMPRESAS[0], pedidos_jornada: false };
 const ANA = CLIENTES[0];
 const DONA = { login: 'dona.velkora', senha: 'senha-da-dona-1' };
+const SEU = { login: 'seu.quemberg', senha: 'senha-do-seu-1' };
 const EMPRESA = 'Velkora Estética e Bem-Estar';
+
+/** "2025-03-14" as the back office's day field takes it. */
+const typed = (dia: string) => `${dia.slice(8, 10)}/${dia.slice(5, 7)}/${dia.slice(0, 4)}`;
 
 /** "2025-03-14 09:30:00" as the client's list shows it. */
 const shown = (dataHora: string) =>
@@ -30,8 +34,9 @@ const shown = (dataHora: string) =>
 async function painel(
   browser: Browser,
   width: number,
+  locale?: string,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: width < 600 ? 844 : 900 } });
+  const context = await browser.newContext({ viewport: { width, height: width < 600 ? 844 : 900 }, locale });
   // The sound of a new order: every tone played is counted.
   await context.addInitScript(() => {
     const w = window as unknown as { tons: number; AudioContext: typeof AudioContext };
@@ -51,11 +56,11 @@ async function painel(
   return { context, page, errors };
 }
 
-async function entrar(page: Page): Promise<void> {
+async function entrar(page: Page, quem = DONA): Promise<void> {
   await page.goto(`${BASE_URL}/painel/`);
   await step('página de entrada', () => page.getByRole('heading', { name: 'Entrar no painel' }).waitFor());
-  await step('login', () => page.getByLabel('Login').fill(DONA.login));
-  await step('senha', () => page.getByLabel('Senha').fill(DONA.senha));
+  await step('login', () => page.getByLabel('Login').fill(quem.login));
+  await step('senha', () => page.getByLabel('Senha').fill(quem.senha));
   await step('"Entrar"', () => page.getByRole('button', { name: 'Entrar', exact: true }).click());
   await step('agenda do dia', () => page.getByRole('heading', { name: 'Agenda do dia', level: 1 }).waitFor());
 }
@@ -80,12 +85,13 @@ describe('the business and its client together, against the reference server', (
         pushPollMs: 200,
       },
     });
-    const made = await createFuncionario(
-      backend.db,
-      { empresa_id: 1, ...DONA, nome: 'Dona Vera' },
-      Date.now(),
-    );
-    assert.ok('id' in made);
+    for (const [empresa_id, quem, nome] of [
+      [1, DONA, 'Dona Vera'],
+      [2, SEU, 'Seu Jorge'],
+    ] as const) {
+      const made = await createFuncionario(backend.db, { empresa_id, ...quem, nome }, Date.now());
+      assert.ok('id' in made);
+    }
     browser = await launchBrowser();
   });
   after(async () => {
@@ -124,7 +130,7 @@ describe('the business and its client together, against the reference server', (
     const { page, errors } = await painel(browser, 1280);
     await entrar(page);
     await step('escolhe o dia', () =>
-      page.getByLabel('Dia', { exact: true }).fill(massagem.data_hora.slice(0, 10)),
+      page.getByLabel('Dia', { exact: true }).fill(typed(massagem.data_hora.slice(0, 10))),
     );
     await step('"Ver o dia"', () => page.getByRole('button', { name: 'Ver o dia' }).click());
     const cartao = page.locator(`#ag-${massagem.id}`);
@@ -199,8 +205,21 @@ describe('the business and its client together, against the reference server', (
     assert.match((await novo.textContent()) ?? '', /1 × Vela Aromática de Lavanda/);
     assert.match(await page.title(), /^\(1\) Pedidos/);
 
+    // The same page, not a new one: its sound stays on after the action.
+    await page.evaluate(() => ((window as unknown as { mesmaPagina: boolean }).mesmaPagina = true));
     await step('"Concluir pedido"', () => novo.getByRole('button', { name: 'Concluir pedido' }).click());
     await step('aviso do pedido', () => page.getByText('Pedido concluído. O cliente foi avisado.').waitFor());
+    await step('o pedido sai da fila', () => novo.waitFor({ state: 'detached' }));
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { mesmaPagina?: boolean }).mesmaPagina),
+      true,
+      'a página não recarregou',
+    );
+    assert.equal(
+      await page.getByRole('button', { name: 'Ativar aviso sonoro' }).isHidden(),
+      true,
+      'o aviso sonoro continua ativo',
+    );
     const devices = (
       await backend.db.kysely
         .selectFrom('push_dispositivos')
@@ -326,7 +345,7 @@ describe('the business and its client together, against the reference server', (
         .executeTakeFirstOrThrow()
     ).id;
     const report: string[] = [];
-    for (const width of [390, 1280]) {
+    for (const width of [390, 1366]) {
       const { context, page, errors } = await painel(browser, width);
       const check = async (name: string) => {
         const findings = blockingFindings(await step(`axe em ${name}`, () => axeViolations(page)), []);
@@ -355,6 +374,21 @@ describe('the business and its client together, against the reference server', (
         await page.goto(`${BASE_URL}${path}`);
         await check(name);
       }
+      await page.goto(`${BASE_URL}/painel/catalogo/produtos/${produto}/excluir`);
+      await check('excluir produto');
+      await page.goto(`${BASE_URL}/painel/agenda?dia=31%2F02%2F2031`);
+      await step('dia recusado', () =>
+        page.getByText('Escreva o dia como DD/MM/AAAA', { exact: false }).waitFor(),
+      );
+      await check('agenda com dia recusado');
+      await page.goto(`${BASE_URL}/painel/catalogo/produtos/novo`);
+      await page.getByLabel('Nome', { exact: true }).fill(`Amostra ${width}`);
+      await page.getByLabel('Preço (R$)').fill('0');
+      await page.getByRole('button', { name: 'Salvar produto' }).click();
+      await step('preço recusado', () =>
+        page.getByText('O preço deve ser maior que zero', { exact: false }).waitFor(),
+      );
+      await check('produto recusado');
       // A refused form, with what is wrong beside each field.
       await page.goto(`${BASE_URL}/painel/empresa`);
       await page.getByLabel('Telefone', { exact: true }).fill('123');
@@ -367,6 +401,111 @@ describe('the business and its client together, against the reference server', (
       await context.close();
     }
     assert.deepEqual(report, [], 'achados de acessibilidade');
+  });
+
+  it('keeps the photo of a product form refused for its price, and saves it with the corrected form', async () => {
+    const { context, page, errors } = await painel(browser, 390);
+    await entrar(page);
+    await page.goto(`${BASE_URL}/painel/catalogo/produtos/novo`);
+    await step('nome', () => page.getByLabel('Nome', { exact: true }).fill('Óleo de Rosa Mosqueta'));
+    await step('preço zero', () => page.getByLabel('Preço (R$)').fill('0'));
+    await step('foto', () =>
+      page.getByLabel('Foto').setInputFiles({
+        name: 'rosa.png',
+        mimeType: 'image/png',
+        buffer: readFileSync(join(DEFAULT_FOTOS_DIR, 'creme.png')),
+      }),
+    );
+    await step('"Salvar produto"', () => page.getByRole('button', { name: 'Salvar produto' }).click());
+    await step('o preço recusado ao lado do campo', () =>
+      page.getByText('O preço deve ser maior que zero', { exact: false }).waitFor(),
+    );
+    const previa = page.getByRole('img', { name: 'Foto escolhida' });
+    await step('a foto escolhida continua', () => previa.waitFor());
+    assert.ok(
+      await previa.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      'a prévia carregou',
+    );
+    assert.equal(await page.getByLabel('Nome', { exact: true }).inputValue(), 'Óleo de Rosa Mosqueta');
+    await step('preço certo', () => page.getByLabel('Preço (R$)').fill('39,90'));
+    await step('"Salvar produto" de novo', () =>
+      page.getByRole('button', { name: 'Salvar produto' }).click(),
+    );
+    await step('produto salvo', () => page.getByText('Alterações salvas.').waitFor());
+    const salvo = await backend.db.kysely
+      .selectFrom('produtos')
+      .select(['foto', 'valor'])
+      .where('nome', '=', 'Óleo de Rosa Mosqueta')
+      .executeTakeFirstOrThrow();
+    assert.match(String(salvo.foto), /^p-[0-9a-f]{24}\.png$/);
+    assert.equal(salvo.valor, 3990);
+    assert.deepEqual(
+      readFileSync(join(demoFotosDir(folder), String(salvo.foto))),
+      readFileSync(join(DEFAULT_FOTOS_DIR, 'creme.png')),
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows and takes days as DD/MM/AAAA in an English-language browser', async () => {
+    const { context, page, errors } = await painel(browser, 390, 'en-US');
+    await entrar(page);
+    const campo = page.getByLabel('Dia', { exact: true });
+    const hoje = (await page.locator('.dia-mostrado').textContent()) ?? '';
+    const dia = /, ([0-9]{2}\/[0-9]{2}\/[0-9]{4}) \(hoje\)$/.exec(hoje.trim())?.[1];
+    assert.ok(dia, hoje);
+    assert.equal(await campo.inputValue(), dia);
+    await step('escreve o dia', () => campo.fill('10/03/2031'));
+    await step('"Ver o dia"', () => page.getByRole('button', { name: 'Ver o dia' }).click());
+    await step('o dia escolhido', () => page.getByText('Segunda, 10/03/2031', { exact: true }).waitFor());
+    assert.equal(await campo.inputValue(), '10/03/2031');
+    assert.equal(await campo.getAttribute('type'), 'text');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('fits the header in one line and the menu at 390 px, with only the sections the company offers', async () => {
+    for (const [quem, secoes] of [
+      [
+        DONA,
+        [
+          'Agenda do dia',
+          'Pedidos',
+          'Avaliações',
+          'Catálogo',
+          'Serviços e profissionais',
+          'Empresa',
+          'Senha',
+        ],
+      ],
+      [SEU, ['Agenda do dia', 'Avaliações', 'Serviços e profissionais', 'Empresa', 'Senha']],
+    ] as const) {
+      const { context, page, errors } = await painel(browser, 390);
+      await entrar(page, quem);
+      const menu = page.getByRole('navigation', { name: 'Seções do painel' });
+      assert.deepEqual(await menu.getByRole('link').allTextContents(), secoes, quem.login);
+      const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+      const [topo, marca, sair, nav] = [
+        await box('header.topo'),
+        await box('.marca'),
+        await box('.sair button'),
+        await box('header nav'),
+      ];
+      const tops = await menu
+        .getByRole('link')
+        .evaluateAll((links) => links.map((a) => a.getBoundingClientRect().top));
+      // The company and the way out on one line, the menu on one line below, nothing more.
+      assert.ok(
+        marca.y >= sair.y && marca.y + marca.height <= sair.y + sair.height,
+        `${quem.login}: marca e Sair`,
+      );
+      assert.equal(new Set(tops).size, 1, `${quem.login}: o menu numa linha`);
+      assert.ok(nav.y >= sair.y + sair.height, `${quem.login}: o menu abaixo`);
+      assert.ok(topo.y + topo.height - (nav.y + nav.height) <= 2, `${quem.login}: nada abaixo do menu`);
+      assert.ok(topo.height < 2.5 * sair.height, `${quem.login}: ${topo.height}px de cabeçalho`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
   });
 
   it('opens in a browser where the client app’s service worker already runs', async () => {

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { axeViolations, blockingFindings } from './support/axe';
-import { answerTo, launchBrowser, onScreen, step, storeClient } from './support/browser';
+import { answerTo, launchBrowser, onScreen, pressDay, step, storeClient } from './support/browser';
 import { BASE_URL } from './support/env';
 import { startRealBackend, type RealBackend } from './support/realBackend';
 
@@ -19,20 +19,6 @@ const ANA = {
 const DUDA = { empresa_id: 1, celular: '11987008888', nome: 'Duda Reis', endereco: 'Rua D, 4' };
 /** A client who puts her booking in her calendar. */
 const EVA = { empresa_id: 1, celular: '11987007777', nome: 'Eva Lima', endereco: 'Rua E, 5' };
-const MESES = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
 
 interface Agendamento {
   id: number;
@@ -130,25 +116,6 @@ describe('scheduling against the reference server', () => {
       if (horarios.length >= 2) return { dia, horarios };
     }
     throw new Error('nenhum dia livre nos próximos 60 dias');
-  }
-
-  /** Shows the day's month on the calendar and presses the day. */
-  async function pressDay(page: Page, dia: string) {
-    const [y, m, d] = dia.split('-').map(Number);
-    const title = `${MESES[m - 1]} ${y}`;
-    for (
-      let i = 0;
-      i < 3 && !(await page.getByText(title, { exact: true }).filter({ visible: true }).count());
-      i++
-    ) {
-      await (await onScreen(page.getByRole('button', { name: 'Próximo mês' }))).click();
-    }
-    await step(`calendário em ${title}`, () =>
-      page.getByText(title, { exact: true }).filter({ visible: true }).waitFor(),
-    );
-    await step(`dia ${dia}`, async () =>
-      (await onScreen(page.getByLabel(new RegExp(`, ${d} de ${MESES[m - 1]} de ${y}\\b`)))).click(),
-    );
   }
 
   async function closeAgendamentoAlert(page: Page) {

@@ -8,6 +8,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { decorateOwnership } from './account/ownership';
 import type { Ctx } from './context';
 import { clientErrorHandler, erroShape, errorHandler, fail, frameworkErrors, unavailable } from './http';
+import { registerHealth } from './health';
+import { answerWhileStopping } from './lifecycle';
 import { loggerOptions } from './logging';
 import { registerPainel } from './backoffice';
 import { registerPublicPages } from './pages';
@@ -36,6 +38,8 @@ export interface BuildOptions {
   observe?: (seen: SeenRequest) => void;
   /** False while the database is not prepared yet (unreachable at the start): the API answers 503. */
   ready?: () => boolean;
+  /** True once the process began to stop: requests get 503 and connections close. */
+  stopping?: () => boolean;
 }
 
 /**
@@ -68,6 +72,8 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
     clientErrorHandler,
     frameworkErrors,
     trustProxy: proxyTrust(settings.trustProxy),
+    // A stopping server answers in the one error shape (lifecycle.ts).
+    return503OnClosing: false,
     // No type coercion: "1 OR 1=1" must not turn into something that passes a schema. Ids
     // are read as numbers only once they passed theirs.
     ajv: {
@@ -77,6 +83,9 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
   });
 
   app.setErrorHandler(errorHandler);
+  const ready = options.ready ?? (() => true);
+  const stopping = options.stopping ?? (() => false);
+  answerWhileStopping(app, stopping);
   app.addHook('onRequest', async (request, reply) => {
     // HTTP/1.1 requires Host; Node would refuse it with an empty answer.
     if (request.raw.httpVersion === '1.1' && !request.headers.host)
@@ -85,7 +94,7 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
     // would be counted, and logged, as whatever text the client put there.
     if (settings.trustProxy !== false && !isIP(request.ip))
       return fail(reply, 400, 'Endereço do cliente inválido em X-Forwarded-For');
-    if (options.ready && !options.ready() && request.url.startsWith('/api/')) return unavailable(reply);
+    if (!ready() && request.url.startsWith('/api/')) return unavailable(reply);
   });
   app.addHook('onSend', erroShape);
   app.addHook('onSend', async (request, reply) => {
@@ -121,6 +130,7 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
   });
 
   decorateOwnership(app);
+  registerHealth(app, ctx.db, { ready, stopping });
   registerStartup(app, ctx);
   registerAccount(app, ctx);
   registerOrdering(app, ctx);

@@ -20,6 +20,8 @@ export interface Settings {
   bodyLimit: number;
   /** How long a request may take to arrive, headers and body, in milliseconds (later: 408). */
   requestTimeoutMs: number;
+  /** How long a stop waits for the requests in flight and the outboxes' current messages. */
+  shutdownTimeoutMs: number;
   /** Folder of the app's web export to serve beside the API; empty serves no app. */
   webDir: string;
   /**
@@ -248,6 +250,7 @@ export function readSettings(env: Env = process.env): Settings {
         : DEFAULT_CORS_ORIGINS,
     bodyLimit: positiveInt(env, 'BODY_LIMIT', 32 * 1024),
     requestTimeoutMs: positiveInt(env, 'SERVER_REQUEST_TIMEOUT_MS', 15000),
+    shutdownTimeoutMs: positiveInt(env, 'SHUTDOWN_TIMEOUT_MS', 10000),
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : '',
     trustProxy: trustProxy(env.TRUST_PROXY),
     ...smsSettings(env),

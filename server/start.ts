@@ -4,6 +4,7 @@ import { connectTo, isDatabaseUnavailable, prepareDatabase, unreachableReason, t
 import { seed } from './seed';
 import type { Settings } from './settings';
 import { OutboxSender } from './account/sms';
+import { stopServer } from './lifecycle';
 import { startLoop } from './loop';
 import { pushSender, type PushSender, type PushSenders } from './push/senders';
 import { deliverDueSms, SMS_BATCH } from './sms/outbox';
@@ -16,7 +17,8 @@ const RETRY_MS = 1000;
 export interface Running {
   url: string;
   db: Db;
-  close(): Promise<void>;
+  /** Stops gracefully (lifecycle.ts); false when the deadline cut something off. */
+  close(): Promise<boolean>;
 }
 
 export interface StartOptions extends BuildOptions {
@@ -50,6 +52,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     await options.whenReady?.(db);
   };
   let ready = false;
+  let stopping = false;
   let lost: unknown;
   let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   try {
@@ -74,13 +77,12 @@ export async function startServer(settings: Settings, options: StartOptions = {}
         new OutboxSender(settings.dataDir, (line) => (options.announce ?? log)(line)),
       now: options.now ?? Date.now,
     };
-    app = await buildApp(ctx, { ...options, ready: () => ready });
+    app = await buildApp(ctx, { ...options, ready: () => ready, stopping: () => stopping });
     log = (line) => app!.log.info(line);
     const report = options.report ?? ((line: string) => app!.log.warn(line));
     const address = await app.listen({ host: settings.host, port: settings.port });
     const running = app;
 
-    let stopped = false;
     let timer: NodeJS.Timeout | undefined;
     let attempt: Promise<void> | undefined;
     let said = '';
@@ -99,7 +101,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
         },
         (e: unknown) => {
           tell(e);
-          if (!stopped) timer = setTimeout(retry, RETRY_MS);
+          if (!stopping) timer = setTimeout(retry, RETRY_MS);
         },
       );
     };
@@ -111,7 +113,8 @@ export async function startServer(settings: Settings, options: StartOptions = {}
       settings.smsPollMs,
       async () => {
         const warn = (line: string) => running.log.warn(line);
-        while ((await deliverDueSms(db, ctx.sms, ctx.now, warn)) === SMS_BATCH);
+        const more = () => !stopping;
+        while (more() && (await deliverDueSms(db, ctx.sms, ctx.now, warn, more)) === SMS_BATCH);
       },
       () => ready,
       (e) => running.log.warn({ err: e }, 'falha na entrega de SMS'),
@@ -126,14 +129,16 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     return {
       url: address,
       db,
-      async close() {
-        stopped = true;
+      close() {
+        stopping = true;
         clearTimeout(timer);
-        await attempt;
-        await worker.stop();
-        await smsWorker.stop();
-        await running.close();
-        await db.close();
+        return stopServer({
+          app: running,
+          workers: [worker, smsWorker, { stop: async () => void (await attempt) }],
+          db,
+          timeoutMs: settings.shutdownTimeoutMs,
+          warn: (line) => running.log.warn(line),
+        });
       },
     };
   } catch (e) {

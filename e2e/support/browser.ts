@@ -149,3 +149,37 @@ export async function pesquisar(page: Page, texto: string, path: string): Promis
     }
   }
 }
+
+const MESES = [
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
+];
+
+/** Shows the day's month on the calendar and presses the day. */
+export async function pressDay(page: Page, dia: string) {
+  const [y, m, d] = dia.split('-').map(Number);
+  const title = `${MESES[m - 1]} ${y}`;
+  for (
+    let i = 0;
+    i < 3 && !(await page.getByText(title, { exact: true }).filter({ visible: true }).count());
+    i++
+  ) {
+    await (await onScreen(page.getByRole('button', { name: 'Próximo mês' }))).click();
+  }
+  await step(`calendário em ${title}`, () =>
+    page.getByText(title, { exact: true }).filter({ visible: true }).waitFor(),
+  );
+  await step(`dia ${dia}`, async () =>
+    (await onScreen(page.getByLabel(new RegExp(`, ${d} de ${MESES[m - 1]} de ${y}\\b`)))).click(),
+  );
+}

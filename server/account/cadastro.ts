@@ -25,7 +25,7 @@ export interface EmpresaForm {
 }
 
 export const ENDERECO_MAX = 200;
-const DESC_MAX = 30;
+export const DESC_MAX = 30;
 const LINK_MAX = 200;
 
 /** The company's record as the form shows it; undefined when there is none. */

@@ -24,7 +24,7 @@ function touchMs(limits: Limits): number {
 
 export interface PainelSession extends Funcionario {
   /** The company's name and what it offers, for the frame of every page. */
-  empresa: { nome: string; agendamentos: boolean };
+  empresa: { nome: string; agendamentos: boolean; pedidos: boolean };
   token: string;
   /** The token every form and mutating request must carry. */
   csrf: string;
@@ -89,7 +89,7 @@ export async function findPainelSession(
     .innerJoin('funcionarios as f', 'f.id', 's.funcionario_id')
     .innerJoin('empresas as e', 'e.id', 'f.empresa_id')
     .select(['f.id', 'f.empresa_id', 'f.login', 'f.nome', 's.visto_em'])
-    .select(['e.nome as empresa', 'e.agendamentos'])
+    .select(['e.nome as empresa', 'e.agendamentos', 'e.pedidos'])
     .where('s.token_hash', '=', token_hash)
     .where('s.expira_em', '>', now)
     .where('s.visto_em', '>', now - limits.painelIdleMinutes * MINUTE)
@@ -102,10 +102,10 @@ export async function findPainelSession(
       .where('token_hash', '=', token_hash)
       .execute();
   }
-  const { visto_em: _seen, empresa, agendamentos, ...funcionario } = row;
+  const { visto_em: _seen, empresa, agendamentos, pedidos, ...funcionario } = row;
   return {
     ...funcionario,
-    empresa: { nome: empresa, agendamentos: agendamentos === 1 },
+    empresa: { nome: empresa, agendamentos: agendamentos === 1, pedidos: pedidos === 1 },
     token,
     csrf: csrfFor(token),
   };

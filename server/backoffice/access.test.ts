@@ -205,7 +205,17 @@ describe('the back office reaches only its own company', () => {
         method: 'POST',
         route: '/painel/catalogo/produtos/:id',
         url: `/painel/catalogo/produtos/${produto}`,
-        fields: produtoForm,
+        fields: { ...produtoForm, nome: 'Vela Nova de Cedro' },
+      },
+      {
+        method: 'GET',
+        route: '/painel/catalogo/produtos/:id/excluir',
+        url: `/painel/catalogo/produtos/${produto}/excluir`,
+      },
+      {
+        method: 'POST',
+        route: '/painel/catalogo/produtos/:id/excluir',
+        url: `/painel/catalogo/produtos/${produto}/excluir`,
       },
       {
         method: 'POST',
@@ -311,7 +321,9 @@ describe('the back office reaches only its own company', () => {
     for (const r of routes.filter((r) => !r.route.includes(':') && r.route !== '/painel/sair')) {
       const before = await rows();
       const res = await send(r, quemberg);
-      assert.ok([200, 303, 422].includes(res.status), `${r.method} ${r.url}: ${res.status}`);
+      // quemberg takes no orders: those sections are none of its pages.
+      const expected = /^\/painel\/(pedidos|catalogo)/.test(r.route) ? [404] : [200, 303, 422];
+      assert.ok(expected.includes(res.status), `${r.method} ${r.url}: ${res.status}`);
       assert.doesNotMatch(res.body, /Ana Souza|Velkora|Marina Alves|Sérum/, r.url);
       const changed = diff(before, await rows());
       assert.deepEqual(

@@ -81,6 +81,23 @@ describe('the day’s agenda in the back office', () => {
     assert.equal((await f.get('/painel/agenda?dia=2026-02-30', staff)).status, 400);
   });
 
+  it('takes a day typed as DD/MM/AAAA, shows the chosen one so, and keeps a day that is none beside its message', async () => {
+    const typed = await f.get('/painel/agenda?dia=19%2F1%2F2026', staff);
+    assert.equal(typed.status, 200);
+    assert.match(typed.body, /Segunda, 19\/01\/2026<\/p>/);
+    assert.match(
+      typed.body,
+      /<input type="text" id="dia" name="dia" required pattern="\[0-9\]\{1,2\}\/\[0-9\]\{1,2\}\/\[0-9\]\{4\}" inputmode="numeric"[^>]* value="19\/01\/2026">/,
+    );
+    for (const wrong of ['31/02/2026', '2026/01/19', 'amanhã']) {
+      const res = await f.get(`/painel/agenda?dia=${encodeURIComponent(wrong)}`, staff);
+      assert.equal(res.status, 400, wrong);
+      assert.match(res.body, /id="dia-erro">Escreva o dia como DD\/MM\/AAAA, por exemplo 15\/01\/2026\./);
+      assert.ok(res.body.includes(`value="${wrong}"`), wrong);
+      assert.match(res.body, /Quinta, 15\/01\/2026 \(hoje\)/);
+    }
+  });
+
   it('gives a free professional to one waiting, which the client sees, and tells the client; refuses one busy or of another company', async () => {
     const url = `/painel/agenda/${ids.sobrancelhas}/confirmar`;
     const before = await f.s.dump();

@@ -139,7 +139,16 @@ describe('the catalog in the back office', () => {
     );
     assert.match(fields.body, /id="categoria_id-erro">Escolha uma categoria da lista\./);
     assert.match(fields.body, /value="dez reais"/);
-    assert.deepEqual([await f.s.dump(), readdirSync(fotosDir).sort().join()], before);
+    // The good photo of a refused form waits for the corrected form: no product was written.
+    const [dump, fotos] = before;
+    const kept = (await f.s.db.kysely.selectFrom('fotos_pendentes').select('foto').execute()).map(
+      (r) => r.foto,
+    );
+    assert.equal(kept.length, 1);
+    assert.deepEqual(readdirSync(fotosDir).sort().join(), [...fotos.split(','), ...kept].sort().join());
+    const { kysely } = f.s.db;
+    await kysely.deleteFrom('fotos_pendentes').execute();
+    assert.equal(await f.s.dump(), dump);
   });
 
   it('refuses control characters in names and descriptions, and keeps a description’s lines as a browser sends them', async () => {

@@ -6,7 +6,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fromAllowedPage } from '../account/origins';
 import type { Ctx } from '../context';
 import { CSRF_FIELD } from './pages/forms';
-import { seeOther, sendHtml, sendRefusal } from './reply';
+import type { Oferta } from './pages/layout';
+import { notFound, seeOther, sendHtml, sendRefusal } from './reply';
 import { cookieToken, findPainelSession, sameCsrf } from '../account/painelSessions';
 
 export const ENTRAR = '/painel/entrar';
@@ -28,9 +29,10 @@ export function refuseCrossSite(ctx: Ctx, request: FastifyRequest, reply: Fastif
 /**
  * onRequest of every route but the login: without a session a page goes to the login, a
  * refreshed list gets 401 (its script says so); a write from another site's page gets 403
- * before anything of it is read.
+ * before anything of it is read. A route of what the company does not offer (`oferta`) is
+ * none of its pages: 404.
  */
-export function funcionarioOnly(ctx: Ctx, options: { fragment?: boolean } = {}) {
+export function funcionarioOnly(ctx: Ctx, options: { fragment?: boolean; oferta?: Oferta } = {}) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
     const refused = refuseCrossSite(ctx, request, reply);
     if (refused) return refused;
@@ -40,6 +42,7 @@ export function funcionarioOnly(ctx: Ctx, options: { fragment?: boolean } = {}) 
       // A cookie that no longer opens a session is one that ended; without one, a first visit.
       return seeOther(reply, cookieToken(request) ? `${ENTRAR}?sessao=encerrada` : ENTRAR);
     }
+    if (options.oferta && !session.empresa[options.oferta]) return notFound(reply);
     request.painel = session;
   };
 }

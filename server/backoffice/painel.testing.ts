@@ -169,7 +169,9 @@ export async function postMultipart(
 
 /** Where the one-button form whose button is named `label` posts to. */
 export function actionOf(html: string, label: string): string {
-  const forms = html.matchAll(/<form method="post" action="([^"]+)" class="acao">(.*?)<\/form>/gs);
+  const forms = html.matchAll(
+    /<form method="post" action="([^"]+)" class="acao"(?: data-acao)?>(.*?)<\/form>/gs,
+  );
   const found = [...forms].find(
     ([, , inside]) => inside.includes(`aria-label="${label}"`) || inside.includes(`>${label}<`),
   );

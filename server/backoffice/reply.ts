@@ -72,6 +72,7 @@ export function sendPage(
   const text = page({
     title: p.title,
     empresa: session.empresa.nome,
+    oferece: session.empresa,
     secao: p.secao,
     csrf: session.csrf,
     aviso: isAviso(ok) ? ok : undefined,

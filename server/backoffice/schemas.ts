@@ -6,10 +6,16 @@ import { FreeLines, FreeText, IdText } from '../schemas';
 import type { FotoUpload } from '../ordering/fotos';
 import { CSRF_FIELD } from './pages/forms';
 
+/**
+ * A form field's bound: the body's own size limit. Each field's rule answers a text that is
+ * too long with its message beside the field, and the form comes back with all that was typed.
+ */
+const FIELD_MAX = 1024 * 1024;
+
 /** Any text a form field may bring, up to `max` characters; the rules read it after. */
-export const Text = (max = 2000) => Type.String({ maxLength: max });
+export const Text = (max = FIELD_MAX) => Type.String({ maxLength: max });
 /** A name, a description, a reason: free text the clients or a terminal will show, so no control characters. */
-const Livre = (max = 2000) => FreeText(max);
+const Livre = (max = FIELD_MAX) => FreeText(max);
 
 /** The token every form carries. */
 const Csrf = Type.String({ maxLength: 100 });
@@ -35,15 +41,17 @@ export const JornadaParams = Type.Object({ horario: IdText });
 
 export const Dia = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
 
-export const HorarioBody = Form({ dia: Text(1), inicio: Text(8), fim: Text(8) });
+export const HorarioBody = Form({ dia: Text(), inicio: Text(), fim: Text() });
 
 export const ProdutoBody = Form({
   nome: Livre(),
-  descricao: FreeLines(4000),
-  valor: Text(40),
+  descricao: FreeLines(FIELD_MAX),
+  valor: Text(),
   categoria_id: Type.Union([Type.Literal(''), IdText]),
   ativo: Marcado,
+  gratuito: Marcado,
   foto: Type.Optional(Type.Unsafe<FotoUpload>({ type: 'object' })),
+  foto_token: Type.Optional(Type.String({ maxLength: 64 })),
 });
 
 export const EntrarRequest = {
@@ -66,30 +74,31 @@ export const CatalogoQuery = Type.Object({
 });
 
 export const AgendaRequest = {
-  querystring: Type.Object({ dia: Type.Optional(Dia), ok: Type.Optional(Text(20)) }),
+  // A day as the page's field sends it (DD/MM/AAAA) or as its links carry it (AAAA-MM-DD).
+  querystring: Type.Object({ dia: Type.Optional(Text(40)), ok: Type.Optional(Text(20)) }),
 };
 export const QuadroRequest = { querystring: Type.Object({ dia: Dia }) };
 export const ConfirmarRequest = { params: IdParams, body: Form({ profissional_id: IdText }) };
 export const CancelarRequest = { params: IdParams, body: Form({ motivo: Livre() }) };
 export const AcaoRequest = { params: IdParams, body: Form({}) };
 
-export const CategoriaBody = Form({ nome: Livre(), ordem: Text(10) });
+export const CategoriaBody = Form({ nome: Livre(), ordem: Text() });
 
-export const ServicoBody = Form({ nome: Livre(), duracao: Text(10), ativo: Marcado, profissionais: Ids });
+export const ServicoBody = Form({ nome: Livre(), duracao: Text(), ativo: Marcado, profissionais: Ids });
 export const ProfissionalBody = Form({ nome: Livre(), servicos: Ids });
 
 export const EmpresaBody = Form({
   nome: Livre(),
   endereco: Livre(),
-  telefone: Text(40),
+  telefone: Text(),
   desc_tel: Livre(),
-  telefone2: Text(40),
+  telefone2: Text(),
   desc_tel2: Livre(),
   facebook: Livre(),
   instagram: Livre(),
-  lat: Text(40),
-  lng: Text(40),
-  frete: Text(40),
+  lat: Text(),
+  lng: Text(),
+  frete: Text(),
   agendamentos: Marcado,
   pedidos: Marcado,
   pedidos_jornada: Marcado,

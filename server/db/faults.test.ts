@@ -118,7 +118,10 @@ describe('a PostgreSQL server that goes away while we run', onPostgres, () => {
         assert.equal(down.status, 503, path);
         assert.equal(typeof down.body.erro, 'string');
       }
+      // A balancer asking whether to send requests here hears no while the database is away.
+      assert.deepEqual(await get('/readyz'), { status: 503, body: { erro: 'Banco de dados indisponível' } });
       await cluster.start();
+      assert.deepEqual(await get('/readyz'), { status: 200, body: { status: 'pronto' } });
       assert.deepEqual((await get('/api/empcli/1')).status, 200);
       assert.deepEqual(await get('/api/cliente/phone/21987650000?emp=1'), { status: 200, body: {} });
     } finally {
@@ -226,6 +229,10 @@ describe('a PostgreSQL server that goes away while we run', onPostgres, () => {
       const down = await call(`${server.url}/api/empcli/1`);
       assert.equal(down.status, 503);
       assert.equal(typeof down.body.erro, 'string');
+      assert.deepEqual(await call(`${server.url}/readyz`), {
+        status: 503,
+        body: { erro: 'Banco de dados ainda não preparado' },
+      });
       assert.match(
         server.output(),
         new RegExp(`Banco de dados indisponível \\(PostgreSQL em 127\\.0\\.0\\.1:${cluster.port}/`),
@@ -237,6 +244,7 @@ describe('a PostgreSQL server that goes away while we run', onPostgres, () => {
         'o servidor de volta',
       );
       assert.match(server.output(), /Banco de dados disponível/);
+      assert.deepEqual(await call(`${server.url}/readyz`), { status: 200, body: { status: 'pronto' } });
       assert.equal(((await call(`${server.url}/api/empcli/1`)).body.empresa as { id: number }).id, 1);
       assert.doesNotMatch(server.output(), /s3nha/);
     } finally {

@@ -15,6 +15,7 @@ import type { DatabaseSettings, Db, Queryable, Tx } from './types';
 export type { Database } from './schema';
 export type { Engine } from './migrations/kit';
 export type { DatabaseSettings, Db, Queryable, Tx } from './types';
+export { missingSteps } from './migrate';
 
 export const DB_FILE = 'agenda.sqlite';
 

@@ -9,6 +9,7 @@ import { buildApp } from '../app';
 import { readSettings } from '../settings';
 import { startServer } from '../start';
 import { OutboxSender } from '../account/sms';
+import { processEnv, serverProcess, type ServerProcess } from '../test/serverProcess';
 import { TEST_ENGINE, testStorage, type TestStorage } from '../test/testServer';
 import { DB_FILE, openDatabase } from './index';
 import { migrate } from './migrate';
@@ -184,3 +185,58 @@ describe('a start refused by PostgreSQL', { skip: TEST_ENGINE !== 'postgres' }, 
     });
   });
 });
+
+describe(
+  'three server processes starting at once on one empty PostgreSQL database',
+  {
+    skip: TEST_ENGINE !== 'postgres',
+  },
+  () => {
+    it('migrate it once, seed it once, and each answers from it as soon as it listens', async () => {
+      const storage = await testStorage();
+      const status = (url: string) =>
+        fetch(url).then(
+          (r) => r.status,
+          () => 0,
+        );
+      const first = (s: ServerProcess) =>
+        Promise.all([status(`${s.url}/readyz`), status(`${s.url}/api/empcli/2`)]);
+      // Each is asked the moment it listens: one that did not seed must not open before the seed is in.
+      const started = await Promise.allSettled(
+        [1, 2, 3].map(() =>
+          serverProcess(processEnv(storage)).then(async (s) => ({ s, seen: await first(s) })),
+        ),
+      );
+      const servers = started.flatMap((r) => (r.status === 'fulfilled' ? [r.value.s] : []));
+      const { db } = await openDatabase(storage);
+      try {
+        assert.deepEqual(
+          started.map((r) => (r.status === 'fulfilled' ? r.value.seen : String(r.reason))),
+          [
+            [200, 200],
+            [200, 200],
+            [200, 200],
+          ],
+        );
+        const steps = await db.kysely.selectFrom('schema_migrations').select(['version', 'name']).execute();
+        assert.deepEqual(
+          steps.sort((a, b) => a.version - b.version),
+          MIGRATIONS.map((m, i) => ({ version: i + 1, name: m.name })),
+        );
+        // A second seed would have stopped its process on the companies' ids.
+        const empresas = await db.kysely.selectFrom('empresas').select('id').orderBy('id').execute();
+        assert.deepEqual(
+          [empresas.map((e) => e.id), servers.map((s) => s.running())],
+          [
+            [1, 2],
+            [true, true, true],
+          ],
+        );
+      } finally {
+        for (const s of servers) await s.stop();
+        await db.close();
+        await storage.remove();
+      }
+    });
+  },
+);

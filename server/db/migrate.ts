@@ -81,3 +81,15 @@ async function applied(tx: Tx, list: Migration[]): Promise<{ version: number; na
 function newer(version: number): Error {
   return new Error(`O banco de dados é de uma versão mais nova do servidor (versão ${version}).`);
 }
+
+/**
+ * How many steps of the list the database has not recorded yet: one small read, cheap enough
+ * for a readiness check that a balancer asks for every few seconds.
+ */
+export async function missingSteps(db: Db, list: Migration[] = MIGRATIONS): Promise<number> {
+  const row = await db.kysely
+    .selectFrom('schema_migrations')
+    .select((eb) => eb.fn.max('version').as('last'))
+    .executeTakeFirst();
+  return list.length - Number(row?.last ?? 0);
+}

@@ -100,6 +100,29 @@ export async function claim(
   return held !== undefined;
 }
 
+/**
+ * Gives back rows of a take that will not be tried now (the process is stopping): due again
+ * at once for any process, instead of once the lease runs out.
+ */
+export async function release(
+  db: Queryable,
+  table: OutboxName,
+  rows: { id: number; dono: string }[],
+): Promise<void> {
+  if (!rows.length) return;
+  await leased(db)
+    .updateTable(table)
+    .set({ travado_ate: 0 })
+    .where(
+      'id',
+      'in',
+      rows.map((r) => r.id),
+    )
+    .where('dono', '=', rows[0].dono)
+    .where('estado', '=', 'pendente')
+    .execute();
+}
+
 export type Outcome = { estado: Exclude<OutboxEstado, 'pendente'>; resultado: string };
 
 /** The row's end: sent, dropped, or given up. */

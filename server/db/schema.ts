@@ -97,6 +97,17 @@ export interface ProdutosTable {
   busca: string;
   nome_ordem: string;
   criado_em: number;
+  /** When the business removed it: gone from the catalog, kept for past orders. */
+  removido_em: number | null;
+}
+
+/** A checked photo of a refused product form, waiting for the corrected form of its session. */
+export interface FotosPendentesTable {
+  id: Generated<number>;
+  token: string;
+  sessao: string;
+  foto: string;
+  expira_em: number;
 }
 
 export interface PedidosTable {
@@ -318,4 +329,5 @@ export interface Database {
   painel_tentativas: PainelTentativasTable;
   push_saida: PushSaidaTable;
   sms_saida: SmsSaidaTable;
+  fotos_pendentes: FotosPendentesTable;
 }

@@ -1,6 +1,8 @@
 // The catalog as the business keeps it: categories and products, active or not, with their
 // photos. Every change moves the catalog's version on in its transaction, so the client's
 // catalog shows it at its next request.
+import { randomBytes } from 'node:crypto';
+
 import type { Db, Queryable } from '../db';
 import { CATEGORIA_NOME_MAX, DESCRICAO_MAX, PRODUTO_NOME_MAX, parseNome, parseValor } from './fields';
 import {
@@ -10,9 +12,17 @@ import {
   insertProdutos,
   moveCatalogOn,
   produtoIdsByNome,
+  removeProdutoRow,
+  sameNomeProduto,
   updateProduto,
 } from './repository/catalogo';
 import { foldText } from './search';
+import {
+  deleteFotoPendente,
+  fotoPendente,
+  insertFotoPendente,
+  takeExpiredFotos,
+} from './repository/fotosPendentes';
 import { discardFoto, fotoProblem, sentFoto, storeFoto, type FotoUpload } from './fotos';
 import { hasErros, refused, type Erros, type Outcome } from '../outcome';
 
@@ -55,8 +65,8 @@ async function countsOf(db: Queryable, empresa_id: number): Promise<Map<number |
 }
 
 /**
- * The company's categories in their order with their counts of products, and the count of
- * those without one.
+ * The company's categories in their order with their counts of products (removed ones left
+ * out), and the count of those without one.
  */
 export async function catalogoContagem(
   db: Queryable,
@@ -89,7 +99,7 @@ function produtoColumns(db: Queryable) {
 }
 
 function selectProdutos(db: Queryable, empresa_id: number) {
-  return produtoColumns(db).where('p.empresa_id', '=', empresa_id);
+  return produtoColumns(db).where('p.empresa_id', '=', empresa_id).where('p.removido_em', 'is', null);
 }
 
 const item = (r: Omit<ProdutoItem, 'ativo'> & { ativo: number }): ProdutoItem => ({
@@ -114,7 +124,7 @@ export interface ProdutosPagina {
   proxima: boolean;
 }
 
-/** A page of the company's products, active or not, by name. */
+/** A page of the company's products, active or not, by name; removed ones are left out. */
 export async function pageProdutos(
   db: Queryable,
   empresa_id: number,
@@ -221,6 +231,8 @@ export interface ProdutoForm {
   /** A category's id as digits, or empty for none. */
   categoria_id: string;
   ativo: boolean;
+  /** The owner says the item costs nothing: the only way to a price of zero. */
+  gratuito: boolean;
 }
 
 /** Where photos go, and how large one may be. */
@@ -229,10 +241,97 @@ export interface FotoFolder {
   maxBytes: number;
 }
 
+/** The photo part of a product form: a file sent now, or the token of one a refused form kept. */
+export interface FotoDoForm {
+  upload: FotoUpload | undefined;
+  token: string | undefined;
+  /** The hash of the staff session: a kept photo serves only the session that sent it. */
+  sessao: string;
+}
+
+/** How long a refused form's photo waits for the corrected form. */
+export const FOTO_PENDENTE_MS = 30 * 60 * 1000;
+
+/** A photo kept for the corrected form: its token, and its file for the preview. */
+export interface FotoPendente {
+  token: string;
+  foto: string;
+}
+
+export type ProdutoOutcome = Outcome<{ id: number }> | { ok: false; erros: Erros; pendente?: FotoPendente };
+
+export const GRATUITO_LABEL = 'Item gratuito';
+export const PRODUTO_REPETIDO = 'Já existe um produto com este nome nesta categoria.';
+const VALOR_ERRO = 'Escreva o preço em reais, como 12,50 (até 1.000.000,00).';
+const VALOR_ZERO = `O preço deve ser maior que zero. Para um item sem custo, marque "${GRATUITO_LABEL}".`;
+const VALOR_GRATUITO = `Um item gratuito não tem preço: apague o preço ou desmarque "${GRATUITO_LABEL}".`;
+const FOTO_EXPIROU = 'A foto enviada antes expirou: escolha-a de novo.';
+
+/** The price in centavos, or what is wrong with it: above zero unless the item is marked free. */
+function valorOf(f: ProdutoForm): number | string {
+  const texto = f.valor.trim();
+  if (f.gratuito) return texto === '' || parseValor(texto) === 0 ? 0 : VALOR_GRATUITO;
+  const valor = parseValor(texto);
+  if (valor === null) return VALOR_ERRO;
+  return valor > 0 ? valor : VALOR_ZERO;
+}
+
+async function produtoErros(db: Queryable, empresa_id: number, f: ProdutoForm) {
+  const erros: Erros = {};
+  const nome = parseNome(f.nome, PRODUTO_NOME_MAX);
+  if (nome === null) erros.nome = `Dê um nome de 1 a ${PRODUTO_NOME_MAX} caracteres.`;
+  const descricao = f.descricao.trim();
+  if (descricao.length > DESCRICAO_MAX)
+    erros.descricao = `A descrição aceita até ${DESCRICAO_MAX} caracteres.`;
+  const valor = valorOf(f);
+  if (typeof valor === 'string') erros.valor = valor;
+  const categoria_id = f.categoria_id === '' ? null : Number(f.categoria_id);
+  if (categoria_id !== null && !(await ownCategoria(db, empresa_id, categoria_id)))
+    erros.categoria_id = 'Escolha uma categoria da lista.';
+  const campos = {
+    empresa_id,
+    categoria_id,
+    nome: nome ?? '',
+    descricao,
+    valor: typeof valor === 'number' ? valor : 0,
+  };
+  return { erros, campos: { ...campos, ativo: f.ativo } };
+}
+
+/** Removes the photos whose tokens ran out. */
+async function cleanPendentes(db: Queryable, dir: string, now: number): Promise<void> {
+  for (const foto of await takeExpiredFotos(db, now)) discardFoto(dir, foto);
+}
+
+/**
+ * The photo the form brings: a new one, checked and stored at once (a refused form keeps it
+ * under a token), or the one a refused form of this session kept.
+ */
+async function fotoOf(
+  db: Queryable,
+  fotos: FotoFolder,
+  sent: FotoDoForm,
+  now: number,
+): Promise<{ foto?: string; token?: string; erro?: string }> {
+  const kept = sent.token ? await fotoPendente(db, sent.token, sent.sessao, now) : undefined;
+  if (sentFoto(sent.upload)) {
+    const problem = fotoProblem(sent.upload, fotos.maxBytes);
+    // A wrong new file leaves the kept one in place.
+    if (problem) return { erro: problem, ...(kept ? { foto: kept, token: sent.token } : {}) };
+    if (kept && sent.token) {
+      await deleteFotoPendente(db, sent.token);
+      discardFoto(fotos.dir, kept);
+    }
+    return { foto: storeFoto(fotos.dir, sent.upload.bytes) };
+  }
+  if (sent.token && !kept) return { erro: FOTO_EXPIROU };
+  return kept ? { foto: kept, token: sent.token } : {};
+}
+
 /**
  * Adds (id null) or changes a product of the company, with a new photo when one was sent.
- * Nothing is kept of a refused form: the photo is stored only once the fields passed, and
- * removed again when the product is not written.
+ * A refused form saves nothing of the product, but a good photo it brought waits under a
+ * token for the corrected form, so the owner need not choose it again.
  */
 export async function saveProduto(
   db: Db,
@@ -240,45 +339,69 @@ export async function saveProduto(
   empresa_id: number,
   id: number | null,
   f: ProdutoForm,
-  upload: FotoUpload | undefined,
+  sent: FotoDoForm,
   now: number,
-): Promise<Outcome<{ id: number }>> {
+): Promise<ProdutoOutcome> {
+  await cleanPendentes(db, fotos.dir, now);
   const antes = id === null ? undefined : await produtoOf(db, empresa_id, id);
   if (id !== null && !antes) return null;
-  const erros: Erros = {};
-  const nome = parseNome(f.nome, PRODUTO_NOME_MAX);
-  if (nome === null) erros.nome = `Dê um nome de 1 a ${PRODUTO_NOME_MAX} caracteres.`;
-  const descricao = f.descricao.trim();
-  if (descricao.length > DESCRICAO_MAX)
-    erros.descricao = `A descrição aceita até ${DESCRICAO_MAX} caracteres.`;
-  const valor = parseValor(f.valor);
-  if (valor === null) erros.valor = 'Escreva o preço em reais, como 12,50 (até 1.000.000,00).';
-  const categoria_id = f.categoria_id === '' ? null : Number(f.categoria_id);
-  if (categoria_id !== null && !(await ownCategoria(db, empresa_id, categoria_id)))
-    erros.categoria_id = 'Escolha uma categoria da lista.';
-  const foto = sentFoto(upload) ? upload : undefined;
-  const problem = foto && fotoProblem(foto, fotos.maxBytes);
-  if (problem) erros.foto = problem;
-  if (hasErros(erros)) return refused(erros);
+  const { erros, campos } = await produtoErros(db, empresa_id, f);
+  const foto = await fotoOf(db, fotos, sent, now);
+  if (foto.erro) erros.foto = foto.erro;
+  // A photo stored now belongs to nothing until the product is written or a token holds it.
+  const fresh = foto.foto !== undefined && foto.token === undefined ? foto.foto : null;
 
-  const stored = foto ? storeFoto(fotos.dir, foto.bytes) : undefined;
-  const campos = { empresa_id, categoria_id, nome: nome!, descricao, valor: valor!, ativo: f.ativo };
+  const refuse = async (): Promise<ProdutoOutcome> => {
+    if (!foto.foto) return refused(erros);
+    const token = foto.token ?? randomBytes(24).toString('base64url');
+    if (!foto.token) {
+      await insertFotoPendente(db, {
+        token,
+        sessao: sent.sessao,
+        foto: foto.foto,
+        expira_em: now + FOTO_PENDENTE_MS,
+      });
+    }
+    return { ...refused(erros), pendente: { token, foto: foto.foto } };
+  };
+  if (hasErros(erros)) return refuse();
+
   try {
     const saved = await db.transaction(async (tx) => {
-      if (id === null) return (await insertProdutos(tx, [{ ...campos, foto: stored ?? null }], now))[0];
-      const changed = await updateProduto(tx, id, stored ? { ...campos, foto: stored } : campos);
+      await tx.lock('catalogo', empresa_id);
+      if (await sameNomeProduto(tx, campos, id)) return 'repetido' as const;
+      if (id === null) return (await insertProdutos(tx, [{ ...campos, foto: foto.foto ?? null }], now))[0];
+      const changed = await updateProduto(tx, id, foto.foto ? { ...campos, foto: foto.foto } : campos);
       return changed ? id : null;
     });
+    if (saved === 'repetido') {
+      erros.nome = PRODUTO_REPETIDO;
+      return refuse();
+    }
     if (saved === null) {
-      discardFoto(fotos.dir, stored ?? null);
+      discardFoto(fotos.dir, fresh);
       return null;
     }
-    if (stored && antes) discardFoto(fotos.dir, antes.foto);
+    if (foto.token) await deleteFotoPendente(db, foto.token);
+    if (foto.foto && antes) discardFoto(fotos.dir, antes.foto);
     return { ok: true, id: saved };
   } catch (e) {
-    discardFoto(fotos.dir, stored ?? null);
+    discardFoto(fotos.dir, fresh);
     throw e;
   }
+}
+
+/**
+ * Removes a product of the company from the catalog: the app shows it no more and a cart
+ * that holds it is refused at checkout, as for an inactive one; past orders keep it.
+ */
+export async function removeProduto(db: Db, empresa_id: number, id: number, now: number): Promise<Outcome> {
+  return db.transaction(async (tx) => {
+    await tx.lock('catalogo', empresa_id);
+    if (!(await removeProdutoRow(tx, empresa_id, id, now))) return null;
+    await moveCatalogOn(tx, empresa_id);
+    return { ok: true };
+  });
 }
 
 export interface NovoProduto {

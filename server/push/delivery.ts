@@ -4,7 +4,7 @@
 // not delivered a day after it was written is given up.
 import { pushDevices } from '../account/clientes';
 import type { Db } from '../db';
-import { claim, retryLater, settle } from '../db/outbox';
+import { claim, release, retryLater, settle } from '../db/outbox';
 import { RetryableError } from '../outgoing';
 import { takeDue } from './outbox';
 import { reminderStands } from './reminders';
@@ -25,17 +25,25 @@ export function retryWait(tries: number): number {
 /**
  * Sends the messages due at `now` that this process could take, each with its company's
  * sender; how many it took. `clock` tells the time at each claim (a slow service makes the
- * batch outlast its lease).
+ * batch outlast its lease). Once `more` says no, the rest of the take is given back.
  */
 export async function deliverDue(
   db: Db,
   senders: PushSender | PushSenders,
   now: number,
-  { leaseMs = LEASE_MS, clock = () => now }: { leaseMs?: number; clock?: () => number } = {},
+  {
+    leaseMs = LEASE_MS,
+    clock = () => now,
+    more = () => true,
+  }: { leaseMs?: number; clock?: () => number; more?: () => boolean } = {},
 ): Promise<number> {
   const senderOf = typeof senders === 'function' ? senders : () => senders;
   const rows = await takeDue(db, now, BATCH, leaseMs);
-  for (const row of rows) {
+  for (const [i, row] of rows.entries()) {
+    if (!more()) {
+      await release(db, 'push_saida', rows.slice(i));
+      break;
+    }
     const at = clock();
     // Taken by another process once this batch outlasted its lease: that one sends it.
     if (!(await claim(db, 'push_saida', row, at, leaseMs))) continue;

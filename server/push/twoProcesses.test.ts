@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openDatabase, type Db } from '../db';
-import { fakePush, type FakePush } from '../test/fakePush';
+import { anaWithDevice, fakePush, pushEnv, type FakePush } from '../test/fakePush';
 import { processEnv, startServers, untilNonePending, type ServerProcess } from '../test/serverProcess';
 import { TEST_ENGINE, testStorage, type TestStorage } from '../test/testServer';
 import { enqueuePush } from './outbox';
@@ -25,10 +25,7 @@ for (const [caso, MESSAGES, delayMs, lease] of [
       // Slow answers keep both processes sending at once.
       push.delayMs = delayMs;
       const env = processEnv(storage, {
-        ONESIGNAL_APP_ID: 'app-teste',
-        ONESIGNAL_REST_KEY: 'chave-rest-teste',
-        ONESIGNAL_API_URL: push.url,
-        PUSH_POLL_MS: '20',
+        ...pushEnv(push),
         ...lease,
       });
       servers = await startServers([env, env]);
@@ -42,20 +39,12 @@ for (const [caso, MESSAGES, delayMs, lease] of [
     });
 
     it(`delivers each of ${MESSAGES} messages once, whichever process takes it`, async () => {
-      const ana = await db.kysely
-        .selectFrom('clientes')
-        .select('id')
-        .where('celular', '=', '11912345678')
-        .executeTakeFirstOrThrow();
-      await db.kysely
-        .insertInto('push_dispositivos')
-        .values({ cliente_id: ana.id, user_id: 'aparelho-ana', criado_em: Date.now() })
-        .execute();
+      const ana = await anaWithDevice(db);
       await db.transaction(async (tx) => {
         for (let i = 1; i <= MESSAGES; i++) {
           await enqueuePush(
             tx,
-            { empresa_id: 1, cliente_id: ana.id, chave: `lote:${i}`, texto: `Mensagem ${i}` },
+            { empresa_id: 1, cliente_id: ana, chave: `lote:${i}`, texto: `Mensagem ${i}` },
             Date.now(),
           );
         }

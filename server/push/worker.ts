@@ -18,7 +18,7 @@ export function startPushWorker(
 ): PushWorker {
   let remindersAt = -Infinity;
   let stopped = false;
-  const options = { leaseMs: ctx.settings.pushLeaseMs, clock: ctx.now };
+  const options = { leaseMs: ctx.settings.pushLeaseMs, clock: ctx.now, more: () => !stopped };
   const loop = startLoop(
     ctx.settings.pushPollMs,
     async () => {

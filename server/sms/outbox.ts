@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Db, Queryable } from '../db';
-import { claim, retryLater, settle, takeDue, type Taken } from '../db/outbox';
+import { claim, release, retryLater, settle, takeDue, type Taken } from '../db/outbox';
 import { maskPhones } from '../logging';
 import { RetryableError } from '../outgoing';
 import type { SmsSender } from '../context';
@@ -115,14 +115,24 @@ export async function trySms(
   }
 }
 
-/** Tries the messages due at `now` that this process could take; how many it took. */
+/**
+ * Tries the messages due at `now` that this process could take; how many it took. Once
+ * `more` says no, the rest of the take is given back.
+ */
 export async function deliverDueSms(
   db: Db,
   sender: SmsSender,
   clock: () => number,
   refused: (line: string) => void,
+  more: () => boolean = () => true,
 ): Promise<number> {
   const rows = await takeDue(db, 'sms_saida', clock(), SMS_BATCH, SMS_LEASE_MS);
-  for (const row of rows) await trySms(db, sender, row, clock(), refused);
+  for (const [i, row] of rows.entries()) {
+    if (!more()) {
+      await release(db, 'sms_saida', rows.slice(i));
+      break;
+    }
+    await trySms(db, sender, row, clock(), refused);
+  }
   return rows.length;
 }

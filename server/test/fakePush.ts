@@ -1,5 +1,6 @@
 // Test support: a stand-in for OneSignal's create-notification endpoint (fakeService.ts),
 // with the JSON bodies it received read.
+import type { Db } from '../db';
 import { fakeService, type FakeService } from './fakeService';
 
 export interface PushRequest {
@@ -75,4 +76,28 @@ export async function fakePush(): Promise<FakePush> {
     clear: () => void (service.received.length = 0),
     close: () => service.close(),
   };
+}
+
+/** What points a server process's push at this fake, looking for due messages every 20 ms. */
+export function pushEnv(push: FakePush): Record<string, string> {
+  return {
+    ONESIGNAL_APP_ID: 'app-teste',
+    ONESIGNAL_REST_KEY: 'chave-rest-teste',
+    ONESIGNAL_API_URL: push.url,
+    PUSH_POLL_MS: '20',
+  };
+}
+
+/** The demo's Ana, given a device to be sent push messages: her id. */
+export async function anaWithDevice(db: Db): Promise<number> {
+  const ana = await db.kysely
+    .selectFrom('clientes')
+    .select('id')
+    .where('celular', '=', '11912345678')
+    .executeTakeFirstOrThrow();
+  await db.kysely
+    .insertInto('push_dispositivos')
+    .values({ cliente_id: ana.id, user_id: 'aparelho-ana', criado_em: Date.now() })
+    .execute();
+  return ana.id;
 }

@@ -11,6 +11,10 @@ export interface ServerProcess {
   output(): string;
   /** Whether it is still running (a crash ends it). */
   running(): boolean;
+  /** Sends it a signal (a stop, say), without waiting. */
+  signal(signal: NodeJS.Signals): void;
+  /** Resolves with its exit code once it ended. */
+  exited(): Promise<number | null>;
   stop(): Promise<void>;
 }
 
@@ -44,7 +48,14 @@ export function serverProcess(env: Record<string, string>): Promise<ServerProces
       const m = /Servidor em (http:\/\/\S+)/.exec(out);
       if (!m) return;
       clearTimeout(late);
-      resolve({ url: m[1], output: () => out, running, stop });
+      resolve({
+        url: m[1],
+        output: () => out,
+        running,
+        signal: (signal) => void child.kill(signal),
+        exited: () => exited.then(() => child.exitCode),
+        stop,
+      });
     });
     child.stderr.on('data', (chunk: Buffer) => (out += chunk));
     child.once('exit', (code) => {

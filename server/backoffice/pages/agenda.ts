@@ -1,11 +1,11 @@
 // "Agenda do dia": the appointments of a day, one column per professional and one for those
 // waiting for a professional ("A CONFIRMAR"); the board is drawn again by itself as bookings come.
 import { addDays } from '../../wallClock';
-import type { AgendaItem, DayAgenda } from '../../scheduling/agenda';
+import { MOTIVO_MAX, type AgendaItem, type DayAgenda } from '../../scheduling/agenda';
 import type { Erros } from '../../outcome';
 import { isBooked } from '../../scheduling/rules';
-import { celularText, diaLongo } from './format';
-import { actionButton, csrfInput, selectField, textField } from './forms';
+import { celularText, DIA_ERRO, DIA_PATTERN, diaLongo, diaText } from './format';
+import { actionButton, csrfInput, selectField, SEM_RECARGA, textField } from './forms';
 import { markup, type Html } from '../../html';
 
 export const A_CONFIRMAR = 'A CONFIRMAR';
@@ -17,6 +17,8 @@ export interface AgendaView {
   csrf: string;
   /** The board's tag, which the page sends back when it fetches the board again. */
   versao: string;
+  /** A day typed that is none: the text, kept in the field beside its message. */
+  diaRecusado?: string;
   /** A refused change of one appointment: what was wrong and what was typed. */
   recusa?: { id: number; erros: Erros; motivo?: string };
 }
@@ -41,7 +43,7 @@ function acoes(a: AgendaItem, v: AgendaView): Html {
     a.profissional_id !== null
       ? markup``
       : a.candidatos.length
-        ? markup`<form method="post" action="${base}/confirmar" class="confirmar">
+        ? markup`<form method="post" action="${base}/confirmar" class="confirmar"${SEM_RECARGA}>
             ${csrfInput(v.csrf)}${selectField({
               label: 'Profissional',
               name: 'profissional_id',
@@ -57,16 +59,17 @@ function acoes(a: AgendaItem, v: AgendaView): Html {
     csrf: v.csrf,
     label: 'Concluir',
     aria: `Concluir ${a.cliente} às ${a.data_hora.slice(11, 16)}`,
+    semRecarga: true,
   })}
     <details class="cancelar"${recusa?.erros.motivo ? markup` open` : ''}>
       <summary>Cancelar…</summary>
-      <form method="post" action="${base}/cancelar">
+      <form method="post" action="${base}/cancelar"${SEM_RECARGA}>
         ${csrfInput(v.csrf)}${textField({
           label: 'Motivo do cancelamento',
           name: 'motivo',
           id: `motivo-${a.id}`,
           value: recusa?.motivo ?? '',
-          maxlength: 200,
+          maxlength: MOTIVO_MAX,
           required: true,
           hint: 'O cliente recebe este motivo.',
           erros: recusa?.erros,
@@ -128,7 +131,16 @@ export function agendaBoard(v: AgendaView): Html {
 export function agendaBody(v: AgendaView): Html {
   const link = (dia: string, label: string) => markup`<a href="/painel/agenda?dia=${dia}">${label}</a>`;
   return markup`<form method="get" action="/painel/agenda" class="escolher-dia">
-      ${textField({ label: 'Dia', name: 'dia', type: 'date', value: v.dia, required: true })}
+      ${textField({
+        label: 'Dia',
+        name: 'dia',
+        value: v.diaRecusado ?? diaText(v.dia),
+        required: true,
+        pattern: DIA_PATTERN,
+        inputmode: 'numeric',
+        hint: 'DD/MM/AAAA',
+        erros: v.diaRecusado === undefined ? undefined : { dia: DIA_ERRO },
+      })}
       <button type="submit">Ver o dia</button>
     </form>
     <p class="navegar">

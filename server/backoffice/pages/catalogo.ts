@@ -2,6 +2,7 @@
 // category, whether the app shows it, photo).
 import { CATEGORIA_NOME_MAX, DESCRICAO_MAX, PRODUTO_NOME_MAX } from '../../ordering/fields';
 import {
+  GRATUITO_LABEL,
   PRODUTOS_POR_PAGINA,
   type CategoriaForm,
   type CategoriaItem,
@@ -44,7 +45,6 @@ function categoriaCampos(prefix: string, form: CategoriaForm, erros?: Erros): Ht
     id: `${prefix}-ordem`,
     value: form.ordem,
     inputmode: 'numeric',
-    maxlength: 3,
     erros,
   })}`;
 }
@@ -214,6 +214,8 @@ export interface ProdutoView {
   csrf: string;
   fotoMaxBytes: number;
   erros?: Erros;
+  /** A photo a refused form kept: sent again under its token. */
+  pendente?: { token: string; src: string | null };
 }
 
 export function produtoFormOf(p: ProdutoItem, valor: string): ProdutoForm {
@@ -223,6 +225,7 @@ export function produtoFormOf(p: ProdutoItem, valor: string): ProdutoForm {
     valor,
     categoria_id: p.categoria_id === null ? '' : String(p.categoria_id),
     ativo: p.ativo,
+    gratuito: p.valor === 0,
   };
 }
 
@@ -254,11 +257,11 @@ export function produtoBody(v: ProdutoView): Html {
         label: 'Preço (R$)',
         name: 'valor',
         value: v.form.valor,
-        required: true,
         inputmode: 'decimal',
-        hint: 'Em reais, como 12,50.',
+        hint: `Em reais, como 12,50. Sem custo para o cliente: deixe em branco e marque "${GRATUITO_LABEL}".`,
         erros: v.erros,
       })}
+      ${checkbox({ label: GRATUITO_LABEL, name: 'gratuito', checked: v.form.gratuito })}
       ${selectField({
         label: 'Categoria',
         name: 'categoria_id',
@@ -270,9 +273,15 @@ export function produtoBody(v: ProdutoView): Html {
         erros: v.erros,
       })}
       ${checkbox({ label: 'Ativo: aparece no aplicativo', name: 'ativo', checked: v.form.ativo })}
-      ${v.fotoAtual && markup`<p><img src="${v.fotoAtual}" alt="Foto atual" width="120" height="120"></p>`}
+      ${
+        v.pendente
+          ? markup`<input type="hidden" name="foto_token" value="${v.pendente.token}">
+            ${v.pendente.src && markup`<p><img src="${v.pendente.src}" alt="Foto escolhida" width="120" height="120"></p>`}
+            <p class="dica">A foto escolhida é salva com o produto.</p>`
+          : v.fotoAtual && markup`<p><img src="${v.fotoAtual}" alt="Foto atual" width="120" height="120"></p>`
+      }
       <div class="campo">
-        <label for="foto">${v.fotoAtual ? 'Trocar a foto' : 'Foto'}</label>
+        <label for="foto">${v.fotoAtual || v.pendente ? 'Trocar a foto' : 'Foto'}</label>
         <input
           type="file"
           id="foto"
@@ -285,5 +294,21 @@ export function produtoBody(v: ProdutoView): Html {
         ${erroFoto ? markup`<p class="erro" id="foto-erro">${erroFoto}</p>` : ''}
       </div>
       <button type="submit">Salvar produto</button>
-    </form>`;
+    </form>
+    ${
+      v.id !== null &&
+      markup`<p><a class="perigo" href="/painel/catalogo/produtos/${v.id}/excluir">Excluir produto</a></p>`
+    }`;
+}
+
+/** The question before a product is removed. */
+export function excluirBody(v: { id: number; nome: string; csrf: string }): Html {
+  return markup`<p>Excluir "${v.nome}"? O produto sai do catálogo e dos carrinhos; os pedidos já feitos o mantêm.</p>
+    ${actionButton({
+      action: `/painel/catalogo/produtos/${v.id}/excluir`,
+      csrf: v.csrf,
+      label: 'Excluir produto',
+      kind: 'perigo',
+    })}
+    <p><a href="/painel/catalogo/produtos/${v.id}">Não excluir: voltar ao produto</a></p>`;
 }

@@ -1,7 +1,7 @@
 // "Empresa": the company's contacts, its delivery fee, whether the app offers scheduling and
 // ordering, and the opening hours for orders.
 import { NOME_MAX } from '../../scheduling/fields';
-import { ENDERECO_MAX, type EmpresaForm } from '../../account/cadastro';
+import { DESC_MAX, ENDERECO_MAX, type EmpresaForm } from '../../account/cadastro';
 import type { HorarioForm, HorarioItem } from '../../scheduling/horarios';
 import type { Erros } from '../../outcome';
 import { checkbox, csrfInput, errosSummary, textField } from './forms';
@@ -31,9 +31,9 @@ export function empresaBody(v: EmpresaView): Html {
         ${campo('nome', 'Nome', { required: true, maxlength: NOME_MAX })}
         ${campo('endereco', 'Endereço', { maxlength: ENDERECO_MAX, autocomplete: 'street-address' })}
         ${campo('telefone', 'Telefone', { type: 'tel', inputmode: 'tel', hint: 'Com DDD: (11) 98765-4321.' })}
-        ${campo('desc_tel', 'Descrição do telefone', { maxlength: 30, hint: 'WhatsApp, Recepção...' })}
+        ${campo('desc_tel', 'Descrição do telefone', { maxlength: DESC_MAX, hint: 'WhatsApp, Recepção...' })}
         ${campo('telefone2', 'Segundo telefone', { type: 'tel', inputmode: 'tel' })}
-        ${campo('desc_tel2', 'Descrição do segundo telefone', { maxlength: 30 })}
+        ${campo('desc_tel2', 'Descrição do segundo telefone', { maxlength: DESC_MAX })}
         ${campo('facebook', 'Página no Facebook', { type: 'url', hint: 'Endereço https://, ou vazio.' })}
         ${campo('instagram', 'Página no Instagram', { type: 'url', hint: 'Endereço https://, ou vazio.' })}
         ${campo('lat', 'Latitude', { inputmode: 'decimal', hint: 'Como -23,5558; vazio: sem mapa.' })}

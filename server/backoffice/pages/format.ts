@@ -1,13 +1,25 @@
 // How the back office writes dates, phones and money for people.
 import { formatReais } from '../../ordering/money';
 import { DIAS_SEMANA } from '../../scheduling/fields';
-import { weekday } from '../../wallClock';
+import { parseDay, weekday } from '../../wallClock';
 
 export { formatReais };
 
 /** "15/01/2026" of "2026-01-15". */
 export function diaText(dia: string): string {
   return `${dia.slice(8, 10)}/${dia.slice(5, 7)}/${dia.slice(0, 4)}`;
+}
+
+/** What a day is typed as, whatever the browser's language. */
+export const DIA_PATTERN = '[0-9]{1,2}/[0-9]{1,2}/[0-9]{4}';
+export const DIA_ERRO = 'Escreva o dia como DD/MM/AAAA, por exemplo 15/01/2026.';
+
+/** "2026-01-15" of "15/01/2026" (or "15/1/2026"), a day of the calendar; null otherwise. */
+export function diaOfText(text: string): string | null {
+  const m = /^([0-9]{1,2})\/([0-9]{1,2})\/([0-9]{4})$/.exec(text.trim());
+  if (!m) return null;
+  const dia = `${m[3]}-${m[2].padStart(2, '0')}-${m[1].padStart(2, '0')}`;
+  return parseDay(dia) ? dia : null;
 }
 
 /** "Quinta, 15/01/2026". */

@@ -39,9 +39,11 @@ function labelFor(f: FieldBase, id: string): Html {
 
 export interface TextField extends FieldBase {
   value: string;
-  type?: 'text' | 'password' | 'date' | 'time' | 'tel' | 'url' | 'search';
+  type?: 'text' | 'password' | 'tel' | 'url' | 'search';
   required?: boolean;
   maxlength?: number;
+  /** What the browser checks before sending; the server's rule says the same with its message. */
+  pattern?: string;
   inputmode?: 'decimal' | 'numeric' | 'tel';
   autocomplete?: string;
   multiline?: boolean;
@@ -53,6 +55,7 @@ export function textField(f: TextField): Html {
   const options = [
     f.required ? markup` required` : '',
     f.maxlength ? markup` maxlength="${f.maxlength}"` : '',
+    f.pattern ? markup` pattern="${f.pattern}"` : '',
     f.inputmode ? markup` inputmode="${f.inputmode}"` : '',
     f.autocomplete ? markup` autocomplete="${f.autocomplete}"` : '',
   ];
@@ -122,6 +125,13 @@ ${boxes}${erro ? markup`<p class="erro" id="${erroId}">${erro}</p>` : ''}
 </fieldset>`;
 }
 
+/**
+ * Marks a form of a list that refreshes itself: the page's script posts it in the
+ * background and redraws the list, so the page (and its sound) stays; without the script
+ * it posts as any form.
+ */
+export const SEM_RECARGA = markup` data-acao`;
+
 /** A form of one button that posts an action (with the session's token). */
 export function actionButton(f: {
   action: string;
@@ -129,11 +139,15 @@ export function actionButton(f: {
   label: string;
   aria?: string;
   kind?: string;
+  /** Inside a list that refreshes itself: posted without a reload. */
+  semRecarga?: boolean;
 }): Html {
   const kind = f.kind ? markup` class="${f.kind}"` : '';
   const aria = f.aria ? markup` aria-label="${f.aria}"` : '';
   const button = markup`<button type="submit"${kind}${aria}>${f.label}</button>`;
-  return markup`<form method="post" action="${f.action}" class="acao">${csrfInput(f.csrf)}${button}</form>`;
+  return markup`<form method="post" action="${f.action}" class="acao"${f.semRecarga && SEM_RECARGA}>${csrfInput(
+    f.csrf,
+  )}${button}</form>`;
 }
 
 /** The line over a refused form that says something is wrong, and where. */

@@ -19,6 +19,8 @@ export interface HorariosView {
 }
 
 const hhmm = (t: string) => t.slice(0, 5);
+/** A time as typed, on a 24-hour clock whatever the browser's language. */
+const HORA_PATTERN = '[0-9]{2}:[0-9]{2}';
 
 export function horariosSection(v: HorariosView): Html {
   const dias = [1, 2, 3, 4, 5, 6, 7].map((dia) => {
@@ -44,7 +46,16 @@ export function horariosSection(v: HorariosView): Html {
   const form = v.recusa?.form ?? { dia: '2', inicio: '', fim: '' };
   const erros = v.recusa?.erros;
   const hora = (label: string, name: string, value: string) =>
-    textField({ label, name, id: `${v.id}-${name}`, type: 'time', value, required: true, erros });
+    textField({
+      label,
+      name,
+      id: `${v.id}-${name}`,
+      value,
+      required: true,
+      pattern: HORA_PATTERN,
+      hint: 'Como 08:30.',
+      erros,
+    });
   return markup`<section aria-labelledby="${v.id}-titulo" class="horarios">
     <h2 id="${v.id}-titulo">${v.titulo}</h2>
     ${v.dica ? markup`<p class="dica">${v.dica}</p>` : ''}

@@ -5,12 +5,16 @@ import { markup, type Html } from '../../html';
 
 export type Secao = 'agenda' | 'pedidos' | 'avaliacoes' | 'catalogo' | 'servicos' | 'empresa' | 'senha';
 
-const SECOES: [Secao, string, string][] = [
-  ['agenda', 'Agenda do dia', '/painel/agenda'],
-  ['pedidos', 'Pedidos', '/painel/pedidos'],
+/** What a company may offer in the app: the sections of the back office that serve it. */
+export type Oferta = 'agendamentos' | 'pedidos';
+
+/** The sections, each with what the company must offer for it to be one of its pages. */
+const SECOES: [Secao, string, string, Oferta?][] = [
+  ['agenda', 'Agenda do dia', '/painel/agenda', 'agendamentos'],
+  ['pedidos', 'Pedidos', '/painel/pedidos', 'pedidos'],
   ['avaliacoes', 'Avaliações', '/painel/avaliacoes'],
-  ['catalogo', 'Catálogo', '/painel/catalogo'],
-  ['servicos', 'Serviços e profissionais', '/painel/servicos'],
+  ['catalogo', 'Catálogo', '/painel/catalogo', 'pedidos'],
+  ['servicos', 'Serviços e profissionais', '/painel/servicos', 'agendamentos'],
   ['empresa', 'Empresa', '/painel/empresa'],
   ['senha', 'Senha', '/painel/senha'],
 ];
@@ -48,6 +52,8 @@ function head(title: string): Html {
 export interface Frame {
   title: string;
   empresa: string;
+  /** What the company offers: the sections of the rest are left out of the menu. */
+  oferece: Record<Oferta, boolean>;
   secao: Secao;
   csrf: string;
   aviso?: Aviso;
@@ -55,7 +61,7 @@ export interface Frame {
 }
 
 export function page(f: Frame): string {
-  const nav = SECOES.map(
+  const nav = SECOES.filter(([, , , oferta]) => !oferta || f.oferece[oferta]).map(
     ([secao, label, href]) =>
       markup`<li><a href="${href}"${secao === f.secao ? markup` aria-current="page"` : ''}>${label}</a></li>`,
   );

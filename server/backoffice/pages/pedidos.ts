@@ -44,6 +44,7 @@ function cartao(p: PedidoFila, v: PedidosView): Html {
       csrf: v.csrf,
       label: 'Concluir pedido',
       aria: `Concluir pedido de ${p.cliente}, ${dataHoraText(p.data_hora)}`,
+      semRecarga: true,
     })}
   </li>`;
 }

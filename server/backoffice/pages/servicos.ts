@@ -42,7 +42,6 @@ function servicoCampos(id: string, f: ServicoForm, profissionais: ProfissionalIt
     value: f.duracao,
     required: true,
     inputmode: 'numeric',
-    maxlength: 3,
     hint: `De ${DURACAO_MIN} a ${DURACAO_MAX} minutos.`,
     erros,
   })}

@@ -15,6 +15,7 @@ import {
 import { csrfToken, funcionarioOnly } from '../guard';
 import type { Outcome } from '../../outcome';
 import { agendaBoard, agendaBody, type AgendaView } from '../pages/agenda';
+import { diaOfText } from '../pages/format';
 import type { Aviso } from '../pages/layout';
 import {
   fragmentTag,
@@ -30,8 +31,8 @@ import { AcaoRequest, AgendaRequest, CancelarRequest, ConfirmarRequest, QuadroRe
 export function registerAgenda(scope: FastifyInstance, ctx: Ctx): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-  const page = { onRequest: funcionarioOnly(ctx) };
-  const write = { onRequest: funcionarioOnly(ctx), preValidation: csrfToken };
+  const page = { onRequest: funcionarioOnly(ctx, { oferta: 'agendamentos' }) };
+  const write = { onRequest: funcionarioOnly(ctx, { oferta: 'agendamentos' }), preValidation: csrfToken };
 
   async function view(request: FastifyRequest, dia: string | undefined): Promise<AgendaView | undefined> {
     const session = funcionarioOf(request);
@@ -53,18 +54,21 @@ export function registerAgenda(scope: FastifyInstance, ctx: Ctx): void {
     sendRefusal(reply, 400, 'Dia inválido', 'Escolha um dia do calendário.');
 
   // GET /painel/agenda?dia=: a day's appointments per professional (today, on the company's clock).
+  // A day typed that is none shows today's, with the text kept beside its message.
   app.get('/agenda', { ...page, schema: AgendaRequest }, async (request, reply) => {
-    const { dia } = request.query;
-    if (dia !== undefined && !parseDay(dia)) return badDay(reply);
-    const v = await view(request, dia);
+    const typed = request.query.dia;
+    const dia = typed === undefined ? undefined : parseDay(typed) ? typed : diaOfText(typed);
+    const v = await view(request, dia ?? undefined);
     if (!v) return notFound(reply);
-    return sendPage(request, reply, { secao: 'agenda', title: 'Agenda do dia', body: agendaBody(v) });
+    if (dia === null) v.diaRecusado = typed;
+    const status = dia === null ? 400 : 200;
+    return sendPage(request, reply, { secao: 'agenda', title: 'Agenda do dia', body: agendaBody(v), status });
   });
 
   // GET /painel/agenda/quadro?dia=: the board alone, which the page fetches again every few seconds.
   app.get(
     '/agenda/quadro',
-    { onRequest: funcionarioOnly(ctx, { fragment: true }), schema: QuadroRequest },
+    { onRequest: funcionarioOnly(ctx, { fragment: true, oferta: 'agendamentos' }), schema: QuadroRequest },
     async (request, reply) => {
       const { dia } = request.query;
       if (!parseDay(dia)) return badDay(reply);

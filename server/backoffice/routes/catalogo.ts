@@ -11,15 +11,18 @@ import {
   pageProdutos,
   produtoOf,
   removeCategoria,
+  removeProduto,
   saveCategoria,
   saveProduto,
   type CategoriaForm,
+  type FotoPendente,
   type ProdutoForm,
   type ProdutosQuery,
 } from '../../ordering/cadastro';
+import { hashToken } from '../../account/sessions';
 import { csrfToken, funcionarioOnly } from '../guard';
 import type { Erros } from '../../outcome';
-import { catalogoBody, produtoBody, produtoFormOf } from '../pages/catalogo';
+import { catalogoBody, excluirBody, produtoBody, produtoFormOf } from '../pages/catalogo';
 import { valorText } from '../pages/format';
 import { notFound, seeOther, sendPage, funcionarioOf } from '../reply';
 import { AcaoRequest, CatalogoQuery, CategoriaBody, IdParams, ProdutoBody } from '../schemas';
@@ -27,8 +30,8 @@ import { AcaoRequest, CatalogoQuery, CategoriaBody, IdParams, ProdutoBody } from
 export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = ctx;
-  const page = { onRequest: funcionarioOnly(ctx) };
-  const write = { onRequest: funcionarioOnly(ctx), preValidation: csrfToken };
+  const page = { onRequest: funcionarioOnly(ctx, { oferta: 'pedidos' }) };
+  const write = { onRequest: funcionarioOnly(ctx, { oferta: 'pedidos' }), preValidation: csrfToken };
   const foto = (request: FastifyRequest) => {
     const base = fotoBase(request, settings);
     return (stored: string | null) => fotoUrl(stored, base);
@@ -102,6 +105,7 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
     form: ProdutoForm,
     status = 200,
     erros?: Erros,
+    pendente?: FotoPendente,
   ): Promise<FastifyReply> {
     const session = funcionarioOf(request);
     const atual = id === null ? undefined : await produtoOf(db, session.empresa_id, id);
@@ -110,6 +114,7 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
       id,
       form,
       fotoAtual: atual ? foto(request)(atual.foto) : null,
+      pendente: pendente && { token: pendente.token, src: foto(request)(pendente.foto) },
       categorias: await listCategorias(db, session.empresa_id),
       csrf: session.csrf,
       fotoMaxBytes: settings.fotoMaxBytes,
@@ -121,7 +126,14 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
 
   // GET /painel/catalogo/produtos/novo: the form of a new product.
   app.get('/catalogo/produtos/novo', page, (request, reply) =>
-    produto(request, reply, null, { nome: '', descricao: '', valor: '', categoria_id: '', ativo: true }),
+    produto(request, reply, null, {
+      nome: '',
+      descricao: '',
+      valor: '',
+      categoria_id: '',
+      ativo: true,
+      gratuito: false,
+    }),
   );
 
   // GET /painel/catalogo/produtos/{id}: a product's form.
@@ -143,19 +155,29 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
       valor: body.valor,
       categoria_id: body.categoria_id === '' ? '' : String(body.categoria_id),
       ativo: body.ativo === '1',
+      gratuito: body.gratuito === '1',
     };
+    const session = funcionarioOf(request);
     const outcome = await saveProduto(
       db,
       { dir: fotosFolder(settings), maxBytes: settings.fotoMaxBytes },
-      funcionarioOf(request).empresa_id,
+      session.empresa_id,
       id,
       form,
-      body.foto,
+      { upload: body.foto, token: body.foto_token || undefined, sessao: hashToken(session.token) },
       ctx.now(),
     );
     if (!outcome) return notFound(reply);
     if (outcome.ok) return seeOther(reply, '/painel/catalogo?ok=salvo');
-    return produto(request, reply, id, form, 422, outcome.erros);
+    return produto(
+      request,
+      reply,
+      id,
+      form,
+      422,
+      outcome.erros,
+      'pendente' in outcome ? outcome.pendente : undefined,
+    );
   }
 
   // POST /painel/catalogo/produtos: adds a product (a form with its photo).
@@ -169,4 +191,23 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
     { ...write, schema: { params: IdParams, body: ProdutoBody } },
     (request, reply) => saveFrom(request, reply, request.params.id, request.body),
   );
+
+  // GET /painel/catalogo/produtos/{id}/excluir: asks before a product is removed (a page, so no script is needed).
+  app.get(
+    '/catalogo/produtos/:id/excluir',
+    { ...page, schema: { params: IdParams } },
+    async (request, reply) => {
+      const session = funcionarioOf(request);
+      const atual = await produtoOf(db, session.empresa_id, request.params.id);
+      if (!atual) return notFound(reply);
+      const body = excluirBody({ id: atual.id, nome: atual.nome, csrf: session.csrf });
+      return sendPage(request, reply, { secao: 'catalogo', title: 'Excluir produto', body });
+    },
+  );
+
+  // POST /painel/catalogo/produtos/{id}/excluir: removes a product from the catalog; past orders keep it.
+  app.post('/catalogo/produtos/:id/excluir', { ...write, schema: AcaoRequest }, async (request, reply) => {
+    const outcome = await removeProduto(db, funcionarioOf(request).empresa_id, request.params.id, ctx.now());
+    return outcome ? seeOther(reply, '/painel/catalogo?ok=removido') : notFound(reply);
+  });
 }

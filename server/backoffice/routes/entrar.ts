@@ -22,6 +22,12 @@ const AVISOS_ENTRAR: Record<string, string> = {
   encerrada: 'Sua sessão terminou: entre de novo.',
 };
 
+/** The first section of a company: the agenda, else the orders, else its own record. */
+function inicio(empresa: { agendamentos: boolean; pedidos: boolean }): string {
+  if (empresa.agendamentos) return '/painel/agenda';
+  return empresa.pedidos ? '/painel/pedidos' : '/painel/empresa';
+}
+
 export function registerEntrar(scope: FastifyInstance, ctx: Ctx): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const page = { onRequest: funcionarioOnly(ctx) };
@@ -29,9 +35,7 @@ export function registerEntrar(scope: FastifyInstance, ctx: Ctx): void {
   const entrar = (v: Parameters<typeof entrarBody>[0]) => barePage('Entrar no painel', entrarBody(v));
 
   // GET /painel/: the first section the company uses.
-  app.get('/', page, async (request, reply) =>
-    seeOther(reply, funcionarioOf(request).empresa.agendamentos ? '/painel/agenda' : '/painel/pedidos'),
-  );
+  app.get('/', page, async (request, reply) => seeOther(reply, inicio(funcionarioOf(request).empresa)));
 
   // GET /painel/entrar: the login form.
   app.get('/entrar', { schema: EntrarRequest }, async (request, reply) => {

@@ -25,7 +25,7 @@ export function registerPedidos(scope: FastifyInstance, ctx: Ctx): void {
   // GET /painel/pedidos: the queue of orders waiting to be prepared.
   app.get(
     '/pedidos',
-    { onRequest: funcionarioOnly(ctx), schema: { querystring: AvisoQuery } },
+    { onRequest: funcionarioOnly(ctx, { oferta: 'pedidos' }), schema: { querystring: AvisoQuery } },
     async (request, reply) =>
       sendPage(request, reply, {
         secao: 'pedidos',
@@ -37,7 +37,7 @@ export function registerPedidos(scope: FastifyInstance, ctx: Ctx): void {
   // GET /painel/pedidos/fila: the queue alone, which the page fetches again every few seconds.
   app.get(
     '/pedidos/fila',
-    { onRequest: funcionarioOnly(ctx, { fragment: true }) },
+    { onRequest: funcionarioOnly(ctx, { fragment: true, oferta: 'pedidos' }) },
     async (request, reply) => {
       const versao = await filaVersion(db, funcionarioOf(request).empresa_id);
       return sendFragment(request, reply, versao, async () => filaBoard(await view(request)).text);
@@ -47,7 +47,7 @@ export function registerPedidos(scope: FastifyInstance, ctx: Ctx): void {
   // POST /painel/pedidos/{id}/concluir: completes a waiting order; the client is told it is ready.
   app.post(
     '/pedidos/:id/concluir',
-    { onRequest: funcionarioOnly(ctx), preValidation: csrfToken, schema: AcaoRequest },
+    { onRequest: funcionarioOnly(ctx, { oferta: 'pedidos' }), preValidation: csrfToken, schema: AcaoRequest },
     async (request, reply) => {
       const { id } = request.params;
       const outcome = await completePedido(db, funcionarioOf(request).empresa_id, id, ctx.now());

@@ -30,8 +30,8 @@ import {
 export function registerServicos(scope: FastifyInstance, ctx: Ctx): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-  const page = { onRequest: funcionarioOnly(ctx) };
-  const write = { onRequest: funcionarioOnly(ctx), preValidation: csrfToken };
+  const page = { onRequest: funcionarioOnly(ctx, { oferta: 'agendamentos' }) };
+  const write = { onRequest: funcionarioOnly(ctx, { oferta: 'agendamentos' }), preValidation: csrfToken };
   const title = 'Serviços e profissionais';
 
   async function servicos(

@@ -3,7 +3,9 @@
 // server answers 304 while nothing changed, and take a new version in, unless someone is
 // typing or choosing in them; a new
 // record shows a notice, marks its card and plays a short sound. Browsers start sound only
-// after a click on the page, so a button offers it until then. Without this script every
+// after a click on the page, so a button offers it until then. The actions of those lists
+// (forms marked data-acao) are posted in the background and the list is drawn again from
+// the answer, so the page, and the sound it was allowed, stay. Without this script every
 // page still works: it only saves a reload.
 'use strict';
 
@@ -12,6 +14,8 @@
   const tituloOriginal = document.title;
   let audio = null;
   let novos = 0;
+  /** Each list of the page, with the function that takes a new version of it in. */
+  const listas = new Map();
 
   function somLigado() {
     return audio !== null && audio.state === 'running';
@@ -166,6 +170,8 @@
       bip();
     }
 
+    listas.set(regiao, aplicar);
+
     function ciclo() {
       buscar().then(
         (seguir) => seguir && setTimeout(ciclo, INTERVALO_MS),
@@ -174,6 +180,66 @@
     }
     setTimeout(ciclo, INTERVALO_MS);
   }
+
+  /** The notices of the page's last action, as the answer to an action has them. */
+  function trocarAvisos(pagina) {
+    const main = document.querySelector('main');
+    for (const velho of main.querySelectorAll(':scope > .aviso, :scope > .erro-geral')) velho.remove();
+    let depois = main.querySelector('h1');
+    for (const novo of pagina.querySelectorAll('main > .aviso, main > .erro-geral')) {
+      const el = document.importNode(novo, true);
+      depois.after(el);
+      depois = el;
+    }
+  }
+
+  /**
+   * Posts an action in the background. The answer is the page after it (the redirect's, or
+   * the page that says why not): its lists and notices replace the page's; an answer with
+   * none of them (the login, a refusal) is shown instead of the page.
+   */
+  async function enviar(form) {
+    form.setAttribute('aria-busy', 'true');
+    let resposta;
+    try {
+      resposta = await fetch(form.action, {
+        method: 'POST',
+        body: new URLSearchParams(new FormData(form)),
+        credentials: 'same-origin',
+      });
+    } catch {
+      form.removeAttribute('aria-busy');
+      avisar('Sem conexão: a ação não foi enviada. Tente de novo.');
+      return;
+    }
+    const pagina = new DOMParser().parseFromString(await resposta.text(), 'text/html');
+    form.removeAttribute('aria-busy');
+    let achou = false;
+    for (const [regiao, aplicar] of listas) {
+      const nova = pagina.querySelector(`[data-vivo="${CSS.escape(regiao.getAttribute('data-vivo'))}"]`);
+      if (!nova) continue;
+      aplicar(nova.innerHTML, nova.getAttribute('data-versao'));
+      achou = true;
+    }
+    if (!achou) {
+      document.title = pagina.title;
+      document.body.replaceWith(document.adoptNode(pagina.body));
+      return;
+    }
+    trocarAvisos(pagina);
+    const aviso = document.querySelector('main > .erro-geral, main > .aviso');
+    if (aviso) {
+      aviso.tabIndex = -1;
+      aviso.focus();
+    }
+  }
+
+  document.addEventListener('submit', (evento) => {
+    const form = evento.target;
+    if (!(form instanceof HTMLFormElement) || !form.hasAttribute('data-acao') || !listas.size) return;
+    evento.preventDefault();
+    if (form.getAttribute('aria-busy') !== 'true') enviar(form);
+  });
 
   document.addEventListener('click', (evento) => {
     acordarSom();

@@ -6,6 +6,7 @@ import { redeLimites } from './005_rede_limites';
 import { painel } from './006_painel';
 import { smsSaida } from './007_sms_saida';
 import { painelIndices } from './010_painel_indices';
+import { catalogoEdicao } from './013_catalogo_edicao';
 import type { Migration } from './kit';
 
 export type { Migration, MigrationKit } from './kit';
@@ -26,4 +27,6 @@ export const MIGRATIONS: Migration[] = [
   smsSaida,
   // the back office at a real business's size
   painelIndices,
+  // the owner's side: products removed, photos of refused forms kept
+  catalogoEdicao,
 ];

@@ -181,13 +181,49 @@ export async function updateProduto(
     .set({ ...rest, ativo: p.ativo ? 1 : 0, busca: searchText(p.nome), nome_ordem: foldText(p.nome) })
     .where('id', '=', id)
     .where('empresa_id', '=', empresa_id)
+    .where('removido_em', 'is', null)
     .executeTakeFirst();
   if (Number(r.numUpdatedRows) !== 1) return false;
   await moveCatalogOn(tx, empresa_id);
   return true;
 }
 
-/** How many products the company has in each category (null: without one), read from an index. */
+/** Whether another product of the company, in the same category, has this name (folded). */
+export async function sameNomeProduto(
+  tx: Queryable,
+  p: { empresa_id: number; categoria_id: number | null; nome: string },
+  id: number | null,
+): Promise<boolean> {
+  const row = await tx.kysely
+    .selectFrom('produtos')
+    .select('id')
+    .where('empresa_id', '=', p.empresa_id)
+    .where('nome_ordem', '=', foldText(p.nome))
+    .where('categoria_id', p.categoria_id === null ? 'is' : '=', p.categoria_id)
+    .where('removido_em', 'is', null)
+    .$if(id !== null, (q) => q.where('id', '<>', id!))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Marks a product of the company removed, and inactive, so no cart can take it; false when there is none. */
+export async function removeProdutoRow(
+  tx: Queryable,
+  empresa_id: number,
+  id: number,
+  now: number,
+): Promise<boolean> {
+  const r = await tx.kysely
+    .updateTable('produtos')
+    .set({ removido_em: now, ativo: 0 })
+    .where('id', '=', id)
+    .where('empresa_id', '=', empresa_id)
+    .where('removido_em', 'is', null)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/** How many products the company has in each category (null: without one), removed ones left out. */
 export async function countsByCategoria(
   db: Queryable,
   empresa_id: number,
@@ -196,6 +232,7 @@ export async function countsByCategoria(
     .selectFrom('produtos')
     .select(['categoria_id', (eb) => eb.fn.countAll<number>().as('n')])
     .where('empresa_id', '=', empresa_id)
+    .where('removido_em', 'is', null)
     .groupBy('categoria_id')
     .execute();
   return new Map(rows.map((r) => [r.categoria_id, Number(r.n)]));
@@ -211,11 +248,15 @@ export interface ProdutosFiltro {
 }
 
 /**
- * The ids of a slice of the company's products, active or not, by folded name then id: a
- * query to select by, read from an index but for a search.
+ * The ids of a slice of the company's products, active or not (removed ones left out), by
+ * folded name then id: a query to select by, walking an index in its order.
  */
 export function produtoIdsByNome(db: Queryable, empresa_id: number, f: ProdutosFiltro) {
-  let query = db.kysely.selectFrom('produtos').select('id').where('empresa_id', '=', empresa_id);
+  let query = db.kysely
+    .selectFrom('produtos')
+    .select('id')
+    .where('empresa_id', '=', empresa_id)
+    .where('removido_em', 'is', null);
   if (f.categoria !== undefined)
     query = query.where('categoria_id', f.categoria === null ? 'is' : '=', f.categoria);
   if (f.busca) query = query.where(sql<boolean>`busca LIKE ${containsPattern(f.busca)} ESCAPE '\\'`);
