@@ -62,18 +62,17 @@ export async function filaPedidos(db: Queryable, empresa_id: number): Promise<Pe
  * version, never newer.
  */
 export async function filaVersion(db: Queryable, empresa_id: number): Promise<string> {
-  const fila = await db.kysely
-    .selectFrom('pedidos')
-    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('id').as('ids')])
-    .where('empresa_id', '=', empresa_id)
-    .where('status', '=', 'PENDENTE')
-    .executeTakeFirstOrThrow();
-  const empresa = await db.kysely
-    .selectFrom('empresas')
-    .select(['catalogo_versao', 'clientes_versao'])
-    .where('id', '=', empresa_id)
+  const row = await db.kysely
+    .selectFrom('empresas as e')
+    .leftJoin('pedidos as o', (join) =>
+      join.onRef('o.empresa_id', '=', 'e.id').on('o.status', '=', 'PENDENTE'),
+    )
+    .select(['e.catalogo_versao', 'e.clientes_versao'])
+    .select((eb) => [eb.fn.count<number>('o.id').as('n'), eb.fn.sum<number>('o.id').as('ids')])
+    .where('e.id', '=', empresa_id)
+    .groupBy(['e.id', 'e.catalogo_versao', 'e.clientes_versao'])
     .executeTakeFirst();
-  return `fila ${fila.n} ${fila.ids ?? 0} ${empresa?.catalogo_versao} ${empresa?.clientes_versao}`;
+  return `fila ${row?.n} ${row?.ids ?? 0} ${row?.catalogo_versao} ${row?.clientes_versao}`;
 }
 
 /** Completes a waiting order of the company and tells the client it is ready. */
