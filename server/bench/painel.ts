@@ -124,9 +124,10 @@ async function fillFila(db: Db, now: number): Promise<void> {
   });
 }
 
-/** 10,000 products in 12 categories (one in thirteen without one) for the catalog's company. */
+/** 10,000 products in 12 categories (one in thirteen without one) for the catalog's company, which sells. */
 async function fillCatalogo(db: Db, now: number): Promise<void> {
   await db.transaction(async (tx) => {
+    await tx.kysely.updateTable('empresas').set({ pedidos: 1 }).where('id', '=', CATALOGO_EMPRESA).execute();
     const cats: number[] = [];
     for (let i = 0; i < 12; i++)
       cats.push((await ensureCategoria(tx, CATALOGO_EMPRESA, `Linha ${i + 1}`, 10 + i)).id);
