@@ -58,13 +58,19 @@ async function main(): Promise<number> {
   if (exported === 'failed') throw new Error('A exportação web falhou (veja as mensagens acima).');
   console.log(exported === 'reused' ? 'Nada mudou desde a última exportação: usando-a.' : 'Exportado.');
 
-  // The back office's uploads go to the data folder, beside a copy of the demo's photos.
+  // The photo folder: a copy of the demo's drawings, and the back office's uploads when a folder keeps them (FOTOS_EM).
   const fotosDir = process.env.FOTOS_DIR ? settings.fotosDir : demoFotosDir(settings.dataDir);
   // The staff accounts exist before the first login can be tried; a database that is not
   // there yet gets them once it is back.
   const staff: { logins?: string[] } = {};
   const running = await startServer(
-    { ...settings, webDir: join(process.cwd(), webDir), fotosDir },
+    {
+      ...settings,
+      webDir: join(process.cwd(), webDir),
+      fotosDir,
+      // Lines for the person watching the terminal, unless LOG_FORMAT says otherwise.
+      logFormat: process.env.LOG_FORMAT ? settings.logFormat : 'texto',
+    },
     {
       logger: { level: process.env.LOG_LEVEL || 'warn' },
       announce: (line) => console.log(`SMS enviado: ${line}`),

@@ -3,7 +3,7 @@ import { isIP } from 'node:net';
 import { join } from 'node:path';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { decorateOwnership } from './account/ownership';
 import type { Ctx } from './context';
@@ -11,6 +11,8 @@ import { clientErrorHandler, erroShape, errorHandler, fail, frameworkErrors, una
 import { registerHealth } from './health';
 import { answerWhileStopping } from './lifecycle';
 import { loggerOptions } from './logging';
+import { registerMetrics } from './metrics';
+import { registerRequestLog, requestIds } from './requestLog';
 import { registerPainel } from './backoffice';
 import { registerPublicPages } from './pages';
 import { registerAccount } from './api/account';
@@ -58,7 +60,10 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
   const { settings } = ctx;
   const timeout = settings.requestTimeoutMs;
   const app = Fastify({
-    logger: loggerOptions(options.logger),
+    logger: loggerOptions(options.logger, settings.logFormat),
+    // One line per request, written by registerRequestLog, under an id a trusted proxy may give.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestIds(settings.trustProxy),
     bodyLimit: settings.bodyLimit,
     // A body sent a byte at a time must not hold a connection: the whole request arrives
     // within the timeout, checked often enough to keep to it.
@@ -86,6 +91,8 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
   const ready = options.ready ?? (() => true);
   const stopping = options.stopping ?? (() => false);
   answerWhileStopping(app, stopping);
+  registerRequestLog(app);
+  registerMetrics(app, ctx);
   app.addHook('onRequest', async (request, reply) => {
     // HTTP/1.1 requires Host; Node would refuse it with an empty answer.
     if (request.raw.httpVersion === '1.1' && !request.headers.host)
@@ -134,7 +141,7 @@ export async function buildApp(ctx: Ctx, options: BuildOptions = {}): Promise<Fa
   registerStartup(app, ctx);
   registerAccount(app, ctx);
   registerOrdering(app, ctx);
-  await registerFotos(app, settings);
+  registerFotos(app, ctx);
   registerScheduling(app, ctx);
   // The business's side: the back office at /painel/.
   await registerPainel(app, ctx);

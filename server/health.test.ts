@@ -93,7 +93,7 @@ describe('health and readiness', () => {
     } finally {
       await s.close();
     }
-    assert.match(logged, /"url":"\/api\/empcli\/1"/);
+    assert.match(logged, /"route":"\/api\/empcli\/:empresa_id"/);
     assert.doesNotMatch(logged, /healthz|readyz/);
   });
 });

@@ -17,6 +17,26 @@ export function refusal(erro: string): { status: 'false'; erro: string } {
   return { status: 'false', erro };
 }
 
+// Which limit refused an answer or a request, for the metrics: beside the object, never in it.
+const BY_LIMIT = new WeakMap<object, string>();
+
+/** A refusal by one of the client's limits (`limit` names it). */
+export function limitRefusal(limit: string, erro: string): ReturnType<typeof refusal> {
+  const answer = refusal(erro);
+  BY_LIMIT.set(answer, limit);
+  return answer;
+}
+
+/** Notes that `limit` refused this request (answered 429, say). */
+export function refusedByLimit(request: FastifyRequest, limit: string): void {
+  BY_LIMIT.set(request, limit);
+}
+
+/** The limit that refused this answer or request, if one did. */
+export function limitOf(thing: unknown): string | undefined {
+  return typeof thing === 'object' && thing !== null ? BY_LIMIT.get(thing) : undefined;
+}
+
 /** The answer while the database cannot be reached: the next request may succeed. */
 export function unavailable(reply: FastifyReply): FastifyReply {
   return fail(reply, 503, 'Banco de dados indisponível: tente de novo em instantes');

@@ -55,6 +55,11 @@ export interface Settings {
    * DATA_DIR/fotos (fotosFolder), never the source tree.
    */
   fotosDir: string;
+  /**
+   * Where back-office uploads are kept: the database (every process of every machine reads
+   * them) or the photo folder; null: the database on PostgreSQL, the folder on SQLite.
+   */
+  fotosEm: FotosEm | null;
   /** The server's public address for photo links (behind a proxy); empty: see fotoBase. */
   publicUrl: string;
   /** Free-time and unbookable-day answers each process remembers; 0 remembers none. */
@@ -86,9 +91,22 @@ export interface Settings {
   pushTimeoutMs: number;
   /** How often each process looks for push messages due. */
   pushPollMs: number;
+  /** JSON lines for a machine to read, or readable lines for people (the demo's). */
+  logFormat: LogFormat;
+  /** The metrics on a port of their own (0: none), on metricsHost. */
+  metricsPort: number;
+  metricsHost: string;
+  /** The bearer token of GET /metrics on the main port; empty: no /metrics there. */
+  metricsToken: string;
 }
 
+export const LOG_FORMATS = ['json', 'texto'] as const;
+export type LogFormat = (typeof LOG_FORMATS)[number];
+
 type Env = Record<string, string | undefined>;
+
+export const FOTOS_EM = ['banco', 'pasta'] as const;
+export type FotosEm = (typeof FOTOS_EM)[number];
 
 export const SMS_SENDERS = ['outbox', 'twilio', 'zenvia'] as const;
 export type SmsSenderName = (typeof SMS_SENDERS)[number];
@@ -151,6 +169,13 @@ export function fotosFolder(settings: Pick<Settings, 'fotosDir' | 'dataDir'>): s
     if (!existsSync(join(dir, file))) copyFileSync(join(DEFAULT_FOTOS_DIR, file), join(dir, file));
   }
   return dir;
+}
+
+function fotosEm(text: string | undefined): FotosEm | null {
+  if (!text) return null;
+  if (!(FOTOS_EM as readonly string[]).includes(text))
+    throw new Error(`FOTOS_EM deve ser ${FOTOS_EM.join(' ou ')} (recebido "${text}").`);
+  return text as FotosEm;
 }
 
 function publicUrl(text: string | undefined): string {
@@ -262,10 +287,34 @@ export function readSettings(env: Env = process.env): Settings {
     bookingHorizonDays: positiveInt(env, 'BOOKING_HORIZON_DAYS', 90),
     ordersPerClientHour: positiveInt(env, 'ORDERS_PER_CLIENT_HOUR', 10),
     fotosDir: env.FOTOS_DIR ? resolve(env.FOTOS_DIR) : '',
+    fotosEm: fotosEm(env.FOTOS_EM),
     publicUrl: publicUrl(env.PUBLIC_URL),
     agendaCacheEntries: env.AGENDA_CACHE_ENTRIES === '0' ? 0 : positiveInt(env, 'AGENDA_CACHE_ENTRIES', 512),
     catalogCacheRows: env.CATALOG_CACHE_ROWS === '0' ? 0 : positiveInt(env, 'CATALOG_CACHE_ROWS', 50_000),
     ...painelSettings(env),
+    ...observingSettings(env),
+  };
+}
+
+function observingSettings(env: Env) {
+  const logFormat = env.LOG_FORMAT || 'json';
+  if (!(LOG_FORMATS as readonly string[]).includes(logFormat)) {
+    throw new Error(`LOG_FORMAT desconhecido: "${logFormat}" (valores aceitos: ${LOG_FORMATS.join(', ')}).`);
+  }
+  const metricsPort = env.METRICS_PORT ? positiveInt(env, 'METRICS_PORT', 0) : 0;
+  if (metricsPort > 65535)
+    throw new Error(`METRICS_PORT fora do intervalo (recebido "${env.METRICS_PORT}").`);
+  const file = env.METRICS_TOKEN_FILE?.trim();
+  const metricsToken =
+    env.METRICS_TOKEN?.trim() || (file ? readSecretFile(file, 'METRICS_TOKEN_FILE').trim() : '');
+  // A short token falls to guessing; the value itself is never repeated.
+  if (metricsToken && metricsToken.length < 16)
+    throw new Error('METRICS_TOKEN deve ter pelo menos 16 caracteres.');
+  return {
+    logFormat: logFormat as LogFormat,
+    metricsPort,
+    metricsHost: env.METRICS_HOST?.trim() || '127.0.0.1',
+    metricsToken,
   };
 }
 

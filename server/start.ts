@@ -26,7 +26,10 @@ export interface StartOptions extends BuildOptions {
   announce?: (line: string) => void;
   /** Says that the database is unreachable, and when it is back; defaults to the server log. */
   report?: (line: string) => void;
-  /** Fills a database that was just created; defaults to the demo data. */
+  /**
+   * Fills a database that was just created, in the transaction that made its schema (so it
+   * only touches the database it is given); defaults to the demo data.
+   */
   seedNew?: (db: Db) => Promise<void>;
   /**
    * Runs on every start once the database is ready, before the server listens (with an
@@ -48,7 +51,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
   // A bad setting or an unusable SQLite file stops the start here, before anything listens.
   const db = connectTo(settings);
   const prepare = async () => {
-    if (await prepareDatabase(db)) await (options.seedNew ?? ((d: Db) => seed(d)))(db);
+    await prepareDatabase(db, options.seedNew ?? ((d: Db) => seed(d)));
     await options.whenReady?.(db);
   };
   let ready = false;

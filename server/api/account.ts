@@ -15,7 +15,7 @@ import {
   ValidateRequest,
 } from '../account/schemas';
 import type { Ctx } from '../context';
-import { fail } from '../http';
+import { fail, refusedByLimit } from '../http';
 
 const EMPRESA_NAO_ENCONTRADA = 'Empresa não encontrada';
 
@@ -51,6 +51,7 @@ export function registerAccount(fastify: FastifyInstance, ctx: Ctx): void {
         return fail(reply, 400, 'Informe um celular brasileiro: DDD e o número, que começa com 9');
       }
       if (sent.kind === 'refused') {
+        refusedByLimit(request, `codigos_${sent.limit}`);
         reply.header('Retry-After', String(Math.max(1, Math.ceil(sent.waitMs / 1000))));
         return fail(reply, 429, `${REFUSED[sent.limit]}: tente de novo em ${waitText(sent.waitMs)}`);
       }

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { hostname, networkInterfaces } from 'node:os';
 import { after, before, describe, it } from 'node:test';
 
 import type { FastifyRequest } from 'fastify';
 
-import { DEFAULT_FOTOS_DIR, readSettings } from '../settings';
+import { DEFAULT_FOTOS_DIR, FOTOS_EM, readSettings } from '../settings';
+import { fotoStore } from '../ordering/fotos';
 import { testServer, type TestServer } from '../test/testServer';
 import { fotoBase, fotoUrl } from '../ordering/fotoUrl';
 
@@ -38,6 +40,40 @@ describe('product photos', () => {
       const res = await s.call({ method: 'GET', url });
       assert.equal(res.status, 404);
       assert.equal(typeof (res.body as { erro?: unknown }).erro, 'string');
+    });
+  }
+});
+
+describe('an uploaded photo as served', () => {
+  const PNG = readFileSync(join(DEFAULT_FOTOS_DIR, 'vela.png'));
+  for (const fotosEm of FOTOS_EM) {
+    it(`kept in the ${fotosEm}: carries its tag, answers 304 to a client holding it, and 404 once removed`, async () => {
+      const s = await testServer({ fotosEm });
+      try {
+        const store = fotoStore(s.db, s.settings);
+        const name = await store.put(PNG);
+        const url = `/fotos/${name}`;
+        const first = await s.app.inject({ method: 'GET', url });
+        assert.deepEqual(
+          [first.statusCode, first.headers['content-type'], first.headers['cache-control']],
+          [200, 'image/png', 'public, max-age=86400'],
+        );
+        assert.deepEqual(first.rawPayload, PNG);
+        const etag = String(first.headers.etag);
+        const held = await s.app.inject({ method: 'GET', url, headers: { 'if-none-match': `"x", ${etag}` } });
+        assert.deepEqual([held.statusCode, held.rawPayload.length, held.headers.etag], [304, 0, etag]);
+        const other = await s.app.inject({ method: 'GET', url, headers: { 'if-none-match': '"outra"' } });
+        assert.deepEqual([other.statusCode, other.rawPayload], [200, PNG]);
+        const head = await s.app.inject({ method: 'HEAD', url });
+        assert.deepEqual([head.statusCode, head.rawPayload.length], [200, 0]);
+
+        await store.delete(name);
+        const gone = await s.call({ method: 'GET', url, headers: { 'if-none-match': etag } });
+        assert.equal(gone.status, 404);
+        assert.equal(typeof (gone.body as { erro?: unknown }).erro, 'string');
+      } finally {
+        await s.close();
+      }
     });
   }
 });

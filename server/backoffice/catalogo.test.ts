@@ -1,12 +1,19 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { DEFAULT_FOTOS_DIR, fotosFolder, readSettings } from '../settings';
+import { fotoStore, fotosEmOf } from '../ordering/fotos';
+import { DEFAULT_FOTOS_DIR, FOTOS_EM, fotosFolder, readSettings } from '../settings';
 import { demoFotosDir } from '../seed/funcionarios';
-import { multipartForm, painelFixture, type PainelFixture, type FuncionarioLogado } from './painel.testing';
+import {
+  multipartForm,
+  painelFixture,
+  servedFoto,
+  type PainelFixture,
+  type FuncionarioLogado,
+} from './painel.testing';
 
 const PNG = readFileSync(join(DEFAULT_FOTOS_DIR, 'creme.png'));
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)]);
@@ -21,6 +28,7 @@ interface Produto {
   categoria: { nome: string } | null;
 }
 
+// The engine's own store: the folder on SQLite, the database on PostgreSQL.
 describe('the catalog in the back office', () => {
   let f: PainelFixture;
   let staff: FuncionarioLogado;
@@ -100,7 +108,9 @@ describe('the catalog in the back office', () => {
         categoria: { id: await rosto(), nome: 'Cuidados com o Rosto' },
       },
     );
-    assert.deepEqual(readFileSync(join(fotosDir, name)), PNG);
+    assert.deepEqual(await servedFoto(f.s, name), PNG);
+    // Only the folder store writes a file.
+    assert.equal(existsSync(join(fotosDir, name)), fotosEmOf(f.s.db, f.s.settings) === 'pasta');
     const served = await f.s.app.inject({ method: 'GET', url: `/fotos/${name}` });
     assert.deepEqual([served.statusCode, served.headers['content-type']], [200, 'image/png']);
   });
@@ -140,15 +150,15 @@ describe('the catalog in the back office', () => {
     assert.match(fields.body, /id="categoria_id-erro">Escolha uma categoria da lista\./);
     assert.match(fields.body, /value="dez reais"/);
     // The good photo of a refused form waits for the corrected form: no product was written.
-    const [dump, fotos] = before;
     const kept = (await f.s.db.kysely.selectFrom('fotos_pendentes').select('foto').execute()).map(
       (r) => r.foto,
     );
     assert.equal(kept.length, 1);
-    assert.deepEqual(readdirSync(fotosDir).sort().join(), [...fotos.split(','), ...kept].sort().join());
+    assert.deepEqual(await servedFoto(f.s, kept[0]), JPEG);
     const { kysely } = f.s.db;
     await kysely.deleteFrom('fotos_pendentes').execute();
-    assert.equal(await f.s.dump(), dump);
+    await fotoStore(f.s.db, f.s.settings).delete(kept[0]);
+    assert.deepEqual([await f.s.dump(), readdirSync(fotosDir).sort().join()], before);
   });
 
   it('refuses control characters in names and descriptions, and keeps a description’s lines as a browser sends them', async () => {
@@ -196,9 +206,13 @@ describe('the catalog in the back office', () => {
     assert.equal(depois.valor, 99.9);
     const primeira = depois.foto!.split('/').pop()!;
     assert.match(primeira, /^p-[0-9a-f]{24}\.jpg$/);
-    assert.ok(readdirSync(fotosDir).includes('serum.png'), 'o desenho da demonstração fica');
+    assert.deepEqual(await servedFoto(f.s, primeira), JPEG);
+    assert.ok(await servedFoto(f.s, 'serum.png'), 'o desenho da demonstração fica');
 
     assert.equal((await send(url, edit, { filename: 'b.png', type: 'image/png', bytes: PNG })).status, 303);
+    const [trocada] = await catalogo('vitamina c');
+    assert.deepEqual(await servedFoto(f.s, trocada.foto!.split('/').pop()!), PNG);
+    assert.equal(await servedFoto(f.s, primeira), null, 'a foto trocada não é mais servida');
     assert.ok(!readdirSync(fotosDir).includes(primeira), 'a foto trocada sai da pasta');
     const { ativo: _, ...inativo } = edit;
     assert.equal((await send(url, inativo)).status, 303);
@@ -229,36 +243,43 @@ describe('the catalog in the back office', () => {
 });
 
 describe('photos without FOTOS_DIR', () => {
-  it('keeps an upload in the data folder, writes nothing in the source tree, and still serves the demo’s drawings', async () => {
-    const tree = readdirSync(DEFAULT_FOTOS_DIR).sort();
-    const f = await painelFixture({ fotosDir: '' });
-    try {
-      const staff = await f.entrar(1);
-      const form = multipartForm(
-        { _csrf: staff.csrf, nome: 'Bálsamo Labial', descricao: '', valor: '24,90', categoria_id: '' },
-        { name: 'foto', filename: 'b.png', type: 'image/png', bytes: PNG },
-      );
-      const res = await f.s.app.inject({
-        method: 'POST',
-        url: '/painel/catalogo/produtos',
-        headers: { ...form.headers, cookie: staff.cookie },
-        payload: form.payload,
-      });
-      assert.equal(res.statusCode, 303, res.body);
-      const { foto } = await f.s.db.kysely
-        .selectFrom('produtos')
-        .select('foto')
-        .where('nome', '=', 'Bálsamo Labial')
-        .executeTakeFirstOrThrow();
-      assert.match(String(foto), /^p-[0-9a-f]{24}\.png$/);
-      assert.deepEqual(readFileSync(join(f.s.dataDir, 'fotos', String(foto))), PNG);
-      assert.deepEqual(readdirSync(DEFAULT_FOTOS_DIR).sort(), tree);
-      assert.equal(fotosFolder(readSettings({ DATA_DIR: f.s.dataDir })), join(f.s.dataDir, 'fotos'));
-      for (const name of [String(foto), 'creme.png']) {
-        assert.equal((await f.s.app.inject({ method: 'GET', url: `/fotos/${name}` })).statusCode, 200, name);
+  for (const fotosEm of FOTOS_EM)
+    it(`keeps an upload in the ${fotosEm}, writes nothing in the source tree, and still serves the demo’s drawings`, async () => {
+      const tree = readdirSync(DEFAULT_FOTOS_DIR).sort();
+      const f = await painelFixture({ fotosDir: '', fotosEm });
+      try {
+        const staff = await f.entrar(1);
+        const form = multipartForm(
+          { _csrf: staff.csrf, nome: 'Bálsamo Labial', descricao: '', valor: '24,90', categoria_id: '' },
+          { name: 'foto', filename: 'b.png', type: 'image/png', bytes: PNG },
+        );
+        const res = await f.s.app.inject({
+          method: 'POST',
+          url: '/painel/catalogo/produtos',
+          headers: { ...form.headers, cookie: staff.cookie },
+          payload: form.payload,
+        });
+        assert.equal(res.statusCode, 303, res.body);
+        const { foto } = await f.s.db.kysely
+          .selectFrom('produtos')
+          .select('foto')
+          .where('nome', '=', 'Bálsamo Labial')
+          .executeTakeFirstOrThrow();
+        assert.match(String(foto), /^p-[0-9a-f]{24}\.png$/);
+        const file = join(f.s.dataDir, 'fotos', String(foto));
+        if (fotosEm === 'pasta') assert.deepEqual(readFileSync(file), PNG);
+        else assert.ok(!existsSync(file));
+        assert.deepEqual(readdirSync(DEFAULT_FOTOS_DIR).sort(), tree);
+        assert.equal(fotosFolder(readSettings({ DATA_DIR: f.s.dataDir })), join(f.s.dataDir, 'fotos'));
+        for (const name of [String(foto), 'creme.png']) {
+          assert.equal(
+            (await f.s.app.inject({ method: 'GET', url: `/fotos/${name}` })).statusCode,
+            200,
+            name,
+          );
+        }
+      } finally {
+        await f.close();
       }
-    } finally {
-      await f.close();
-    }
-  });
+    });
 });

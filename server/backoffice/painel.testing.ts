@@ -115,6 +115,14 @@ export function cardOf(html: string, id: string): string {
   return html.slice(start, html.indexOf('\n  </li>', start));
 }
 
+/** The bytes the server answers for a photo name, wherever it keeps them; null for a 404. */
+export async function servedFoto(s: TestServer, name: string): Promise<Buffer | null> {
+  const res = await s.app.inject({ method: 'GET', url: `/fotos/${name}` });
+  if (res.statusCode === 404) return null;
+  assert.equal(res.statusCode, 200, name);
+  return res.rawPayload;
+}
+
 /** The texts written to the push outbox, oldest first. */
 export async function outbox(s: TestServer): Promise<string[]> {
   const rows = await s.db.kysely.selectFrom('push_saida').select('texto').orderBy('id').execute();

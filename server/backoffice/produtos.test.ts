@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -12,6 +12,7 @@ import {
   idByNome,
   multipartForm,
   painelFixture,
+  servedFoto,
   type FuncionarioLogado,
   type PainelFixture,
 } from './painel.testing';
@@ -99,7 +100,7 @@ describe('a product form that is refused', () => {
     const refused = await send('/painel/catalogo/produtos', oleo({ nome: 'Óleo de Argan' }), staff, PNG);
     const token = tokenOf(refused.body)!;
     const file = /\/fotos\/(p-[0-9a-f]{24}\.png)/.exec(refused.body)![1];
-    assert.ok(existsSync(join(fotosDir, file)));
+    assert.deepEqual(await servedFoto(f.s, file), PNG);
     f.s.clock.now += FOTO_PENDENTE_MS;
     const late = await send(
       '/painel/catalogo/produtos',
@@ -107,7 +108,7 @@ describe('a product form that is refused', () => {
     );
     assert.equal(late.status, 422);
     assert.match(late.body, /id="foto-erro">A foto enviada antes expirou/);
-    assert.ok(!existsSync(join(fotosDir, file)), 'a foto vencida sai da pasta');
+    assert.equal(await servedFoto(f.s, file), null, 'a foto vencida não é mais servida');
     assert.equal(await produto('Óleo de Argan'), undefined);
   });
 

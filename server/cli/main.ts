@@ -2,12 +2,13 @@
 import { parseArgs } from 'node:util';
 
 import { AGENDA_COMMANDS, AGENDA_HELP, parseAgendaCommand } from './agenda';
+import { BACKUP_COMMANDS, BACKUP_HELP, checkBackupCommand, runBackupCommand } from './backup';
 import { listClientes } from '../account/clientes';
 import { describeDatabase, openExisting, type DatabaseSettings, type Db } from '../db';
 import { listEmpresas } from '../account/empresas';
 import { checkPedidosCommand, PEDIDOS_COMMANDS, PEDIDOS_HELP, runPedidosCommand } from './pedidos';
 import { hiddenMark, ID_TEXT } from '../schemas';
-import { fotosFolder, readSettings } from '../settings';
+import { readSettings, type FotosEm } from '../settings';
 import { readOutbox } from '../account/sms';
 import { checkOutboxCommand, OUTBOX_COMMANDS, OUTBOX_HELP, runOutboxCommand } from './outbox';
 import { wallClockText } from '../wallClock';
@@ -23,6 +24,7 @@ ${AGENDA_HELP}
 ${PEDIDOS_HELP}
 ${PAINEL_HELP}
 ${OUTBOX_HELP}
+${BACKUP_HELP}
   ajuda                               mostra esta ajuda
 
 Os dados são os do servidor: DATABASE_URL (PostgreSQL) ou o arquivo em DATA_DIR (padrão ./data);
@@ -50,10 +52,12 @@ export function printable(line: string): string {
   return out;
 }
 
-// Every option of every command takes a value.
+// Every option of every command takes a value, but for the switches of FLAGS.
+const FLAGS = ['gratuito'] as const;
 const OPTIONS = [
   'categoria',
   'celular',
+  'de',
   'descricao',
   'dia',
   'duracao',
@@ -65,6 +69,7 @@ const OPTIONS = [
   'login',
   'n',
   'nome',
+  'para',
   'profissionais',
   'profissional',
   'servicos',
@@ -74,6 +79,8 @@ const OPTIONS = [
 interface Options {
   /** The value given after `--name`, by that name ("--empresa"). */
   option: (name: string) => string | undefined;
+  /** Whether the switch `--name` was given. */
+  flag: (name: string) => boolean;
   positionals: string[];
 }
 
@@ -82,7 +89,10 @@ function readOptions(args: string[]): Options | { erro: string } {
   try {
     const { values, positionals } = parseArgs({
       args,
-      options: Object.fromEntries(OPTIONS.map((name) => [name, { type: 'string' as const }])),
+      options: {
+        ...Object.fromEntries(OPTIONS.map((name) => [name, { type: 'string' as const }])),
+        ...Object.fromEntries(FLAGS.map((name) => [name, { type: 'boolean' as const }])),
+      },
       allowPositionals: true,
       strict: true,
     });
@@ -90,12 +100,16 @@ function readOptions(args: string[]): Options | { erro: string } {
       const value = values[name.replace(/^--/, '')];
       return typeof value === 'string' ? value : undefined;
     };
-    return { option, positionals };
+    const flag = (name: string) => values[name.replace(/^--/, '')] === true;
+    return { option, flag, positionals };
   } catch (e) {
     const code = (e as { code?: string }).code;
     const flag = /'(-[^ ']*)/.exec((e as Error).message)?.[1] ?? '';
     if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') return { erro: `opção desconhecida: ${flag}` };
-    if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') return { erro: `${flag} espera um valor` };
+    if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') {
+      const isSwitch = (FLAGS as readonly string[]).includes(flag.replace(/^--/, ''));
+      return { erro: isSwitch ? `${flag} não leva valor` : `${flag} espera um valor` };
+    }
     throw e;
   }
 }
@@ -121,7 +135,7 @@ async function outboxZone(settings: DatabaseSettings): Promise<string> {
 /** Runs one command; returns the exit status. `print` gets each line, escaped (see `printable`). */
 export async function runCommand(
   args: string[],
-  settings: DatabaseSettings & { fotosDir?: string },
+  settings: DatabaseSettings & { fotosDir?: string; fotosEm?: FotosEm | null },
   print: (line: string) => void,
 ): Promise<number> {
   const out = (line: string) => print(printable(line));
@@ -133,7 +147,7 @@ export async function runCommand(
   }
   const read = readOptions(rest);
   if ('erro' in read) return usage(out, read.erro);
-  const { option, positionals } = read;
+  const { option, flag, positionals } = read;
   if (command === 'codigos') {
     const celular = option('--celular');
     const n = Number(option('--n') ?? 10);
@@ -160,13 +174,14 @@ export async function runCommand(
     return withDatabase(settings, out, (db) => parsed.run(db, out));
   }
   if (PEDIDOS_COMMANDS.includes(command)) {
-    const problem = checkPedidosCommand(command, positionals, { option });
+    const problem = checkPedidosCommand(command, positionals, { option, flag });
     if (problem) return usage(out, problem);
     const io = {
       out,
       option,
+      flag,
       now: Date.now,
-      fotosDir: fotosFolder({ fotosDir: settings.fotosDir ?? '', dataDir }),
+      fotos: { fotosDir: settings.fotosDir ?? '', dataDir, fotosEm: settings.fotosEm ?? null },
     };
     return withDatabase(settings, out, (db) => runPedidosCommand(command, positionals, db, io));
   }
@@ -180,6 +195,11 @@ export async function runCommand(
     const problem = checkOutboxCommand(command, positionals);
     if (problem) return usage(out, problem);
     return withDatabase(settings, out, (db) => runOutboxCommand(command, positionals, db, out, Date.now()));
+  }
+  if (BACKUP_COMMANDS.includes(command)) {
+    const problem = checkBackupCommand(command, option);
+    if (problem) return usage(out, problem);
+    return runBackupCommand(command, option, settings, out);
   }
   if (command !== 'empresas' && command !== 'clientes') return usage(out, `comando desconhecido: ${command}`);
   const empresa = option('--empresa');

@@ -66,9 +66,12 @@ export function connectTo(settings: DatabaseSettings): Db {
   return settings.databaseUrl ? postgres(settings.databaseUrl) : openSqlite(settings.dataDir)!;
 }
 
-/** Brings the schema up to date; true when the database had none (the caller seeds it). */
-export async function prepareDatabase(db: Db): Promise<boolean> {
-  return (await migrate(db)) === 0;
+/**
+ * Brings the schema up to date; true when the database had none. `fill` then writes its
+ * first data in the transaction that made the schema, so no other process finds it empty.
+ */
+export async function prepareDatabase(db: Db, fill?: (db: Db) => Promise<void>): Promise<boolean> {
+  return (await migrate(db, undefined, fill)) === 0;
 }
 
 /**
@@ -163,6 +166,7 @@ function postgres(databaseUrl: string): Db {
         }
       }
     },
+    poolState: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     close: () => kysely.destroy(),
   };
 }

@@ -1,17 +1,19 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 
 import { buildApp } from '../app';
+import { EMPRESAS, seed } from '../seed';
 import { readSettings } from '../settings';
 import { startServer } from '../start';
 import { OutboxSender } from '../account/sms';
 import { processEnv, serverProcess, type ServerProcess } from '../test/serverProcess';
 import { TEST_ENGINE, testStorage, type TestStorage } from '../test/testServer';
-import { DB_FILE, openDatabase } from './index';
+import { connectTo, DB_FILE, openDatabase, type Db } from './index';
 import { migrate } from './migrate';
 import { MIGRATIONS, type Migration } from './migrations';
 
@@ -47,6 +49,23 @@ const extra: Migration = {
       .addColumn('id', 'integer', (c) => c.primaryKey())
       .execute(),
 };
+
+const status = (url: string) =>
+  fetch(url).then(
+    (r) => r.status,
+    () => 0,
+  );
+
+/** Resolves once another connection waits for an advisory lock on this PostgreSQL database. */
+async function waitingForLock(db: Db, still: () => boolean): Promise<void> {
+  while (still()) {
+    const { rows } = await sql<{ n: number }>`
+      SELECT count(*)::int AS n FROM pg_locks l JOIN pg_database d ON d.oid = l.database
+      WHERE d.datname = current_database() AND l.locktype = 'advisory' AND NOT l.granted`.execute(db.kysely);
+    if (rows[0].n > 0) return;
+    await sleep(20);
+  }
+}
 
 describe('a database file made before the migration list', { skip: TEST_ENGINE !== 'sqlite' }, () => {
   let storage: TestStorage;
@@ -194,11 +213,6 @@ describe(
   () => {
     it('migrate it once, seed it once, and each answers from it as soon as it listens', async () => {
       const storage = await testStorage();
-      const status = (url: string) =>
-        fetch(url).then(
-          (r) => r.status,
-          () => 0,
-        );
       const first = (s: ServerProcess) =>
         Promise.all([status(`${s.url}/readyz`), status(`${s.url}/api/empcli/2`)]);
       // Each is asked the moment it listens: one that did not seed must not open before the seed is in.
@@ -240,3 +254,105 @@ describe(
     });
   },
 );
+
+describe(`a new database on ${TEST_ENGINE}`, () => {
+  let storage: TestStorage;
+  beforeEach(async () => (storage = await testStorage()));
+  afterEach(() => storage.remove());
+  const settings = () => ({
+    ...readSettings({}),
+    port: 0,
+    dataDir: storage.dataDir,
+    databaseUrl: storage.databaseUrl,
+  });
+  const quiet = { report: () => undefined, announce: () => undefined };
+
+  it('holds a second process starting on it until its seed is in', { timeout: 60_000 }, async () => {
+    let seeding!: () => void;
+    const inSeed = new Promise<void>((resolve) => (seeding = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const first = startServer(settings(), {
+      ...quiet,
+      seedNew: async (db) => {
+        seeding();
+        await released;
+        await seed(db);
+      },
+    });
+    const probe = connectTo(storage);
+    let second: ServerProcess | undefined;
+    let looking = true;
+    try {
+      await Promise.race([inSeed, first]);
+      const answered = serverProcess(processEnv(storage)).then(async (s) => {
+        second = s;
+        return Promise.all([status(`${s.url}/readyz`), status(`${s.url}/api/empcli/2`)]);
+      });
+      // PostgreSQL: it waits for the lock before it listens; SQLite: it listens, answering 503
+      // while the file's write lock is taken.
+      const held =
+        TEST_ENGINE === 'postgres' ? waitingForLock(probe, () => looking).then(() => 'esperando') : answered;
+      const meanwhile = await Promise.race([answered, held]);
+      looking = false;
+      release();
+      const running = await first;
+      try {
+        const later = await answered;
+        while ((await status(`${second!.url}/readyz`)) === 503 && second!.running()) await sleep(50);
+        const empresas = await probe.kysely.selectFrom('empresas').select('id').orderBy('id').execute();
+        const urls = [running.url, second!.url];
+        assert.deepEqual(
+          {
+            meanwhile,
+            later,
+            now: await Promise.all(urls.map((u) => status(`${u}/api/empcli/2`))),
+            empresas: empresas.map((e) => e.id),
+          },
+          {
+            // SQLite: its first answers were given while it was held.
+            ...(TEST_ENGINE === 'postgres'
+              ? { meanwhile: 'esperando', later: [200, 200] }
+              : { meanwhile: [503, 503], later: [503, 503] }),
+            now: [200, 200],
+            empresas: EMPRESAS.map((e) => e.id),
+          },
+        );
+      } finally {
+        await running.close();
+      }
+    } finally {
+      looking = false;
+      release();
+      await first.then(
+        () => undefined,
+        () => undefined,
+      );
+      await second?.stop();
+      await probe.close();
+    }
+  });
+
+  it('whose seed fails is left empty, so the next start makes and seeds it again', async () => {
+    await assert.rejects(
+      startServer(settings(), {
+        ...quiet,
+        seedNew: async (db) => {
+          await seed(db, { empresas: [EMPRESAS[0]], clientes: [] });
+          throw new Error('semente interrompida');
+        },
+      }),
+      /semente interrompida/,
+    );
+    const running = await startServer(settings(), quiet);
+    try {
+      const seen = await Promise.all(EMPRESAS.map((e) => status(`${running.url}/api/empcli/${e.id}`)));
+      assert.deepEqual(
+        seen,
+        EMPRESAS.map(() => 200),
+      );
+    } finally {
+      await running.close();
+    }
+  });
+});

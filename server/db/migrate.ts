@@ -2,41 +2,70 @@ import { sql } from 'kysely';
 
 import type { Db, Tx } from './types';
 import { MIGRATIONS, type Migration } from './migrations';
-import { migrationKit } from './migrations/kit';
+import { migrationKit, type MigrationKit } from './migrations/kit';
 
 // Applies the missing steps of MIGRATIONS, each in its own transaction under one lock, so
-// that two processes starting on one empty database migrate it once. SQLite files made
-// before the list existed recorded their step count in PRAGMA user_version: it is taken
-// over, and kept up to date, so an older server refuses a newer file.
+// that two processes starting on one empty database migrate it once. An empty database gets
+// every step and its first data in the one transaction that holds the lock: another process
+// waits on it and never finds the schema made but the data not in yet, and a start that fails
+// half-way leaves it empty. SQLite files made before the list existed recorded their step
+// count in PRAGMA user_version: it is taken over, and kept up to date, so an older server
+// refuses a newer file.
 
 /**
  * Brings the schema up to date; returns how many steps the database had before this call
- * changed it (0: this call made the schema, so its caller seeds the new database).
+ * changed it (0: this call made the schema, and `fill` wrote the new database's data in the
+ * same transaction).
  */
-export async function migrate(db: Db, list: Migration[] = MIGRATIONS): Promise<number> {
+export async function migrate(
+  db: Db,
+  list: Migration[] = MIGRATIONS,
+  fill?: (db: Db) => Promise<void>,
+): Promise<number> {
+  const kit = migrationKit(db.engine);
   const found = await db.transaction(async (tx) => {
     await tx.lock('schema_migrations');
     await adoptOrCreate(tx, list);
-    return (await applied(tx, list)).length;
+    const steps = (await applied(tx, list)).length;
+    if (steps === 0) {
+      for (let version = 1; version <= list.length; version++) await apply(tx, list, version, kit);
+      await fill?.(inside(db, tx));
+    }
+    return steps;
   });
+  if (found === 0) return 0;
   let before = list.length;
-  const kit = migrationKit(db.engine);
   for (let version = found + 1; version <= list.length; version++) {
     await db.transaction(async (tx) => {
       await tx.lock('schema_migrations');
       // Another process may have run it meanwhile.
       if ((await applied(tx, list)).length >= version) return;
       before = Math.min(before, version - 1);
-      const step = list[version - 1];
-      await step.up(tx.kysely, kit);
-      await tx.kysely
-        .insertInto('schema_migrations')
-        .values({ version, name: step.name, applied_at: Date.now() })
-        .execute();
-      if (db.engine === 'sqlite') await sql.raw(`PRAGMA user_version = ${version}`).execute(tx.kysely);
+      await apply(tx, list, version, kit);
     });
   }
   return before;
+}
+
+async function apply(tx: Tx, list: Migration[], version: number, kit: MigrationKit): Promise<void> {
+  const step = list[version - 1];
+  await step.up(tx.kysely, kit);
+  await tx.kysely
+    .insertInto('schema_migrations')
+    .values({ version, name: step.name, applied_at: Date.now() })
+    .execute();
+  if (tx.engine === 'sqlite') await sql.raw(`PRAGMA user_version = ${version}`).execute(tx.kysely);
+}
+
+/** The database as seen from inside `tx`: its transactions are `tx` itself. */
+function inside(db: Db, tx: Tx): Db {
+  return {
+    engine: tx.engine,
+    kysely: tx.kysely,
+    where: db.where,
+    transaction: (work) => work(tx),
+    close: () => Promise.reject(new Error('O banco de dados não se fecha no meio da migração.')),
+  };
 }
 
 async function adoptOrCreate(tx: Tx, list: Migration[]): Promise<void> {

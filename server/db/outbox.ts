@@ -3,6 +3,7 @@
 // before it sends it, so that a row whose lease ran out while the taker was busy with
 // others, and that another process took meanwhile, is sent by that one only.
 import { randomUUID } from 'node:crypto';
+import { EventEmitter } from 'node:events';
 
 import type { Kysely, Selectable } from 'kysely';
 
@@ -123,6 +124,12 @@ export async function release(
     .execute();
 }
 
+/** What became of each try of an outbox's messages (`ended` with its estado, `retry` for a failed try), for the metrics. */
+export const outboxEvents = new EventEmitter<{
+  ended: [table: OutboxName, estado: Exclude<OutboxEstado, 'pendente'>];
+  retry: [table: OutboxName];
+}>();
+
 export type Outcome = { estado: Exclude<OutboxEstado, 'pendente'>; resultado: string };
 
 /** The row's end: sent, dropped, or given up. */
@@ -133,12 +140,13 @@ export async function settle(
   outcome: Outcome,
   now: number,
 ): Promise<void> {
-  await leased(db)
+  const done = await leased(db)
     .updateTable(table)
     .set({ ...outcome, enviado_em: outcome.estado === 'enviado' ? now : null, travado_ate: 0 })
     .where('id', '=', id)
     .where('estado', '=', 'pendente')
-    .execute();
+    .executeTakeFirst();
+  if (Number(done.numUpdatedRows) > 0) outboxEvents.emit('ended', table, outcome.estado);
 }
 
 /** A failed try: the row waits until `enviar_em` for the next. */
@@ -148,12 +156,13 @@ export async function retryLater(
   id: number,
   r: { enviar_em: number; resultado: string },
 ): Promise<void> {
-  await leased(db)
+  const done = await leased(db)
     .updateTable(table)
     .set((eb) => ({ ...r, tentativas: eb('tentativas', '+', 1), travado_ate: 0 }))
     .where('id', '=', id)
     .where('estado', '=', 'pendente')
-    .execute();
+    .executeTakeFirst();
+  if (Number(done.numUpdatedRows) > 0) outboxEvents.emit('retry', table);
 }
 
 export interface OutboxState {

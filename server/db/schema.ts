@@ -301,6 +301,15 @@ export interface SmsSaidaTable {
   resultado: Generated<string>;
 }
 
+/** An uploaded photo: its bytes, content type and the ETag it is served with. */
+export interface FotosTable {
+  nome: string;
+  tipo: string;
+  etag: string;
+  bytes: Buffer;
+  criado_em: number;
+}
+
 export interface Database {
   empresas: EmpresasTable;
   jornada: JornadaTable;
@@ -330,4 +339,5 @@ export interface Database {
   push_saida: PushSaidaTable;
   sms_saida: SmsSaidaTable;
   fotos_pendentes: FotosPendentesTable;
+  fotos: FotosTable;
 }

@@ -39,5 +39,7 @@ export interface Db extends Queryable {
   transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
   /** Where the data lives, for people: never carries a password. */
   readonly where: string;
+  /** PostgreSQL: the pool's connections, open, idle, and requests waiting for one. */
+  poolState?(): { total: number; idle: number; waiting: number };
   close(): Promise<void>;
 }

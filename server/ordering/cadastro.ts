@@ -3,7 +3,7 @@
 // catalog shows it at its next request.
 import { randomBytes } from 'node:crypto';
 
-import type { Db, Queryable } from '../db';
+import type { Db, Queryable, Tx } from '../db';
 import { CATEGORIA_NOME_MAX, DESCRICAO_MAX, PRODUTO_NOME_MAX, parseNome, parseValor } from './fields';
 import {
   catalogoVersao,
@@ -12,6 +12,7 @@ import {
   insertProdutos,
   moveCatalogOn,
   produtoIdsByNome,
+  type NewProduto,
   removeProdutoRow,
   sameNomeProduto,
   updateProduto,
@@ -23,7 +24,7 @@ import {
   insertFotoPendente,
   takeExpiredFotos,
 } from './repository/fotosPendentes';
-import { discardFoto, fotoProblem, sentFoto, storeFoto, type FotoUpload } from './fotos';
+import { fotoProblem, sentFoto, type FotoStore, type FotoUpload } from './fotos';
 import { hasErros, refused, type Erros, type Outcome } from '../outcome';
 
 export interface CategoriaItem {
@@ -236,8 +237,8 @@ export interface ProdutoForm {
 }
 
 /** Where photos go, and how large one may be. */
-export interface FotoFolder {
-  dir: string;
+export interface FotoShelf {
+  store: FotoStore;
   maxBytes: number;
 }
 
@@ -263,44 +264,88 @@ export type ProdutoOutcome = Outcome<{ id: number }> | { ok: false; erros: Erros
 export const GRATUITO_LABEL = 'Item gratuito';
 export const PRODUTO_REPETIDO = 'Já existe um produto com este nome nesta categoria.';
 const VALOR_ERRO = 'Escreva o preço em reais, como 12,50 (até 1.000.000,00).';
-const VALOR_ZERO = `O preço deve ser maior que zero. Para um item sem custo, marque "${GRATUITO_LABEL}".`;
-const VALOR_GRATUITO = `Um item gratuito não tem preço: apague o preço ou desmarque "${GRATUITO_LABEL}".`;
 const FOTO_EXPIROU = 'A foto enviada antes expirou: escolha-a de novo.';
 
-/** The price in centavos, or what is wrong with it: above zero unless the item is marked free. */
-function valorOf(f: ProdutoForm): number | string {
-  const texto = f.valor.trim();
-  if (f.gratuito) return texto === '' || parseValor(texto) === 0 ? 0 : VALOR_GRATUITO;
-  const valor = parseValor(texto);
+/** How the writer names its free-item switch, so the price's messages say what to do there. */
+export interface ChaveGratuito {
+  /** How to mark an item free. */
+  marcar: string;
+  /** How to leave a free item without a price. */
+  semPreco: string;
+}
+
+/** The back office's checkbox. */
+export const CAIXA_GRATUITO: ChaveGratuito = {
+  marcar: `marque "${GRATUITO_LABEL}"`,
+  semPreco: `apague o preço ou desmarque "${GRATUITO_LABEL}"`,
+};
+
+/** A product's fields as given, before the rule. */
+export interface ProdutoValores {
+  nome: string;
+  descricao: string;
+  /** Centavos; null when what was given is no price. */
+  valor: number | null;
+  /** The owner says the item costs nothing: the only way to a price of zero. */
+  gratuito: boolean;
+}
+
+/** A price as typed; a free item may leave it empty. */
+export function valorTyped(texto: string, gratuito: boolean): number | null {
+  const t = texto.trim();
+  return gratuito && t === '' ? 0 : parseValor(t);
+}
+
+function valorErro(valor: number | null, gratuito: boolean, chave: ChaveGratuito): string | null {
+  if (gratuito) return valor === 0 ? null : `Um item gratuito não tem preço: ${chave.semPreco}.`;
   if (valor === null) return VALOR_ERRO;
-  return valor > 0 ? valor : VALOR_ZERO;
+  return valor > 0 ? null : `O preço deve ser maior que zero. Para um item sem custo, ${chave.marcar}.`;
+}
+
+/**
+ * The rule every product's fields meet, whoever writes it: a name, a description within its
+ * limit, and a price above zero unless the item is marked free. The fields as kept, and what
+ * is wrong with each.
+ */
+export function produtoRule(v: ProdutoValores, chave: ChaveGratuito) {
+  const erros: Erros = {};
+  const nome = parseNome(v.nome, PRODUTO_NOME_MAX);
+  if (nome === null) erros.nome = `Dê um nome de 1 a ${PRODUTO_NOME_MAX} caracteres.`;
+  const descricao = v.descricao.trim();
+  if (descricao.length > DESCRICAO_MAX)
+    erros.descricao = `A descrição aceita até ${DESCRICAO_MAX} caracteres.`;
+  const valor = valorErro(v.valor, v.gratuito, chave);
+  if (valor !== null) erros.valor = valor;
+  return { erros, nome: nome ?? '', descricao, valor: v.valor ?? 0 };
 }
 
 async function produtoErros(db: Queryable, empresa_id: number, f: ProdutoForm) {
-  const erros: Erros = {};
-  const nome = parseNome(f.nome, PRODUTO_NOME_MAX);
-  if (nome === null) erros.nome = `Dê um nome de 1 a ${PRODUTO_NOME_MAX} caracteres.`;
-  const descricao = f.descricao.trim();
-  if (descricao.length > DESCRICAO_MAX)
-    erros.descricao = `A descrição aceita até ${DESCRICAO_MAX} caracteres.`;
-  const valor = valorOf(f);
-  if (typeof valor === 'string') erros.valor = valor;
+  const { erros, ...fields } = produtoRule({ ...f, valor: valorTyped(f.valor, f.gratuito) }, CAIXA_GRATUITO);
   const categoria_id = f.categoria_id === '' ? null : Number(f.categoria_id);
   if (categoria_id !== null && !(await ownCategoria(db, empresa_id, categoria_id)))
     erros.categoria_id = 'Escolha uma categoria da lista.';
-  const campos = {
-    empresa_id,
-    categoria_id,
-    nome: nome ?? '',
-    descricao,
-    valor: typeof valor === 'number' ? valor : 0,
-  };
-  return { erros, campos: { ...campos, ativo: f.ativo } };
+  return { erros, campos: { empresa_id, categoria_id, ...fields, ativo: f.ativo } };
+}
+
+/**
+ * Writes a product (id null: a new one) inside the caller's transaction, which holds the
+ * catalog's lock: refused when another product of its category has the same name. The id;
+ * 'repetido'; or null when the company has no product of this id.
+ */
+async function putProduto(
+  tx: Tx,
+  campos: Omit<NewProduto, 'foto'> & { foto?: string | null },
+  id: number | null,
+  now: number,
+): Promise<number | 'repetido' | null> {
+  if (await sameNomeProduto(tx, campos, id)) return 'repetido';
+  if (id === null) return (await insertProdutos(tx, [{ ...campos, foto: campos.foto ?? null }], now))[0];
+  return (await updateProduto(tx, id, campos)) ? id : null;
 }
 
 /** Removes the photos whose tokens ran out. */
-async function cleanPendentes(db: Queryable, dir: string, now: number): Promise<void> {
-  for (const foto of await takeExpiredFotos(db, now)) discardFoto(dir, foto);
+async function cleanPendentes(db: Queryable, store: FotoStore, now: number): Promise<void> {
+  for (const foto of await takeExpiredFotos(db, now)) await store.delete(foto);
 }
 
 /**
@@ -309,7 +354,7 @@ async function cleanPendentes(db: Queryable, dir: string, now: number): Promise<
  */
 async function fotoOf(
   db: Queryable,
-  fotos: FotoFolder,
+  fotos: FotoShelf,
   sent: FotoDoForm,
   now: number,
 ): Promise<{ foto?: string; token?: string; erro?: string }> {
@@ -320,9 +365,9 @@ async function fotoOf(
     if (problem) return { erro: problem, ...(kept ? { foto: kept, token: sent.token } : {}) };
     if (kept && sent.token) {
       await deleteFotoPendente(db, sent.token);
-      discardFoto(fotos.dir, kept);
+      await fotos.store.delete(kept);
     }
-    return { foto: storeFoto(fotos.dir, sent.upload.bytes) };
+    return { foto: await fotos.store.put(sent.upload.bytes) };
   }
   if (sent.token && !kept) return { erro: FOTO_EXPIROU };
   return kept ? { foto: kept, token: sent.token } : {};
@@ -335,14 +380,14 @@ async function fotoOf(
  */
 export async function saveProduto(
   db: Db,
-  fotos: FotoFolder,
+  fotos: FotoShelf,
   empresa_id: number,
   id: number | null,
   f: ProdutoForm,
   sent: FotoDoForm,
   now: number,
 ): Promise<ProdutoOutcome> {
-  await cleanPendentes(db, fotos.dir, now);
+  await cleanPendentes(db, fotos.store, now);
   const antes = id === null ? undefined : await produtoOf(db, empresa_id, id);
   if (id !== null && !antes) return null;
   const { erros, campos } = await produtoErros(db, empresa_id, f);
@@ -369,24 +414,21 @@ export async function saveProduto(
   try {
     const saved = await db.transaction(async (tx) => {
       await tx.lock('catalogo', empresa_id);
-      if (await sameNomeProduto(tx, campos, id)) return 'repetido' as const;
-      if (id === null) return (await insertProdutos(tx, [{ ...campos, foto: foto.foto ?? null }], now))[0];
-      const changed = await updateProduto(tx, id, foto.foto ? { ...campos, foto: foto.foto } : campos);
-      return changed ? id : null;
+      return putProduto(tx, foto.foto ? { ...campos, foto: foto.foto } : campos, id, now);
     });
     if (saved === 'repetido') {
       erros.nome = PRODUTO_REPETIDO;
       return refuse();
     }
     if (saved === null) {
-      discardFoto(fotos.dir, fresh);
+      await fotos.store.delete(fresh);
       return null;
     }
     if (foto.token) await deleteFotoPendente(db, foto.token);
-    if (foto.foto && antes) discardFoto(fotos.dir, antes.foto);
+    if (foto.foto && antes) await fotos.store.delete(antes.foto);
     return { ok: true, id: saved };
   } catch (e) {
-    discardFoto(fotos.dir, fresh);
+    await fotos.store.delete(fresh).catch(() => undefined);
     throw e;
   }
 }
@@ -404,29 +446,43 @@ export async function removeProduto(db: Db, empresa_id: number, id: number, now:
   });
 }
 
-export interface NovoProduto {
-  nome: string;
-  descricao: string;
-  /** Centavos. */
-  valor: number;
+export interface NovoProduto extends ProdutoValores {
   /** A category's name, made when the company has none of that name. */
   categoria: string | null;
   /** A file of the photo folder or an address of elsewhere. */
   foto: string | null;
+  ativo: boolean;
 }
 
-/** Adds an active product, in the category of that name; `categoriaNova` when it was made for it. */
+/**
+ * Adds a product, in the category of that name, inside the caller's transaction, by the
+ * same rule as the back office's form; `categoriaNova` when the category was made for it.
+ */
+export async function addProdutoIn(
+  tx: Tx,
+  empresa_id: number,
+  p: NovoProduto,
+  now: number,
+  chave: ChaveGratuito,
+): Promise<Outcome<{ id: number; categoriaNova: boolean }>> {
+  const { erros, ...fields } = produtoRule(p, chave);
+  if (hasErros(erros)) return refused(erros);
+  await tx.lock('catalogo', empresa_id);
+  // A category made now holds no product yet, so a refusal below never leaves one behind.
+  const cat = p.categoria ? await ensureCategoria(tx, empresa_id, p.categoria) : null;
+  const campos = { empresa_id, categoria_id: cat?.id ?? null, ...fields, foto: p.foto, ativo: p.ativo };
+  const id = await putProduto(tx, campos, null, now);
+  if (id === 'repetido') return refused({ nome: PRODUTO_REPETIDO });
+  return { ok: true, id: id!, categoriaNova: cat?.nova ?? false };
+}
+
+/** `addProdutoIn` in a transaction of its own. */
 export async function addProduto(
   db: Db,
   empresa_id: number,
   p: NovoProduto,
   now: number,
-): Promise<{ id: number; categoriaNova: boolean }> {
-  return db.transaction(async (tx) => {
-    await tx.lock('catalogo', empresa_id);
-    const cat = p.categoria ? await ensureCategoria(tx, empresa_id, p.categoria) : null;
-    const produto = { empresa_id, categoria_id: cat?.id ?? null, nome: p.nome, descricao: p.descricao };
-    const [id] = await insertProdutos(tx, [{ ...produto, valor: p.valor, foto: p.foto, ativo: true }], now);
-    return { id, categoriaNova: cat?.nova ?? false };
-  });
+  chave: ChaveGratuito,
+): Promise<Outcome<{ id: number; categoriaNova: boolean }>> {
+  return db.transaction((tx) => addProdutoIn(tx, empresa_id, p, now, chave));
 }

@@ -2,7 +2,7 @@
 // and the order is priced and written in one transaction.
 import { jornada } from '../account/empresas';
 import type { Db } from '../db';
-import { refusal } from '../http';
+import { limitRefusal, refusal } from '../http';
 import { dataHora, FECHADO, isFechado } from './jornada';
 import { reais } from './money';
 import { price } from './pricing';
@@ -38,7 +38,8 @@ export async function checkout(
   return db.transaction(async (tx) => {
     // Counted under the client's lock, so that parallel orders of one client count each other.
     await tx.lock('pedidos-cliente', who.cliente_id);
-    if ((await pedidosSince(tx, who, now - HOUR_MS)) >= perHour) return refusal(muitos(perHour));
+    if ((await pedidosSince(tx, who, now - HOUR_MS)) >= perHour)
+      return limitRefusal('pedidos_por_hora', muitos(perHour));
     // Priced inside the transaction: the lines get the prices the catalog has as the order is written.
     const catalogo = await prices(tx, empresa_id, [...new Set(request.items.map((i) => i.id))]);
     const priced = price(request, empresa, catalogo);

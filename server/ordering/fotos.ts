@@ -1,9 +1,14 @@
 // Product photos sent through the back office: JPEG or PNG as their first bytes say, whatever
-// the file's name or the browser's word, up to a size; each is stored in the photo folder
-// under a fresh random name, so an upload never replaces another file.
-import { randomBytes } from 'node:crypto';
-import { unlinkSync, writeFileSync } from 'node:fs';
+// the file's name or the browser's word, up to a size; each is stored under a fresh random
+// name, so an upload never replaces another photo and a name always shows the same picture.
+import { createHash, randomBytes } from 'node:crypto';
+import { readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
+import type { Db } from '../db';
+import { fotosFolder, type FotosEm, type Settings } from '../settings';
+import { FOTO_FILE } from './fields';
+import { deleteFoto, fotoRow, insertFoto, namedUploads } from './repository/fotos';
 
 /** A file field as the form's parser hands it over. */
 export interface FotoUpload {
@@ -41,19 +46,118 @@ export function fotoProblem(upload: FotoUpload, maxBytes: number): string | null
   return null;
 }
 
-/** Writes a checked photo to the folder; its new name. */
-export function storeFoto(dir: string, bytes: Buffer): string {
-  const name = `p-${randomBytes(12).toString('hex')}.${fotoKind(bytes)}`;
-  writeFileSync(join(dir, name), bytes, { flag: 'wx', mode: 0o644 });
-  return name;
+/** A photo as it is served. */
+export interface StoredFoto {
+  bytes: Buffer;
+  tipo: string;
+  etag: string;
 }
 
-/** Removes a photo this module stored; any other name (the demo's drawings, an address) is left alone. */
-export function discardFoto(dir: string, name: string | null): void {
-  if (!name || !UPLOADED.test(name)) return;
-  try {
-    unlinkSync(join(dir, name));
-  } catch {
-    // already gone
+/** Where uploads are kept and photos are read from. */
+export interface FotoStore {
+  /** Where, for people. */
+  where: string;
+  /** Keeps a checked photo under a fresh name; its name. */
+  put(bytes: Buffer): Promise<string>;
+  /** The photo of a name, or null. */
+  get(name: string): Promise<StoredFoto | null>;
+  /** Removes an upload; any other name (the demo's drawings, an address) is left alone. */
+  delete(name: string | null): Promise<void>;
+}
+
+const TIPOS: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+};
+
+function stored(name: string, bytes: Buffer): StoredFoto {
+  const hash = createHash('sha256').update(bytes).digest('base64url').slice(0, 27);
+  return { bytes, tipo: TIPOS[name.slice(name.lastIndexOf('.') + 1)], etag: `"${hash}"` };
+}
+
+const freshName = (bytes: Buffer) => `p-${randomBytes(12).toString('hex')}.${fotoKind(bytes)}`;
+
+/** The photos of one folder: FOTOS_DIR, or the data folder's (fotosFolder). */
+export function folderStore(dir: string): FotoStore {
+  return {
+    where: dir,
+    async put(bytes) {
+      const name = freshName(bytes);
+      await writeFile(join(dir, name), bytes, { flag: 'wx', mode: 0o644 });
+      return name;
+    },
+    async get(name) {
+      if (!FOTO_FILE.test(name)) return null;
+      const bytes = await readFile(join(dir, name)).catch(() => null);
+      return bytes && stored(name, bytes);
+    },
+    async delete(name) {
+      if (!name || !UPLOADED.test(name)) return;
+      await unlink(join(dir, name)).catch(() => undefined);
+    },
+  };
+}
+
+/**
+ * Uploads in the database, which every process reads. Any other name is read from the
+ * folder: the demo's drawings, and photos uploaded while the folder kept them.
+ */
+export function databaseStore(db: Db, folder: FotoStore, now: () => number = Date.now): FotoStore {
+  return {
+    where: `${db.where} (tabela fotos) nem em ${folder.where}`,
+    async put(bytes) {
+      const name = freshName(bytes);
+      await insertFoto(db, name, stored(name, bytes), now());
+      return name;
+    },
+    async get(name) {
+      if (!FOTO_FILE.test(name)) return null;
+      const row = await fotoRow(db, name);
+      return row ? { bytes: Buffer.from(row.bytes), tipo: row.tipo, etag: row.etag } : folder.get(name);
+    },
+    async delete(name) {
+      if (!name || !UPLOADED.test(name)) return;
+      await deleteFoto(db, name);
+      await folder.delete(name);
+    },
+  };
+}
+
+/** Where uploads are kept with these settings: FOTOS_EM, else the database on PostgreSQL, the folder on SQLite. */
+export function fotosEmOf(db: Db, settings: Pick<Settings, 'fotosEm'>): FotosEm {
+  return settings.fotosEm ?? (db.engine === 'postgres' ? 'banco' : 'pasta');
+}
+
+export type FotoSettings = Pick<Settings, 'fotosEm' | 'fotosDir' | 'dataDir'>;
+
+export function fotoStore(db: Db, settings: FotoSettings): FotoStore {
+  const folder = folderStore(fotosFolder(settings));
+  return fotosEmOf(db, settings) === 'banco' ? databaseStore(db, folder) : folder;
+}
+
+/**
+ * Copies into the database the uploads that products name and only the photo folder holds
+ * (kept there while the folder was the store), so that every machine serves them; the
+ * folder keeps its files. The names neither holds are listed.
+ */
+export async function fotosIntoDatabase(
+  db: Db,
+  settings: FotoSettings,
+  now: () => number = Date.now,
+): Promise<{ copiadas: number; faltam: string[] }> {
+  const folder = folderStore(fotosFolder(settings));
+  let copiadas = 0;
+  const faltam: string[] = [];
+  for (const nome of await namedUploads(db)) {
+    if (!UPLOADED.test(nome) || (await fotoRow(db, nome))) continue;
+    const foto = await folder.get(nome);
+    if (!foto) faltam.push(nome);
+    else {
+      await insertFoto(db, nome, foto, now());
+      copiadas++;
+    }
   }
+  return { copiadas, faltam };
 }

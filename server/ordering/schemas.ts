@@ -108,3 +108,6 @@ export const PedidoDetalheRequest = {
 };
 
 export const AvaliarRequest = { params: EmpresaParams, body: AvaliarBody, response: { 200: StatusAnswer } };
+
+/** GET /fotos/{nome}: a photo by its name (anything else is a 404). */
+export const FotoRequest = { params: Type.Object({ nome: Type.String() }) };

@@ -9,6 +9,7 @@ import { REFUSED } from '../account/login';
 import { fromAllowedPage } from '../account/origins';
 import type { Ctx } from '../context';
 import { isDatabaseUnavailable } from '../db';
+import { refusedByLimit } from '../http';
 import { celularDigitado, excluirConta, pedirCodigo } from './excluirConta';
 import { EmpresaQuery, ExcluirForm, PedirCodigoForm } from './schemas';
 import { CSP, excluirPage, privacidadePage, recusaPage, type Empresa } from './views';
@@ -87,6 +88,7 @@ export async function registerPublicPages(app: FastifyInstance, ctx: Ctx): Promi
           return html(reply, 400, excluirPage(empresa, { etapa: 'celular', erro: CELULAR_INVALIDO }));
         const sent = await pedirCodigo(ctx, empresa.id, celular, request.ip);
         if (sent.kind === 'refused') {
+          refusedByLimit(request, `codigos_${sent.limit}`);
           reply.header('Retry-After', String(Math.max(1, Math.ceil(sent.waitMs / 1000))));
           const erro = `${REFUSED[sent.limit]}: tente de novo em ${waitText(sent.waitMs)}.`;
           return html(reply, 429, excluirPage(empresa, { etapa: 'celular', erro }));

@@ -1,7 +1,7 @@
 // Booking, moving and cancelling: each re-reads the agenda and writes in one transaction
 // that holds the company's agenda lock, so that no two processes can both take a slot.
 import type { Db, Tx } from '../db';
-import { refusal } from '../http';
+import { limitRefusal, refusal } from '../http';
 import { clockText, wallClockAt } from '../wallClock';
 import { firstFree } from './availability';
 import { agendaChanged, agendaConfig, agendas, type Resource } from './repository/agendas';
@@ -105,7 +105,7 @@ export async function book(
 
     const regras = { passo: config.passo, agora: wallClockAt(now, config.fuso) };
     if (!withinHorizon(quando.dia, regras.agora.dia, limits.horizonDays))
-      return refusal(longe(limits.horizonDays));
+      return limitRefusal('horizonte_agendamento', longe(limits.horizonDays));
     const mapa = await agendas(tx, empresa_id, candidatos, quando.dia, quando.dia, request.id ?? undefined);
     const livres = candidatos.map((r) => mapa.get(r)!);
     const i = firstFree(livres, quando.dia, quando.minuto, servico.duracao, regras);
@@ -115,7 +115,7 @@ export async function book(
     const proprios = await clienteAgendamentos(tx, empresa_id, cliente_id);
     const agora = `${regras.agora.dia} ${clockText(regras.agora.minuto)}:00`;
     if (request.id === null && upcoming(proprios, agora) >= limits.perCliente) {
-      return refusal(muitos(limits.perCliente));
+      return limitRefusal('agendamentos_por_cliente', muitos(limits.perCliente));
     }
     if (overlapsOwn(proprios, quando, servico.duracao, request.id)) return refusal(OCUPADO);
 

@@ -1,18 +1,19 @@
 // Writes the demo catalogs and the demo client's orders (inside the seed's transaction).
 
 import { clienteByCelular } from '../account/clientes';
-import type { Queryable } from '../db';
+import type { Tx } from '../db';
 import { price } from '../ordering/pricing';
 import { CATALOGOS, type CatalogoSeed } from './pedidosData';
 import { dataHora } from '../ordering/jornada';
-import { ensureCategoria, insertProdutos, prices } from '../ordering/repository/catalogo';
+import { addProdutoIn, CAIXA_GRATUITO } from '../ordering/cadastro';
+import { ensureCategoria, prices } from '../ordering/repository/catalogo';
 import { empresaPedidos, insertPedido } from '../ordering/repository/pedidos';
 
 const HOUR_MS = 60 * 60 * 1000;
 
 /** The catalogs of these companies; orders only for clients that exist. Orders are dated back from `now`. */
 export async function seedPedidos(
-  tx: Queryable,
+  tx: Tx,
   empresa_ids: number[],
   now = Date.now(),
   catalogos: CatalogoSeed[] = CATALOGOS,
@@ -25,19 +26,20 @@ export async function seedPedidos(
     const categorias = new Map<string, number>();
     for (const c of catalogo.categorias)
       categorias.set(c.nome, (await ensureCategoria(tx, empresa.id, c.nome, c.ordem)).id);
-    const ids = await insertProdutos(
-      tx,
-      catalogo.produtos.map((p) => ({
-        empresa_id: empresa.id,
-        categoria_id: p.categoria === null ? null : categorias.get(p.categoria)!,
-        nome: p.nome,
-        descricao: p.descricao,
-        valor: p.valor,
-        foto: p.foto,
-        ativo: p.ativo ?? true,
-      })),
-      now,
-    );
+    const ids: number[] = [];
+    // Through the back office's rule, so that demo data never holds what the owner could not write.
+    for (const p of catalogo.produtos) {
+      const made = await addProdutoIn(
+        tx,
+        empresa.id,
+        { ...p, gratuito: p.gratuito ?? false, ativo: p.ativo ?? true },
+        now,
+        CAIXA_GRATUITO,
+      );
+      if (!made?.ok)
+        throw new Error(`produto de demonstração recusado: ${p.nome}: ${JSON.stringify(made?.erros)}`);
+      ids.push(made.id);
+    }
     const produtos = await prices(tx, empresa.id, ids);
     const porNome = new Map([...produtos.values()].map((p) => [p.nome, p.id]));
     for (const o of catalogo.pedidos) {

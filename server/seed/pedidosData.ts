@@ -16,6 +16,8 @@ export interface ProdutoSeed {
   /** The name of one of the company's categories, or null. */
   categoria: string | null;
   ativo?: boolean;
+  /** A free item: the only kind with a price of zero. */
+  gratuito?: boolean;
 }
 
 export interface PedidoSeed {

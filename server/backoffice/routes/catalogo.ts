@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 
 import type { Ctx } from '../../context';
-import { fotosFolder } from '../../settings';
 import { fotoBase, fotoUrl } from '../../ordering/fotoUrl';
+import { fotoStore, type FotoStore } from '../../ordering/fotos';
 import {
   catalogoContagem,
   listCategorias,
@@ -30,6 +30,9 @@ import { AcaoRequest, CatalogoQuery, CategoriaBody, IdParams, ProdutoBody } from
 export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = ctx;
+  // Made at the first save: registering the routes touches no folder.
+  let store: FotoStore | undefined;
+  const fotos = () => ({ store: (store ??= fotoStore(db, settings)), maxBytes: settings.fotoMaxBytes });
   const page = { onRequest: funcionarioOnly(ctx, { oferta: 'pedidos' }) };
   const write = { onRequest: funcionarioOnly(ctx, { oferta: 'pedidos' }), preValidation: csrfToken };
   const foto = (request: FastifyRequest) => {
@@ -160,7 +163,7 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
     const session = funcionarioOf(request);
     const outcome = await saveProduto(
       db,
-      { dir: fotosFolder(settings), maxBytes: settings.fotoMaxBytes },
+      fotos(),
       session.empresa_id,
       id,
       form,

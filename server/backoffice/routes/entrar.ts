@@ -5,6 +5,7 @@ import { networkKey } from '../../addresses';
 import { waitText } from '../../account/codes';
 import { hashToken } from '../../account/sessions';
 import type { Ctx } from '../../context';
+import { refusedByLimit } from '../../http';
 import { changeSenha } from '../../account/funcionarios';
 import { csrfToken, ENTRAR, refuseCrossSite, funcionarioOnly } from '../guard';
 import { checkCurrentSenha, login } from '../../account/funcionarioLogin';
@@ -59,6 +60,7 @@ export function registerEntrar(scope: FastifyInstance, ctx: Ctx): void {
       const { login: nome, senha } = request.body;
       const outcome = await login(ctx, { login: nome, senha, rede: networkKey(request.ip) });
       if (outcome.kind === 'limit') {
+        refusedByLimit(request, 'painel_entradas');
         reply.header('Retry-After', String(Math.ceil(outcome.waitMs / 1000)));
         return sendHtml(reply, 429, entrar({ login: nome, erro: tooMany(outcome.waitMs) }));
       }
@@ -97,6 +99,7 @@ export function registerEntrar(scope: FastifyInstance, ctx: Ctx): void {
       rede: networkKey(request.ip),
     });
     if (conta.kind === 'limit') {
+      refusedByLimit(request, 'painel_entradas');
       reply.header('Retry-After', String(Math.ceil(conta.waitMs / 1000)));
       erros.atual = tooMany(conta.waitMs);
     } else if (conta.kind === 'wrong') erros.atual = 'A senha atual não confere.';

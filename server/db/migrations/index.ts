@@ -5,6 +5,7 @@ import { limites } from './004_limites';
 import { redeLimites } from './005_rede_limites';
 import { painel } from './006_painel';
 import { smsSaida } from './007_sms_saida';
+import { fotos } from './009_fotos';
 import { painelIndices } from './010_painel_indices';
 import { catalogoEdicao } from './013_catalogo_edicao';
 import type { Migration } from './kit';
@@ -25,8 +26,10 @@ export const MIGRATIONS: Migration[] = [
   painel,
   // going live: the SMS outbox
   smsSaida,
-  // the back office at a real business's size
-  painelIndices,
   // the owner's side: products removed, photos of refused forms kept
   catalogoEdicao,
+  // photos that every process reads
+  fotos,
+  // the back office at a real business's size
+  painelIndices,
 ];
