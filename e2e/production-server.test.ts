@@ -321,142 +321,159 @@ describe('the server as it runs in production: nginx with TLS in front of two pr
     await desk.close();
   });
 
-  it('restarts one process under load without losing or cutting an answer, and says it is not ready first', async (t) => {
-    const ana = await clienteByCelular(db, 1, ANA.celular);
-    assert.ok(ana);
-    const token = await createSession(db, 1, ANA.celular, Date.now());
-    const servico = (await get<Servico[]>('/api/servicoapp/1')).find((s) => !s.profissionais.length)!;
-    const slots = await freeSlots(1, servico.id, 120);
-    const { data: produtos } = await get<{ data: { id: number }[] }>('/api/produto/ativos/pag/1?page=1');
-    assert.ok(produtos.length, 'o catálogo tem produtos');
+  // A load that fails must end the test, not leave it waiting for the restart.
+  it(
+    'restarts one process under load without losing or cutting an answer, and says it is not ready first',
+    { timeout: 300_000 },
+    async (t) => {
+      const ana = await clienteByCelular(db, 1, ANA.celular);
+      assert.ok(ana);
+      const token = await createSession(db, 1, ANA.celular, Date.now());
+      const servico = (await get<Servico[]>('/api/servicoapp/1')).find((s) => !s.profissionais.length)!;
+      const slots = await freeSlots(1, servico.id, 120);
+      const { data: produtos } = await get<{ data: { id: number }[] }>('/api/produto/ativos/pag/1?page=1');
+      assert.ok(produtos.length, 'o catálogo tem produtos');
 
-    const booked = new Map<number, string>();
-    const ordered = new Map<number, string>();
-    const statuses: number[] = [];
-    let sent = 0;
-    let answered = 0;
-    /** One request of the mix: a booking, an order or a catalog page, in turn. */
-    async function one(i: number): Promise<void> {
-      let answer: Answer;
-      if (i % 3 === 0) {
-        const slot = slots[(i / 3) % slots.length];
-        const data_hora = `${slot.dia} ${slot.hora}:00`;
-        answer = await call(
-          'POST',
-          '/api/agenda/1',
-          { id: null, data_hora, servico_id: servico.id, cliente_id: ana!.id, empresa_id: 1, os: 'web' },
-          token,
-        );
-        const { status, id } = answer.json as { status?: string; id?: number };
-        if (answer.status === 200 && status === 'true') booked.set(id!, data_hora);
-      } else if (i % 3 === 1) {
-        const obs = `carga ${i}`;
-        const items = [{ id: produtos[i % produtos.length].id, qt: 1 }];
-        answer = await call(
-          'POST',
-          '/api/pedido',
-          { cliente_id: ana!.id, empresa_id: 1, obs, endereco_entrega: ANA.endereco, items },
-          token,
-        );
-        const { status, id } = answer.json as { status?: string; id?: number };
-        if (answer.status === 200 && status === 'true') ordered.set(id!, obs);
-      } else {
-        answer = await call('GET', `/api/produto/ativos/pag/1?page=${1 + (i % 2)}`);
-      }
-      statuses.push(answer.status);
-      assert.match(String(answer.headers['x-request-id']), /^[0-9a-f]{32}$/);
-      answered++;
-    }
-
-    // The second process is stopped once the load runs, watched until it is gone, and started again.
-    /** What the stopping process answered to /readyz: the check on hold, then new connections until it ended. */
-    const readiness: (string | number)[] = [];
-    let exitCode: number | null = null;
-    /** How much of nginx's log was written when the second process was back (its own clock, not the test's). */
-    let logAtRestart = -1;
-    const restart = (async () => {
-      while (answered < 20) await new Promise((r) => setTimeout(r, 10));
-      const stopping = servers[1];
-      const check = await checkOnHold(ports[1]);
-      stopping.signal('SIGTERM');
-      while (!stopping.output().includes('Encerrando (SIGTERM)')) await new Promise((r) => setTimeout(r, 5));
-      readiness.push(await check.finish());
-      while (stopping.running()) {
-        const status = await fetch(`http://127.0.0.1:${ports[1]}/readyz`).then(
-          (r) => r.status,
-          () => 'fora',
-        );
-        if (readiness.at(-1) !== status) readiness.push(status);
-        await new Promise((r) => setTimeout(r, 5));
-      }
-      exitCode = await stopping.exited();
-      servers[1] = await serverProcess(envs[1]);
-      logAtRestart = nginx.accessLog().length;
-    })();
-    /** Whether the restarted process answered a request of nginx (the last try of a retried one, too). */
-    const servedAgain = () =>
-      logAtRestart >= 0 &&
-      nginx
-        .accessLog()
-        .slice(logAtRestart)
-        .split('\n')
-        .some((line) => {
-          const [, hops = '', statuses = ''] = /^\S+ "([^"]*)" "([^"]*)"/.exec(line) ?? [];
-          return hops.split(', ').at(-1) === `127.0.0.1:${ports[1]}` && statuses.split(', ').at(-1) === '200';
-        });
-
-    // Four clients at a time, a little apart, until the restarted process takes requests again.
-    const LIMIT = 3000;
-    await Promise.all(
-      Array.from({ length: 4 }, async () => {
-        while (sent < LIMIT && (sent < 200 || !servedAgain())) {
-          await one(sent++);
-          await new Promise((r) => setTimeout(r, 20));
+      const booked = new Map<number, string>();
+      const ordered = new Map<number, string>();
+      const statuses: number[] = [];
+      let sent = 0;
+      let answered = 0;
+      /** One request of the mix: a booking, an order or a catalog page, in turn. */
+      async function one(i: number): Promise<void> {
+        let answer: Answer;
+        if (i % 3 === 0) {
+          const slot = slots[(i / 3) % slots.length];
+          const data_hora = `${slot.dia} ${slot.hora}:00`;
+          answer = await call(
+            'POST',
+            '/api/agenda/1',
+            { id: null, data_hora, servico_id: servico.id, cliente_id: ana!.id, empresa_id: 1, os: 'web' },
+            token,
+          );
+          const { status, id } = answer.json as { status?: string; id?: number };
+          if (answer.status === 200 && status === 'true') booked.set(id!, data_hora);
+        } else if (i % 3 === 1) {
+          const obs = `carga ${i}`;
+          const items = [{ id: produtos[i % produtos.length].id, qt: 1 }];
+          answer = await call(
+            'POST',
+            '/api/pedido',
+            { cliente_id: ana!.id, empresa_id: 1, obs, endereco_entrega: ANA.endereco, items },
+            token,
+          );
+          const { status, id } = answer.json as { status?: string; id?: number };
+          if (answer.status === 200 && status === 'true') ordered.set(id!, obs);
+        } else {
+          answer = await call('GET', `/api/produto/ativos/pag/1?page=${1 + (i % 2)}`);
         }
-      }),
-    );
-    await restart;
-    assert.ok(servedAgain(), `o processo reiniciado não recebeu pedidos em ${LIMIT} requisições`);
-    const retried = nginx
-      .accessLog()
-      .split('\n')
-      .filter((line) => /^\S+ "[^"]*, /.test(line)).length;
-    t.diagnostic(
-      `${sent} requisições, ${booked.size} agendamentos e ${ordered.size} pedidos aceitos, ` +
-        `${statuses.filter((s) => s === 503).length} respostas 503, ${retried} passadas ao outro processo; ` +
-        `/readyz do processo parado: ${readiness.join(' → ')}`,
-    );
+        statuses.push(answer.status);
+        assert.match(String(answer.headers['x-request-id']), /^[0-9a-f]{32}$/);
+        answered++;
+      }
 
-    // A request nginx sent to the stopped process went on to the other and was answered there.
-    assert.ok(retried > 0, 'nenhuma requisição passou ao outro processo');
-    // Only the stopping process's 503 (when nginx cannot send a POST elsewhere) besides the answers.
-    assert.deepEqual(
-      [...new Set(statuses)].filter((s) => s !== 200 && s !== 503),
-      [],
-    );
-    assert.ok(
-      booked.size > 0 && ordered.size > 0,
-      `${booked.size} agendamentos e ${ordered.size} pedidos aceitos`,
-    );
-    const agendamentos = await db.kysely
-      .selectFrom('agendamentos')
-      .select(['id', 'data_hora'])
-      .where('id', 'in', [...booked.keys()])
-      .where('cliente_id', '=', ana.id)
-      .execute();
-    assert.deepEqual(new Map(agendamentos.map((a) => [a.id, a.data_hora])), booked);
-    const pedidos = await db.kysely
-      .selectFrom('pedidos')
-      .select(['id', 'obs'])
-      .where('id', 'in', [...ordered.keys()])
-      .where('cliente_id', '=', ana.id)
-      .execute();
-    assert.deepEqual(new Map(pedidos.map((p) => [p.id, p.obs])), ordered);
+      // The second process is stopped once the load runs, watched until it is gone, and started again.
+      /** What the stopping process answered to /readyz: the check on hold, then new connections until it ended. */
+      const readiness: (string | number)[] = [];
+      let exitCode: number | null = null;
+      /** How much of nginx's log was written when the second process was back (its own clock, not the test's). */
+      let logAtRestart = -1;
+      let loadOver = false;
+      const restart = (async () => {
+        while (answered < 20) {
+          if (loadOver) return;
+          await new Promise((r) => setTimeout(r, 10));
+        }
+        const stopping = servers[1];
+        const check = await checkOnHold(ports[1]);
+        stopping.signal('SIGTERM');
+        while (stopping.running() && !stopping.output().includes('Encerrando (SIGTERM)')) {
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        readiness.push(await check.finish());
+        while (stopping.running()) {
+          const status = await fetch(`http://127.0.0.1:${ports[1]}/readyz`).then(
+            (r) => r.status,
+            () => 'fora',
+          );
+          if (readiness.at(-1) !== status) readiness.push(status);
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        exitCode = await stopping.exited();
+        servers[1] = await serverProcess(envs[1]);
+        logAtRestart = nginx.accessLog().length;
+      })();
+      /** Whether the restarted process answered a request of nginx (the last try of a retried one, too). */
+      const servedAgain = () =>
+        logAtRestart >= 0 &&
+        nginx
+          .accessLog()
+          .slice(logAtRestart)
+          .split('\n')
+          .some((line) => {
+            const [, hops = '', statuses = ''] = /^\S+ "([^"]*)" "([^"]*)"/.exec(line) ?? [];
+            return (
+              hops.split(', ').at(-1) === `127.0.0.1:${ports[1]}` && statuses.split(', ').at(-1) === '200'
+            );
+          });
 
-    // The stopping process said it was not ready to a check that reached it, took no new
-    // connection, and ended whole.
-    assert.equal(readiness[0], '503 close {"erro":"Servidor encerrando"}');
-    assert.deepEqual(readiness.slice(1), ['fora']);
-    assert.equal(exitCode, 0);
-  });
+      // Four clients at a time, a little apart, until the restarted process takes requests again.
+      const LIMIT = 3000;
+      try {
+        await Promise.all(
+          Array.from({ length: 4 }, async () => {
+            while (!loadOver && sent < LIMIT && (sent < 200 || !servedAgain())) {
+              await one(sent++);
+              await new Promise((r) => setTimeout(r, 20));
+            }
+          }),
+        );
+      } finally {
+        loadOver = true;
+        await restart;
+      }
+      assert.ok(servedAgain(), `o processo reiniciado não recebeu pedidos em ${LIMIT} requisições`);
+      const retried = nginx
+        .accessLog()
+        .split('\n')
+        .filter((line) => /^\S+ "[^"]*, /.test(line)).length;
+      t.diagnostic(
+        `${sent} requisições, ${booked.size} agendamentos e ${ordered.size} pedidos aceitos, ` +
+          `${statuses.filter((s) => s === 503).length} respostas 503, ${retried} passadas ao outro processo; ` +
+          `/readyz do processo parado: ${readiness.join(' → ')}`,
+      );
+
+      // A request nginx sent to the stopped process went on to the other and was answered there.
+      assert.ok(retried > 0, 'nenhuma requisição passou ao outro processo');
+      // Only the stopping process's 503 (when nginx cannot send a POST elsewhere) besides the answers.
+      assert.deepEqual(
+        [...new Set(statuses)].filter((s) => s !== 200 && s !== 503),
+        [],
+      );
+      assert.ok(
+        booked.size > 0 && ordered.size > 0,
+        `${booked.size} agendamentos e ${ordered.size} pedidos aceitos`,
+      );
+      const agendamentos = await db.kysely
+        .selectFrom('agendamentos')
+        .select(['id', 'data_hora'])
+        .where('id', 'in', [...booked.keys()])
+        .where('cliente_id', '=', ana.id)
+        .execute();
+      assert.deepEqual(new Map(agendamentos.map((a) => [a.id, a.data_hora])), booked);
+      const pedidos = await db.kysely
+        .selectFrom('pedidos')
+        .select(['id', 'obs'])
+        .where('id', 'in', [...ordered.keys()])
+        .where('cliente_id', '=', ana.id)
+        .execute();
+      assert.deepEqual(new Map(pedidos.map((p) => [p.id, p.obs])), ordered);
+
+      // The stopping process said it was not ready to a check that reached it, took no new
+      // connection, and ended whole.
+      assert.equal(readiness[0], '503 close {"erro":"Servidor encerrando"}');
+      assert.deepEqual(readiness.slice(1), ['fora']);
+      assert.equal(exitCode, 0);
+    },
+  );
 });

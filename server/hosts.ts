@@ -15,13 +15,26 @@ export function knownHost(host: string | undefined, settings: Pick<Settings, 'ho
   const m = HOST_HEADER.exec(host ?? '');
   if (!m) return false;
   const name = m[1].replace(/^\[|\]$/g, '').toLowerCase();
-  const addresses = Object.values(networkInterfaces()).flatMap((list) => list ?? []);
   return (
     name === 'localhost' ||
     name === hostname().toLowerCase() ||
     (!WILDCARDS.has(settings.host) && name === settings.host.toLowerCase()) ||
-    addresses.some((a) => a.address.toLowerCase() === name)
+    machineAddresses().has(name)
   );
+}
+
+// Reading the interfaces costs a system call per request; an address that comes or goes is
+// seen within ADDRESSES_TTL_MS.
+const ADDRESSES_TTL_MS = 10_000;
+let addresses: { at: number; list: Set<string> } | null = null;
+
+function machineAddresses(): Set<string> {
+  const now = Date.now();
+  if (!addresses || now - addresses.at >= ADDRESSES_TTL_MS || now < addresses.at) {
+    const list = Object.values(networkInterfaces()).flatMap((l) => l ?? []);
+    addresses = { at: now, list: new Set(list.map((a) => a.address.toLowerCase())) };
+  }
+  return addresses.list;
 }
 
 /** "https" when the request came over https (as a trusted proxy says), else "http"; nothing else. */

@@ -29,7 +29,13 @@ declare module 'autocannon' {
       method?: string;
       path: string;
       headers?: Record<string, string>;
-      setupRequest?: (req: { path: string }) => { path: string };
+      body?: string;
+      setupRequest?: (req: { path: string }) => {
+        path: string;
+        method?: string;
+        headers?: Record<string, string>;
+        body?: string;
+      };
     }[];
   }
   function autocannon(options: Options): Promise<Result>;

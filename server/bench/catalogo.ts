@@ -36,18 +36,23 @@ const KINDS = [
   'de Alecrim',
 ];
 
-/** 10,000 more active products for company 1 in 12 categories: one name in eleven holds "Lavanda". */
-export async function prepare(db: Db, now = Date.now()): Promise<void> {
+/** `count` (10,000) more active products for a company (1) in 12 categories: one name in eleven holds "Lavanda". */
+export async function prepare(
+  db: Db,
+  now = Date.now(),
+  empresa_id = EMPRESA_BENCH,
+  count = PRODUTOS_BENCH,
+): Promise<void> {
   await db.transaction(async (tx) => {
     const cats: number[] = [];
     for (let i = 0; i < 12; i++)
       cats.push(
-        (await ensureCategoria(tx, EMPRESA_BENCH, `Linha ${String(i + 1).padStart(2, '0')}`, 10 + i)).id,
+        (await ensureCategoria(tx, empresa_id, `Linha ${String(i + 1).padStart(2, '0')}`, 10 + i)).id,
       );
     const produtos: NewProduto[] = [];
-    for (let i = 0; i < PRODUTOS_BENCH; i++) {
+    for (let i = 0; i < count; i++) {
       produtos.push({
-        empresa_id: EMPRESA_BENCH,
+        empresa_id,
         categoria_id: i % 13 === 0 ? null : cats[i % 12],
         nome: `${WORDS[i % WORDS.length]} ${KINDS[(i * 7) % KINDS.length]} nº ${i}`,
         descricao: `Produto de teste número ${i}, com uma descrição do tamanho das verdadeiras.`,
@@ -69,10 +74,10 @@ export function paths(): string[] {
 }
 
 /** A new search at each call ("nº 0", "nº 1", ...): no remembered search result helps with it. */
-export function freshSearchPaths(): () => string {
+export function freshSearchPaths(empresa_id = EMPRESA_BENCH, count = PRODUTOS_BENCH): () => string {
   let n = 0;
   return () =>
-    `/api/produto/ativos/pag/${EMPRESA_BENCH}?page=1&search=${encodeURIComponent(`nº ${n++ % PRODUTOS_BENCH}`)}`;
+    `/api/produto/ativos/pag/${empresa_id}?page=1&search=${encodeURIComponent(`nº ${n++ % count}`)}`;
 }
 
 export const catalogoCase = {

@@ -13,24 +13,30 @@ export interface Figures {
 
 export const CONNECTIONS = 64;
 
-/** Loads the server with `paths`, each connection cycling through them (or asking `paths()` before each request), for `seconds`. */
+/** A request other than a GET of a path. */
+export interface BenchRequest {
+  method: 'POST';
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * Loads the server with `paths`, each connection cycling through them (or asking `paths()`
+ * before each request), for `seconds`, over `connections` connections.
+ */
 export async function measure(
   url: string,
-  paths: string[] | (() => string),
+  paths: string[] | (() => string | BenchRequest),
   seconds: number,
+  connections = CONNECTIONS,
   headers: Record<string, string> = {},
 ): Promise<Figures> {
-  const requests =
-    typeof paths === 'function'
-      ? [
-          {
-            method: 'GET',
-            path: paths(),
-            setupRequest: (req: { path: string }) => ({ ...req, path: paths() }),
-          },
-        ]
-      : paths.map((path) => ({ method: 'GET', path }));
-  const r = await autocannon({ url, connections: CONNECTIONS, duration: seconds, requests, headers });
+  const next = typeof paths === 'function' ? () => asRequest(paths()) : undefined;
+  const requests = next
+    ? [{ ...next(), setupRequest: (req: { path: string }) => ({ ...req, ...next() }) }]
+    : (paths as string[]).map((path) => ({ method: 'GET', path }));
+  const r = await autocannon({ url, connections, duration: seconds, requests, headers });
   const codes = Object.entries(r.statusCodeStats ?? {})
     // 304: "nothing changed since your version", what a page that polls is answered most often.
     .filter(([code]) => !code.startsWith('2') && code !== '304')
@@ -39,4 +45,13 @@ export async function measure(
     .filter(Boolean)
     .join(', ');
   return { mean: r.latency.average, p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, failed };
+}
+
+function asRequest(r: string | BenchRequest): {
+  method: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+} {
+  return typeof r === 'string' ? { method: 'GET', path: r } : r;
 }

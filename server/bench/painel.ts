@@ -16,7 +16,8 @@ import type { BenchCase } from './benchCase';
 const AGENDA_EMPRESA = 1;
 const AGENDAMENTOS_DIA = 200;
 const FILA = 500;
-const CATALOGO_EMPRESA = 2;
+// A company of its own: another case gives company 2 a catalog of 100,000.
+const CATALOGO_EMPRESA = 3;
 const PRODUTOS = 10_000;
 const ZONE = 'America/Sao_Paulo';
 const PALAVRAS = ['Creme', 'Óleo', 'Sérum', 'Vela'];
@@ -124,10 +125,13 @@ async function fillFila(db: Db, now: number): Promise<void> {
   });
 }
 
-/** 10,000 products in 12 categories (one in thirteen without one) for the catalog's company, which sells. */
+/** A company that sells, with 10,000 products in 12 categories (one in thirteen without one). */
 async function fillCatalogo(db: Db, now: number): Promise<void> {
   await db.transaction(async (tx) => {
-    await tx.kysely.updateTable('empresas').set({ pedidos: 1 }).where('id', '=', CATALOGO_EMPRESA).execute();
+    await tx.kysely
+      .insertInto('empresas')
+      .values({ id: CATALOGO_EMPRESA, nome: 'Catálogo de Medição', pedidos: 1 })
+      .execute();
     const cats: number[] = [];
     for (let i = 0; i < 12; i++)
       cats.push((await ensureCategoria(tx, CATALOGO_EMPRESA, `Linha ${i + 1}`, 10 + i)).id);

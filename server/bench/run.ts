@@ -10,6 +10,7 @@ import { testStorage } from '../test/testServer';
 import type { BenchCase } from './benchCase';
 import { CASES, TRIVIAL } from './cases';
 import { CONNECTIONS, measure, type Figures } from './measure';
+import { rssText, SCALE_CASES, scaleChecks } from './scale';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const WARM_UP = 2;
@@ -34,25 +35,27 @@ async function main(): Promise<number> {
     try {
       await seed(db, { now });
       for (const c of [TRIVIAL, ...CASES]) paths.set(c, await c.prepare(db, now));
+      for (const c of SCALE_CASES) await c.prepare(db, now);
       for (const c of CASES) if (c.headers) headers.set(c, await c.headers(db, now));
     } finally {
       await db.close();
     }
-    server = await serverProcess({
+    const env = {
       HOST: '127.0.0.1',
       PORT: '0',
       LOG_LEVEL: 'warn',
       DATA_DIR: storage.dataDir,
       DATABASE_URL: databaseUrl,
-    });
+    };
+    server = await serverProcess(env);
     console.log(
       `Server ${server.url} on ${engine}; ${CONNECTIONS} connections, ${SECONDS} s per case after ${WARM_UP} s of warm-up.\n`,
     );
 
     const run = async (c: BenchCase): Promise<Figures> => {
       const list = paths.get(c)!;
-      await measure(server!.url, list, WARM_UP, headers.get(c));
-      return measure(server!.url, list, SECONDS, headers.get(c));
+      await measure(server!.url, list, WARM_UP, CONNECTIONS, headers.get(c));
+      return measure(server!.url, list, SECONDS, CONNECTIONS, headers.get(c));
     };
     const line = (name: string, f: Figures, ratio = '', verdict = '') =>
       console.log(
@@ -66,8 +69,11 @@ async function main(): Promise<number> {
     await measure(server.url, paths.get(TRIVIAL)!, 3 * WARM_UP);
     const first = await run(TRIVIAL);
     line(TRIVIAL.name, first, '', first.failed);
-    const results: [BenchCase, Figures][] = [];
+    const results: [Pick<BenchCase, 'name' | 'target'>, Figures][] = [];
     for (const c of CASES) results.push([c, await run(c)]);
+    // Cases with servers of their own (this one waits meanwhile).
+    for (const c of SCALE_CASES)
+      results.push([c, await c.measure({ env, seconds: SECONDS, warmUp: WARM_UP })]);
     const last = await run(TRIVIAL);
     line(`${TRIVIAL.name}, again`, last, '', last.failed);
     const base = (first.mean + last.mean) / 2;
@@ -85,6 +91,11 @@ async function main(): Promise<number> {
         .join('; ');
       line(c.name, f, `${ratio.toFixed(2)}x`, verdict);
     }
+    for (const check of scaleChecks(engine)) {
+      if (!check.ok) over++;
+      console.log(check.text);
+    }
+    console.log(`Memory of the server after the run: ${rssText(server.pid)}.`);
     console.log(
       `\nRatios are mean latencies over the trivial request's mean (${base.toFixed(2)} ms, both of its runs).`,
     );

@@ -177,10 +177,13 @@ describe('a PostgreSQL server that goes away while we run', onPostgres, () => {
     const holder = new pg.Client({ connectionString: s.databaseUrl });
     await holder.connect();
     try {
-      // Another transaction holds velkora's agenda, so the booking waits for it.
+      // Another transaction holds Marina's day at velkora, so the booking waits for it.
+      const dia = nextWeekday(2);
       await holder.query('BEGIN');
-      await holder.query("SELECT pg_advisory_xact_lock(hashtextextended('agenda:1', 0))");
-      const body = agendamento(clientes[0], `${nextWeekday(2)} 10:00:00`, ids.Manicure, ids['Marina Alves']);
+      await holder.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [
+        `agenda-dia:1:${ids['Marina Alves']}:${dia}`,
+      ]);
+      const body = agendamento(clientes[0], `${dia} 10:00:00`, ids.Manicure, ids['Marina Alves']);
       const booking = call(`${server.url}/api/agenda/1`, { method: 'POST', token: clientes[0].token, body });
       let waiting: number | undefined;
       await until(async () => {

@@ -151,6 +151,15 @@ function postgres(databaseUrl: string): Db {
     async lock(name, ...parts) {
       await sql`SELECT pg_advisory_xact_lock(hashtextextended(${[name, ...parts].join(':')}, 0))`.execute(k);
     },
+    async lockAll(name, keys) {
+      if (!keys.length) return;
+      const texts = keys.map((parts) => [name, ...parts].join(':'));
+      // The sorted subquery (OFFSET 0 keeps it apart) hands the keys out in order, and each
+      // lock is taken as its row comes out: the same order in every transaction.
+      await sql`SELECT pg_advisory_xact_lock(k) FROM (SELECT DISTINCT hashtextextended(t, 0) AS k FROM unnest(${texts}::text[]) AS t ORDER BY k OFFSET 0) AS s`.execute(
+        k,
+      );
+    },
   });
   return {
     engine,

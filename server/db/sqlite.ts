@@ -33,9 +33,39 @@ async function whenFree<T>(step: () => T): Promise<T> {
   }
 }
 
+/** How many statements each connection keeps prepared. */
+export const STATEMENTS_KEPT = 256;
+
+/**
+ * A connection's statements by SQL text, prepared once and kept for the texts used most
+ * recently: preparing is a good part of a short query's cost.
+ */
+export class StatementCache {
+  private readonly kept = new Map<string, BetterSqlite3.Statement>();
+
+  constructor(
+    private readonly connection: BetterSqlite3.Database,
+    private readonly limit = STATEMENTS_KEPT,
+  ) {}
+
+  prepare(text: string): BetterSqlite3.Statement {
+    let statement = this.kept.get(text);
+    if (statement) this.kept.delete(text);
+    else statement = this.connection.prepare(text);
+    // Most recently used last: the first text is the one to drop.
+    this.kept.set(text, statement);
+    if (this.kept.size > this.limit) this.kept.delete(this.kept.keys().next().value!);
+    return statement;
+  }
+
+  get size(): number {
+    return this.kept.size;
+  }
+}
+
 /** The connection of `db.kysely`: reads on the reading connection, any write as a transaction of its own. */
 function readingConnection(
-  reader: BetterSqlite3.Database,
+  reader: StatementCache,
   write: (query: CompiledQuery) => Promise<QueryResult<unknown>>,
 ): DatabaseConnection {
   return {
@@ -87,10 +117,20 @@ export function sqliteDb(file: string): Db {
   };
   const writer = open();
   const reader = open();
+  const statements = new StatementCache(writer);
   // Kysely hands the writing connection to one transaction at a time.
-  const writing = new Kysely<Database>({ dialect: new SqliteDialect({ database: writer }) });
+  const writing = new Kysely<Database>({
+    dialect: new SqliteDialect({
+      database: { prepare: (text) => statements.prepare(text), close: () => writer.close() },
+    }),
+  });
   const engine = 'sqlite';
-  const tx = (k: Kysely<Database>): Tx => ({ engine, kysely: k, lock: async () => undefined });
+  const tx = (k: Kysely<Database>): Tx => ({
+    engine,
+    kysely: k,
+    lock: async () => undefined,
+    lockAll: async () => undefined,
+  });
 
   const transaction: Db['transaction'] = (work) =>
     writing.connection().execute(async (conn) => {
@@ -107,7 +147,9 @@ export function sqliteDb(file: string): Db {
       }
     });
 
-  const connection = readingConnection(reader, (query) => transaction((t) => t.kysely.executeQuery(query)));
+  const connection = readingConnection(new StatementCache(reader), (query) =>
+    transaction((t) => t.kysely.executeQuery(query)),
+  );
   return {
     engine,
     kysely: new Kysely<Database>({ dialect: new ReadingDialect(reader, connection) }),

@@ -27,6 +27,12 @@ export interface Tx extends Queryable {
    * server process: a second transaction asking for the same lock waits for the first.
    */
   lock(name: string, ...parts: (string | number)[]): Promise<void>;
+  /**
+   * Holds several locks of `name` at once (one per list of parts), in an order that every
+   * caller shares, so that two transactions taking overlapping sets never wait for each other
+   * in a circle; one round trip whatever their number.
+   */
+  lockAll(name: string, keys: (string | number)[][]): Promise<void>;
 }
 
 export interface Db extends Queryable {

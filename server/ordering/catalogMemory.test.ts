@@ -3,7 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { runCommand } from '../cli/main';
 import { testServer, type TestServer } from '../test/testServer';
-import { activeCatalogo, catalogoIds, ensureCategoria, insertProdutos } from './repository/catalogo';
+import {
+  activeCatalogo,
+  catalogoIds,
+  ensureCategoria,
+  insertProdutos,
+  updateProduto,
+} from './repository/catalogo';
 import { finds, foldText, SearchTexts } from './search';
 
 // Company 2 sells nothing in the demo: a small catalog whose names test the search rule.
@@ -18,6 +24,7 @@ const NOMES = [
   'Pasta c:\\x',
   'Creme  Facial   Noturno',
   'Óleo de Amêndoas',
+  'Vela "Rosa" Grande',
 ];
 
 async function catalogoDeTeste(s: TestServer): Promise<void> {
@@ -54,6 +61,8 @@ const SEARCHES: [string, string[]][] = [
   ['pao_', ['Pao_Doce']],
   ['c:\\x', ['Pasta c:\\x']],
   ['\\', ['Pasta c:\\x']],
+  ['"rosa"', ['Vela "Rosa" Grande']],
+  ['a" g', ['Vela "Rosa" Grande']],
   ['antigo', []],
   ['chocolate', []],
 ];
@@ -85,6 +94,41 @@ describe('catalog search in memory', () => {
       );
       assert.deepEqual(new Set(sql.map((id) => nomeDe.get(id))), new Set(expected), `"${typed}"`);
     }
+  });
+
+  it('finds a renamed product by its new name only, and a removed one no more', async () => {
+    const [id] = await s.db.transaction((tx) =>
+      insertProdutos(
+        tx,
+        [
+          {
+            empresa_id: 2,
+            categoria_id: null,
+            nome: 'Geleia de Amora',
+            descricao: '',
+            valor: 900,
+            foto: null,
+            ativo: true,
+          },
+        ],
+        s.clock.now,
+      ),
+    );
+    assert.deepEqual(await catalogoIds(s.db, 2, 'amora'), [id]);
+    await s.db.transaction((tx) =>
+      updateProduto(tx, id, {
+        empresa_id: 2,
+        categoria_id: null,
+        nome: 'Geleia de Goiaba',
+        descricao: '',
+        valor: 900,
+        ativo: true,
+      }),
+    );
+    assert.deepEqual(await catalogoIds(s.db, 2, 'amora'), []);
+    assert.deepEqual(await catalogoIds(s.db, 2, 'goiaba'), [id]);
+    await s.db.kysely.deleteFrom('produtos').where('id', '=', id).execute();
+    assert.deepEqual(await catalogoIds(s.db, 2, 'goiaba'), []);
   });
 });
 

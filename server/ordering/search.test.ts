@@ -51,8 +51,40 @@ describe('catalog search', () => {
 });
 
 describe('search texts scanned at once', () => {
-  const texts = ['cafe', 'aaa', '', 'pao de acucar', 'no 1', 'no 10', 'x\ny', 'ab', 'cd', 'no 1'];
-  for (const term of ['a', 'aa', 'no 1', 'no 10', 'bc', 'b\nc', 'x\ny', 'y', 'd', 'zz', '']) {
+  const texts = [
+    'cafe',
+    'aaa',
+    '',
+    'pao de acucar',
+    'no 1',
+    'no 10',
+    'x\ny',
+    'ab',
+    'cd',
+    'no 1',
+    'cha ß日本語',
+  ];
+  for (const term of [
+    ...['a', 'aa', 'no 1', 'no 10', 'bc', 'b\nc', 'x\ny', 'y', 'd', 'zz', ''],
+    // Three characters and more go by the pieces' lists first.
+    ...[
+      'aaa',
+      'aaaa',
+      'caf',
+      'cafe',
+      'afe',
+      'pao de acucar',
+      'de acu',
+      'cafx',
+      'o 1',
+      ' 10',
+      'o 10 ',
+      'a ß',
+      'ß日本',
+      '日本語',
+      '本語x',
+    ],
+  ]) {
     it(`finds "${term}" in the texts that hold it, each once, in order`, () => {
       const expected = texts.flatMap((text, i) => (finds(text, term) ? [i] : []));
       assert.deepEqual(new SearchTexts(texts).find(term), expected);

@@ -52,10 +52,25 @@ export class SearchTexts {
     });
   }
 
+  /** Per piece of three characters, the positions of the texts that hold it, in order; made at the first search that can use it. */
+  private pieces: Map<number | string, number[]> | undefined;
+
   /** The positions of the texts that hold `folded` (as `finds` tells), in their order. */
   find(folded: string): number[] {
     const { texts, starts, joined } = this;
     if (folded.includes('\n')) return texts.flatMap((text, i) => (finds(text, folded) ? [i] : []));
+    if (folded.length >= PIECE) {
+      // Only texts that hold the term's rarest piece can hold the term: a few, where a scan
+      // reads every text.
+      const pieces = (this.pieces ??= piecesOf(texts));
+      let fewest: number[] | undefined;
+      for (let i = 0; i + PIECE <= folded.length; i++) {
+        const list = pieces.get(pieceAt(folded, i));
+        if (!list) return [];
+        if (!fewest || list.length < fewest.length) fewest = list;
+      }
+      return fewest!.filter((i) => finds(texts[i], folded));
+    }
     const found: number[] = [];
     let first = 0;
     for (let at = joined.indexOf(folded); at !== -1;) {
@@ -74,6 +89,28 @@ export class SearchTexts {
     }
     return found;
   }
+}
+
+const PIECE = 3;
+
+/** The three UTF-16 units from `at`: as one small number when each is below 256 (cheaper to look up), else as text. */
+function pieceAt(text: string, at: number): number | string {
+  const [a, b, c] = [text.charCodeAt(at), text.charCodeAt(at + 1), text.charCodeAt(at + 2)];
+  return (a | b | c) < 256 ? (a << 16) | (b << 8) | c : text.slice(at, at + PIECE);
+}
+
+function piecesOf(texts: string[]): Map<number | string, number[]> {
+  const pieces = new Map<number | string, number[]>();
+  texts.forEach((text, i) => {
+    for (let at = 0; at + PIECE <= text.length; at++) {
+      const piece = pieceAt(text, at);
+      const list = pieces.get(piece);
+      if (!list) pieces.set(piece, [i]);
+      // A text that holds a piece twice is listed once.
+      else if (list[list.length - 1] !== i) list.push(i);
+    }
+  });
+  return pieces;
 }
 
 export const PAGE_SIZE = 20;

@@ -1,13 +1,14 @@
 // The day's agenda as the business runs it: who has what, and giving a professional to an
 // appointment that waits for one, completing one and cancelling one with a reason. Each
-// change holds the company's agenda lock, moves the agenda's version on and writes the
-// client's message to the push outbox, all in one transaction.
+// change moves the agenda's version on and writes the
+// client's message to the push outbox, all in one transaction, under the appointment's locks
+// (its client, and the days it leaves or takes: see lockAppointment).
 import type { Db, Queryable, Tx } from '../db';
 import type { StatusAgendamento } from '../db/schema';
 import { canceladoText, concluidoText, confirmadoText } from '../push/messages';
 import { enqueuePush } from '../push/outbox';
 import { canTake } from './availability';
-import { lockAgenda } from './booking';
+import { dayOf, lockAppointment, lockDays, type AgendaDay } from './booking';
 import { agendaChanged, agendas } from './repository/agendas';
 import { byNome } from './repository/servicos';
 import { isBooked, parseDataHora } from './rules';
@@ -129,12 +130,30 @@ async function booked(tx: Queryable, empresa_id: number, id: number) {
   return selectEmpresaAgendamentos(tx, empresa_id).where('a.id', '=', id).executeTakeFirst();
 }
 
-/** Runs one change of a booked appointment of the company under its agenda lock. */
-async function change(db: Db, empresa_id: number, id: number, work: Change): Promise<Outcome> {
+/**
+ * Runs one change of a booked appointment of the company under its locks: its client's,
+ * its day's and the days in `takes` (where the change may place it).
+ */
+async function change(
+  db: Db,
+  empresa_id: number,
+  id: number,
+  work: Change,
+  takes: (a: { data_hora: string }) => AgendaDay[] = () => [],
+): Promise<Outcome> {
   return db.transaction(async (tx) => {
-    await lockAgenda(tx, empresa_id);
+    const antes = await booked(tx, empresa_id, id);
+    if (!antes) return null;
+    await lockAppointment(tx, empresa_id, antes.cliente_id, [dayOf(antes), ...takes(antes)]);
     const a = await booked(tx, empresa_id, id);
     if (!a) return null;
+    // Moved by its client in between: the days it is on now too (out of order, but a
+    // deadlock this rare is PostgreSQL's to break, and the transaction runs again).
+    if (
+      a.data_hora.slice(0, 10) !== antes.data_hora.slice(0, 10) ||
+      a.profissional_id !== antes.profissional_id
+    )
+      await lockDays(tx, empresa_id, [dayOf(a), ...takes(a)]);
     if (!isBooked(a)) return refused({ agendamento: 'Este agendamento não está mais marcado.' });
     const empresa = await tx.kysely
       .selectFrom('empresas')
@@ -164,28 +183,34 @@ export function confirmAgendamento(
   profissional_id: number,
   now: number,
 ): Promise<Outcome> {
-  return change(db, empresa_id, id, async (tx, a, empresa) => {
-    if (a.profissional_id !== null)
-      return refused({ profissional_id: 'Este agendamento já tem profissional.' });
-    const ids = (await performers(tx, [a.servico_id])).get(a.servico_id);
-    const todos = await profissionaisOf(tx, empresa_id);
-    const profissional = todos.find((p) => p.id === profissional_id && (!ids || ids.includes(p.id)));
-    if (!profissional) return refused({ profissional_id: 'Este profissional não realiza este serviço.' });
-    const inicio = parseDataHora(a.data_hora)!;
-    const agenda = (await agendas(tx, empresa_id, [profissional_id], inicio.dia, inicio.dia, id)).get(
-      profissional_id,
-    )!;
-    if (!canTake(agenda, inicio.dia, inicio.minuto, a.duracao)) {
-      return refused({ profissional_id: `${profissional.nome} não está livre neste horário.` });
-    }
-    await setWhileBooked(tx, empresa_id, id).set({ profissional_id, alterado_em: now }).execute();
-    const texto = confirmadoText({ empresa, ...a, profissional: profissional.nome });
-    await enqueuePush(
-      tx,
-      { empresa_id, cliente_id: a.cliente_id, chave: `agendamento-confirmado:${id}`, texto },
-      now,
-    );
-  });
+  return change(
+    db,
+    empresa_id,
+    id,
+    async (tx, a, empresa) => {
+      if (a.profissional_id !== null)
+        return refused({ profissional_id: 'Este agendamento já tem profissional.' });
+      const ids = (await performers(tx, [a.servico_id])).get(a.servico_id);
+      const todos = await profissionaisOf(tx, empresa_id);
+      const profissional = todos.find((p) => p.id === profissional_id && (!ids || ids.includes(p.id)));
+      if (!profissional) return refused({ profissional_id: 'Este profissional não realiza este serviço.' });
+      const inicio = parseDataHora(a.data_hora)!;
+      const agenda = (await agendas(tx, empresa_id, [profissional_id], inicio.dia, inicio.dia, id)).get(
+        profissional_id,
+      )!;
+      if (!canTake(agenda, inicio.dia, inicio.minuto, a.duracao)) {
+        return refused({ profissional_id: `${profissional.nome} não está livre neste horário.` });
+      }
+      await setWhileBooked(tx, empresa_id, id).set({ profissional_id, alterado_em: now }).execute();
+      const texto = confirmadoText({ empresa, ...a, profissional: profissional.nome });
+      await enqueuePush(
+        tx,
+        { empresa_id, cliente_id: a.cliente_id, chave: `agendamento-confirmado:${id}`, texto },
+        now,
+      );
+    },
+    (a) => [{ recurso: profissional_id, dia: a.data_hora.slice(0, 10) }],
+  );
 }
 
 /** Marks a booked appointment done: the client may then rate it. */

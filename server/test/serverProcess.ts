@@ -7,6 +7,7 @@ import type { OutboxName } from '../db/outbox';
 
 export interface ServerProcess {
   url: string;
+  pid: number;
   /** What the process wrote so far, standard output and error. */
   output(): string;
   /** Whether it is still running (a crash ends it). */
@@ -50,6 +51,7 @@ export function serverProcess(env: Record<string, string>): Promise<ServerProces
       clearTimeout(late);
       resolve({
         url: m[1],
+        pid: child.pid!,
         output: () => out,
         running,
         signal: (signal) => void child.kill(signal),

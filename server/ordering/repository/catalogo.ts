@@ -37,10 +37,23 @@ function catalogoInOrder(db: Queryable, empresa_id: number) {
     .orderBy('p.id');
 }
 
+const TRIGRAM = 3;
+
+/** The typed text as one FTS5 phrase: every character literal, a quote written twice. */
+function phrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
 /** The ids of the company's active products that the folded search text finds (all of them for an empty one), in catalog order. */
 export async function catalogoIds(db: Queryable, empresa_id: number, busca: string): Promise<number[]> {
   let query = catalogoInOrder(db, empresa_id).select('p.id');
   if (busca) query = query.where(sql<boolean>`p.busca LIKE ${containsPattern(busca)} ESCAPE '\\'`);
+  // PostgreSQL's LIKE finds its trigram index by itself; on SQLite the index is a table of
+  // its own, asked first, and it has no pieces for a text shorter than three letters.
+  if (db.engine === 'sqlite' && [...busca].length >= TRIGRAM)
+    query = query.where(
+      sql<boolean>`p.id IN (SELECT rowid FROM produtos_busca WHERE produtos_busca MATCH ${phrase(busca)})`,
+    );
   return (await query.execute()).map((r) => r.id);
 }
 

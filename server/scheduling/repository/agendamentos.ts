@@ -119,14 +119,20 @@ function updateAgendamento(db: Queryable, key: AgendamentoKey, status: StatusAge
     .where('status', '=', status);
 }
 
-/** Moves a booked appointment of the client to another service, professional or time. */
+/**
+ * Moves a booked appointment of the client to another service, professional or time, when
+ * it still is where the caller found it (`from`).
+ */
 export async function moveAgendamento(
   db: Queryable,
   key: AgendamentoKey,
+  from: { profissional_id: number | null; data_hora: string },
   to: { servico_id: number; profissional_id: number | null; data_hora: string; duracao: number; os: string },
   now: number,
 ): Promise<boolean> {
   const r = await updateAgendamento(db, key, 'AGENDADO')
+    .where('data_hora', '=', from.data_hora)
+    .where('profissional_id', from.profissional_id === null ? 'is' : '=', from.profissional_id)
     .set({ ...to, alterado_em: now })
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;

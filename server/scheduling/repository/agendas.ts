@@ -1,7 +1,7 @@
 // What availability is worked out from: how the company keeps its agenda, who offers what,
 // their weekly hours and the times already taken. Every query names the company.
 import type { Queryable } from '../../db';
-import { addDays, parseClock } from '../../wallClock';
+import { addDays, parseClock, weekday } from '../../wallClock';
 import { busyMap, type Agenda, type Interval } from '../availability';
 
 export interface AgendaConfig {
@@ -82,11 +82,12 @@ function interval(horai: string, horaf: string): Interval | null {
   return inicio !== null && fim !== null && fim > inicio ? { inicio, fim } : null;
 }
 
-/** The weekly working hours of these resources: `semana[dia]` per resource. */
+/** The weekly working hours of these resources: `semana[dia]` per resource (only `semana[soDia]` when given). */
 export async function weeklyHours(
   db: Queryable,
   empresa_id: number,
   recursos: Resource[],
+  soDia?: number,
 ): Promise<Map<Resource, Agenda['semana']>> {
   const ids = recursos.filter((r): r is number => r !== null);
   const result = new Map<Resource, Agenda['semana']>(recursos.map((r) => [r, {}]));
@@ -102,6 +103,7 @@ export async function weeklyHours(
       .select(['h.profissional_id', 'h.dia', 'h.horai', 'h.horaf'])
       .where('p.empresa_id', '=', empresa_id)
       .where('h.profissional_id', 'in', ids)
+      .$if(soDia !== undefined, (q) => q.where('h.dia', '=', soDia!))
       .orderBy('h.horai')
       .execute();
     for (const h of horarios) add(h.profissional_id, h.dia, h.horai, h.horaf);
@@ -111,6 +113,7 @@ export async function weeklyHours(
       .selectFrom('empresa_horarios')
       .select(['dia', 'horai', 'horaf'])
       .where('empresa_id', '=', empresa_id)
+      .$if(soDia !== undefined, (q) => q.where('dia', '=', soDia!))
       .orderBy('horai')
       .execute();
     for (const h of proprios) add(null, h.dia, h.horai, h.horaf);
@@ -168,7 +171,8 @@ export async function agendas(
   ate: string,
   exceto?: number,
 ): Promise<Map<Resource, Agenda>> {
-  const horas = await weeklyHours(db, empresa_id, recursos);
+  // A single day needs the hours of its weekday only.
+  const horas = await weeklyHours(db, empresa_id, recursos, desde === ate ? weekday(desde) : undefined);
   const tomados = await busyTimes(db, empresa_id, recursos, desde, ate, exceto);
   return new Map(recursos.map((r) => [r, { semana: horas.get(r)!, ocupados: tomados.get(r)! }]));
 }
