@@ -9,6 +9,8 @@ import { markup, type Html } from '../../html';
 export interface PedidosView {
   fila: PedidoFila[];
   csrf: string;
+  /** The queue's tag, which the page sends back when it fetches the queue again. */
+  versao: string;
   recusa?: { id: number; erros: Erros };
 }
 
@@ -73,6 +75,8 @@ export function pedidosBody(v: PedidosView): Html {
     <p><button type="button" class="som" data-som hidden>Ativar aviso sonoro</button></p>
     <section aria-labelledby="fila-titulo">
       <h2 id="fila-titulo">Aguardando preparo</h2>
-      <div data-vivo="/painel/pedidos/fila" data-aviso="Novo pedido">${filaBoard(v)}</div>
+      <div data-vivo="/painel/pedidos/fila" data-versao="${v.versao}" data-aviso="Novo pedido">
+        ${filaBoard(v)}
+      </div>
     </section>`;
 }

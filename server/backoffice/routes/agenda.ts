@@ -6,6 +6,7 @@ import { agendaConfig } from '../../scheduling/repository/agendas';
 import { parseDay, wallClockAt } from '../../wallClock';
 import {
   agendamentoDia,
+  boardVersion,
   cancelAgendamento,
   completeAgendamento,
   confirmAgendamento,
@@ -16,7 +17,15 @@ import type { Outcome } from '../../outcome';
 import { agendaBoard, agendaBody, type AgendaView } from '../pages/agenda';
 import { diaOfText } from '../pages/format';
 import type { Aviso } from '../pages/layout';
-import { notFound, seeOther, sendHtml, sendPage, sendRefusal, funcionarioOf } from '../reply';
+import {
+  fragmentTag,
+  notFound,
+  seeOther,
+  sendFragment,
+  sendPage,
+  sendRefusal,
+  funcionarioOf,
+} from '../reply';
 import { AcaoRequest, AgendaRequest, CancelarRequest, ConfirmarRequest, QuadroRequest } from '../schemas';
 
 export function registerAgenda(scope: FastifyInstance, ctx: Ctx): void {
@@ -31,7 +40,14 @@ export function registerAgenda(scope: FastifyInstance, ctx: Ctx): void {
     if (!config) return undefined;
     const hoje = wallClockAt(ctx.now(), config.fuso).dia;
     const day = dia ?? hoje;
-    return { dia: day, hoje, agenda: await dayAgenda(db, session.empresa_id, day), csrf: session.csrf };
+    const versao = (await boardVersion(db, session.empresa_id, day))!;
+    return {
+      dia: day,
+      hoje,
+      agenda: await dayAgenda(db, session.empresa_id, day),
+      csrf: session.csrf,
+      versao: fragmentTag(versao, session.csrf),
+    };
   }
 
   const badDay = (reply: FastifyReply) =>
@@ -54,9 +70,14 @@ export function registerAgenda(scope: FastifyInstance, ctx: Ctx): void {
     '/agenda/quadro',
     { onRequest: funcionarioOnly(ctx, { fragment: true, oferta: 'agendamentos' }), schema: QuadroRequest },
     async (request, reply) => {
-      if (!parseDay(request.query.dia)) return badDay(reply);
-      const v = await view(request, request.query.dia);
-      return v ? sendHtml(reply, 200, agendaBoard(v).text) : notFound(reply);
+      const { dia } = request.query;
+      if (!parseDay(dia)) return badDay(reply);
+      const versao = await boardVersion(db, funcionarioOf(request).empresa_id, dia);
+      if (!versao) return notFound(reply);
+      return sendFragment(request, reply, versao, async () => {
+        const v = await view(request, dia);
+        return v ? agendaBoard(v).text : '';
+      });
     },
   );
 
