@@ -33,22 +33,38 @@ export async function clienteByCelular(
     .executeTakeFirst();
 }
 
+/**
+ * Tells the back-office pages that show clients' names (the agenda, the order queue) that
+ * theirs may have changed.
+ */
+async function clientesChanged(tx: Queryable, empresa_id: number): Promise<void> {
+  await tx.kysely
+    .updateTable('empresas')
+    .set((eb) => ({ clientes_versao: eb('clientes_versao', '+', 1) }))
+    .where('id', '=', empresa_id)
+    .execute();
+}
+
 /** Registers a client or changes a registered one; the phone and the company identify it. */
 export async function saveCliente(
-  db: Queryable,
+  db: Db,
   c: { empresa_id: number; celular: string; nome: string; endereco: string | null },
   now: number,
 ): Promise<UsuarioRecord> {
-  return db.kysely
-    .insertInto('clientes')
-    .values({ ...c, criado_em: now })
-    .onConflict((oc) =>
-      oc
-        .columns(['empresa_id', 'celular'])
-        .doUpdateSet((eb) => ({ nome: eb.ref('excluded.nome'), endereco: eb.ref('excluded.endereco') })),
-    )
-    .returning(COLUMNS)
-    .executeTakeFirstOrThrow();
+  return db.transaction(async (tx) => {
+    const saved = await tx.kysely
+      .insertInto('clientes')
+      .values({ ...c, criado_em: now })
+      .onConflict((oc) =>
+        oc
+          .columns(['empresa_id', 'celular'])
+          .doUpdateSet((eb) => ({ nome: eb.ref('excluded.nome'), endereco: eb.ref('excluded.endereco') })),
+      )
+      .returning(COLUMNS)
+      .executeTakeFirstOrThrow();
+    await clientesChanged(tx, c.empresa_id);
+    return saved;
+  });
 }
 
 /** Inserts a client as it is (the seed, tests); returns its id. */
@@ -73,6 +89,7 @@ export async function removeCliente(db: Db, empresa_id: number, celular: string)
       .where('empresa_id', '=', empresa_id)
       .where('celular', '=', celular)
       .execute();
+    await clientesChanged(tx, empresa_id);
     await tx.kysely
       .deleteFrom('sms_codigos')
       .where('empresa_id', '=', empresa_id)

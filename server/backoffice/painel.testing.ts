@@ -157,6 +157,24 @@ export function multipartForm(
   };
 }
 
+/** A form with a file field as the page posts it, with `who`'s token. */
+export async function postMultipart(
+  f: PainelFixture,
+  url: string,
+  who: FuncionarioLogado,
+  fields: Record<string, string>,
+  file?: { name: string; filename: string; type: string; bytes: Buffer },
+): Promise<Answer> {
+  const form = multipartForm({ _csrf: who.csrf, ...fields }, file);
+  const res = await f.s.app.inject({
+    method: 'POST',
+    url,
+    headers: { ...form.headers, cookie: who.cookie },
+    payload: form.payload,
+  });
+  return answer(res);
+}
+
 /** Where the one-button form whose button is named `label` posts to. */
 export function actionOf(html: string, label: string): string {
   const forms = html.matchAll(

@@ -66,6 +66,14 @@ export const SenhaBody = Form({ atual: Text(200), nova: Text(200), confirmacao: 
 /** `?ok=`: which notice a page shows after a write. */
 export const AvisoQuery = Type.Object({ ok: Type.Optional(Text(20)) });
 
+/** The catalog page: which page of products, of which category ("sem": those without one), found by what. */
+export const CatalogoQuery = Type.Object({
+  ok: Type.Optional(Text(20)),
+  pagina: Type.Optional(IdText),
+  busca: Type.Optional(Text(100)),
+  categoria: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('sem'), IdText])),
+});
+
 export const AgendaRequest = {
   // A day as the page's field sends it (DD/MM/AAAA) or as its links carry it (AAAA-MM-DD).
   querystring: Type.Object({ dia: Type.Optional(Text(40)), ok: Type.Optional(Text(20)) }),

@@ -23,6 +23,7 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     pipelining?: number;
+    headers?: Record<string, string>;
     /** `setupRequest` rewrites a request before each send (a new path every time). */
     requests?: {
       method?: string;

@@ -3,6 +3,7 @@
 import { AGENDA_CASES } from './agenda';
 import type { BenchCase } from './benchCase';
 import { catalogoCase, freshSearchPaths } from './catalogo';
+import { PAINEL_CASES } from './painel';
 
 /** What every case is measured against: the start-up request, two reads by key. */
 export const TRIVIAL: BenchCase = {
@@ -27,4 +28,5 @@ export const CASES: BenchCase[] = [
     target: 2,
     prepare: async () => freshSearchPaths(),
   },
+  ...PAINEL_CASES,
 ];

@@ -7,7 +7,7 @@ export interface Figures {
   p99: number;
   /** Requests per second, on average. */
   rps: number;
-  /** Answers that were not 2xx, and connection errors or timeouts, as text; empty when none. */
+  /** Answers that were not 2xx or 304, and connection errors or timeouts, as text; empty when none. */
   failed: string;
 }
 
@@ -30,14 +30,16 @@ export async function measure(
   paths: string[] | (() => string | BenchRequest),
   seconds: number,
   connections = CONNECTIONS,
+  headers: Record<string, string> = {},
 ): Promise<Figures> {
   const next = typeof paths === 'function' ? () => asRequest(paths()) : undefined;
   const requests = next
     ? [{ ...next(), setupRequest: (req: { path: string }) => ({ ...req, ...next() }) }]
     : (paths as string[]).map((path) => ({ method: 'GET', path }));
-  const r = await autocannon({ url, connections, duration: seconds, requests });
+  const r = await autocannon({ url, connections, duration: seconds, requests, headers });
   const codes = Object.entries(r.statusCodeStats ?? {})
-    .filter(([code]) => !code.startsWith('2'))
+    // 304: "nothing changed since your version", what a page that polls is answered most often.
+    .filter(([code]) => !code.startsWith('2') && code !== '304')
     .map(([code, { count }]) => `${count} answered ${code}`);
   const failed = [...codes, r.errors ? `${r.errors} connection errors (${r.timeouts} timeouts)` : '']
     .filter(Boolean)

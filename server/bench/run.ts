@@ -31,10 +31,12 @@ async function main(): Promise<number> {
     const now = Date.now();
     const { db } = await openDatabase({ dataDir: storage.dataDir, databaseUrl });
     const paths = new Map<BenchCase, string[] | (() => string)>();
+    const headers = new Map<BenchCase, Record<string, string>>();
     try {
       await seed(db, { now });
       for (const c of [TRIVIAL, ...CASES]) paths.set(c, await c.prepare(db, now));
       for (const c of SCALE_CASES) await c.prepare(db, now);
+      for (const c of CASES) if (c.headers) headers.set(c, await c.headers(db, now));
     } finally {
       await db.close();
     }
@@ -52,8 +54,8 @@ async function main(): Promise<number> {
 
     const run = async (c: BenchCase): Promise<Figures> => {
       const list = paths.get(c)!;
-      await measure(server!.url, list, WARM_UP);
-      return measure(server!.url, list, SECONDS);
+      await measure(server!.url, list, WARM_UP, CONNECTIONS, headers.get(c));
+      return measure(server!.url, list, SECONDS, CONNECTIONS, headers.get(c));
     };
     const line = (name: string, f: Figures, ratio = '', verdict = '') =>
       console.log(

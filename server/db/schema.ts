@@ -29,6 +29,8 @@ export interface EmpresasTable {
   passo_agenda: Generated<number>;
   /** Moved on by every change of the company's services, professionals, hours or appointments. */
   agenda_versao: Generated<number>;
+  /** Moved on by every change of a client's name and every removal of a client. */
+  clientes_versao: Generated<number>;
 }
 
 export interface JornadaTable {

@@ -6,14 +6,18 @@ import { randomBytes } from 'node:crypto';
 import type { Db, Queryable, Tx } from '../db';
 import { CATEGORIA_NOME_MAX, DESCRICAO_MAX, PRODUTO_NOME_MAX, parseNome, parseValor } from './fields';
 import {
+  catalogoVersao,
+  countsByCategoria,
   ensureCategoria,
   insertProdutos,
   moveCatalogOn,
+  produtoIdsByNome,
   type NewProduto,
   removeProdutoRow,
   sameNomeProduto,
   updateProduto,
 } from './repository/catalogo';
+import { foldText } from './search';
 import {
   deleteFotoPendente,
   fotoPendente,
@@ -42,27 +46,61 @@ export interface ProdutoItem {
   categoria: string | null;
 }
 
-export async function listCategorias(db: Queryable, empresa_id: number): Promise<CategoriaItem[]> {
-  const rows = await db.kysely
-    .selectFrom('categorias as c')
-    .leftJoin('produtos as p', (j) => j.onRef('p.categoria_id', '=', 'c.id').on('p.removido_em', 'is', null))
-    .select(['c.id', 'c.nome', 'c.ordem', (eb) => eb.fn.count<number>('p.id').as('produtos')])
-    .where('c.empresa_id', '=', empresa_id)
-    .groupBy(['c.id', 'c.nome', 'c.ordem'])
-    .orderBy('c.ordem')
-    .orderBy('c.id')
-    .execute();
-  return rows.map((r) => ({ ...r, produtos: Number(r.produtos) }));
+/** The counts of each database's companies, with the catalog version they were counted in. */
+const remembered = new WeakMap<object, Map<number, { versao: number; counts: Map<number | null, number> }>>();
+
+/**
+ * The counts by category, counted again only when the catalog moved on: every change of
+ * products or categories moves its version, in every process. The version is read first, so
+ * counts taken while a change lands are newer than their version, never older.
+ */
+async function countsOf(db: Queryable, empresa_id: number): Promise<Map<number | null, number>> {
+  const versao = await catalogoVersao(db, empresa_id);
+  let byEmpresa = remembered.get(db);
+  if (!byEmpresa) remembered.set(db, (byEmpresa = new Map()));
+  const known = byEmpresa.get(empresa_id);
+  if (versao !== undefined && known?.versao === versao) return known.counts;
+  const counts = await countsByCategoria(db, empresa_id);
+  if (versao !== undefined) byEmpresa.set(empresa_id, { versao, counts });
+  return counts;
 }
 
-function selectProdutos(db: Queryable, empresa_id: number) {
+/**
+ * The company's categories in their order with their counts of products (removed ones left
+ * out), and the count of those without one.
+ */
+export async function catalogoContagem(
+  db: Queryable,
+  empresa_id: number,
+): Promise<{ categorias: CategoriaItem[]; semCategoria: number }> {
+  const rows = await db.kysely
+    .selectFrom('categorias')
+    .select(['id', 'nome', 'ordem'])
+    .where('empresa_id', '=', empresa_id)
+    .orderBy('ordem')
+    .orderBy('id')
+    .execute();
+  const counts = await countsOf(db, empresa_id);
+  return {
+    categorias: rows.map((r) => ({ ...r, produtos: counts.get(r.id) ?? 0 })),
+    semCategoria: counts.get(null) ?? 0,
+  };
+}
+
+export async function listCategorias(db: Queryable, empresa_id: number): Promise<CategoriaItem[]> {
+  return (await catalogoContagem(db, empresa_id)).categorias;
+}
+
+function produtoColumns(db: Queryable) {
   return db.kysely
     .selectFrom('produtos as p')
     .leftJoin('categorias as c', 'c.id', 'p.categoria_id')
     .select(['p.id', 'p.nome', 'p.descricao', 'p.valor', 'p.ativo', 'p.foto', 'p.categoria_id'])
-    .select('c.nome as categoria')
-    .where('p.empresa_id', '=', empresa_id)
-    .where('p.removido_em', 'is', null);
+    .select('c.nome as categoria');
+}
+
+function selectProdutos(db: Queryable, empresa_id: number) {
+  return produtoColumns(db).where('p.empresa_id', '=', empresa_id).where('p.removido_em', 'is', null);
 }
 
 const item = (r: Omit<ProdutoItem, 'ativo'> & { ativo: number }): ProdutoItem => ({
@@ -70,10 +108,47 @@ const item = (r: Omit<ProdutoItem, 'ativo'> & { ativo: number }): ProdutoItem =>
   ativo: r.ativo === 1,
 });
 
-/** Every product of the company, active or not, by name; removed ones are left out. */
-export async function listProdutos(db: Queryable, empresa_id: number): Promise<ProdutoItem[]> {
-  const rows = await selectProdutos(db, empresa_id).orderBy('p.nome_ordem').orderBy('p.id').execute();
-  return rows.map(item);
+export const PRODUTOS_POR_PAGINA = 50;
+
+export interface ProdutosQuery {
+  /** From 1. */
+  pagina: number;
+  /** As typed: folded here as the client's catalog folds it. */
+  busca: string;
+  /** One category (null: those without one); undefined for all. */
+  categoria?: number | null;
+}
+
+export interface ProdutosPagina {
+  produtos: ProdutoItem[];
+  /** Whether another page follows. */
+  proxima: boolean;
+}
+
+/** A page of the company's products, active or not, by name; removed ones are left out. */
+export async function pageProdutos(
+  db: Queryable,
+  empresa_id: number,
+  q: ProdutosQuery,
+): Promise<ProdutosPagina> {
+  const ids = produtoIdsByNome(db, empresa_id, {
+    busca: foldText(q.busca),
+    categoria: q.categoria,
+    offset: (q.pagina - 1) * PRODUTOS_POR_PAGINA,
+    // One more than shown tells whether another page follows, without counting them all.
+    limit: PRODUTOS_POR_PAGINA + 1,
+  });
+  // By the ids alone, which are the company's already: a company filter beside them would
+  // lead SQLite to walk every product of the company instead.
+  const rows = await produtoColumns(db)
+    .where('p.id', 'in', ids)
+    .orderBy('p.nome_ordem')
+    .orderBy('p.id')
+    .execute();
+  return {
+    produtos: rows.slice(0, PRODUTOS_POR_PAGINA).map(item),
+    proxima: rows.length > PRODUTOS_POR_PAGINA,
+  };
 }
 
 export async function produtoOf(

@@ -47,11 +47,34 @@ export async function filaPedidos(db: Queryable, empresa_id: number): Promise<Pe
     db,
     pedidos.map((p) => p.id),
   );
+  const porPedido = new Map<number, PedidoFila['itens']>();
+  for (const { pedido_id, ...i } of itens) porPedido.set(pedido_id, [...(porPedido.get(pedido_id) ?? []), i]);
   return pedidos.map((p) => ({
     ...p,
     statusText: statusText('PENDENTE', null),
-    itens: itens.filter((i) => i.pedido_id === p.id).map(({ pedido_id: _pedido, ...i }) => i),
+    itens: porPedido.get(p.id) ?? [],
   }));
+}
+
+/**
+ * What the queue is drawn from, as a version. Its orders change only by arriving (with ids
+ * above every id before) or leaving, so their count and the sum of their ids tell every
+ * change of the set apart; the products' names move the catalog's version, the clients'
+ * theirs. Read it before the queue, so a change in between leaves the queue older than its
+ * version, never newer.
+ */
+export async function filaVersion(db: Queryable, empresa_id: number): Promise<string> {
+  const row = await db.kysely
+    .selectFrom('empresas as e')
+    .leftJoin('pedidos as o', (join) =>
+      join.onRef('o.empresa_id', '=', 'e.id').on('o.status', '=', 'PENDENTE'),
+    )
+    .select(['e.catalogo_versao', 'e.clientes_versao'])
+    .select((eb) => [eb.fn.count<number>('o.id').as('n'), eb.fn.sum<number>('o.id').as('ids')])
+    .where('e.id', '=', empresa_id)
+    .groupBy(['e.id', 'e.catalogo_versao', 'e.clientes_versao'])
+    .executeTakeFirst();
+  return `fila ${row?.n} ${row?.ids ?? 0} ${row?.catalogo_versao} ${row?.clientes_versao}`;
 }
 
 const JA: Partial<Record<StatusPedido, string>> = {

@@ -93,6 +93,35 @@ export async function dayAgenda(db: Queryable, empresa_id: number, dia: string):
   return { profissionais, agendamentos };
 }
 
+/**
+ * What a day's board is drawn from, as a version: the agenda's (every change of appointments,
+ * services, professionals or hours moves it on), the clients' names, and the count and sum of
+ * the ids of the day's appointments, which tell one written or removed by other means (a
+ * client's removal takes theirs along). Read it before the board, so a change in between
+ * leaves the board older than its version, never newer. A board that comes to show anything
+ * else (the clock) adds it here. Undefined: no such company.
+ */
+export async function boardVersion(
+  db: Queryable,
+  empresa_id: number,
+  dia: string,
+): Promise<string | undefined> {
+  const row = await db.kysely
+    .selectFrom('empresas as e')
+    .leftJoin('agendamentos as a', (join) =>
+      join
+        .onRef('a.empresa_id', '=', 'e.id')
+        .on('a.data_hora', '>=', `${dia} 00:00:00`)
+        .on('a.data_hora', '<=', `${dia} 23:59:59`),
+    )
+    .select(['e.agenda_versao', 'e.clientes_versao'])
+    .select((eb) => [eb.fn.count<number>('a.id').as('n'), eb.fn.sum<number>('a.id').as('ids')])
+    .where('e.id', '=', empresa_id)
+    .groupBy(['e.id', 'e.agenda_versao', 'e.clientes_versao'])
+    .executeTakeFirst();
+  return row && `agenda ${dia} ${row.agenda_versao} ${row.clientes_versao} ${row.n} ${row.ids ?? 0}`;
+}
+
 type Change = (
   tx: Tx,
   a: Awaited<ReturnType<typeof booked>> & object,

@@ -18,6 +18,8 @@ export interface AgendaView {
   agora: string;
   agenda: DayAgenda;
   csrf: string;
+  /** The board's tag, which the page sends back when it fetches the board again. */
+  versao: string;
   /** A day typed that is none: the text, kept in the field beside its message. */
   diaRecusado?: string;
   /** A refused change of one appointment: what was wrong and what was typed. */
@@ -143,7 +145,11 @@ export function agendaBody(v: AgendaView): Html {
       ${link(addDays(v.dia, 1), 'Próximo dia →')}
     </p>
     <p class="dia-mostrado">${diaLongo(v.dia)}${v.dia === v.hoje ? ' (hoje)' : ''}</p>
-    <div data-vivo="/painel/agenda/quadro?dia=${v.dia}" data-aviso="Novo agendamento na agenda">
+    <div
+      data-vivo="/painel/agenda/quadro?dia=${v.dia}"
+      data-versao="${v.versao}"
+      data-aviso="Novo agendamento na agenda"
+    >
       ${agendaBoard(v)}
     </div>`;
 }

@@ -3,11 +3,14 @@
 import { CATEGORIA_NOME_MAX, DESCRICAO_MAX, PRODUTO_NOME_MAX } from '../../ordering/fields';
 import {
   GRATUITO_LABEL,
+  PRODUTOS_POR_PAGINA,
   type CategoriaForm,
   type CategoriaItem,
   type ProdutoForm,
   type ProdutoItem,
+  type ProdutosQuery,
 } from '../../ordering/cadastro';
+import { lastPage } from '../../ordering/search';
 import { megabytes } from '../../ordering/fotos';
 import type { Erros } from '../../outcome';
 import { formatReais } from './format';
@@ -16,7 +19,11 @@ import { markup, type Html } from '../../html';
 
 export interface CatalogoView {
   categorias: CategoriaItem[];
+  semCategoria: number;
+  /** The page of products shown, and which. */
   produtos: ProdutoItem[];
+  filtro: ProdutosQuery;
+  proxima: boolean;
   csrf: string;
   /** The address a stored photo is loaded from. */
   foto: (stored: string | null) => string | null;
@@ -45,7 +52,8 @@ function categoriaCampos(prefix: string, form: CategoriaForm, erros?: Erros): Ht
 function categoriaLinha(c: CategoriaItem, v: CatalogoView): Html {
   const recusa = v.recusa?.id === c.id ? v.recusa : undefined;
   const form = recusa?.form ?? { nome: c.nome, ordem: String(c.ordem) };
-  const contagem = c.produtos === 1 ? '1 produto' : `${c.produtos} produtos`;
+  const href = catalogoHref({ pagina: 1, busca: '', categoria: c.id });
+  const contagem = c.produtos ? markup`<a href="${href}">${produtosText(c.produtos)}</a>` : produtosText(0);
   return markup`<li class="linha-categoria">
     <form
       method="post"
@@ -103,16 +111,96 @@ export function catalogoBody(v: CatalogoView): Html {
         <button type="submit">Acrescentar categoria</button>
       </form>
     </section>
-    <section aria-labelledby="produtos-titulo">
+    ${produtosSecao(v)}`;
+}
+
+const produtosText = (n: number) => (n === 1 ? '1 produto' : `${n} produtos`);
+
+/** The page's address for this page of products; what is left at its default stays out. */
+export function catalogoHref(q: ProdutosQuery): string {
+  const params = new URLSearchParams();
+  if (q.busca) params.set('busca', q.busca);
+  if (q.categoria !== undefined) params.set('categoria', q.categoria === null ? 'sem' : String(q.categoria));
+  if (q.pagina > 1) params.set('pagina', String(q.pagina));
+  const query = params.toString();
+  return `/painel/catalogo${query ? `?${query}` : ''}#produtos-titulo`;
+}
+
+/** How many products the filter holds, when that is known without counting a search. */
+function filtrados(v: CatalogoView): number | undefined {
+  const { busca, categoria } = v.filtro;
+  if (busca.trim()) return undefined;
+  if (categoria === null) return v.semCategoria;
+  if (categoria === undefined) return v.categorias.reduce((n, c) => n + c.produtos, v.semCategoria);
+  return v.categorias.find((c) => c.id === categoria)?.produtos ?? 0;
+}
+
+function paginas(v: CatalogoView): Html {
+  const { pagina } = v.filtro;
+  const total = filtrados(v);
+  const de = total === undefined ? '' : ` de ${lastPage(total, PRODUTOS_POR_PAGINA)}`;
+  const anterior =
+    pagina > 1
+      ? markup`<a href="${catalogoHref({ ...v.filtro, pagina: pagina - 1 })}" rel="prev">Anterior</a>`
+      : '';
+  const proxima = v.proxima
+    ? markup`<a href="${catalogoHref({ ...v.filtro, pagina: pagina + 1 })}" rel="next">Próxima</a>`
+    : '';
+  if (!anterior && !proxima) return markup``;
+  return markup`<nav class="paginas" aria-label="Páginas de produtos">
+    ${anterior} <span>Página ${pagina}${de}</span> ${proxima}
+  </nav>`;
+}
+
+function semCategoria(v: CatalogoView): Html {
+  if (!v.semCategoria) return markup``;
+  const href = catalogoHref({ pagina: 1, busca: '', categoria: null });
+  return markup`<p class="dica">Sem categoria: <a href="${href}">${produtosText(v.semCategoria)}</a></p>`;
+}
+
+function produtosSecao(v: CatalogoView): Html {
+  const { busca, categoria, pagina } = v.filtro;
+  const filtrando = busca.trim() !== '' || categoria !== undefined;
+  const vazio =
+    pagina > 1
+      ? 'Nenhum produto nesta página.'
+      : filtrando
+        ? 'Nenhum produto encontrado.'
+        : 'Nenhum produto.';
+  const categoriaValue = categoria === undefined ? '' : categoria === null ? 'sem' : String(categoria);
+  return markup`<section aria-labelledby="produtos-titulo">
       <h2 id="produtos-titulo">Produtos</h2>
       <p><a class="botao" href="/painel/catalogo/produtos/novo">Novo produto</a></p>
+      ${semCategoria(v)}
+      <form
+        method="get"
+        action="/painel/catalogo"
+        class="em-linha"
+        role="search"
+        aria-label="Buscar produtos"
+      >
+        ${textField({ label: 'Buscar', name: 'busca', type: 'search', value: busca, maxlength: 100 })}
+        ${selectField({
+          label: 'Categoria',
+          name: 'categoria',
+          id: 'filtro-categoria',
+          value: categoriaValue,
+          options: [
+            { value: '', label: 'Todas' },
+            ...v.categorias.map((c) => ({ value: String(c.id), label: c.nome })),
+            { value: 'sem', label: 'Sem categoria' },
+          ],
+        })}
+        <button type="submit">Buscar</button>
+      </form>
       ${
         v.produtos.length
           ? markup`<ul class="linhas">
               ${v.produtos.map((p) => produtoLinha(p, v))}
             </ul>`
-          : markup`<p>Nenhum produto.</p>`
+          : markup`<p>${vazio}</p>`
       }
+      ${paginas(v)}
     </section>`;
 }
 

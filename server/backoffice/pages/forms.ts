@@ -40,7 +40,7 @@ function labelFor(f: FieldBase, id: string): Html {
 
 export interface TextField extends FieldBase {
   value: string;
-  type?: 'text' | 'password' | 'tel' | 'url';
+  type?: 'text' | 'password' | 'tel' | 'url' | 'search';
   required?: boolean;
   maxlength?: number;
   /** What the browser checks before sending; the server's rule says the same with its message. */

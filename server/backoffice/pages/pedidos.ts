@@ -10,6 +10,8 @@ import { markup, type Html } from '../../html';
 export interface PedidosView {
   fila: PedidoFila[];
   csrf: string;
+  /** The queue's tag, which the page sends back when it fetches the queue again. */
+  versao: string;
   /** A refused change of one order: what was wrong and what was typed. */
   recusa?: { id: number; erros: Erros; motivo?: string };
 }
@@ -98,6 +100,8 @@ export function pedidosBody(v: PedidosView): Html {
     <p><button type="button" class="som" data-som hidden>Ativar aviso sonoro</button></p>
     <section aria-labelledby="fila-titulo">
       <h2 id="fila-titulo">Aguardando preparo</h2>
-      <div data-vivo="/painel/pedidos/fila" data-aviso="Novo pedido">${filaBoard(v)}</div>
+      <div data-vivo="/painel/pedidos/fila" data-versao="${v.versao}" data-aviso="Novo pedido">
+        ${filaBoard(v)}
+      </div>
     </section>`;
 }

@@ -6,6 +6,7 @@ import { agendaConfig } from '../../scheduling/repository/agendas';
 import { parseDay, wallClockAt, wallClockText } from '../../wallClock';
 import {
   agendamentoDia,
+  boardVersion,
   cancelAgendamento,
   completeAgendamento,
   confirmAgendamento,
@@ -16,7 +17,15 @@ import type { Outcome } from '../../outcome';
 import { agendaBoard, agendaBody, type AgendaView } from '../pages/agenda';
 import { diaOfText } from '../pages/format';
 import type { Aviso } from '../pages/layout';
-import { notFound, seeOther, sendHtml, sendPage, sendRefusal, funcionarioOf } from '../reply';
+import {
+  fragmentTag,
+  notFound,
+  seeOther,
+  sendFragment,
+  sendPage,
+  sendRefusal,
+  funcionarioOf,
+} from '../reply';
 import { AcaoRequest, AgendaRequest, CancelarRequest, ConfirmarRequest, QuadroRequest } from '../schemas';
 
 export function registerAgenda(scope: FastifyInstance, ctx: Ctx): void {
@@ -25,6 +34,15 @@ export function registerAgenda(scope: FastifyInstance, ctx: Ctx): void {
   const page = { onRequest: funcionarioOnly(ctx, { oferta: 'agendamentos' }) };
   const write = { onRequest: funcionarioOnly(ctx, { oferta: 'agendamentos' }), preValidation: csrfToken };
 
+  /** The board's version; today's changes by the minute too, as its appointments begin ("Concluir" shows). */
+  async function versaoDe(empresa_id: number, dia: string): Promise<string | undefined> {
+    const versao = await boardVersion(db, empresa_id, dia);
+    const config = versao && (await agendaConfig(db, empresa_id));
+    if (!versao || !config) return versao;
+    const agora = wallClockText(ctx.now(), config.fuso);
+    return agora.startsWith(dia) ? `${versao} ${agora.slice(11, 16)}` : versao;
+  }
+
   async function view(request: FastifyRequest, dia: string | undefined): Promise<AgendaView | undefined> {
     const session = funcionarioOf(request);
     const config = await agendaConfig(db, session.empresa_id);
@@ -32,8 +50,15 @@ export function registerAgenda(scope: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now();
     const hoje = wallClockAt(now, config.fuso).dia;
     const day = dia ?? hoje;
-    const agenda = await dayAgenda(db, session.empresa_id, day);
-    return { dia: day, hoje, agora: wallClockText(now, config.fuso), agenda, csrf: session.csrf };
+    const versao = (await versaoDe(session.empresa_id, day))!;
+    return {
+      dia: day,
+      hoje,
+      agora: wallClockText(now, config.fuso),
+      agenda: await dayAgenda(db, session.empresa_id, day),
+      csrf: session.csrf,
+      versao: fragmentTag(versao, session.csrf),
+    };
   }
 
   const badDay = (reply: FastifyReply) =>
@@ -56,9 +81,14 @@ export function registerAgenda(scope: FastifyInstance, ctx: Ctx): void {
     '/agenda/quadro',
     { onRequest: funcionarioOnly(ctx, { fragment: true, oferta: 'agendamentos' }), schema: QuadroRequest },
     async (request, reply) => {
-      if (!parseDay(request.query.dia)) return badDay(reply);
-      const v = await view(request, request.query.dia);
-      return v ? sendHtml(reply, 200, agendaBoard(v).text) : notFound(reply);
+      const { dia } = request.query;
+      if (!parseDay(dia)) return badDay(reply);
+      const versao = await versaoDe(funcionarioOf(request).empresa_id, dia);
+      if (!versao) return notFound(reply);
+      return sendFragment(request, reply, versao, async () => {
+        const v = await view(request, dia);
+        return v ? agendaBoard(v).text : '';
+      });
     },
   );
 

@@ -6,8 +6,9 @@ import type { Ctx } from '../../context';
 import { fotoBase, fotoUrl } from '../../ordering/fotoUrl';
 import { fotoStore, type FotoStore } from '../../ordering/fotos';
 import {
+  catalogoContagem,
   listCategorias,
-  listProdutos,
+  pageProdutos,
   produtoOf,
   removeCategoria,
   removeProduto,
@@ -16,6 +17,7 @@ import {
   type CategoriaForm,
   type FotoPendente,
   type ProdutoForm,
+  type ProdutosQuery,
 } from '../../ordering/cadastro';
 import { hashToken } from '../../account/sessions';
 import { csrfToken, funcionarioOnly } from '../guard';
@@ -23,7 +25,7 @@ import type { Erros } from '../../outcome';
 import { catalogoBody, excluirBody, produtoBody, produtoFormOf } from '../pages/catalogo';
 import { valorText } from '../pages/format';
 import { notFound, seeOther, sendPage, funcionarioOf } from '../reply';
-import { AcaoRequest, AvisoQuery, CategoriaBody, IdParams, ProdutoBody } from '../schemas';
+import { AcaoRequest, CatalogoQuery, CategoriaBody, IdParams, ProdutoBody } from '../schemas';
 
 export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
@@ -44,9 +46,18 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
     recusa?: { id: number | null; erros: Erros; form: CategoriaForm },
   ): Promise<FastifyReply> {
     const session = funcionarioOf(request);
+    const q = (request.query ?? {}) as Static<typeof CatalogoQuery>;
+    const filtro: ProdutosQuery = {
+      pagina: q.pagina ?? 1,
+      busca: q.busca ?? '',
+      categoria: !q.categoria ? undefined : q.categoria === 'sem' ? null : q.categoria,
+    };
+    const contagem = await catalogoContagem(db, session.empresa_id);
+    const pagina = await pageProdutos(db, session.empresa_id, filtro);
     const v = {
-      categorias: await listCategorias(db, session.empresa_id),
-      produtos: await listProdutos(db, session.empresa_id),
+      ...contagem,
+      ...pagina,
+      filtro,
       csrf: session.csrf,
       foto: foto(request),
       recusa,
@@ -55,8 +66,8 @@ export function registerCatalogo(scope: FastifyInstance, ctx: Ctx): void {
     return sendPage(request, reply, { secao: 'catalogo', title: 'Catálogo', body: catalogoBody(v), status });
   }
 
-  // GET /painel/catalogo: categories and products.
-  app.get('/catalogo', { ...page, schema: { querystring: AvisoQuery } }, (request, reply) =>
+  // GET /painel/catalogo?pagina=&busca=&categoria=: categories and a page of products.
+  app.get('/catalogo', { ...page, schema: { querystring: CatalogoQuery } }, (request, reply) =>
     catalogo(request, reply),
   );
 

@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../../context';
 import { csrfToken, funcionarioOnly } from '../guard';
 import { filaBoard, pedidosBody, type PedidosView } from '../pages/pedidos';
-import { completePedido, filaPedidos, refusePedido } from '../../ordering/fila';
-import { notFound, seeOther, sendHtml, sendPage, funcionarioOf } from '../reply';
+import { completePedido, filaPedidos, filaVersion, refusePedido } from '../../ordering/fila';
+import { fragmentTag, notFound, seeOther, sendFragment, sendPage, funcionarioOf } from '../reply';
 import type { Outcome } from '../../outcome';
 import type { Aviso } from '../pages/layout';
 import { AcaoRequest, AvisoQuery, RecusarRequest } from '../schemas';
@@ -16,7 +16,12 @@ export function registerPedidos(scope: FastifyInstance, ctx: Ctx): void {
 
   async function view(request: FastifyRequest): Promise<PedidosView> {
     const session = funcionarioOf(request);
-    return { fila: await filaPedidos(db, session.empresa_id), csrf: session.csrf };
+    const versao = await filaVersion(db, session.empresa_id);
+    return {
+      fila: await filaPedidos(db, session.empresa_id),
+      csrf: session.csrf,
+      versao: fragmentTag(versao, session.csrf),
+    };
   }
 
   // GET /painel/pedidos: the queue of orders waiting to be prepared.
@@ -35,7 +40,10 @@ export function registerPedidos(scope: FastifyInstance, ctx: Ctx): void {
   app.get(
     '/pedidos/fila',
     { onRequest: funcionarioOnly(ctx, { fragment: true, oferta: 'pedidos' }) },
-    async (request, reply) => sendHtml(reply, 200, filaBoard(await view(request)).text),
+    async (request, reply) => {
+      const versao = await filaVersion(db, funcionarioOf(request).empresa_id);
+      return sendFragment(request, reply, versao, async () => filaBoard(await view(request)).text);
+    },
   );
 
   /** The answer to a change: back to the queue with the notice, or the queue with what went wrong. */

@@ -1,5 +1,7 @@
 // The back office's one script. Lists marked data-vivo fetch themselves again every few
-// seconds and take the new version in, unless someone is typing or choosing in them; a new
+// seconds, sending the version they hold (data-versao, then each answer's ETag) so that the
+// server answers 304 while nothing changed, and take a new version in, unless someone is
+// typing or choosing in them; a new
 // record shows a notice, marks its card and plays a short sound. Browsers start sound only
 // after a click on the page, so a button offers it until then. The actions of those lists
 // (forms marked data-acao) are posted in the background and the list is drawn again from
@@ -105,8 +107,10 @@
     const aviso = regiao.getAttribute('data-aviso') || 'Novidade';
     let conhecidos = idsDe(regiao);
     let ultimo = regiao.innerHTML;
+    // Moves on only with what the list shows: one held back while someone works in it is asked for again.
+    let versao = regiao.getAttribute('data-versao');
 
-    function aplicar(html) {
+    function aplicar(html, tag) {
       const chegaram = [...idsDe(ler(html))].filter((id) => !conhecidos.has(id));
       regiao.innerHTML = html;
       for (const id of chegaram) {
@@ -115,12 +119,14 @@
       }
       conhecidos = idsDe(regiao);
       ultimo = html;
+      versao = tag;
     }
 
     async function buscar() {
       let resposta;
       try {
-        resposta = await fetch(url, { credentials: 'same-origin', cache: 'no-store' });
+        const headers = versao ? { 'If-None-Match': `"${versao}"` } : {};
+        resposta = await fetch(url, { credentials: 'same-origin', cache: 'no-store', headers });
       } catch {
         return true;
       }
@@ -131,9 +137,13 @@
         avisar('Sua sessão terminou. ', link);
         return false;
       }
-      if (!resposta.ok) return true;
+      if (resposta.status === 304 || !resposta.ok) return true;
       const html = await resposta.text();
-      if (html === ultimo) return true;
+      const tag = (resposta.headers.get('ETag') || '').replace(/^W\//, '').replace(/"/g, '') || null;
+      if (html === ultimo) {
+        versao = tag;
+        return true;
+      }
       const chegaram = [...idsDe(ler(html))].filter((id) => !conhecidos.has(id));
       if (ocupada(regiao)) {
         if (chegaram.length) {
@@ -141,14 +151,14 @@
           mostrar.type = 'button';
           mostrar.textContent = 'Mostrar';
           mostrar.addEventListener('click', () => {
-            aplicar(html);
+            aplicar(html, tag);
             faixa().hidden = true;
           });
           anunciar(chegaram.length, mostrar);
         }
         return true;
       }
-      aplicar(html);
+      aplicar(html, tag);
       if (chegaram.length) anunciar(chegaram.length);
       return true;
     }
@@ -208,7 +218,7 @@
     for (const [regiao, aplicar] of listas) {
       const nova = pagina.querySelector(`[data-vivo="${CSS.escape(regiao.getAttribute('data-vivo'))}"]`);
       if (!nova) continue;
-      aplicar(nova.innerHTML);
+      aplicar(nova.innerHTML, nova.getAttribute('data-versao'));
       achou = true;
     }
     if (!achou) {

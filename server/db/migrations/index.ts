@@ -6,6 +6,7 @@ import { redeLimites } from './005_rede_limites';
 import { painel } from './006_painel';
 import { smsSaida } from './007_sms_saida';
 import { fotos } from './009_fotos';
+import { painelIndices } from './010_painel_indices';
 import { buscaIndice } from './011_busca_indice';
 import { pedidosRecusa } from './012_pedidos_recusa';
 import { catalogoEdicao } from './013_catalogo_edicao';
@@ -33,6 +34,8 @@ export const MIGRATIONS: Migration[] = [
   fotos,
   // search by any part of a name at any catalog size
   buscaIndice,
+  // the back office at a real business's size
+  painelIndices,
   // the owner's side: refusing an order
   pedidosRecusa,
 ];

@@ -235,3 +235,43 @@ export async function removeProdutoRow(
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
+
+/** How many products the company has in each category (null: without one), removed ones left out. */
+export async function countsByCategoria(
+  db: Queryable,
+  empresa_id: number,
+): Promise<Map<number | null, number>> {
+  const rows = await db.kysely
+    .selectFrom('produtos')
+    .select(['categoria_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('empresa_id', '=', empresa_id)
+    .where('removido_em', 'is', null)
+    .groupBy('categoria_id')
+    .execute();
+  return new Map(rows.map((r) => [r.categoria_id, Number(r.n)]));
+}
+
+export interface ProdutosFiltro {
+  /** Folded search text; empty for every product. */
+  busca: string;
+  /** One category (null: those without one); undefined for all of them. */
+  categoria?: number | null;
+  offset: number;
+  limit: number;
+}
+
+/**
+ * The ids of a slice of the company's products, active or not (removed ones left out), by
+ * folded name then id: a query to select by, walking an index in its order.
+ */
+export function produtoIdsByNome(db: Queryable, empresa_id: number, f: ProdutosFiltro) {
+  let query = db.kysely
+    .selectFrom('produtos')
+    .select('id')
+    .where('empresa_id', '=', empresa_id)
+    .where('removido_em', 'is', null);
+  if (f.categoria !== undefined)
+    query = query.where('categoria_id', f.categoria === null ? 'is' : '=', f.categoria);
+  if (f.busca) query = query.where(sql<boolean>`busca LIKE ${containsPattern(f.busca)} ESCAPE '\\'`);
+  return query.orderBy('nome_ordem').orderBy('id').limit(f.limit).offset(f.offset);
+}
