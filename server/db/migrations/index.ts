@@ -5,11 +5,11 @@ import { limites } from './004_limites';
 import { redeLimites } from './005_rede_limites';
 import { painel } from './006_painel';
 import { smsSaida } from './007_sms_saida';
+import { catalogoEdicao } from './008_catalogo_edicao';
 import { fotos } from './009_fotos';
-import { painelIndices } from './010_painel_indices';
-import { buscaIndice } from './011_busca_indice';
+import { buscaIndice } from './010_busca_indice';
+import { painelIndices } from './011_painel_indices';
 import { pedidosRecusa } from './012_pedidos_recusa';
-import { catalogoEdicao } from './013_catalogo_edicao';
 import type { Migration } from './kit';
 
 export type { Migration, MigrationKit } from './kit';
