@@ -9,7 +9,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoFotosDir } from '../server/seed/funcionarios';
 import { createFuncionario } from '../server/account/funcionarios';
 import { CLIENTES } from '../server/seed';
+import type { Db } from '../server/db';
+import { insertPedido } from '../server/ordering/repository/pedidos';
 import { DEFAULT_FOTOS_DIR } from '../server/settings';
+import { wallClockText } from '../server/wallClock';
 import { fakePush, type FakePush } from '../server/test/fakePush';
 import { axeViolations, blockingFindings } from './support/axe';
 import { answerTo, launchBrowser, notBusy, onScreen, step, storeClient } from './support/browser';
@@ -54,6 +57,25 @@ async function painel(
     if (m.type() === 'error' && /Content Security Policy/.test(m.text())) errors.push(m.text());
   });
   return { context, page, errors };
+}
+
+/** An appointment of velkora written straight to the database, booked; its id. */
+async function marcarAgendamento(
+  db: Db,
+  a: {
+    cliente_id: number;
+    servico_id: number;
+    profissional_id: number | null;
+    data_hora: string;
+    duracao: number;
+  },
+): Promise<number> {
+  const { id } = await db.kysely
+    .insertInto('agendamentos')
+    .values({ empresa_id: 1, ...a, criado_em: Date.now(), alterado_em: Date.now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 async function entrar(page: Page, quem = DONA): Promise<void> {
@@ -104,6 +126,24 @@ describe('the business and its client together, against the reference server', (
   it('the owner completes an appointment and an order the client just placed, and adds a product the client then finds', async () => {
     // The client, on a phone, starts the app already logged in.
     const usuario = (await backend.cliente(1, ANA.celular))!;
+    const { id: marcado } = await backend.db.kysely
+      .selectFrom('agendamentos')
+      .select('id')
+      .where('cliente_id', '=', usuario.id)
+      .where('status', '=', 'AGENDADO')
+      .where('profissional_id', 'is not', null)
+      .orderBy('data_hora')
+      .executeTakeFirstOrThrow();
+    // Only one that has begun may be completed: this one began ten minutes ago.
+    const massagem = {
+      id: marcado,
+      data_hora: `${wallClockText(Date.now() - 10 * 60_000, VELKORA.fuso_horario ?? 'America/Sao_Paulo').slice(0, 16)}:00`,
+    };
+    await backend.db.kysely
+      .updateTable('agendamentos')
+      .set({ data_hora: massagem.data_hora })
+      .where('id', '=', marcado)
+      .execute();
     const cliente = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const phone = await cliente.newPage();
     const phoneErrors: string[] = [];
@@ -111,14 +151,6 @@ describe('the business and its client together, against the reference server', (
     await phone.goto(BASE_URL);
     await storeClient(phone, usuario, await backend.sessionFor(1, ANA.celular));
     await phone.reload();
-    const massagem = await backend.db.kysely
-      .selectFrom('agendamentos')
-      .select(['id', 'data_hora'])
-      .where('cliente_id', '=', usuario.id)
-      .where('status', '=', 'AGENDADO')
-      .where('profissional_id', 'is not', null)
-      .orderBy('data_hora')
-      .executeTakeFirstOrThrow();
     const linha = phone
       .getByText(shown(massagem.data_hora), { exact: true })
       .filter({ visible: true })
@@ -288,23 +320,14 @@ describe('the business and its client together, against the reference server', (
       .where('s.empresa_id', '=', 1)
       .orderBy('sp.servico_id')
       .executeTakeFirstOrThrow();
-    const marcar = async (hora: string, profissional_id: number | null) =>
-      (
-        await backend.db.kysely
-          .insertInto('agendamentos')
-          .values({
-            empresa_id: 1,
-            cliente_id: usuario.id,
-            servico_id: link.servico_id,
-            profissional_id,
-            data_hora: `${dia} ${hora}:00`,
-            duracao: link.duracao,
-            criado_em: Date.now(),
-            alterado_em: Date.now(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id;
+    const marcar = (hora: string, profissional_id: number | null) =>
+      marcarAgendamento(backend.db, {
+        cliente_id: usuario.id,
+        servico_id: link.servico_id,
+        profissional_id,
+        data_hora: `${dia} ${hora}:00`,
+        duracao: link.duracao,
+      });
     const esperando = await marcar('09:00', null);
 
     const { context, page, errors } = await painel(browser, 1280);
@@ -318,6 +341,199 @@ describe('the business and its client together, against the reference server', (
       page.locator(`#ag-${novo}`).waitFor({ timeout: 15000 }),
     );
     assert.equal(await page.getByRole('button', { name: 'Mostrar', exact: true }).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('the owner refuses an order with a reason, which reaches the client’s app and phone', async () => {
+    const usuario = (await backend.cliente(1, ANA.celular))!;
+    const vela = await backend.db.kysely
+      .selectFrom('produtos')
+      .select(['id', 'valor'])
+      .where('nome', '=', 'Vela Aromática de Lavanda')
+      .executeTakeFirstOrThrow();
+    const agora = wallClockText(Date.now(), 'America/Sao_Paulo');
+    const pedido = await insertPedido(backend.db, {
+      empresa_id: 1,
+      cliente_id: usuario.id,
+      data_hora: agora,
+      criado_em: Date.now(),
+      obs: '',
+      endereco_entrega: null,
+      frete: 0,
+      valor: vela.valor,
+      itens: [{ produto_id: vela.id, qt: 1, valor: vela.valor }],
+    });
+    const motivo = 'Acabaram as velas de lavanda';
+
+    const { context, page, errors } = await painel(browser, 1280);
+    await entrar(page);
+    await step('menu "Pedidos"', () => page.getByRole('link', { name: 'Pedidos', exact: true }).click());
+    const cartao = page.locator(`#pedido-${pedido}`);
+    await step('"Recusar…"', () => cartao.getByText('Recusar…', { exact: true }).click());
+    await step('motivo', () => cartao.getByLabel('Motivo da recusa').fill(motivo));
+    await step('"Recusar pedido"', () =>
+      cartao.getByRole('button', { name: /^Recusar pedido de Ana Souza/ }).click(),
+    );
+    await step('aviso da recusa', () => page.getByText('Pedido recusado. O cliente foi avisado.').waitFor());
+    assert.equal(await page.locator(`#pedido-${pedido}`).count(), 0, 'o pedido saiu da fila');
+    await push.acceptedText(`${EMPRESA}: seu pedido nº ${pedido} foi recusado. Motivo: ${motivo}`);
+
+    const cliente = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const phone = await cliente.newPage();
+    const phoneErrors: string[] = [];
+    phone.on('pageerror', (e) => phoneErrors.push(e.message));
+    await phone.goto(BASE_URL);
+    await storeClient(phone, usuario, await backend.sessionFor(1, ANA.celular));
+    await phone.reload();
+    await step('menu do app', async () =>
+      (await onScreen(phone.getByRole('button', { name: 'Menu', exact: true }), 15000)).click(),
+    );
+    await step('"PEDIDOS"', async () =>
+      (await onScreen(phone.getByText('PEDIDOS', { exact: true }))).click(),
+    );
+    const recusado = `Recusado: ${motivo}`;
+    await step('a recusa na lista de pendentes', async () =>
+      (await onScreen(phone.getByText(recusado, { exact: true }), 15000)).click(),
+    );
+    await step('"Situação" do pedido', () => onScreen(phone.getByText('Situação', { exact: true })));
+    await step('a recusa no detalhe', () => onScreen(phone.getByText(recusado, { exact: true })));
+    assert.equal(await phone.getByText('Aguardando', { exact: true }).count(), 0);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(phoneErrors, []);
+    await cliente.close();
+    await context.close();
+  });
+
+  it('sums up a day after its appointments and orders are completed, cancelled and refused', async () => {
+    // A past day of its own, so that its appointments may be completed whenever the test runs.
+    const dia = '2025-03-12';
+    const usuario = (await backend.cliente(1, ANA.celular))!;
+    const links = await backend.db.kysely
+      .selectFrom('servico_profissionais as sp')
+      .innerJoin('servicos as s', 's.id', 'sp.servico_id')
+      .innerJoin('profissionais as p', 'p.id', 'sp.profissional_id')
+      .select([
+        'sp.servico_id',
+        'sp.profissional_id',
+        's.duracao',
+        's.nome as servico',
+        'p.nome as profissional',
+      ])
+      .where('s.empresa_id', '=', 1)
+      .orderBy('sp.servico_id')
+      .orderBy('sp.profissional_id')
+      .execute();
+    const [a, b] = [links[0], links.find((l) => l.profissional_id !== links[0].profissional_id)!];
+    const marcar = (hora: string, l: typeof a) =>
+      marcarAgendamento(backend.db, {
+        cliente_id: usuario.id,
+        servico_id: l.servico_id,
+        profissional_id: l.profissional_id,
+        data_hora: `${dia} ${hora}:00`,
+        duracao: l.duracao,
+      });
+    const agendados = [await marcar('09:00', a), await marcar('10:00', b), await marcar('11:00', a)];
+    const vela = await backend.db.kysely
+      .selectFrom('produtos')
+      .select('id')
+      .where('nome', '=', 'Vela Aromática de Lavanda')
+      .executeTakeFirstOrThrow();
+    const pedir = (hora: string, produtos: number, frete: number) =>
+      insertPedido(backend.db, {
+        empresa_id: 1,
+        cliente_id: usuario.id,
+        data_hora: `${dia} ${hora}:00`,
+        criado_em: Date.now(),
+        obs: '',
+        endereco_entrega: frete ? 'Rua Harmonia, 45' : null,
+        frete,
+        valor: produtos + frete,
+        itens: [{ produto_id: vela.id, qt: 1, valor: produtos }],
+      });
+    const pedidos = [
+      await pedir('12:00', 5000, 750),
+      await pedir('13:00', 2000, 0),
+      await pedir('14:00', 9900, 0),
+    ];
+
+    const { context, page, errors } = await painel(browser, 1280);
+    await entrar(page);
+    await page.goto(`${BASE_URL}/painel/agenda?dia=${dia}`);
+    // Each action reloads the page; the card's new state shows it went through.
+    for (const [i, hora] of [
+      [0, '09:00'],
+      [1, '10:00'],
+    ] as const) {
+      const cartao = page.locator(`#ag-${agendados[i]}`);
+      await step(`"Concluir" às ${hora}`, () =>
+        cartao.getByRole('button', { name: `Concluir Ana Souza às ${hora}`, exact: true }).click(),
+      );
+      await step('concluído', () => cartao.getByText('Concluído', { exact: true }).waitFor());
+    }
+    const terceiro = page.locator(`#ag-${agendados[2]}`);
+    await step('"Cancelar…"', () => terceiro.getByText('Cancelar…', { exact: true }).click());
+    await step('motivo', () => terceiro.getByLabel('Motivo do cancelamento').fill('A profissional adoeceu'));
+    await step('"Cancelar agendamento"', () =>
+      terceiro.getByRole('button', { name: 'Cancelar agendamento' }).click(),
+    );
+    await step('cancelado', () =>
+      terceiro.getByText('Cancelado: A profissional adoeceu', { exact: true }).waitFor(),
+    );
+
+    await step('menu "Pedidos"', () => page.getByRole('link', { name: 'Pedidos', exact: true }).click());
+    for (const id of pedidos.slice(0, 2)) {
+      const cartao = page.locator(`#pedido-${id}`);
+      await step(`"Concluir pedido" nº ${id}`, () =>
+        cartao.getByRole('button', { name: /^Concluir pedido de Ana Souza/ }).click(),
+      );
+      await step('o pedido sai da fila', () => cartao.waitFor({ state: 'detached' }));
+    }
+    const ultimo = page.locator(`#pedido-${pedidos[2]}`);
+    await step('"Recusar…"', () => ultimo.getByText('Recusar…', { exact: true }).click());
+    await step('motivo', () => ultimo.getByLabel('Motivo da recusa').fill('Sem entregador'));
+    await step('"Recusar pedido"', () =>
+      ultimo.getByRole('button', { name: /^Recusar pedido de Ana Souza/ }).click(),
+    );
+    await step('o pedido recusado sai da fila', () => ultimo.waitFor({ state: 'detached' }));
+
+    await step('menu "Resumo"', () => page.getByRole('link', { name: 'Resumo', exact: true }).click());
+    await step('dia', () => page.getByLabel('Dia', { exact: true }).fill(typed(dia)));
+    await step('"Ver"', () => page.getByRole('button', { name: 'Ver', exact: true }).click());
+    await step('o dia escolhido', () => page.getByText('Quarta, 12/03/2025', { exact: true }).waitFor());
+    const secao = (id: string) => page.locator(`section[aria-labelledby="${id}"]`);
+    const linhas = async (caption: string) =>
+      (
+        await page
+          .locator('table', { has: page.locator('caption', { hasText: caption }) })
+          .locator('tbody tr')
+          .allInnerTexts()
+      ).map((t) => t.replace(/\s+/g, ' ').trim());
+    assert.match(await secao('resumo-agenda').innerText(), /2 concluídos · 1 cancelado/);
+    const porProfissional =
+      a.profissional < b.profissional
+        ? [`${a.profissional} 1 1`, `${b.profissional} 1 0`]
+        : [`${b.profissional} 1 0`, `${a.profissional} 1 1`];
+    assert.deepEqual(await linhas('Por profissional'), porProfissional);
+    const pedidosTexto = (await secao('resumo-pedidos').innerText()).replace(/\s+/g, ' ');
+    assert.match(
+      pedidosTexto,
+      /2 pedidos concluídos: total R\$ 77,50 \(produtos R\$ 70,00, taxas de entrega R\$ 7,50\)/,
+    );
+    assert.match(pedidosTexto, /1 pedido recusado, fora dos totais\./);
+
+    await step('menu "Histórico"', () => page.getByRole('link', { name: 'Histórico', exact: true }).click());
+    await step('até o dia', () => page.getByLabel('Até o dia').fill(typed(dia)));
+    await step('"Ver"', () => page.getByRole('button', { name: 'Ver', exact: true }).click());
+    const doDia = (await page.locator(`section[aria-labelledby="dia-${dia}"]`).innerText()).replace(
+      /\s+/g,
+      ' ',
+    );
+    assert.match(
+      doDia,
+      /2 pedidos concluídos: produtos R\$ 70,00, taxas de entrega R\$ 7,50, total R\$ 77,50 · 1 recusado/,
+    );
+    assert.match(doDia, /Recusado: Sem entregador/);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -370,6 +586,9 @@ describe('the business and its client together, against the reference server', (
         ['profissional', `/painel/profissionais/${profissional}`],
         ['empresa', '/painel/empresa'],
         ['senha', '/painel/senha'],
+        ['histórico', '/painel/historico?dia=2025-03-12'],
+        ['resumo do dia', '/painel/resumo?periodo=dia&dia=2025-03-12'],
+        ['resumo do mês', '/painel/resumo?periodo=mes&dia=2025-03-12'],
       ]) {
         await page.goto(`${BASE_URL}${path}`);
         await check(name);
@@ -471,6 +690,8 @@ describe('the business and its client together, against the reference server', (
         [
           'Agenda do dia',
           'Pedidos',
+          'Histórico',
+          'Resumo',
           'Avaliações',
           'Catálogo',
           'Serviços e profissionais',
@@ -478,7 +699,7 @@ describe('the business and its client together, against the reference server', (
           'Senha',
         ],
       ],
-      [SEU, ['Agenda do dia', 'Avaliações', 'Serviços e profissionais', 'Empresa', 'Senha']],
+      [SEU, ['Agenda do dia', 'Resumo', 'Avaliações', 'Serviços e profissionais', 'Empresa', 'Senha']],
     ] as const) {
       const { context, page, errors } = await painel(browser, 390);
       await entrar(page, quem);

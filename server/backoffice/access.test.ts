@@ -79,7 +79,19 @@ describe('the back office reaches only its own company', () => {
       .where('status', '=', 'AGENDADO')
       .execute();
     const semProfissional = agendamentos.find((a) => a.profissional_id === null)!.id;
-    const comProfissional = agendamentos.find((a) => a.profissional_id !== null)!.id;
+    // One that began this morning (the test clock's 09:00), so that it may be completed.
+    const { id: _id, ...marcado } = await kysely
+      .selectFrom('agendamentos')
+      .selectAll()
+      .where('id', '=', agendamentos.find((a) => a.profissional_id !== null)!.id)
+      .executeTakeFirstOrThrow();
+    const comProfissional = (
+      await kysely
+        .insertInto('agendamentos')
+        .values({ ...marcado, data_hora: '2026-01-15 08:00:00' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
     const pedido = (
       await kysely
         .selectFrom('pedidos')
@@ -87,6 +99,14 @@ describe('the back office reaches only its own company', () => {
         .where('empresa_id', '=', 1)
         .where('status', '=', 'PENDENTE')
         .executeTakeFirstOrThrow()
+    ).id;
+    const { id: _pedido, ...pendente } = await kysely
+      .selectFrom('pedidos')
+      .selectAll()
+      .where('id', '=', pedido)
+      .executeTakeFirstOrThrow();
+    const outroPedido = (
+      await kysely.insertInto('pedidos').values(pendente).returning('id').executeTakeFirstOrThrow()
     ).id;
     const [categoria, produto, servico, profissional, horarioEmpresa, jornada] = [
       await one('categorias'),
@@ -158,6 +178,8 @@ describe('the back office reaches only its own company', () => {
       { method: 'GET', route: '/painel/pedidos', url: '/painel/pedidos' },
       { method: 'GET', route: '/painel/pedidos/fila', url: '/painel/pedidos/fila', fragment: true },
       { method: 'GET', route: '/painel/avaliacoes', url: '/painel/avaliacoes' },
+      { method: 'GET', route: '/painel/historico', url: '/painel/historico?dia=2026-01-15' },
+      { method: 'GET', route: '/painel/resumo', url: '/painel/resumo?periodo=mes&dia=2026-01-15' },
       { method: 'GET', route: '/painel/catalogo', url: '/painel/catalogo' },
       { method: 'GET', route: '/painel/catalogo/produtos/novo', url: '/painel/catalogo/produtos/novo' },
       { method: 'GET', route: '/painel/catalogo/produtos/:id', url: `/painel/catalogo/produtos/${produto}` },
@@ -183,6 +205,12 @@ describe('the back office reaches only its own company', () => {
         fields: { motivo: 'A profissional adoeceu' },
       },
       { method: 'POST', route: '/painel/pedidos/:id/concluir', url: `/painel/pedidos/${pedido}/concluir` },
+      {
+        method: 'POST',
+        route: '/painel/pedidos/:id/recusar',
+        url: `/painel/pedidos/${outroPedido}/recusar`,
+        fields: { motivo: 'Sem estoque' },
+      },
       {
         method: 'POST',
         route: '/painel/catalogo/categorias',
@@ -322,7 +350,7 @@ describe('the back office reaches only its own company', () => {
       const before = await rows();
       const res = await send(r, quemberg);
       // quemberg takes no orders: those sections are none of its pages.
-      const expected = /^\/painel\/(pedidos|catalogo)/.test(r.route) ? [404] : [200, 303, 422];
+      const expected = /^\/painel\/(pedidos|catalogo|historico)/.test(r.route) ? [404] : [200, 303, 422];
       assert.ok(expected.includes(res.status), `${r.method} ${r.url}: ${res.status}`);
       assert.doesNotMatch(res.body, /Ana Souza|Velkora|Marina Alves|Sérum/, r.url);
       const changed = diff(before, await rows());

@@ -72,12 +72,8 @@ describe('the day’s agenda in the back office', () => {
     );
     assert.match(sectionOf(body, `id="col-${ids['Marina Alves']}"`), /10:00–11:00 · Massagem relaxante/);
     assert.match(sectionOf(body, `id="col-${ids['Rafael Costa']}"`), /Nenhum agendamento\./);
-    // Each card's button is named for its client and time, as a screen reader reads the column.
-    assert.equal(actionOf(body, 'Concluir Ana Souza às 10:00'), `/painel/agenda/${ids.massagem}/concluir`);
-    assert.equal(
-      actionOf(body, 'Concluir Ana Souza às 15:00'),
-      `/painel/agenda/${ids.sobrancelhas}/concluir`,
-    );
+    // Not begun yet: nothing to complete.
+    assert.doesNotMatch(body, /\/concluir"/);
     assert.equal((await f.get('/painel/agenda?dia=2026-02-30', staff)).status, 400);
   });
 
@@ -132,7 +128,21 @@ describe('the day’s agenda in the back office', () => {
   });
 
   it('completes one, which the client can then rate, and thanks the client', async () => {
-    const res = await f.post(`/painel/agenda/${ids.massagem}/concluir`, staff);
+    const hoje = f.s.clock.now;
+    // Monday the 19th, 10:00 in São Paulo: the massage begins.
+    f.s.clock.now = Date.UTC(2026, 0, 19, 13, 0, 0);
+    let res;
+    try {
+      const equipe = await f.entrar(1);
+      const { body } = await f.get('/painel/agenda?dia=2026-01-19', equipe);
+      // Each card's button is named for its client and time, as a screen reader reads the column.
+      assert.equal(actionOf(body, 'Concluir Ana Souza às 10:00'), `/painel/agenda/${ids.massagem}/concluir`);
+      res = await f.post(`/painel/agenda/${ids.massagem}/concluir`, equipe);
+    } finally {
+      // Back to the test's day, with a session of that day.
+      f.s.clock.now = hoje;
+      staff = await f.entrar(1);
+    }
     assert.equal(res.status, 303);
     assert.equal((await agendamento(ids.massagem)).status, 'CONCLUIDO');
     const rated = await f.s.call({

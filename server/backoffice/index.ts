@@ -21,6 +21,7 @@ import { registerAvaliacoes } from './routes/avaliacoes';
 import { registerCatalogo } from './routes/catalogo';
 import { registerEmpresa } from './routes/empresa';
 import { registerEntrar } from './routes/entrar';
+import { registerHistorico } from './routes/historico';
 import { registerPedidos } from './routes/pedidos';
 import { registerServicos } from './routes/servicos';
 
@@ -115,6 +116,7 @@ export async function registerPainel(app: FastifyInstance, ctx: Ctx): Promise<vo
       registerAgenda(scope, ctx);
       registerPedidos(scope, ctx);
       registerAvaliacoes(scope, ctx);
+      registerHistorico(scope, ctx);
       registerCatalogo(scope, ctx);
       registerServicos(scope, ctx);
       registerEmpresa(scope, ctx);

@@ -5,6 +5,7 @@ import { Type, type TSchema } from 'typebox';
 import { FreeLines, FreeText, IdText } from '../schemas';
 import type { FotoUpload } from '../ordering/fotos';
 import { CSRF_FIELD } from './pages/forms';
+import { TIPOS_PERIODO } from '../periodo';
 
 /**
  * A form field's bound: the body's own size limit. Each field's rule answers a text that is
@@ -77,9 +78,19 @@ export const AgendaRequest = {
   // A day as the page's field sends it (DD/MM/AAAA) or as its links carry it (AAAA-MM-DD).
   querystring: Type.Object({ dia: Type.Optional(Text(40)), ok: Type.Optional(Text(20)) }),
 };
+export const HistoricoRequest = {
+  querystring: Type.Object({ dia: Type.Optional(Text(40)) }),
+};
+export const ResumoRequest = {
+  querystring: Type.Object({
+    periodo: Type.Optional(Type.Union(TIPOS_PERIODO.map((t) => Type.Literal(t)))),
+    dia: Type.Optional(Text(40)),
+  }),
+};
 export const QuadroRequest = { querystring: Type.Object({ dia: Dia }) };
 export const ConfirmarRequest = { params: IdParams, body: Form({ profissional_id: IdText }) };
 export const CancelarRequest = { params: IdParams, body: Form({ motivo: Livre() }) };
+export const RecusarRequest = CancelarRequest;
 export const AcaoRequest = { params: IdParams, body: Form({}) };
 
 export const CategoriaBody = Form({ nome: Livre(), ordem: Text() });

@@ -2,7 +2,7 @@
 // done, and adding services, professionals and working hours.
 import type { Db } from '../db';
 import type { Outcome } from '../outcome';
-import { completeAgendamento, dayAgenda } from '../scheduling/agenda';
+import { completeAgendamento, dayAgenda, NAO_MARCADO } from '../scheduling/agenda';
 import { foreignIds, saveProfissional, saveServico, servicosBoard } from '../scheduling/cadastro';
 import {
   DURACAO_MAX,
@@ -139,6 +139,10 @@ async function complete(db: Db, id: number, out: Out): Promise<number> {
   // The same completion as the back office's, with the client's message.
   const empresa_id = await empresaOf(db, 'agendamentos', id);
   const done = empresa_id !== undefined && (await completeAgendamento(db, empresa_id, id, Date.now()));
+  // One not begun yet says so; otherwise it is unknown or no longer booked.
+  if (done && !done.ok && done.erros.agendamento !== NAO_MARCADO) {
+    return nope(out, `Agendamento #${id}: ${done.erros.agendamento}`);
+  }
   if (!done || !done.ok) return nope(out, `O agendamento #${id} não existe ou não está AGENDADO.`);
   out(`Agendamento #${id} concluído.`);
   return 0;

@@ -94,7 +94,9 @@ export async function runPedidosCommand(command: string, args: string[], db: Db,
     if (!pedido) return fail(out, `o pedido ${id} não existe`);
     // The same completion as the back office's, with the client's message.
     const done = await completePedido(db, pedido.empresa_id, id, io.now());
-    if (!done?.ok) return fail(out, `o pedido ${id} já estava concluído`);
+    if (!done?.ok) {
+      return fail(out, `o pedido ${id} já estava ${pedido.status === 'RECUSADO' ? 'recusado' : 'concluído'}`);
+    }
     out(`Pedido ${id} concluído.`);
     return 0;
   }

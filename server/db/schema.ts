@@ -114,7 +114,7 @@ export interface PedidosTable {
   id: Generated<number>;
   empresa_id: number;
   cliente_id: number;
-  status: Generated<'PENDENTE' | 'CONCLUIDO'>;
+  status: Generated<'PENDENTE' | 'CONCLUIDO' | 'RECUSADO'>;
   data_hora: string;
   criado_em: number;
   obs: Generated<string>;
@@ -124,6 +124,9 @@ export interface PedidosTable {
   avaliacao: number | null;
   concluido_em: number | null;
   avaliado_em: number | null;
+  /** Why the business refused it; empty otherwise. */
+  motivo: Generated<string>;
+  recusado_em: number | null;
 }
 
 export interface PedidoItensTable {

@@ -1,11 +1,20 @@
 // The orders as the business works them: the queue of those waiting ("Aguardando preparo"),
-// oldest first, and completing one, which writes the client's message in the same transaction.
-import type { Db, Queryable } from '../db';
-import { statusText } from './status';
-import { pedidoProntoText } from '../push/messages';
+// oldest first, and completing or refusing one, each writing the client's message in the
+// same transaction. Both change only an order still waiting, so of two sent at once one wins.
+import type { Db, Queryable, Tx } from '../db';
+import { statusText, type StatusPedido } from './status';
+import { pedidoProntoText, pedidoRecusadoText } from '../push/messages';
 import { enqueuePush } from '../push/outbox';
-import { markPedidoConcluido, pedidoById } from './repository/pedidos';
+import {
+  itensDosPedidos,
+  markPedidoConcluido,
+  markPedidoRecusado,
+  pedidoById,
+  pedidoStatus,
+} from './repository/pedidos';
+import type { PedidoRow } from './records';
 import { refused, type Outcome } from '../outcome';
+import { readMotivo } from '../motivo';
 
 export interface PedidoFila {
   id: number;
@@ -34,17 +43,10 @@ export async function filaPedidos(db: Queryable, empresa_id: number): Promise<Pe
     .orderBy('o.id')
     .execute();
   if (!pedidos.length) return [];
-  const itens = await db.kysely
-    .selectFrom('pedido_itens as i')
-    .innerJoin('produtos as p', 'p.id', 'i.produto_id')
-    .select(['i.id', 'i.pedido_id', 'i.qt', 'i.valor', 'p.nome as produto'])
-    .where(
-      'i.pedido_id',
-      'in',
-      pedidos.map((p) => p.id),
-    )
-    .orderBy('i.id')
-    .execute();
+  const itens = await itensDosPedidos(
+    db,
+    pedidos.map((p) => p.id),
+  );
   const porPedido = new Map<number, PedidoFila['itens']>();
   for (const { pedido_id, ...i } of itens) porPedido.set(pedido_id, [...(porPedido.get(pedido_id) ?? []), i]);
   return pedidos.map((p) => ({
@@ -75,25 +77,68 @@ export async function filaVersion(db: Queryable, empresa_id: number): Promise<st
   return `fila ${row?.n} ${row?.ids ?? 0} ${row?.catalogo_versao} ${row?.clientes_versao}`;
 }
 
-/** Completes a waiting order of the company and tells the client it is ready. */
-export async function completePedido(db: Db, empresa_id: number, id: number, now: number): Promise<Outcome> {
+const JA: Partial<Record<StatusPedido, string>> = {
+  CONCLUIDO: 'Este pedido já foi concluído.',
+  RECUSADO: 'Este pedido já foi recusado.',
+};
+
+type Work = (tx: Tx, pedido: PedidoRow, empresa: string) => Promise<boolean>;
+
+/** Runs one change of a waiting order of the company; `work` answers false when the order no longer waits. */
+function change(db: Db, empresa_id: number, id: number, work: Work): Promise<Outcome> {
   return db.transaction(async (tx) => {
     const pedido = await pedidoById(tx, id);
     if (!pedido || pedido.empresa_id !== empresa_id) return null;
-    if (!(await markPedidoConcluido(tx, id, now, empresa_id))) {
-      return refused({ pedido: 'Este pedido já foi concluído.' });
-    }
     const empresa = await tx.kysely
       .selectFrom('empresas')
       .select('nome')
       .where('id', '=', empresa_id)
       .executeTakeFirstOrThrow();
-    const texto = pedidoProntoText({ empresa: empresa.nome, id, entrega: pedido.endereco_entrega !== null });
+    if (!(await work(tx, pedido, empresa.nome))) {
+      const now = await pedidoStatus(tx, id);
+      return refused({ pedido: (now && JA[now]) ?? 'Este pedido não está mais aguardando preparo.' });
+    }
+    return { ok: true };
+  });
+}
+
+/** Completes a waiting order of the company and tells the client it is ready. */
+export function completePedido(db: Db, empresa_id: number, id: number, now: number): Promise<Outcome> {
+  return change(db, empresa_id, id, async (tx, pedido, empresa) => {
+    if (!(await markPedidoConcluido(tx, id, now, empresa_id))) return false;
+    const texto = pedidoProntoText({ empresa, id, entrega: pedido.endereco_entrega !== null });
     await enqueuePush(
       tx,
       { empresa_id, cliente_id: pedido.cliente_id, chave: `pedido-concluido:${id}`, texto },
       now,
     );
-    return { ok: true };
+    return true;
+  });
+}
+
+/** Refuses a waiting order of the company, telling the client why. */
+export async function refusePedido(
+  db: Db,
+  empresa_id: number,
+  id: number,
+  motivoText: string,
+  now: number,
+): Promise<Outcome> {
+  const read = readMotivo(motivoText);
+  if ('erros' in read) {
+    const pedido = await pedidoById(db, id);
+    if (pedido?.empresa_id !== empresa_id) return null;
+    return refused(pedido.status === 'PENDENTE' ? read.erros : { pedido: JA[pedido.status] ?? '' });
+  }
+  const { motivo } = read;
+  return change(db, empresa_id, id, async (tx, pedido, empresa) => {
+    if (!(await markPedidoRecusado(tx, { id, empresa_id, motivo, now }))) return false;
+    const texto = pedidoRecusadoText({ empresa, id, motivo });
+    await enqueuePush(
+      tx,
+      { empresa_id, cliente_id: pedido.cliente_id, chave: `pedido-recusado:${id}`, texto },
+      now,
+    );
+    return true;
   });
 }

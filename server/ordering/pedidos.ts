@@ -3,7 +3,7 @@ import type { Queryable } from '../db';
 import { refusal } from '../http';
 import { pedidoDetail, pedidoSummary } from './records';
 import { clientePedido, clientePedidos, pedidoItens, ratePedido } from './repository/pedidos';
-import type { StatusPedido } from './status';
+import type { FiltroPedido } from './status';
 
 export const PEDIDO_NAO_ENCONTRADO = 'Pedido não encontrado';
 const NAO_CONCLUIDO = 'Só é possível avaliar um pedido concluído.';
@@ -27,7 +27,7 @@ export async function listPedidos(
   db: Queryable,
   empresa_id: number,
   cliente_id: number,
-  filtro: StatusPedido,
+  filtro: FiltroPedido,
 ) {
   return (await clientePedidos(db, empresa_id, cliente_id, filtro)).map(pedidoSummary);
 }

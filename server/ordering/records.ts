@@ -59,6 +59,8 @@ export interface PedidoRow {
   frete: number;
   valor: number;
   avaliacao: number | null;
+  /** Why the business refused it; empty otherwise. */
+  motivo: string;
 }
 
 export interface ItemRow {
@@ -76,7 +78,7 @@ export function pedidoSummary(row: PedidoRow) {
     valor: reais(row.valor),
     data_hora: row.data_hora,
     status: row.status,
-    statusText: statusText(row.status, row.avaliacao),
+    statusText: statusText(row.status, row.avaliacao, row.motivo),
     avaliacao: row.avaliacao,
   };
 }

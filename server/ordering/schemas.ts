@@ -13,9 +13,9 @@ import {
   Nullable,
   StatusAnswer,
 } from '../schemas';
-import type { StatusPedido } from './status';
+import type { FiltroPedido } from './status';
 
-export const FILTROS: StatusPedido[] = ['PENDENTE', 'CONCLUIDO'];
+export const FILTROS: FiltroPedido[] = ['PENDENTE', 'CONCLUIDO'];
 
 const Categoria = Type.Object({ id: Type.Integer(), nome: Type.String() });
 
@@ -98,7 +98,7 @@ export type CheckoutRequest = Pick<Static<typeof PedidoRequest.body>, 'endereco_
 
 export const PedidosRequest = {
   params: ClienteParams,
-  querystring: Type.Object({ status: Type.Unsafe<StatusPedido>({ type: 'string', enum: FILTROS }) }),
+  querystring: Type.Object({ status: Type.Unsafe<FiltroPedido>({ type: 'string', enum: FILTROS }) }),
   response: { 200: Type.Array(PedidoAnswer) },
 };
 

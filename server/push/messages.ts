@@ -2,7 +2,7 @@
 // since one phone may hold the apps of several businesses.
 
 /** "19/01 às 10:00" of a "YYYY-MM-DD HH:mm:ss". */
-function quando(data_hora: string): string {
+export function quando(data_hora: string): string {
   return `${data_hora.slice(8, 10)}/${data_hora.slice(5, 7)} às ${data_hora.slice(11, 16)}`;
 }
 
@@ -30,6 +30,10 @@ export function canceladoText(a: AgendamentoTexto, motivo: string): string {
 export function pedidoProntoText(p: { empresa: string; id: number; entrega: boolean }): string {
   const como = p.entrega ? 'e sai para entrega' : 'para retirada';
   return `${p.empresa}: seu pedido nº ${p.id} está pronto ${como}.`;
+}
+
+export function pedidoRecusadoText(p: { empresa: string; id: number; motivo: string }): string {
+  return `${p.empresa}: seu pedido nº ${p.id} foi recusado. Motivo: ${p.motivo}`;
 }
 
 export type Lembrete = '24h' | '2h';

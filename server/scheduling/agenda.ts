@@ -5,16 +5,18 @@
 // (its client, and the days it leaves or takes: see lockAppointment).
 import type { Db, Queryable, Tx } from '../db';
 import type { StatusAgendamento } from '../db/schema';
-import { canceladoText, concluidoText, confirmadoText } from '../push/messages';
+import { canceladoText, concluidoText, confirmadoText, quando } from '../push/messages';
 import { enqueuePush } from '../push/outbox';
 import { canTake } from './availability';
 import { dayOf, lockAppointment, lockDays, type AgendaDay } from './booking';
 import { agendaChanged, agendas } from './repository/agendas';
 import { byNome } from './repository/servicos';
-import { isBooked, parseDataHora } from './rules';
+import { hasBegun, isBooked, parseDataHora } from './rules';
+import { wallClockText } from '../wallClock';
 import { refused, type Outcome } from '../outcome';
+import { readMotivo } from '../motivo';
 
-export const MOTIVO_MAX = 200;
+export const NAO_MARCADO = 'Este agendamento não está mais marcado.';
 
 export interface AgendaItem {
   id: number;
@@ -154,7 +156,7 @@ async function change(
       a.profissional_id !== antes.profissional_id
     )
       await lockDays(tx, empresa_id, [dayOf(a), ...takes(a)]);
-    if (!isBooked(a)) return refused({ agendamento: 'Este agendamento não está mais marcado.' });
+    if (!isBooked(a)) return refused({ agendamento: NAO_MARCADO });
     const empresa = await tx.kysely
       .selectFrom('empresas')
       .select('nome')
@@ -213,9 +215,19 @@ export function confirmAgendamento(
   );
 }
 
-/** Marks a booked appointment done: the client may then rate it. */
+/** Marks a booked appointment done, once it has begun: the client may then rate it. */
 export function completeAgendamento(db: Db, empresa_id: number, id: number, now: number): Promise<Outcome> {
   return change(db, empresa_id, id, async (tx, a, empresa) => {
+    const { fuso_horario } = await tx.kysely
+      .selectFrom('empresas')
+      .select('fuso_horario')
+      .where('id', '=', empresa_id)
+      .executeTakeFirstOrThrow();
+    if (!hasBegun(a, wallClockText(now, fuso_horario))) {
+      return refused({
+        agendamento: `Este agendamento só pode ser concluído a partir do seu início, ${quando(a.data_hora)}.`,
+      });
+    }
     await setWhileBooked(tx, empresa_id, id).set({ status: 'CONCLUIDO', alterado_em: now }).execute();
     const texto = concluidoText({ empresa, ...a });
     await enqueuePush(
@@ -234,11 +246,10 @@ export function cancelAgendamento(
   motivoText: string,
   now: number,
 ): Promise<Outcome> {
-  const motivo = motivoText.trim();
+  const read = readMotivo(motivoText);
   return change(db, empresa_id, id, async (tx, a, empresa) => {
-    if (!motivo || motivo.length > MOTIVO_MAX) {
-      return refused({ motivo: `Diga o motivo, em até ${MOTIVO_MAX} caracteres.` });
-    }
+    if ('erros' in read) return refused(read.erros);
+    const { motivo } = read;
     await setWhileBooked(tx, empresa_id, id).set({ status: 'CANCELADO', motivo, alterado_em: now }).execute();
     const texto = canceladoText({ empresa, ...a }, motivo);
     await enqueuePush(

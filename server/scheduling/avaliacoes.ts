@@ -3,7 +3,7 @@
 // MIN_AVALIACOES ratings shows its count only: the average of one rating is that client's
 // score, and the rating prompt promises anonymity.
 import type { Queryable } from '../db';
-import { addDays, weekday } from '../wallClock';
+import { segundaDe } from '../periodo';
 
 export const MIN_AVALIACOES = 3;
 /** Weeks shown, newest first. */
@@ -23,8 +23,12 @@ export interface Media {
 
 /** The Monday ("YYYY-MM-DD") of the week of a "YYYY-MM-DD HH:mm:ss" date. */
 export function semanaDe(data_hora: string): string {
-  const dia = data_hora.slice(0, 10);
-  return addDays(dia, -((weekday(dia) + 5) % 7));
+  return segundaDe(data_hora.slice(0, 10));
+}
+
+/** A group's count and average of `soma` over `n` ratings, hidden below MIN_AVALIACOES. */
+export function media(grupo: string, n: number, soma: number): Media {
+  return { grupo, avaliacoes: n, media: n >= MIN_AVALIACOES ? Math.round((soma / n) * 10) / 10 : null };
 }
 
 /** The groups' counts and averages, in the order in which each group first appears. */
@@ -34,11 +38,7 @@ export function medias(notas: Nota[]): Media[] {
     const s = somas.get(grupo) ?? { n: 0, soma: 0 };
     somas.set(grupo, { n: s.n + 1, soma: s.soma + nota });
   }
-  return [...somas].map(([grupo, { n, soma }]) => ({
-    grupo,
-    avaliacoes: n,
-    media: n >= MIN_AVALIACOES ? Math.round((soma / n) * 10) / 10 : null,
-  }));
+  return [...somas].map(([grupo, { n, soma }]) => media(grupo, n, soma));
 }
 
 export interface Avaliacoes {
@@ -48,7 +48,7 @@ export interface Avaliacoes {
   pedidosPorSemana: Media[];
 }
 
-const SEM_PROFISSIONAL = 'Sem profissional';
+export const SEM_PROFISSIONAL = 'Sem profissional';
 
 const byGrupo = (a: Media, b: Media) => a.grupo.localeCompare(b.grupo, 'pt-BR');
 

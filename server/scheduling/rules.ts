@@ -20,6 +20,14 @@ export function isBooked(a: { status: StatusAgendamento }): boolean {
 }
 
 /**
+ * Whether an appointment has begun at `agora` ("YYYY-MM-DD HH:mm:ss" on the company's clock):
+ * only then may the business complete it.
+ */
+export function hasBegun(a: { data_hora: string }, agora: string): boolean {
+  return a.data_hora <= agora;
+}
+
+/**
  * Whether an appointment starting at this wall-clock time may still be cancelled or moved at
  * `now`: up to 2 hours before.
  */

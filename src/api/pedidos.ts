@@ -44,7 +44,7 @@ export interface PedidoRecord {
   /** The order's total in reais. */
   valor: number;
   data_hora: string;
-  /** "PENDENTE" or "CONCLUIDO"; anything else is not completed. */
+  /** "PENDENTE" or "CONCLUIDO", or our server's "RECUSADO" (its `statusText` tells why); anything else is not completed. */
   status: string;
   statusText?: string;
   avaliacao?: number | null;

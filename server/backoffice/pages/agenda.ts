@@ -1,11 +1,12 @@
 // "Agenda do dia": the appointments of a day, one column per professional and one for those
 // waiting for a professional ("A CONFIRMAR"); the board is drawn again by itself as bookings come.
 import { addDays } from '../../wallClock';
-import { MOTIVO_MAX, type AgendaItem, type DayAgenda } from '../../scheduling/agenda';
+import type { AgendaItem, DayAgenda } from '../../scheduling/agenda';
+import { MOTIVO_MAX } from '../../motivo';
 import type { Erros } from '../../outcome';
-import { isBooked } from '../../scheduling/rules';
-import { celularText, DIA_ERRO, DIA_PATTERN, diaLongo, diaText } from './format';
-import { actionButton, csrfInput, selectField, SEM_RECARGA, textField } from './forms';
+import { hasBegun, isBooked } from '../../scheduling/rules';
+import { celularText, diaLongo } from './format';
+import { actionButton, csrfInput, diaField, selectField, SEM_RECARGA, textField } from './forms';
 import { markup, type Html } from '../../html';
 
 export const A_CONFIRMAR = 'A CONFIRMAR';
@@ -13,6 +14,8 @@ export const A_CONFIRMAR = 'A CONFIRMAR';
 export interface AgendaView {
   dia: string;
   hoje: string;
+  /** Now on the company's clock, "YYYY-MM-DD HH:mm:ss": an appointment is completed from its start on. */
+  agora: string;
   agenda: DayAgenda;
   csrf: string;
   /** The board's tag, which the page sends back when it fetches the board again. */
@@ -54,13 +57,16 @@ function acoes(a: AgendaItem, v: AgendaView): Html {
             })}<button type="submit">Confirmar</button>
           </form>`
         : markup`<p>Nenhum profissional realiza este serviço.</p>`;
-  return markup`${confirmar} ${actionButton({
-    action: `${base}/concluir`,
-    csrf: v.csrf,
-    label: 'Concluir',
-    aria: `Concluir ${a.cliente} às ${a.data_hora.slice(11, 16)}`,
-    semRecarga: true,
-  })}
+  const concluir = hasBegun(a, v.agora)
+    ? actionButton({
+        action: `${base}/concluir`,
+        csrf: v.csrf,
+        label: 'Concluir',
+        aria: `Concluir ${a.cliente} às ${a.data_hora.slice(11, 16)}`,
+        semRecarga: true,
+      })
+    : '';
+  return markup`${confirmar} ${concluir}
     <details class="cancelar"${recusa?.erros.motivo ? markup` open` : ''}>
       <summary>Cancelar…</summary>
       <form method="post" action="${base}/cancelar"${SEM_RECARGA}>
@@ -131,16 +137,7 @@ export function agendaBoard(v: AgendaView): Html {
 export function agendaBody(v: AgendaView): Html {
   const link = (dia: string, label: string) => markup`<a href="/painel/agenda?dia=${dia}">${label}</a>`;
   return markup`<form method="get" action="/painel/agenda" class="escolher-dia">
-      ${textField({
-        label: 'Dia',
-        name: 'dia',
-        value: v.diaRecusado ?? diaText(v.dia),
-        required: true,
-        pattern: DIA_PATTERN,
-        inputmode: 'numeric',
-        hint: 'DD/MM/AAAA',
-        erros: v.diaRecusado === undefined ? undefined : { dia: DIA_ERRO },
-      })}
+      ${diaField('Dia', v.dia, v.diaRecusado)}
       <button type="submit">Ver o dia</button>
     </form>
     <p class="navegar">

@@ -3,7 +3,7 @@ import { MIN_AVALIACOES, type Avaliacoes, type Media } from '../../scheduling/av
 import { diaText } from './format';
 import { markup, type Html } from '../../html';
 
-function mediaText(m: Media): string {
+export function mediaText(m: Media): string {
   return m.media === null ? '—' : m.media.toFixed(1).replace('.', ',');
 }
 

@@ -3,6 +3,7 @@
 // that post one action.
 import type { Erros } from '../../outcome';
 import { markup, type Html } from '../../html';
+import { DIA_ERRO, DIA_PATTERN, diaText } from './format';
 
 export const CSRF_FIELD = '_csrf';
 
@@ -64,6 +65,20 @@ export function textField(f: TextField): Html {
     ? markup`<textarea ${common} rows="4">${f.value}</textarea>`
     : markup`<input type="${f.type ?? 'text'}" ${common} value="${f.value}">`;
   return markup`<div class="campo">${labelFor(f, id)}${input}${after}</div>`;
+}
+
+/** A day typed as DD/MM/AAAA; one typed that is none comes back as it was, beside its message. */
+export function diaField(label: string, dia: string, recusado?: string): Html {
+  return textField({
+    label,
+    name: 'dia',
+    value: recusado ?? diaText(dia),
+    required: true,
+    pattern: DIA_PATTERN,
+    inputmode: 'numeric',
+    hint: 'DD/MM/AAAA',
+    erros: recusado === undefined ? undefined : { dia: DIA_ERRO },
+  });
 }
 
 export interface SelectField extends FieldBase {

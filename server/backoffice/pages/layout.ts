@@ -3,7 +3,16 @@
 import { csrfInput } from './forms';
 import { markup, type Html } from '../../html';
 
-export type Secao = 'agenda' | 'pedidos' | 'avaliacoes' | 'catalogo' | 'servicos' | 'empresa' | 'senha';
+export type Secao =
+  | 'agenda'
+  | 'pedidos'
+  | 'historico'
+  | 'resumo'
+  | 'avaliacoes'
+  | 'catalogo'
+  | 'servicos'
+  | 'empresa'
+  | 'senha';
 
 /** What a company may offer in the app: the sections of the back office that serve it. */
 export type Oferta = 'agendamentos' | 'pedidos';
@@ -12,6 +21,8 @@ export type Oferta = 'agendamentos' | 'pedidos';
 const SECOES: [Secao, string, string, Oferta?][] = [
   ['agenda', 'Agenda do dia', '/painel/agenda', 'agendamentos'],
   ['pedidos', 'Pedidos', '/painel/pedidos', 'pedidos'],
+  ['historico', 'Histórico', '/painel/historico', 'pedidos'],
+  ['resumo', 'Resumo', '/painel/resumo'],
   ['avaliacoes', 'Avaliações', '/painel/avaliacoes'],
   ['catalogo', 'Catálogo', '/painel/catalogo', 'pedidos'],
   ['servicos', 'Serviços e profissionais', '/painel/servicos', 'agendamentos'],
@@ -25,6 +36,7 @@ export const AVISOS = {
   concluido: 'Agendamento concluído. O cliente foi avisado e já pode avaliá-lo.',
   cancelado: 'Agendamento cancelado. O cliente foi avisado.',
   pedido: 'Pedido concluído. O cliente foi avisado.',
+  recusado: 'Pedido recusado. O cliente foi avisado.',
   salvo: 'Alterações salvas.',
   removido: 'Removido.',
   senha: 'Senha trocada. As outras sessões desta conta foram encerradas.',

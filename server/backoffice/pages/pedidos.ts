@@ -3,7 +3,8 @@
 import type { Erros } from '../../outcome';
 import type { PedidoFila } from '../../ordering/fila';
 import { celularText, dataHoraText, formatReais } from './format';
-import { actionButton } from './forms';
+import { actionButton, csrfInput, SEM_RECARGA, textField } from './forms';
+import { MOTIVO_MAX } from '../../motivo';
 import { markup, type Html } from '../../html';
 
 export interface PedidosView {
@@ -11,7 +12,30 @@ export interface PedidosView {
   csrf: string;
   /** The queue's tag, which the page sends back when it fetches the queue again. */
   versao: string;
-  recusa?: { id: number; erros: Erros };
+  /** A refused change of one order: what was wrong and what was typed. */
+  recusa?: { id: number; erros: Erros; motivo?: string };
+}
+
+/** Refusing an order: the reason the client is told, kept when the form comes back refused. */
+function recusar(p: PedidoFila, v: PedidosView): Html {
+  const recusa = v.recusa?.id === p.id ? v.recusa : undefined;
+  return markup`<details class="cancelar"${recusa?.erros.motivo ? markup` open` : ''}>
+    <summary>Recusar…</summary>
+    <form method="post" action="/painel/pedidos/${p.id}/recusar"${SEM_RECARGA}>
+      ${csrfInput(v.csrf)}${textField({
+        label: 'Motivo da recusa',
+        name: 'motivo',
+        id: `motivo-${p.id}`,
+        value: recusa?.motivo ?? '',
+        maxlength: MOTIVO_MAX,
+        required: true,
+        hint: 'O cliente recebe este motivo.',
+        erros: recusa?.erros,
+      })}<button type="submit" class="perigo" aria-label="Recusar pedido de ${p.cliente}, ${dataHoraText(p.data_hora)}">
+        Recusar pedido
+      </button>
+    </form>
+  </details>`;
 }
 
 function cartao(p: PedidoFila, v: PedidosView): Html {
@@ -46,6 +70,7 @@ function cartao(p: PedidoFila, v: PedidosView): Html {
       aria: `Concluir pedido de ${p.cliente}, ${dataHoraText(p.data_hora)}`,
       semRecarga: true,
     })}
+    ${recusar(p, v)}
   </li>`;
 }
 

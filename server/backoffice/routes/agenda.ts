@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../../context';
 import { agendaConfig } from '../../scheduling/repository/agendas';
-import { parseDay, wallClockAt } from '../../wallClock';
+import { parseDay, wallClockAt, wallClockText } from '../../wallClock';
 import {
   agendamentoDia,
   boardVersion,
@@ -34,16 +34,27 @@ export function registerAgenda(scope: FastifyInstance, ctx: Ctx): void {
   const page = { onRequest: funcionarioOnly(ctx, { oferta: 'agendamentos' }) };
   const write = { onRequest: funcionarioOnly(ctx, { oferta: 'agendamentos' }), preValidation: csrfToken };
 
+  /** The board's version; today's changes by the minute too, as its appointments begin ("Concluir" shows). */
+  async function versaoDe(empresa_id: number, dia: string): Promise<string | undefined> {
+    const versao = await boardVersion(db, empresa_id, dia);
+    const config = versao && (await agendaConfig(db, empresa_id));
+    if (!versao || !config) return versao;
+    const agora = wallClockText(ctx.now(), config.fuso);
+    return agora.startsWith(dia) ? `${versao} ${agora.slice(11, 16)}` : versao;
+  }
+
   async function view(request: FastifyRequest, dia: string | undefined): Promise<AgendaView | undefined> {
     const session = funcionarioOf(request);
     const config = await agendaConfig(db, session.empresa_id);
     if (!config) return undefined;
-    const hoje = wallClockAt(ctx.now(), config.fuso).dia;
+    const now = ctx.now();
+    const hoje = wallClockAt(now, config.fuso).dia;
     const day = dia ?? hoje;
-    const versao = (await boardVersion(db, session.empresa_id, day))!;
+    const versao = (await versaoDe(session.empresa_id, day))!;
     return {
       dia: day,
       hoje,
+      agora: wallClockText(now, config.fuso),
       agenda: await dayAgenda(db, session.empresa_id, day),
       csrf: session.csrf,
       versao: fragmentTag(versao, session.csrf),
@@ -72,7 +83,7 @@ export function registerAgenda(scope: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const { dia } = request.query;
       if (!parseDay(dia)) return badDay(reply);
-      const versao = await boardVersion(db, funcionarioOf(request).empresa_id, dia);
+      const versao = await versaoDe(funcionarioOf(request).empresa_id, dia);
       if (!versao) return notFound(reply);
       return sendFragment(request, reply, versao, async () => {
         const v = await view(request, dia);

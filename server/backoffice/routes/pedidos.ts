@@ -1,12 +1,14 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../../context';
 import { csrfToken, funcionarioOnly } from '../guard';
 import { filaBoard, pedidosBody, type PedidosView } from '../pages/pedidos';
-import { completePedido, filaPedidos, filaVersion } from '../../ordering/fila';
+import { completePedido, filaPedidos, filaVersion, refusePedido } from '../../ordering/fila';
 import { fragmentTag, notFound, seeOther, sendFragment, sendPage, funcionarioOf } from '../reply';
-import { AcaoRequest, AvisoQuery } from '../schemas';
+import type { Outcome } from '../../outcome';
+import type { Aviso } from '../pages/layout';
+import { AcaoRequest, AvisoQuery, RecusarRequest } from '../schemas';
 
 export function registerPedidos(scope: FastifyInstance, ctx: Ctx): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
@@ -44,6 +46,26 @@ export function registerPedidos(scope: FastifyInstance, ctx: Ctx): void {
     },
   );
 
+  /** The answer to a change: back to the queue with the notice, or the queue with what went wrong. */
+  async function answer(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    id: number,
+    outcome: Outcome,
+    aviso: Aviso,
+    typed?: { motivo?: string },
+  ): Promise<FastifyReply> {
+    if (!outcome) return notFound(reply);
+    if (outcome.ok) return seeOther(reply, `/painel/pedidos?ok=${aviso}`);
+    const v = { ...(await view(request)), recusa: { id, erros: outcome.erros, ...typed } };
+    return sendPage(request, reply, {
+      secao: 'pedidos',
+      title: 'Pedidos',
+      body: pedidosBody(v),
+      status: 422,
+    });
+  }
+
   // POST /painel/pedidos/{id}/concluir: completes a waiting order; the client is told it is ready.
   app.post(
     '/pedidos/:id/concluir',
@@ -51,15 +73,23 @@ export function registerPedidos(scope: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const { id } = request.params;
       const outcome = await completePedido(db, funcionarioOf(request).empresa_id, id, ctx.now());
-      if (!outcome) return notFound(reply);
-      if (outcome.ok) return seeOther(reply, '/painel/pedidos?ok=pedido');
-      const v = { ...(await view(request)), recusa: { id, erros: outcome.erros } };
-      return sendPage(request, reply, {
-        secao: 'pedidos',
-        title: 'Pedidos',
-        body: pedidosBody(v),
-        status: 422,
-      });
+      return answer(request, reply, id, outcome, 'pedido');
+    },
+  );
+
+  // POST /painel/pedidos/{id}/recusar: refuses a waiting order; the client is told the reason.
+  app.post(
+    '/pedidos/:id/recusar',
+    {
+      onRequest: funcionarioOnly(ctx, { oferta: 'pedidos' }),
+      preValidation: csrfToken,
+      schema: RecusarRequest,
+    },
+    async (request, reply) => {
+      const { id } = request.params;
+      const { motivo } = request.body;
+      const outcome = await refusePedido(db, funcionarioOf(request).empresa_id, id, motivo, ctx.now());
+      return answer(request, reply, id, outcome, 'recusado', { motivo });
     },
   );
 }

@@ -9,6 +9,7 @@ import { catalogoEdicao } from './008_catalogo_edicao';
 import { fotos } from './009_fotos';
 import { buscaIndice } from './010_busca_indice';
 import { painelIndices } from './011_painel_indices';
+import { pedidosRecusa } from './012_pedidos_recusa';
 import type { Migration } from './kit';
 
 export type { Migration, MigrationKit } from './kit';
@@ -35,4 +36,6 @@ export const MIGRATIONS: Migration[] = [
   buscaIndice,
   // the back office at a real business's size
   painelIndices,
+  // the owner's side: refusing an order
+  pedidosRecusa,
 ];

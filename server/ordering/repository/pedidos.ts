@@ -3,7 +3,7 @@
 import type { Queryable } from '../../db';
 import type { ItemPedido } from '../pricing';
 import type { ItemRow, PedidoRow } from '../records';
-import type { StatusPedido } from '../status';
+import type { FiltroPedido, StatusPedido } from '../status';
 
 /** What the ordering routes need of a company. */
 export interface EmpresaPedidos {
@@ -94,17 +94,19 @@ const PEDIDO_COLUMNS = [
   'frete',
   'valor',
   'avaliacao',
+  'motivo',
 ] as const;
 
 /**
  * The client's orders under a filter, newest first. "PENDENTE" also lists the completed
- * orders not rated yet, since the client rates from that list.
+ * orders not rated yet, since the client rates from that list, and the refused ones, whose
+ * reason the client reads there.
  */
 export async function clientePedidos(
   db: Queryable,
   empresa_id: number,
   cliente_id: number,
-  filtro: StatusPedido,
+  filtro: FiltroPedido,
 ): Promise<PedidoRow[]> {
   let query = db.kysely
     .selectFrom('pedidos')
@@ -115,7 +117,7 @@ export async function clientePedidos(
     filtro === 'PENDENTE'
       ? query.where((eb) =>
           eb.or([
-            eb('status', '=', 'PENDENTE'),
+            eb('status', 'in', ['PENDENTE', 'RECUSADO']),
             eb.and([eb('status', '=', 'CONCLUIDO'), eb('avaliacao', 'is', null)]),
           ]),
         )
@@ -144,6 +146,18 @@ export async function pedidoById(db: Queryable, id: number): Promise<PedidoRow |
     .select(PEDIDO_COLUMNS)
     .where('id', '=', id)
     .executeTakeFirst()) as PedidoRow | undefined;
+}
+
+/** The lines of these orders (none: none), in order, with their product's name. */
+export async function itensDosPedidos(db: Queryable, ids: number[]) {
+  if (!ids.length) return [];
+  return db.kysely
+    .selectFrom('pedido_itens as i')
+    .innerJoin('produtos as p', 'p.id', 'i.produto_id')
+    .select(['i.id', 'i.pedido_id', 'i.qt', 'i.valor', 'p.nome as produto'])
+    .where('i.pedido_id', 'in', ids)
+    .orderBy('i.id')
+    .execute();
 }
 
 export async function pedidoItens(db: Queryable, pedido_id: number): Promise<ItemRow[]> {
@@ -193,6 +207,28 @@ export async function markPedidoConcluido(
     .returning('id')
     .executeTakeFirst();
   return done !== undefined;
+}
+
+/** Marks a pending order of this company refused, with its reason; false when it is no longer pending. */
+export async function markPedidoRecusado(
+  db: Queryable,
+  r: { id: number; empresa_id: number; motivo: string; now: number },
+): Promise<boolean> {
+  const done = await db.kysely
+    .updateTable('pedidos')
+    .set({ status: 'RECUSADO', motivo: r.motivo, recusado_em: r.now })
+    .where('id', '=', r.id)
+    .where('empresa_id', '=', r.empresa_id)
+    .where('status', '=', 'PENDENTE')
+    .returning('id')
+    .executeTakeFirst();
+  return done !== undefined;
+}
+
+/** An order's status now, as the caller's transaction sees it. */
+export async function pedidoStatus(db: Queryable, id: number): Promise<StatusPedido | undefined> {
+  const row = await db.kysely.selectFrom('pedidos').select('status').where('id', '=', id).executeTakeFirst();
+  return row?.status;
 }
 
 export interface DayPedido extends PedidoRow {

@@ -82,6 +82,13 @@ describe('order detail', () => {
     },
   );
 
+  it('reads a refused order with its reason and offers no new order from it', async () => {
+    await abrirPedido({ ...DETALHE, status: 'RECUSADO', statusText: 'Recusado: Sem entregador hoje' });
+    expect(await screen.findByText('Recusado: Sem entregador hoje')).toBeTruthy();
+    expect(screen.queryByText('Aguardando')).toBeNull();
+    expect(screen.queryByText('Pedir novamente')).toBeNull();
+  });
+
   it('leaves out the notes, the rating and the delivery when there are none, or the company has no fee', async () => {
     await abrirPedido({ ...DETALHE, obs: '', avaliacao: null }, { ...LOJA, frete: 0 });
     await screen.findByText('Itens');

@@ -75,7 +75,7 @@ export function Pedido({ navigation, route }: ScreenProps<'Pedido'>) {
   }
 
   function show(data: PedidoRecord) {
-    setPedido({ ...data, statusText: statusTextDetalhe(data.status) });
+    setPedido({ ...data, statusText: statusTextDetalhe(data) });
   }
 
   async function getPedido() {

@@ -1,4 +1,10 @@
-import { aguardaEstabelecimento, freteTexto, linhaPedido, numeroTexto } from './pedidoDetalhe';
+import {
+  aguardaEstabelecimento,
+  freteTexto,
+  linhaPedido,
+  numeroTexto,
+  statusTextDetalhe,
+} from './pedidoDetalhe';
 
 describe("the order's number", () => {
   it.each([
@@ -32,6 +38,8 @@ describe('an order that waits on the business', () => {
     ['CONCLUIDO', false],
     // another server's state, or none: nothing known to wait for
     ['EM_PREPARO', false],
+    // refused: nothing more will come
+    ['RECUSADO', false],
     [undefined, false],
   ])('%p: %p', (status, waits) => {
     expect(aguardaEstabelecimento({ status })).toBe(waits);
@@ -46,5 +54,22 @@ describe('an order that waits on the business', () => {
     expect(linhaPedido({ ...row, valor: 12 } as typeof row)).toBe(linhaPedido(row));
     expect(linhaPedido({ ...row, status: 'CONCLUIDO' })).not.toBe(linhaPedido(row));
     expect(linhaPedido({ ...row, key: '32' })).not.toBe(linhaPedido(row));
+  });
+});
+
+describe("the detail's status", () => {
+  it.each([
+    [{ status: 'CONCLUIDO', statusText: 'Concluído: avalie o pedido' }, 'Concluído'],
+    [{ status: 'PENDENTE', statusText: 'Aguardando preparo' }, 'Aguardando'],
+    [{ status: 'RECUSADO', statusText: 'Recusado: Sem estoque' }, 'Recusado: Sem estoque'],
+    [{ status: 'RECUSADO', statusText: '  ' }, 'Recusado'],
+    [{ status: 'RECUSADO', statusText: 7 }, 'Recusado'],
+    [{ status: 'RECUSADO' }, 'Recusado'],
+    // another server's state keeps reading as awaited, whatever it says
+    [{ status: 'CANCELADO', statusText: 'Cancelado' }, 'Aguardando'],
+    [{ status: 'recusado', statusText: 'Recusado: x' }, 'Aguardando'],
+    [{}, 'Aguardando'],
+  ])('%o: %p', (pedido, text) => {
+    expect(statusTextDetalhe(pedido)).toBe(text);
   });
 });

@@ -16,9 +16,17 @@ export function linhaPedido(pedido: { key: string; status?: unknown }): string {
   return `${pedido.key}:${String(pedido.status)}`;
 }
 
-/** The detail's own wording of the status. */
-export function statusTextDetalhe(status: unknown): string {
-  return status === 'CONCLUIDO' ? 'Concluído' : 'Aguardando';
+export const RECUSADO = 'Recusado';
+
+/**
+ * The detail's own wording of the status. A refused order reads as our server words it, with
+ * the business's reason; any other state but completed is still awaited.
+ */
+export function statusTextDetalhe(pedido: { status?: unknown; statusText?: unknown }): string {
+  if (pedido.status === 'CONCLUIDO') return 'Concluído';
+  if (pedido.status !== 'RECUSADO') return 'Aguardando';
+  const text = typeof pedido.statusText === 'string' ? pedido.statusText.trim() : '';
+  return text || RECUSADO;
 }
 
 function texto(value: unknown): string {
