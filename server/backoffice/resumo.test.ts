@@ -282,4 +282,18 @@ describe('the history and the figures of a period in the back office', () => {
     ])
       assert.ok(body.includes(`<a href="${href}">${label}</a>`), label);
   });
+
+  it('sums up only what the company offers: no orders at a company that only schedules', async () => {
+    const quemberg = await f.entrar(2);
+    const { body } = await f.get('/painel/resumo?periodo=semana&dia=2031-03-10', quemberg);
+    assert.match(body, /<h2 id="resumo-agenda">Agendamentos<\/h2>/);
+    assert.match(body, /<caption>Atendimentos por dia<\/caption>/);
+    for (const pedidos of [
+      'id="resumo-pedidos"',
+      'id="grafico-pedidos"',
+      'Total dos pedidos',
+      'Pedidos</th>',
+    ])
+      assert.ok(!body.includes(pedidos), pedidos);
+  });
 });

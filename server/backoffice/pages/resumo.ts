@@ -11,6 +11,7 @@ import { diaText, formatReais } from './format';
 import { diaField } from './forms';
 import { grafico } from './grafico';
 import { mediaText } from './avaliacoes';
+import type { Oferta } from './layout';
 import { markup, type Html } from '../../html';
 
 export interface ResumoView {
@@ -21,6 +22,8 @@ export interface ResumoView {
   pedidos: ResumoPedidos;
   /** A day typed that is none: the text, kept in the field beside its message. */
   diaRecusado?: string;
+  /** What the company offers: the figures of the rest would only be zeros. */
+  oferece: Record<Oferta, boolean>;
 }
 
 const MESES = [
@@ -83,7 +86,7 @@ function avaliacao(m: Media): Html {
 }
 
 function porDia(v: ResumoView): Html {
-  if (v.periodo.tipo === 'dia') return markup``;
+  if (v.periodo.tipo === 'dia' || !(v.oferece.agendamentos || v.oferece.pedidos)) return markup``;
   const dias = diasDe(v.periodo);
   const rotulo = (d: string) =>
     v.periodo.tipo === 'semana' ? DIAS_SEMANA[weekday(d)].slice(0, 3) : d.slice(8, 10);
@@ -95,23 +98,52 @@ function porDia(v: ResumoView): Html {
     const n = v.pedidos.valorPorDia.get(d) ?? 0;
     return { rotulo: rotulo(d), valor: n, texto: formatReais(n) };
   });
+  const { agendamentos: comAgenda, pedidos: comPedidos } = v.oferece;
+  const caption = comAgenda && comPedidos ? 'Atendimentos e pedidos' : comAgenda ? 'Atendimentos' : 'Pedidos';
   return markup`<section aria-labelledby="por-dia">
     <h2 id="por-dia">Por dia</h2>
     <div class="graficos">
-      ${grafico('grafico-atendimentos', 'Atendimentos concluídos por dia', atendimentos)}
-      ${grafico('grafico-pedidos', 'Total dos pedidos concluídos por dia', valores)}
+      ${comAgenda ? grafico('grafico-atendimentos', 'Atendimentos concluídos por dia', atendimentos) : ''}
+      ${comPedidos ? grafico('grafico-pedidos', 'Total dos pedidos concluídos por dia', valores) : ''}
     </div>
     <table class="medias">
-      <caption>Atendimentos e pedidos por dia</caption>
-      <thead><tr><th scope="col">Dia</th><th scope="col">Atendimentos concluídos</th><th scope="col">Total dos pedidos</th></tr></thead>
+      <caption>${caption} por dia</caption>
+      <thead><tr><th scope="col">Dia</th>${comAgenda ? markup`<th scope="col">Atendimentos concluídos</th>` : ''}${comPedidos ? markup`<th scope="col">Total dos pedidos</th>` : ''}</tr></thead>
       <tbody>
         ${dias.map(
           (d, i) =>
-            markup`<tr><th scope="row">${DIAS_SEMANA[weekday(d)].slice(0, 3)} ${diaText(d).slice(0, 5)}</th><td>${atendimentos[i].texto}</td><td>${valores[i].texto}</td></tr>`,
+            markup`<tr><th scope="row">${DIAS_SEMANA[weekday(d)].slice(0, 3)} ${diaText(d).slice(0, 5)}</th>${comAgenda ? markup`<td>${atendimentos[i].texto}</td>` : ''}${comPedidos ? markup`<td>${valores[i].texto}</td>` : ''}</tr>`,
         )}
       </tbody>
     </table>
   </section>`;
+}
+
+function agendaSection(a: ResumoAgenda): Html {
+  return markup`<section aria-labelledby="resumo-agenda">
+      <h2 id="resumo-agenda">Agendamentos</h2>
+      <p class="totais">
+        ${plural(a.concluidos, 'concluído', 'concluídos')} · ${plural(a.cancelados, 'cancelado', 'cancelados')}
+      </p>
+      ${
+        a.concluidos + a.cancelados
+          ? markup`${contagens('por-profissional', 'Por profissional', 'Profissional', a.porProfissional)}
+              ${contagens('por-servico', 'Por serviço', 'Serviço', a.porServico)}`
+          : ''
+      }
+    </section>`;
+}
+
+function pedidosSection(o: ResumoPedidos): Html {
+  return markup`<section aria-labelledby="resumo-pedidos">
+      <h2 id="resumo-pedidos">Pedidos</h2>
+      <p class="totais">
+        ${plural(o.concluidos, 'pedido concluído', 'pedidos concluídos')}: total
+        ${formatReais(o.valor)} (produtos ${formatReais(o.valor - o.frete)}, taxas de entrega
+        ${formatReais(o.frete)})
+      </p>
+      <p>${plural(o.recusados, 'pedido recusado', 'pedidos recusados')}, fora dos totais.</p>
+    </section>`;
 }
 
 export function resumoBody(v: ResumoView): Html {
@@ -133,32 +165,13 @@ export function resumoBody(v: ResumoView): Html {
       <a href="${href(p.tipo, vizinho(p, 1))}">${PROXIMO[p.tipo]} →</a>
     </p>
     <p class="dia-mostrado">${periodoText(p)}</p>
-    <section aria-labelledby="resumo-agenda">
-      <h2 id="resumo-agenda">Agendamentos</h2>
-      <p class="totais">
-        ${plural(a.concluidos, 'concluído', 'concluídos')} · ${plural(a.cancelados, 'cancelado', 'cancelados')}
-      </p>
-      ${
-        a.concluidos + a.cancelados
-          ? markup`${contagens('por-profissional', 'Por profissional', 'Profissional', a.porProfissional)}
-              ${contagens('por-servico', 'Por serviço', 'Serviço', a.porServico)}`
-          : ''
-      }
-    </section>
-    <section aria-labelledby="resumo-pedidos">
-      <h2 id="resumo-pedidos">Pedidos</h2>
-      <p class="totais">
-        ${plural(o.concluidos, 'pedido concluído', 'pedidos concluídos')}: total
-        ${formatReais(o.valor)} (produtos ${formatReais(o.valor - o.frete)}, taxas de entrega
-        ${formatReais(o.frete)})
-      </p>
-      <p>${plural(o.recusados, 'pedido recusado', 'pedidos recusados')}, fora dos totais.</p>
-    </section>
+    ${v.oferece.agendamentos ? agendaSection(a) : ''}
+    ${v.oferece.pedidos ? pedidosSection(o) : ''}
     <section aria-labelledby="resumo-avaliacoes">
       <h2 id="resumo-avaliacoes">Avaliações</h2>
       <table class="medias">
         <thead><tr><th scope="col">Avaliações de</th><th scope="col">Avaliações</th><th scope="col">Média (0 a 10)</th></tr></thead>
-        <tbody>${avaliacao(a.avaliacoes)}${avaliacao(o.avaliacoes)}</tbody>
+        <tbody>${v.oferece.agendamentos ? avaliacao(a.avaliacoes) : ''}${v.oferece.pedidos ? avaliacao(o.avaliacoes) : ''}</tbody>
       </table>
       <p class="dica">As avaliações são anônimas: só médias e contagens; com poucas avaliações, a média fica oculta (—).</p>
     </section>

@@ -63,7 +63,15 @@ export function registerHistorico(scope: FastifyInstance, ctx: Ctx): void {
     return sendPage(request, reply, {
       secao: 'resumo',
       title: 'Resumo',
-      body: resumoBody({ dia: d.dia, hoje: d.hoje, periodo, agenda, pedidos, diaRecusado: d.diaRecusado }),
+      body: resumoBody({
+        dia: d.dia,
+        hoje: d.hoje,
+        periodo,
+        agenda,
+        pedidos,
+        diaRecusado: d.diaRecusado,
+        oferece: funcionarioOf(request).empresa,
+      }),
       status: d.status,
     });
   });
