@@ -26,20 +26,12 @@ export interface ResumoView {
   oferece: Record<Oferta, boolean>;
 }
 
-const MESES = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
+// The month's name as Portuguese writes it, capitalised as a heading.
+const MES = new Intl.DateTimeFormat('pt-BR', { month: 'long', timeZone: 'UTC' });
+function mesNome(mes: number): string {
+  const nome = MES.format(Date.UTC(2000, mes - 1, 1));
+  return nome.charAt(0).toUpperCase() + nome.slice(1);
+}
 
 const TIPOS: [TipoPeriodo, string][] = [
   ['dia', 'Dia'],
@@ -61,7 +53,7 @@ const PROXIMO: Record<TipoPeriodo, string> = {
 export function periodoText(p: Periodo): string {
   if (p.tipo === 'dia') return `${DIAS_SEMANA[weekday(p.de)]}, ${diaText(p.de)}`;
   if (p.tipo === 'semana') return `Semana de ${diaText(p.de)} a ${diaText(p.ate)}`;
-  return `${MESES[Number(p.de.slice(5, 7)) - 1]} de ${p.de.slice(0, 4)}`;
+  return `${mesNome(Number(p.de.slice(5, 7)))} de ${p.de.slice(0, 4)}`;
 }
 
 const plural = (n: number, um: string, varios: string) => `${n} ${n === 1 ? um : varios}`;
