@@ -19,6 +19,7 @@ import pg from 'pg';
 
 import { privateFolder } from '../dataFolder';
 import { DB_FILE } from './index';
+import { isSqliteBusy } from './sqlite';
 
 /** A SQLite file other processes may hold: the copy waits this long for a writer's lock. */
 const BUSY_MS = 5000;
@@ -63,7 +64,7 @@ function heldByOthers(file: string): boolean {
     probe.pragma('journal_mode = DELETE');
     return false;
   } catch (e) {
-    if ((e as { code?: string }).code === 'SQLITE_BUSY') return true;
+    if (isSqliteBusy(e)) return true;
     throw e;
   } finally {
     probe.close();

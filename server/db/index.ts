@@ -8,7 +8,7 @@ import pg from 'pg';
 
 import { privateFolder } from '../dataFolder';
 import { migrate } from './migrate';
-import { sqliteDb } from './sqlite';
+import { isSqliteBusy, sqliteDb } from './sqlite';
 import type { Database } from './schema';
 import type { DatabaseSettings, Db, Queryable, Tx } from './types';
 
@@ -194,7 +194,6 @@ const LOST = new Set([
   'EAI_AGAIN',
   'EHOSTUNREACH',
   'ENETUNREACH',
-  'SQLITE_BUSY',
 ]);
 
 /**
@@ -206,7 +205,11 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   const { code, message } = error as { code?: unknown; message?: unknown };
   if (
     typeof code === 'string' &&
-    (LOST.has(code) || /^08/.test(code) || /^57P0[1-3]$/.test(code) || code === '53300')
+    (LOST.has(code) ||
+      isSqliteBusy(error) ||
+      /^08/.test(code) ||
+      /^57P0[1-3]$/.test(code) ||
+      code === '53300')
   )
     return true;
   return (

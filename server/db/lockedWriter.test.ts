@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { TEST_ENGINE, testServer, type TestServer } from '../test/testServer';
-import { DB_FILE } from './index';
+import { DB_FILE, isDatabaseUnavailable } from './index';
 
 describe('SQLite while another process holds the write lock', { skip: TEST_ENGINE !== 'sqlite' }, () => {
   let s: TestServer;
@@ -47,4 +47,22 @@ describe('SQLite while another process holds the write lock', { skip: TEST_ENGIN
     const [lookup, validate] = await writes;
     assert.deepEqual([lookup.status, validate.status], [200, 200]);
   });
+});
+
+describe('an error that says the database is busy elsewhere', () => {
+  // better-sqlite3 passes SQLite's extended codes on; each one is the same busy lock.
+  const cases: [string, boolean][] = [
+    ['SQLITE_BUSY', true],
+    ['SQLITE_BUSY_RECOVERY', true],
+    ['SQLITE_BUSY_SNAPSHOT', true],
+    ['SQLITE_BUSY_TIMEOUT', true],
+    ['SQLITE_BUSYNESS', false],
+    ['SQLITE_CONSTRAINT_UNIQUE', false],
+    ['SQLITE_CORRUPT', false],
+  ];
+  for (const [code, busy] of cases) {
+    it(`${code}: ${busy ? 'the database is out of reach for now' : 'a fault'}`, () => {
+      assert.equal(isDatabaseUnavailable(Object.assign(new Error('database is locked'), { code })), busy);
+    });
+  }
 });

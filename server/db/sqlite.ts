@@ -20,6 +20,12 @@ import type { Db, Tx } from './types';
 /** How long a SQLite write waits for another process's write before giving up (503). */
 export const BUSY_TIMEOUT_MS = 5000;
 
+/** Whether SQLite says another connection holds the lock (better-sqlite3 gives extended codes too: SQLITE_BUSY_RECOVERY, ...). */
+export function isSqliteBusy(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_BUSY(_|$)/.test(code);
+}
+
 /** Runs `step` until SQLite no longer answers that another connection holds the lock, up to the busy timeout. */
 async function whenFree<T>(step: () => T): Promise<T> {
   const deadline = Date.now() + BUSY_TIMEOUT_MS;
@@ -27,9 +33,23 @@ async function whenFree<T>(step: () => T): Promise<T> {
     try {
       return step();
     } catch (e) {
-      if ((e as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() >= deadline) throw e;
+      if (!isSqliteBusy(e) || Date.now() >= deadline) throw e;
     }
     await sleep(pause);
+  }
+}
+
+/** `whenFree` for the opening pragmas, which run before anything can wait. */
+function whenFreeNow<T>(step: () => T): T {
+  const deadline = Date.now() + BUSY_TIMEOUT_MS;
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      return step();
+    } catch (e) {
+      if (!isSqliteBusy(e) || Date.now() >= deadline) throw e;
+    }
+    Atomics.wait(pause, 0, 0, 10);
   }
 }
 
@@ -110,7 +130,9 @@ export function sqliteDb(file: string): Db {
   const open = () => {
     // Opening waits for a lock as before; afterwards a busy file answers at once.
     const connection = new BetterSqlite3(file, { timeout: BUSY_TIMEOUT_MS });
-    connection.pragma('journal_mode = WAL');
+    // A new file turns to WAL while another process may be making its schema in one long
+    // transaction: SQLite can answer busy at once here, without its own wait.
+    whenFreeNow(() => connection.pragma('journal_mode = WAL'));
     connection.pragma('foreign_keys = ON');
     connection.pragma('busy_timeout = 0');
     return connection;
