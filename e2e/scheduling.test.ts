@@ -8,6 +8,7 @@ import { axeViolations, blockingFindings } from './support/axe';
 import { answerTo, launchBrowser, onScreen, pressDay, step, storeClient } from './support/browser';
 import { BASE_URL } from './support/env';
 import { startRealBackend, type RealBackend } from './support/realBackend';
+import { instantOf, parseClock } from '../server/wallClock';
 
 const ANA = {
   empresa_id: 1,
@@ -304,8 +305,14 @@ describe('scheduling against the reference server', () => {
         .waitFor({ state: 'detached' });
     });
 
-    // The business completes the changed one; the client rates it.
-    const concluido = await backend.admin('concluir', '--id', String(novo.id));
+    // The business completes the changed one once it has begun; the client rates it.
+    const { fuso_horario } = await backend.db.kysely
+      .selectFrom('empresas')
+      .select('fuso_horario')
+      .where('id', '=', 1)
+      .executeTakeFirstOrThrow();
+    const inicio = instantOf(dia, parseClock(outro)!, fuso_horario);
+    const concluido = await backend.adminAt(inicio, 'concluir', '--id', String(novo.id));
     assert.equal(concluido.status, 0, concluido.text);
     await page.reload();
     await step('linha concluída com estrela', async () =>

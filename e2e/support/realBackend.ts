@@ -52,6 +52,8 @@ export interface RealBackend {
   sessionFor(empresa_id: number, celular: string): Promise<string>;
   /** Runs `npm run admin -- ...args` on this server's data, as the business would (`admin('concluir', '--id', '7')`). */
   admin(...args: string[]): Promise<{ status: number; text: string }>;
+  /** The same, run at the moment `at` (ms), as the business would later: completing one that began. */
+  adminAt(at: number, ...args: string[]): Promise<{ status: number; text: string }>;
 }
 
 /** The reference server on the e2e port, with a fresh seeded data folder, serving the web export. */
@@ -105,9 +107,15 @@ export async function startRealBackend(options: RealBackendOptions = {}): Promis
     },
     cliente: (empresa_id, celular) => clienteByCelular(backend.db, empresa_id, celular),
     sessionFor: (empresa_id, celular) => createSession(backend.db, empresa_id, celular, Date.now()),
-    async admin(...args) {
+    admin: (...args) => backend.adminAt(Date.now(), ...args),
+    async adminAt(at, ...args) {
       const lines: string[] = [];
-      const status = await runCommand(args, settings, (line) => lines.push(line));
+      const status = await runCommand(
+        args,
+        settings,
+        (line) => lines.push(line),
+        () => at,
+      );
       return { status, text: lines.join('\n') };
     },
   };

@@ -46,7 +46,7 @@ export const AGENDA_COMMANDS = new Set([
 
 type Out = (line: string) => void;
 /** A checked command, ready to run on the database; or what is wrong with it. */
-export type Parsed = { erro: string } | { run: (db: Db, out: Out) => Promise<number> };
+export type Parsed = { erro: string } | { run: (db: Db, out: Out, now: number) => Promise<number> };
 
 function horarioText(h: Horario): string {
   return horarioName(h).toLowerCase();
@@ -77,7 +77,7 @@ export function parseAgendaCommand(command: string, option: (name: string) => st
     if (id === undefined || !ID_TEXT.test(id)) {
       return { erro: 'concluir espera --id com o número do agendamento' };
     }
-    return { run: (db, out) => complete(db, Number(id), out) };
+    return { run: (db, out, now) => complete(db, Number(id), out, now) };
   }
   if (command === 'servicos') {
     if (empresa_id === undefined) return { erro: 'servicos precisa de --empresa' };
@@ -135,10 +135,10 @@ async function printAgenda(db: Db, empresa_id: number, dia: string | undefined, 
   return 0;
 }
 
-async function complete(db: Db, id: number, out: Out): Promise<number> {
+async function complete(db: Db, id: number, out: Out, now: number): Promise<number> {
   // The same completion as the back office's, with the client's message.
   const empresa_id = await empresaOf(db, 'agendamentos', id);
-  const done = empresa_id !== undefined && (await completeAgendamento(db, empresa_id, id, Date.now()));
+  const done = empresa_id !== undefined && (await completeAgendamento(db, empresa_id, id, now));
   // One not begun yet says so; otherwise it is unknown or no longer booked.
   if (done && !done.ok && done.erros.agendamento !== NAO_MARCADO) {
     return nope(out, `Agendamento #${id}: ${done.erros.agendamento}`);

@@ -137,6 +137,8 @@ export async function runCommand(
   args: string[],
   settings: DatabaseSettings & { fotosDir?: string; fotosEm?: FotosEm | null },
   print: (line: string) => void,
+  // The moment the business runs the command: a test can run it later than its own clock.
+  now: () => number = Date.now,
 ): Promise<number> {
   const out = (line: string) => print(printable(line));
   const { dataDir } = settings;
@@ -171,7 +173,7 @@ export async function runCommand(
   if (AGENDA_COMMANDS.has(command)) {
     const parsed = parseAgendaCommand(command, option);
     if ('erro' in parsed) return usage(out, parsed.erro);
-    return withDatabase(settings, out, (db) => parsed.run(db, out));
+    return withDatabase(settings, out, (db) => parsed.run(db, out, now()));
   }
   if (PEDIDOS_COMMANDS.includes(command)) {
     const problem = checkPedidosCommand(command, positionals, { option, flag });
@@ -180,7 +182,7 @@ export async function runCommand(
       out,
       option,
       flag,
-      now: Date.now,
+      now,
       fotos: { fotosDir: settings.fotosDir ?? '', dataDir, fotosEm: settings.fotosEm ?? null },
     };
     return withDatabase(settings, out, (db) => runPedidosCommand(command, positionals, db, io));
@@ -189,12 +191,12 @@ export async function runCommand(
   if (PAINEL_COMMANDS.includes(command)) {
     const problem = checkPainelCommand(command, option);
     if (problem) return usage(out, problem);
-    return withDatabase(settings, out, (db) => runPainelCommand(command, option, db, out, Date.now()));
+    return withDatabase(settings, out, (db) => runPainelCommand(command, option, db, out, now()));
   }
   if (OUTBOX_COMMANDS.includes(command)) {
     const problem = checkOutboxCommand(command, positionals);
     if (problem) return usage(out, problem);
-    return withDatabase(settings, out, (db) => runOutboxCommand(command, positionals, db, out, Date.now()));
+    return withDatabase(settings, out, (db) => runOutboxCommand(command, positionals, db, out, now()));
   }
   if (BACKUP_COMMANDS.includes(command)) {
     const problem = checkBackupCommand(command, option);
